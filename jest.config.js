@@ -1,0 +1,28 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// MobX, mobx-react-lite and @noble ship ESM only; let Babel transform them too.
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(')
+    ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-react-lite|@noble|')
+    : pattern,
+);
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|fast-check)/)'],
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+  ],
+};

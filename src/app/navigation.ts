@@ -1,0 +1,73 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { Identifier, Race, ContestType, ChampionRow } from '../api/records';
+
+/** Scenes of the root stack and the parameters that each is pushed with. */
+export type RootStackParamList = {
+  cameraPage: { raceId: Identifier | undefined };
+  championPage: { title: string; champion: ChampionRow[] };
+  loginPage: undefined;
+  photoPage: { data: Race };
+  raceOverviewPage: { data: Race };
+  racePage: { data: Race };
+  racesPage: { contestType: ContestType };
+  splashPage: undefined;
+  mainTabs: undefined;
+};
+
+export type MainTabsParamList = {
+  dashboardPage: undefined;
+  championListPage: undefined;
+  accountPage: undefined;
+};
+
+export type SceneKey = keyof RootStackParamList;
+export type PushableScene = Exclude<SceneKey, 'splashPage' | 'mainTabs' | 'loginPage'>;
+
+/** The name reported while the dashboard tab shows with nothing above the tab set. */
+export const DASHBOARD_SCENE_NAME = '_dashboardPage';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export function push<K extends PushableScene>(key: K, params: RootStackParamList[K]): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params));
+}
+
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+export function reset(key: 'loginPage' | 'mainTabs'): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: key }] }));
+  }
+}
+
+/**
+ * The name of the scene now shown: a root scene under its key, the tab set under its selected
+ * tab's key, and the dashboard tab as "_dashboardPage".
+ */
+export function currentSceneName(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  const top = state.routes[state.index];
+  if (top?.name !== 'mainTabs') return top?.name;
+  const tabs = top.state;
+  const tab = tabs?.routes[tabs.index ?? 0]?.name ?? 'dashboardPage';
+  return tab === 'dashboardPage' ? DASHBOARD_SCENE_NAME : tab;
+}
+
+/** The key of the route now on top of the root stack. */
+export function topRouteKey(): string | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const state = navigationRef.getRootState();
+  return state.routes[state.index]?.key;
+}
+
+/**
+ * Pops the scene whose route key is given, and only while it is still the top scene: an answer
+ * that arrives after the user already went back must not pop the screen below.
+ */
+export function popIfTop(routeKey: string): void {
+  if (topRouteKey() === routeKey) pop();
+}

@@ -1,0 +1,34 @@
+/**
+ * Test seam: the platform modules under src/platform are replaced here, once, with in-memory
+ * fakes. Tests reach the fakes through src/test-utils/fakePlatform.
+ */
+import { fakeStorage, fakeNotices } from './fakePlatform';
+
+jest.mock('../platform/keyValue', () => ({
+  keyValue: {
+    getItem: (key: string) => require('./fakePlatform').fakeStorage.get('plain', key),
+    setItem: (key: string, value: string) =>
+      require('./fakePlatform').fakeStorage.set('plain', key, value),
+  },
+}));
+
+jest.mock('../platform/secureValue', () => ({
+  secureValue: {
+    getItem: (key: string) => require('./fakePlatform').fakeStorage.get('secure', key),
+    setItem: (key: string, value: string) =>
+      require('./fakePlatform').fakeStorage.set('secure', key, value),
+  },
+}));
+
+jest.mock('../platform/notice', () => ({
+  showPlatformNotice: (message: string) => require('./fakePlatform').fakeNotices.push(message),
+}));
+
+jest.mock('../platform/orientation', () => ({
+  lockPortrait: jest.fn(async () => undefined),
+}));
+
+beforeEach(() => {
+  fakeStorage.clear();
+  fakeNotices.clear();
+});
