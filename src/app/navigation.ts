@@ -71,3 +71,5 @@ export function topRouteKey(): string | undefined {
 export function popIfTop(routeKey: string): void {
   if (topRouteKey() === routeKey) pop();
 }
+
+export type { NativeStackScreenProps as StackSceneProps } from '@react-navigation/native-stack';

@@ -2,6 +2,8 @@
  * Test seam: the platform modules under src/platform are replaced here, once, with in-memory
  * fakes. Tests reach the fakes through src/test-utils/fakePlatform.
  */
+import '../stores/mobxSetup';
+
 import { fakeStorage, fakeNotices } from './fakePlatform';
 
 jest.mock('../platform/keyValue', () => ({

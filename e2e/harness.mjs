@@ -1,0 +1,102 @@
+// Shared pieces of the browser journeys: the local service on a fresh database serving the
+// exported web build, and Debian's Chromium driven by playwright-core.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const E2E_PORT = Number(process.env.BREVANT_E2E_PORT ?? 8791);
+export const BASE_URL = `http://127.0.0.1:${E2E_PORT}/`;
+export const DIST = join(ROOT, 'dist');
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Exports the web build pointed at the journeys' service address. */
+export function exportWebBuild() {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: BASE_URL, CI: '1' },
+  });
+}
+
+/** Starts the scoring service with the demo contest on a fresh database; resolves when it answers. */
+export async function startService() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brevant-e2e-'));
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--demo', '--web', DIST],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BREVANT_DATA_DIR: dataDir, BREVANT_PORT: String(E2E_PORT) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
+    try {
+      const answer = await fetch(BASE_URL);
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  return {
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Opens a fresh browser profile on the app with a phone-sized window. Every request the page makes
+ * to the service's API is recorded as "METHOD path".
+ */
+export async function openApp({ camera = false } = {}) {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run'];
+  if (camera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
+  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (camera) await context.grantPermissions(['camera'], { origin: BASE_URL.slice(0, -1) });
+  const page = await context.newPage();
+  const requests = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin + '/' !== BASE_URL) return;
+    const path = url.pathname.slice(1);
+    if (path.startsWith('api/') || path.startsWith('races/')) {
+      requests.push(`${request.method()} ${path}`);
+    }
+  });
+  await page.goto(BASE_URL);
+  return {
+    page,
+    requests,
+    async restart() {
+      await page.goto(BASE_URL);
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}

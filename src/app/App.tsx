@@ -1,0 +1,62 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiBaseUrlCheck } from '../api/config';
+import { NoticeHost } from '../components/NoticeHost';
+import { lockPortrait } from '../platform/orientation';
+import { Colors } from '../styles/colors';
+import { appFonts } from '../styles/fonts';
+import { handleBackAndroid } from './backButton';
+import { navigationRef } from './navigation';
+import { RootStack } from './scenes';
+
+// Hold the native splash until the fonts are in, so the splash lines are drawn in their faces
+// and their 3000 ms start with the first drawing.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    void lockPortrait();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackAndroid);
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+  if (!apiBaseUrlCheck.ok) return <ConfigurationError message={apiBaseUrlCheck.message} />;
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef}>
+        <RootStack />
+      </NavigationContainer>
+      <NoticeHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** A wrong service address is a build setting to fix, shown instead of the app. */
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>Brevant cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: Colors.aquaMarine },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: Colors.darkGray, marginBottom: 12 },
+  errorText: { fontSize: 16, color: Colors.darkGray },
+});

@@ -1,0 +1,48 @@
+import { Toast } from '../components/Toast';
+import { errorMessage } from './errorMessage';
+
+/** How long a screen waits before it shows a notice. */
+export const NoticeDelay = {
+  /** After a failed load, login, logout or photo upload, counted from the indicator going away. */
+  afterFailure: 500,
+  /** After a successful submission, while the screen has already gone back. */
+  afterSuccess: 1000,
+  /** At once, on the same step. */
+  now: 0,
+} as const;
+
+/** Shows a notice after the given delay; a delay of 0 shows it at once. Outlives the screen. */
+export function showNotice(message: string, delayMs: number): void {
+  if (delayMs === 0) Toast.show(message);
+  else setTimeout(() => Toast.show(message), delayMs);
+}
+
+export interface ScreenAction<T> {
+  /** The screen's `loading` flag. */
+  setLoading: (loading: boolean) => void;
+  /** The one service call. */
+  call: () => Promise<T>;
+  /** Writes the answer into a store or the screen's state; a throw counts as a failure. */
+  onSuccess?: (result: T) => void | Promise<void>;
+  /** Delay of the failure notice. */
+  failureNoticeDelayMs: number;
+}
+
+/**
+ * The shape of every screen action: set `loading`, make the call, write the answer, clear
+ * `loading`; on failure clear `loading` first and then schedule the failure's notice.
+ * Answers whether the action succeeded, so the caller can go on (navigate, notify).
+ */
+export async function runScreenAction<T>(action: ScreenAction<T>): Promise<boolean> {
+  action.setLoading(true);
+  try {
+    const result = await action.call();
+    await action.onSuccess?.(result);
+  } catch (error) {
+    action.setLoading(false);
+    showNotice(errorMessage(error), action.failureNoticeDelayMs);
+    return false;
+  }
+  action.setLoading(false);
+  return true;
+}

@@ -1,0 +1,11 @@
+import { DASHBOARD_SCENE_NAME, currentSceneName, pop } from './navigation';
+
+/**
+ * The hardware back button: on the dashboard tab the platform's own action runs (the handler
+ * answers false); everywhere else one scene is popped and the press is consumed.
+ */
+export function handleBackAndroid(): boolean {
+  if (currentSceneName() === DASHBOARD_SCENE_NAME) return false;
+  pop();
+  return true;
+}

@@ -1,0 +1,77 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Colors } from '../styles/colors';
+import { AccountPage } from '../pages/account/AccountPage';
+import { CameraPage } from '../pages/camera/CameraPage';
+import { ChampionPage } from '../pages/champion/ChampionPage';
+import { ChampionListPage } from '../pages/championList/ChampionListPage';
+import { DashboardPage } from '../pages/dashboard/DashboardPage';
+import { LoginPage } from '../pages/login/LoginPage';
+import { PhotoPage } from '../pages/photo/PhotoPage';
+import { RacePage } from '../pages/race/RacePage';
+import { RaceOverviewPage } from '../pages/raceOverview/RaceOverviewPage';
+import { RacesPage } from '../pages/races/RacesPage';
+import type { MainTabsParamList, RootStackParamList } from './navigation';
+import { SplashPage } from './SplashPage';
+import { TabIcon } from './TabIcon';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="dashboardPage"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.blue,
+        tabBarInactiveTintColor: Colors.grayBlue,
+        tabBarStyle: { height: 60 },
+        tabBarItemStyle: { paddingTop: 8, paddingBottom: 8 },
+      }}
+    >
+      <Tabs.Screen
+        name="dashboardPage"
+        component={DashboardPage}
+        options={{
+          tabBarLabel: 'Dashboard',
+          tabBarIcon: ({ color }) => <TabIcon name="dashboard" tintColor={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="championListPage"
+        component={ChampionListPage}
+        options={{
+          tabBarLabel: 'Champion',
+          tabBarIcon: ({ color }) => <TabIcon name="champion" tintColor={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="accountPage"
+        component={AccountPage}
+        options={{
+          tabBarLabel: 'Account',
+          tabBarIcon: ({ color }) => <TabIcon name="account" tintColor={color} />,
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+/** The root stack: every scene lies on it, the tab set included, and none draws a header bar. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="splashPage" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="cameraPage" component={CameraPage} />
+      <Stack.Screen name="championPage" component={ChampionPage} />
+      <Stack.Screen name="loginPage" component={LoginPage} />
+      <Stack.Screen name="photoPage" component={PhotoPage} />
+      <Stack.Screen name="raceOverviewPage" component={RaceOverviewPage} />
+      <Stack.Screen name="racePage" component={RacePage} />
+      <Stack.Screen name="racesPage" component={RacesPage} />
+      <Stack.Screen name="splashPage" component={SplashPage} />
+      <Stack.Screen name="mainTabs" component={MainTabs} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function AccountPage() {
+  return (
+    <View>
+      <Text>AccountPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function ChampionPage() {
+  return (
+    <View>
+      <Text>ChampionPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function ChampionListPage() {
+  return (
+    <View>
+      <Text>ChampionListPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function DashboardPage() {
+  return (
+    <View>
+      <Text>DashboardPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function PhotoPage() {
+  return (
+    <View>
+      <Text>PhotoPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RacePage() {
+  return (
+    <View>
+      <Text>RacePage</Text>
+    </View>
+  );
+}

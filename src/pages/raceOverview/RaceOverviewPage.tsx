@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RaceOverviewPage() {
+  return (
+    <View>
+      <Text>RaceOverviewPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RacesPage() {
+  return (
+    <View>
+      <Text>RacesPage</Text>
+    </View>
+  );
+}

@@ -1,0 +1,45 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+
+import { navigationRef, type MainTabsParamList, type RootStackParamList } from '../app/navigation';
+import { RootStack } from '../app/scenes';
+
+type RootRoute = {
+  [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
+}[keyof RootStackParamList];
+
+/** A stack as a test wants to find it: root scenes bottom to top, and the tab shown in mainTabs. */
+export interface SceneSetup {
+  stack: RootRoute[];
+  tab?: keyof MainTabsParamList;
+}
+
+const TAB_ORDER: (keyof MainTabsParamList)[] = ['dashboardPage', 'championListPage', 'accountPage'];
+
+/**
+ * Mounts the app's real navigation with the given stack in place, as if the user had walked
+ * there, so pushes, pops and "what lies below" behave as in the app.
+ */
+export function renderScenes({ stack, tab = 'dashboardPage' }: SceneSetup) {
+  const initialState = {
+    index: stack.length - 1,
+    routes: stack.map((route) =>
+      route.name === 'mainTabs'
+        ? {
+            name: 'mainTabs',
+            state: { index: TAB_ORDER.indexOf(tab), routes: TAB_ORDER.map((name) => ({ name })) },
+          }
+        : route,
+    ),
+  } as InitialState;
+  return render(
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <RootStack />
+    </NavigationContainer>,
+  );
+}
+
+/** The name of the root stack's routes, bottom to top. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState().routes.map((route) => route.name);
+}
