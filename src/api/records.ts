@@ -1,11 +1,16 @@
 /**
- * Records that travel between the app and the scoring service. Data from the service is unknown
- * until checked: these types describe what the app reads, not a promise that it is there.
+ * Records that travel between the app and the scoring service, with their readers. Data from the
+ * service is unknown until one of these readers has checked it: a member of the wrong kind is
+ * removed (it counts as absent), members the app does not know stay as sent, and a list keeps only
+ * the elements that are records.
  */
+import { listOf, readFiniteNumber, readIdentifier, readText, recordOf } from './check';
+import type { Reader } from './check';
 
 /** Identifiers may arrive as JSON numbers or strings and are passed back as received. */
 export type Identifier = number | string;
 
+/** The signed-in user; members other than these stay in the record unread. */
 export interface Account {
   name?: string;
   phone?: string;
@@ -16,17 +21,18 @@ export interface Account {
 }
 
 export interface ContestType {
-  typeId: Identifier;
+  typeId?: Identifier;
   typeName?: string;
   typeDesc?: string;
+  /** Drawn as ticked for anything but false or absent (null and 0 included), so kept as sent. */
   complete?: unknown;
 }
 
-/** A stored score: the service's number, a typed text, or 100 for an entry above 100. */
+/** A stored score: the service's value, a typed text, or 100 for an entry above 100. */
 export type StoredScore = number | string;
 
 export interface Assessment {
-  criteriaId: Identifier;
+  criteriaId?: Identifier;
   criteriaDesc?: string;
   criteriaWeightPercent?: number | string;
   assessmentScore?: StoredScore;
@@ -37,18 +43,19 @@ export interface Participant {
   userName?: string;
 }
 
-/** A race as one of `myRaces`, `races` or the race detail carries it. */
+/** A race as `myRaces`, `races` or the race detail carries it; each carries its own members. */
 export interface Race {
   raceId?: Identifier;
   raceNo?: string;
   typeName?: string;
-  score?: number | null;
+  score?: number;
   raceTitle?: string;
   raceSubstrate?: string;
   raceHardscape?: string;
   racePlants?: string;
   raceFauna?: string;
-  raceTankPhoto1Url?: Identifier | null;
+  /** The photo's identifier (not an address), or the empty text when the race has none. */
+  raceTankPhoto1Url?: Identifier;
   raceScore?: number;
   raceRank?: number;
   log?: string;
@@ -68,9 +75,104 @@ export interface RankingGroup {
   championship?: ChampionRow[];
 }
 
-/** Body of the judge's score submission. */
+/** Body of the judge's score submission; members without a value are left out of the JSON. */
 export interface ScoringRecord {
   raceId: Identifier | undefined;
-  criterias: { id: Identifier; score: StoredScore | undefined }[];
+  criterias: { id: Identifier | undefined; score: StoredScore | undefined }[];
   totalScore: number;
 }
+
+/** Body of the photo upload: "data:image/png;base64," and the picture's Base64 text. */
+export interface PhotoUpload {
+  uri: string;
+}
+
+/** Race update sent from the race information screen. */
+export interface RaceInfoUpdate {
+  raceId: Identifier | undefined;
+  raceTitle?: string;
+  raceSubstrate?: string;
+  raceHardscape?: string;
+  racePlants?: string;
+  raceFauna?: string;
+}
+
+/** Race update sent after a photo upload. */
+export interface RacePhotoUpdate {
+  raceId: Identifier | undefined;
+  raceTankPhoto1Url: Identifier | undefined;
+}
+
+export type RaceUpdate = RaceInfoUpdate | RacePhotoUpdate;
+
+/** Every result but those of logout and the photo fetch carries its payload in `data`. */
+export interface DataEnvelope {
+  data?: unknown;
+}
+
+/** How the service announces a refusal (checked by the request helper). */
+export interface FailureEnvelope {
+  status?: unknown;
+  errors?: unknown;
+  message?: unknown;
+}
+
+const readStoredScore: Reader<StoredScore> = (value) => readFiniteNumber(value) ?? readText(value);
+const keepAsSent: Reader<unknown> = (value) => value;
+
+export const readAccount = recordOf<Account>({
+  name: readText,
+  phone: readText,
+  type: readText,
+  email: readText,
+  nationality: readText,
+});
+
+export const readContestType = recordOf<ContestType>({
+  typeId: readIdentifier,
+  typeName: readText,
+  typeDesc: readText,
+  complete: keepAsSent,
+});
+
+export const readAssessment = recordOf<Assessment>({
+  criteriaId: readIdentifier,
+  criteriaDesc: readText,
+  criteriaWeightPercent: readStoredScore,
+  assessmentScore: readStoredScore,
+});
+
+export const readParticipant = recordOf<Participant>({
+  userId: readIdentifier,
+  userName: readText,
+});
+
+export const readRace = recordOf<Race>({
+  raceId: readIdentifier,
+  raceNo: readText,
+  typeName: readText,
+  score: readFiniteNumber,
+  raceTitle: readText,
+  raceSubstrate: readText,
+  raceHardscape: readText,
+  racePlants: readText,
+  raceFauna: readText,
+  raceTankPhoto1Url: readIdentifier,
+  raceScore: readFiniteNumber,
+  raceRank: readFiniteNumber,
+  log: readText,
+  assessments: listOf(readAssessment),
+  participants: listOf(readParticipant),
+});
+
+export const readChampionRow = recordOf<ChampionRow>({
+  rank: readFiniteNumber,
+  object: readText,
+  score: readFiniteNumber,
+});
+
+export const readRankingGroup = recordOf<RankingGroup>({
+  typeId: readIdentifier,
+  typeName: readText,
+  championship: listOf(readChampionRow),
+});

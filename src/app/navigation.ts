@@ -1,4 +1,8 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import type { Identifier, Race, ContestType, ChampionRow } from '../api/records';
 
@@ -33,8 +37,11 @@ export function push<K extends PushableScene>(key: K, params: RootStackParamList
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params));
 }
 
+/** Removes the top scene of the root stack; with a single scene there is nothing to pop. */
 export function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  if (root.index > 0) navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
 }
 
 export function reset(key: 'loginPage' | 'mainTabs'): void {

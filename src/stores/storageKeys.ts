@@ -7,10 +7,7 @@ export const ACCOUNT_PHONE_KEY = '@accountPhone';
 export const ACCOUNT_TYPE_KEY = '@accountType';
 
 export type StorageKey =
-  | typeof SESSION_KEY
-  | typeof ACCOUNT_NAME_KEY
-  | typeof ACCOUNT_PHONE_KEY
-  | typeof ACCOUNT_TYPE_KEY;
+  typeof SESSION_KEY | typeof ACCOUNT_NAME_KEY | typeof ACCOUNT_PHONE_KEY | typeof ACCOUNT_TYPE_KEY;
 
 /** The session token lives in protected storage; the three account keys in the ordinary one. */
 function storageFor(key: StorageKey) {

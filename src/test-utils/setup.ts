@@ -5,6 +5,7 @@
 import '../stores/mobxSetup';
 
 import { fakeStorage, fakeNotices } from './fakePlatform';
+import { fakeService } from './fakeService';
 
 jest.mock('../platform/keyValue', () => ({
   keyValue: {
@@ -26,6 +27,18 @@ jest.mock('../platform/notice', () => ({
   showPlatformNotice: (message: string) => require('./fakePlatform').fakeNotices.push(message),
 }));
 
+// Requests reach the real HTTP client unless a test installed the fake service.
+jest.mock('../platform/http', () => {
+  const actual = jest.requireActual('../platform/http');
+  return {
+    ...actual,
+    httpSend: (url: string, request: unknown) => {
+      const { fakeService } = require('./fakeService');
+      return fakeService.active ? fakeService.handle(url, request) : actual.httpSend(url, request);
+    },
+  };
+});
+
 jest.mock('../platform/orientation', () => ({
   lockPortrait: jest.fn(async () => undefined),
 }));
@@ -33,4 +46,5 @@ jest.mock('../platform/orientation', () => ({
 beforeEach(() => {
   fakeStorage.clear();
   fakeNotices.clear();
+  fakeService.reset();
 });

@@ -1,9 +1,79 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
-export function ChampionListPage() {
-  return (
-    <View>
-      <Text>ChampionListPage</Text>
-    </View>
-  );
+import { NoticeDelay, runScreenAction } from '../../app/actions';
+import { push } from '../../app/navigation';
+import type { RankingGroup } from '../../api/records';
+import { Container, Header, LoadingOverlay } from '../../components';
+import { championStore, loadChampion } from '../../stores/championStore';
+import { ChampionCard } from './ChampionCard';
+
+const CHAMPION_TITLE = 'Champion';
+
+function rankingTitle(group: RankingGroup): string {
+  return `${group.typeName ?? ''} Rank`;
 }
+
+const RankingCard = observer(function RankingCard({ group }: { group: RankingGroup }) {
+  const title = rankingTitle(group);
+  return (
+    <ChampionCard
+      title={title}
+      onPress={() => push('championPage', { title, champion: group.championship ?? [] })}
+    />
+  );
+});
+
+/** The overall champion card is always first, also while the table is empty. */
+const ChampionListHead = observer(function ChampionListHead() {
+  return (
+    <ChampionCard
+      title={CHAMPION_TITLE}
+      onPress={() =>
+        push('championPage', { title: CHAMPION_TITLE, champion: championStore.champion })
+      }
+    />
+  );
+});
+
+export const ChampionListPage = observer(function ChampionListPage() {
+  const [loading, setLoading] = useState(false);
+
+  const getChampion = useCallback(
+    () =>
+      runScreenAction({
+        setLoading,
+        call: loadChampion,
+        failureNoticeDelayMs: NoticeDelay.afterFailure,
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    void getChampion();
+  }, [getChampion]);
+
+  return (
+    <Container>
+      <Header
+        title="SCORING TOOLS"
+        showRightButton
+        iconRightButton="reload"
+        onPressRightButton={() => void getChampion()}
+      />
+      <FlatList
+        data={championStore.ranking}
+        keyExtractor={(group, index) => `${String(group.typeId)}:${index}`}
+        ListHeaderComponent={ChampionListHead}
+        renderItem={({ item }) => <RankingCard group={item} />}
+        contentContainerStyle={styles.content}
+      />
+      <LoadingOverlay visible={loading} />
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+});

@@ -1,0 +1,38 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+import { forbidden, unauthorized } from './errors';
+import type { Role, SessionUser } from './sessions';
+
+/**
+ * Who may call a route. `public`: anyone (sign-in). `session`: a live session of any role.
+ * `judge` / `participant`: a live session of that role. `anyToken`: the sign-out, which must work
+ * even with a dead session so that the app can always return to its login screen.
+ */
+export type Access = 'public' | 'session' | 'judge' | 'participant' | 'anyToken';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    user: SessionUser | null;
+    token: string;
+  }
+}
+
+export interface ServiceContext {
+  db: Db;
+  now: () => number;
+  sessionTtlMs: number;
+}
+
+/** The signed-in user of a route whose access asked for a session. */
+export function signedIn(request: FastifyRequest): SessionUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+export function requireRole(user: SessionUser, role: Role, message: string): void {
+  if (user.role !== role) throw forbidden(message);
+}

@@ -1,0 +1,126 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Schema versions, applied in order. `PRAGMA user_version` records how many have run, so a
+ * database made by an older service is brought up to date at start and a new one is built whole.
+ * Append new steps; never edit a step that has shipped.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id            INTEGER PRIMARY KEY,
+    role          TEXT    NOT NULL CHECK (role IN ('judge', 'participant')),
+    name          TEXT    NOT NULL,
+    phone         TEXT    NOT NULL UNIQUE,
+    email         TEXT    NOT NULL DEFAULT '',
+    nationality   TEXT    NOT NULL DEFAULT '',
+    password_hash TEXT    NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT    PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+
+  CREATE TABLE contest_types (
+    id          INTEGER PRIMARY KEY,
+    name        TEXT    NOT NULL UNIQUE,
+    description TEXT    NOT NULL DEFAULT '',
+    position    INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE criteria (
+    id             INTEGER PRIMARY KEY,
+    type_id        INTEGER NOT NULL REFERENCES contest_types (id) ON DELETE CASCADE,
+    description    TEXT    NOT NULL,
+    weight_percent INTEGER NOT NULL CHECK (weight_percent BETWEEN 0 AND 100),
+    position       INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX criteria_by_type ON criteria (type_id, position);
+
+  CREATE TABLE photos (
+    id          INTEGER PRIMARY KEY,
+    mime_type   TEXT    NOT NULL CHECK (mime_type IN ('image/png', 'image/jpeg')),
+    bytes       BLOB    NOT NULL,
+    uploaded_by INTEGER NOT NULL REFERENCES users (id),
+    uploaded_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE races (
+    id         INTEGER PRIMARY KEY,
+    race_no    TEXT    NOT NULL UNIQUE,
+    type_id    INTEGER NOT NULL REFERENCES contest_types (id),
+    title      TEXT    NOT NULL DEFAULT '',
+    substrate  TEXT    NOT NULL DEFAULT '',
+    hardscape  TEXT    NOT NULL DEFAULT '',
+    plants     TEXT    NOT NULL DEFAULT '',
+    fauna      TEXT    NOT NULL DEFAULT '',
+    photo_id   INTEGER REFERENCES photos (id),
+    log_note   TEXT    NOT NULL DEFAULT ''
+  );
+  CREATE INDEX races_by_type ON races (type_id);
+
+  CREATE TABLE race_participants (
+    race_id INTEGER NOT NULL REFERENCES races (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    PRIMARY KEY (race_id, user_id)
+  );
+  CREATE INDEX race_participants_by_user ON race_participants (user_id);
+
+  CREATE TABLE score_sheets (
+    id           INTEGER PRIMARY KEY,
+    race_id      INTEGER NOT NULL REFERENCES races (id) ON DELETE CASCADE,
+    judge_id     INTEGER NOT NULL REFERENCES users (id),
+    total        INTEGER NOT NULL,
+    submitted_at INTEGER NOT NULL,
+    UNIQUE (race_id, judge_id)
+  );
+
+  CREATE TABLE sheet_scores (
+    sheet_id     INTEGER NOT NULL REFERENCES score_sheets (id) ON DELETE CASCADE,
+    criterion_id INTEGER NOT NULL REFERENCES criteria (id),
+    score        REAL    NOT NULL CHECK (score BETWEEN 0 AND 100),
+    PRIMARY KEY (sheet_id, criterion_id)
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Brings the schema up to SCHEMA_VERSION, each step in its own transaction. */
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `The database has schema version ${current}, newer than this service (${SCHEMA_VERSION}).`,
+    );
+  }
+  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Opens (or creates) the database file, WAL mode and foreign keys on, schema migrated. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** True when nothing has been entered yet: no account and no contest type. */
+export function isEmpty(db: Db): boolean {
+  const row = db
+    .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM contest_types) AS n')
+    .get() as { n: number };
+  return row.n === 0;
+}

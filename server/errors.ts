@@ -1,0 +1,24 @@
+/** A refusal the app shows to the user: the failure envelope with a status the app may meet. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: 401 | 403 | 404 | 422,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export const unauthorized = (message = 'Please sign in.') => new Refusal(401, message);
+export const forbidden = (message: string) => new Refusal(403, message);
+export const notFound = (message: string) => new Refusal(404, message);
+export const unprocessable = (message: string) => new Refusal(422, message);
+
+export interface FailureEnvelope {
+  status: 'error';
+  message: string;
+}
+
+export function failure(message: string): FailureEnvelope {
+  return { status: 'error', message };
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { unauthorized } from '../errors';
+import { verifyPassword } from '../passwords';
+import { id, object, success, text } from '../schemas';
+import { createSession, endSession, type SessionUser } from '../sessions';
+
+/** Phones are kept without spaces, dashes or a leading "+", so "+62 811-..." finds "62811...". */
+export function normalizePhone(phone: string): string {
+  return phone.replace(/[\s-]/g, '').replace(/^\+/, '');
+}
+
+export function accountOf(user: SessionUser) {
+  return {
+    userId: user.id,
+    name: user.name,
+    phone: user.phone,
+    type: user.role,
+    email: user.email,
+    nationality: user.nationality,
+  };
+}
+
+const accountSchema = object({
+  userId: id,
+  name: text,
+  phone: text,
+  type: text,
+  email: text,
+  nationality: text,
+});
+
+interface LoginBody {
+  phone: string;
+  password: string;
+}
+
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  { db, now, sessionTtlMs }: ServiceContext,
+) {
+  const findUser = db.prepare(
+    `SELECT id, role, name, phone, email, nationality, password_hash AS passwordHash
+       FROM users WHERE phone = ?`,
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/api/login',
+    {
+      config: { access: 'public' },
+      schema: {
+        body: object(
+          {
+            phone: { type: 'string', maxLength: 64 },
+            password: { type: 'string', maxLength: 256 },
+          },
+          ['phone', 'password'],
+        ),
+        response: success(object({ session: text, account: accountSchema })),
+      },
+    },
+    async (request) => {
+      const row = findUser.get(normalizePhone(request.body.phone)) as
+        (SessionUser & { passwordHash: string }) | undefined;
+      // Verified even for an unknown phone, so that both refusals take the same time and words.
+      const valid = await verifyPassword(request.body.password.toLowerCase(), row?.passwordHash);
+      if (!row || !valid) throw unauthorized('Wrong phone number or password.');
+      const { passwordHash: _passwordHash, ...user } = row;
+      const session = createSession(db, user.id, now(), sessionTtlMs);
+      return {
+        status: 'success',
+        message: 'Signed in.',
+        data: { session, account: accountOf(user) },
+      };
+    },
+  );
+
+  app.get(
+    '/api/logout',
+    { config: { access: 'anyToken' }, schema: { response: success() } },
+    async (request) => {
+      if (request.token !== '') endSession(db, request.token);
+      return { status: 'success', message: 'You have signed out.' };
+    },
+  );
+}

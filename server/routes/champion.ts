@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { id, list, number, object, success, text } from '../schemas';
+import { byPlace, computeStandings, type RaceStanding } from '../standings';
+
+const rowSchema = object({ rank: number, object: text, score: number });
+
+/** What a table row names: the race number, then its participants. */
+function entryName(standing: RaceStanding): string {
+  return standing.participantNames.length === 0
+    ? standing.raceNo
+    : `${standing.raceNo} · ${standing.participantNames.join(' & ')}`;
+}
+
+export function registerChampionRoutes(app: FastifyInstance, { db }: ServiceContext) {
+  const types = db.prepare(
+    'SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id',
+  );
+
+  app.get(
+    '/api/champion/',
+    {
+      config: { access: 'session' },
+      schema: {
+        response: success(
+          object({
+            champion: list(rowSchema),
+            ranking: list(object({ typeId: id, typeName: text, championship: list(rowSchema) })),
+          }),
+        ),
+      },
+    },
+    async () => {
+      // Only scored races have a place; a race no judge has scored yet is in no table.
+      const scored = computeStandings(db).filter((standing) => standing.judged > 0);
+      const row = (rankOf: (standing: RaceStanding) => number) => (standing: RaceStanding) => ({
+        rank: rankOf(standing),
+        object: entryName(standing),
+        score: standing.raceScore,
+      });
+      const champion = [...scored]
+        .sort(byPlace((standing) => standing.overallRank))
+        .map(row((standing) => standing.overallRank));
+      const ranking = (types.all() as { typeId: number; typeName: string }[]).map((type) => ({
+        ...type,
+        championship: scored
+          .filter((standing) => standing.typeId === type.typeId)
+          .sort(byPlace((standing) => standing.raceRank))
+          .map(row((standing) => standing.raceRank)),
+      }));
+      return { status: 'success', data: { champion, ranking } };
+    },
+  );
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedIn, type ServiceContext } from '../context';
+import { id, list, number, object, success, text } from '../schemas';
+import { computeStandings } from '../standings';
+
+const contestTypeSchema = object({
+  typeId: id,
+  typeName: text,
+  typeDesc: text,
+  complete: { type: 'boolean' },
+});
+const myRaceSchema = object({ raceId: id, raceNo: text, typeName: text });
+
+export function registerDashboardRoutes(app: FastifyInstance, { db }: ServiceContext) {
+  // A type is complete when the judge has a sheet for every one of its races; a type without
+  // races leaves nothing to do and counts as complete.
+  const judgeTypes = db.prepare(
+    `SELECT t.id AS typeId, t.name AS typeName, t.description AS typeDesc,
+            (SELECT COUNT(*) FROM races r WHERE r.type_id = t.id) AS raceCount,
+            (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
+              WHERE r.type_id = t.id AND s.judge_id = ?) AS scoredCount
+       FROM contest_types t ORDER BY t.position, t.id`,
+  );
+  const participantRaces = db.prepare(
+    `SELECT r.id AS raceId, r.race_no AS raceNo, t.name AS typeName
+       FROM race_participants rp
+       JOIN races r ON r.id = rp.race_id
+       JOIN contest_types t ON t.id = r.type_id
+      WHERE rp.user_id = ?
+      ORDER BY t.position, t.id, r.race_no`,
+  );
+  const judgeProgress = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM score_sheets WHERE judge_id = ?) AS progress,
+            (SELECT COUNT(*) FROM races) AS raceCount`,
+  );
+  const ownRaceIds = db.prepare(
+    'SELECT race_id AS raceId FROM race_participants WHERE user_id = ?',
+  );
+
+  app.get(
+    '/api/dashboard',
+    {
+      config: { access: 'session' },
+      schema: {
+        response: success(
+          object({
+            judge: object({ contestTypes: list(contestTypeSchema) }),
+            participant: object({ myRaces: list(myRaceSchema) }),
+          }),
+        ),
+      },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      if (user.role === 'judge') {
+        const rows = judgeTypes.all(user.id) as {
+          typeId: number;
+          typeName: string;
+          typeDesc: string;
+          raceCount: number;
+          scoredCount: number;
+        }[];
+        const contestTypes = rows.map(({ raceCount, scoredCount, ...type }) => ({
+          ...type,
+          complete: scoredCount >= raceCount,
+        }));
+        return { status: 'success', data: { judge: { contestTypes } } };
+      }
+      return {
+        status: 'success',
+        data: { participant: { myRaces: participantRaces.all(user.id) } },
+      };
+    },
+  );
+
+  app.get(
+    '/api/myPoint',
+    {
+      config: { access: 'session' },
+      schema: {
+        response: success(
+          object({ progress: number, remain: number, point: number, rank: number }),
+        ),
+      },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      if (user.role === 'judge') {
+        const { progress, raceCount } = judgeProgress.get(user.id) as {
+          progress: number;
+          raceCount: number;
+        };
+        return { status: 'success', data: { progress, remain: raceCount - progress } };
+      }
+      // The participant's best race: highest score, and of equal scores the better place.
+      const own = new Set(
+        (ownRaceIds.all(user.id) as { raceId: number }[]).map((row) => row.raceId),
+      );
+      const best = computeStandings(db)
+        .filter((standing) => own.has(standing.raceId) && standing.judged > 0)
+        .sort((a, b) => b.raceScore - a.raceScore || a.raceRank - b.raceRank)[0];
+      return {
+        status: 'success',
+        data: { point: best?.raceScore ?? 0, rank: best?.raceRank ?? 0 },
+      };
+    },
+  );
+}

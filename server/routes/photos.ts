@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedIn, type ServiceContext } from '../context';
+import { forbidden, notFound, unprocessable } from '../errors';
+import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
+import { id, idParams, object, success, text, toId } from '../schemas';
+
+export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceContext) {
+  const insertPhoto = db
+    .prepare(
+      'INSERT INTO photos (mime_type, bytes, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?) RETURNING id',
+    )
+    .pluck();
+  const findPhoto = db.prepare(
+    'SELECT mime_type AS mime, bytes, uploaded_by AS uploadedBy FROM photos WHERE id = ?',
+  );
+  const showsOwnRace = db
+    .prepare(
+      `SELECT 1 FROM races r JOIN race_participants rp ON rp.race_id = r.id
+        WHERE r.photo_id = ? AND rp.user_id = ?`,
+    )
+    .pluck();
+
+  app.post<{ Body: { uri: string } }>(
+    '/api/upload-pic',
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      config: { access: 'participant' },
+      schema: {
+        body: object({ uri: text }, ['uri']),
+        response: success(object({ id })),
+      },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      const image = decodeImageDataUri(request.body.uri);
+      if (!image.ok) throw unprocessable(image.reason);
+      const photoId = insertPhoto.get(image.mime, image.bytes, user.id, now()) as number;
+      return { status: 'success', message: 'Photo uploaded.', data: { id: photoId } };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/upload-pic/:id',
+    {
+      config: { access: 'session' },
+      schema: { params: idParams, response: success(undefined, { uri: text }) },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      const photoId = toId(request.params.id);
+      const photo = findPhoto.get(photoId) as
+        { mime: string; bytes: Buffer; uploadedBy: number } | undefined;
+      if (!photo) throw notFound('This photo does not exist.');
+      if (
+        user.role === 'participant' &&
+        photo.uploadedBy !== user.id &&
+        !showsOwnRace.get(photoId, user.id)
+      ) {
+        throw forbidden('You can only see the photos of your own races.');
+      }
+      return { status: 'success', uri: encodeImageDataUri(photo.mime, photo.bytes) };
+    },
+  );
+}

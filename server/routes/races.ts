@@ -1,0 +1,237 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedIn, type ServiceContext } from '../context';
+import { forbidden, notFound, unprocessable } from '../errors';
+import { id, identifier, idParams, list, number, object, success, text, toId } from '../schemas';
+import { computeStandings } from '../standings';
+
+interface IdParams {
+  id: string;
+}
+
+/** The five information fields: wire member -> column. */
+const INFO_FIELDS = {
+  raceTitle: 'title',
+  raceSubstrate: 'substrate',
+  raceHardscape: 'hardscape',
+  racePlants: 'plants',
+  raceFauna: 'fauna',
+} as const;
+type InfoMember = keyof typeof INFO_FIELDS;
+const INFO_MEMBERS = Object.keys(INFO_FIELDS) as InfoMember[];
+
+type RaceUpdateBody = Partial<Record<InfoMember, string>> & {
+  raceId?: number | string;
+  raceTankPhoto1Url?: number | string | null;
+};
+
+const photoIdSchema = { type: ['integer', 'string'] } as const;
+const infoProperties = Object.fromEntries(INFO_MEMBERS.map((member) => [member, text]));
+
+const raceDetailSchema = object({
+  raceId: id,
+  raceNo: text,
+  typeId: id,
+  typeName: text,
+  ...infoProperties,
+  raceTankPhoto1Url: photoIdSchema,
+  raceScore: number,
+  raceRank: number,
+  log: text,
+  assessments: list(
+    object({
+      criteriaId: id,
+      criteriaDesc: text,
+      criteriaWeightPercent: number,
+      assessmentScore: number,
+    }),
+  ),
+  participants: list(object({ userId: id, userName: text })),
+});
+
+interface RaceRow {
+  raceId: number;
+  raceNo: string;
+  typeId: number;
+  typeName: string;
+  raceTitle: string;
+  raceSubstrate: string;
+  raceHardscape: string;
+  racePlants: string;
+  raceFauna: string;
+  photoId: number | null;
+  logNote: string;
+}
+
+function logLine(judged: number, judgeCount: number, note: string): string {
+  const scored =
+    judged === 0 ? 'Not scored yet.' : `Scored by ${judged} of ${Math.max(judged, judgeCount)} judges.`;
+  return note === '' ? scored : `${scored} ${note}`;
+}
+
+export function registerRaceRoutes(app: FastifyInstance, { db }: ServiceContext) {
+  const typeExists = db.prepare('SELECT 1 FROM contest_types WHERE id = ?').pluck();
+  const racesOfType = db.prepare(
+    `SELECT r.id AS raceId, r.race_no AS raceNo, COALESCE(s.total, 0) AS score
+       FROM races r LEFT JOIN score_sheets s ON s.race_id = r.id AND s.judge_id = ?
+      WHERE r.type_id = ? ORDER BY r.race_no`,
+  );
+  const findRace = db.prepare(
+    `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
+            r.title AS raceTitle, r.substrate AS raceSubstrate, r.hardscape AS raceHardscape,
+            r.plants AS racePlants, r.fauna AS raceFauna, r.photo_id AS photoId, r.log_note AS logNote
+       FROM races r JOIN contest_types t ON t.id = r.type_id WHERE r.id = ?`,
+  );
+  const isParticipant = db
+    .prepare('SELECT 1 FROM race_participants WHERE race_id = ? AND user_id = ?')
+    .pluck();
+  const participantsOf = db.prepare(
+    `SELECT u.id AS userId, u.name AS userName FROM race_participants rp
+       JOIN users u ON u.id = rp.user_id WHERE rp.race_id = ? ORDER BY u.name`,
+  );
+  const sheetOf = db.prepare(
+    `SELECT c.id AS criteriaId, c.description AS criteriaDesc, c.weight_percent AS criteriaWeightPercent,
+            COALESCE(ss.score, 0) AS assessmentScore
+       FROM races r
+       JOIN criteria c ON c.type_id = r.type_id
+       LEFT JOIN score_sheets s ON s.race_id = r.id AND s.judge_id = ?
+       LEFT JOIN sheet_scores ss ON ss.sheet_id = s.id AND ss.criterion_id = c.id
+      WHERE r.id = ? ORDER BY c.position, c.id`,
+  );
+  const judgeCount = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'judge'").pluck();
+  // A participant may attach a photo they uploaded, or keep the one the race already shows.
+  const usablePhoto = db
+    .prepare(
+      `SELECT 1 FROM photos WHERE id = ?
+          AND (uploaded_by = ? OR id = (SELECT photo_id FROM races WHERE id = ?))`,
+    )
+    .pluck();
+
+  app.get<{ Params: IdParams }>(
+    '/api/contype/:id',
+    {
+      config: { access: 'judge' },
+      schema: {
+        params: idParams,
+        response: success(
+          object({ races: list(object({ raceId: id, raceNo: text, score: number })) }),
+        ),
+      },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      const typeId = toId(request.params.id);
+      if (!typeExists.get(typeId)) throw notFound('This contest type does not exist.');
+      return { status: 'success', data: { races: racesOfType.all(user.id, typeId) } };
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/api/race/:id',
+    {
+      config: { access: 'session' },
+      schema: { params: idParams, response: success(object({ race: raceDetailSchema })) },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      const raceId = toId(request.params.id);
+      const race = findRace.get(raceId) as RaceRow | undefined;
+      if (!race) throw notFound('This race does not exist.');
+      if (user.role === 'participant' && !isParticipant.get(raceId, user.id)) {
+        throw forbidden('You can only open your own races.');
+      }
+      const standing = computeStandings(db).find((entry) => entry.raceId === raceId);
+      const { photoId, logNote, ...fields } = race;
+      return {
+        status: 'success',
+        data: {
+          race: {
+            ...fields,
+            raceTankPhoto1Url: photoId ?? '',
+            raceScore: standing?.raceScore ?? 0,
+            raceRank: standing?.raceRank ?? 0,
+            log: logLine(standing?.judged ?? 0, judgeCount.get() as number, logNote),
+            // Score sheets are the judges' own; judging is blind, so judges get no names.
+            assessments: user.role === 'judge' ? sheetOf.all(user.id, raceId) : [],
+            participants: user.role === 'participant' ? participantsOf.all(raceId) : [],
+          },
+        },
+      };
+    },
+  );
+
+  app.patch<{ Params: IdParams; Body: RaceUpdateBody }>(
+    '/races/:id',
+    {
+      config: { access: 'participant' },
+      schema: {
+        params: idParams,
+        body: object({
+          raceId: identifier,
+          ...Object.fromEntries(
+            INFO_MEMBERS.map((member) => [member, { type: 'string', maxLength: 4000 }]),
+          ),
+          raceTankPhoto1Url: { type: ['integer', 'string', 'null'], maxLength: 20 },
+        }),
+        response: success(
+          object({
+            race: object({ raceId: id, ...infoProperties, raceTankPhoto1Url: photoIdSchema }),
+          }),
+        ),
+      },
+    },
+    async (request) => {
+      const user = signedIn(request);
+      const raceId = toId(request.params.id);
+      const body = request.body;
+      if (!findRace.get(raceId)) throw notFound('This race does not exist.');
+      if (!isParticipant.get(raceId, user.id)) {
+        throw forbidden('You can only change your own races.');
+      }
+      if (body.raceId !== undefined && toId(body.raceId) !== raceId) {
+        throw unprocessable('The race in the request does not match the address.');
+      }
+
+      const assignments: string[] = [];
+      const values: (string | number | null)[] = [];
+      for (const member of INFO_MEMBERS) {
+        const value = body[member];
+        if (value === undefined) continue;
+        assignments.push(`${INFO_FIELDS[member]} = ?`);
+        values.push(value);
+      }
+      const photo = body.raceTankPhoto1Url;
+      if (photo !== undefined) {
+        let photoId: number | null = null;
+        if (photo !== null && photo !== '') {
+          photoId =
+            typeof photo === 'number' ? photo : /^[0-9]{1,15}$/.test(photo) ? Number(photo) : null;
+          if (photoId === null || !usablePhoto.get(photoId, user.id, raceId)) {
+            throw unprocessable('That photo was not found. Take and upload the photo again.');
+          }
+        }
+        assignments.push('photo_id = ?');
+        values.push(photoId);
+      }
+      if (assignments.length > 0) {
+        // Column names come from INFO_FIELDS only; every value is a bound parameter.
+        db.prepare(`UPDATE races SET ${assignments.join(', ')} WHERE id = ?`).run(
+          ...values,
+          raceId,
+        );
+      }
+      const updated = findRace.get(raceId) as RaceRow;
+      return {
+        status: 'success',
+        message: 'Race information saved.',
+        data: {
+          race: {
+            raceId,
+            ...Object.fromEntries(INFO_MEMBERS.map((member) => [member, updated[member]])),
+            raceTankPhoto1Url: updated.photoId ?? '',
+          },
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+
+import { countTotalPoint, readNumber } from '../../src/stores/scoring';
+import { signedIn, type ServiceContext } from '../context';
+import { notFound, unprocessable } from '../errors';
+import { id, identifier, list, number, object, success, toId } from '../schemas';
+
+interface ScoringBody {
+  raceId: number | string;
+  criterias: { id: number | string; score: number | string }[];
+  totalScore: number;
+}
+
+export function registerScoringRoutes(app: FastifyInstance, { db, now }: ServiceContext) {
+  const findRace = db.prepare('SELECT id, type_id AS typeId FROM races WHERE id = ?');
+  const criteriaOf = db.prepare(
+    `SELECT id, description, weight_percent AS weight FROM criteria
+      WHERE type_id = ? ORDER BY position, id`,
+  );
+  const upsertSheet = db
+    .prepare(
+      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total, submitted_at = excluded.submitted_at
+     RETURNING id`,
+    )
+    .pluck();
+  const clearScores = db.prepare('DELETE FROM sheet_scores WHERE sheet_id = ?');
+  const insertScore = db.prepare(
+    'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
+  );
+
+  const saveSheet = db.transaction(
+    (
+      raceId: number,
+      judgeId: number,
+      total: number,
+      scores: { criterionId: number; score: number }[],
+    ) => {
+      const sheetId = upsertSheet.get(raceId, judgeId, total, now()) as number;
+      clearScores.run(sheetId);
+      for (const entry of scores) insertScore.run(sheetId, entry.criterionId, entry.score);
+    },
+  );
+
+  app.post<{ Body: ScoringBody }>(
+    '/api/scoring',
+    {
+      config: { access: 'judge' },
+      schema: {
+        body: object(
+          {
+            raceId: identifier,
+            criterias: {
+              type: 'array',
+              maxItems: 100,
+              items: object(
+                { id: identifier, score: { type: ['number', 'string'], maxLength: 20 } },
+                ['id', 'score'],
+              ),
+            },
+            totalScore: number,
+          },
+          ['raceId', 'criterias', 'totalScore'],
+        ),
+        response: success(
+          object({
+            raceId: id,
+            totalScore: number,
+            criterias: list(object({ id, score: number })),
+          }),
+        ),
+      },
+    },
+    async (request) => {
+      const judge = signedIn(request);
+      const { criterias, totalScore } = request.body;
+      const raceId = toId(request.body.raceId);
+      const race = findRace.get(raceId) as { id: number; typeId: number } | undefined;
+      if (!race) throw notFound('This race does not exist.');
+
+      const criteria = criteriaOf.all(race.typeId) as {
+        id: number;
+        description: string;
+        weight: number;
+      }[];
+      const submitted = new Map<number, number | string>();
+      for (const entry of criterias) {
+        const criterionId = toId(entry.id);
+        if (!criteria.some((criterion) => criterion.id === criterionId)) {
+          throw unprocessable(`Criterion ${criterionId} is not one of this race's criteria.`);
+        }
+        if (submitted.has(criterionId)) {
+          throw unprocessable(`Criterion ${criterionId} is scored twice.`);
+        }
+        submitted.set(criterionId, entry.score);
+      }
+      const missing = criteria.filter((criterion) => !submitted.has(criterion.id));
+      if (missing.length > 0) {
+        throw unprocessable(
+          `Give a score for ${missing.map((criterion) => criterion.description).join(', ')}.`,
+        );
+      }
+
+      const scores = criteria.map((criterion) => {
+        const raw = submitted.get(criterion.id);
+        const value = readNumber(raw);
+        if (value === undefined || !(value >= 0 && value <= 100)) {
+          throw unprocessable(
+            `The score for ${criterion.description} must be a number from 0 to 100.`,
+          );
+        }
+        return { criterionId: criterion.id, weight: criterion.weight, raw, score: value };
+      });
+
+      // The app's own rule on the values exactly as sent, so a typed "85" counts as the app counted it.
+      const expected = countTotalPoint(
+        scores.map((entry) => ({
+          criteriaWeightPercent: entry.weight,
+          assessmentScore: entry.raw,
+        })),
+      );
+      if (totalScore !== expected) {
+        throw unprocessable(
+          `The total ${totalScore} does not match the scores, which give ${expected}.`,
+        );
+      }
+
+      saveSheet(raceId, judge.id, expected, scores);
+      return {
+        status: 'success',
+        message: 'Score saved.',
+        data: {
+          raceId,
+          totalScore: expected,
+          criterias: scores.map((entry) => ({ id: entry.criterionId, score: entry.score })),
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,56 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Db } from './db';
+
+export type Role = 'judge' | 'participant';
+
+export interface SessionUser {
+  id: number;
+  role: Role;
+  name: string;
+  phone: string;
+  email: string;
+  nationality: string;
+}
+
+export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The token is handed out once; the database keeps only its digest, so a copy of it opens nothing. */
+function digestOf(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function createSession(db: Db, userId: number, now: number, ttlMs: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      digestOf(token),
+      userId,
+      now + ttlMs,
+    );
+  })();
+  return token;
+}
+
+export type SessionLookup =
+  { state: 'live'; user: SessionUser } | { state: 'expired' } | { state: 'unknown' };
+
+export function findSession(db: Db, token: string, now: number): SessionLookup {
+  if (token === '') return { state: 'unknown' };
+  const row = db
+    .prepare(
+      `SELECT s.expires_at AS expiresAt, u.id, u.role, u.name, u.phone, u.email, u.nationality
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ?`,
+    )
+    .get(digestOf(token)) as (SessionUser & { expiresAt: number }) | undefined;
+  if (!row) return { state: 'unknown' };
+  if (row.expiresAt <= now) return { state: 'expired' };
+  const { expiresAt: _expiresAt, ...user } = row;
+  return { state: 'live', user };
+}
+
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digestOf(token));
+}

@@ -1,0 +1,124 @@
+/** A fresh service on a fresh database in a temporary folder, driven through Fastify's inject. */
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type AppOptions } from '../app';
+
+// Fastify's inject needs `cookie`, which ships as an ES module only; Jest's CommonJS runtime
+// cannot load it untransformed, but Node's own require can (Node 20.19+). Adding `cookie` to the
+// service project's transformIgnorePatterns would make this shim unnecessary.
+jest.mock('cookie', () =>
+  process.getBuiltinModule('node:module').createRequire(__filename)('cookie'),
+);
+import { openDatabase, type Db } from '../db';
+import { DEMO_PASSWORDS, DEMO_USERS, loadDemo, passwordDigest } from '../demo';
+import type { ScryptCost } from '../passwords';
+
+/** Cheap enough for many sign-ins per test run; the stored format is the same as in production. */
+export const TEST_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function startService(
+  options: { demo?: boolean } & Omit<AppOptions, 'db'> = {},
+): Promise<Harness> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'brevant-service-'));
+  const db = openDatabase(path.join(dir, 'brevant.sqlite'));
+  if (options.demo ?? true) await loadDemo(db, TEST_COST);
+  const { demo: _demo, ...appOptions } = options;
+  const app = await buildApp({ db, ...appOptions });
+  return {
+    app,
+    db,
+    dir,
+    async close() {
+      await app.close();
+      if (db.open) db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function demoUser(key: string) {
+  const user = DEMO_USERS.find((candidate) => candidate.key === key);
+  if (!user) throw new Error(`No demo user ${key}`);
+  return user;
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Record<string, unknown>;
+}
+
+/** One request as the app sends it: the three headers always, the body as JSON text. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  token: string,
+  body?: unknown,
+  extra: Partial<InjectOptions> = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method,
+    url,
+    headers: { accept: 'application/json', authorization: token, 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+    ...extra,
+  });
+  let parsed: Record<string, unknown> = {};
+  try {
+    parsed = JSON.parse(response.body) as Record<string, unknown>;
+  } catch {
+    parsed = { unparsed: response.body };
+  }
+  return { status: response.statusCode, body: parsed, headers: response.headers };
+}
+
+/** Signs a demo user in and gives the session token. */
+export async function signIn(app: FastifyInstance, key: string): Promise<string> {
+  const user = demoUser(key);
+  const answer = await call(app, 'POST', '/api/login', '', {
+    phone: user.phone,
+    password: passwordDigest(DEMO_PASSWORDS[user.role]),
+  });
+  const data = answer.body.data as { session?: unknown } | undefined;
+  if (answer.status !== 200 || typeof data?.session !== 'string') {
+    throw new Error(`Sign-in of ${key} failed: ${JSON.stringify(answer.body)}`);
+  }
+  return data.session;
+}
+
+/** Looks a demo race up by its number. */
+export function raceIdOf(db: Db, raceNo: string): number {
+  const id = db.prepare('SELECT id FROM races WHERE race_no = ?').pluck().get(raceNo);
+  if (typeof id !== 'number') throw new Error(`No race ${raceNo}`);
+  return id;
+}
+
+/** Every row of the tables a write may touch, to show that a refused write changed nothing. */
+export function snapshot(db: Db): unknown {
+  const tables = ['races', 'race_participants', 'score_sheets', 'sheet_scores', 'photos'];
+  return Object.fromEntries(
+    tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+  );
+}
+
+/** A tiny valid PNG (1×1) and JPEG header, as the camera might give them. */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+
+export function pngDataUri(): string {
+  return `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
+}

@@ -1,0 +1,58 @@
+/**
+ * Readers for data from the service. Each takes an unknown value and gives it back typed, or
+ * undefined when it is not of the expected kind, so that a wrong kind counts as absent.
+ */
+export type Reader<T> = (value: unknown) => T | undefined;
+
+export type WireRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is WireRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const readText: Reader<string> = (value) => (typeof value === 'string' ? value : undefined);
+
+export const readFiniteNumber: Reader<number> = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** Identifiers may arrive as JSON numbers or strings and are passed back as received. */
+export const readIdentifier: Reader<number | string> = (value) =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+
+/** Only an array is a list; its members that the element reader refuses are left out. */
+export function listOf<T>(readElement: Reader<T>): Reader<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) return undefined;
+    const list: T[] = [];
+    for (const element of value) {
+      const checked = readElement(element);
+      if (checked !== undefined) list.push(checked);
+    }
+    return list;
+  };
+}
+
+/** One reader per known member; members of an index signature are not listed. */
+export type Shape<T> = {
+  readonly [K in keyof T as string extends K ? never : K]-?: Reader<Exclude<T[K], undefined>>;
+};
+
+/**
+ * A reader for a record with the given members. The record is checked in place, not copied:
+ * a known member of the wrong kind is removed, and members the app does not know stay as sent.
+ */
+export function recordOf<T extends object>(shape: Shape<T>): Reader<T> {
+  const members = Object.entries(shape) as [string, Reader<unknown>][];
+  return (value) => {
+    if (!isRecord(value)) return undefined;
+    for (const [member, read] of members) {
+      if (!Object.prototype.hasOwnProperty.call(value, member)) continue;
+      const checked = read(value[member]);
+      if (checked === undefined) delete value[member];
+      else value[member] = checked;
+    }
+    return value as T;
+  };
+}

@@ -1,0 +1,29 @@
+import { ApiError } from './request';
+import type { Identifier } from './records';
+
+/**
+ * Texts that cannot stand as a segment of their own: the empty text would ask for the parent
+ * address, and "." or ".." (encoded or not) are resolved away by every URL parser.
+ */
+const UNUSABLE_TEXT = /^(?:|\.|\.\.)$/;
+
+/**
+ * An identifier as one path segment: a number as its decimal digits, a text percent-encoded so
+ * that a "/", "?" or "#" inside it cannot change which address is asked. Ordinary identifiers
+ * (letters, digits, "-", "_") come out unchanged. Anything else fails with the given wording.
+ */
+export function pathSegment(id: Identifier | undefined, what: string): string {
+  const failure = new ApiError(`The ${what} has no usable identifier.`);
+  if (typeof id === 'string') {
+    if (UNUSABLE_TEXT.test(id)) throw failure;
+    try {
+      return encodeURIComponent(id);
+    } catch {
+      // A lone surrogate half has no UTF-8 form.
+      throw failure;
+    }
+  }
+  // BigInt gives every digit of a large whole number, where String would switch to "1e+21".
+  if (typeof id === 'number' && Number.isInteger(id)) return BigInt(id).toString();
+  throw failure;
+}

@@ -1,0 +1,214 @@
+/// <reference types="node" />
+import { fakeStorage } from '../test-utils/fakePlatform';
+import { apiBaseUrlCheck } from './config';
+import { ApiError, apiRequest } from './request';
+import { closedPort, useStubService } from './testing/stubService';
+import type { StubAnswer } from './testing/stubService';
+
+const service = useStubService();
+
+/** The text that the JSON reader itself gives for a body, so the case does not depend on the engine. */
+function parserText(body: string): string {
+  try {
+    JSON.parse(body);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${body} is valid JSON`);
+}
+
+async function outcome(): Promise<{ result: unknown } | { failure: string }> {
+  try {
+    return { result: await apiRequest('GET', 'api/dashboard') };
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    return { failure: error.message };
+  }
+}
+
+type Case = [name: string, answer: StubAnswer, expected: { result: unknown } | { failure: string }];
+
+const json = (status: number, value: unknown): StubAnswer => ({
+  status,
+  body: JSON.stringify(value),
+});
+
+describe('apiRequest answers', () => {
+  it("goes through Node's own fetch, not a stand-in", () => {
+    expect(String(fetch)).toContain('undici');
+  });
+
+  it.each([
+    ['200 gives the parsed result', json(200, { data: { a: 1 } }), { result: { data: { a: 1 } } }],
+    ['201 likewise', json(201, { data: [] }), { result: { data: [] } }],
+    [
+      '400 without a refusal is a result',
+      json(400, { message: 'bad' }),
+      { result: { message: 'bad' } },
+    ],
+    ['401 likewise', json(401, { message: 'who' }), { result: { message: 'who' } }],
+    ['404 likewise', json(404, {}), { result: {} }],
+    ['502 with JSON likewise', json(502, { data: 1 }), { result: { data: 1 } }],
+    ['a JSON list is handed on unchanged', json(200, [1, 'a']), { result: [1, 'a'] }],
+    ['a JSON number too', { body: '42' }, { result: 42 }],
+    [
+      '422 with errors fails with its message',
+      json(422, { errors: { phone: ['required'] }, message: 'The phone is required.' }),
+      { failure: 'The phone is required.' },
+    ],
+    [
+      '500 fails with its reason phrase, whatever the body',
+      { status: 500, reason: 'Database Unavailable', body: '{"message":"hidden"}' },
+      { failure: 'Database Unavailable' },
+    ],
+    [
+      '500 without a reason phrase',
+      { status: 500, reason: '', body: '{"message":"hidden"}' },
+      { failure: 'Terjadi kesalahan pada server' },
+    ],
+    [
+      '503 with an HTML page fails with the parser text',
+      { status: 503, body: '<html>busy</html>' },
+      { failure: parserText('<html>busy</html>') },
+    ],
+    ['an empty body', { status: 200, body: '' }, { failure: parserText('') }],
+    [
+      'a body cut short',
+      { status: 200, body: '{"data":{"ra' },
+      { failure: parserText('{"data":{"ra') },
+    ],
+    [
+      'status "error"',
+      json(200, { status: 'error', message: 'Wrong password' }),
+      { failure: 'Wrong password' },
+    ],
+    ['status "error" without a message', json(200, { status: 'error' }), { failure: '' }],
+    [
+      'status "Error" is no refusal',
+      json(200, { status: 'Error', data: 1 }),
+      { result: { status: 'Error', data: 1 } },
+    ],
+    [
+      'status "ERROR" still meets the errors rule',
+      json(200, { status: 'ERROR', errors: [], message: 'm' }),
+      { failure: 'm' },
+    ],
+    [
+      'a number message reads as its digits',
+      json(200, { status: 'error', message: 42 }),
+      { failure: '42' },
+    ],
+    [
+      'a record message reads as its JSON',
+      json(200, { errors: 1, message: { phone: 'x' } }),
+      { failure: '{"phone":"x"}' },
+    ],
+    ['a null message reads as nothing', json(200, { errors: 1, message: null }), { failure: '' }],
+  ] satisfies Case[])('%s', async (_name, answer, expected) => {
+    service.answer(answer);
+    await expect(outcome()).resolves.toEqual(expected);
+  });
+
+  it.each([[[]], [{}], ['x'], [1], [true], [[null]]])(
+    'errors %j counts as present',
+    async (errors) => {
+      service.answer(json(200, { errors, message: 'refused' }));
+      await expect(outcome()).resolves.toEqual({ failure: 'refused' });
+    },
+  );
+
+  it.each([[null], [false], [0], ['']])('errors %j counts as absent', async (errors) => {
+    service.answer(json(200, { errors, message: 'fine' }));
+    await expect(outcome()).resolves.toEqual({ result: { errors, message: 'fine' } });
+  });
+});
+
+describe('apiRequest requests', () => {
+  it('sends a GET with the three headers and no body', async () => {
+    await fakeStorage.set('secure', '@session', 'tok-1');
+    await apiRequest('GET', 'api/logout');
+    expect(service.seen).toHaveLength(1);
+    const [request] = service.seen;
+    expect(request).toMatchObject({ method: 'GET', url: '/api/logout', body: '' });
+    expect(request.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'tok-1',
+      'content-type': 'application/json',
+    });
+    expect(request.headers['content-length'] ?? '0').toBe('0');
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+  });
+
+  it('sends a POST body as JSON, leaving out absent members and keeping null', async () => {
+    await apiRequest('POST', 'api/scoring', {
+      raceId: 7,
+      gone: undefined,
+      none: null,
+      list: [1, 'a'],
+    });
+    const [request] = service.seen;
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe('{"raceId":7,"none":null,"list":[1,"a"]}');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it('reads the token afresh for every request', async () => {
+    await fakeStorage.set('secure', '@session', 'first');
+    await apiRequest('GET', 'api/dashboard');
+    await fakeStorage.set('secure', '@session', 'second');
+    await apiRequest('GET', 'api/dashboard');
+    expect(service.seen.map((request) => request.headers.authorization)).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it.each([
+    ['nothing is stored', async () => undefined],
+    ['the empty text is stored', () => fakeStorage.set('secure', '@session', '')],
+  ])('sends an empty Authorization when %s', async (_name, store) => {
+    await store();
+    await apiRequest('GET', 'api/login');
+    expect(service.seen[0].headers.authorization).toBe('');
+  });
+});
+
+describe('apiRequest failures before an answer', () => {
+  it('fails with the storage text and sends nothing when the token cannot be read', async () => {
+    fakeStorage.failOn('get', '@session', 'Keychain is locked');
+    const failure = apiRequest('GET', 'api/dashboard');
+    await expect(failure).rejects.toBeInstanceOf(ApiError);
+    await expect(failure).rejects.toThrow('Keychain is locked');
+    expect(service.seen).toHaveLength(0);
+  });
+
+  /** Runs a test with the configured base address changed, restoring it afterwards. */
+  async function withBaseUrlCheck(check: object, run: () => Promise<void>): Promise<void> {
+    const configured = { ...apiBaseUrlCheck };
+    Object.assign(apiBaseUrlCheck, check);
+    try {
+      await run();
+    } finally {
+      Object.assign(apiBaseUrlCheck, configured);
+    }
+  }
+
+  it('fails with a text when nothing listens', async () => {
+    const url = `http://127.0.0.1:${await closedPort()}/`;
+    await withBaseUrlCheck({ url }, async () => {
+      const error: unknown = await apiRequest('GET', 'api/dashboard').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).message).not.toBe('');
+    });
+  });
+
+  it('refuses to send when the base address is not usable', async () => {
+    const message = 'EXPO_PUBLIC_API_BASE_URL must use https';
+    await withBaseUrlCheck({ ok: false, message }, async () => {
+      const failure = apiRequest('GET', 'api/dashboard');
+      await expect(failure).rejects.toBeInstanceOf(ApiError);
+      await expect(failure).rejects.toThrow(message);
+    });
+    expect(service.seen).toHaveLength(0);
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * The one road to the scoring service. It keeps no state: the token is read afresh for every
+ * request, and nothing is cached, retried or logged. The HTTP client under it has its own
+ * time-out; this helper adds none.
+ */
+import { httpSend } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
+import { readSessionToken } from '../stores/storageKeys';
+import { isRecord } from './check';
+import { apiBaseUrlCheck } from './config';
+import { readableText } from './readableText';
+import type { FailureEnvelope } from './records';
+
+/** The one kind of failure of a service call: it carries the text that the user is shown. */
+export class ApiError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+}
+
+/**
+ * The service answered, but the answer lacks what the caller reads (no `data`, no `race`). The
+ * race list is emptied as soon as any answer arrives, so its writer must tell this apart from a
+ * request that got no usable answer.
+ */
+export class IncompleteAnswerError extends ApiError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'IncompleteAnswerError';
+  }
+}
+
+export const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server';
+
+/** Runs one step, turning whatever it throws into an ApiError with the step's own text. */
+async function step<T>(run: () => Promise<T> | T, fallback: string): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const text = error instanceof Error ? error.message : readableText(error);
+    throw new ApiError(text === '' ? fallback : text, { cause: error });
+  }
+}
+
+/** `errors` announces a refusal whatever it holds, unless it is one of these. */
+function holdsErrors(errors: unknown): boolean {
+  return (
+    errors !== undefined && errors !== null && errors !== false && errors !== 0 && errors !== ''
+  );
+}
+
+/** Throws the refusal that a parsed answer announces, if it announces one. */
+function checkRefusal(result: unknown): void {
+  if (!isRecord(result)) return;
+  const answer: FailureEnvelope = result;
+  if (answer.status === 'error' || holdsErrors(answer.errors)) {
+    throw new ApiError(readableText(answer.message));
+  }
+}
+
+/**
+ * Sends one request to the service and gives the parsed JSON answer, or fails with an ApiError.
+ * Absent members of the body are left out and null ones written as null (JSON.stringify does both).
+ */
+export async function apiRequest(method: string, path: string, body?: object): Promise<unknown> {
+  if (!apiBaseUrlCheck.ok) throw new ApiError(apiBaseUrlCheck.message);
+  const { url } = apiBaseUrlCheck;
+
+  const token = await step(readSessionToken, 'The stored session could not be read.');
+  const headers = {
+    Accept: 'application/json',
+    Authorization: token,
+    'Content-Type': 'application/json',
+  };
+  const text =
+    body === undefined
+      ? undefined
+      : await step(() => JSON.stringify(body), 'The request could not be written.');
+
+  const response: HttpResponse = await step(
+    () =>
+      httpSend(
+        url + path,
+        text === undefined ? { method, headers } : { method, headers, body: text },
+      ),
+    'The server could not be reached.',
+  );
+  // A 500 is reported by its reason phrase alone; its body is never read.
+  if (response.status === 500) throw new ApiError(response.statusText || SERVER_ERROR_TEXT);
+
+  const result: unknown = await step(
+    async () => JSON.parse(await response.text()),
+    "The server's answer is not valid JSON.",
+  );
+  checkRefusal(result);
+  return result;
+}

@@ -1,0 +1,120 @@
+/// <reference types="node" />
+/**
+ * A real HTTP service on 127.0.0.1 for tests of the request helper and the calls: status lines,
+ * reason phrases, headers and bodies travel over a socket exactly as the app would see them.
+ */
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiBaseUrlCheck } from '../config';
+
+export interface StubAnswer {
+  status?: number;
+  /** The reason phrase of the status line; '' sends none. Node's default when left out. */
+  reason?: string;
+  body?: string;
+}
+
+export interface SeenRequest {
+  method: string;
+  /** The raw request target, as sent: "/api/race/a%2Fb". */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface StubService {
+  readonly seen: SeenRequest[];
+  /** Sets the answer to every following request. */
+  answer(answer: StubAnswer): void;
+  /** Sets a JSON answer with status 200. */
+  answerJson(value: unknown): void;
+}
+
+/**
+ * Node's own fetch. Under jest-expo the global fetch is Expo's, whose native half is a stub, so
+ * the one Node installed is taken from the backup that Expo's runtime keeps of it.
+ */
+function nodeFetch(): typeof fetch {
+  const backups = globalThis as unknown as Record<string, unknown>;
+  const found = [backups.originalfetch, backups.originalFetch, fetch].find(
+    (candidate) => typeof candidate === 'function' && String(candidate).includes('undici'),
+  );
+  if (found === undefined) throw new Error("Node's own fetch is not reachable from this test.");
+  return found as typeof fetch;
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Starts the stub before the file's tests and points the request helper at it; each test starts
+ * with no requests seen and the answer 200 `{"data":{}}`.
+ */
+export function useStubService(): StubService {
+  let current: StubAnswer = {};
+  const seen: SeenRequest[] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      seen.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const { status = 200, reason, body = '' } = current;
+      if (reason === undefined) response.writeHead(status, { 'Content-Type': 'application/json' });
+      else response.writeHead(status, reason, { 'Content-Type': 'application/json' });
+      response.end(body);
+    });
+  });
+  const configured = { ...apiBaseUrlCheck };
+  const platformFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+
+  beforeAll(async () => {
+    const port = await listen(server);
+    Object.assign(apiBaseUrlCheck, { ok: true, url: `http://127.0.0.1:${port}/` });
+    Object.defineProperty(globalThis, 'fetch', {
+      value: nodeFetch(),
+      writable: true,
+      configurable: true,
+    });
+  });
+  afterAll(async () => {
+    Object.assign(apiBaseUrlCheck, configured);
+    if (platformFetch) Object.defineProperty(globalThis, 'fetch', platformFetch);
+    await close(server);
+  });
+  beforeEach(() => {
+    seen.length = 0;
+    current = { body: '{"data":{}}' };
+  });
+
+  return {
+    seen,
+    answer(answer) {
+      current = answer;
+    },
+    answerJson(value) {
+      current = { body: JSON.stringify(value) };
+    },
+  };
+}
+
+/** A port on 127.0.0.1 where nothing listens. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  const port = await listen(server);
+  await close(server);
+  return port;
+}

@@ -1,0 +1,108 @@
+import { act } from '@testing-library/react-native';
+import { observable } from 'mobx';
+
+import type { ContestType, Race } from '../api/records';
+import { renderScenes, stackNames, type SceneSetup } from '../test-utils/render';
+import { handleBackAndroid } from './backButton';
+import { currentSceneName, navigationRef, push } from './navigation';
+
+const race: Race = { raceId: 1, raceNo: 'A-01' };
+
+describe('hardware back button', () => {
+  type Case = { where: string; setup: SceneSetup; handled: boolean; after: string[] };
+  it.each([
+    {
+      where: 'the dashboard tab',
+      setup: { stack: [{ name: 'mainTabs' }], tab: 'dashboardPage' },
+      handled: false,
+      after: ['mainTabs'],
+    },
+    {
+      where: 'the champion tab',
+      setup: { stack: [{ name: 'mainTabs' }], tab: 'championListPage' },
+      handled: true,
+      after: ['mainTabs'],
+    },
+    {
+      where: 'the account tab',
+      setup: { stack: [{ name: 'mainTabs' }], tab: 'accountPage' },
+      handled: true,
+      after: ['mainTabs'],
+    },
+    {
+      where: 'the splash',
+      setup: { stack: [{ name: 'splashPage' }] },
+      handled: true,
+      after: ['splashPage'],
+    },
+    {
+      where: 'the login',
+      setup: { stack: [{ name: 'loginPage' }] },
+      handled: true,
+      after: ['loginPage'],
+    },
+    {
+      where: 'a race overview above the dashboard',
+      setup: {
+        stack: [{ name: 'mainTabs' }, { name: 'raceOverviewPage', params: { data: race } }],
+      },
+      handled: true,
+      after: ['mainTabs'],
+    },
+    {
+      where: 'a ranking table above the champion tab',
+      setup: {
+        stack: [
+          { name: 'mainTabs' },
+          { name: 'championPage', params: { title: 'Champion', champion: [] } },
+        ],
+        tab: 'championListPage',
+      },
+      handled: true,
+      after: ['mainTabs'],
+    },
+    {
+      where: 'the camera above race information',
+      setup: {
+        stack: [
+          { name: 'mainTabs' },
+          { name: 'raceOverviewPage', params: { data: race } },
+          { name: 'cameraPage', params: { raceId: 1 } },
+        ],
+      },
+      handled: true,
+      after: ['mainTabs', 'raceOverviewPage'],
+    },
+  ] satisfies Case[])('on $where', ({ setup, handled, after }) => {
+    renderScenes(setup);
+    let answer: boolean | undefined;
+    act(() => {
+      answer = handleBackAndroid();
+    });
+    expect(answer).toBe(handled);
+    expect(stackNames()).toEqual(after);
+  });
+
+  it('reports the dashboard tab as "_dashboardPage" only while nothing lies above it', () => {
+    renderScenes({ stack: [{ name: 'mainTabs' }] });
+    expect(currentSceneName()).toBe('_dashboardPage');
+    act(() => push('racesPage', { contestType: { typeId: 1, typeName: 'Nature' } }));
+    expect(currentSceneName()).toBe('racesPage');
+  });
+});
+
+describe('push', () => {
+  it('hands a store record over as the very observable, not a copy', () => {
+    const record = observable<ContestType>({ typeId: 7, typeName: 'Iwagumi' });
+    renderScenes({ stack: [{ name: 'mainTabs' }] });
+    act(() => push('racesPage', { contestType: record }));
+
+    const params = navigationRef.getCurrentRoute()?.params as { contestType: ContestType };
+    expect(params.contestType).toBe(record);
+    // Still writable: a frozen copy would throw or be ignored here.
+    act(() => {
+      params.contestType.typeName = 'Dutch';
+    });
+    expect(record.typeName).toBe('Dutch');
+  });
+});

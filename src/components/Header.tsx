@@ -1,0 +1,116 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Platform, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+
+import { pop } from '../app/navigation';
+import { Colors } from '../styles/colors';
+import { FontText } from './FontText';
+import type { IconName } from './icons';
+
+export interface HeaderProps {
+  title?: string;
+  /** Raised bar when set, flat otherwise. */
+  shadow?: boolean;
+  backgroundColor?: ColorValue;
+  showLeftButton?: boolean;
+  onPressLeftButton?: () => void;
+  iconLeftButton?: IconName | '';
+  /** What screen readers and tests call the left button. */
+  leftButtonLabel?: string;
+  showRightButton?: boolean;
+  onPressRightButton?: () => void;
+  iconRightButton?: IconName | '';
+  /** What screen readers and tests call the right button; by default named after its icon. */
+  rightButtonLabel?: string;
+}
+
+const ICON_SIZE = 24;
+
+/** "reload" reads "Reload", "account-settings" reads "Account settings". */
+export function iconLabel(icon: string): string {
+  const words = icon.split('-').filter(Boolean).join(' ');
+  return words === '' ? 'Button' : words[0]!.toUpperCase() + words.slice(1);
+}
+
+/**
+ * The top bar. Both side slots always keep their 48 points, so the title stays centred whichever
+ * buttons show; the slots give no feedback while pressed.
+ */
+export function Header({
+  title = '',
+  shadow = false,
+  backgroundColor = Colors.aqua,
+  showLeftButton = false,
+  onPressLeftButton = pop,
+  iconLeftButton = 'arrow-left',
+  leftButtonLabel = 'Back',
+  showRightButton = false,
+  onPressRightButton = pop,
+  iconRightButton = '',
+  rightButtonLabel = iconLabel(iconRightButton),
+}: HeaderProps) {
+  return (
+    <View
+      style={[styles.bar, { backgroundColor }, shadow ? styles.raised : styles.flat]}
+      testID="header"
+    >
+      {showLeftButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={leftButtonLabel}
+          onPress={() => onPressLeftButton()}
+          style={[styles.slot, styles.leftSlot]}
+          testID="header-left"
+        >
+          <HeaderIcon name={iconLeftButton} />
+        </Pressable>
+      ) : (
+        <View style={styles.slot} testID="header-left" />
+      )}
+      <View style={styles.titleSlot} testID="header-title">
+        {title === '' ? null : (
+          <FontText font={showLeftButton ? 'Domine-Regular-24' : 'Gotham-Black-21'}>
+            {title}
+          </FontText>
+        )}
+      </View>
+      {showRightButton ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={rightButtonLabel}
+          onPress={() => onPressRightButton()}
+          style={[styles.slot, styles.rightSlot]}
+          testID="header-right"
+        >
+          <HeaderIcon name={iconRightButton} />
+        </Pressable>
+      ) : (
+        <View style={styles.slot} testID="header-right" />
+      )}
+    </View>
+  );
+}
+
+function HeaderIcon({ name }: { name: IconName | '' }) {
+  return name === '' ? null : (
+    <MaterialCommunityIcons name={name} size={ICON_SIZE} color={Colors.white} />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  flat: { elevation: 0 },
+  // Elevation draws a shadow on Android only; elsewhere the same lift is a box shadow.
+  raised:
+    Platform.OS === 'android'
+      ? { elevation: 3 }
+      : { elevation: 3, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+  slot: { width: 48, height: 48, justifyContent: 'center' },
+  leftSlot: { alignItems: 'flex-start' },
+  rightSlot: { alignItems: 'flex-end' },
+  titleSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../styles/colors';
+import { CircleBadge, type CircleBadgeProps } from './CircleBadge';
+import type { IconName } from './icons';
+
+interface StripKind {
+  icon1: IconName;
+  icon2: IconName;
+  colorA: string;
+  colorB: string;
+}
+
+const KINDS: Readonly<Record<string, StripKind>> = {
+  judge: {
+    icon1: 'toggle-switch-off',
+    icon2: 'toggle-switch',
+    colorA: Colors.pastelBlue,
+    colorB: Colors.pastelBlue,
+  },
+  participant: {
+    icon1: 'trophy-award',
+    icon2: 'trophy',
+    colorA: Colors.pastelBlue,
+    colorB: Colors.pastelBlue,
+  },
+  tank: {
+    icon1: 'chart-line-variant',
+    icon2: 'slack',
+    colorA: Colors.green,
+    colorB: Colors.green,
+  },
+};
+
+export interface StatsStripProps {
+  number1st?: number | null;
+  number2nd?: number | null;
+  /** "judge", "participant" or "tank"; any other text chooses nothing (the badge defaults). */
+  type?: string;
+}
+
+/** Four discs across the full width: icon, number, icon, number. */
+export function StatsStrip({
+  number1st = 0,
+  number2nd = 0,
+  type = 'participant',
+}: StatsStripProps) {
+  const kind = Object.hasOwn(KINDS, type) ? KINDS[type] : undefined;
+  // Without a kind nothing is passed, so each disc falls back to its own defaults.
+  const colorA: CircleBadgeProps = kind ? { backgroundColor: kind.colorA } : {};
+  const colorB: CircleBadgeProps = kind ? { backgroundColor: kind.colorB } : {};
+  const icon1: CircleBadgeProps = kind ? { iconName: kind.icon1 } : {};
+  const icon2: CircleBadgeProps = kind ? { iconName: kind.icon2 } : {};
+  return (
+    <View style={styles.strip}>
+      <CircleBadge {...colorA} {...icon1} />
+      <CircleBadge {...colorA} text={number1st} />
+      <CircleBadge {...colorB} {...icon2} />
+      <CircleBadge {...colorB} text={number2nd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 70,
+    marginTop: 10,
+    marginBottom: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});

@@ -1,0 +1,14 @@
+export { CircleBadge, type CircleBadgeProps } from './CircleBadge';
+export { Container, type ContainerProps } from './Container';
+export { Content } from './Content';
+export { FontText, type FontTextProps } from './FontText';
+export { Header, type HeaderProps } from './Header';
+export type { IconName } from './icons';
+export { InfoCard, type InfoCardProps } from './InfoCard';
+export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { NoticeHost, NOTICE_DURATION_MS } from './NoticeHost';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { Section } from './Section';
+export { StatsStrip, type StatsStripProps } from './StatsStrip';
+export { TitlePill, type TitlePillProps } from './TitlePill';
+export { Toast, IOS_NOTICE_DELAY_MS } from './Toast';

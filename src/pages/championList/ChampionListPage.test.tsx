@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
+import { championStore } from '../../stores/championStore';
+import { deferred } from '../../test-utils/deferred';
+import { fakeNotices } from '../../test-utils/fakePlatform';
+import { fakeService } from '../../test-utils/fakeService';
+import { renderScenes, stackNames } from '../../test-utils/render';
+
+const nature = {
+  typeId: 1,
+  typeName: 'Nature',
+  championship: [
+    { rank: 1, score: 88.5, object: 'Misty Valley' },
+    { rank: 1, score: 88.5, object: 'Twin Peaks' },
+  ],
+};
+const overall = [{ rank: 1, score: 91, object: 'Stone Garden' }];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeService.install();
+  championStore.champion = [];
+  championStore.ranking = [];
+});
+afterEach(() => jest.useRealTimers());
+
+async function openChampionTab() {
+  renderScenes({ stack: [{ name: 'mainTabs' }], tab: 'championListPage' });
+  await act(async () => undefined);
+}
+
+function cardTitles(): string[] {
+  return screen.getAllByTestId('champion-card').map((card) => card.props.accessibilityLabel);
+}
+
+function pressCard(title: string) {
+  const card = screen
+    .getAllByTestId('champion-card')
+    .find((candidate) => candidate.props.accessibilityLabel === title);
+  fireEvent.press(card!);
+}
+
+describe('champion list', () => {
+  it('lists the champion table first, then one card per ranking, and opens a table', async () => {
+    fakeService.replyData('GET', 'api/champion/', { champion: overall, ranking: [nature] });
+    await openChampionTab();
+
+    expect(fakeService.calls()).toEqual(['GET api/champion/']);
+    expect(cardTitles()).toEqual(['Champion', 'Nature Rank']);
+
+    pressCard('Nature Rank');
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(screen.getByText('Nature Rank')).toBeOnTheScreen();
+    expect(screen.getByText('Misty Valley')).toBeOnTheScreen();
+    expect(screen.getByText('Twin Peaks')).toBeOnTheScreen();
+    expect(screen.getAllByText('#1')).toHaveLength(2);
+    expect(screen.getAllByText('88.5')).toHaveLength(2);
+  });
+
+  type Case = { answer: Record<string, unknown>; cards: string[] };
+  it.each([
+    { answer: {}, cards: ['Champion'] },
+    { answer: { champion: [], ranking: [] }, cards: ['Champion'] },
+    { answer: { champion: null, ranking: { typeName: 'x' } }, cards: ['Champion'] },
+    { answer: { champion: [], ranking: [nature] }, cards: ['Champion', 'Nature Rank'] },
+  ] satisfies Case[])('with $answer shows $cards', async ({ answer, cards }) => {
+    fakeService.replyData('GET', 'api/champion/', answer);
+    await openChampionTab();
+    expect(cardTitles()).toEqual(cards);
+    expect(championStore.champion).toEqual([]);
+
+    pressCard('Champion');
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(screen.queryByText(/^#/)).toBeNull();
+  });
+
+  it('empties both lists on reload and keeps them empty when the reload fails', async () => {
+    fakeService.replyData('GET', 'api/champion/', { champion: overall, ranking: [nature] });
+    await openChampionTab();
+    expect(cardTitles()).toEqual(['Champion', 'Nature Rank']);
+
+    const answer = deferred<{ status: number; statusText: string }>();
+    fakeService.reply('GET', 'api/champion/', () => answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(cardTitles()).toEqual(['Champion']);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await act(async () => answer.resolve({ status: 500, statusText: '' }));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(fakeNotices.all()).toEqual([]);
+    // 500 ms after the indicator went, plus the notice service's own delay on iOS.
+    await act(async () => jest.advanceTimersByTime(500 + IOS_NOTICE_DELAY_MS - 1));
+    expect(fakeNotices.all()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fakeNotices.all()).toEqual(['Terjadi kesalahan pada server']);
+    expect(championStore.champion).toEqual([]);
+    expect(championStore.ranking).toEqual([]);
+  });
+
+  it('reports an answer without data as a failure', async () => {
+    fakeService.reply('GET', 'api/champion/', { body: { champion: overall } });
+    await openChampionTab();
+    await act(async () => jest.advanceTimersByTime(500 + IOS_NOTICE_DELAY_MS));
+    expect(fakeNotices.all()).toHaveLength(1);
+    expect(cardTitles()).toEqual(['Champion']);
+  });
+});
+
+describe('ranking table', () => {
+  it('fills missing members with the row defaults', () => {
+    renderScenes({
+      stack: [
+        { name: 'mainTabs' },
+        { name: 'championPage', params: { title: 'Champion', champion: [{}] } },
+      ],
+      tab: 'championListPage',
+    });
+    expect(screen.getByText('#99')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('Card')).toBeOnTheScreen();
+  });
+
+  it('goes back to the list with its back button', async () => {
+    fakeService.replyData('GET', 'api/champion/', { champion: overall });
+    await openChampionTab();
+    pressCard('Champion');
+    expect(screen.getByText('Stone Garden')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stackNames()).toEqual(['mainTabs']);
+    expect(fakeService.calls()).toEqual(['GET api/champion/']);
+  });
+});

@@ -1,0 +1,53 @@
+import { action, observable } from 'mobx';
+
+import { apiDashboard, apiMyPoint } from '../api/calls/dashboard';
+import type { ContestType, Race } from '../api/records';
+import { isJudgeAccount, isParticipantAccount } from './accountType';
+import { takeCarriedList } from './listWriters';
+
+export interface DashboardStore {
+  /** The judge's contest types. */
+  contestTypes: ContestType[];
+  /** The participant's races, carrying `raceId`, `raceNo` and `typeName`. */
+  myRaces: Race[];
+  /** A judge's counters; a counter that the last answer lacked has no value. */
+  judgingProgress: { progress: number | undefined; remain: number | undefined };
+  /** A participant's counters; a counter that the last answer lacked has no value. */
+  myPoint: { point: number | undefined; rank: number | undefined };
+}
+
+export const dashboardStore: DashboardStore = observable<DashboardStore>({
+  contestTypes: [],
+  myRaces: [],
+  judgingProgress: { progress: 0, remain: 0 },
+  myPoint: { point: 0, rank: 0 },
+});
+
+/**
+ * Fetches the dashboard lists. The account's own list is replaced by any list that the answer
+ * carries, the empty one too; a list that it lacks, or a failed request, leaves it as it was.
+ */
+export async function loadDashboard(accountType: unknown): Promise<void> {
+  const { judge, participant } = await apiDashboard();
+  action(() => {
+    if (isJudgeAccount(accountType)) {
+      takeCarriedList(dashboardStore, 'contestTypes', judge?.contestTypes);
+    } else if (isParticipantAccount(accountType)) {
+      takeCarriedList(dashboardStore, 'myRaces', participant?.myRaces);
+    }
+  })();
+}
+
+/** Fetches the account's two counters; a failed request leaves them as they were. */
+export async function loadMyPoint(accountType: unknown): Promise<void> {
+  const answer = await apiMyPoint();
+  action(() => {
+    if (isJudgeAccount(accountType)) {
+      dashboardStore.judgingProgress.progress = answer.progress;
+      dashboardStore.judgingProgress.remain = answer.remain;
+    } else if (isParticipantAccount(accountType)) {
+      dashboardStore.myPoint.point = answer.point;
+      dashboardStore.myPoint.rank = answer.rank;
+    }
+  })();
+}

@@ -1,0 +1,82 @@
+import { action, observable } from 'mobx';
+
+import { apiContestRaces, apiRaceDetail } from '../api/calls/races';
+import type { Assessment, Identifier, Participant, Race } from '../api/records';
+import { IncompleteAnswerError } from '../api/request';
+import { isJudgeAccount, isParticipantAccount } from './accountType';
+import { emptyLists, takeNonEmptyList } from './listWriters';
+import { countTotalPoint } from './scoring';
+
+export interface RaceStore {
+  /** The races of the contest type last opened on the races list. */
+  races: Race[];
+  /** The race last opened on the race overview; the empty record while it loads. */
+  race: Race;
+  /** The participants of `race`, filled for a participant's account. */
+  raceParticipants: Participant[];
+  /** The score sheet of `race`, filled for a judge's account; the judge's entries live here. */
+  raceAssessments: Assessment[];
+}
+
+export const raceStore: RaceStore = observable<RaceStore>({
+  races: [],
+  race: {},
+  raceParticipants: [],
+  raceAssessments: [],
+});
+
+/** Emptied as soon as any answer arrives; only a non-empty list fills it. */
+const writeRaces = action((races: Race[] | undefined) => {
+  emptyLists(raceStore, 'races');
+  takeNonEmptyList(raceStore, 'races', races);
+});
+
+/**
+ * Fetches the races of a contest type into `races`. A failed request leaves the races shown
+ * before; an answer without the list (or without `data`) still empties them.
+ */
+export async function loadContestRaces(typeId: Identifier | undefined): Promise<void> {
+  try {
+    writeRaces((await apiContestRaces(typeId)).races);
+  } catch (error) {
+    if (error instanceof IncompleteAnswerError) writeRaces(undefined);
+    throw error;
+  }
+}
+
+const startRaceDetail = action(() => {
+  raceStore.race = {};
+  emptyLists(raceStore, 'raceParticipants', 'raceAssessments');
+});
+
+const writeRaceDetail = action((race: Race, accountType: unknown) => {
+  raceStore.race = race;
+  // Taken from the stored race, so that the sheet and the race share the same records.
+  const stored = raceStore.race;
+  if (isJudgeAccount(accountType)) {
+    takeNonEmptyList(raceStore, 'raceAssessments', stored.assessments);
+  } else if (isParticipantAccount(accountType)) {
+    takeNonEmptyList(raceStore, 'raceParticipants', stored.participants);
+  }
+});
+
+/**
+ * Empties `race` and its lists, then fetches the race into them: the score sheet for a judge,
+ * the participants for a participant. Gives true when a judge's sheet was taken, which is when
+ * the race overview counts the total. On failure everything stays emptied.
+ */
+export async function loadRaceDetail(
+  raceId: Identifier | undefined,
+  accountType: unknown,
+): Promise<boolean> {
+  startRaceDetail();
+  writeRaceDetail((await apiRaceDetail(raceId)).race, accountType);
+  return isJudgeAccount(accountType) && raceStore.raceAssessments.length > 0;
+}
+
+/** Counts the judge's total over the score sheet and writes it into the race; gives the total. */
+export const writeRaceTotal = action((): number => {
+  const total = countTotalPoint(raceStore.raceAssessments);
+  raceStore.race.raceScore = total;
+  return total;
+});
