@@ -31,7 +31,7 @@ describe('sign-in', () => {
     expect((await login('628110000001', 'judge-demo')).status).toBe(401);
   });
 
-  it.each(['+628110000001', '62 811-0000-0001', '628110000001'])('finds the account for %j', async (phone) => {
+  it.each(['+628110000001', '62 811-000-0001', '628110000001'])('finds the account for %j', async (phone) => {
     const answer = await login(phone, passwordDigest('judge-demo'));
     expect(answer.status).toBe(200);
   });

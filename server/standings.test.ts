@@ -88,7 +88,8 @@ describe("the service's total against the app's own rule", () => {
   it.each([
     // 29 % of 50 is 14 in doubles; exact decimals would give 15 and a total of 52.
     { raceNo: 'IW-02', scores: [50, 50, 50, 50], total: 51, wrong: 52 },
-    { raceNo: 'IW-03', scores: [50, 50, 90, 50], total: 65, wrong: 66 },
+    // 35 % of 90 is 31 in doubles, 32 in exact decimals.
+    { raceNo: 'IW-03', scores: [50, 50, 90, 50], total: 64, wrong: 66 },
     // 57 % of 50 gives 28, 28 % of 75 gives 21, 7 % of 50 gives 4.
     { raceNo: 'DU-02', scores: ['50', '75', '0', '50'], total: 53, wrong: 54 },
     { raceNo: 'NA-01', scores: [85, 70, 90, 65, 45], total: 77, wrong: 78 },

@@ -98,14 +98,11 @@ describe('race detail (emptied before the request)', () => {
   };
 
   it('empties race and both lists before the request is answered', async () => {
-    let release = () => {};
-    service.answer({ status: 200, body: JSON.stringify({ data: { race: detail } }) });
-    const seenWhileRunning: unknown[] = [];
+    answerData({ race: detail });
     const load = loadRaceDetail(12, 'judge');
-    seenWhileRunning.push(raceStore.race, raceStore.raceAssessments, raceStore.raceParticipants);
-    release();
+    const whileRunning = [raceStore.race, raceStore.raceAssessments, raceStore.raceParticipants];
+    expect(whileRunning).toEqual([{}, [], []]);
     await load;
-    expect(seenWhileRunning).toEqual([{}, [], []]);
   });
 
   it('fills the score sheet for a judge and shares its records with the race', async () => {

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, startService } from './harness.mjs';
+
+let service;
+before(async () => (service = await startService()));
+after(async () => service?.stop());
+
+async function signIn(page, phone, password) {
+  await page.getByLabel('Mobile No.').waitFor({ timeout: 10_000 });
+  await page.getByLabel('Mobile No.').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await page.getByText('Login', { exact: true }).click();
+}
+
+test("a judge scores a race, sees it on the list, and signs out", async () => {
+  const app = await openApp();
+  const { page, requests } = app;
+  try {
+    await signIn(page, '628110000001', 'judge-demo');
+
+    // Dashboard: the judge's counters (5 scored, 7 to go) and the three contest types.
+    await page.getByText('Iwagumi', { exact: true }).waitFor();
+    await page.getByText('Nature Aquarium', { exact: true }).waitFor();
+    await page.getByText('Dutch', { exact: true }).waitFor();
+    await page.getByText('7', { exact: true }).waitFor();
+    await page.getByText('5', { exact: true }).waitFor();
+
+    await page.getByText('Iwagumi', { exact: true }).click();
+    await page.getByText('IW-02', { exact: true }).waitFor();
+    await page.getByText('68', { exact: true }).waitFor(); // IW-01, scored before
+    await page.getByText('IW-02', { exact: true }).click();
+
+    // The score sheet: the TOTAL follows every keystroke.
+    const total = page.getByLabel('TOTAL');
+    await page.getByLabel('Stone arrangement').waitFor();
+    await page.getByLabel('Stone arrangement').pressSequentially('5');
+    assert.equal(await total.inputValue(), '1');
+    await page.getByLabel('Stone arrangement').pressSequentially('0');
+    assert.equal(await total.inputValue(), '14');
+    await page.getByLabel('Negative space').pressSequentially('50');
+    assert.equal(await total.inputValue(), '25');
+    await page.getByLabel('Carpet').pressSequentially('50');
+    assert.equal(await total.inputValue(), '43');
+    await page.getByLabel('Overall impression').pressSequentially('50');
+    assert.equal(await total.inputValue(), '51');
+
+    await page.getByText('Submit', { exact: true }).click();
+
+    // Back on the races list with the new score, then the notice.
+    await page.getByText('51', { exact: true }).waitFor();
+    await page.getByText('Successfully to set score').waitFor();
+
+    // Account tab, then sign out.
+    await page.getByLabel('Back').click();
+    await page.getByText('Account', { exact: true }).click();
+    await page.getByText('Rina Hartati').waitFor();
+    await page.getByText('I AM JUDGE').waitFor();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByLabel('Mobile No.').waitFor();
+
+    assert.deepEqual(requests, [
+      'POST api/login',
+      'GET api/dashboard',
+      'GET api/myPoint',
+      'GET api/contype/2',
+      'GET api/race/6',
+      'POST api/scoring',
+      'GET api/logout',
+    ]);
+
+    // A new start after the sign-out opens the login scene again, asking nothing.
+    requests.length = 0;
+    await app.restart();
+    await page.getByText('Selamat Menggunakan').waitFor();
+    await page.getByLabel('Mobile No.').waitFor({ timeout: 10_000 });
+    assert.deepEqual(requests, []);
+  } finally {
+    await app.close();
+  }
+});

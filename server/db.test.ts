@@ -1,0 +1,46 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { migrate, openDatabase, SCHEMA_VERSION } from './db';
+import { DEMO_USERS, loadDemo } from './demo';
+import { TEST_COST } from './testing/harness';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'brevant-db-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the database file', () => {
+  it('is created in WAL mode with foreign keys enforced and the schema at its version', () => {
+    const db = openDatabase(path.join(dir, 'a.sqlite'));
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(() =>
+      db.prepare('INSERT INTO race_participants (race_id, user_id) VALUES (41, 42)').run(),
+    ).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+
+  it('keeps its data when opened again, without migrating twice', async () => {
+    const file = path.join(dir, 'b.sqlite');
+    const first = openDatabase(file);
+    expect(await loadDemo(first, TEST_COST)).toBe(true);
+    first.close();
+    const second = openDatabase(file);
+    expect(second.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_USERS.length);
+    expect(await loadDemo(second, TEST_COST)).toBe(false);
+    expect(second.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_USERS.length);
+    second.close();
+  });
+
+  it('refuses a database written by a newer service', () => {
+    const file = path.join(dir, 'c.sqlite');
+    const raw = new Database(file);
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    expect(() => migrate(raw)).toThrow(/newer than this service/);
+    raw.close();
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * The command itself, as `npm run service -- --demo --web <dir>` runs it: a real process on a free
+ * loopback port, serving the demo contest and a web build on the same origin.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { DEMO_SIGN_INS, passwordDigest } from './demo';
+
+jest.setTimeout(30_000);
+
+const root = path.resolve(__dirname, '..');
+let dir: string;
+let child: ChildProcess;
+let output = '';
+let base: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'brevant-main-'));
+  const web = path.join(dir, 'web');
+  mkdirSync(path.join(web, '_expo'), { recursive: true });
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Brevant</title><div id="root"></div>');
+  writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app");');
+
+  child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--demo', '--web', web],
+    {
+      cwd: root,
+      env: { ...process.env, BREVANT_DATA_DIR: path.join(dir, 'data'), BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  base = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Brevant scoring service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+      if (match && output.includes('(Indah Permata)')) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`The service ended (${code}):\n${output}`)));
+  });
+});
+
+afterAll(async () => {
+  if (child.exitCode === null) {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await ended;
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the service command', () => {
+  it('prints every demo sign-in', () => {
+    for (const signIn of DEMO_SIGN_INS) {
+      expect(output).toMatch(new RegExp(`${signIn.phone}\\s+${signIn.password}`));
+    }
+  });
+
+  it('answers the sign-in of a demo judge on its port', async () => {
+    const response = await fetch(`${base}api/login`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: '', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: DEMO_SIGN_INS[0].phone, password: passwordDigest(DEMO_SIGN_INS[0].password) }),
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ status: 'success', data: { account: { type: 'judge' } } });
+  });
+
+  it.each([
+    { url: '', type: /text\/html/, body: /<title>Brevant<\/title>/ },
+    { url: '_expo/app.js', type: /javascript/, body: /console\.log/ },
+    { url: 'dashboard/deep/link', type: /text\/html/, body: /<title>Brevant<\/title>/ },
+  ])('serves the web build at /$url', async ({ url, type, body }) => {
+    const response = await fetch(`${base}${url}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(await response.text()).toMatch(body);
+  });
+
+  it.each(['api/nothing', 'races/1'])('keeps the unknown service path /%s a JSON refusal', async (url) => {
+    const response = await fetch(`${base}${url}`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: 'error', message: 'Not found.' });
+  });
+});

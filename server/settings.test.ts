@@ -1,0 +1,132 @@
+import path from 'node:path';
+
+import { passwordDigest } from './demo';
+import { DEFAULT_ALLOWED_ORIGINS, originAllowed, readSettings } from './settings';
+import { call, signIn, startService } from './testing/harness';
+
+describe('settings', () => {
+  it('defaults to .data/, 127.0.0.1:8787 and the loopback origins', () => {
+    expect(readSettings({}, [], '/srv/brevant')).toEqual({
+      dataDir: path.resolve('/srv/brevant/.data'),
+      port: 8787,
+      host: '127.0.0.1',
+      allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+      demo: false,
+      webDir: undefined,
+    });
+  });
+
+  it('reads the environment and the options', () => {
+    const settings = readSettings(
+      {
+        BREVANT_DATA_DIR: '/var/lib/brevant',
+        BREVANT_PORT: '9000',
+        BREVANT_HOST: '0.0.0.0',
+        BREVANT_ALLOWED_ORIGINS: 'https://judge.example.org, http://localhost:*',
+      },
+      ['--web', 'dist', '--demo'],
+      '/srv/brevant',
+    );
+    expect(settings).toEqual({
+      dataDir: '/var/lib/brevant',
+      port: 9000,
+      host: '0.0.0.0',
+      allowedOrigins: ['https://judge.example.org', 'http://localhost:*'],
+      demo: true,
+      webDir: path.resolve('/srv/brevant/dist'),
+    });
+  });
+
+  it.each([
+    { env: { BREVANT_PORT: 'http' }, args: [], error: /BREVANT_PORT/ },
+    { env: { BREVANT_PORT: '70000' }, args: [], error: /BREVANT_PORT/ },
+    { env: {}, args: ['--web'], error: /--web needs a folder/ },
+    { env: {}, args: ['--web', '--demo'], error: /--web needs a folder/ },
+    { env: {}, args: ['--dmeo'], error: /Unknown option "--dmeo"/ },
+  ])('refuses $env $args', ({ env, args, error }) => {
+    expect(() => readSettings(env, args, '/')).toThrow(error);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8081', true],
+    ['http://localhost:19006', true],
+    ['http://[::1]:8081', true],
+    ['http://127.0.0.1', false],
+    ['http://127.0.0.1:8081.evil.example', false],
+    ['http://localhost.evil.example:80', false],
+    ['https://127.0.0.1:8081', false],
+    ['http://192.168.1.20:8081', false],
+  ])('with the default origins, %s is allowed: %s', (origin, allowed) => {
+    expect(originAllowed(origin, DEFAULT_ALLOWED_ORIGINS)).toBe(allowed);
+  });
+});
+
+describe('browsers from another origin', () => {
+  it('get a preflight answer allowing the three headers and the three methods', async () => {
+    const service = await startService();
+    try {
+      const preflight = await service.app.inject({
+        method: 'OPTIONS',
+        url: '/api/scoring',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'accept, authorization, content-type',
+        },
+      });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(String(preflight.headers['access-control-allow-methods']).split(/,\s*/).sort()).toEqual([
+        'GET',
+        'PATCH',
+        'POST',
+      ]);
+      expect(String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort()).toEqual([
+        'Accept',
+        'Authorization',
+        'Content-Type',
+      ]);
+
+      const token = await signIn(service.app, 'rina');
+      const actual = await call(service.app, 'GET', '/api/myPoint', token, undefined, {
+        headers: { origin: 'http://127.0.0.1:8081', authorization: token },
+      });
+      expect(actual.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
+
+      const foreign = await service.app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+      });
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('request logs', () => {
+  it('name the method, path and status, and hold no token, password or body', async () => {
+    const lines: string[] = [];
+    const service = await startService({ logger: { stream: { write: (line) => void lines.push(line) } } });
+    try {
+      const digest = passwordDigest('participant-demo');
+      await call(service.app, 'POST', '/api/login', '', { phone: '628120000001', password: digest });
+      const token = await signIn(service.app, 'andi');
+      await call(service.app, 'PATCH', '/races/1', token, { raceId: 1, raceTitle: 'Secret title' });
+      await call(service.app, 'POST', '/api/login', '', '{"phone": "628120000001", "password": "oops');
+      service.db.close();
+      await call(service.app, 'GET', '/api/dashboard', token);
+
+      const log = lines.join('');
+      expect(log).toContain('"url":"/races/1"');
+      expect(log).toContain('"statusCode":500');
+      for (const secret of [token, digest, 'Secret title', '628120000001', 'oops']) {
+        expect(log).not.toContain(secret);
+      }
+      expect(log.toLowerCase()).not.toContain('authorization');
+    } finally {
+      await service.close();
+    }
+  });
+});
