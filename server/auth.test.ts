@@ -22,7 +22,10 @@ describe('sign-in', () => {
     const wrongPassword = await login('628110000001', passwordDigest('judge-dem0'));
     const emptyFields = await login('', passwordDigest(''));
     expect(wrongPhone.status).toBe(401);
-    expect(wrongPhone.body).toEqual({ status: 'error', message: 'Wrong phone number or password.' });
+    expect(wrongPhone.body).toEqual({
+      status: 'error',
+      message: 'Wrong phone number or password.',
+    });
     expect(wrongPassword).toMatchObject({ status: wrongPhone.status, body: wrongPhone.body });
     expect(emptyFields).toMatchObject({ status: wrongPhone.status, body: wrongPhone.body });
   });
@@ -31,14 +34,20 @@ describe('sign-in', () => {
     expect((await login('628110000001', 'judge-demo')).status).toBe(401);
   });
 
-  it.each(['+628110000001', '62 811-000-0001', '628110000001'])('finds the account for %j', async (phone) => {
-    const answer = await login(phone, passwordDigest('judge-demo'));
-    expect(answer.status).toBe(200);
-  });
+  it.each(['+628110000001', '62 811-000-0001', '628110000001'])(
+    'finds the account for %j',
+    async (phone) => {
+      const answer = await login(phone, passwordDigest('judge-demo'));
+      expect(answer.status).toBe(200);
+    },
+  );
 
   it('stores neither the digest nor the token, only slow or one-way hashes of them', async () => {
     const token = await signIn(service.app, 'rina');
-    const stored = service.db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get('628110000001');
+    const stored = service.db
+      .prepare('SELECT password_hash FROM users WHERE phone = ?')
+      .pluck()
+      .get('628110000001');
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain(passwordDigest('judge-demo'));
     const sessions = service.db.prepare('SELECT token_hash FROM sessions').pluck().all();
@@ -80,7 +89,10 @@ describe('sessions', () => {
 
     // Otherwise an expired user could never get back to the login screen.
     const again = await call(service.app, 'GET', '/api/logout', token);
-    expect(again).toMatchObject({ status: 200, body: { status: 'success', message: expect.any(String) } });
+    expect(again).toMatchObject({
+      status: 200,
+      body: { status: 'success', message: expect.any(String) },
+    });
     expect((await call(service.app, 'GET', '/api/logout', '')).status).toBe(200);
   });
 });

@@ -1,6 +1,5 @@
-import { DEMO_SIGN_INS, loadDemo } from './demo';
+import { DEMO_SIGN_INS, loadDemo, passwordDigest } from './demo';
 import { call, startService, TEST_COST, type Harness } from './testing/harness';
-import { passwordDigest } from './demo';
 
 let service: Harness;
 beforeAll(async () => {
@@ -16,10 +15,12 @@ describe('the demo contest', () => {
     expect(count("SELECT COUNT(*) FROM users WHERE role = 'participant'")).toBe(6);
     expect(count('SELECT COUNT(*) FROM races')).toBe(12);
     expect(count('SELECT COUNT(*) FROM photos')).toBe(0);
-    expect(count("SELECT COUNT(*) FROM races WHERE photo_id IS NOT NULL")).toBe(0);
+    expect(count('SELECT COUNT(*) FROM races WHERE photo_id IS NOT NULL')).toBe(0);
 
     const types = service.db
-      .prepare('SELECT COUNT(*) AS criteria, SUM(weight_percent) AS weights FROM criteria GROUP BY type_id')
+      .prepare(
+        'SELECT COUNT(*) AS criteria, SUM(weight_percent) AS weights FROM criteria GROUP BY type_id',
+      )
       .all() as { criteria: number; weights: number }[];
     expect(types).toHaveLength(3);
     for (const type of types) {
@@ -53,14 +54,20 @@ describe('the demo contest', () => {
     ).toBe(0);
   });
 
-  it.each(DEMO_SIGN_INS.map((signIn) => [signIn.phone, signIn]))('signs in %s as printed', async (_phone, signIn) => {
-    const answer = await call(service.app, 'POST', '/api/login', '', {
-      phone: signIn.phone,
-      password: passwordDigest(signIn.password),
-    });
-    expect(answer.status).toBe(200);
-    expect((answer.body.data as { account: unknown }).account).toMatchObject({ name: signIn.name, type: signIn.role });
-  });
+  it.each(DEMO_SIGN_INS.map((signIn) => [signIn.phone, signIn]))(
+    'signs in %s as printed',
+    async (_phone, signIn) => {
+      const answer = await call(service.app, 'POST', '/api/login', '', {
+        phone: signIn.phone,
+        password: passwordDigest(signIn.password),
+      });
+      expect(answer.status).toBe(200);
+      expect((answer.body.data as { account: unknown }).account).toMatchObject({
+        name: signIn.name,
+        type: signIn.role,
+      });
+    },
+  );
 
   it('is not loaded into a database that holds anything', async () => {
     const other = await startService({ demo: false });

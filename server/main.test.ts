@@ -21,7 +21,10 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'brevant-main-'));
   const web = path.join(dir, 'web');
   mkdirSync(path.join(web, '_expo'), { recursive: true });
-  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Brevant</title><div id="root"></div>');
+  writeFileSync(
+    path.join(web, 'index.html'),
+    '<!doctype html><title>Brevant</title><div id="root"></div>',
+  );
   writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app");');
 
   child = spawn(
@@ -29,7 +32,12 @@ beforeAll(async () => {
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--demo', '--web', web],
     {
       cwd: root,
-      env: { ...process.env, BREVANT_DATA_DIR: path.join(dir, 'data'), BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1' },
+      env: {
+        ...process.env,
+        BREVANT_DATA_DIR: path.join(dir, 'data'),
+        BREVANT_PORT: '0',
+        BREVANT_HOST: '127.0.0.1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -64,11 +72,21 @@ describe('the service command', () => {
   it('answers the sign-in of a demo judge on its port', async () => {
     const response = await fetch(`${base}api/login`, {
       method: 'POST',
-      headers: { Accept: 'application/json', Authorization: '', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: DEMO_SIGN_INS[0].phone, password: passwordDigest(DEMO_SIGN_INS[0].password) }),
+      headers: {
+        Accept: 'application/json',
+        Authorization: '',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        phone: DEMO_SIGN_INS[0].phone,
+        password: passwordDigest(DEMO_SIGN_INS[0].password),
+      }),
     });
     expect(response.status).toBe(200);
-    expect(await response.json()).toMatchObject({ status: 'success', data: { account: { type: 'judge' } } });
+    expect(await response.json()).toMatchObject({
+      status: 'success',
+      data: { account: { type: 'judge' } },
+    });
   });
 
   it.each([
@@ -82,9 +100,12 @@ describe('the service command', () => {
     expect(await response.text()).toMatch(body);
   });
 
-  it.each(['api/nothing', 'races/1'])('keeps the unknown service path /%s a JSON refusal', async (url) => {
-    const response = await fetch(`${base}${url}`);
-    expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ status: 'error', message: 'Not found.' });
-  });
+  it.each(['api/nothing', 'races/1'])(
+    'keeps the unknown service path /%s a JSON refusal',
+    async (url) => {
+      const response = await fetch(`${base}${url}`);
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ status: 'error', message: 'Not found.' });
+    },
+  );
 });

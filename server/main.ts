@@ -41,8 +41,7 @@ async function main(): Promise<void> {
     `Brevant scoring service: http://${host}:${port}/`,
     `Database: ${path.join(settings.dataDir, 'brevant.sqlite')}`,
   ];
-  if (settings.webDir)
-    lines.push(`Web app: http://${host}:${port}/ (from ${settings.webDir})`);
+  if (settings.webDir) lines.push(`Web app: http://${host}:${port}/ (from ${settings.webDir})`);
   if (settings.demo) {
     lines.push(demoNote, 'Demo sign-ins (phone / password):');
     for (const signIn of DEMO_SIGN_INS) {

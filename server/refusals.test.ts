@@ -54,52 +54,362 @@ interface Case {
 
 const race = (raceNo: string) => (db: Db) => `/api/race/${raceIdOf(db, raceNo)}`;
 const patch = (raceNo: string) => (db: Db) => `/races/${raceIdOf(db, raceNo)}`;
-const criteriaOf = (body: Record<string, unknown>) => body.criterias as { id: number; score: unknown }[];
+const criteriaOf = (body: Record<string, unknown>) =>
+  body.criterias as { id: number; score: unknown }[];
 
 describe.each([
-  { name: 'no token', who: 'nobody', method: 'GET', url: () => '/api/dashboard', status: 401, message: /sign in/i },
-  { name: 'an unknown token', who: 'garbage', method: 'GET', url: () => '/api/myPoint', status: 401, message: /sign in/i },
-  { name: 'no token on a write', who: 'nobody', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db), status: 401, message: /sign in/i },
-  { name: 'a participant opening a contest type', who: 'andi', method: 'GET', url: () => '/api/contype/1', status: 403, message: /judges/ },
-  { name: 'a participant submitting scores', who: 'andi', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db), status: 403, message: /judges/ },
-  { name: 'a judge changing race information', who: 'rina', method: 'PATCH', url: patch('NA-01'), body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTitle: 'x' }), status: 403, message: /participants/ },
-  { name: 'a judge uploading a photo', who: 'rina', method: 'POST', url: () => '/api/upload-pic', body: () => ({ uri: pngDataUri() }), status: 403, message: /participants/ },
-  { name: "someone else's race detail", who: 'andi', method: 'GET', url: race('NA-02'), status: 403, message: /own races/ },
-  { name: "someone else's race update", who: 'andi', method: 'PATCH', url: patch('NA-02'), body: (db) => ({ raceId: raceIdOf(db, 'NA-02'), raceTitle: 'Mine now' }), status: 403, message: /own races/ },
-  { name: 'a race that does not exist', who: 'rina', method: 'GET', url: () => '/api/race/999', status: 404, message: /does not exist/ },
-  { name: 'a contest type that does not exist', who: 'rina', method: 'GET', url: () => '/api/contype/999', status: 404, message: /does not exist/ },
-  { name: 'an identifier that is no number', who: 'rina', method: 'GET', url: () => '/api/race/abc', status: 404, message: /not found/i },
-  { name: 'a photo that does not exist', who: 'rina', method: 'GET', url: () => '/api/upload-pic/999', status: 404, message: /does not exist/ },
-  { name: 'a path the service does not know', who: 'rina', method: 'GET', url: () => '/api/champion', status: 404, message: /not found/i },
-  { name: 'scores for a race that does not exist', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (b.raceId = 999)), status: 404, message: /does not exist/ },
-  { name: "a criterion of another type", who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[0].id = criteriaIds(db, 'NA-01')[0])), status: 422, message: /not one of this race's criteria/ },
-  { name: 'a criterion left out', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (b.criterias = criteriaOf(b).slice(1))), status: 422, message: /Give a score for Stone arrangement/ },
-  { name: 'a criterion scored twice', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (b.criterias = [...criteriaOf(b), criteriaOf(b)[0]])), status: 422, message: /scored twice/ },
-  { name: 'a score above 100', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[0].score = 101)), status: 422, message: /from 0 to 100/ },
-  { name: 'a negative score', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[0].score = '-5')), status: 422, message: /from 0 to 100/ },
-  { name: 'a score that reads as no number', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[1].score = '.')), status: 422, message: /Negative space must be a number/ },
-  { name: 'a null score', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[1].score = null)), status: 422, message: /not valid/ },
-  { name: 'a total the scores do not give', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (b.totalScore = 52)), status: 422, message: /total 52 does not match the scores, which give 51/ },
-  { name: 'a total sent as text', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (b.totalScore = '51')), status: 422, message: /not valid/ },
-  { name: 'a sheet without criteria', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => delete b.criterias), status: 422, message: /criterias/ },
-  { name: 'a body raceId that differs from the path', who: 'andi', method: 'PATCH', url: patch('NA-01'), body: (db) => ({ raceId: raceIdOf(db, 'IW-02'), raceTitle: 'Moved' }), status: 422, message: /does not match/ },
-  { name: 'a photo id that does not exist', who: 'andi', method: 'PATCH', url: patch('NA-01'), body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTitle: 'Changed', raceTankPhoto1Url: 999 }), status: 422, message: /photo was not found/ },
-  { name: 'a photo id that is no number', who: 'andi', method: 'PATCH', url: patch('NA-01'), body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTankPhoto1Url: '../1' }), status: 422, message: /photo was not found/ },
-  { name: 'an information field that is no text', who: 'andi', method: 'PATCH', url: patch('NA-01'), body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTitle: 7 }), status: 422, message: /raceTitle/ },
-  { name: 'an upload that is no data URI', who: 'andi', method: 'POST', url: () => '/api/upload-pic', body: () => ({ uri: 'file:///tmp/photo.png' }), status: 422, message: /data:image/ },
-  { name: 'an upload of another media type', who: 'andi', method: 'POST', url: () => '/api/upload-pic', body: () => ({ uri: `data:text/plain;base64,${PNG_BYTES.toString('base64')}` }), status: 422, message: /data:image/ },
-  { name: 'an upload that is no Base64', who: 'andi', method: 'POST', url: () => '/api/upload-pic', body: () => ({ uri: 'data:image/png;base64,not*base64!' }), status: 422, message: /Base64/ },
-  { name: 'an upload of a GIF', who: 'andi', method: 'POST', url: () => '/api/upload-pic', body: () => ({ uri: `data:image/png;base64,${Buffer.from('GIF89a....').toString('base64')}` }), status: 422, message: /PNG or JPEG/ },
-  { name: 'an upload above 10 MB', who: 'andi', method: 'POST', url: () => '/api/upload-pic', body: () => ({ uri: `data:image/jpeg;base64,${Buffer.concat([JPEG_BYTES, Buffer.alloc(MAX_PHOTO_BYTES)]).toString('base64')}` }), status: 422, message: /larger than 10 MB/ },
-  { name: 'an upload body above its limit', who: 'andi', method: 'POST', url: () => '/api/upload-pic', body: () => JSON.stringify({ uri: pngDataUri(), pad: 'x'.repeat(UPLOAD_BODY_LIMIT) }), status: 422, message: /too large/ },
-  { name: 'a sheet body above the JSON limit', who: 'rina', method: 'POST', url: () => '/api/scoring', body: (db) => iwagumiSheet(db, (b) => (b.note = 'x'.repeat(70_000))), status: 422, message: /too large/ },
-  { name: 'malformed JSON', who: 'rina', method: 'POST', url: () => '/api/scoring', body: () => '{"raceId": 5, "criterias": [', status: 422, message: /not valid JSON/ },
-  { name: 'malformed JSON at sign-in', who: 'nobody', method: 'POST', url: () => '/api/login', body: () => '{phone: 62811}', status: 422, message: /not valid JSON/ },
-  { name: 'a sign-in without a password', who: 'nobody', method: 'POST', url: () => '/api/login', body: () => ({ phone: '628110000001' }), status: 422, message: /password/ },
+  {
+    name: 'no token',
+    who: 'nobody',
+    method: 'GET',
+    url: () => '/api/dashboard',
+    status: 401,
+    message: /sign in/i,
+  },
+  {
+    name: 'an unknown token',
+    who: 'garbage',
+    method: 'GET',
+    url: () => '/api/myPoint',
+    status: 401,
+    message: /sign in/i,
+  },
+  {
+    name: 'no token on a write',
+    who: 'nobody',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db),
+    status: 401,
+    message: /sign in/i,
+  },
+  {
+    name: 'a participant opening a contest type',
+    who: 'andi',
+    method: 'GET',
+    url: () => '/api/contype/1',
+    status: 403,
+    message: /judges/,
+  },
+  {
+    name: 'a participant submitting scores',
+    who: 'andi',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db),
+    status: 403,
+    message: /judges/,
+  },
+  {
+    name: 'a judge changing race information',
+    who: 'rina',
+    method: 'PATCH',
+    url: patch('NA-01'),
+    body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTitle: 'x' }),
+    status: 403,
+    message: /participants/,
+  },
+  {
+    name: 'a judge uploading a photo',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/upload-pic',
+    body: () => ({ uri: pngDataUri() }),
+    status: 403,
+    message: /participants/,
+  },
+  {
+    name: "someone else's race detail",
+    who: 'andi',
+    method: 'GET',
+    url: race('NA-02'),
+    status: 403,
+    message: /own races/,
+  },
+  {
+    name: "someone else's race update",
+    who: 'andi',
+    method: 'PATCH',
+    url: patch('NA-02'),
+    body: (db) => ({ raceId: raceIdOf(db, 'NA-02'), raceTitle: 'Mine now' }),
+    status: 403,
+    message: /own races/,
+  },
+  {
+    name: 'a race that does not exist',
+    who: 'rina',
+    method: 'GET',
+    url: () => '/api/race/999',
+    status: 404,
+    message: /does not exist/,
+  },
+  {
+    name: 'a contest type that does not exist',
+    who: 'rina',
+    method: 'GET',
+    url: () => '/api/contype/999',
+    status: 404,
+    message: /does not exist/,
+  },
+  {
+    name: 'an identifier that is no number',
+    who: 'rina',
+    method: 'GET',
+    url: () => '/api/race/abc',
+    status: 404,
+    message: /not found/i,
+  },
+  {
+    name: 'a photo that does not exist',
+    who: 'rina',
+    method: 'GET',
+    url: () => '/api/upload-pic/999',
+    status: 404,
+    message: /does not exist/,
+  },
+  {
+    name: 'a path the service does not know',
+    who: 'rina',
+    method: 'GET',
+    url: () => '/api/champion',
+    status: 404,
+    message: /not found/i,
+  },
+  {
+    name: 'scores for a race that does not exist',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (b.raceId = 999)),
+    status: 404,
+    message: /does not exist/,
+  },
+  {
+    name: 'a criterion of another type',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[0].id = criteriaIds(db, 'NA-01')[0])),
+    status: 422,
+    message: /not one of this race's criteria/,
+  },
+  {
+    name: 'a criterion left out',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (b.criterias = criteriaOf(b).slice(1))),
+    status: 422,
+    message: /Give a score for Stone arrangement/,
+  },
+  {
+    name: 'a criterion scored twice',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (b.criterias = [...criteriaOf(b), criteriaOf(b)[0]])),
+    status: 422,
+    message: /scored twice/,
+  },
+  {
+    name: 'a score above 100',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[0].score = 101)),
+    status: 422,
+    message: /from 0 to 100/,
+  },
+  {
+    name: 'a negative score',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[0].score = '-5')),
+    status: 422,
+    message: /from 0 to 100/,
+  },
+  {
+    name: 'a score that reads as no number',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[1].score = '.')),
+    status: 422,
+    message: /Negative space must be a number/,
+  },
+  {
+    name: 'a null score',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (criteriaOf(b)[1].score = null)),
+    status: 422,
+    message: /not valid/,
+  },
+  {
+    name: 'a total the scores do not give',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (b.totalScore = 52)),
+    status: 422,
+    message: /total 52 does not match the scores, which give 51/,
+  },
+  {
+    name: 'a total sent as text',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (b.totalScore = '51')),
+    status: 422,
+    message: /not valid/,
+  },
+  {
+    name: 'a sheet without criteria',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => delete b.criterias),
+    status: 422,
+    message: /criterias/,
+  },
+  {
+    name: 'a body raceId that differs from the path',
+    who: 'andi',
+    method: 'PATCH',
+    url: patch('NA-01'),
+    body: (db) => ({ raceId: raceIdOf(db, 'IW-02'), raceTitle: 'Moved' }),
+    status: 422,
+    message: /does not match/,
+  },
+  {
+    name: 'a photo id that does not exist',
+    who: 'andi',
+    method: 'PATCH',
+    url: patch('NA-01'),
+    body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTitle: 'Changed', raceTankPhoto1Url: 999 }),
+    status: 422,
+    message: /photo was not found/,
+  },
+  {
+    name: 'a photo id that is no number',
+    who: 'andi',
+    method: 'PATCH',
+    url: patch('NA-01'),
+    body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTankPhoto1Url: '../1' }),
+    status: 422,
+    message: /photo was not found/,
+  },
+  {
+    name: 'an information field that is no text',
+    who: 'andi',
+    method: 'PATCH',
+    url: patch('NA-01'),
+    body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), raceTitle: 7 }),
+    status: 422,
+    message: /raceTitle/,
+  },
+  {
+    name: 'an upload that is no data URI',
+    who: 'andi',
+    method: 'POST',
+    url: () => '/api/upload-pic',
+    body: () => ({ uri: 'file:///tmp/photo.png' }),
+    status: 422,
+    message: /data:image/,
+  },
+  {
+    name: 'an upload of another media type',
+    who: 'andi',
+    method: 'POST',
+    url: () => '/api/upload-pic',
+    body: () => ({ uri: `data:text/plain;base64,${PNG_BYTES.toString('base64')}` }),
+    status: 422,
+    message: /data:image/,
+  },
+  {
+    name: 'an upload that is no Base64',
+    who: 'andi',
+    method: 'POST',
+    url: () => '/api/upload-pic',
+    body: () => ({ uri: 'data:image/png;base64,not*base64!' }),
+    status: 422,
+    message: /Base64/,
+  },
+  {
+    name: 'an upload of a GIF',
+    who: 'andi',
+    method: 'POST',
+    url: () => '/api/upload-pic',
+    body: () => ({ uri: `data:image/png;base64,${Buffer.from('GIF89a....').toString('base64')}` }),
+    status: 422,
+    message: /PNG or JPEG/,
+  },
+  {
+    name: 'an upload above 10 MB',
+    who: 'andi',
+    method: 'POST',
+    url: () => '/api/upload-pic',
+    body: () => ({
+      uri: `data:image/jpeg;base64,${Buffer.concat([JPEG_BYTES, Buffer.alloc(MAX_PHOTO_BYTES)]).toString('base64')}`,
+    }),
+    status: 422,
+    message: /larger than 10 MB/,
+  },
+  {
+    name: 'an upload body above its limit',
+    who: 'andi',
+    method: 'POST',
+    url: () => '/api/upload-pic',
+    body: () => JSON.stringify({ uri: pngDataUri(), pad: 'x'.repeat(UPLOAD_BODY_LIMIT) }),
+    status: 422,
+    message: /too large/,
+  },
+  {
+    name: 'a sheet body above the JSON limit',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (b.note = 'x'.repeat(70_000))),
+    status: 422,
+    message: /too large/,
+  },
+  {
+    name: 'malformed JSON',
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: () => '{"raceId": 5, "criterias": [',
+    status: 422,
+    message: /not valid JSON/,
+  },
+  {
+    name: 'malformed JSON at sign-in',
+    who: 'nobody',
+    method: 'POST',
+    url: () => '/api/login',
+    body: () => '{phone: 62811}',
+    status: 422,
+    message: /not valid JSON/,
+  },
+  {
+    name: 'a sign-in without a password',
+    who: 'nobody',
+    method: 'POST',
+    url: () => '/api/login',
+    body: () => ({ phone: '628110000001' }),
+    status: 422,
+    message: /password/,
+  },
 ] satisfies Case[])('$name', ({ who, method, url, body, status, message }) => {
   it(`is refused with ${status} and changes nothing`, async () => {
     const token =
-      who === 'nobody' ? '' : who === 'garbage' ? 'not-a-session-token' : await signIn(service.app, who);
+      who === 'nobody'
+        ? ''
+        : who === 'garbage'
+          ? 'not-a-session-token'
+          : await signIn(service.app, who);
     const before = snapshot(service.db);
     const payload = body?.(service.db);
     const answer = await call(service.app, method, url(service.db), token, payload);
@@ -120,7 +430,10 @@ describe('refusals that need a setting first', () => {
 
     const before = snapshot(service.db);
     const raceId = raceIdOf(service.db, 'NA-01');
-    const attached = await call(service.app, 'PATCH', `/races/${raceId}`, andi, { raceId, raceTankPhoto1Url: photoId });
+    const attached = await call(service.app, 'PATCH', `/races/${raceId}`, andi, {
+      raceId,
+      raceTankPhoto1Url: photoId,
+    });
     expect(attached.status).toBe(422);
     expect(snapshot(service.db)).toEqual(before);
   });
@@ -130,10 +443,16 @@ describe('refusals that need a setting first', () => {
     const raceId = raceIdOf(service.db, 'NA-03');
     const upload = await call(service.app, 'POST', '/api/upload-pic', dimas, { uri: pngDataUri() });
     const photoId = (upload.body.data as { id: number }).id;
-    await call(service.app, 'PATCH', `/races/${raceId}`, dimas, { raceId, raceTankPhoto1Url: photoId });
+    await call(service.app, 'PATCH', `/races/${raceId}`, dimas, {
+      raceId,
+      raceTankPhoto1Url: photoId,
+    });
 
     expect((await call(service.app, 'GET', `/api/upload-pic/${photoId}`, maya)).status).toBe(200);
-    const kept = await call(service.app, 'PATCH', `/races/${raceId}`, maya, { raceId, raceTankPhoto1Url: String(photoId) });
+    const kept = await call(service.app, 'PATCH', `/races/${raceId}`, maya, {
+      raceId,
+      raceTankPhoto1Url: String(photoId),
+    });
     expect(kept.status).toBe(200);
   });
 
@@ -163,6 +482,9 @@ describe('refusals that need a setting first', () => {
     service.db.close();
     const answer = await call(service.app, 'GET', '/api/dashboard', rina);
     expect(answer.status).toBe(500);
-    expect(answer.body).toEqual({ status: 'error', message: expect.not.stringMatching(/database|sqlite/i) });
+    expect(answer.body).toEqual({
+      status: 'error',
+      message: expect.not.stringMatching(/database|sqlite/i),
+    });
   });
 });

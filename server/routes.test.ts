@@ -1,6 +1,14 @@
 /** Every call's success envelope, with the members that the app's screens read. */
 import { countTotalPoint } from '../src/stores/scoring';
-import { call, JPEG_BYTES, pngDataUri, raceIdOf, signIn, startService, type Harness } from './testing/harness';
+import {
+  call,
+  JPEG_BYTES,
+  pngDataUri,
+  raceIdOf,
+  signIn,
+  startService,
+  type Harness,
+} from './testing/harness';
 import { passwordDigest } from './demo';
 import { meanScore } from './standings';
 
@@ -12,7 +20,12 @@ afterEach(() => service.close());
 
 const NA_WEIGHTS = [30, 25, 20, 15, 10];
 const total = (weights: number[], scores: (number | string)[]) =>
-  countTotalPoint(weights.map((weight, index) => ({ criteriaWeightPercent: weight, assessmentScore: scores[index] })));
+  countTotalPoint(
+    weights.map((weight, index) => ({
+      criteriaWeightPercent: weight,
+      assessmentScore: scores[index],
+    })),
+  );
 
 describe('sign-in and sign-out', () => {
   it('answers the login with the session and the account in data', async () => {
@@ -54,9 +67,24 @@ describe("a judge's calls", () => {
       data: {
         judge: {
           contestTypes: [
-            { typeId: expect.any(Number), typeName: 'Nature Aquarium', typeDesc: expect.any(String), complete: true },
-            { typeId: expect.any(Number), typeName: 'Iwagumi', typeDesc: expect.any(String), complete: false },
-            { typeId: expect.any(Number), typeName: 'Dutch', typeDesc: expect.any(String), complete: false },
+            {
+              typeId: expect.any(Number),
+              typeName: 'Nature Aquarium',
+              typeDesc: expect.any(String),
+              complete: true,
+            },
+            {
+              typeId: expect.any(Number),
+              typeName: 'Iwagumi',
+              typeDesc: expect.any(String),
+              complete: false,
+            },
+            {
+              typeId: expect.any(Number),
+              typeName: 'Dutch',
+              typeDesc: expect.any(String),
+              complete: false,
+            },
           ],
         },
       },
@@ -67,22 +95,44 @@ describe("a judge's calls", () => {
 
   it("shows each judge their own totals in a type's races, 0 where they have not scored", async () => {
     const [rina, bayu] = [await signIn(service.app, 'rina'), await signIn(service.app, 'bayu')];
-    const typeId = service.db.prepare("SELECT id FROM contest_types WHERE name = 'Nature Aquarium'").pluck().get();
+    const typeId = service.db
+      .prepare("SELECT id FROM contest_types WHERE name = 'Nature Aquarium'")
+      .pluck()
+      .get();
     const ofRina = await call(service.app, 'GET', `/api/contype/${typeId}`, rina);
     expect(ofRina.body).toEqual({
       status: 'success',
       data: {
         races: [
           { raceId: raceIdOf(service.db, 'NA-01'), raceNo: 'NA-01', score: 77 },
-          { raceId: raceIdOf(service.db, 'NA-02'), raceNo: 'NA-02', score: total(NA_WEIGHTS, [50, 50, 50, 50, 50]) },
-          { raceId: raceIdOf(service.db, 'NA-03'), raceNo: 'NA-03', score: total(NA_WEIGHTS, [56, 56, 56, 56, 56]) },
-          { raceId: raceIdOf(service.db, 'NA-04'), raceNo: 'NA-04', score: total(NA_WEIGHTS, [40, 55, 60, 45, 50]) },
+          {
+            raceId: raceIdOf(service.db, 'NA-02'),
+            raceNo: 'NA-02',
+            score: total(NA_WEIGHTS, [50, 50, 50, 50, 50]),
+          },
+          {
+            raceId: raceIdOf(service.db, 'NA-03'),
+            raceNo: 'NA-03',
+            score: total(NA_WEIGHTS, [56, 56, 56, 56, 56]),
+          },
+          {
+            raceId: raceIdOf(service.db, 'NA-04'),
+            raceNo: 'NA-04',
+            score: total(NA_WEIGHTS, [40, 55, 60, 45, 50]),
+          },
         ],
       },
     });
     const ofBayu = await call(service.app, 'GET', `/api/contype/${typeId}`, bayu);
-    const scores = (ofBayu.body.data as { races: { score: number }[] }).races.map((race) => race.score);
-    expect(scores).toEqual([total(NA_WEIGHTS, [80, 75, 85, 70, 60]), total(NA_WEIGHTS, [60, 60, 60, 60, 60]), 0, 0]);
+    const scores = (ofBayu.body.data as { races: { score: number }[] }).races.map(
+      (race) => race.score,
+    );
+    expect(scores).toEqual([
+      total(NA_WEIGHTS, [80, 75, 85, 70, 60]),
+      total(NA_WEIGHTS, [60, 60, 60, 60, 60]),
+      0,
+      0,
+    ]);
   });
 
   it("gives the judge the race with the judge's own score sheet and no participant names", async () => {
@@ -116,19 +166,30 @@ describe("a judge's calls", () => {
 
   it('gives an unscored sheet with every score 0', async () => {
     const bayu = await signIn(service.app, 'bayu');
-    const answer = await call(service.app, 'GET', `/api/race/${raceIdOf(service.db, 'IW-04')}`, bayu);
-    const race = (answer.body.data as { race: { assessments: { assessmentScore: number }[]; log: string } }).race;
+    const answer = await call(
+      service.app,
+      'GET',
+      `/api/race/${raceIdOf(service.db, 'IW-04')}`,
+      bayu,
+    );
+    const race = (
+      answer.body.data as { race: { assessments: { assessmentScore: number }[]; log: string } }
+    ).race;
     expect(race.assessments.map((entry) => entry.assessmentScore)).toEqual([0, 0, 0, 0]);
-    expect(race).toMatchObject({ raceScore: 0, raceRank: 0, log: expect.stringMatching(/^Not scored yet\. /) });
+    expect(race).toMatchObject({
+      raceScore: 0,
+      raceRank: 0,
+      log: expect.stringMatching(/^Not scored yet\. /),
+    });
   });
 
   it('takes a submitted sheet, typed strings and all, and shows it everywhere the judge looks', async () => {
     const bayu = await signIn(service.app, 'bayu');
     const raceId = raceIdOf(service.db, 'NA-04');
     const detail = await call(service.app, 'GET', `/api/race/${raceId}`, bayu);
-    const ids = (detail.body.data as { race: { assessments: { criteriaId: number }[] } }).race.assessments.map(
-      (entry) => entry.criteriaId,
-    );
+    const ids = (
+      detail.body.data as { race: { assessments: { criteriaId: number }[] } }
+    ).race.assessments.map((entry) => entry.criteriaId);
     const scores: (number | string)[] = ['85', 0, '72.5', 60, ''];
     const totalScore = total(NA_WEIGHTS, scores);
 
@@ -141,16 +202,20 @@ describe("a judge's calls", () => {
     expect(answer.body).toMatchObject({ status: 'success' });
 
     const after = await call(service.app, 'GET', `/api/race/${raceId}`, bayu);
-    const race = (after.body.data as { race: { assessments: { assessmentScore: number }[]; raceScore: number } }).race;
+    const race = (
+      after.body.data as { race: { assessments: { assessmentScore: number }[]; raceScore: number } }
+    ).race;
     expect(race.assessments.map((entry) => entry.assessmentScore)).toEqual([85, 0, 72.5, 60, 0]);
     expect(race.raceScore).toBe(meanScore([total(NA_WEIGHTS, [40, 55, 60, 45, 50]), totalScore]));
     const typeId = service.db.prepare('SELECT type_id FROM races WHERE id = ?').pluck().get(raceId);
     const list = await call(service.app, 'GET', `/api/contype/${typeId}`, bayu);
-    expect((list.body.data as { races: { raceId: number; score: number }[] }).races).toContainEqual({
-      raceId,
-      raceNo: 'NA-04',
-      score: totalScore,
-    });
+    expect((list.body.data as { races: { raceId: number; score: number }[] }).races).toContainEqual(
+      {
+        raceId,
+        raceNo: 'NA-04',
+        score: totalScore,
+      },
+    );
     const myPoint = await call(service.app, 'GET', '/api/myPoint', bayu);
     expect(myPoint.body.data).toEqual({ progress: 4, remain: 8 });
   });
@@ -159,18 +224,26 @@ describe("a judge's calls", () => {
     const rina = await signIn(service.app, 'rina');
     const raceId = raceIdOf(service.db, 'NA-01');
     const ids = service.db
-      .prepare('SELECT c.id FROM criteria c JOIN races r ON r.type_id = c.type_id WHERE r.id = ? ORDER BY c.position')
+      .prepare(
+        'SELECT c.id FROM criteria c JOIN races r ON r.type_id = c.type_id WHERE r.id = ? ORDER BY c.position',
+      )
       .pluck()
       .all(raceId) as number[];
     const send = (score: number) =>
       call(service.app, 'POST', '/api/scoring', rina, {
         raceId,
         criterias: ids.map((id) => ({ id, score })),
-        totalScore: total(NA_WEIGHTS, ids.map(() => score)),
+        totalScore: total(
+          NA_WEIGHTS,
+          ids.map(() => score),
+        ),
       });
     expect((await send(10)).status).toBe(200);
     expect((await send(20)).status).toBe(200);
-    const sheets = service.db.prepare('SELECT total FROM score_sheets WHERE race_id = ? AND judge_id = 1').pluck().all(raceId);
+    const sheets = service.db
+      .prepare('SELECT total FROM score_sheets WHERE race_id = ? AND judge_id = 1')
+      .pluck()
+      .all(raceId);
     expect(sheets).toEqual([20]);
   });
 
@@ -179,9 +252,17 @@ describe("a judge's calls", () => {
     const answer = await call(service.app, 'GET', '/api/champion/', rina);
     const data = answer.body.data as {
       champion: { rank: number; object: string; score: number }[];
-      ranking: { typeId: number; typeName: string; championship: { rank: number; object: string; score: number }[] }[];
+      ranking: {
+        typeId: number;
+        typeName: string;
+        championship: { rank: number; object: string; score: number }[];
+      }[];
     };
-    expect(data.ranking.map((group) => group.typeName)).toEqual(['Nature Aquarium', 'Iwagumi', 'Dutch']);
+    expect(data.ranking.map((group) => group.typeName)).toEqual([
+      'Nature Aquarium',
+      'Iwagumi',
+      'Dutch',
+    ]);
     const nature = data.ranking[0].championship;
     expect(nature.map((row) => [row.rank, row.object])).toEqual([
       [1, 'NA-01 · Andi Wijaya'],
@@ -227,9 +308,14 @@ describe("a participant's calls", () => {
     expect(myPoint.body.data).toEqual({ point: 0, rank: 0 });
   });
 
-  it("gives the participant the own race with its participants and no score sheet", async () => {
+  it('gives the participant the own race with its participants and no score sheet', async () => {
     const maya = await signIn(service.app, 'maya');
-    const answer = await call(service.app, 'GET', `/api/race/${raceIdOf(service.db, 'NA-03')}`, maya);
+    const answer = await call(
+      service.app,
+      'GET',
+      `/api/race/${raceIdOf(service.db, 'NA-03')}`,
+      maya,
+    );
     expect((answer.body.data as { race: unknown }).race).toMatchObject({
       raceNo: 'NA-03',
       raceScore: 56,
@@ -269,13 +355,22 @@ describe("a participant's calls", () => {
     const andi = await signIn(service.app, 'andi');
     const raceId = raceIdOf(service.db, 'NA-01');
     const upload = await call(service.app, 'POST', '/api/upload-pic', andi, { uri: pngDataUri() });
-    expect(upload.body).toEqual({ status: 'success', message: expect.any(String), data: { id: expect.any(Number) } });
+    expect(upload.body).toEqual({
+      status: 'success',
+      message: expect.any(String),
+      data: { id: expect.any(Number) },
+    });
     const photoId = (upload.body.data as { id: number }).id;
 
-    const update = await call(service.app, 'PATCH', `/races/${raceId}`, andi, { raceId, raceTankPhoto1Url: photoId });
+    const update = await call(service.app, 'PATCH', `/races/${raceId}`, andi, {
+      raceId,
+      raceTankPhoto1Url: photoId,
+    });
     expect(update.status).toBe(200);
     const detail = await call(service.app, 'GET', `/api/race/${raceId}`, andi);
-    expect((detail.body.data as { race: { raceTankPhoto1Url: unknown } }).race.raceTankPhoto1Url).toBe(photoId);
+    expect(
+      (detail.body.data as { race: { raceTankPhoto1Url: unknown } }).race.raceTankPhoto1Url,
+    ).toBe(photoId);
 
     // A judge opening the race's photo gets the very picture.
     const rina = await signIn(service.app, 'rina');
@@ -283,12 +378,17 @@ describe("a participant's calls", () => {
     expect(photo.body).toEqual({ status: 'success', uri: pngDataUri() });
   });
 
-  it('stores a JPEG sent under the app\'s fixed image/png label as the JPEG it is', async () => {
+  it("stores a JPEG sent under the app's fixed image/png label as the JPEG it is", async () => {
     const andi = await signIn(service.app, 'andi');
     const upload = await call(service.app, 'POST', '/api/upload-pic', andi, {
       uri: `data:image/png;base64,${JPEG_BYTES.toString('base64')}`,
     });
-    const photo = await call(service.app, 'GET', `/api/upload-pic/${(upload.body.data as { id: number }).id}`, andi);
+    const photo = await call(
+      service.app,
+      'GET',
+      `/api/upload-pic/${(upload.body.data as { id: number }).id}`,
+      andi,
+    );
     expect(photo.body.uri).toBe(`data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`);
   });
 

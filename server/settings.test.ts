@@ -76,16 +76,12 @@ describe('browsers from another origin', () => {
       });
       expect(preflight.statusCode).toBe(204);
       expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-      expect(String(preflight.headers['access-control-allow-methods']).split(/,\s*/).sort()).toEqual([
-        'GET',
-        'PATCH',
-        'POST',
-      ]);
-      expect(String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort()).toEqual([
-        'Accept',
-        'Authorization',
-        'Content-Type',
-      ]);
+      expect(
+        String(preflight.headers['access-control-allow-methods']).split(/,\s*/).sort(),
+      ).toEqual(['GET', 'PATCH', 'POST']);
+      expect(
+        String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort(),
+      ).toEqual(['Accept', 'Authorization', 'Content-Type']);
 
       const token = await signIn(service.app, 'rina');
       const actual = await call(service.app, 'GET', '/api/myPoint', token, undefined, {
@@ -108,13 +104,24 @@ describe('browsers from another origin', () => {
 describe('request logs', () => {
   it('name the method, path and status, and hold no token, password or body', async () => {
     const lines: string[] = [];
-    const service = await startService({ logger: { stream: { write: (line) => void lines.push(line) } } });
+    const service = await startService({
+      logger: { stream: { write: (line) => void lines.push(line) } },
+    });
     try {
       const digest = passwordDigest('participant-demo');
-      await call(service.app, 'POST', '/api/login', '', { phone: '628120000001', password: digest });
+      await call(service.app, 'POST', '/api/login', '', {
+        phone: '628120000001',
+        password: digest,
+      });
       const token = await signIn(service.app, 'andi');
       await call(service.app, 'PATCH', '/races/1', token, { raceId: 1, raceTitle: 'Secret title' });
-      await call(service.app, 'POST', '/api/login', '', '{"phone": "628120000001", "password": "oops');
+      await call(
+        service.app,
+        'POST',
+        '/api/login',
+        '',
+        '{"phone": "628120000001", "password": "oops',
+      );
       service.db.close();
       await call(service.app, 'GET', '/api/dashboard', token);
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { countTotalPoint } from '../src/stores/scoring';
 import { competitionRanks, computeStandings, meanScore } from './standings';
@@ -48,7 +48,13 @@ describe('standings over the database', () => {
         (4, 2, 60, 0),
         (6, 1, 75, 0);
     `);
-    const places = computeStandings(db).map((s) => [s.raceNo, s.raceScore, s.raceRank, s.overallRank, s.judged]);
+    const places = computeStandings(db).map((s) => [
+      s.raceNo,
+      s.raceScore,
+      s.raceRank,
+      s.overallRank,
+      s.judged,
+    ]);
     expect(places).toEqual([
       ['A1', 80, 1, 1, 1],
       ['A2', 70, 2, 3, 2],
@@ -81,7 +87,10 @@ describe("the service's total against the app's own rule", () => {
   const submit = (raceNo: string, scores: (number | string)[], totalScore: number) =>
     call(service.app, 'POST', '/api/scoring', rina, {
       raceId: raceIdOf(service.db, raceNo),
-      criterias: sheetOf(raceNo).map((criterion, index) => ({ id: criterion.id, score: scores[index] })),
+      criterias: sheetOf(raceNo).map((criterion, index) => ({
+        id: criterion.id,
+        score: scores[index],
+      })),
       totalScore,
     });
 
@@ -93,10 +102,13 @@ describe("the service's total against the app's own rule", () => {
     // 57 % of 50 gives 28, 28 % of 75 gives 21, 7 % of 50 gives 4.
     { raceNo: 'DU-02', scores: ['50', '75', '0', '50'], total: 53, wrong: 54 },
     { raceNo: 'NA-01', scores: [85, 70, 90, 65, 45], total: 77, wrong: 78 },
-  ])('takes $total for $raceNo with $scores and refuses $wrong', async ({ raceNo, scores, total, wrong }) => {
-    expect((await submit(raceNo, scores, wrong)).status).toBe(422);
-    expect((await submit(raceNo, scores, total)).status).toBe(200);
-  });
+  ])(
+    'takes $total for $raceNo with $scores and refuses $wrong',
+    async ({ raceNo, scores, total, wrong }) => {
+      expect((await submit(raceNo, scores, wrong)).status).toBe(422);
+      expect((await submit(raceNo, scores, total)).status).toBe(200);
+    },
+  );
 
   it('takes exactly the total that the app computes, for any scores on the demo weights', async () => {
     const score = fc.oneof(
@@ -112,7 +124,10 @@ describe("the service's total against the app's own rule", () => {
         async (raceNo, scores) => {
           const weights = sheetOf(raceNo).map((criterion) => criterion.weight);
           const appTotal = countTotalPoint(
-            weights.map((weight, index) => ({ criteriaWeightPercent: weight, assessmentScore: scores[index] })),
+            weights.map((weight, index) => ({
+              criteriaWeightPercent: weight,
+              assessmentScore: scores[index],
+            })),
           );
           expect((await submit(raceNo, scores, appTotal + 1)).status).toBe(422);
           expect((await submit(raceNo, scores, appTotal)).status).toBe(200);

@@ -65,7 +65,9 @@ interface RaceRow {
 
 function logLine(judged: number, judgeCount: number, note: string): string {
   const scored =
-    judged === 0 ? 'Not scored yet.' : `Scored by ${judged} of ${Math.max(judged, judgeCount)} judges.`;
+    judged === 0
+      ? 'Not scored yet.'
+      : `Scored by ${judged} of ${Math.max(judged, judgeCount)} judges.`;
   return note === '' ? scored : `${scored} ${note}`;
 }
 

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type AppOptions } from '../app';
+import { openDatabase, type Db } from '../db';
+import { DEMO_PASSWORDS, DEMO_USERS, loadDemo, passwordDigest } from '../demo';
+import type { ScryptCost } from '../passwords';
 
 // Fastify's inject needs `cookie`, which ships as an ES module only; Jest's CommonJS runtime
 // cannot load it untransformed, but Node's own require can (Node 20.19+). Adding `cookie` to the
@@ -12,9 +15,6 @@ import { buildApp, type AppOptions } from '../app';
 jest.mock('cookie', () =>
   process.getBuiltinModule('node:module').createRequire(__filename)('cookie'),
 );
-import { openDatabase, type Db } from '../db';
-import { DEMO_PASSWORDS, DEMO_USERS, loadDemo, passwordDigest } from '../demo';
-import type { ScryptCost } from '../passwords';
 
 /** Cheap enough for many sign-ins per test run; the stored format is the same as in production. */
 export const TEST_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
@@ -70,8 +70,14 @@ export async function call(
   const response = await app.inject({
     method,
     url,
-    headers: { accept: 'application/json', authorization: token, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+    headers: {
+      accept: 'application/json',
+      authorization: token,
+      'content-type': 'application/json',
+    },
+    ...(body === undefined
+      ? {}
+      : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
     ...extra,
   });
   let parsed: Record<string, unknown> = {};
@@ -117,7 +123,9 @@ export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-export const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+export const JPEG_BYTES = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00,
+]);
 
 export function pngDataUri(): string {
   return `data:image/png;base64,${PNG_BYTES.toString('base64')}`;

@@ -18,9 +18,9 @@ import {
 } from '.';
 import type { Race } from '.';
 import { makeScoringRecord } from '../stores/scoring';
-import { useStubService } from './testing/stubService';
+import { startStubService } from './testing/stubService';
 
-const service = useStubService();
+const service = startStubService();
 
 /** One answer that satisfies every call, so the table below is only about what is sent. */
 const ANSWER_FOR_ALL = {

@@ -2,10 +2,10 @@
 import { fakeStorage } from '../test-utils/fakePlatform';
 import { apiBaseUrlCheck } from './config';
 import { ApiError, apiRequest } from './request';
-import { closedPort, useStubService } from './testing/stubService';
+import { closedPort, startStubService } from './testing/stubService';
 import type { StubAnswer } from './testing/stubService';
 
-const service = useStubService();
+const service = startStubService();
 
 /** The text that the JSON reader itself gives for a body, so the case does not depend on the engine. */
 function parserText(body: string): string {

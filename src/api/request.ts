@@ -31,7 +31,7 @@ export class IncompleteAnswerError extends ApiError {
   }
 }
 
-export const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server';
+const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server';
 
 /** Runs one step, turning whatever it throws into an ApiError with the step's own text. */
 async function step<T>(run: () => Promise<T> | T, fallback: string): Promise<T> {

@@ -41,7 +41,7 @@ export function push<K extends PushableScene>(key: K, params: RootStackParamList
 export function pop(): void {
   if (!navigationRef.isReady()) return;
   const root = navigationRef.getRootState();
-  if (root.index > 0) navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
+  if (root && root.index > 0) navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
 }
 
 export function reset(key: 'loginPage' | 'mainTabs'): void {
@@ -57,7 +57,7 @@ export function reset(key: 'loginPage' | 'mainTabs'): void {
 export function currentSceneName(): string | undefined {
   if (!navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
-  const top = state.routes[state.index];
+  const top = state?.routes[state.index];
   if (top?.name !== 'mainTabs') return top?.name;
   const tabs = top.state;
   const tab = tabs?.routes[tabs.index ?? 0]?.name ?? 'dashboardPage';
@@ -68,7 +68,7 @@ export function currentSceneName(): string | undefined {
 export function topRouteKey(): string | undefined {
   if (!navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
-  return state.routes[state.index]?.key;
+  return state?.routes[state.index]?.key;
 }
 
 /**

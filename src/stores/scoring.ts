@@ -3,7 +3,7 @@
  * whole-number part, and the race's total is the sum of the parts. Plain functions only; the
  * service imports countCriterionPoint and countTotalPoint too, so both sides count alike.
  */
-import type { Identifier, ScoringRecord, StoredScore } from '../api/records';
+import type { Assessment, Identifier, ScoringRecord, StoredScore } from '../api/records';
 
 /** Optional minus, digits, at most one decimal point with digits on at least one side. */
 const DECIMAL_TEXT = /^-?(?:\d+\.?\d*|\.\d+)$/;
@@ -54,7 +54,7 @@ export function countTotalPoint(
 /** The submission body: each stored score goes out in the kind in which it is held. */
 export function makeScoringRecord(
   raceId: Identifier | undefined,
-  assessments: readonly { criteriaId?: Identifier; assessmentScore?: StoredScore }[],
+  assessments: readonly Assessment[],
   totalScore: number,
 ): ScoringRecord {
   return {

@@ -2,12 +2,12 @@
 import { autorun } from 'mobx';
 
 import { ApiError } from '../api/request';
-import { useStubService } from '../api/testing/stubService';
+import { startStubService } from '../api/testing/stubService';
 import { championStore, loadChampion } from './championStore';
 import { dashboardStore, loadDashboard, loadMyPoint } from './dashboardStore';
 import { loadContestRaces, loadRaceDetail, raceStore, writeRaceTotal } from './raceStore';
 
-const service = useStubService();
+const service = startStubService();
 
 const OLD = [{ raceId: 'old', raceNo: 'OLD-1', score: 5 }];
 const answerData = (data: unknown) => service.answerJson({ data });

@@ -41,5 +41,5 @@ export function renderScenes({ stack, tab = 'dashboardPage' }: SceneSetup) {
 
 /** The name of the root stack's routes, bottom to top. */
 export function stackNames(): string[] {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }

@@ -59,7 +59,7 @@ function close(server: Server): Promise<void> {
  * Starts the stub before the file's tests and points the request helper at it; each test starts
  * with no requests seen and the answer 200 `{"data":{}}`.
  */
-export function useStubService(): StubService {
+export function startStubService(): StubService {
   let current: StubAnswer = {};
   const seen: SeenRequest[] = [];
   const server = createServer((request, response) => {

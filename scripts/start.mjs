@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+/**
+ * `npm start`: the whole system on this machine. Exports the web app pointed at the local scoring
+ * service, then starts the service with the demo contest, serving that web build on its own
+ * origin. Settings as for the service: BREVANT_HOST, BREVANT_PORT, BREVANT_DATA_DIR,
+ * BREVANT_ALLOWED_ORIGINS.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = 'dist';
+
+const host = process.env.BREVANT_HOST?.trim() || '127.0.0.1';
+const port = process.env.BREVANT_PORT?.trim() || '8787';
+// A service listening on every interface is still reached from this machine's browser by loopback.
+const browserHost =
+  host === '0.0.0.0'
+    ? '127.0.0.1'
+    : host === '::'
+      ? '[::1]'
+      : host.includes(':')
+        ? `[${host}]`
+        : host;
+const address = `http://${browserHost}:${port}/`;
+
+let current;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (current && current.exitCode === null) current.kill(signal);
+    else process.exit(130);
+  });
+}
+
+/** Runs one Node program from node_modules and resolves with its exit code. */
+function runNode(script, args, env) {
+  return new Promise((resolve, reject) => {
+    current = spawn(process.execPath, [path.join(root, script), ...args], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    current.on('error', reject);
+    current.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+console.log(`Exporting the web app for the scoring service at ${address} ...`);
+const exported = await runNode(
+  'node_modules/expo/bin/cli',
+  ['export', '--platform', 'web', '--output-dir', webDir],
+  { EXPO_PUBLIC_API_BASE_URL: address },
+);
+if (exported !== 0) {
+  console.error(`The web export failed (exit code ${exported}).`);
+  process.exit(exported);
+}
+
+console.log(`Starting the scoring service with the demo contest; open ${address} in a browser.`);
+process.exit(
+  await runNode('node_modules/tsx/dist/cli.mjs', ['server/main.ts', '--demo', '--web', webDir], {
+    BREVANT_HOST: host,
+    BREVANT_PORT: port,
+  }),
+);
