@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, startService } from './harness.mjs';
+import { openApp, signIn, startService } from './harness.mjs';
 
 let service;
 before(async () => (service = await startService()));
 after(async () => service?.stop());
-
-async function signIn(page, phone, password) {
-  await page.getByLabel('Mobile No.').waitFor({ timeout: 10_000 });
-  await page.getByLabel('Mobile No.').fill(phone);
-  await page.getByLabel('Password').fill(password);
-  await page.getByText('Login', { exact: true }).click();
-}
 
 test("a judge scores a race, sees it on the list, and signs out", async () => {
   const app = await openApp();

@@ -3,14 +3,14 @@
  * `npm start`: the whole system on this machine. Exports the web app pointed at the local scoring
  * service, then starts the service with the demo contest, serving that web build on its own
  * origin. Settings as for the service: BREVANT_HOST, BREVANT_PORT, BREVANT_DATA_DIR,
- * BREVANT_ALLOWED_ORIGINS.
+ * BREVANT_ALLOWED_ORIGINS; and BREVANT_WEB_DIR, where the web build goes (default dist).
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = 'dist';
+const webDir = process.env.BREVANT_WEB_DIR?.trim() || 'dist';
 
 const host = process.env.BREVANT_HOST?.trim() || '127.0.0.1';
 const port = process.env.BREVANT_PORT?.trim() || '8787';
@@ -47,9 +47,10 @@ function runNode(script, args, env) {
 }
 
 console.log(`Exporting the web app for the scoring service at ${address} ...`);
+// --clear: Metro's cache does not notice a changed EXPO_PUBLIC_ value and would keep the old address.
 const exported = await runNode(
   'node_modules/expo/bin/cli',
-  ['export', '--platform', 'web', '--output-dir', webDir],
+  ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
   { EXPO_PUBLIC_API_BASE_URL: address },
 );
 if (exported !== 0) {

@@ -51,10 +51,8 @@ beforeAll(async () => {
   // The app reads its base address once, when its configuration is first loaded, so it is loaded
   // only now; Jest runs no dynamic import() without ES module support.
   process.env.EXPO_PUBLIC_API_BASE_URL = `${address}/`;
-  /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('./index') as typeof Api;
   storage = require('../stores/storageKeys') as StorageKeys;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {

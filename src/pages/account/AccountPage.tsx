@@ -1,9 +1,98 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
 
-export function AccountPage() {
-  return (
-    <View>
-      <Text>AccountPage</Text>
-    </View>
-  );
+import { NoticeDelay, runScreenAction, showNotice } from '../../app/actions';
+import { reset } from '../../app/navigation';
+import { apiLogout, type LogoutResult } from '../../api';
+import {
+  CircleBadge,
+  Container,
+  Content,
+  FontText,
+  Header,
+  InfoCard,
+  Section,
+  TitlePill,
+} from '../../components';
+import { Colors } from '../../styles/colors';
+import { accountStore } from '../../stores/accountStore';
+import { isJudgeAccount } from '../../stores/accountType';
+import {
+  ACCOUNT_NAME_KEY,
+  ACCOUNT_PHONE_KEY,
+  ACCOUNT_TYPE_KEY,
+  SESSION_KEY,
+  writeStoredValue,
+} from '../../stores/storageKeys';
+
+/** "I AM " and the role in capitals; no role leaves "I AM " alone. */
+export function roleTitle(type: unknown): string {
+  return `I AM ${typeof type === 'string' ? type.toUpperCase() : ''}`;
 }
+
+/** Cleared in this order, each write after the one before; a failed write stops the rest. */
+const SIGNED_IN_KEYS = [
+  SESSION_KEY,
+  ACCOUNT_NAME_KEY,
+  ACCOUNT_PHONE_KEY,
+  ACCOUNT_TYPE_KEY,
+] as const;
+
+async function clearSignIn({ message }: LogoutResult): Promise<void> {
+  // The service's word comes first, even when a write below then fails.
+  showNotice(message, NoticeDelay.now);
+  for (const key of SIGNED_IN_KEYS) await writeStoredValue(key, '');
+}
+
+// The account screen shows no busy indicator while a logout runs.
+const noBusyIndicator = () => undefined;
+
+/**
+ * Signs out. The request goes while `@session` still holds the token; the keys are cleared only
+ * once the service has agreed. The account store keeps the signed-out account.
+ */
+async function handleLogout(): Promise<void> {
+  const signedOut = await runScreenAction({
+    setLoading: noBusyIndicator,
+    call: apiLogout,
+    onSuccess: clearSignIn,
+    failureNoticeDelayMs: NoticeDelay.afterFailure,
+  });
+  if (signedOut) reset('loginPage');
+}
+
+export const AccountPage = observer(function AccountPage() {
+  const { type, name, phone } = accountStore.account;
+  return (
+    <Container>
+      <Header title="SCORING TOOLS" />
+      <Content contentContainerStyle={styles.content}>
+        <Section style={styles.centred}>
+          <CircleBadge
+            backgroundColor={Colors.emerald}
+            iconName={isJudgeAccount(type) ? 'account-star' : 'account-settings'}
+          />
+        </Section>
+        <TitlePill title={roleTitle(type)} style={styles.title} />
+        {/* A value the account lacks shows as nothing, not as the card's default. */}
+        <InfoCard subTitle="Name" title={name ?? ''} />
+        <InfoCard subTitle="Phone" title={phone ?? ''} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void handleLogout()}
+          style={({ pressed }) => [styles.logout, pressed ? styles.pressed : null]}
+        >
+          <FontText font="OpenSans-SemiBold-14-20-underline">Logout</FontText>
+        </Pressable>
+      </Content>
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  centred: { alignItems: 'center' },
+  title: { marginTop: 25, marginBottom: 10 },
+  logout: { alignSelf: 'center', marginVertical: 23 },
+  pressed: { opacity: 0.5 },
+});

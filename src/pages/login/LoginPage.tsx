@@ -1,9 +1,79 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function LoginPage() {
-  return (
-    <View>
-      <Text>LoginPage</Text>
-    </View>
-  );
+import { NoticeDelay, runScreenAction } from '../../app/actions';
+import { reset } from '../../app/navigation';
+import { apiLogin, passwordDigest, type LoginResult } from '../../api';
+import { Container, Content, LoadingOverlay, PrimaryButton } from '../../components';
+import { replaceAccount } from '../../stores/accountStore';
+import {
+  ACCOUNT_NAME_KEY,
+  ACCOUNT_PHONE_KEY,
+  ACCOUNT_TYPE_KEY,
+  SESSION_KEY,
+  writeStoredValue,
+} from '../../stores/storageKeys';
+import { PasswordInput } from './PasswordInput';
+import { PhoneInput } from './PhoneInput';
+
+/**
+ * Keeps a sign-in: the whole account record first, then the four keys one after the other, so
+ * the dashboard that opens next reads this account and its first requests carry this token.
+ * An account member the answer lacks is stored as the empty text.
+ */
+export async function storeSignIn({ session, account }: LoginResult): Promise<void> {
+  replaceAccount(account);
+  await writeStoredValue(SESSION_KEY, session);
+  await writeStoredValue(ACCOUNT_NAME_KEY, account.name ?? '');
+  await writeStoredValue(ACCOUNT_PHONE_KEY, account.phone ?? '');
+  await writeStoredValue(ACCOUNT_TYPE_KEY, account.type ?? '');
 }
+
+export const LoginPage = observer(function LoginPage() {
+  const [loading, setLoading] = useState(false);
+  const [mobileNumber, setMobileNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+
+  // Fields go as they stand: nothing is trimmed or required, and only the digest leaves.
+  async function handleLogin() {
+    const signedIn = await runScreenAction({
+      setLoading,
+      call: () => apiLogin(mobileNumber, passwordDigest(password)),
+      onSuccess: storeSignIn,
+      failureNoticeDelayMs: NoticeDelay.afterFailure,
+    });
+    if (signedIn) reset('mainTabs');
+  }
+
+  return (
+    <Container>
+      <Content contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PhoneInput
+          label="Mobile No."
+          placeholder="628XXXXXXXXX"
+          value={mobileNumber}
+          onChangeText={setMobileNumber}
+        />
+        <PasswordInput
+          label="Password"
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!showPassword}
+          onShow={() => setShowPassword((shown) => !shown)}
+        />
+        <View style={styles.button}>
+          <PrimaryButton label="Login" onPress={() => void handleLogin()} />
+        </View>
+      </Content>
+      <LoadingOverlay visible={loading} />
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 25 },
+  button: { marginTop: 24 },
+});

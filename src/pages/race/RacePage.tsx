@@ -1,9 +1,121 @@
-import { Text, View } from 'react-native';
+import { action } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-export function RacePage() {
+import { NoticeDelay, runScreenAction, showNotice } from '../../app/actions';
+import { popIfTop, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
+import { apiUpdateRace, raceInfoUpdate } from '../../api/calls/races';
+import type { Race } from '../../api/records';
+import { Container, Content, Header, LoadingOverlay, PrimaryButton } from '../../components';
+import { accountStore } from '../../stores/accountStore';
+import { isJudgeAccount } from '../../stores/accountType';
+import { raceStore } from '../../stores/raceStore';
+import { GrowingTextInput } from './GrowingTextInput';
+import { LabelValue } from './LabelValue';
+import { Separator } from './Separator';
+
+type RaceTextField = 'raceTitle' | 'raceSubstrate' | 'raceHardscape' | 'racePlants' | 'raceFauna';
+
+/** The descriptive fields of a race, in the order in which the screen shows them. */
+const RACE_FIELDS: readonly { label: string; field: RaceTextField }[] = [
+  { label: 'Title', field: 'raceTitle' },
+  { label: 'Substrate', field: 'raceSubstrate' },
+  { label: 'Hardscape', field: 'raceHardscape' },
+  { label: 'Plants', field: 'racePlants' },
+  { label: 'Fauna', field: 'raceFauna' },
+];
+
+const SUCCESS_MESSAGE = 'Successfully to update race information';
+
+const writeRaceField = action((field: RaceTextField, text: string) => {
+  raceStore.race[field] = text;
+});
+
+const ReadOnlyField = observer(function ReadOnlyField({
+  race,
+  label,
+  field,
+}: {
+  race: Race;
+  label: string;
+  field: RaceTextField;
+}) {
   return (
-    <View>
-      <Text>RacePage</Text>
-    </View>
+    <>
+      <LabelValue label={label} value={race[field] ?? ''} />
+      <Separator />
+    </>
   );
-}
+});
+
+/** Bound to the store's current race: every keystroke writes the field's whole text into it. */
+const EditableField = observer(function EditableField({
+  label,
+  field,
+}: {
+  label: string;
+  field: RaceTextField;
+}) {
+  return (
+    <GrowingTextInput
+      label={label}
+      value={raceStore.race[field] ?? ''}
+      onChangeText={(text) => writeRaceField(field, text)}
+    />
+  );
+});
+
+export const RacePage = observer(function RacePage({
+  route,
+}: StackSceneProps<RootStackParamList, 'racePage'>) {
+  const { data } = route.params;
+  const [loading, setLoading] = useState(false);
+
+  const submitRace = async () => {
+    const update = raceInfoUpdate(raceStore.race);
+    const updated = await runScreenAction({
+      setLoading,
+      call: () => apiUpdateRace(update),
+      failureNoticeDelayMs: NoticeDelay.now,
+    });
+    if (!updated) return;
+    showNotice(SUCCESS_MESSAGE, NoticeDelay.afterSuccess);
+    popIfTop(route.key);
+  };
+
+  return (
+    <Container>
+      <Header title={data.raceNo} showLeftButton />
+      {isJudgeAccount(accountStore.account.type) ? (
+        <Content contentContainerStyle={styles.content}>
+          {RACE_FIELDS.map(({ label, field }) => (
+            <ReadOnlyField key={field} race={data} label={label} field={field} />
+          ))}
+        </Content>
+      ) : (
+        // Keeps the focused field above the keyboard: iOS moves the insets itself, Android
+        // resizes the window (the app's keyboard layout mode), the web scrolls the field in.
+        <ScrollView
+          contentContainerStyle={styles.content}
+          automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+          keyboardShouldPersistTaps="handled"
+          testID="race-information-form"
+        >
+          {RACE_FIELDS.map(({ label, field }) => (
+            <EditableField key={field} label={label} field={field} />
+          ))}
+          <View style={styles.submit}>
+            <PrimaryButton label="Submit" onPress={() => void submitRace()} />
+          </View>
+        </ScrollView>
+      )}
+      <LoadingOverlay visible={loading} />
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  submit: { marginTop: 14 },
+});

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, signIn, startService } from './harness.mjs';
+
+let service;
+before(async () => (service = await startService()));
+after(async () => service?.stop());
+
+test('a participant edits the race information and photographs the tank', async () => {
+  const app = await openApp({ camera: true });
+  const { page, requests } = app;
+  try {
+    await signIn(page, '628120000001', 'participant-demo');
+
+    // Dashboard: the participant's own races.
+    await page.getByText('IW-02', { exact: true }).waitFor();
+    await page.getByText('NA-01', { exact: true }).click();
+
+    // Race overview: score, rank, the one participant and the log line.
+    await page.getByText('PARTICIPANT', { exact: true }).waitFor();
+    await page.getByText('Andi Wijaya').waitFor();
+    await page.getByText('77', { exact: true }).waitFor();
+    await page.getByText('Scored by 2 of 2 judges.').waitFor();
+
+    // Race information: edit "Plants" and submit.
+    await page.getByLabel('Race information').click();
+    const plants = page.getByLabel('Plants');
+    await plants.waitFor();
+    assert.equal(await plants.inputValue(), 'Hemianthus callitrichoides, Rotala');
+    await plants.fill('Hemianthus callitrichoides, Rotala, Monte Carlo');
+    await page.getByText('Submit', { exact: true }).click();
+    await page.getByText('Successfully to update race information').waitFor();
+    await page.getByLabel('Camera').waitFor();
+
+    // Camera: one capture, uploaded and attached to the race; the overview comes back.
+    await page.getByLabel('Camera').click();
+    await page.getByLabel('Take picture').click();
+    await page.getByText('Successfully to upload your image').waitFor({ timeout: 15_000 });
+    await page.getByLabel('Tank photo').first().waitFor();
+
+    // The tank photo screen shows the uploaded picture, not the placeholder.
+    await page.getByRole('button', { name: 'Tank photo' }).click();
+    await page.getByRole('img', { name: 'Tank photo' }).waitFor();
+    assert.equal(await page.getByRole('img', { name: 'No photo' }).count(), 0);
+
+    const photoRequests = requests.filter((request) => request.startsWith('GET api/upload-pic/'));
+    assert.equal(photoRequests.length, 1);
+    assert.deepEqual(requests, [
+      'POST api/login',
+      'GET api/dashboard',
+      'GET api/myPoint',
+      'GET api/race/1',
+      'PATCH races/1',
+      'POST api/upload-pic',
+      'PATCH races/1',
+      photoRequests[0],
+    ]);
+
+    // The service kept the edit: a new visit of the race shows it.
+    await page.getByLabel('Back').click();
+    await page.getByLabel('Back').click();
+    await page.getByText('NA-01', { exact: true }).click();
+    await page.getByLabel('Race information').click();
+    assert.equal(
+      await page.getByLabel('Plants').inputValue(),
+      'Hemianthus callitrichoides, Rotala, Monte Carlo',
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('everyone reads the champion table and the rankings', async () => {
+  const app = await openApp();
+  const { page, requests } = app;
+  try {
+    await signIn(page, '628120000002', 'participant-demo');
+    await page.getByText('NA-02', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: /Champion/ }).click();
+
+    await page.getByText('Nature Aquarium Rank', { exact: true }).waitFor();
+    await page.getByText('Iwagumi Rank', { exact: true }).waitFor();
+    await page.getByText('Dutch Rank', { exact: true }).waitFor();
+
+    await page.getByText('Nature Aquarium Rank', { exact: true }).click();
+    await page.getByText('NA-01 · Andi Wijaya').waitFor();
+    await page.getByText('#1', { exact: true }).waitFor();
+    await page.getByLabel('Back').click();
+
+    await page.getByText('Champion', { exact: true }).first().click();
+    await page.getByText('NA-01 · Andi Wijaya').waitFor();
+
+    assert.deepEqual(requests, [
+      'POST api/login',
+      'GET api/dashboard',
+      'GET api/myPoint',
+      'GET api/champion/',
+    ]);
+  } finally {
+    await app.close();
+  }
+});

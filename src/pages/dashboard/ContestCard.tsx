@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FontText } from '../../components';
+import { Colors } from '../../styles/colors';
+
+export interface ContestCardProps {
+  title?: string;
+  description?: string;
+  /** The completion box is drawn only for exactly true. */
+  showTick?: boolean;
+  /** Kept as the service sent it: only false (or nothing) draws the empty box. */
+  complete?: unknown;
+  onPress?: () => void;
+}
+
+/** Anything but false or nothing counts as complete, null and 0 included. */
+export function isTicked(complete: unknown): boolean {
+  return complete !== false && complete !== undefined;
+}
+
+/** One entry of the dashboard: a contest type with its completion box, or one of the user's races. */
+export function ContestCard({
+  title = 'Card',
+  description,
+  showTick = false,
+  complete = false,
+  onPress,
+}: ContestCardProps) {
+  const withTick = showTick === true;
+  const ticked = isTicked(complete);
+  const label = [title, description].filter((text) => text !== undefined && text !== '').join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={withTick ? { checked: ticked } : undefined}
+      onPress={onPress}
+      testID="contest-card"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {withTick ? (
+        <View style={styles.tickColumn} testID="contest-card-tick">
+          <MaterialCommunityIcons
+            name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={40}
+            color={ticked ? Colors.emerald : Colors.maroon}
+          />
+        </View>
+      ) : null}
+      <View style={styles.textColumn}>
+        <View style={styles.upperHalf}>
+          <FontText font="OpenSans-SemiBold-16">{title}</FontText>
+        </View>
+        <View style={styles.lowerHalf}>
+          {description === undefined ? null : (
+            <FontText font="OpenSans-Regular-11">{description}</FontText>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 85,
+    marginTop: 15,
+    borderRadius: 4,
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+  },
+  pressed: { opacity: 0.6 },
+  // A quarter as wide as the text column.
+  tickColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textColumn: { flex: 4, paddingHorizontal: 16 },
+  upperHalf: { flex: 1, justifyContent: 'flex-end' },
+  lowerHalf: { flex: 1, justifyContent: 'flex-start' },
+});

@@ -1,0 +1,61 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { Colors } from '../../styles/colors';
+import { fieldStyles } from './fieldStyles';
+
+export interface PasswordInputProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  /** An extra text style for the entry. */
+  style?: StyleProp<TextStyle>;
+  /** Run by "SHOW"; without it there is no "SHOW". */
+  onShow?: () => void;
+}
+
+/** A labelled password field with an optional "SHOW" at its right end, level with the entry. */
+export function PasswordInput({ label, style, onShow, ...entry }: PasswordInputProps) {
+  return (
+    <View style={[fieldStyles.box, styles.row]}>
+      <View style={styles.field}>
+        <Text style={fieldStyles.label}>{label}</Text>
+        <TextInput
+          accessibilityLabel={label}
+          autoCorrect={false}
+          // A shown password must not gain a capital first letter on its own.
+          autoCapitalize="none"
+          placeholderTextColor={Colors.dustyGray}
+          selectionColor={Colors.darkGray}
+          underlineColorAndroid="transparent"
+          {...entry}
+          style={[fieldStyles.entry, style]}
+        />
+      </View>
+      {onShow ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show password"
+          onPress={() => onShow()}
+          hitSlop={12}
+          style={styles.show}
+        >
+          <Text style={styles.showText}>SHOW</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  field: { flex: 1 },
+  show: { marginTop: 21, marginLeft: 8 },
+  showText: { fontFamily: 'OpenSans-Bold', fontSize: 11, color: Colors.darkGray },
+});

@@ -1,0 +1,51 @@
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { Colors } from '../../styles/colors';
+import { fieldStyles } from './fieldStyles';
+
+export interface PhoneInputProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  /** An extra text style for the entry. */
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * A labelled mobile-number field. The "+" in front is only drawn: it is never part of the text,
+ * so the number goes to the service exactly as typed.
+ */
+export function PhoneInput({ label, style, ...entry }: PhoneInputProps) {
+  return (
+    <View style={fieldStyles.box}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <View style={styles.row}>
+        <Text style={[fieldStyles.entry, styles.plus]} aria-hidden>
+          +
+        </Text>
+        <TextInput
+          accessibilityLabel={label}
+          keyboardType="phone-pad"
+          autoCorrect={false}
+          placeholderTextColor={Colors.dustyGray}
+          selectionColor={Colors.darkGray}
+          underlineColorAndroid="transparent"
+          {...entry}
+          style={[fieldStyles.entry, styles.entry, style]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  plus: { width: 25, marginRight: 1, textAlign: 'right' },
+  entry: { flex: 1 },
+});

@@ -1,0 +1,279 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pop, push } from '../../app/navigation';
+import type { Race } from '../../api/records';
+import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
+import { accountStore } from '../../stores/accountStore';
+import { raceStore } from '../../stores/raceStore';
+import { deferred } from '../../test-utils/deferred';
+import { fakeNotices } from '../../test-utils/fakePlatform';
+import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
+import { renderScenes, stackNames } from '../../test-utils/render';
+
+const LABELS = ['Title', 'Substrate', 'Hardscape', 'Plants', 'Fauna'];
+const SUCCESS = 'Successfully to update race information';
+
+const misty: Race = {
+  raceId: 7,
+  raceNo: 'A-07',
+  typeName: 'Nature',
+  raceTitle: 'Misty Valley',
+  raceSubstrate: 'Aqua soil',
+  raceHardscape: 'Seiryu stone',
+  racePlants: 'Java moss',
+  raceFauna: 'Rasboras',
+  raceTankPhoto1Url: 'ph-1',
+  raceScore: 81.5,
+  raceRank: 2,
+  log: 'Judged by 3',
+};
+
+/** Both edit paths of the app keep the overview's race in the store and hand it on as `data`. */
+async function openRaceInformation(type: string, race: Race = misty) {
+  accountStore.account.type = type;
+  raceStore.race = { ...race };
+  renderScenes({
+    stack: [
+      { name: 'mainTabs' },
+      // Any scene below will do: it must stay when this screen leaves.
+      { name: 'championPage', params: { title: 'Champion', champion: [] } },
+      { name: 'racePage', params: { data: raceStore.race } },
+    ],
+    tab: 'accountPage',
+  });
+  // Lets the icon font settle, as it does right after a screen opens.
+  await act(async () => undefined);
+}
+
+function fieldValues(): string[] {
+  return LABELS.map((label) => screen.getByLabelText(label).props.value);
+}
+
+function heightOf(element: { props: { style?: StyleProp<ViewStyle> } }) {
+  return StyleSheet.flatten(element.props.style)?.height;
+}
+
+const updated: FakeAnswer = { body: { status: 'success', data: {} } };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeService.install();
+  raceStore.race = {};
+});
+afterEach(() => jest.useRealTimers());
+
+describe('who may edit', () => {
+  it('shows a judge the fields of the race passed in, each over a rule, with no way to edit', async () => {
+    await openRaceInformation('judge');
+    // What the judge reads is the record handed over, not whatever the store holds now.
+    act(() => {
+      raceStore.race = { raceTitle: 'Something else' };
+    });
+
+    expect(screen.getByText('A-07')).toBeOnTheScreen();
+    const pairs = screen.getAllByTestId('label-value');
+    expect(pairs.map((pair) => pair.props.accessibilityLabel)).toEqual([
+      'Title: Misty Valley',
+      'Substrate: Aqua soil',
+      'Hardscape: Seiryu stone',
+      'Plants: Java moss',
+      'Fauna: Rasboras',
+    ]);
+    expect(screen.getAllByTestId('separator')).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.queryByTestId('growing-text-input')).toBeNull();
+  });
+
+  it('shows a judge an empty value for a field the race lacks', async () => {
+    await openRaceInformation('judge', { raceId: 7, raceNo: 'A-07', raceTitle: 'Misty Valley' });
+    expect(screen.getByText('Misty Valley')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Fauna: ')).toBeOnTheScreen();
+  });
+
+  it.each(['participant', 'Judge', 'judge ', ''])(
+    'gives the account type %j the editable fields and Submit',
+    async (type) => {
+      await openRaceInformation(type);
+      expect(fieldValues()).toEqual([
+        'Misty Valley',
+        'Aqua soil',
+        'Seiryu stone',
+        'Java moss',
+        'Rasboras',
+      ]);
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('separator')).toBeNull();
+    },
+  );
+});
+
+describe('editing', () => {
+  it("writes each keystroke's whole text into the store's race at once", async () => {
+    await openRaceInformation('participant');
+    const plants = screen.getByLabelText('Plants');
+
+    for (const text of ['Java moss,', 'Java moss, B', 'Java moss, Bu', '']) {
+      fireEvent.changeText(plants, text);
+      expect(raceStore.race.racePlants).toBe(text);
+      expect(screen.getByLabelText('Plants')).toHaveDisplayValue(text);
+    }
+    expect(raceStore.race).toEqual({ ...misty, racePlants: '' });
+    expect(fakeService.calls()).toEqual([]);
+  });
+
+  it('follows a change of the stored race and starts a missing field empty', async () => {
+    await openRaceInformation('participant', { raceId: 7, raceNo: 'A-07' });
+    expect(fieldValues()).toEqual(['', '', '', '', '']);
+
+    act(() => {
+      raceStore.race.raceFauna = 'Otocinclus';
+    });
+    expect(screen.getByLabelText('Fauna')).toHaveDisplayValue('Otocinclus');
+  });
+
+  it('keeps unsent edits after leaving, for the next visit from the same race', async () => {
+    await openRaceInformation('participant');
+    fireEvent.changeText(screen.getByLabelText('Plants'), 'Monte Carlo');
+    act(() => pop());
+
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(raceStore.race.racePlants).toBe('Monte Carlo');
+    expect(fakeService.calls()).toEqual([]);
+
+    await act(async () => push('racePage', { data: raceStore.race }));
+    expect(screen.getByLabelText('Plants')).toHaveDisplayValue('Monte Carlo');
+  });
+
+  it('grows the box with its content and shrinks it again', async () => {
+    await openRaceInformation('participant');
+    const box = () => screen.getAllByTestId('growing-text-input')[LABELS.indexOf('Plants')]!;
+    const field = () => screen.getByLabelText('Plants');
+    expect(heightOf(field())).toBe(5);
+    expect(heightOf(box())).toBe(30);
+
+    for (const content of [72, 24]) {
+      fireEvent(field(), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 300, height: content } },
+      });
+      expect(heightOf(field())).toBe(content + 5);
+      expect(heightOf(box())).toBe(content + 30);
+    }
+    // Each field keeps its own height.
+    expect(heightOf(screen.getByLabelText('Fauna'))).toBe(5);
+  });
+});
+
+describe('submitRace', () => {
+  type Case = { name: string; race: Race; edit?: [string, string]; body: Record<string, unknown> };
+  it.each([
+    {
+      name: 'all five fields with the raceId, untouched ones too, and nothing else',
+      race: misty,
+      edit: ['Plants', 'Monte Carlo'],
+      body: {
+        raceId: 7,
+        raceTitle: 'Misty Valley',
+        raceSubstrate: 'Aqua soil',
+        raceHardscape: 'Seiryu stone',
+        racePlants: 'Monte Carlo',
+        raceFauna: 'Rasboras',
+      },
+    },
+    {
+      name: 'an emptied field as the empty text',
+      race: misty,
+      edit: ['Title', ''],
+      body: {
+        raceId: 7,
+        raceTitle: '',
+        raceSubstrate: 'Aqua soil',
+        raceHardscape: 'Seiryu stone',
+        racePlants: 'Java moss',
+        raceFauna: 'Rasboras',
+      },
+    },
+    {
+      name: 'no member for a field the race lacks',
+      race: { raceId: 'r-9', raceNo: 'B-09', raceTitle: 'Dry', racePlants: '' },
+      body: { raceId: 'r-9', raceTitle: 'Dry', racePlants: '' },
+    },
+  ] satisfies Case[])('sends $name', async ({ race, edit, body }) => {
+    fakeService.reply('PATCH', `races/${race.raceId}`, updated);
+    await openRaceInformation('participant', race);
+    if (edit) fireEvent.changeText(screen.getByLabelText(edit[0]), edit[1]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => undefined);
+
+    expect(fakeService.calls()).toEqual([`PATCH races/${race.raceId}`]);
+    const sent = fakeService.requests[0]!.body as Record<string, unknown>;
+    expect(sent).toEqual(body);
+    expect(Object.keys(sent)).toEqual(Object.keys(body));
+  });
+
+  it('pops at once on success and confirms 1000 ms later', async () => {
+    const answer = deferred<FakeAnswer>();
+    fakeService.reply('PATCH', 'races/7', () => answer.promise);
+    await openRaceInformation('participant');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['mainTabs', 'championPage', 'racePage']);
+
+    await act(async () => answer.resolve(updated));
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1000 + IOS_NOTICE_DELAY_MS - 1));
+    expect(fakeNotices.all()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fakeNotices.all()).toEqual([SUCCESS]);
+  });
+
+  it('pops no other screen when the answer comes after the user left', async () => {
+    const answer = deferred<FakeAnswer>();
+    fakeService.reply('PATCH', 'races/7', () => answer.promise);
+    await openRaceInformation('participant');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => undefined);
+    // The hardware back button still pops while the busy indicator shows.
+    act(() => pop());
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+
+    await act(async () => answer.resolve(updated));
+    await act(async () => jest.advanceTimersByTime(1000 + IOS_NOTICE_DELAY_MS));
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(fakeNotices.all()).toEqual([SUCCESS]);
+  });
+
+  it('shows a failure at once and keeps the screen and the edits for another try', async () => {
+    fakeService.replyError('PATCH', 'races/7', 'Race information is closed');
+    await openRaceInformation('participant');
+    fireEvent.changeText(screen.getByLabelText('Fauna'), 'Cherry shrimp');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // "At once" is the notice service's own delay on iOS, and nothing more.
+    await act(async () => jest.advanceTimersByTime(IOS_NOTICE_DELAY_MS - 1));
+    expect(fakeNotices.all()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fakeNotices.all()).toEqual(['Race information is closed']);
+
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(fakeNotices.all()).toEqual(['Race information is closed']);
+    expect(stackNames()).toEqual(['mainTabs', 'championPage', 'racePage']);
+    expect(raceStore.race.raceFauna).toBe('Cherry shrimp');
+    expect(screen.getByLabelText('Fauna')).toHaveDisplayValue('Cherry shrimp');
+
+    fakeService.reply('PATCH', 'races/7', updated);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await act(async () => undefined);
+    expect(fakeService.calls()).toEqual(['PATCH races/7', 'PATCH races/7']);
+    expect(fakeService.requests[1]!.body).toMatchObject({ raceFauna: 'Cherry shrimp' });
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+  });
+});
