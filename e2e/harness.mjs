@@ -25,7 +25,7 @@ export function findChromium() {
 
 /** Exports the web build pointed at the journeys' service address. */
 export function exportWebBuild() {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: BASE_URL, CI: '1' },
@@ -105,6 +105,6 @@ export async function openApp({ camera = false } = {}) {
 export async function signIn(page, phone, password) {
   await page.getByLabel('Mobile No.').waitFor({ timeout: 10_000 });
   await page.getByLabel('Mobile No.').fill(phone);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByText('Login', { exact: true }).click();
 }

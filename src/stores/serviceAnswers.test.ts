@@ -112,8 +112,10 @@ function damage(template: Json, changes: [number, Json | undefined][]): Json {
   for (const [pick, replacement] of changes) {
     const all = paths(result);
     const path = all[pick % all.length];
+    // Cloned: constantFrom hands out the same [] or {} each time, and one instance placed
+    // inside itself would make the answer cyclic.
     if (path.length === 0) {
-      result = replacement ?? null;
+      result = structuredClone(replacement ?? null);
       continue;
     }
     let parent: Json = result;
@@ -121,7 +123,7 @@ function damage(template: Json, changes: [number, Json | undefined][]): Json {
     const last = path[path.length - 1];
     const holder = parent as Record<string, Json | undefined>;
     if (replacement === undefined) delete holder[last];
-    else holder[last] = replacement;
+    else holder[last] = structuredClone(replacement);
   }
   return result;
 }

@@ -1,9 +1,187 @@
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { action } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-export function CameraPage() {
+import { NoticeDelay, runScreenAction, showNotice } from '../../app/actions';
+import { errorMessage } from '../../app/errorMessage';
+import { popIfTop, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
+import { apiUploadPhoto } from '../../api/calls/photos';
+import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
+import type { Identifier } from '../../api/records';
+import { FontText } from '../../components';
+import {
+  CameraPreview,
+  useCameraPermission,
+  type CameraPreviewHandle,
+  type CapturedPicture,
+} from '../../platform/camera';
+import { readFileAsBase64 } from '../../platform/files';
+import { raceStore } from '../../stores/raceStore';
+import { Colors } from '../../styles/colors';
+
+/** The service takes every tank photo under this label, whatever format the camera wrote. */
+export const PHOTO_DATA_URI_PREFIX = 'data:image/png;base64,';
+export const BAR_HEIGHT = 75;
+const SUCCESS_MESSAGE = 'Successfully to upload your image';
+export const CAMERA_REFUSED_MESSAGE =
+  'Brevant may not use the camera. Allow camera access for Brevant, then open this screen again.';
+export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera could not start.';
+
+const writeRacePhotoId = action((id: Identifier) => {
+  raceStore.race.raceTankPhoto1Url = id;
+});
+
+/**
+ * Dark bands around a centred square over the part of the preview that the bar leaves free,
+ * so that the participant frames the tank 1:1.
+ */
+function FramingOverlay({ width, height }: { width: number; height: number }) {
+  const side = Math.max(0, Math.min(width, height));
   return (
-    <View>
-      <Text>CameraPage</Text>
+    <View style={[styles.overlay, { width, height }]} testID="framing-overlay">
+      <View style={styles.band} />
+      <View style={[styles.row, { height: side }]}>
+        <View style={styles.band} />
+        <View style={{ width: side, height: side }} testID="framing-square" />
+        <View style={styles.band} />
+      </View>
+      <View style={styles.band} />
     </View>
   );
 }
+
+export const CameraPage = observer(function CameraPage({
+  route,
+}: StackSceneProps<RootStackParamList, 'cameraPage'>) {
+  const { width, height } = useWindowDimensions();
+  const permission = useCameraPermission();
+  const [cameraUnavailable, setCameraUnavailable] = useState(false);
+  const [imageCaptured, setImageCaptured] = useState<CapturedPicture>();
+  const [loading, setLoading] = useState(false);
+  const camera = useRef<CameraPreviewHandle>(null);
+  // A second press while the camera is still taking the first picture must not start another.
+  const capturing = useRef(false);
+
+  const submitRace = async () => {
+    const updated = await runScreenAction({
+      setLoading,
+      call: () => apiUpdateRace(racePhotoUpdate(raceStore.race)),
+      failureNoticeDelayMs: NoticeDelay.now,
+    });
+    if (!updated) return;
+    showNotice(SUCCESS_MESSAGE, NoticeDelay.afterSuccess);
+    popIfTop(route.key);
+  };
+
+  const uploadRacePhotos = (base64Image: string) =>
+    runScreenAction({
+      setLoading,
+      call: () => apiUploadPhoto({ uri: base64Image }),
+      onSuccess: async ({ id }) => {
+        // The store takes the photo before the service's race does, so that it stays even
+        // when the update fails.
+        writeRacePhotoId(id);
+        // Reports its own outcome; `loading` stays set until it has.
+        await submitRace();
+      },
+      failureNoticeDelayMs: NoticeDelay.afterFailure,
+    });
+
+  const onCaptureImagePressed = async () => {
+    if (capturing.current) return;
+    capturing.current = true;
+    let picture: CapturedPicture | undefined;
+    try {
+      picture = await camera.current?.takePicture();
+    } catch {
+      // A failed capture is treated as no picture: the button stays for another try.
+    }
+    if (!picture) {
+      capturing.current = false;
+      return;
+    }
+    const reading = readFileAsBase64(picture.uri);
+    setImageCaptured(picture);
+    reading.then(
+      (text) => void uploadRacePhotos(PHOTO_DATA_URI_PREFIX + text),
+      (error: unknown) => showNotice(errorMessage(error), NoticeDelay.afterFailure),
+    );
+  };
+
+  const cameraShown = permission === 'granted' && !cameraUnavailable;
+  const freeHeight = height - BAR_HEIGHT;
+
+  let cameraArea;
+  if (imageCaptured) {
+    cameraArea = (
+      <Image
+        source={{ uri: imageCaptured.uri }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Captured picture"
+      />
+    );
+  } else if (cameraShown) {
+    cameraArea = (
+      <>
+        <CameraPreview
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          onUnavailable={() => setCameraUnavailable(true)}
+        />
+        <FramingOverlay width={width} height={freeHeight} />
+      </>
+    );
+  } else if (permission !== 'asking') {
+    cameraArea = (
+      <View style={[styles.message, { height: freeHeight }]}>
+        <FontText font="OpenSans-Regular-16-24" style={styles.messageText}>
+          {cameraUnavailable ? CAMERA_UNAVAILABLE_MESSAGE : CAMERA_REFUSED_MESSAGE}
+        </FontText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} accessibilityState={{ busy: loading }} testID="camera-screen">
+      <View style={[styles.cameraArea, { width, height }]} testID="camera-area">
+        {cameraArea}
+      </View>
+      <View style={styles.bar} testID="camera-bar">
+        {!imageCaptured && permission !== 'refused' && !cameraUnavailable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Take picture"
+            onPress={() => void onCaptureImagePressed()}
+          >
+            <MaterialCommunityIcons name="camera" size={50} color={Colors.black} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.black },
+  cameraArea: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, left: 0, pointerEvents: 'none' },
+  row: { flexDirection: 'row' },
+  band: { flex: 1, backgroundColor: Colors.black, opacity: 0.6 },
+  message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  messageText: { textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BAR_HEIGHT,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,9 +1,153 @@
-import { Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
-export function DashboardPage() {
-  return (
-    <View>
-      <Text>DashboardPage</Text>
-    </View>
-  );
+import { NoticeDelay, runScreenAction } from '../../app/actions';
+import { push } from '../../app/navigation';
+import type { ContestType, Race } from '../../api/records';
+import { Container, Header, LoadingOverlay, StatsStrip } from '../../components';
+import { accountStore } from '../../stores/accountStore';
+import { isJudgeAccount, isParticipantAccount } from '../../stores/accountType';
+import { dashboardStore, loadDashboard, loadMyPoint } from '../../stores/dashboardStore';
+import {
+  ACCOUNT_NAME_KEY,
+  ACCOUNT_PHONE_KEY,
+  ACCOUNT_TYPE_KEY,
+  readStoredValue,
+  type StorageKey,
+} from '../../stores/storageKeys';
+import { ContestCard } from './ContestCard';
+
+/** The account fields that the dashboard loads from storage, in the order they are read. */
+const PROFILE_KEYS: readonly [StorageKey, 'name' | 'phone' | 'type'][] = [
+  [ACCOUNT_NAME_KEY, 'name'],
+  [ACCOUNT_PHONE_KEY, 'phone'],
+  [ACCOUNT_TYPE_KEY, 'type'],
+];
+
+/** Reads the account fields one after the other; a failed read ends it and gives false. */
+async function readProfile(): Promise<boolean> {
+  for (const [key, field] of PROFILE_KEYS) {
+    try {
+      accountStore.account[field] = await readStoredValue(key);
+    } catch {
+      return false;
+    }
+  }
+  return true;
 }
+
+/** The counters of the account's own kind; another type has none to show. */
+const DashboardStats = observer(function DashboardStats() {
+  const type = accountStore.account.type;
+  if (isJudgeAccount(type)) {
+    const { progress, remain } = dashboardStore.judgingProgress;
+    return <StatsStrip type="judge" number1st={progress} number2nd={remain} />;
+  }
+  const { point, rank } = dashboardStore.myPoint;
+  return isParticipantAccount(type) ? (
+    <StatsStrip number1st={point} number2nd={rank} />
+  ) : (
+    <StatsStrip number1st={0} number2nd={0} />
+  );
+});
+
+const ContestTypeCard = observer(function ContestTypeCard({
+  contestType,
+}: {
+  contestType: ContestType;
+}) {
+  return (
+    <ContestCard
+      title={contestType.typeName}
+      description={contestType.typeDesc}
+      showTick
+      complete={contestType.complete}
+      onPress={() => push('racesPage', { contestType })}
+    />
+  );
+});
+
+const MyRaceCard = observer(function MyRaceCard({ race }: { race: Race }) {
+  return (
+    <ContestCard
+      title={race.raceNo}
+      description={race.typeName}
+      onPress={() => push('raceOverviewPage', { data: race })}
+    />
+  );
+});
+
+export const DashboardPage = observer(function DashboardPage() {
+  const [loading, setLoading] = useState(false);
+
+  const getJudgeProgress = useCallback(
+    () =>
+      runScreenAction({
+        // The indicator belongs to the dashboard request: the counters arrive behind none, so an
+        // answer that comes in during a reload cannot take the reload's indicator down.
+        setLoading: () => undefined,
+        call: () => loadMyPoint(accountStore.account.type),
+        failureNoticeDelayMs: NoticeDelay.afterFailure,
+      }),
+    [],
+  );
+
+  const getDashboard = useCallback(
+    () =>
+      runScreenAction({
+        setLoading,
+        call: () => loadDashboard(accountStore.account.type),
+        onSuccess: async () => {
+          await getJudgeProgress();
+        },
+        failureNoticeDelayMs: NoticeDelay.afterFailure,
+      }),
+    [getJudgeProgress],
+  );
+
+  const setProfile = useCallback(async () => {
+    if (await readProfile()) await getDashboard();
+  }, [getDashboard]);
+
+  useEffect(() => {
+    void setProfile();
+  }, [setProfile]);
+
+  const judge = isJudgeAccount(accountStore.account.type);
+
+  return (
+    <Container>
+      <Header
+        title="SCORING TOOLS"
+        showRightButton
+        iconRightButton="reload"
+        onPressRightButton={() => void getDashboard()}
+      />
+      {judge ? (
+        <FlatList
+          key="judge"
+          data={dashboardStore.contestTypes}
+          keyExtractor={(contestType, index) => `${String(contestType.typeId)}:${index}`}
+          ListHeaderComponent={DashboardStats}
+          renderItem={({ item }) => <ContestTypeCard contestType={item} />}
+          contentContainerStyle={styles.content}
+        />
+      ) : (
+        <FlatList
+          key="participant"
+          data={dashboardStore.myRaces}
+          keyExtractor={(race, index) => `${String(race.raceId)}:${index}`}
+          ListHeaderComponent={DashboardStats}
+          renderItem={({ item }) => <MyRaceCard race={item} />}
+          contentContainerStyle={styles.content}
+        />
+      )}
+      <LoadingOverlay visible={loading} />
+    </Container>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+});

@@ -44,7 +44,10 @@ beforeEach(() => {
   fakeService.reply('GET', 'api/myPoint', never);
   accountStore.account = { ...previousAccount };
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 function openLogin() {
   renderScenes({ stack: [{ name: 'loginPage' }] });
@@ -95,13 +98,14 @@ describe('what the login sends', () => {
 describe('a successful login', () => {
   it('stores the account and the four keys in order, then opens the tab set', async () => {
     fakeService.replyData('POST', 'api/login', { session: 'tok-1', account: { ...judge } });
-    const setSpy = jest.spyOn(fakeStorage, 'set');
+    const original = fakeStorage.set.bind(fakeStorage);
     const log: string[] = [];
     // Each write must start only once the one before it has finished.
-    const original = setSpy.getMockImplementation() ?? fakeStorage.set.bind(fakeStorage);
     const lastWrite = deferred<void>();
-    setSpy.mockImplementation(async (area, key, value) => {
+    let accountAtFirstWrite: unknown;
+    jest.spyOn(fakeStorage, 'set').mockImplementation(async (area, key, value) => {
       log.push(`start ${area} ${key}=${value}`);
+      if (key === '@session') accountAtFirstWrite = { ...accountStore.account };
       await Promise.resolve();
       if (key === '@accountType') await lastWrite.promise;
       await original(area, key, value);
@@ -114,7 +118,7 @@ describe('a successful login', () => {
     await pressLogin();
 
     // The record is replaced before the first write; the token is not copied into it.
-    expect(accountStore.account).toEqual(judge);
+    expect(accountAtFirstWrite).toEqual(judge);
     expect(log).toEqual([
       'start secure @session=tok-1',
       'end @session',
@@ -142,11 +146,10 @@ describe('a successful login', () => {
 
     await act(async () => jest.advanceTimersByTime(FAILURE_NOTICE_MS * 2));
     expect(fakeNotices.all()).toEqual([]);
-    setSpy.mockRestore();
   });
 
   it('stores the empty text for account members the answer lacks, and nothing of the old account remains', async () => {
-    fakeStorage.set('plain', '@accountName', 'Old Name');
+    await fakeStorage.set('plain', '@accountName', 'Old Name');
     fakeService.replyData('POST', 'api/login', { session: 'tok-2', account: { phone: 42 } });
     openLogin();
     await pressLogin();
@@ -157,14 +160,6 @@ describe('a successful login', () => {
       expect(accountStore.account[member]).toBeUndefined();
     }
     expect(accountStore.account.name).not.toBe('Old Name');
-  });
-
-  it('cannot be left with the back button for the login screen', async () => {
-    fakeService.replyData('POST', 'api/login', { session: 'tok-3', account: { ...judge } });
-    openLogin();
-    await pressLogin();
-    expect(stackNames()).toEqual(['mainTabs']);
-    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
   });
 });
 

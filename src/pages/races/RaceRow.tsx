@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FontText } from '../../components';
+import { readNumber, scoreText } from '../../stores/scoring';
+import { Colors } from '../../styles/colors';
+
+export interface RaceRowProps {
+  /** The race's score; nothing (absent or null) leaves the score box empty. */
+  point?: number | string | null;
+  /** The race number. */
+  title?: string;
+  onPress?: () => void;
+}
+
+/** A race counts as scored when its score reads as a number above 0. */
+export function isScored(point: unknown): boolean {
+  const value = readNumber(point);
+  return value !== undefined && value > 0;
+}
+
+/** One race of a contest type: its number, and its score in a box that shows whether it is scored. */
+export function RaceRow({ point, title = '', onPress }: RaceRowProps) {
+  const score = scoreText(point);
+  const label = score === '' ? title : `${title}, ${score}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID="race-row"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.box, styles.numberBox]}>
+        <FontText font="OpenSans-SemiBold-16">{title}</FontText>
+      </View>
+      <View
+        style={[styles.box, styles.scoreBox, isScored(point) ? styles.scored : styles.unscored]}
+        testID="race-score-box"
+      >
+        {score === '' ? null : <FontText font="OpenSans-SemiBold-22">{score}</FontText>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 50, flexDirection: 'row', gap: 10, marginBottom: 10 },
+  pressed: { opacity: 0.6 },
+  box: { borderRadius: 4, justifyContent: 'center', paddingHorizontal: 16 },
+  numberBox: { flex: 2, alignItems: 'flex-start', backgroundColor: Colors.white },
+  scoreBox: { flex: 1, alignItems: 'flex-end' },
+  scored: { backgroundColor: Colors.green },
+  unscored: { backgroundColor: Colors.pink },
+});
