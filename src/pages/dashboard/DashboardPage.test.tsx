@@ -227,7 +227,11 @@ describe('lists kept and replaced', () => {
   it.each([
     { name: 'without judge', data: { participant: { myRaces } }, labels: ['Nature, Plants'] },
     { name: 'without contestTypes', data: { judge: {} }, labels: ['Nature, Plants'] },
-    { name: 'with a null list', data: { judge: { contestTypes: null } }, labels: ['Nature, Plants'] },
+    {
+      name: 'with a null list',
+      data: { judge: { contestTypes: null } },
+      labels: ['Nature, Plants'],
+    },
     { name: 'with an empty list', data: { judge: { contestTypes: [] } }, labels: [] },
   ] satisfies Case[])('a judge answer $name shows $labels', async ({ data, labels }) => {
     dashboardStore.contestTypes = [nature];

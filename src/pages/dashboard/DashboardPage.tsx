@@ -98,8 +98,8 @@ export const DashboardPage = observer(function DashboardPage() {
       runScreenAction({
         setLoading,
         call: () => loadDashboard(accountStore.account.type),
-        onSuccess: async () => {
-          await getJudgeProgress();
+        onSuccess: () => {
+          void getJudgeProgress();
         },
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),

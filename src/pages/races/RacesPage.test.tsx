@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef, pop } from '../../app/navigation';
 import type { ContestType, Race } from '../../api/records';
@@ -12,7 +12,12 @@ import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 import { RaceRow, type RaceRowProps } from './RaceRow';
 
-const iwagumi: ContestType = { typeId: 3, typeName: 'Iwagumi', typeDesc: 'Stones', complete: false };
+const iwagumi: ContestType = {
+  typeId: 3,
+  typeName: 'Iwagumi',
+  typeDesc: 'Stones',
+  complete: false,
+};
 const iwagumiRaces = [
   { raceId: 31, raceNo: 'IW-01', score: 68 },
   { raceId: 32, raceNo: 'IW-02', score: 0 },
@@ -26,8 +31,8 @@ const natureRaces: Race[] = [
 
 type Element = ReturnType<typeof screen.getByTestId>;
 
-function styleOf(element: Element) {
-  return StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]);
+function styleOf(element: Element): ViewStyle {
+  return StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>);
 }
 
 /** A row as the judge sees it: race number, the score's text and the colour of its box. */
