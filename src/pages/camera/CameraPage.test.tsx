@@ -187,7 +187,7 @@ describe('capture mode', () => {
     async ({ permission, previewFails, message }) => {
       fakeCamera.permission = permission;
       await openCamera();
-      if (previewFails) act(() => fakeCamera.preview!.onUnavailable!());
+      if (previewFails) act(() => fakeCamera.failPreview());
 
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.queryByTestId('camera-preview')).toBeNull();

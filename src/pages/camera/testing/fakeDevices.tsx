@@ -10,7 +10,7 @@
  * The fake preview draws a plain view and hands the screen the same kind of handle as the real
  * one, whose `takePicture` runs `fakeCamera.takePicture`.
  */
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type * as CameraModule from '../../../platform/camera';
@@ -27,13 +27,13 @@ export const fakeCamera = {
   takePicture: takeNothing,
   /** How often the screen asked for a picture. */
   captures: 0,
-  /** The last preview's props, to play the camera's own events. */
-  preview: undefined as CameraPreviewProps | undefined,
+  /** Plays the shown preview's failure to start. */
+  failPreview: (): void => undefined,
   reset(): void {
     this.permission = 'granted';
     this.takePicture = takeNothing;
     this.captures = 0;
-    this.preview = undefined;
+    this.failPreview = () => undefined;
   },
 };
 
@@ -48,10 +48,12 @@ export const fakeFiles = {
   },
 };
 
-function FakeCameraPreview(props: CameraPreviewProps) {
-  fakeCamera.preview = props;
+function FakeCameraPreview({ ref, style, onUnavailable }: CameraPreviewProps) {
+  useEffect(() => {
+    fakeCamera.failPreview = () => onUnavailable?.();
+  }, [onUnavailable]);
   useImperativeHandle(
-    props.ref,
+    ref,
     () => ({
       takePicture: () => {
         fakeCamera.captures += 1;
@@ -60,7 +62,7 @@ function FakeCameraPreview(props: CameraPreviewProps) {
     }),
     [],
   );
-  return <View testID="camera-preview" style={props.style} />;
+  return <View testID="camera-preview" style={style} />;
 }
 
 export const fakeCameraModule: typeof CameraModule = {
