@@ -103,8 +103,8 @@ export async function openApp({ camera = false } = {}) {
 
 /** Waits for the login scene (the splash takes 3 s) and signs in. */
 export async function signIn(page, phone, password) {
-  await page.getByLabel('Mobile No.').waitFor({ timeout: 10_000 });
-  await page.getByLabel('Mobile No.').fill(phone);
+  await page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByLabel('Mobile No.', { exact: true }).fill(phone);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByText('Login', { exact: true }).click();
 }

@@ -26,17 +26,17 @@ test("a judge scores a race, sees it on the list, and signs out", async () => {
     await page.getByText('IW-02', { exact: true }).click();
 
     // The score sheet: the TOTAL follows every keystroke.
-    const total = page.getByLabel('TOTAL');
-    await page.getByLabel('Stone arrangement').waitFor();
-    await page.getByLabel('Stone arrangement').pressSequentially('5');
+    const total = page.getByLabel('TOTAL', { exact: true });
+    await page.getByLabel('Stone arrangement', { exact: true }).waitFor();
+    await page.getByLabel('Stone arrangement', { exact: true }).pressSequentially('5');
     assert.equal(await total.inputValue(), '1');
-    await page.getByLabel('Stone arrangement').pressSequentially('0');
+    await page.getByLabel('Stone arrangement', { exact: true }).pressSequentially('0');
     assert.equal(await total.inputValue(), '14');
-    await page.getByLabel('Negative space').pressSequentially('50');
+    await page.getByLabel('Negative space', { exact: true }).pressSequentially('50');
     assert.equal(await total.inputValue(), '25');
-    await page.getByLabel('Carpet').pressSequentially('50');
+    await page.getByLabel('Carpet', { exact: true }).pressSequentially('50');
     assert.equal(await total.inputValue(), '43');
-    await page.getByLabel('Overall impression').pressSequentially('50');
+    await page.getByLabel('Overall impression', { exact: true }).pressSequentially('50');
     assert.equal(await total.inputValue(), '51');
 
     await page.getByText('Submit', { exact: true }).click();
@@ -46,12 +46,12 @@ test("a judge scores a race, sees it on the list, and signs out", async () => {
     await page.getByText('Successfully to set score').waitFor();
 
     // Account tab, then sign out.
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Back', { exact: true }).click();
     await page.getByText('Account', { exact: true }).click();
     await page.getByText('Rina Hartati').waitFor();
     await page.getByText('I AM JUDGE').waitFor();
     await page.getByText('Logout', { exact: true }).click();
-    await page.getByLabel('Mobile No.').waitFor();
+    await page.getByLabel('Mobile No.', { exact: true }).waitFor();
 
     assert.deepEqual(requests, [
       'POST api/login',
@@ -67,7 +67,7 @@ test("a judge scores a race, sees it on the list, and signs out", async () => {
     requests.length = 0;
     await app.restart();
     await page.getByText('Selamat Menggunakan').waitFor();
-    await page.getByLabel('Mobile No.').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 10_000 });
     assert.deepEqual(requests, []);
   } finally {
     await app.close();

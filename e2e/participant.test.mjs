@@ -24,20 +24,20 @@ test('a participant edits the race information and photographs the tank', async 
     await page.getByText('Scored by 2 of 2 judges.').waitFor();
 
     // Race information: edit "Plants" and submit.
-    await page.getByLabel('Race information').click();
-    const plants = page.getByLabel('Plants');
+    await page.getByLabel('Race information', { exact: true }).click();
+    const plants = page.getByLabel('Plants', { exact: true });
     await plants.waitFor();
     assert.equal(await plants.inputValue(), 'Hemianthus callitrichoides, Rotala');
     await plants.fill('Hemianthus callitrichoides, Rotala, Monte Carlo');
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Successfully to update race information').waitFor();
-    await page.getByLabel('Camera').waitFor();
+    await page.getByLabel('Camera', { exact: true }).waitFor();
 
     // Camera: one capture, uploaded and attached to the race; the overview comes back.
-    await page.getByLabel('Camera').click();
-    await page.getByLabel('Take picture').click();
+    await page.getByLabel('Camera', { exact: true }).click();
+    await page.getByLabel('Take picture', { exact: true }).click();
     await page.getByText('Successfully to upload your image').waitFor({ timeout: 15_000 });
-    await page.getByLabel('Tank photo').first().waitFor();
+    await page.getByLabel('Tank photo', { exact: true }).first().waitFor();
 
     // The tank photo screen shows the uploaded picture, not the placeholder.
     await page.getByRole('button', { name: 'Tank photo' }).click();
@@ -58,12 +58,12 @@ test('a participant edits the race information and photographs the tank', async 
     ]);
 
     // The service kept the edit: a new visit of the race shows it.
-    await page.getByLabel('Back').click();
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByLabel('Back', { exact: true }).click();
     await page.getByText('NA-01', { exact: true }).click();
-    await page.getByLabel('Race information').click();
+    await page.getByLabel('Race information', { exact: true }).click();
     assert.equal(
-      await page.getByLabel('Plants').inputValue(),
+      await page.getByLabel('Plants', { exact: true }).inputValue(),
       'Hemianthus callitrichoides, Rotala, Monte Carlo',
     );
   } finally {
@@ -86,7 +86,7 @@ test('everyone reads the champion table and the rankings', async () => {
     await page.getByText('Nature Aquarium Rank', { exact: true }).click();
     await page.getByText('NA-01 · Andi Wijaya').waitFor();
     await page.getByText('#1', { exact: true }).waitFor();
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Back', { exact: true }).click();
 
     await page.getByText('Champion', { exact: true }).first().click();
     await page.getByText('NA-01 · Andi Wijaya').waitFor();

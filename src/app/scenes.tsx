@@ -27,8 +27,8 @@ function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: Colors.blue,
         tabBarInactiveTintColor: Colors.grayBlue,
-        tabBarStyle: { height: 60 },
-        tabBarItemStyle: { paddingTop: 8, paddingBottom: 8 },
+        // 8 above and below each tab's icon and label: 3 of the bar's and the tab's own 5.
+        tabBarStyle: { height: 60, paddingTop: 3, paddingBottom: 3 },
       }}
     >
       <Tabs.Screen

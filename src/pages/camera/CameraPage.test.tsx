@@ -174,7 +174,7 @@ describe('capture mode', () => {
       name: 'the permission is refused',
       permission: 'refused',
       previewFails: false,
-      message: /may not use the camera/,
+      message: /cannot use the camera/,
     },
     {
       name: 'the preview cannot start',
@@ -210,12 +210,11 @@ describe('the capture chain', () => {
     fakeFiles.read = () => text.promise;
     const upload = deferred<FakeAnswer>();
     fakeService.reply('POST', 'api/upload-pic', () => upload.promise);
+    const update = deferred<FakeAnswer>();
     let photoInStoreAtUpdate: unknown;
-    let busyAtUpdate: unknown;
     fakeService.reply('PATCH', 'races/7', () => {
       photoInStoreAtUpdate = raceStore.race.raceTankPhoto1Url;
-      busyAtUpdate = busy();
-      return raceUpdated;
+      return update.promise;
     });
     await openCamera();
 
@@ -241,7 +240,11 @@ describe('the capture chain', () => {
       ['raceTankPhoto1Url', 'ph-new'],
     ]);
     expect(photoInStoreAtUpdate).toBe('ph-new');
-    expect(busyAtUpdate).toBe(true);
+    // `loading` covers the upload and the update alike.
+    expect(busy()).toBe(true);
+    expect(stackNames()).toEqual([...BELOW, 'cameraPage']);
+
+    await act(async () => update.resolve(raceUpdated));
     expect(stackNames()).toEqual(BELOW);
     expect(raceStore.race).toEqual({ ...misty, raceTankPhoto1Url: 'ph-new' });
 

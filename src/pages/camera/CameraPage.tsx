@@ -26,7 +26,7 @@ export const PHOTO_DATA_URI_PREFIX = 'data:image/png;base64,';
 export const BAR_HEIGHT = 75;
 const SUCCESS_MESSAGE = 'Successfully to upload your image';
 export const CAMERA_REFUSED_MESSAGE =
-  'Brevant may not use the camera. Allow camera access for Brevant, then open this screen again.';
+  'Brevant cannot use the camera. Allow camera access for Brevant, then open this screen again.';
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera could not start.';
 
 const writeRacePhotoId = action((id: Identifier) => {

@@ -1,0 +1,675 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigationRef, pop } from '../../app/navigation';
+import type { Assessment, ContestType, Participant, Race } from '../../api/records';
+import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
+import { accountStore } from '../../stores/accountStore';
+import { raceStore } from '../../stores/raceStore';
+import { Colors } from '../../styles/colors';
+import { deferred } from '../../test-utils/deferred';
+import { fakeNotices } from '../../test-utils/fakePlatform';
+import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
+import { renderScenes, stackNames } from '../../test-utils/render';
+import { ScoreRow } from './ScoreRow';
+
+// A pass-through spy, so that a test can see which rows of the sheet a keystroke redraws.
+jest.mock('./ScoreRow', () => {
+  const actual = jest.requireActual('./ScoreRow');
+  return { ...actual, ScoreRow: jest.fn(actual.ScoreRow) };
+});
+
+const SUCCESS = 'Successfully to set score';
+const DETAIL = 'GET api/race/12';
+
+/** The record the overview is opened with, as a list holds it. */
+function listedRace(): Race {
+  return { raceId: 12, raceNo: 'NA-12', score: 0 };
+}
+
+/** Weights 29, 21, 50 with 80, 0, 55: parts 23, 0, 28, total 51. */
+function sheet(): Assessment[] {
+  return [
+    { criteriaId: 1, criteriaDesc: 'Composition', criteriaWeightPercent: 29, assessmentScore: 80 },
+    { criteriaId: 2, criteriaDesc: 'Plants', criteriaWeightPercent: 21, assessmentScore: 0 },
+    { criteriaId: 'c3', criteriaDesc: 'Hardscape', criteriaWeightPercent: 50, assessmentScore: 55 },
+  ];
+}
+
+const CRITERIA = ['Composition', 'Plants', 'Hardscape'];
+
+function participants(count: number): Participant[] {
+  return [
+    { userId: 'u1', userName: 'Ayu Lestari' },
+    { userId: 'u2', userName: 'Budi Santoso' },
+  ].slice(0, count);
+}
+
+function raceDetail(members: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    raceId: 12,
+    raceNo: 'NA-12',
+    raceTitle: 'Misty Valley',
+    raceTankPhoto1Url: 'ph-12',
+    raceScore: 81,
+    raceRank: 4,
+    log: 'Judged by 3 of 5',
+    assessments: sheet(),
+    participants: participants(2),
+    ...members,
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let step = 0; step < 30; step += 1) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => jest.advanceTimersByTime(ms));
+}
+
+/** The overview pushed above another screen, as the user gets there; nothing below asks for data. */
+async function openOverview(type: string, data: Race = listedRace()) {
+  accountStore.account.type = type;
+  renderScenes({
+    stack: [
+      { name: 'mainTabs' },
+      { name: 'championPage', params: { title: 'Champion', champion: [] } },
+      { name: 'raceOverviewPage', params: { data } },
+    ],
+    tab: 'accountPage',
+  });
+  await settle();
+  return data;
+}
+
+function replyDetail(members: Record<string, unknown> = {}) {
+  fakeService.replyData('GET', 'api/race/12', { race: raceDetail(members) });
+}
+
+const scored: FakeAnswer = { body: { status: 'success', data: {} } };
+
+function loadingShown(): boolean {
+  return screen.queryByLabelText('Loading') !== null;
+}
+
+function total() {
+  return screen.getByLabelText('TOTAL');
+}
+
+function criterionTitles(): string[] {
+  return screen.queryAllByText(/%\)$/).map((text) => String(text.props.children));
+}
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await settle();
+}
+
+function sentBody(index = 0) {
+  const request = fakeService.requests.filter((r) => r.path === 'api/scoring')[index];
+  return request?.body;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeService.install();
+  raceStore.races = [];
+  raceStore.race = {};
+  raceStore.raceAssessments = [];
+  raceStore.raceParticipants = [];
+  jest.mocked(ScoreRow).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe("the judge's score sheet", () => {
+  it('starts each entry from its stored score and shows the total at once', async () => {
+    replyDetail();
+    await openOverview('judge');
+
+    expect(fakeService.calls()).toEqual([DETAIL]);
+    expect(within(screen.getByTestId('header-title')).getByText('NA-12')).toBeOnTheScreen();
+    expect(criterionTitles()).toEqual(['Composition (29%)', 'Plants (21%)', 'Hardscape (50%)']);
+    const [composition, plants, hardscape] = CRITERIA.map((label) => screen.getByLabelText(label));
+    expect(composition).toHaveDisplayValue('80');
+    expect(plants).toHaveDisplayValue('');
+    expect(plants.props.placeholder).toBe('0');
+    expect(hardscape).toHaveDisplayValue('55');
+    for (const entry of [composition, plants, hardscape]) {
+      expect(entry.props).toMatchObject({ keyboardType: 'numeric', maxLength: 3 });
+      expect(entry.props.editable).not.toBe(false);
+    }
+
+    expect(total()).toHaveDisplayValue('51');
+    expect(total()).toHaveProp('editable', false);
+    expect(raceStore.race.raceScore).toBe(51);
+    expect(loadingShown()).toBe(false);
+    expect(screen.getByTestId('score-sheet').props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
+  it.each([
+    { name: 'a text that reads above 0', score: '7.5', text: '7.5' },
+    { name: 'a negative number', score: -4, text: '' },
+    { name: 'a text that is no number', score: 'abc', text: '' },
+    { name: 'no score at all', score: undefined, text: '' },
+  ] satisfies { name: string; score: Assessment['assessmentScore']; text: string }[])(
+    'starts an entry holding $name as $text',
+    async ({ score, text }) => {
+      replyDetail({
+        assessments: [
+          {
+            criteriaId: 9,
+            criteriaDesc: 'Fauna',
+            criteriaWeightPercent: '40',
+            assessmentScore: score,
+          },
+        ],
+      });
+      await openOverview('judge');
+      expect(criterionTitles()).toEqual(['Fauna (40%)']);
+      expect(screen.getByLabelText('Fauna')).toHaveDisplayValue(text);
+    },
+  );
+
+  it('follows every keystroke in the TOTAL and the race, and keeps what was typed', async () => {
+    replyDetail();
+    await openOverview('judge');
+    const composition = screen.getByLabelText('Composition');
+
+    type Step = {
+      label: string;
+      text: string;
+      stored: Assessment['assessmentScore'];
+      total: string;
+    };
+    const steps: Step[] = [
+      { label: 'Composition', text: '5', stored: '5', total: '29' },
+      // 29 % of 50 is 14.499999999999998 in doubles, so the part is 14 and not 15.
+      { label: 'Composition', text: '50', stored: '50', total: '42' },
+      { label: 'Composition', text: '', stored: '', total: '28' },
+      { label: 'Plants', text: '150', stored: 100, total: '49' },
+      { label: 'Plants', text: '15', stored: '15', total: '31' },
+    ];
+    for (const { label, text, stored, total: shown } of steps) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+      const index = CRITERIA.indexOf(label);
+      expect(raceStore.raceAssessments[index]!.assessmentScore).toBe(stored);
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+      expect(total()).toHaveDisplayValue(shown);
+      expect(raceStore.race.raceScore).toBe(Number(shown));
+    }
+    expect(composition).toHaveDisplayValue('');
+    expect(fakeService.calls()).toEqual([DETAIL]);
+  });
+
+  it('redraws only the TOTAL row and the typed row on a keystroke', async () => {
+    replyDetail();
+    await openOverview('judge');
+    const drawn = jest.mocked(ScoreRow);
+    // Every row was drawn once the sheet arrived.
+    expect(drawn.mock.calls.map(([props]) => props.title)).toEqual(
+      expect.arrayContaining([...CRITERIA, 'TOTAL']),
+    );
+    drawn.mockClear();
+
+    fireEvent.changeText(screen.getByLabelText('Plants'), '9');
+    const titles = drawn.mock.calls.map(([props]) => props.title);
+    expect(titles).toContain('TOTAL');
+    expect(titles.filter((title) => title !== 'TOTAL' && title !== 'Plants')).toEqual([]);
+  });
+
+  it('has no criterion rows, a TOTAL of 0 and the race score left alone without assessments', async () => {
+    replyDetail({ assessments: [], raceScore: 64 });
+    await openOverview('judge');
+
+    expect(criterionTitles()).toEqual([]);
+    expect(total()).toHaveDisplayValue('0');
+    expect(raceStore.race.raceScore).toBe(64);
+
+    fakeService.reply('POST', 'api/scoring', scored);
+    await submit();
+    expect(sentBody()).toEqual({ raceId: 12, criterias: [], totalScore: 0 });
+  });
+});
+
+describe('submitRacePoint', () => {
+  type Case = { name: string; edit?: [string, string]; criterias: unknown[]; totalScore: number };
+  it.each([
+    {
+      name: 'untouched entries as the numbers received',
+      criterias: [
+        { id: 1, score: 80 },
+        { id: 2, score: 0 },
+        { id: 'c3', score: 55 },
+      ],
+      totalScore: 51,
+    },
+    {
+      name: 'a typed entry as its text',
+      edit: ['Composition', '50'],
+      criterias: [
+        { id: 1, score: '50' },
+        { id: 2, score: 0 },
+        { id: 'c3', score: 55 },
+      ],
+      totalScore: 42,
+    },
+    {
+      name: 'the entry 150 as the number 100',
+      edit: ['Plants', '150'],
+      criterias: [
+        { id: 1, score: 80 },
+        { id: 2, score: 100 },
+        { id: 'c3', score: 55 },
+      ],
+      totalScore: 72,
+    },
+    {
+      name: 'the entry 100 as the text 100',
+      edit: ['Plants', '100'],
+      criterias: [
+        { id: 1, score: 80 },
+        { id: 2, score: '100' },
+        { id: 'c3', score: 55 },
+      ],
+      totalScore: 72,
+    },
+    {
+      name: 'an emptied entry as the empty text',
+      edit: ['Hardscape', ''],
+      criterias: [
+        { id: 1, score: 80 },
+        { id: 2, score: 0 },
+        { id: 'c3', score: '' },
+      ],
+      totalScore: 23,
+    },
+  ] satisfies Case[])('sends $name', async ({ edit, criterias, totalScore }) => {
+    replyDetail();
+    fakeService.reply('POST', 'api/scoring', scored);
+    await openOverview('judge');
+    if (edit) fireEvent.changeText(screen.getByLabelText(edit[0]), edit[1]);
+
+    await submit();
+    expect(fakeService.calls()).toEqual([DETAIL, 'POST api/scoring']);
+    const body = sentBody() as Record<string, unknown>;
+    expect(body).toEqual({ raceId: 12, criterias, totalScore });
+    expect(Object.keys(body)).toEqual(['raceId', 'criterias', 'totalScore']);
+  });
+
+  it('writes the total into the record it was opened with, pops at once and confirms 1000 ms later', async () => {
+    replyDetail();
+    const answer = deferred<FakeAnswer>();
+    fakeService.reply('POST', 'api/scoring', () => answer.promise);
+    const data = await openOverview('judge');
+    fireEvent.changeText(screen.getByLabelText('Plants'), '15');
+
+    await submit();
+    expect(loadingShown()).toBe(true);
+    expect(data.score).toBe(0);
+    expect(stackNames()).toEqual(['mainTabs', 'championPage', 'raceOverviewPage']);
+
+    await act(async () => answer.resolve(scored));
+    await settle();
+    expect(data.score).toBe(54);
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(loadingShown()).toBe(false);
+
+    await advance(1000 + IOS_NOTICE_DELAY_MS - 1);
+    expect(fakeNotices.all()).toEqual([]);
+    await advance(1);
+    expect(fakeNotices.all()).toEqual([SUCCESS]);
+  });
+
+  it('still writes the total and confirms, but pops nothing, when the user already went back', async () => {
+    replyDetail();
+    const answer = deferred<FakeAnswer>();
+    fakeService.reply('POST', 'api/scoring', () => answer.promise);
+    const data = await openOverview('judge');
+
+    await submit();
+    // The hardware back button still pops while the busy indicator shows.
+    act(() => pop());
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+
+    await act(async () => answer.resolve(scored));
+    await settle();
+    await advance(1000 + IOS_NOTICE_DELAY_MS);
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(data.score).toBe(51);
+    expect(fakeNotices.all()).toEqual([SUCCESS]);
+  });
+
+  it('shows a failure at once and keeps the screen, entries and total for another try', async () => {
+    replyDetail();
+    fakeService.replyError('POST', 'api/scoring', 'Scoring is closed');
+    const data = await openOverview('judge');
+    fireEvent.changeText(screen.getByLabelText('Composition'), '50');
+
+    await submit();
+    expect(loadingShown()).toBe(false);
+    // "At once" is the notice service's own delay on iOS, and nothing more.
+    await advance(IOS_NOTICE_DELAY_MS - 1);
+    expect(fakeNotices.all()).toEqual([]);
+    await advance(1);
+    expect(fakeNotices.all()).toEqual(['Scoring is closed']);
+
+    await advance(2000);
+    expect(fakeNotices.all()).toEqual(['Scoring is closed']);
+    expect(stackNames()).toEqual(['mainTabs', 'championPage', 'raceOverviewPage']);
+    expect(data.score).toBe(0);
+    expect(screen.getByLabelText('Composition')).toHaveDisplayValue('50');
+    expect(total()).toHaveDisplayValue('42');
+
+    fakeService.reply('POST', 'api/scoring', scored);
+    await submit();
+    expect(sentBody(1)).toEqual(sentBody(0));
+    expect(sentBody(1)).toMatchObject({ totalScore: 42 });
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(data.score).toBe(42);
+  });
+});
+
+describe('getRaceDetail', () => {
+  /** What the store held from the race opened before. */
+  function fillStoreFromBefore() {
+    raceStore.race = { raceId: 5, raceNo: 'OLD-5', raceScore: 70, raceRank: 1, log: 'Old log' };
+    raceStore.raceAssessments = [
+      {
+        criteriaId: 8,
+        criteriaDesc: 'Old criterion',
+        criteriaWeightPercent: 100,
+        assessmentScore: 70,
+      },
+    ];
+    raceStore.raceParticipants = [{ userId: 'old', userName: 'Old Participant' }];
+  }
+
+  it.each(['judge', 'participant'])(
+    'as %s empties the store before asking and draws it emptied after a failure',
+    async (type) => {
+      fillStoreFromBefore();
+      const answer = deferred<FakeAnswer>();
+      fakeService.reply('GET', 'api/race/12', () => answer.promise);
+      await openOverview(type);
+
+      expect(loadingShown()).toBe(true);
+      expect(raceStore.race).toEqual({});
+      expect(raceStore.raceAssessments).toEqual([]);
+      expect(raceStore.raceParticipants).toEqual([]);
+      expect(within(screen.getByTestId('header-title')).getByText('NA-12')).toBeOnTheScreen();
+
+      await act(async () =>
+        answer.resolve({ status: 422, body: { status: 'error', message: 'Race not found' } }),
+      );
+      await settle();
+      expect(loadingShown()).toBe(false);
+      await advance(500 + IOS_NOTICE_DELAY_MS - 1);
+      expect(fakeNotices.all()).toEqual([]);
+      await advance(1);
+      expect(fakeNotices.all()).toEqual(['Race not found']);
+
+      expect(screen.getByText('NA-12')).toBeOnTheScreen();
+      expect(screen.queryByText(/Old/)).toBeNull();
+      if (type === 'judge') {
+        expect(criterionTitles()).toEqual([]);
+        expect(total()).toHaveDisplayValue('0');
+        expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+      } else {
+        expect(screen.getAllByText('0')).toHaveLength(2);
+        expect(screen.getByText('PARTICIPANTS')).toBeOnTheScreen();
+        expect(screen.queryByText('Name')).toBeNull();
+      }
+      expect(fakeService.calls()).toEqual([DETAIL]);
+    },
+  );
+
+  it('reports an answer without a race as a failure', async () => {
+    fakeService.replyData('GET', 'api/race/12', {});
+    await openOverview('judge');
+    await advance(500 + IOS_NOTICE_DELAY_MS);
+    expect(fakeNotices.all()).toEqual(["The server's answer has no race."]);
+    expect(criterionTitles()).toEqual([]);
+    expect(total()).toHaveDisplayValue('0');
+  });
+
+  type ShapeCase = {
+    name: string;
+    members: Record<string, unknown>;
+    titles: string[];
+    total: string;
+  };
+  it.each([
+    { name: 'assessments null', members: { assessments: null }, titles: [], total: '0' },
+    {
+      name: 'assessments as a record',
+      members: { assessments: { criteriaId: 1 } },
+      titles: [],
+      total: '0',
+    },
+    {
+      name: 'a missing score, a title of the wrong kind and an element that is no record',
+      members: {
+        assessments: [
+          {
+            criteriaId: 1,
+            criteriaDesc: 'Composition',
+            criteriaWeightPercent: 29,
+            assessmentScore: 80,
+          },
+          { criteriaId: 2, criteriaDesc: 42, criteriaWeightPercent: 21 },
+          'Hardscape',
+          null,
+        ],
+      },
+      titles: ['Composition (29%)', ' (21%)'],
+      total: '23',
+    },
+  ] satisfies ShapeCase[])(
+    'draws what it can of a sheet with $name',
+    async ({ members, titles, total: shown }) => {
+      replyDetail(members);
+      fakeService.reply('POST', 'api/scoring', scored);
+      await openOverview('judge');
+
+      expect(criterionTitles()).toEqual(titles);
+      expect(total()).toHaveDisplayValue(shown);
+      expect(fakeNotices.all()).toEqual([]);
+      await submit();
+      expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    },
+  );
+
+  it('sends a criterion without a score without one, and counts its entry once typed', async () => {
+    replyDetail({
+      assessments: [{ criteriaId: 2, criteriaDesc: 'Plants', criteriaWeightPercent: 21 }],
+    });
+    fakeService.reply('POST', 'api/scoring', scored);
+    await openOverview('judge');
+    expect(screen.getByLabelText('Plants')).toHaveDisplayValue('');
+    await submit();
+    expect(sentBody()).toEqual({ raceId: 12, criterias: [{ id: 2 }], totalScore: 0 });
+  });
+});
+
+describe("a participant's race", () => {
+  it("shows the race's numbers, participants and log line", async () => {
+    replyDetail();
+    await openOverview('participant');
+
+    expect(fakeService.calls()).toEqual([DETAIL]);
+    expect(screen.getByText('81')).toBeOnTheScreen();
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(screen.getByText('Judged by 3 of 5')).toBeOnTheScreen();
+    expect(screen.getAllByText('Name')).toHaveLength(2);
+    expect(screen.getByText('Ayu Lestari')).toBeOnTheScreen();
+    expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('TOTAL')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(raceStore.raceAssessments).toEqual([]);
+  });
+
+  type Case = { count: number; pill: string };
+  it.each([
+    { count: 1, pill: 'PARTICIPANT' },
+    { count: 2, pill: 'PARTICIPANTS' },
+    { count: 0, pill: 'PARTICIPANTS' },
+  ] satisfies Case[])('with $count participants reads $pill', async ({ count, pill }) => {
+    replyDetail({ participants: participants(count) });
+    await openOverview('participant');
+    expect(screen.getByText(pill)).toBeOnTheScreen();
+    expect(screen.queryAllByText('Name')).toHaveLength(count);
+  });
+
+  it.each([
+    { name: 'participants null', participants: null },
+    { name: 'participants as a record', participants: { userId: 'u1', userName: 'Ayu Lestari' } },
+  ])('shows no cards for $name', async ({ participants: sent }) => {
+    replyDetail({ participants: sent });
+    await openOverview('participant');
+    expect(screen.getByText('PARTICIPANTS')).toBeOnTheScreen();
+    expect(screen.queryByText('Name')).toBeNull();
+    expect(screen.getByText('Judged by 3 of 5')).toBeOnTheScreen();
+  });
+
+  it.each(['Judge', 'judge ', 'admin', ''])(
+    'gives the account type %j the participant view without cards',
+    async (type) => {
+      replyDetail();
+      await openOverview(type);
+      expect(screen.getByText('81')).toBeOnTheScreen();
+      expect(screen.getByText('PARTICIPANTS')).toBeOnTheScreen();
+      expect(screen.queryByText('Name')).toBeNull();
+      expect(screen.queryByLabelText('TOTAL')).toBeNull();
+      expect(raceStore.raceParticipants).toEqual([]);
+      expect(raceStore.raceAssessments).toEqual([]);
+    },
+  );
+});
+
+describe('race actions', () => {
+  type Case = {
+    type: string;
+    button: string;
+    scene: string;
+    param: 'data' | 'raceId';
+    /** The store's loaded race itself, or its identifier; never the record the list passed in. */
+    value: () => unknown;
+  };
+  const loadedRace = () => raceStore.race;
+  it.each([
+    { type: 'judge', button: 'Tank photo', scene: 'photoPage', param: 'data', value: loadedRace },
+    {
+      type: 'judge',
+      button: 'Race information',
+      scene: 'racePage',
+      param: 'data',
+      value: loadedRace,
+    },
+    {
+      type: 'participant',
+      button: 'Tank photo',
+      scene: 'photoPage',
+      param: 'data',
+      value: loadedRace,
+    },
+    {
+      type: 'participant',
+      button: 'Camera',
+      scene: 'cameraPage',
+      param: 'raceId',
+      value: () => 12,
+    },
+    {
+      type: 'participant',
+      button: 'Race information',
+      scene: 'racePage',
+      param: 'data',
+      value: loadedRace,
+    },
+  ] satisfies Case[])(
+    'as $type, $button opens $scene on the loaded race',
+    async ({ type, button, scene, param, value }) => {
+      replyDetail();
+      await openOverview(type);
+
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await settle();
+      expect(stackNames()).toEqual(['mainTabs', 'championPage', 'raceOverviewPage', scene]);
+      const params = navigationRef.getCurrentRoute()?.params as Record<string, unknown>;
+      expect(Object.keys(params)).toEqual([param]);
+      expect(params[param]).toBe(value());
+    },
+  );
+
+  it('goes back with the back button and sends nothing', async () => {
+    replyDetail();
+    await openOverview('judge');
+    fireEvent.changeText(screen.getByLabelText('Composition'), '50');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+    expect(fakeService.calls()).toEqual([DETAIL]);
+  });
+});
+
+describe('with the races list below', () => {
+  const nature: ContestType = {
+    typeId: 3,
+    typeName: 'Nature',
+    typeDesc: 'Nature style',
+    complete: false,
+  };
+
+  function scoreBox(raceNo: string) {
+    const row = screen
+      .getAllByTestId('race-row')
+      .find((r) => r.props.accessibilityLabel.startsWith(raceNo));
+    const box = within(row!).getByTestId('race-score-box');
+    return {
+      score: within(box)
+        .queryAllByText(/.*/)
+        .map((text) => text.props.children)
+        .join(),
+      color: StyleSheet.flatten(box.props.style).backgroundColor,
+    };
+  }
+
+  it('shows the submitted total in a green box on return, without asking again', async () => {
+    accountStore.account.type = 'judge';
+    fakeService.replyData('GET', 'api/contype/3', {
+      races: [
+        { raceId: 11, raceNo: 'NA-11', score: 68 },
+        { raceId: 12, raceNo: 'NA-12', score: 0 },
+      ],
+    });
+    replyDetail();
+    fakeService.reply('POST', 'api/scoring', scored);
+    renderScenes({
+      stack: [{ name: 'mainTabs' }, { name: 'racesPage', params: { contestType: nature } }],
+      tab: 'accountPage',
+    });
+    await settle();
+    expect(scoreBox('NA-12')).toEqual({ score: '0', color: Colors.pink });
+
+    fireEvent.press(screen.getByRole('button', { name: 'NA-12, 0' }));
+    await settle();
+    expect(stackNames()).toEqual(['mainTabs', 'racesPage', 'raceOverviewPage']);
+    expect((navigationRef.getCurrentRoute()?.params as { data: Race }).data).toBe(
+      raceStore.races[1],
+    );
+
+    fireEvent.changeText(screen.getByLabelText('Plants'), '15');
+    await submit();
+
+    expect(stackNames()).toEqual(['mainTabs', 'racesPage']);
+    expect(raceStore.races[1]!.score).toBe(54);
+    expect(scoreBox('NA-12')).toEqual({ score: '54', color: Colors.green });
+    expect(scoreBox('NA-11')).toEqual({ score: '68', color: Colors.green });
+    expect(fakeService.calls()).toEqual(['GET api/contype/3', DETAIL, 'POST api/scoring']);
+
+    await advance(1000 + IOS_NOTICE_DELAY_MS);
+    expect(fakeNotices.all()).toEqual([SUCCESS]);
+  });
+});
