@@ -2,11 +2,19 @@ import { act } from '@testing-library/react-native';
 import { observable } from 'mobx';
 
 import type { ContestType, Race } from '../api/records';
+import { fakeService } from '../test-utils/fakeService';
 import { renderScenes, stackNames, type SceneSetup } from '../test-utils/render';
 import { handleBackAndroid } from './backButton';
 import { currentSceneName, navigationRef, push } from './navigation';
 
 const race: Race = { raceId: 1, raceNo: 'A-01' };
+
+// The scenes load what they show; answers and notices play no part here.
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeService.install();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('hardware back button', () => {
   type Case = { where: string; setup: SceneSetup; handled: boolean; after: string[] };

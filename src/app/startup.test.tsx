@@ -2,9 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { accountStore } from '../stores/accountStore';
 import { fakeNotices, fakeStorage } from '../test-utils/fakePlatform';
+import { fakeService } from '../test-utils/fakeService';
 import { renderScenes, stackNames } from '../test-utils/render';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The tab set loads the dashboard once it opens.
+  fakeService.install();
+});
 afterEach(() => jest.useRealTimers());
 
 async function startApp() {
