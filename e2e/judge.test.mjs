@@ -46,7 +46,7 @@ test("a judge scores a race, sees it on the list, and signs out", async () => {
     await page.getByText('Successfully to set score').waitFor();
 
     // Account tab, then sign out.
-    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByText('Account', { exact: true }).click();
     await page.getByText('Rina Hartati').waitFor();
     await page.getByText('I AM JUDGE').waitFor();

@@ -18,10 +18,12 @@ test('a participant edits the race information and photographs the tank', async 
     await page.getByText('NA-01', { exact: true }).click();
 
     // Race overview: score, rank, the one participant and the log line.
-    await page.getByText('PARTICIPANT', { exact: true }).waitFor();
-    await page.getByText('Andi Wijaya').waitFor();
-    await page.getByText('77', { exact: true }).waitFor();
-    await page.getByText('Scored by 2 of 2 judges.').waitFor();
+    const overview = page.getByTestId('participant-overview');
+    await overview.getByText('PARTICIPANT', { exact: true }).waitFor();
+    await overview.getByText('Andi Wijaya').waitFor();
+    await overview.getByText('77', { exact: true }).waitFor(); // score
+    await overview.getByText('1', { exact: true }).waitFor(); // rank
+    await overview.getByText('Scored by 2 of 2 judges.').waitFor();
 
     // Race information: edit "Plants" and submit.
     await page.getByLabel('Race information', { exact: true }).click();
@@ -35,13 +37,17 @@ test('a participant edits the race information and photographs the tank', async 
 
     // Camera: one capture, uploaded and attached to the race; the overview comes back.
     await page.getByLabel('Camera', { exact: true }).click();
+    // A press before the preview runs takes no picture: wait for the camera's first frames.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('video')].some((video) => video.readyState >= 2),
+    );
     await page.getByLabel('Take picture', { exact: true }).click();
     await page.getByText('Successfully to upload your image').waitFor({ timeout: 15_000 });
     await page.getByLabel('Tank photo', { exact: true }).first().waitFor();
 
     // The tank photo screen shows the uploaded picture, not the placeholder.
     await page.getByRole('button', { name: 'Tank photo' }).click();
-    await page.getByRole('img', { name: 'Tank photo' }).waitFor();
+    await page.locator('img[alt="Tank photo"][src^="data:image/png;base64,"]').waitFor();
     assert.equal(await page.getByRole('img', { name: 'No photo' }).count(), 0);
 
     const photoRequests = requests.filter((request) => request.startsWith('GET api/upload-pic/'));
@@ -58,8 +64,8 @@ test('a participant edits the race information and photographs the tank', async 
     ]);
 
     // The service kept the edit: a new visit of the race shows it.
-    await page.getByLabel('Back', { exact: true }).click();
-    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByText('NA-01', { exact: true }).click();
     await page.getByLabel('Race information', { exact: true }).click();
     assert.equal(
@@ -86,7 +92,7 @@ test('everyone reads the champion table and the rankings', async () => {
     await page.getByText('Nature Aquarium Rank', { exact: true }).click();
     await page.getByText('NA-01 · Andi Wijaya').waitFor();
     await page.getByText('#1', { exact: true }).waitFor();
-    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByLabel('Back', { exact: true }).last().click();
 
     await page.getByText('Champion', { exact: true }).first().click();
     await page.getByText('NA-01 · Andi Wijaya').waitFor();
