@@ -1,4 +1,5 @@
 import { Toast } from '../components/Toast';
+import { popIfTop } from './navigation';
 import { errorMessage } from './errorMessage';
 
 /** How long a screen waits before it shows a notice. */
@@ -45,4 +46,14 @@ export async function runScreenAction<T>(action: ScreenAction<T>): Promise<boole
   }
   action.setLoading(false);
   return true;
+}
+
+/**
+ * After a successful submission: the screen goes back at once (only while it is still on top, so
+ * a user who already left keeps the screen they went to), and the notice follows over the screen
+ * below.
+ */
+export function confirmAndGoBack(message: string, routeKey: string): void {
+  showNotice(message, NoticeDelay.afterSuccess);
+  popIfTop(routeKey);
 }

@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { NoticeDelay, runScreenAction, showNotice } from '../../app/actions';
+import { NoticeDelay, confirmAndGoBack, runScreenAction, showNotice } from '../../app/actions';
 import { errorMessage } from '../../app/errorMessage';
-import { popIfTop, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
+import { type RootStackParamList, type StackSceneProps } from '../../app/navigation';
 import { apiUploadPhoto } from '../../api/calls/photos';
 import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
 import type { Identifier } from '../../api/records';
@@ -71,8 +71,7 @@ export const CameraPage = observer(function CameraPage({
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!updated) return;
-    showNotice(SUCCESS_MESSAGE, NoticeDelay.afterSuccess);
-    popIfTop(route.key);
+    confirmAndGoBack(SUCCESS_MESSAGE, route.key);
   };
 
   const uploadRacePhotos = (base64Image: string) =>

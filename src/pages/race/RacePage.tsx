@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, runScreenAction, showNotice } from '../../app/actions';
-import { popIfTop, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
+import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../../app/actions';
+import { type RootStackParamList, type StackSceneProps } from '../../app/navigation';
 import { apiUpdateRace, raceInfoUpdate } from '../../api/calls/races';
 import type { Race } from '../../api/records';
 import { Container, Content, Header, LoadingOverlay, PrimaryButton } from '../../components';
@@ -80,8 +80,7 @@ export const RacePage = observer(function RacePage({
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!updated) return;
-    showNotice(SUCCESS_MESSAGE, NoticeDelay.afterSuccess);
-    popIfTop(route.key);
+    confirmAndGoBack(SUCCESS_MESSAGE, route.key);
   };
 
   return (

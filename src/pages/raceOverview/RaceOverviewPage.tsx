@@ -3,13 +3,8 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, runScreenAction, showNotice } from '../../app/actions';
-import {
-  popIfTop,
-  push,
-  type RootStackParamList,
-  type StackSceneProps,
-} from '../../app/navigation';
+import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../../app/actions';
+import { push, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
 import { apiSubmitScoring } from '../../api/calls/races';
 import type { Assessment, Participant, Race } from '../../api/records';
 import {
@@ -169,9 +164,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!submitted) return;
-    // The notice outlives the screen; the pop leaves alone a screen the user has gone back to.
-    showNotice(SUCCESS_MESSAGE, NoticeDelay.afterSuccess);
-    popIfTop(route.key);
+    confirmAndGoBack(SUCCESS_MESSAGE, route.key);
   };
 
   return (
