@@ -16,6 +16,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** Mounts the stack and lets the scenes' first loads finish. */
+async function renderSettled(setup: SceneSetup) {
+  renderScenes(setup);
+  await act(async () => undefined);
+}
+
 describe('hardware back button', () => {
   type Case = { where: string; setup: SceneSetup; handled: boolean; after: string[] };
   it.each([
@@ -81,8 +87,8 @@ describe('hardware back button', () => {
       handled: true,
       after: ['mainTabs', 'raceOverviewPage'],
     },
-  ] satisfies Case[])('on $where', ({ setup, handled, after }) => {
-    renderScenes(setup);
+  ] satisfies Case[])('on $where', async ({ setup, handled, after }) => {
+    await renderSettled(setup);
     let answer: boolean | undefined;
     act(() => {
       answer = handleBackAndroid();
@@ -91,19 +97,19 @@ describe('hardware back button', () => {
     expect(stackNames()).toEqual(after);
   });
 
-  it('reports the dashboard tab as "_dashboardPage" only while nothing lies above it', () => {
-    renderScenes({ stack: [{ name: 'mainTabs' }] });
+  it('reports the dashboard tab as "_dashboardPage" only while nothing lies above it', async () => {
+    await renderSettled({ stack: [{ name: 'mainTabs' }] });
     expect(currentSceneName()).toBe('_dashboardPage');
-    act(() => push('racesPage', { contestType: { typeId: 1, typeName: 'Nature' } }));
+    await act(async () => push('racesPage', { contestType: { typeId: 1, typeName: 'Nature' } }));
     expect(currentSceneName()).toBe('racesPage');
   });
 });
 
 describe('push', () => {
-  it('hands a store record over as the very observable, not a copy', () => {
+  it('hands a store record over as the very observable, not a copy', async () => {
     const record = observable<ContestType>({ typeId: 7, typeName: 'Iwagumi' });
-    renderScenes({ stack: [{ name: 'mainTabs' }] });
-    act(() => push('racesPage', { contestType: record }));
+    await renderSettled({ stack: [{ name: 'mainTabs' }] });
+    await act(async () => push('racesPage', { contestType: record }));
 
     const params = navigationRef.getCurrentRoute()?.params as { contestType: ContestType };
     expect(params.contestType).toBe(record);

@@ -43,6 +43,15 @@ jest.mock('../platform/orientation', () => ({
   lockPortrait: jest.fn(async () => undefined),
 }));
 
+// No font files exist under Jest: report every face as loaded, so icons draw at once instead of
+// redrawing after a load that nothing waits for.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
+
 beforeEach(() => {
   fakeStorage.clear();
   fakeNotices.clear();

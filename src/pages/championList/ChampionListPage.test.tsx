@@ -108,7 +108,7 @@ describe('champion list', () => {
 });
 
 describe('ranking table', () => {
-  it('fills missing members with the row defaults', () => {
+  it('fills missing members with the row defaults', async () => {
     renderScenes({
       stack: [
         { name: 'mainTabs' },
@@ -116,6 +116,7 @@ describe('ranking table', () => {
       ],
       tab: 'championListPage',
     });
+    await act(async () => undefined);
     expect(screen.getByText('#99')).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
     expect(screen.getByText('Card')).toBeOnTheScreen();

@@ -384,5 +384,6 @@ describe('opening an entry', () => {
     expect(stackNames()).toEqual(['mainTabs', 'raceOverviewPage']);
     const route = navigationRef.getCurrentRoute();
     expect((route?.params as { data: unknown }).data).toBe(dashboardStore.myRaces[1]);
+    await act(async () => undefined); // the overview's own load
   });
 });
