@@ -7,7 +7,7 @@ let service;
 before(async () => (service = await startService()));
 after(async () => service?.stop());
 
-test("a judge scores a race, sees it on the list, and signs out", async () => {
+test('a judge scores a race, sees it on the list, and signs out', async () => {
   const app = await openApp();
   const { page, requests } = app;
   try {
