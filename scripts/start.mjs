@@ -46,7 +46,7 @@ function runNode(script, args, env) {
   });
 }
 
-console.log(`Exporting the web app for the scoring service at ${address} ...`);
+process.stdout.write(`Exporting the web app for the scoring service at ${address} ...\n`);
 // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_ value and would keep the old address.
 const exported = await runNode(
   'node_modules/expo/bin/cli',
@@ -54,11 +54,13 @@ const exported = await runNode(
   { EXPO_PUBLIC_API_BASE_URL: address },
 );
 if (exported !== 0) {
-  console.error(`The web export failed (exit code ${exported}).`);
+  process.stderr.write(`The web export failed (exit code ${exported}).\n`);
   process.exit(exported);
 }
 
-console.log(`Starting the scoring service with the demo contest; open ${address} in a browser.`);
+process.stdout.write(
+  `Starting the scoring service with the demo contest; open ${address} in a browser.\n`,
+);
 process.exit(
   await runNode('node_modules/tsx/dist/cli.mjs', ['server/main.ts', '--demo', '--web', webDir], {
     BREVANT_HOST: host,

@@ -60,6 +60,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
+    // An address that does not decode names nothing here; Fastify's own 400 body is no envelope.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(404).send(failure('Not found.'));
+    },
   });
 
   app.decorateRequest('user', null);

@@ -394,6 +394,15 @@ describe.each([
     message: /not valid JSON/,
   },
   {
+    name: 'an address that does not decode',
+    who: 'andi',
+    method: 'PATCH',
+    url: () => '/races/%zz',
+    body: () => ({ raceTitle: 'x' }),
+    status: 404,
+    message: /Not found/,
+  },
+  {
     name: 'a sign-in without a password',
     who: 'nobody',
     method: 'POST',

@@ -24,9 +24,14 @@ export default function App() {
 
   useEffect(() => {
     void lockPortrait();
+  }, []);
+
+  // The navigation container adds a back listener of its own when it mounts, and the newest
+  // listener is asked first: ours is added again once the container is there, so it decides.
+  useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackAndroid);
     return () => subscription.remove();
-  }, []);
+  }, [ready]);
 
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);
@@ -48,7 +53,7 @@ export default function App() {
 /** A wrong service address is a build setting to fix, shown instead of the app. */
 function ConfigurationError({ message }: { message: string }) {
   return (
-    <View style={styles.error} accessibilityRole="alert">
+    <View style={styles.error} accessible accessibilityRole="alert">
       <Text style={styles.errorTitle}>Brevant cannot start</Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>

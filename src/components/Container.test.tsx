@@ -26,6 +26,22 @@ describe('Container', () => {
     expect(screen.getByText('content')).toBeOnTheScreen();
   });
 
+  it('keeps the band at the top when the caller centres the content', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    render(
+      <Container testID="frame" style={{ justifyContent: 'center' }}>
+        <Text>content</Text>
+      </Container>,
+    );
+    // A band in the flow would be centred together with the content, mid-screen.
+    expect(screen.getByTestId('container-status-band')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      height: 20,
+    });
+    expect(screen.getByTestId('frame')).toHaveStyle({ paddingTop: 20, justifyContent: 'center' });
+  });
+
   it('fills the screen in aquaMarine, under the caller style', () => {
     render(<Container testID="frame" style={{ justifyContent: 'center' }} />);
     expect(screen.getByTestId('frame')).toHaveStyle({

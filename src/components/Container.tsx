@@ -23,7 +23,7 @@ function statusBandHeight(): number {
 export function Container({ style, children, ...rest }: ContainerProps) {
   const band = statusBandHeight();
   return (
-    <View {...rest} style={[styles.container, style]}>
+    <View {...rest} style={[styles.container, { paddingTop: band }, style]}>
       <StatusBar style="light" />
       {band > 0 ? (
         <View testID="container-status-band" style={[styles.band, { height: band }]} />
@@ -35,5 +35,7 @@ export function Container({ style, children, ...rest }: ContainerProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.aquaMarine },
-  band: { alignSelf: 'stretch', backgroundColor: Colors.aqua },
+  // Out of the flow, so a caller that centres the content (the splash) centres it below the
+  // band while the band stays under the status bar.
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.aqua },
 });

@@ -86,6 +86,11 @@ describe('countCriterionPoint', () => {
     ['1-2', 85, 0],
     [null, 85, 0],
     [30, undefined, 0],
+    // Rounding on the exact double: the largest double below one half stays 0; halves go out.
+    [100, 0.49999999999999994, 0],
+    [100, 2.5, 3],
+    [100, -2.5, -3],
+    [100, -0.5, -1],
   ])('weight %j and score %j give %j', (weight, score, part) => {
     expect(countCriterionPoint(weight, score)).toBe(part);
   });

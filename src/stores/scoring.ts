@@ -34,10 +34,13 @@ export function countCriterionPoint(weight: unknown, score: unknown): number {
   const part = ((readNumber(weight) ?? 0) / 100) * (readNumber(score) ?? 0);
   // A non-finite part (only from absurd weights or scores) would poison the whole total.
   if (!Number.isFinite(part)) return 0;
-  // Math.round is exact on doubles but breaks ties towards +∞; mirror it for negatives.
-  const rounded = Math.sign(part) * Math.round(Math.abs(part));
+  // Rounded by hand rather than with Math.round, whose ties go towards +∞ and which some engines
+  // compute as floor(x + 0.5), wrong for 0.49999999999999994. The fraction below is exact.
+  const magnitude = Math.abs(part);
+  const whole = Math.floor(magnitude);
+  const rounded = magnitude - whole >= 0.5 ? whole + 1 : whole;
   // Adding 0 turns -0 (from a small negative part) into 0.
-  return rounded + 0;
+  return (part < 0 ? -rounded : rounded) + 0;
 }
 
 /** The race's total: the sum of the parts in list order; an empty list gives 0. */

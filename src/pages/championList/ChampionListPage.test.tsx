@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
 import { championStore } from '../../stores/championStore';
@@ -6,6 +6,7 @@ import { deferred } from '../../test-utils/deferred';
 import { fakeNotices } from '../../test-utils/fakePlatform';
 import { fakeService } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
+import { ChampionCard } from './ChampionCard';
 
 const nature = {
   typeId: 1,
@@ -120,6 +121,24 @@ describe('ranking table', () => {
     expect(screen.getByText('#99')).toBeOnTheScreen();
     expect(screen.getByText('0')).toBeOnTheScreen();
     expect(screen.getByText('Card')).toBeOnTheScreen();
+  });
+
+  it('reads each card and row as the texts it shows, defaults included', async () => {
+    fakeService.replyData('GET', 'api/champion/', {
+      champion: [...overall, {}],
+      ranking: [nature],
+    });
+    await openChampionTab();
+    expect(screen.getByRole('button', { name: 'Nature Rank' })).toBeOnTheScreen();
+
+    pressCard('Champion');
+    expect(screen.getByLabelText('#1, 91, Stone Garden')).toBeOnTheScreen();
+    expect(screen.getByLabelText('#99, 0, Card')).toBeOnTheScreen();
+  });
+
+  it('titles a card without a title "Card"', () => {
+    render(<ChampionCard />);
+    expect(screen.getByRole('button', { name: 'Card' })).toHaveTextContent('Card');
   });
 
   it('goes back to the list with its back button', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { navigationRef, pop } from '../../app/navigation';
 import type { Assessment, ContestType, Participant, Race } from '../../api/records';
@@ -671,5 +671,71 @@ describe('with the races list below', () => {
 
     await advance(1000 + IOS_NOTICE_DELAY_MS);
     expect(fakeNotices.all()).toEqual([SUCCESS]);
+  });
+});
+
+describe('the score sheet and the on-screen keyboard', () => {
+  type Measurable = {
+    measureInWindow: (
+      report: (x: number, y: number, width: number, height: number) => void,
+    ) => void;
+  };
+
+  /** The frame round the sheet, with its place in the window as the phone measures it. */
+  function sheetFrame(y: number, height: number) {
+    const frame = screen.getByTestId('score-sheet-frame');
+    jest
+      .spyOn(frame.parent!.instance as Measurable, 'measureInWindow')
+      .mockImplementation((report) => report(0, y, 390, height));
+    return () => StyleSheet.flatten(frame.props.style).paddingBottom;
+  }
+
+  function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', screenY: number) {
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY, width: 390, height: 844 - screenY },
+      });
+    });
+  }
+
+  let system: { restore: () => void } | undefined;
+  function onAndroid() {
+    system = jest.replaceProperty(Platform, 'OS', 'android');
+  }
+  afterEach(() => {
+    system?.restore();
+    system = undefined;
+  });
+
+  it('on Android gives up the part that the keyboard covers, and all of it back on hiding', async () => {
+    onAndroid();
+    replyDetail();
+    await openOverview('judge');
+    // Below a 64 high header, down to the bottom of an 844 high window.
+    const padding = sheetFrame(64, 780);
+    expect(padding()).toBe(0);
+
+    keyboard('keyboardDidShow', 500);
+    expect(padding()).toBe(344);
+    keyboard('keyboardDidHide', 844);
+    expect(padding()).toBe(0);
+  });
+
+  it('on Android adds nothing where the window already shrank for the keyboard', async () => {
+    onAndroid();
+    replyDetail();
+    await openOverview('judge');
+    const padding = sheetFrame(64, 436);
+    keyboard('keyboardDidShow', 500);
+    expect(padding()).toBe(0);
+  });
+
+  it('on iOS leaves the frame alone and lets the sheet move its own insets', async () => {
+    replyDetail();
+    await openOverview('judge');
+    const padding = sheetFrame(84, 760);
+    keyboard('keyboardDidShow', 500);
+    expect(padding()).toBe(0);
+    expect(screen.getByTestId('score-sheet').props.automaticallyAdjustKeyboardInsets).toBe(true);
   });
 });

@@ -21,6 +21,7 @@ import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
 import { loadRaceDetail, raceStore, writeRaceTotal } from '../../stores/raceStore';
 import { makeScoringRecord, scoreFromEntry } from '../../stores/scoring';
+import { KeyboardFrame } from './KeyboardFrame';
 import { JudgeRaceActions, ParticipantRaceActions } from './RaceActions';
 import { ScoreRow } from './ScoreRow';
 
@@ -171,30 +172,32 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
     <Container>
       <Header title={data.raceNo} showLeftButton />
       {isJudgeAccount(accountStore.account.type) ? (
-        // Keeps the focused entry above the keyboard: iOS moves the insets itself, Android
-        // resizes the window (the app's keyboard layout mode), the web scrolls the field in.
-        <ScrollView
-          contentContainerStyle={styles.content}
-          automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-          keyboardShouldPersistTaps="handled"
-          testID="score-sheet"
-        >
-          {raceStore.raceAssessments.map((assessment, index) => (
-            <AssessmentRow
-              key={`${String(assessment.criteriaId)}:${index}`}
-              assessment={assessment}
-              onEntry={handleEntry}
+        // Keeps the focused entry above the keyboard: iOS moves the insets itself, on Android
+        // the frame gives up what the keyboard covers, the web scrolls the field in.
+        <KeyboardFrame style={styles.sheetFrame} testID="score-sheet-frame">
+          <ScrollView
+            contentContainerStyle={styles.content}
+            automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+            keyboardShouldPersistTaps="handled"
+            testID="score-sheet"
+          >
+            {raceStore.raceAssessments.map((assessment, index) => (
+              <AssessmentRow
+                key={`${String(assessment.criteriaId)}:${index}`}
+                assessment={assessment}
+                onEntry={handleEntry}
+              />
+            ))}
+            <TotalRow sheet={sheet} />
+            <View style={styles.submit}>
+              <PrimaryButton label="Submit" onPress={() => void submitRacePoint()} />
+            </View>
+            <JudgeRaceActions
+              onPressFirstButton={openPhoto}
+              onPressSecondButton={openRaceInformation}
             />
-          ))}
-          <TotalRow sheet={sheet} />
-          <View style={styles.submit}>
-            <PrimaryButton label="Submit" onPress={() => void submitRacePoint()} />
-          </View>
-          <JudgeRaceActions
-            onPressFirstButton={openPhoto}
-            onPressSecondButton={openRaceInformation}
-          />
-        </ScrollView>
+          </ScrollView>
+        </KeyboardFrame>
       ) : (
         <FlatList
           data={raceStore.raceParticipants}
@@ -212,6 +215,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
 });
 
 const styles = StyleSheet.create({
+  sheetFrame: { flex: 1 },
   content: { padding: 20 },
   submit: { marginTop: 14 },
   pill: { marginTop: 20 },

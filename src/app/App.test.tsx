@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ExpoFont from 'expo-font';
+import { BackHandler, type AppRegistry } from 'react-native';
+
+import * as Config from '../api/config';
+import { lockPortrait } from '../platform/orientation';
+import { fakeStorage } from '../test-utils/fakePlatform';
+import { fakeService } from '../test-utils/fakeService';
+import { stackNames } from '../test-utils/render';
+import App from './App';
+import { handleBackAndroid } from './backButton';
+import { currentSceneName, push } from './navigation';
+
+// The real provider draws nothing until the device has reported its insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(lockPortrait).mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('App', () => {
+  it('locks portrait, takes the back button and shows the splash until it routes', async () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    render(<App />);
+    await act(async () => undefined);
+
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    expect(addListener).toHaveBeenCalledWith('hardwareBackPress', handleBackAndroid);
+    expect(screen.getByText('SCORING TOOLS')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['splashPage']);
+
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['loginPage']);
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  type Case = { address: string; reason: string };
+  it.each([
+    { address: 'http://scoring.example.org/', reason: 'must use https' },
+    { address: 'https://scoring.example.org', reason: 'must end with "/"' },
+    { address: 'scoring.example.org/', reason: 'is not a web address' },
+  ] satisfies Case[])(
+    'with the service address $address says why at start, instead of the splash',
+    async ({ address, reason }) => {
+      // The address is read once, when the configuration is first loaded: load a fresh copy
+      // with the variable set, and let App see that copy's verdict.
+      process.env.EXPO_PUBLIC_API_BASE_URL = address;
+      let fresh: typeof Config | undefined;
+      try {
+        jest.isolateModules(() => {
+          fresh = require('../api/config');
+        });
+      } finally {
+        delete process.env.EXPO_PUBLIC_API_BASE_URL;
+      }
+      jest.replaceProperty(Config, 'apiBaseUrlCheck', fresh!.apiBaseUrlCheck);
+
+      render(<App />);
+      // Nothing routes away from it either.
+      await act(async () => jest.advanceTimersByTime(3000));
+
+      const alert = screen.getByRole('alert');
+      expect(alert).toHaveTextContent('Brevant cannot start', { exact: false });
+      expect(alert).toHaveTextContent(`EXPO_PUBLIC_API_BASE_URL "${address}" ${reason}`, {
+        exact: false,
+      });
+      expect(screen.queryByText('Selamat Menggunakan')).toBeNull();
+    },
+  );
+});
+
+describe('hardware back button, as a phone that has one dispatches it', () => {
+  /** Listeners in the order they were added; the newest is asked first, until one handles it. */
+  let listeners: (() => boolean | null | undefined)[] = [];
+  function pressBack(): 'consumed' | 'platform default' {
+    let handled = false;
+    act(() => {
+      handled = [...listeners].reverse().some((listener) => listener() === true);
+    });
+    return handled ? 'consumed' : 'platform default';
+  }
+
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners = [...listeners, listener];
+      return { remove: () => (listeners = listeners.filter((other) => other !== listener)) };
+    });
+    fakeService.install();
+  });
+
+  it('keeps the rule when the fonts come in after the navigation added its own listener', async () => {
+    let fontsLoaded = false;
+    jest
+      .spyOn(jest.requireMock<typeof ExpoFont>('expo-font'), 'useFonts')
+      .mockImplementation(() => [fontsLoaded, null]);
+    await fakeStorage.set('secure', '@session', 'token-1');
+    const { rerender } = render(<App />);
+    fontsLoaded = true;
+    rerender(<App />);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(currentSceneName()).toBe('_dashboardPage');
+
+    expect(pressBack()).toBe('platform default');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Champion, tab/ })));
+    expect(pressBack()).toBe('consumed');
+    expect(currentSceneName()).toBe('championListPage');
+
+    await act(async () => push('championPage', { title: 'Nature', champion: [] }));
+    expect(pressBack()).toBe('consumed');
+    expect(stackNames()).toEqual(['mainTabs']);
+    expect(currentSceneName()).toBe('championListPage');
+  });
+});
+
+describe('index', () => {
+  it('registers App under "Brevant"', () => {
+    let registered: { name: string; component: unknown }[] = [];
+    jest.isolateModules(() => {
+      const { AppRegistry: registry } = require('react-native') as {
+        AppRegistry: typeof AppRegistry;
+      };
+      jest
+        .spyOn(registry, 'registerComponent')
+        .mockImplementation((name: string, provider: () => unknown) => {
+          registered = [...registered, { name, component: provider() }];
+          return name;
+        });
+      const { default: IsolatedApp } = require('./App') as { default: typeof App };
+      require('../../index');
+      expect(registered).toContainEqual({ name: 'Brevant', component: IsolatedApp });
+    });
+  });
+});
