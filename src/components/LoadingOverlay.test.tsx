@@ -4,7 +4,15 @@ import { ActivityIndicator, Modal, Text } from 'react-native';
 import { Header } from './Header';
 import { LoadingOverlay } from './LoadingOverlay';
 
-jest.mock('../app/navigation', () => ({ pop: jest.fn() }));
+jest.mock('../app/navigation', () => ({
+  DASHBOARD_SCENE_NAME: '_dashboardPage',
+  currentSceneName: jest.fn(() => 'raceOverviewPage'),
+  pop: jest.fn(),
+}));
+
+const navigation = jest.requireMock<{ currentSceneName: jest.Mock; pop: jest.Mock }>(
+  '../app/navigation',
+);
 
 function Screen({ loading, onReload }: { loading: boolean; onReload: () => void }) {
   return (
@@ -31,8 +39,6 @@ describe('LoadingOverlay', () => {
       animationType: 'none',
       statusBarTranslucent: true,
     });
-    // Android refuses a modal without a close handler; the back button must not close it.
-    expect(modal.props.onRequestClose).toEqual(expect.any(Function));
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.size).toBe('large');
     expect(screen.getByLabelText('Loading')).toHaveStyle({ flex: 1 });
   });
@@ -45,6 +51,23 @@ describe('LoadingOverlay', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(onReload).toHaveBeenCalledTimes(1);
   });
+
+  type Case = { scene: string; pops: number };
+  it.each([
+    { scene: 'raceOverviewPage', pops: 1 },
+    { scene: '_dashboardPage', pops: 0 },
+  ] satisfies Case[])(
+    'passes a back press on $scene to the back-button rule',
+    async ({ scene, pops }) => {
+      navigation.currentSceneName.mockReturnValue(scene);
+      navigation.pop.mockClear();
+      await renderAsync(<Screen loading onReload={jest.fn()} />);
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+      expect(navigation.pop).toHaveBeenCalledTimes(pops);
+      // The indicator stays until the screen's loading ends.
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    },
+  );
 
   it('comes and goes with its flag', async () => {
     const { rerenderAsync } = await renderAsync(<Screen loading={false} onReload={jest.fn()} />);

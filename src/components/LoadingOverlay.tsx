@@ -1,13 +1,18 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { handleBackAndroid } from '../app/backButton';
 import { Colors } from '../styles/colors';
 
 export interface LoadingOverlayProps {
   visible: boolean;
 }
 
-// The back button must not dismiss a busy indicator: it goes when the screen's loading ends.
-const ignoreRequestClose = () => undefined;
+// While the modal shows, Android hands the back press to it instead of the app's handler. The
+// press keeps the app's rule (one scene back, nothing on the dashboard tab): the indicator itself
+// goes only when the screen's loading ends, or with its screen.
+const backPressWhileShown = () => {
+  handleBackAndroid();
+};
 
 /**
  * The busy indicator: a transparent modal over the whole screen, header and status bar
@@ -21,7 +26,7 @@ export function LoadingOverlay({ visible }: LoadingOverlayProps) {
       visible={visible}
       animationType="none"
       statusBarTranslucent
-      onRequestClose={ignoreRequestClose}
+      onRequestClose={backPressWhileShown}
     >
       <View style={styles.backdrop} accessibilityViewIsModal accessibilityLabel="Loading">
         <ActivityIndicator size="large" color={Colors.emerald} />

@@ -12,3 +12,5 @@ export { Section } from './Section';
 export { StatsStrip, type StatsStripProps } from './StatsStrip';
 export { TitlePill, type TitlePillProps } from './TitlePill';
 export { Toast, IOS_NOTICE_DELAY_MS } from './Toast';
+export { KeyboardFrame, type KeyboardFrameProps } from './KeyboardFrame';
+export { KeyboardAwareScroll, type KeyboardAwareScrollProps } from './KeyboardAwareScroll';

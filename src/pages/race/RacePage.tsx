@@ -1,13 +1,20 @@
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../../app/actions';
 import { type RootStackParamList, type StackSceneProps } from '../../app/navigation';
 import { apiUpdateRace, raceInfoUpdate } from '../../api/calls/races';
 import type { Race } from '../../api/records';
-import { Container, Content, Header, LoadingOverlay, PrimaryButton } from '../../components';
+import {
+  Container,
+  Content,
+  Header,
+  KeyboardAwareScroll,
+  LoadingOverlay,
+  PrimaryButton,
+} from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
 import { raceStore } from '../../stores/raceStore';
@@ -93,21 +100,14 @@ export const RacePage = observer(function RacePage({
           ))}
         </Content>
       ) : (
-        // Keeps the focused field above the keyboard: iOS moves the insets itself, Android
-        // resizes the window (the app's keyboard layout mode), the web scrolls the field in.
-        <ScrollView
-          contentContainerStyle={styles.content}
-          automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-          keyboardShouldPersistTaps="handled"
-          testID="race-information-form"
-        >
+        <KeyboardAwareScroll contentContainerStyle={styles.content} testID="race-information-form">
           {RACE_FIELDS.map(({ label, field }) => (
             <EditableField key={field} label={label} field={field} />
           ))}
           <View style={styles.submit}>
             <PrimaryButton label="Submit" onPress={() => void submitRace()} />
           </View>
-        </ScrollView>
+        </KeyboardAwareScroll>
       )}
       <LoadingOverlay visible={loading} />
     </Container>

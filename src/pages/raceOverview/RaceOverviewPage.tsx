@@ -1,7 +1,7 @@
 import { action, untracked } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../../app/actions';
 import { push, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
@@ -12,6 +12,7 @@ import {
   FontText,
   Header,
   InfoCard,
+  KeyboardAwareScroll,
   LoadingOverlay,
   PrimaryButton,
   StatsStrip,
@@ -21,7 +22,6 @@ import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
 import { loadRaceDetail, raceStore, writeRaceTotal } from '../../stores/raceStore';
 import { makeScoringRecord, scoreFromEntry } from '../../stores/scoring';
-import { KeyboardFrame } from './KeyboardFrame';
 import { JudgeRaceActions, ParticipantRaceActions } from './RaceActions';
 import { ScoreRow } from './ScoreRow';
 
@@ -172,32 +172,23 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
     <Container>
       <Header title={data.raceNo} showLeftButton />
       {isJudgeAccount(accountStore.account.type) ? (
-        // Keeps the focused entry above the keyboard: iOS moves the insets itself, on Android
-        // the frame gives up what the keyboard covers, the web scrolls the field in.
-        <KeyboardFrame style={styles.sheetFrame} testID="score-sheet-frame">
-          <ScrollView
-            contentContainerStyle={styles.content}
-            automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-            keyboardShouldPersistTaps="handled"
-            testID="score-sheet"
-          >
-            {raceStore.raceAssessments.map((assessment, index) => (
-              <AssessmentRow
-                key={`${String(assessment.criteriaId)}:${index}`}
-                assessment={assessment}
-                onEntry={handleEntry}
-              />
-            ))}
-            <TotalRow sheet={sheet} />
-            <View style={styles.submit}>
-              <PrimaryButton label="Submit" onPress={() => void submitRacePoint()} />
-            </View>
-            <JudgeRaceActions
-              onPressFirstButton={openPhoto}
-              onPressSecondButton={openRaceInformation}
+        <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
+          {raceStore.raceAssessments.map((assessment, index) => (
+            <AssessmentRow
+              key={`${String(assessment.criteriaId)}:${index}`}
+              assessment={assessment}
+              onEntry={handleEntry}
             />
-          </ScrollView>
-        </KeyboardFrame>
+          ))}
+          <TotalRow sheet={sheet} />
+          <View style={styles.submit}>
+            <PrimaryButton label="Submit" onPress={() => void submitRacePoint()} />
+          </View>
+          <JudgeRaceActions
+            onPressFirstButton={openPhoto}
+            onPressSecondButton={openRaceInformation}
+          />
+        </KeyboardAwareScroll>
       ) : (
         <FlatList
           data={raceStore.raceParticipants}
@@ -215,7 +206,6 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
 });
 
 const styles = StyleSheet.create({
-  sheetFrame: { flex: 1 },
   content: { padding: 20 },
   submit: { marginTop: 14 },
   pill: { marginTop: 20 },
