@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   // A quarter as wide as the text column.
   tickColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  textColumn: { flex: 4, paddingHorizontal: 16 },
-  upperHalf: { flex: 1, justifyContent: 'flex-end' },
-  lowerHalf: { flex: 1, justifyContent: 'flex-start' },
+  // The spacing lies inside the halves: padding on the column would skew the 1 to 4 widths.
+  textColumn: { flex: 4 },
+  upperHalf: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16 },
+  lowerHalf: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 16 },
 });

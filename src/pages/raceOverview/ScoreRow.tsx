@@ -43,9 +43,13 @@ export function ScoreRow({
     <View style={styles.row} testID="score-row">
       <View style={[styles.box, styles.titleBox]}>
         {isTotal ? (
-          <FontText font="OpenSans-SemiBold-20">{title}</FontText>
+          <FontText font="OpenSans-SemiBold-20" style={styles.inset}>
+            {title}
+          </FontText>
         ) : (
-          <FontText font="OpenSans-SemiBold-14">{`${title} (${scoreText(weight)}%)`}</FontText>
+          <FontText font="OpenSans-SemiBold-14" style={styles.inset}>
+            {`${title} (${scoreText(weight)}%)`}
+          </FontText>
         )}
       </View>
       <View style={[styles.box, styles.entryBox]}>
@@ -62,7 +66,7 @@ export function ScoreRow({
           underlineColorAndroid="transparent"
           placeholderTextColor={Colors.dustyGray}
           selectionColor={Colors.darkGray}
-          style={styles.entry}
+          style={[styles.inset, styles.entry]}
         />
       </View>
     </View>
@@ -75,8 +79,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Colors.white,
     justifyContent: 'center',
-    paddingHorizontal: 16,
   },
+  // Inside the boxes, not on them: padding on a flex box would skew the 3 to 1 widths.
+  inset: { marginHorizontal: 16 },
   titleBox: { flex: 3, alignItems: 'flex-start' },
   entryBox: { flex: 1, alignItems: 'stretch' },
   entry: {

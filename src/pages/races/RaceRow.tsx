@@ -31,13 +31,19 @@ export function RaceRow({ point, title = '', onPress }: RaceRowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.box, styles.numberBox]}>
-        <FontText font="OpenSans-SemiBold-16">{title}</FontText>
+        <FontText font="OpenSans-SemiBold-16" style={styles.inset}>
+          {title}
+        </FontText>
       </View>
       <View
         style={[styles.box, styles.scoreBox, isScored(point) ? styles.scored : styles.unscored]}
         testID="race-score-box"
       >
-        {score === '' ? null : <FontText font="OpenSans-SemiBold-22">{score}</FontText>}
+        {score === '' ? null : (
+          <FontText font="OpenSans-SemiBold-22" style={styles.inset}>
+            {score}
+          </FontText>
+        )}
       </View>
     </Pressable>
   );
@@ -46,7 +52,9 @@ export function RaceRow({ point, title = '', onPress }: RaceRowProps) {
 const styles = StyleSheet.create({
   row: { height: 50, flexDirection: 'row', gap: 10, marginBottom: 10 },
   pressed: { opacity: 0.6 },
-  box: { borderRadius: 4, justifyContent: 'center', paddingHorizontal: 16 },
+  box: { borderRadius: 4, justifyContent: 'center' },
+  // Inside the boxes, not on them: padding on a flex box would skew the 2 to 1 widths.
+  inset: { marginHorizontal: 16 },
   numberBox: { flex: 2, alignItems: 'flex-start', backgroundColor: Colors.white },
   scoreBox: { flex: 1, alignItems: 'flex-end' },
   scored: { backgroundColor: Colors.green },
