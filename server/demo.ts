@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-
+import { passwordDigest } from '../src/api/passwordDigest';
 import { countTotalPoint } from '../src/stores/scoring';
 import { isEmpty, type Db } from './db';
 import { DEFAULT_COST, hashPassword, type ScryptCost } from './passwords';
@@ -205,9 +204,8 @@ const SHEETS: readonly { judge: string; race: string; scores: number[] }[] = [
   { judge: 'bayu', race: 'DU-01', scores: [50, 75, 80, 50] },
 ];
 
-export function passwordDigest(password: string): string {
-  return createHash('sha256').update(password, 'utf8').digest('hex');
-}
+// The demo sign-ins are hashed from the digest exactly as the app sends it.
+export { passwordDigest };
 
 /**
  * Loads the demo contest into an empty database; a database that holds anything is left alone.
