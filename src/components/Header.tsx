@@ -68,7 +68,10 @@ export function Header({
       )}
       <View style={styles.titleSlot} testID="header-title">
         {title === '' ? null : (
-          <FontText font={showLeftButton ? 'Domine-Regular-24' : 'Gotham-Black-21'}>
+          <FontText
+            font={showLeftButton ? 'Domine-Regular-24' : 'Gotham-Black-21'}
+            style={styles.title}
+          >
             {title}
           </FontText>
         )}
@@ -113,4 +116,6 @@ const styles = StyleSheet.create({
   leftSlot: { alignItems: 'flex-start' },
   rightSlot: { alignItems: 'flex-end' },
   titleSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A title too long for one line wraps, and stays centred.
+  title: { textAlign: 'center' },
 });
