@@ -108,3 +108,18 @@ export async function signIn(page, phone, password) {
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByText('Login', { exact: true }).click();
 }
+
+/** Waits up to `timeout` ms for a field to hold `expected`, then fails with what it holds. */
+export async function expectValue(field, expected, timeout = 3000) {
+  const deadline = Date.now() + timeout;
+  let actual = await field.inputValue();
+  while (actual !== expected && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 50));
+    actual = await field.inputValue();
+  }
+  if (actual !== expected) {
+    throw new Error(
+      `expected the field to hold ${JSON.stringify(expected)}, it holds ${JSON.stringify(actual)}`,
+    );
+  }
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, signIn, startService } from './harness.mjs';
+import { expectValue, openApp, signIn, startService } from './harness.mjs';
 
 let service;
 before(async () => (service = await startService()));
@@ -29,15 +29,15 @@ test('a judge scores a race, sees it on the list, and signs out', async () => {
     const total = page.getByLabel('TOTAL', { exact: true });
     await page.getByLabel('Stone arrangement', { exact: true }).waitFor();
     await page.getByLabel('Stone arrangement', { exact: true }).pressSequentially('5');
-    assert.equal(await total.inputValue(), '1');
+    await expectValue(total, '1');
     await page.getByLabel('Stone arrangement', { exact: true }).pressSequentially('0');
-    assert.equal(await total.inputValue(), '14');
+    await expectValue(total, '14');
     await page.getByLabel('Negative space', { exact: true }).pressSequentially('50');
-    assert.equal(await total.inputValue(), '25');
+    await expectValue(total, '25');
     await page.getByLabel('Carpet', { exact: true }).pressSequentially('50');
-    assert.equal(await total.inputValue(), '43');
+    await expectValue(total, '43');
     await page.getByLabel('Overall impression', { exact: true }).pressSequentially('50');
-    assert.equal(await total.inputValue(), '51');
+    await expectValue(total, '51');
 
     await page.getByText('Submit', { exact: true }).click();
 

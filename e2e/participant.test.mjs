@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, signIn, startService } from './harness.mjs';
+import { expectValue, openApp, signIn, startService } from './harness.mjs';
 
 let service;
 before(async () => (service = await startService()));
@@ -29,7 +29,7 @@ test('a participant edits the race information and photographs the tank', async 
     await page.getByLabel('Race information', { exact: true }).click();
     const plants = page.getByLabel('Plants', { exact: true });
     await plants.waitFor();
-    assert.equal(await plants.inputValue(), 'Hemianthus callitrichoides, Rotala');
+    await expectValue(plants, 'Hemianthus callitrichoides, Rotala');
     await plants.fill('Hemianthus callitrichoides, Rotala, Monte Carlo');
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Successfully to update race information').waitFor();
@@ -68,8 +68,8 @@ test('a participant edits the race information and photographs the tank', async 
     await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByText('NA-01', { exact: true }).click();
     await page.getByLabel('Race information', { exact: true }).click();
-    assert.equal(
-      await page.getByLabel('Plants', { exact: true }).inputValue(),
+    await expectValue(
+      page.getByLabel('Plants', { exact: true }),
       'Hemianthus callitrichoides, Rotala, Monte Carlo',
     );
   } finally {
