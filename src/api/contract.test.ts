@@ -14,6 +14,7 @@ import { loadDemo } from '../../server/demo';
 import { countTotalPoint, makeScoringRecord, scoreFromEntry } from '../stores/scoring';
 import type * as Api from './index';
 import type { Race } from './records';
+import { nodeFetch } from '../test-utils/nodeFetch';
 
 type StorageKeys = typeof import('../stores/storageKeys');
 
@@ -23,19 +24,6 @@ let service: FastifyInstance;
 let api: typeof Api;
 let storage: StorageKeys;
 const platformFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-
-/**
- * Node's own fetch. Under jest-expo the global fetch is Expo's, whose native half is a stub; the
- * one Node installed survives in the backup that Expo's runtime keeps of it.
- */
-function nodeFetch(): typeof fetch {
-  const globals = globalThis as unknown as Record<string, unknown>;
-  const found = [globals.originalfetch, globals.originalFetch, fetch].find(
-    (candidate) => typeof candidate === 'function' && String(candidate).includes('undici'),
-  );
-  if (found === undefined) throw new Error("Node's own fetch is not reachable from this test.");
-  return found as typeof fetch;
-}
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'brevant-contract-'));

@@ -8,6 +8,7 @@ import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { apiBaseUrlCheck } from '../config';
+import { nodeFetch } from '../../test-utils/nodeFetch';
 
 export interface StubAnswer {
   status?: number;
@@ -30,19 +31,6 @@ export interface StubService {
   answer(answer: StubAnswer): void;
   /** Sets a JSON answer with status 200. */
   answerJson(value: unknown): void;
-}
-
-/**
- * Node's own fetch. Under jest-expo the global fetch is Expo's, whose native half is a stub, so
- * the one Node installed is taken from the backup that Expo's runtime keeps of it.
- */
-function nodeFetch(): typeof fetch {
-  const backups = globalThis as unknown as Record<string, unknown>;
-  const found = [backups.originalfetch, backups.originalFetch, fetch].find(
-    (candidate) => typeof candidate === 'function' && String(candidate).includes('undici'),
-  );
-  if (found === undefined) throw new Error("Node's own fetch is not reachable from this test.");
-  return found as typeof fetch;
 }
 
 function listen(server: Server): Promise<number> {
