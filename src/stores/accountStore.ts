@@ -13,16 +13,12 @@ export interface AccountRecord {
   [member: string]: unknown;
 }
 
-export const accountStore = observable({
-  account: {
-    session: '',
-    name: '',
-    phone: '',
-    email: '',
-    nationality: '',
-    type: '',
-  } as AccountRecord,
-});
+/** The account record the app starts with: every field the empty text. */
+export function emptyAccount(): AccountRecord {
+  return { session: '', name: '', phone: '', email: '', nationality: '', type: '' };
+}
+
+export const accountStore = observable({ account: emptyAccount() });
 
 /** Replaces the whole account record, as a sign-in does: nothing of the previous one remains. */
 export function replaceAccount(account: Account): void {

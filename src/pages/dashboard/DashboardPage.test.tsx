@@ -5,7 +5,7 @@ import { navigationRef } from '../../app/navigation';
 import type { ContestType, Race } from '../../api/records';
 import { FontText, StatsStrip } from '../../components';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { accountStore } from '../../stores/accountStore';
+import { accountStore, emptyAccount } from '../../stores/accountStore';
 import { dashboardStore } from '../../stores/dashboardStore';
 import { Colors } from '../../styles/colors';
 import { deferred } from '../../test-utils/deferred';
@@ -87,14 +87,7 @@ function loadingShown(): boolean {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
-  accountStore.account = {
-    session: '',
-    name: '',
-    phone: '',
-    email: '',
-    nationality: '',
-    type: '',
-  };
+  accountStore.account = emptyAccount();
   dashboardStore.contestTypes = [];
   dashboardStore.myRaces = [];
   dashboardStore.judgingProgress = { progress: 0, remain: 0 };
