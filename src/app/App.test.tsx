@@ -79,11 +79,13 @@ describe('App', () => {
 
 describe('hardware back button, as a phone that has one dispatches it', () => {
   /** Listeners in the order they were added; the newest is asked first, until one handles it. */
-  let listeners: (() => boolean | null | undefined)[] = [];
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+  let listeners: BackListener[] = [];
   function pressBack(): 'consumed' | 'platform default' {
     let handled = false;
+    const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
     act(() => {
-      handled = [...listeners].reverse().some((listener) => listener() === true);
+      handled = [...listeners].reverse().some((listener) => listener(event) === true);
     });
     return handled ? 'consumed' : 'platform default';
   }
