@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { apiBaseUrlCheck } from '../api/config';
 import { NoticeHost } from '../components/NoticeHost';
@@ -41,7 +41,9 @@ export default function App() {
   if (!apiBaseUrlCheck.ok) return <ConfigurationError message={apiBaseUrlCheck.message} />;
 
   return (
-    <SafeAreaProvider>
+    // The insets known at launch draw the first frame; without them the provider draws nothing
+    // until the device has reported them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer ref={navigationRef}>
         <RootStack />
       </NavigationContainer>

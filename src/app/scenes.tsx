@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../styles/colors';
 import { AccountPage } from '../pages/account/AccountPage';
@@ -19,7 +20,15 @@ import { TabIcon } from './TabIcon';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
+/** The tab bar's own height, above whatever the home indicator or navigation bar takes. */
+export const TAB_BAR_HEIGHT = 60;
+/** 8 above and below each tab's icon and label: this much of the bar's and the tab's own 5. */
+const TAB_BAR_PADDING = 3;
+
 function MainTabs() {
+  // The bar reaches the screen's bottom edge; its tabs stay clear of the home indicator or the
+  // system navigation bar drawn over it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="dashboardPage"
@@ -27,8 +36,11 @@ function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: Colors.blue,
         tabBarInactiveTintColor: Colors.grayBlue,
-        // 8 above and below each tab's icon and label: 3 of the bar's and the tab's own 5.
-        tabBarStyle: { height: 60, paddingTop: 3, paddingBottom: 3 },
+        tabBarStyle: {
+          height: TAB_BAR_HEIGHT + bottom,
+          paddingTop: TAB_BAR_PADDING,
+          paddingBottom: TAB_BAR_PADDING + bottom,
+        },
       }}
     >
       <Tabs.Screen

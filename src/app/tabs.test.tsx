@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '../styles/colors';
 import { fakeService } from '../test-utils/fakeService';
 import { renderScenes } from '../test-utils/render';
+import { DEVICES } from '../test-utils/safeArea';
 import { currentSceneName } from './navigation';
 import { TabIcon, type TabIconProps } from './TabIcon';
 
@@ -53,15 +54,26 @@ describe('tab set', () => {
     expect(currentSceneName()).toBe('accountPage');
   });
 
-  it('is a bar 60 high', async () => {
-    renderScenes({ stack: [{ name: 'mainTabs' }] });
-    await act(async () => undefined);
-    const firstTab = screen.getByRole('button', { name: /^Dashboard, tab/ });
-    // The bar is the tab's nearest ancestor that sets a height.
-    let node = firstTab.parent;
-    while (node && StyleSheet.flatten(node.props.style)?.height === undefined) node = node.parent;
-    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ height: 60 });
-  });
+  it.each(DEVICES)(
+    'on $device keeps 60 for the tabs above a bottom inset of $bottom',
+    async ({ top, bottom }) => {
+      renderScenes({ stack: [{ name: 'mainTabs' }], insets: { top, bottom } });
+      await act(async () => undefined);
+      const firstTab = screen.getByRole('button', { name: /^Dashboard, tab/ });
+      // The bar is the tab's nearest ancestor that sets a height.
+      let node = firstTab.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.height === undefined) node = node.parent;
+      const bar = StyleSheet.flatten(node?.props.style);
+      // It reaches the screen's edge, and its tabs end where the inset begins.
+      expect(bar).toMatchObject({ height: 60 + bottom, paddingTop: 3, paddingBottom: 3 + bottom });
+      // The tab's own 5 above and below make the 8 around icon and label.
+      expect(StyleSheet.flatten(firstTab.props.style)).toMatchObject({ padding: 5 });
+      // The dashboard above it starts below the status bar (the test platform is iOS).
+      expect(screen.getByTestId('container-status-band')).toHaveStyle({
+        height: Math.max(top, 20),
+      });
+    },
+  );
 });
 
 describe('TabIcon', () => {

@@ -6,22 +6,30 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../styles/colors';
 
 export type ContainerProps = ViewProps;
 
-/** Height of the band drawn under the system status bar, which is where its colour comes from. */
-function statusBandHeight(): number {
-  if (Platform.OS === 'ios') return 20;
-  // Android draws edge to edge: the app lies under the status bar, so the band takes its height.
-  if (Platform.OS === 'android') return NativeStatusBar.currentHeight ?? 0;
-  return 0;
+/** The band an iOS status bar took before notches: a phone without a top inset still gets it. */
+const IOS_STATUS_BAND_MINIMUM = 20;
+
+/**
+ * Height of the band drawn under the system status bar, which is where its colour comes from:
+ * the real top inset (notch, Dynamic Island, Android's status bar drawn edge to edge), never
+ * less than the band the screens were designed with. The web draws the band only where the
+ * browser reports an inset.
+ */
+export function statusBandHeight(os: typeof Platform.OS, topInset: number): number {
+  if (os === 'ios') return Math.max(topInset, IOS_STATUS_BAND_MINIMUM);
+  if (os === 'android') return Math.max(topInset, NativeStatusBar.currentHeight ?? 0);
+  return topInset;
 }
 
 /** The root of a screen: the aquaMarine page under an aqua status bar with light content. */
 export function Container({ style, children, ...rest }: ContainerProps) {
-  const band = statusBandHeight();
+  const band = statusBandHeight(Platform.OS, useSafeAreaInsets().top);
   return (
     <View {...rest} style={[styles.container, { paddingTop: band }, style]}>
       <StatusBar style="light" />

@@ -1,11 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { noticeHub } from '../platform/noticeHub';
 import { Colors } from '../styles/colors';
 
 /** How long a notice stays, about the length of a short system toast. */
 export const NOTICE_DURATION_MS = 2500;
+
+/** Clear of the 60-point tab bar, where a system toast would sit as well. */
+const NOTICE_BOTTOM = 96;
 
 /** A fresh object per message, so that even a repeated text restarts the time. */
 interface Notice {
@@ -19,6 +23,8 @@ interface Notice {
  */
 export function NoticeHost() {
   const [notice, setNotice] = useState<Notice | null>(null);
+  // The tab bar grows by the bottom inset (home indicator, navigation bar), and so does this gap.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => noticeHub.subscribe((message) => setNotice({ message })), []);
 
@@ -30,7 +36,7 @@ export function NoticeHost() {
 
   if (notice === null) return null;
   return (
-    <View style={styles.layer}>
+    <View style={[styles.layer, { bottom: NOTICE_BOTTOM + bottomInset }]}>
       <View style={styles.toast}>
         <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
           {notice.message}
@@ -45,8 +51,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    // Clear of the 60-point tab bar, where a system toast would sit as well.
-    bottom: 96,
+    bottom: NOTICE_BOTTOM,
     alignItems: 'center',
     paddingHorizontal: 24,
     pointerEvents: 'none',

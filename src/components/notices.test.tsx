@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { noticeHub } from '../platform/noticeHub';
 import { fakeNotices } from '../test-utils/fakePlatform';
+import { DEVICES, WithInsets } from '../test-utils/safeArea';
 import { NOTICE_DURATION_MS, NoticeHost } from './NoticeHost';
 import { Toast } from './Toast';
 
@@ -71,6 +72,19 @@ describe('NoticeHost', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('second');
     wait(1);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each(DEVICES)('on $device stays 96 above the bottom inset of $bottom', ({ top, bottom }) => {
+    render(
+      <WithInsets insets={{ top, bottom }}>
+        <NoticeHost />
+      </WithInsets>,
+    );
+    publish('Saved');
+    // The layer is the alert's nearest ancestor placed from the bottom.
+    let node = screen.getByRole('alert').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.bottom === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ bottom: 96 + bottom });
   });
 
   it('stops listening when unmounted', () => {

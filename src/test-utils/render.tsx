@@ -1,8 +1,10 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type MainTabsParamList, type RootStackParamList } from '../app/navigation';
 import { RootStack } from '../app/scenes';
+import { safeAreaMetrics } from './safeArea';
 
 type RootRoute = {
   [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
@@ -12,6 +14,8 @@ type RootRoute = {
 export interface SceneSetup {
   stack: RootRoute[];
   tab?: keyof MainTabsParamList;
+  /** The phone's safe-area insets; none by default. */
+  insets?: { top: number; bottom: number };
 }
 
 const TAB_ORDER: (keyof MainTabsParamList)[] = ['dashboardPage', 'championListPage', 'accountPage'];
@@ -20,7 +24,11 @@ const TAB_ORDER: (keyof MainTabsParamList)[] = ['dashboardPage', 'championListPa
  * Mounts the app's real navigation with the given stack in place, as if the user had walked
  * there, so pushes, pops and "what lies below" behave as in the app.
  */
-export function renderScenes({ stack, tab = 'dashboardPage' }: SceneSetup) {
+export function renderScenes({
+  stack,
+  tab = 'dashboardPage',
+  insets = { top: 0, bottom: 0 },
+}: SceneSetup) {
   const initialState = {
     index: stack.length - 1,
     routes: stack.map((route) =>
@@ -33,9 +41,11 @@ export function renderScenes({ stack, tab = 'dashboardPage' }: SceneSetup) {
     ),
   } as InitialState;
   return render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <RootStack />
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={safeAreaMetrics(insets)}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <RootStack />
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
 }
 
