@@ -179,7 +179,7 @@ describe('the calls read their answers', () => {
     ],
     [
       'a login without a text session',
-      { data: { session: 5, account: {} } },
+      { data: { session: true, account: {} } },
       () => apiLogin('1', 'd'),
       "The server's answer has no session.",
     ],
@@ -242,6 +242,7 @@ describe('the calls read their answers', () => {
         race: {
           raceId: 'r-1',
           raceNo: 7,
+          raceTitle: false,
           raceScore: '80',
           raceTankPhoto1Url: null,
           comment: { kept: true },
@@ -249,6 +250,7 @@ describe('the calls read their answers', () => {
             null,
             'x',
             { criteriaId: 1, criteriaWeightPercent: '30', assessmentScore: 85, criteriaDesc: 2 },
+            { criteriaId: 2, criteriaWeightPercent: true, assessmentScore: null },
           ],
           participants: {},
         },
@@ -257,10 +259,26 @@ describe('the calls read their answers', () => {
     await expect(apiRaceDetail('r-1')).resolves.toEqual({
       race: {
         raceId: 'r-1',
+        // A number where a text belongs reads as its digits, so cards and headers show it.
+        raceNo: '7',
         comment: { kept: true },
-        assessments: [{ criteriaId: 1, criteriaWeightPercent: '30', assessmentScore: 85 }],
+        assessments: [
+          { criteriaId: 1, criteriaWeightPercent: '30', assessmentScore: 85, criteriaDesc: '2' },
+          // Null is kept, so that an untouched criterion sends back what it received.
+          { criteriaId: 2, assessmentScore: null },
+        ],
       },
     });
+  });
+
+  it.each([
+    [6281100000001, '6281100000001'],
+    [1e21, '1000000000000000000000'],
+    [7.5, '7.5'],
+  ])('reads the number %j where a text belongs as %j', async (phone, text) => {
+    service.answerJson({ data: { session: 't', account: { phone, name: 'Rina' } } });
+    const { account } = await apiLogin('1', 'd');
+    expect(account).toMatchObject({ phone: text, name: 'Rina' });
   });
 
   it('keeps a contest type complete flag as sent, null included', async () => {

@@ -10,7 +10,19 @@ export function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export const readText: Reader<string> = (value) => (typeof value === 'string' ? value : undefined);
+/**
+ * A number as the decimal text users read: whole numbers with every digit (BigInt, where String
+ * would switch to "1e+21"), others in their shortest form.
+ */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+}
+
+/** A text; a number where a text belongs (`raceNo: 7`, a phone number) reads as its digits. */
+export const readText: Reader<string> = (value) => {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? decimalText(value) : undefined;
+};
 
 export const readFiniteNumber: Reader<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;

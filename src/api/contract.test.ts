@@ -14,7 +14,7 @@ import { loadDemo } from '../../server/demo';
 import { countTotalPoint, makeScoringRecord, scoreFromEntry } from '../stores/scoring';
 import type * as Api from './index';
 import type { Race } from './records';
-import { nodeFetch } from '../test-utils/nodeFetch';
+import { installNodeXhr } from '../test-utils/nodeXhr';
 
 type StorageKeys = typeof import('../stores/storageKeys');
 
@@ -23,7 +23,7 @@ let db: Db;
 let service: FastifyInstance;
 let api: typeof Api;
 let storage: StorageKeys;
-const platformFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+installNodeXhr();
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'brevant-contract-'));
@@ -31,11 +31,6 @@ beforeAll(async () => {
   await loadDemo(db, { N: 1024, r: 8, p: 1 });
   service = await buildApp({ db });
   const address = await service.listen({ host: '127.0.0.1', port: 0 });
-  Object.defineProperty(globalThis, 'fetch', {
-    value: nodeFetch(),
-    writable: true,
-    configurable: true,
-  });
   // The app reads its base address once, when its configuration is first loaded, so it is loaded
   // only now; Jest runs no dynamic import() without ES module support.
   process.env.EXPO_PUBLIC_API_BASE_URL = `${address}/`;
@@ -44,7 +39,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (platformFetch) Object.defineProperty(globalThis, 'fetch', platformFetch);
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
   await service.close();
   db.close();

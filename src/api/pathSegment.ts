@@ -1,3 +1,4 @@
+import { decimalText } from './check';
 import { ApiError } from './request';
 import type { Identifier } from './records';
 
@@ -23,7 +24,6 @@ export function pathSegment(id: Identifier | undefined, what: string): string {
       throw failure;
     }
   }
-  // BigInt gives every digit of a large whole number, where String would switch to "1e+21".
-  if (typeof id === 'number' && Number.isInteger(id)) return BigInt(id).toString();
+  if (typeof id === 'number' && Number.isInteger(id)) return decimalText(id);
   throw failure;
 }

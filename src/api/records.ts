@@ -35,7 +35,8 @@ export interface Assessment {
   criteriaId?: Identifier;
   criteriaDesc?: string;
   criteriaWeightPercent?: number | string;
-  assessmentScore?: StoredScore;
+  /** Null when the service sent null: an untouched criterion sends back what it received. */
+  assessmentScore?: StoredScore | null;
 }
 
 export interface Participant {
@@ -78,7 +79,7 @@ export interface RankingGroup {
 /** Body of the judge's score submission; members without a value are left out of the JSON. */
 export interface ScoringRecord {
   raceId: Identifier | undefined;
-  criterias: { id: Identifier | undefined; score: StoredScore | undefined }[];
+  criterias: { id: Identifier | undefined; score: StoredScore | null | undefined }[];
   totalScore: number;
 }
 
@@ -117,7 +118,10 @@ export interface FailureEnvelope {
   message?: unknown;
 }
 
-const readStoredScore: Reader<StoredScore> = (value) => readFiniteNumber(value) ?? readText(value);
+const readWeight: Reader<number | string> = (value) =>
+  readFiniteNumber(value) ?? (typeof value === 'string' ? value : undefined);
+const readStoredScore: Reader<StoredScore | null> = (value) =>
+  value === null ? null : readWeight(value);
 const keepAsSent: Reader<unknown> = (value) => value;
 
 export const readAccount = recordOf<Account>({
@@ -138,7 +142,7 @@ export const readContestType = recordOf<ContestType>({
 export const readAssessment = recordOf<Assessment>({
   criteriaId: readIdentifier,
   criteriaDesc: readText,
-  criteriaWeightPercent: readStoredScore,
+  criteriaWeightPercent: readWeight,
   assessmentScore: readStoredScore,
 });
 

@@ -1,21 +1,12 @@
 /// <reference types="node" />
 import { fakeStorage } from '../test-utils/fakePlatform';
 import { apiBaseUrlCheck } from './config';
-import { ApiError, apiRequest } from './request';
+import { STORAGE_READ_FAILED } from '../stores/storageKeys';
+import { ApiError, apiRequest, unreadableAnswerText } from './request';
 import { closedPort, startStubService } from './testing/stubService';
 import type { StubAnswer } from './testing/stubService';
 
 const service = startStubService();
-
-/** The text that the JSON reader itself gives for a body, so the case does not depend on the engine. */
-function parserText(body: string): string {
-  try {
-    JSON.parse(body);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error(`${body} is valid JSON`);
-}
 
 async function outcome(): Promise<{ result: unknown } | { failure: string }> {
   try {
@@ -34,8 +25,9 @@ const json = (status: number, value: unknown): StubAnswer => ({
 });
 
 describe('apiRequest answers', () => {
-  it("goes through Node's own fetch, not a stand-in", () => {
-    expect(String(fetch)).toContain('undici');
+  it('goes over a real socket, not a stand-in', async () => {
+    await apiRequest('GET', 'api/dashboard');
+    expect(service.seen).toHaveLength(1);
   });
 
   it.each([
@@ -67,15 +59,20 @@ describe('apiRequest answers', () => {
       { failure: 'Terjadi kesalahan pada server' },
     ],
     [
-      '503 with an HTML page fails with the parser text',
+      '503 with an HTML page says the answer cannot be read, with its status',
       { status: 503, body: '<html>busy</html>' },
-      { failure: parserText('<html>busy</html>') },
+      { failure: 'The scoring service sent an answer the app cannot read (HTTP 503).' },
     ],
-    ['an empty body', { status: 200, body: '' }, { failure: parserText('') }],
+    ['an empty body', { status: 200, body: '' }, { failure: unreadableAnswerText(200) }],
     [
       'a body cut short',
       { status: 200, body: '{"data":{"ra' },
-      { failure: parserText('{"data":{"ra') },
+      { failure: unreadableAnswerText(200) },
+    ],
+    [
+      '500 whose body never ends fails with its reason phrase at once',
+      { status: 500, reason: 'Database Unavailable', body: '{"mess', endless: true },
+      { failure: 'Database Unavailable' },
     ],
     [
       'status "error"',
@@ -104,6 +101,11 @@ describe('apiRequest answers', () => {
       { failure: '{"phone":"x"}' },
     ],
     ['a null message reads as nothing', json(200, { errors: 1, message: null }), { failure: '' }],
+    [
+      'a message nested 5,000 deep reads as a short text',
+      { body: `{"status":"error","message":${'['.repeat(5000)}${']'.repeat(5000)}}` },
+      { failure: `${'['.repeat(8)}…${']'.repeat(8)}` },
+    ],
   ] satisfies Case[])('%s', async (_name, answer, expected) => {
     service.answer(answer);
     await expect(outcome()).resolves.toEqual(expected);
@@ -178,7 +180,7 @@ describe('apiRequest failures before an answer', () => {
     fakeStorage.failOn('get', '@session', 'Keychain is locked');
     const failure = apiRequest('GET', 'api/dashboard');
     await expect(failure).rejects.toBeInstanceOf(ApiError);
-    await expect(failure).rejects.toThrow('Keychain is locked');
+    await expect(failure).rejects.toThrow(STORAGE_READ_FAILED);
     expect(service.seen).toHaveLength(0);
   });
 
@@ -193,12 +195,14 @@ describe('apiRequest failures before an answer', () => {
     }
   }
 
-  it('fails with a text when nothing listens', async () => {
+  it('says the service could not be reached when nothing listens', async () => {
     const url = `http://127.0.0.1:${await closedPort()}/`;
     await withBaseUrlCheck({ url }, async () => {
       const error: unknown = await apiRequest('GET', 'api/dashboard').catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ApiError);
-      expect((error as ApiError).message).not.toBe('');
+      expect((error as ApiError).message).toBe(
+        'The scoring service could not be reached. Check the connection and try again.',
+      );
     });
   });
 

@@ -1,7 +1,7 @@
 /**
  * The one road to the scoring service. It keeps no state: the token is read afresh for every
- * request, and nothing is cached, retried or logged. The HTTP client under it has its own
- * time-out; this helper adds none.
+ * request, and nothing is cached, retried or logged. The HTTP client under it gives up on an
+ * exchange that falls silent; this helper adds no limit of its own.
  */
 import { httpSend } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
@@ -32,6 +32,11 @@ export class IncompleteAnswerError extends ApiError {
 }
 
 const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server';
+
+/** An answer that is not JSON (an HTML error page, an empty or cut-short body). */
+export function unreadableAnswerText(status: number): string {
+  return `The scoring service sent an answer the app cannot read (HTTP ${status}).`;
+}
 
 /** Runs one step, turning whatever it throws into an ApiError with the step's own text. */
 async function step<T>(run: () => Promise<T> | T, fallback: string): Promise<T> {
@@ -84,15 +89,22 @@ export async function apiRequest(method: string, path: string, body?: object): P
         url + path,
         text === undefined ? { method, headers } : { method, headers, body: text },
       ),
-    'The server could not be reached.',
+    'The scoring service could not be reached. Check the connection and try again.',
   );
-  // A 500 is reported by its reason phrase alone; its body is never read.
-  if (response.status === 500) throw new ApiError(response.statusText || SERVER_ERROR_TEXT);
+  // A 500 is reported by its reason phrase alone, as soon as the status line is in: its body is
+  // never read, so a body that is slow or never ends cannot hold the failure back.
+  if (response.status === 500) {
+    response.discard();
+    throw new ApiError(response.statusText || SERVER_ERROR_TEXT);
+  }
 
-  const result: unknown = await step(
-    async () => JSON.parse(await response.text()),
-    "The server's answer is not valid JSON.",
-  );
+  const bodyText = await step(() => response.text(), 'The scoring service stopped answering.');
+  let result: unknown;
+  try {
+    result = JSON.parse(bodyText);
+  } catch (error) {
+    throw new ApiError(unreadableAnswerText(response.status), { cause: error });
+  }
   checkRefusal(result);
   return result;
 }

@@ -1,3 +1,4 @@
+import { STORAGE_READ_FAILED } from '../stores/storageKeys';
 import { act, screen } from '@testing-library/react-native';
 
 import { accountStore } from '../stores/accountStore';
@@ -44,7 +45,8 @@ describe('start-up', () => {
     await startApp();
 
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(fakeNotices.all()).toEqual(['storage is locked']);
+    // The platform's own wording means nothing to a judge: the notice says what to do.
+    expect(fakeNotices.all()).toEqual([STORAGE_READ_FAILED]);
     expect(stackNames()).toEqual(['splashPage']);
     expect(screen.getByText('Aplikasi Penjurian Aquascape')).toBeOnTheScreen();
   });

@@ -183,7 +183,12 @@ it('completes or fails with an ApiError carrying a text, whatever the service an
   await fc.assert(
     fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 8 }), async (steps) => {
       for (const { index, status, statusText, body: text } of steps) {
-        send.mockResolvedValueOnce({ status, statusText, text: async () => text });
+        send.mockResolvedValueOnce({
+          status,
+          statusText,
+          text: async () => text,
+          discard: () => undefined,
+        });
         const error: unknown = await ACTIONS[index][1]().then(
           () => undefined,
           (failure: unknown) => failure,

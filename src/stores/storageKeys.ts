@@ -14,13 +14,35 @@ function storageFor(key: StorageKey) {
   return key === SESSION_KEY ? secureValue : keyValue;
 }
 
+/** A read or write of the phone's storage failed; the platform's own wording means little. */
+export class StorageError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageError';
+  }
+}
+
+export const STORAGE_READ_FAILED =
+  "The app's storage on this device could not be read. Close the app, open it again and retry.";
+export const STORAGE_WRITE_FAILED =
+  "The app's storage on this device could not be written. Free some space on the device and try again.";
+
+/** Runs one storage operation, giving its failure the app's own readable text. */
+export async function guardStorage<T>(run: () => Promise<T>, failure: string): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new StorageError(failure, { cause: error });
+  }
+}
+
 /** Reads a persistent key; a key never written gives null. */
 export function readStoredValue(key: StorageKey): Promise<string | null> {
-  return storageFor(key).getItem(key);
+  return guardStorage(() => storageFor(key).getItem(key), STORAGE_READ_FAILED);
 }
 
 export function writeStoredValue(key: StorageKey, value: string): Promise<void> {
-  return storageFor(key).setItem(key, value);
+  return guardStorage(() => storageFor(key).setItem(key, value), STORAGE_WRITE_FAILED);
 }
 
 /** The stored session token, with nothing stored read as the empty text. */

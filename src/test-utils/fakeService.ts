@@ -84,6 +84,7 @@ export const fakeService = {
         status: 404,
         statusText: 'Not Found',
         text: async () => JSON.stringify({ status: 'error', message }),
+        discard: () => undefined,
       };
     }
     const answer = typeof handler === 'function' ? await handler(recorded) : handler;
@@ -92,6 +93,7 @@ export const fakeService = {
       status: answer.status ?? 200,
       statusText: answer.statusText ?? 'OK',
       text: async () => text,
+      discard: () => undefined,
     };
   },
 };

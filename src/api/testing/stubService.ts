@@ -4,17 +4,19 @@
  * reason phrases, headers and bodies travel over a socket exactly as the app would see them.
  */
 import { createServer } from 'node:http';
-import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { apiBaseUrlCheck } from '../config';
-import { nodeFetch } from '../../test-utils/nodeFetch';
+import { installNodeXhr } from '../../test-utils/nodeXhr';
 
 export interface StubAnswer {
   status?: number;
   /** The reason phrase of the status line; '' sends none. Node's default when left out. */
   reason?: string;
   body?: string;
+  /** Sends the body but never ends it, as a stalled or endless answer does. */
+  endless?: boolean;
 }
 
 export interface SeenRequest {
@@ -50,6 +52,7 @@ function close(server: Server): Promise<void> {
 export function startStubService(): StubService {
   let current: StubAnswer = {};
   const seen: SeenRequest[] = [];
+  const open = new Set<ServerResponse>();
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -60,28 +63,31 @@ export function startStubService(): StubService {
         headers: request.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const { status = 200, reason, body = '' } = current;
+      const { status = 200, reason, body = '', endless = false } = current;
       if (reason === undefined) response.writeHead(status, { 'Content-Type': 'application/json' });
       else response.writeHead(status, reason, { 'Content-Type': 'application/json' });
-      response.end(body);
+      if (!endless) {
+        response.end(body);
+        return;
+      }
+      response.write(body);
+      open.add(response);
+      response.on('close', () => open.delete(response));
     });
   });
   const configured = { ...apiBaseUrlCheck };
-  const platformFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+  installNodeXhr();
 
   beforeAll(async () => {
     const port = await listen(server);
     Object.assign(apiBaseUrlCheck, { ok: true, url: `http://127.0.0.1:${port}/` });
-    Object.defineProperty(globalThis, 'fetch', {
-      value: nodeFetch(),
-      writable: true,
-      configurable: true,
-    });
   });
   afterAll(async () => {
     Object.assign(apiBaseUrlCheck, configured);
-    if (platformFetch) Object.defineProperty(globalThis, 'fetch', platformFetch);
     await close(server);
+  });
+  afterEach(() => {
+    for (const response of open) response.destroy();
   });
   beforeEach(() => {
     seen.length = 0;

@@ -1,3 +1,4 @@
+import { STORAGE_WRITE_FAILED } from '../../stores/storageKeys';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -200,6 +201,6 @@ describe('logout', () => {
     await act(async () => jest.advanceTimersByTime(500 - 1));
     expect(fakeNotices.all()).toEqual(['Sampai jumpa']);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(fakeNotices.all()).toEqual(['Sampai jumpa', 'Storage is full']);
+    expect(fakeNotices.all()).toEqual(['Sampai jumpa', STORAGE_WRITE_FAILED]);
   });
 });

@@ -1,3 +1,4 @@
+import { STORAGE_WRITE_FAILED } from '../../stores/storageKeys';
 import { createHash } from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -150,7 +151,7 @@ describe('a successful login', () => {
 
   it('stores the empty text for account members the answer lacks, and nothing of the old account remains', async () => {
     await fakeStorage.set('plain', '@accountName', 'Old Name');
-    fakeService.replyData('POST', 'api/login', { session: 'tok-2', account: { phone: 42 } });
+    fakeService.replyData('POST', 'api/login', { session: 'tok-2', account: { phone: false } });
     openLogin();
     await pressLogin();
 
@@ -235,7 +236,7 @@ describe('a failed login', () => {
 
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () => jest.advanceTimersByTime(FAILURE_NOTICE_MS));
-    expect(fakeNotices.all()).toEqual(['Storage is full']);
+    expect(fakeNotices.all()).toEqual([STORAGE_WRITE_FAILED]);
     expect(stackNames()).toEqual(['loginPage']);
     expect(screen.getByLabelText('Mobile No.').props.value).toBe(judge.phone);
     expect(storedKeys()).toEqual({

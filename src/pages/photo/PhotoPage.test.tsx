@@ -78,7 +78,7 @@ type Case = { name: string; answer: unknown };
 it.each([
   { name: 'the uri inside data instead of at the top', answer: { data: { uri: PHOTO } } },
   { name: 'an empty uri', answer: { uri: '' } },
-  { name: 'a uri that is no text', answer: { uri: 42 } },
+  { name: 'a uri that is no text', answer: { uri: { src: 'x' } } },
   { name: 'no record at all', answer: [PHOTO] },
 ] satisfies Case[])('keeps the placeholder for an answer with $name', async ({ answer }) => {
   fakeService.reply('GET', 'api/upload-pic/12', { body: answer });

@@ -459,7 +459,7 @@ describe('getRaceDetail', () => {
             criteriaWeightPercent: 29,
             assessmentScore: 80,
           },
-          { criteriaId: 2, criteriaDesc: 42, criteriaWeightPercent: 21 },
+          { criteriaId: 2, criteriaDesc: false, criteriaWeightPercent: 21 },
           'Hardscape',
           null,
         ],
@@ -491,6 +491,19 @@ describe('getRaceDetail', () => {
     expect(screen.getByLabelText('Plants')).toHaveDisplayValue('');
     await submit();
     expect(sentBody()).toEqual({ raceId: 12, criterias: [{ id: 2 }], totalScore: 0 });
+  });
+
+  it('sends a criterion whose score arrived as null back with null, as received', async () => {
+    replyDetail({
+      assessments: [
+        { criteriaId: 2, criteriaDesc: 'Plants', criteriaWeightPercent: 21, assessmentScore: null },
+      ],
+    });
+    fakeService.reply('POST', 'api/scoring', scored);
+    await openOverview('judge');
+    expect(screen.getByLabelText('Plants')).toHaveDisplayValue('');
+    await submit();
+    expect(sentBody()).toEqual({ raceId: 12, criterias: [{ id: 2, score: null }], totalScore: 0 });
   });
 });
 
