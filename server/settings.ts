@@ -16,6 +16,14 @@ export function originAllowed(origin: string, allowed: readonly string[]): boole
   });
 }
 
+/** The database's file name inside the data folder. */
+export const DATABASE_FILE = 'brevant.sqlite';
+
+/** The data folder: BREVANT_DATA_DIR, or .data/ in the working folder. */
+export function dataDirOf(env: Record<string, string | undefined>, cwd: string): string {
+  return path.resolve(cwd, env.BREVANT_DATA_DIR?.trim() || '.data');
+}
+
 export interface Settings {
   dataDir: string;
   port: number;
@@ -57,7 +65,7 @@ export function readSettings(
   }
 
   return {
-    dataDir: path.resolve(cwd, env.BREVANT_DATA_DIR?.trim() || '.data'),
+    dataDir: dataDirOf(env, cwd),
     port,
     host: env.BREVANT_HOST?.trim() || '127.0.0.1',
     allowedOrigins: origins && origins.length > 0 ? origins : DEFAULT_ALLOWED_ORIGINS,

@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+/**
+ * `npm run admin -- COMMAND`: the organiser's commands (server/admin/main.ts). This launcher only
+ * sizes libuv's thread pool, on which password hashing runs (4 threads unless told otherwise), to
+ * the machine's cores: the size is read when the process starts, so it must be set from outside.
+ * An import of thousands of accounts is that much quicker.
+ */
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const child = spawn(
+  process.execPath,
+  [
+    path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+    path.join(root, 'server/admin/main.ts'),
+    ...process.argv.slice(2),
+  ],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      UV_THREADPOOL_SIZE:
+        process.env.UV_THREADPOOL_SIZE ?? String(Math.min(32, Math.max(4, availableParallelism()))),
+    },
+  },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

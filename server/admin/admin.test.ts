@@ -1,0 +1,120 @@
+/**
+ * The organiser's way through the real command line (`npm run admin`): import the example contest,
+ * a judge signs in and scores through the HTTP API, the results, a backup and a new password.
+ */
+import Database from 'better-sqlite3';
+import { execFile } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { passwordDigest } from '../../src/api/passwordDigest';
+import { buildApp } from '../app';
+import { openDatabase, type Db } from '../db';
+import { call } from '../testing/harness';
+
+jest.setTimeout(60_000);
+
+const root = path.resolve(__dirname, '../..');
+let dir: string;
+
+function admin(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      'npm',
+      ['run', '--silent', 'admin', '--', ...args],
+      { cwd: root, env: { ...process.env, BREVANT_DATA_DIR: path.join(dir, 'data') } },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'brevant-admin-'));
+  copyFileSync(path.join(root, 'examples/contest.json'), path.join(dir, 'contest.json'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it('imports the example, takes a sheet through the API, and gives the results back', async () => {
+  const imported = await admin('import', path.join(dir, 'contest.json'));
+  expect(imported.stderr).toBe('');
+  expect(imported.code).toBe(0);
+  expect(imported.stdout).toMatch(/races\s+9 added/);
+  const signIns = readFileSync(path.join(dir, 'contest.json.sign-ins.csv'), 'utf8');
+  expect(signIns.split('\r\n')[0]).toBe('role,name,phone,password');
+  expect(signIns).toMatch(/^participant,Agus Setiawan,6285755500201,\S{10,}\r$/m);
+
+  let db: Db | undefined;
+  try {
+    db = openDatabase(path.join(dir, 'data', 'brevant.sqlite'));
+    const app = await buildApp({ db });
+    const login = await call(app, 'POST', '/api/login', '', {
+      phone: '6281255500101',
+      password: passwordDigest('change-me-hendra'),
+    });
+    expect(login.status).toBe(200);
+    const token = (login.body.data as { session: string }).session;
+    const types = await call(app, 'GET', '/api/dashboard', token);
+    const natureAquarium = (
+      types.body.data as { judge: { contestTypes: { typeId: number; typeName: string }[] } }
+    ).judge.contestTypes[0];
+    expect(natureAquarium.typeName).toBe('Nature Aquarium');
+    const races = await call(app, 'GET', `/api/contype/${natureAquarium.typeId}`, token);
+    const raceId = (races.body.data as { races: { raceId: number; raceNo: string }[] }).races.find(
+      (race) => race.raceNo === 'NA-02',
+    )!.raceId;
+    const detail = await call(app, 'GET', `/api/race/${raceId}`, token);
+    const sheet = (detail.body.data as { race: { assessments: { criteriaId: number }[] } }).race
+      .assessments;
+    // Weights 29, 25, 21, 15, 10, all 80: parts 23, 20, 17, 12, 8.
+    const submitted = await call(app, 'POST', '/api/scoring', token, {
+      raceId,
+      criterias: sheet.map((entry) => ({ id: entry.criteriaId, score: 80 })),
+      totalScore: 80,
+    });
+    expect(submitted.status).toBe(200);
+
+    // While the service holds the database open.
+    const backup = await admin('backup', path.join(dir, 'copy.sqlite'));
+    expect(backup.code).toBe(0);
+    const copy = new Database(path.join(dir, 'copy.sqlite'), { readonly: true });
+    expect(copy.prepare('SELECT total FROM score_sheets').pluck().all()).toEqual([80]);
+    copy.close();
+    expect((await admin('backup', path.join(dir, 'copy.sqlite'))).code).toBe(1);
+
+    const reset = await admin('password', '+62 812 5550 0101', '--password', 'judge-two');
+    expect(reset.code).toBe(0);
+    expect((await call(app, 'GET', '/api/dashboard', token)).status).toBe(401);
+    await app.close();
+  } finally {
+    db?.close();
+  }
+
+  const results = await admin('results');
+  expect(results.code).toBe(0);
+  const rows = results.stdout.split('\r\n');
+  expect(rows.slice(0, 3)).toEqual([
+    'type,rank,raceNo,participants,score,sheets',
+    'Nature Aquarium,1,NA-02,Putri Anggraini & Rizky Hidayat,80,1',
+    'Nature Aquarium,,NA-01,Agus Setiawan,0,0',
+  ]);
+  const sheets = await admin('results', '--sheets', '--out', path.join(dir, 'sheets.csv'));
+  expect(sheets.code).toBe(0);
+  expect(readFileSync(path.join(dir, 'sheets.csv'), 'utf8').split('\r\n')[1]).toMatch(
+    /^Nature Aquarium,NA-02,Hendra Gunawan,Composition,29,80,80,\d{4}-\d\d-\d\dT[\d:.]+Z$/,
+  );
+  expect((await admin('progress')).stdout).toContain('Nature Aquarium: 1 of 12 sheets (4 races)');
+});
+
+it.each([
+  { args: [], code: 2, stream: 'stderr', text: /Usage: npm run admin -- COMMAND/ },
+  { args: ['results', '--help'], code: 0, stream: 'stdout', text: /type,rank,raceNo/ },
+  { args: ['results', '--bogus'], code: 2, stream: 'stderr', text: /--bogus/ },
+  { args: ['import'], code: 2, stream: 'stderr', text: /import takes 1 argument/ },
+  { args: ['password', '123456'], code: 1, stream: 'stderr', text: /No account has the phone/ },
+] as const)('answers `admin $args` with exit code $code', async ({ args, code, stream, text }) => {
+  const answer = await admin(...args);
+  expect(answer.code).toBe(code);
+  expect(answer[stream]).toMatch(text);
+});

@@ -1,0 +1,297 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { passwordDigest } from '../../src/api/passwordDigest';
+import { openDatabase, type Db } from '../db';
+import { hashPassword } from '../passwords';
+import { normalizePhone } from '../routes/auth';
+import { DATABASE_FILE, dataDirOf } from '../settings';
+import { readContestFile } from './contestFile';
+import { ImportRefused, importContest, type Counts } from './importContest';
+import { progressText, resultsCsv, sheetsCsv } from './reports';
+import { appendSignIns, generatePassword } from './signIns';
+
+export interface Output {
+  write(text: string): unknown;
+}
+
+/** A mistake in the command line: the usage is shown and the exit code is 2. */
+class UsageError extends Error {}
+/** A refusal or failure the organiser can act on: the message is shown and the exit code is 1. */
+class CommandFailed extends Error {}
+
+interface Command {
+  usage: string;
+  help: string;
+  options: Record<string, { type: 'string' | 'boolean' }>;
+  positionals: number;
+  run(context: CommandContext): Promise<void> | void;
+}
+
+interface CommandContext {
+  positionals: string[];
+  values: Record<string, string | boolean | undefined>;
+  dataDir: string;
+  cwd: string;
+  out: Output;
+}
+
+const COMMANDS: Record<string, Command> = {
+  import: {
+    usage: 'import FILE',
+    help: `Loads the contest in FILE (JSON; see README, "The contest file") into the database.
+Everything is checked first; a file with any problem changes nothing. Importing again updates
+what changed and adds what is new. Passwords the file leaves out are made for new accounts and
+written to FILE.sign-ins.csv.`,
+    options: {},
+    positionals: 1,
+    async run({ positionals, dataDir, cwd, out }) {
+      const file = path.resolve(cwd, positionals[0]);
+      let text: string;
+      try {
+        text = readFileSync(file, 'utf8');
+      } catch (error) {
+        throw new CommandFailed(`Cannot read ${file}: ${(error as Error).message}`);
+      }
+      const read = readContestFile(text);
+      if (!read.ok) throw refusedImport(file, read.problems);
+      mkdirSync(dataDir, { recursive: true });
+      const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+      try {
+        const summary = await importContest(db, read.contest).catch((error: unknown) => {
+          if (error instanceof ImportRefused) throw refusedImport(file, error.problems);
+          throw error;
+        });
+        const line = (label: string, counts: Counts) =>
+          `  ${label.padEnd(13)} ${counts.added} added, ${counts.updated} updated, ${counts.removed} removed\n`;
+        out.write(`Imported ${file} into ${path.join(dataDir, DATABASE_FILE)}:\n`);
+        out.write(line('types', summary.types));
+        out.write(line('criteria', summary.criteria));
+        out.write(line('judges', summary.judges));
+        out.write(line('participants', summary.participants));
+        out.write(line('races', summary.races));
+        if (summary.retotalled > 0) {
+          out.write(`  ${summary.retotalled} submitted sheets recounted with the new weights\n`);
+        }
+        if (summary.generated.length > 0) {
+          const signIns = `${file}.sign-ins.csv`;
+          try {
+            appendSignIns(signIns, summary.generated);
+          } catch (error) {
+            // The accounts exist now; their passwords must not be lost with the file.
+            out.write(
+              `Could not write ${signIns} (${(error as Error).message}); the new sign-ins:\n`,
+            );
+            for (const signIn of summary.generated)
+              out.write(`  ${signIn.role},${signIn.name},${signIn.phone},${signIn.password}\n`);
+            throw new CommandFailed('Hand these sign-ins out now: they are not stored anywhere.');
+          }
+          out.write(
+            `${summary.generated.length} new accounts got a password; they are in ${signIns} ` +
+              '(shown only there: hand them out, then delete the file).\n',
+          );
+        }
+      } finally {
+        db.close();
+      }
+    },
+  },
+
+  results: {
+    usage: 'results [--out FILE.csv] [--sheets]',
+    help: `Writes the standings as CSV, one row a race:
+type,rank,raceNo,participants,score,sheets
+With --sheets, every submitted sheet instead, one row a criterion:
+type,raceNo,judge,criterion,weightPercent,score,total,submittedAt
+To standard output, or to FILE.csv with --out.`,
+    options: { out: { type: 'string' }, sheets: { type: 'boolean' } },
+    positionals: 0,
+    run({ values, dataDir, cwd, out }) {
+      const csv = withDatabase(dataDir, (db) => (values.sheets ? sheetsCsv(db) : resultsCsv(db)));
+      if (typeof values.out === 'string') {
+        const file = path.resolve(cwd, values.out);
+        writeFileSync(file, csv);
+        out.write(`Wrote ${file}\n`);
+      } else out.write(csv);
+    },
+  },
+
+  progress: {
+    usage: 'progress',
+    help: `Shows, per contest type and per judge, the sheets submitted of those possible, and the
+races that no judge has scored yet.`,
+    options: {},
+    positionals: 0,
+    run({ dataDir, out }) {
+      out.write(withDatabase(dataDir, progressText));
+    },
+  },
+
+  password: {
+    usage: 'password PHONE [--password P]',
+    help: `Gives the account with this phone a new password and ends all its sessions. Without
+--password one is made and printed once. (A password given on the command line stays in the
+shell's history; leave it out to have one made.)`,
+    options: { password: { type: 'string' } },
+    positionals: 1,
+    async run({ positionals, values, dataDir, out }) {
+      const phone = normalizePhone(positionals[0]);
+      const given = typeof values.password === 'string' ? values.password : undefined;
+      if (given !== undefined && given === '')
+        throw new UsageError('--password must not be empty.');
+      const password = given ?? generatePassword();
+      const hash = await hashPassword(passwordDigest(password));
+      const account = withDatabase(dataDir, (db) =>
+        db.transaction(() => {
+          const found = db
+            .prepare('SELECT id, name, role FROM users WHERE phone = ?')
+            .get(phone) as { id: number; name: string; role: string } | undefined;
+          if (!found) return undefined;
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, found.id);
+          db.prepare('DELETE FROM sessions WHERE user_id = ?').run(found.id);
+          return found;
+        })(),
+      );
+      if (!account) throw new CommandFailed(`No account has the phone ${phone}.`);
+      out.write(
+        `New password for ${account.name} (${account.role}, ${phone}) set; signed out everywhere.\n`,
+      );
+      if (given === undefined) out.write(`Password: ${password}\n`);
+    },
+  },
+
+  backup: {
+    usage: 'backup FILE',
+    help: `Writes a consistent copy of the database to FILE, also while the service runs (SQLite's
+online backup). To restore: stop the service, put the copy in place of brevant.sqlite in the
+data folder (removing brevant.sqlite-wal and brevant.sqlite-shm), start the service.`,
+    options: {},
+    positionals: 1,
+    async run({ positionals, dataDir, cwd, out }) {
+      const target = path.resolve(cwd, positionals[0]);
+      if (existsSync(target)) {
+        throw new CommandFailed(`${target} exists already; give a new file name.`);
+      }
+      const source = requireDatabase(dataDir);
+      const db = new Database(source, { fileMustExist: true, readonly: true });
+      try {
+        await db.backup(target);
+      } finally {
+        db.close();
+      }
+      const copy = new Database(target, { readonly: true });
+      try {
+        const check = copy.pragma('quick_check', { simple: true });
+        if (check !== 'ok')
+          throw new CommandFailed(`The copy in ${target} fails its check: ${check}`);
+      } finally {
+        copy.close();
+      }
+      const size = (statSync(target).size / (1024 * 1024)).toFixed(1);
+      out.write(`Backup of ${source} written to ${target} (${size} MB).\n`);
+    },
+  },
+};
+
+function refusedImport(file: string, problems: { where: string; message: string }[]) {
+  return new CommandFailed(
+    [
+      `${file}: ${problems.length} ${problems.length === 1 ? 'problem' : 'problems'}; nothing was imported.`,
+      ...problems.map((problem) => `  ${problem.where}: ${problem.message}`),
+    ].join('\n'),
+  );
+}
+
+function requireDatabase(dataDir: string): string {
+  const file = path.join(dataDir, DATABASE_FILE);
+  if (!existsSync(file)) {
+    throw new CommandFailed(
+      `No database at ${file}. Import a contest first (npm run admin -- import FILE), ` +
+        "or set BREVANT_DATA_DIR to the service's data folder.",
+    );
+  }
+  return file;
+}
+
+function withDatabase<T>(dataDir: string, read: (db: Db) => T): T {
+  const db = openDatabase(requireDatabase(dataDir));
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+function usage(): string {
+  return [
+    'Usage: npm run admin -- COMMAND [options]',
+    '',
+    'Commands:',
+    ...Object.values(COMMANDS).map((command) => `  ${command.usage}`),
+    '',
+    'Each command takes --help. The database is the one in BREVANT_DATA_DIR (default .data/).',
+    '',
+  ].join('\n');
+}
+
+/** Runs one command line; gives the exit code. */
+export async function runAdmin(
+  args: readonly string[],
+  env: Record<string, string | undefined>,
+  cwd: string,
+  out: Output = process.stdout,
+  err: Output = process.stderr,
+): Promise<number> {
+  const [name, ...rest] = args;
+  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+    (name === undefined ? err : out).write(usage());
+    return name === undefined ? 2 : 0;
+  }
+  const command = COMMANDS[name];
+  if (!command) {
+    err.write(`Unknown command "${name}".\n\n${usage()}`);
+    return 2;
+  }
+  try {
+    let parsed;
+    try {
+      parsed = parseArgs({
+        args: [...rest],
+        options: { ...command.options, help: { type: 'boolean', short: 'h' } },
+        allowPositionals: true,
+        strict: true,
+      });
+    } catch (error) {
+      throw new UsageError((error as Error).message);
+    }
+    if (parsed.values.help) {
+      out.write(`Usage: npm run admin -- ${command.usage}\n\n${command.help}\n`);
+      return 0;
+    }
+    if (parsed.positionals.length !== command.positionals) {
+      throw new UsageError(
+        `${name} takes ${command.positionals === 0 ? 'no' : command.positionals} ${command.positionals === 1 ? 'argument' : 'arguments'}.`,
+      );
+    }
+    await command.run({
+      positionals: parsed.positionals,
+      values: parsed.values,
+      dataDir: dataDirOf(env, cwd),
+      cwd,
+      out,
+    });
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      err.write(`${error.message}\nUsage: npm run admin -- ${command.usage} (see --help)\n`);
+      return 2;
+    }
+    if (error instanceof CommandFailed) {
+      err.write(`${error.message}\n`);
+      return 1;
+    }
+    throw error;
+  }
+}

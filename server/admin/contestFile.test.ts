@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkContest, readContestFile, type Problem } from './contestFile';
+
+const example = () =>
+  JSON.parse(
+    readFileSync(path.resolve(__dirname, '../../examples/contest.json'), 'utf8'),
+  ) as Record<string, Record<string, unknown>[]>;
+
+describe('the contest file', () => {
+  it('reads the example, phones as the service keeps them and left-out texts as undefined', () => {
+    const read = checkContest(example());
+    if (!read.ok) throw new Error(JSON.stringify(read.problems));
+    expect(read.contest.types.map((type) => type.name)).toEqual([
+      'Nature Aquarium',
+      'Iwagumi',
+      'Biotope',
+    ]);
+    expect(read.contest.judges[0]).toMatchObject({ phone: '6281255500101' });
+    expect(read.contest.judges[2].password).toBeUndefined();
+    expect(read.contest.races[1]).toMatchObject({
+      raceNo: 'NA-02',
+      participants: ['6285755500202', '6285755500203'],
+      title: 'River Bend',
+      substrate: undefined,
+    });
+    expect(read.contest.races[7].plants).toBe('');
+  });
+
+  interface Case {
+    name: string;
+    change: (file: Record<string, Record<string, unknown>[]>) => void;
+    problems: Problem[];
+  }
+
+  it.each([
+    {
+      name: 'weights that do not add up to 100, and one that is no whole number',
+      change: (file) => {
+        (file.types[1].criteria as Record<string, unknown>[])[0].weightPercent = 25;
+        (file.types[2].criteria as Record<string, unknown>[])[1].weightPercent = 29.5;
+      },
+      problems: [
+        { where: 'types[1].criteria', message: 'weights add up to 90, not 100.' },
+        {
+          where: 'types[2].criteria[1].weightPercent',
+          message: 'must be a whole number from 0 to 100.',
+        },
+      ],
+    },
+    {
+      name: 'a type without criteria, and a repeated criterion',
+      change: (file) => {
+        file.types[0].criteria = [];
+        file.types[1].criteria = [
+          { description: 'Carpet', weightPercent: 50 },
+          { description: 'Carpet', weightPercent: 50 },
+        ];
+      },
+      problems: [
+        { where: 'types[0].criteria', message: 'must be a list of at least one criterion.' },
+        {
+          where: 'types[1].criteria[1].description',
+          message: '"Carpet" is already criteria[0] of this type.',
+        },
+      ],
+    },
+    {
+      name: 'repeated names, phones (as the service reads them) and race numbers',
+      change: (file) => {
+        file.types[2].name = 'Iwagumi';
+        file.participants[1].phone = '+62 812 5550 0101';
+        file.races[3].raceNo = 'NA-01';
+      },
+      problems: [
+        { where: 'types[2].name', message: '"Iwagumi" is already the name of types[1].' },
+        {
+          where: 'participants[1].phone',
+          message: '6281255500101 is already the phone of judges[0].',
+        },
+        { where: 'races[3].raceNo', message: '"NA-01" is already the number of races[0].' },
+        // A participant whose phone is refused is not listed, nor is a type whose name is.
+        {
+          where: 'races[1].participants[0]',
+          message: '6285755500202 is not one of the participants.',
+        },
+        { where: 'races[7].type', message: '"Biotope" is not one of the types.' },
+        { where: 'races[8].type', message: '"Biotope" is not one of the types.' },
+      ],
+    },
+    {
+      name: 'races naming an unknown type, a judge, a stranger and one participant twice',
+      change: (file) => {
+        file.races[0].type = 'Dutch';
+        file.races[1].participants = ['6281255500102', '6285755500299'];
+        file.races[2].participants = ['6285755500204', '62 857 5550 0204'];
+      },
+      problems: [
+        { where: 'races[0].type', message: '"Dutch" is not one of the types.' },
+        {
+          where: 'races[1].participants[0]',
+          message: '6281255500102 is a judge, not a participant.',
+        },
+        {
+          where: 'races[1].participants[1]',
+          message: '6285755500299 is not one of the participants.',
+        },
+        { where: 'races[2].participants[1]', message: '6285755500204 is listed twice.' },
+      ],
+    },
+    {
+      name: 'missing and mistyped members, a blank name, an empty password, a lone surrogate',
+      change: (file) => {
+        delete file.judges[0].name;
+        file.judges[1].password = '';
+        file.participants[0].name = '   ';
+        file.participants[1].phone = 'call me';
+        file.participants[2].email = 7;
+        file.races[0].title = 'Half \ud83d';
+        file.races[1].colour = 'blue';
+      },
+      problems: [
+        { where: 'judges[0].name', message: 'is missing.' },
+        {
+          where: 'judges[1].password',
+          message: 'must not be empty (leave it out to have one made).',
+        },
+        { where: 'participants[0].name', message: 'must not be empty.' },
+        {
+          where: 'participants[1].phone',
+          message: '"call me" is not a phone number (4 to 20 digits).',
+        },
+        { where: 'participants[2].email', message: 'must be a text.' },
+        // Participants that could not be read are not listed, so races naming them say so too.
+        {
+          where: 'races[0].participants[0]',
+          message: '6285755500201 is not one of the participants.',
+        },
+        {
+          where: 'races[1].colour',
+          message:
+            'is not a member of this record (raceNo, type, participants, title, substrate, hardscape, plants, fauna).',
+        },
+        {
+          where: 'races[1].participants[0]',
+          message: '6285755500202 is not one of the participants.',
+        },
+        { where: 'races[0].title', message: 'is not well-formed Unicode.' },
+        {
+          where: 'races[6].participants[0]',
+          message: '6285755500201 is not one of the participants.',
+        },
+      ],
+    },
+    {
+      name: 'a list left out',
+      change: (file) => {
+        delete (file as Record<string, unknown>).judges;
+      },
+      problems: [
+        { where: 'judges', message: 'is missing (give an empty list if there are none).' },
+      ],
+    },
+  ] satisfies Case[])('reports every problem with its place: $name', ({ change, problems }) => {
+    const file = example();
+    change(file);
+    const read = checkContest(file);
+    expect(read.ok).toBe(false);
+    if (read.ok) return;
+    expect(read.problems).toEqual(expect.arrayContaining(problems));
+    expect(read.problems).toHaveLength(problems.length);
+  });
+
+  it.each([
+    { text: '{"types": [', where: 'file', message: /^is not valid JSON/ },
+    { text: '[]', where: 'file', message: /^must hold one JSON object\.$/ },
+  ])('refuses a file that is no contest object: $text', ({ text, where, message }) => {
+    const read = readContestFile(text);
+    expect(read.ok).toBe(false);
+    if (!read.ok)
+      expect(read.problems).toEqual([{ where, message: expect.stringMatching(message) }]);
+  });
+});

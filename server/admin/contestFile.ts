@@ -1,0 +1,276 @@
+/**
+ * The contest file: its shape, and the checks that run before anything is written. Every problem
+ * is collected with the place in the file where it is (`types[1].criteria`, `races[17].type`), so
+ * that an organiser can mend the whole file in one pass.
+ */
+import { normalizePhone } from '../routes/auth';
+
+export interface ContestCriterion {
+  description: string;
+  weightPercent: number;
+}
+
+export interface ContestType {
+  name: string;
+  description: string | undefined;
+  criteria: ContestCriterion[];
+}
+
+export interface ContestAccount {
+  name: string;
+  /** As the service keeps it (see normalizePhone). */
+  phone: string;
+  password: string | undefined;
+  email: string | undefined;
+  nationality: string | undefined;
+}
+
+/** The five race texts; a member left out of the file is undefined. */
+export const RACE_TEXTS = ['title', 'substrate', 'hardscape', 'plants', 'fauna'] as const;
+export type RaceText = (typeof RACE_TEXTS)[number];
+
+export type ContestRace = {
+  raceNo: string;
+  type: string;
+  /** Phones as the service keeps them. */
+  participants: string[];
+} & Record<RaceText, string | undefined>;
+
+export interface ContestFile {
+  types: ContestType[];
+  judges: ContestAccount[];
+  participants: ContestAccount[];
+  races: ContestRace[];
+}
+
+export interface Problem {
+  where: string;
+  message: string;
+}
+
+export type ReadResult = { ok: true; contest: ContestFile } | { ok: false; problems: Problem[] };
+
+/** The longest race text the app may send, so an imported race can still be saved from the app. */
+const MAX_RACE_TEXT = 4000;
+const MAX_PHONE_DIGITS = 20;
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads and checks a contest file's text; gives the contest or every problem found. */
+export function readContestFile(text: string): ReadResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return {
+      ok: false,
+      problems: [{ where: 'file', message: `is not valid JSON (${(error as Error).message}).` }],
+    };
+  }
+  return checkContest(parsed);
+}
+
+export function checkContest(input: unknown): ReadResult {
+  const problems: Problem[] = [];
+  const problem = (where: string, message: string) => problems.push({ where, message });
+
+  if (!isRecord(input)) {
+    return { ok: false, problems: [{ where: 'file', message: 'must hold one JSON object.' }] };
+  }
+  unknownMembers(input, 'file', ['types', 'judges', 'participants', 'races'], problem);
+
+  /** A required text: present, a string, well-formed, not blank. Gives it trimmed. */
+  const requiredText = (record: Json, key: string, where: string): string | undefined => {
+    const value = record[key];
+    if (value === undefined) {
+      problem(`${where}.${key}`, 'is missing.');
+      return undefined;
+    }
+    const checked = optionalText(record, key, where);
+    if (checked !== undefined && checked.trim() === '') {
+      problem(`${where}.${key}`, 'must not be empty.');
+      return undefined;
+    }
+    return checked?.trim();
+  };
+  /** An optional text: absent gives undefined; otherwise a well-formed string. */
+  const optionalText = (record: Json, key: string, where: string, max = Infinity) => {
+    const value = record[key];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') {
+      problem(`${where}.${key}`, 'must be a text.');
+      return undefined;
+    }
+    if (!value.isWellFormed()) {
+      problem(`${where}.${key}`, 'is not well-formed Unicode.');
+      return undefined;
+    }
+    if (value.length > max) {
+      problem(`${where}.${key}`, `must be at most ${max} characters long.`);
+      return undefined;
+    }
+    return value;
+  };
+  const listOf = (key: string): unknown[] => {
+    const value = input[key];
+    if (value === undefined) {
+      problem(key, 'is missing (give an empty list if there are none).');
+      return [];
+    }
+    if (!Array.isArray(value)) {
+      problem(key, 'must be a list.');
+      return [];
+    }
+    return value;
+  };
+
+  const types: ContestType[] = [];
+  const typeNames = new Map<string, number>();
+  listOf('types').forEach((entry, index) => {
+    const where = `types[${index}]`;
+    if (!isRecord(entry)) return problem(where, 'must be an object.');
+    unknownMembers(entry, where, ['name', 'description', 'criteria'], problem);
+    const name = requiredText(entry, 'name', where);
+    if (name !== undefined) {
+      const first = typeNames.get(name);
+      if (first !== undefined)
+        problem(`${where}.name`, `"${name}" is already the name of types[${first}].`);
+      else typeNames.set(name, index);
+    }
+    const description = optionalText(entry, 'description', where);
+    const criteria: ContestCriterion[] = [];
+    const rawCriteria = entry.criteria;
+    if (!Array.isArray(rawCriteria) || rawCriteria.length === 0) {
+      problem(`${where}.criteria`, 'must be a list of at least one criterion.');
+    } else {
+      const descriptions = new Map<string, number>();
+      let sum = 0;
+      let weightsRead = true;
+      rawCriteria.forEach((criterion, position) => {
+        const at = `${where}.criteria[${position}]`;
+        if (!isRecord(criterion)) {
+          weightsRead = false;
+          return problem(at, 'must be an object.');
+        }
+        unknownMembers(criterion, at, ['description', 'weightPercent'], problem);
+        const text = requiredText(criterion, 'description', at);
+        if (text !== undefined) {
+          const first = descriptions.get(text);
+          if (first !== undefined)
+            problem(`${at}.description`, `"${text}" is already criteria[${first}] of this type.`);
+          else descriptions.set(text, position);
+        }
+        const weight = criterion.weightPercent;
+        if (typeof weight !== 'number' || !Number.isInteger(weight) || weight < 0 || weight > 100) {
+          weightsRead = false;
+          problem(`${at}.weightPercent`, 'must be a whole number from 0 to 100.');
+        } else sum += weight;
+        if (text !== undefined && typeof weight === 'number')
+          criteria.push({ description: text, weightPercent: weight });
+      });
+      if (weightsRead && sum !== 100)
+        problem(`${where}.criteria`, `weights add up to ${sum}, not 100.`);
+    }
+    if (name !== undefined) types.push({ name, description, criteria });
+  });
+
+  const phones = new Map<string, string>();
+  const accounts = (key: 'judges' | 'participants'): ContestAccount[] => {
+    const read: ContestAccount[] = [];
+    listOf(key).forEach((entry, index) => {
+      const where = `${key}[${index}]`;
+      if (!isRecord(entry)) return problem(where, 'must be an object.');
+      unknownMembers(entry, where, ['name', 'phone', 'password', 'email', 'nationality'], problem);
+      const name = requiredText(entry, 'name', where);
+      const rawPhone = requiredText(entry, 'phone', where);
+      let phone: string | undefined;
+      if (rawPhone !== undefined) {
+        phone = normalizePhone(rawPhone);
+        if (!new RegExp(`^[0-9]{4,${MAX_PHONE_DIGITS}}$`).test(phone)) {
+          problem(`${where}.phone`, `"${rawPhone}" is not a phone number (4 to 20 digits).`);
+          phone = undefined;
+        } else {
+          const first = phones.get(phone);
+          if (first !== undefined)
+            problem(`${where}.phone`, `${phone} is already the phone of ${first}.`);
+          else phones.set(phone, where);
+        }
+      }
+      const password = optionalText(entry, 'password', where, 256);
+      if (password !== undefined && password === '')
+        problem(`${where}.password`, 'must not be empty (leave it out to have one made).');
+      const email = optionalText(entry, 'email', where);
+      const nationality = optionalText(entry, 'nationality', where);
+      if (name !== undefined && phone !== undefined)
+        read.push({ name, phone, password: password || undefined, email, nationality });
+    });
+    return read;
+  };
+  const judges = accounts('judges');
+  const participants = accounts('participants');
+  const participantPhones = new Set(participants.map((participant) => participant.phone));
+  const judgePhones = new Set(judges.map((judge) => judge.phone));
+
+  const races: ContestRace[] = [];
+  const raceNos = new Map<string, number>();
+  listOf('races').forEach((entry, index) => {
+    const where = `races[${index}]`;
+    if (!isRecord(entry)) return problem(where, 'must be an object.');
+    unknownMembers(entry, where, ['raceNo', 'type', 'participants', ...RACE_TEXTS], problem);
+    const raceNo = requiredText(entry, 'raceNo', where);
+    if (raceNo !== undefined) {
+      const first = raceNos.get(raceNo);
+      if (first !== undefined)
+        problem(`${where}.raceNo`, `"${raceNo}" is already the number of races[${first}].`);
+      else raceNos.set(raceNo, index);
+    }
+    const type = requiredText(entry, 'type', where);
+    if (type !== undefined && !typeNames.has(type))
+      problem(`${where}.type`, `"${type}" is not one of the types.`);
+    const members: string[] = [];
+    const rawParticipants = entry.participants ?? [];
+    if (!Array.isArray(rawParticipants)) {
+      problem(`${where}.participants`, 'must be a list of phones.');
+    } else {
+      rawParticipants.forEach((raw, position) => {
+        const at = `${where}.participants[${position}]`;
+        if (typeof raw !== 'string') return problem(at, 'must be a phone, as a text.');
+        const phone = normalizePhone(raw);
+        if (members.includes(phone)) return problem(at, `${phone} is listed twice.`);
+        if (!participantPhones.has(phone)) {
+          return problem(
+            at,
+            judgePhones.has(phone)
+              ? `${phone} is a judge, not a participant.`
+              : `${phone} is not one of the participants.`,
+          );
+        }
+        members.push(phone);
+      });
+    }
+    const texts = Object.fromEntries(
+      RACE_TEXTS.map((key) => [key, optionalText(entry, key, where, MAX_RACE_TEXT)]),
+    ) as Record<RaceText, string | undefined>;
+    if (raceNo !== undefined && type !== undefined)
+      races.push({ raceNo, type, participants: members, ...texts });
+  });
+
+  if (problems.length > 0) return { ok: false, problems };
+  return { ok: true, contest: { types, judges, participants, races } };
+}
+
+function unknownMembers(
+  record: Json,
+  where: string,
+  known: readonly string[],
+  problem: (where: string, message: string) => void,
+) {
+  for (const key of Object.keys(record)) {
+    if (!known.includes(key))
+      problem(`${where}.${key}`, `is not a member of this record (${known.join(', ')}).`);
+  }
+}

@@ -1,0 +1,246 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { passwordDigest } from '../../src/api/passwordDigest';
+import { verifyPassword } from '../passwords';
+import { createSession } from '../sessions';
+import { computeStandings } from '../standings';
+import { startService, TEST_COST, type Harness } from '../testing/harness';
+import { checkContest, type ContestFile } from './contestFile';
+import { ImportRefused, importContest } from './importContest';
+
+type RawFile = Record<string, Record<string, unknown>[]>;
+const rawExample = () =>
+  JSON.parse(
+    readFileSync(path.resolve(__dirname, '../../examples/contest.json'), 'utf8'),
+  ) as RawFile;
+
+function contestOf(raw: RawFile): ContestFile {
+  const read = checkContest(raw);
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
+  return read.contest;
+}
+
+let service: Harness;
+beforeEach(async () => {
+  service = await startService({ demo: false });
+});
+afterEach(() => service.close());
+
+function everyRow(): unknown {
+  const tables = [
+    'users',
+    'sessions',
+    'contest_types',
+    'criteria',
+    'races',
+    'race_participants',
+    'score_sheets',
+    'sheet_scores',
+  ];
+  return Object.fromEntries(
+    tables.map((table) => [
+      table,
+      service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ]),
+  );
+}
+
+const idOf = (sql: string, ...params: unknown[]) =>
+  service.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
+
+/** A judge's sheet on a race (one score for all criteria, or one each), totalled as the service would. */
+function submitSheet(judgePhone: string, raceNo: string, scores: number | number[]) {
+  const scoreOf = (index: number) => (typeof scores === 'number' ? scores : scores[index]);
+  const { db } = service;
+  const raceId = idOf('SELECT id FROM races WHERE race_no = ?', raceNo);
+  const judgeId = idOf('SELECT id FROM users WHERE phone = ?', judgePhone);
+  const criteria = db
+    .prepare(
+      'SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id WHERE r.id = ?',
+    )
+    .all(raceId) as { id: number; weight: number }[];
+  const total = criteria.reduce(
+    (sum, criterion, index) => sum + Math.round((criterion.weight / 100) * scoreOf(index)),
+    0,
+  );
+  const sheetId = db
+    .prepare(
+      'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0) RETURNING id',
+    )
+    .pluck()
+    .get(raceId, judgeId, total) as number;
+  criteria.forEach((criterion, index) => {
+    db.prepare('INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)').run(
+      sheetId,
+      criterion.id,
+      scoreOf(index),
+    );
+  });
+}
+
+describe('importing a contest file', () => {
+  it('loads the example in file order and makes passwords only for accounts without one', async () => {
+    const summary = await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    expect(summary).toMatchObject({
+      types: { added: 3 },
+      criteria: { added: 13 },
+      judges: { added: 3 },
+      participants: { added: 8 },
+      races: { added: 9 },
+    });
+    expect(
+      service.db.prepare('SELECT name FROM contest_types ORDER BY position').pluck().all(),
+    ).toEqual(['Nature Aquarium', 'Iwagumi', 'Biotope']);
+    expect(summary.generated.map((signIn) => signIn.phone)).toEqual([
+      '6281255500103',
+      ...Array.from({ length: 8 }, (_, index) => `628575550020${index + 1}`),
+    ]);
+    for (const signIn of summary.generated) {
+      expect(signIn.password).toMatch(/^[a-km-zA-HJ-NP-Z2-9]{10,}$/);
+    }
+    // Stored as every account is: the app's digest, then scrypt.
+    const stored = (phone: string) =>
+      service.db
+        .prepare('SELECT password_hash FROM users WHERE phone = ?')
+        .pluck()
+        .get(phone) as string;
+    expect(await verifyPassword(passwordDigest('change-me-hendra'), stored('6281255500101'))).toBe(
+      true,
+    );
+    const generated = summary.generated[1];
+    expect(await verifyPassword(passwordDigest(generated.password), stored(generated.phone))).toBe(
+      true,
+    );
+    const na02 = idOf("SELECT id FROM races WHERE race_no = 'NA-02'");
+    expect(
+      computeStandings(service.db).find((standing) => standing.raceId === na02)?.participantNames,
+    ).toEqual(['Putri Anggraini', 'Rizky Hidayat']);
+  });
+
+  it('changes nothing when the same file is imported again, sessions included', async () => {
+    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    createSession(service.db, idOf("SELECT id FROM users WHERE phone = '6281255500101'"), 0, 1e12);
+    submitSheet('6281255500101', 'NA-01', 80);
+    const before = everyRow();
+    const summary = await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    expect(everyRow()).toEqual(before);
+    expect(summary.generated).toEqual([]);
+    for (const counts of [summary.types, summary.criteria, summary.judges, summary.races]) {
+      expect(counts).toEqual({ added: 0, updated: 0, removed: 0 });
+    }
+  });
+
+  it('updates what an edited file changes, keeps what it leaves out, and recounts scored sheets', async () => {
+    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    // Only the stones scored: 35 % of 100 gives 35.
+    submitSheet('6281255500101', 'IW-01', [100, 0, 0, 0]);
+    const hendra = idOf("SELECT id FROM users WHERE phone = '6281255500101'");
+    const lestari = idOf("SELECT id FROM users WHERE phone = '6281255500102'");
+    createSession(service.db, hendra, 0, 1e12);
+    createSession(service.db, lestari, 0, 1e12);
+    // A participant's own edit, which a file without the text must keep.
+    service.db.prepare("UPDATE races SET substrate = 'Sand' WHERE race_no = 'NA-02'").run();
+    const yusufHash = service.db
+      .prepare("SELECT password_hash FROM users WHERE phone = '6281255500103'")
+      .pluck()
+      .get();
+
+    const raw = rawExample();
+    const iwagumi = raw.types[1].criteria as Record<string, unknown>[];
+    iwagumi[0].weightPercent = 55;
+    iwagumi[2].weightPercent = 10;
+    raw.types.reverse();
+    raw.races[1].title = 'River Bend II';
+    raw.races[1].participants = ['6285755500202'];
+    raw.judges[1].password = 'a-new-password';
+    raw.participants.push({ name: 'Eka Putra', phone: '6285755500209' });
+    raw.races.push({ raceNo: 'BI-03', type: 'Biotope', participants: ['6285755500209'] });
+    const summary = await importContest(service.db, contestOf(raw), TEST_COST);
+
+    expect(summary).toMatchObject({
+      types: { added: 0, updated: 2 },
+      criteria: { updated: 2 },
+      participants: { added: 1 },
+      races: { added: 1, updated: 1 },
+      retotalled: 1,
+    });
+    expect(summary.generated.map((signIn) => signIn.phone)).toEqual(['6285755500209']);
+    expect(
+      service.db.prepare('SELECT name FROM contest_types ORDER BY position').pluck().all(),
+    ).toEqual(['Biotope', 'Iwagumi', 'Nature Aquarium']);
+    expect(
+      service.db.prepare("SELECT title, substrate FROM races WHERE race_no = 'NA-02'").get(),
+    ).toEqual({ title: 'River Bend II', substrate: 'Sand' });
+    // The stones now weigh 55 %.
+    expect(service.db.prepare('SELECT total FROM score_sheets').pluck().all()).toEqual([55]);
+    const sessionsOf = (userId: number) =>
+      service.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(userId);
+    expect(sessionsOf(lestari)).toBe(0);
+    expect(sessionsOf(hendra)).toBe(1);
+    expect(
+      service.db
+        .prepare("SELECT password_hash FROM users WHERE phone = '6281255500103'")
+        .pluck()
+        .get(),
+    ).toBe(yusufHash);
+    expect(
+      service.db
+        .prepare(
+          "SELECT COUNT(*) FROM race_participants rp JOIN races r ON r.id = rp.race_id WHERE r.race_no = 'NA-02'",
+        )
+        .pluck()
+        .get(),
+    ).toBe(1);
+  });
+
+  it('refuses, all at once and changing nothing, every change that would lose a score or a role', async () => {
+    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    submitSheet('6281255500101', 'NA-01', 70);
+    submitSheet('6281255500102', 'IW-02', 60);
+    submitSheet('6281255500101', 'BI-01', 90);
+    const before = everyRow();
+
+    const raw = rawExample();
+    (raw.types[0].criteria as Record<string, unknown>[]).splice(4, 1); // First impression, scored
+    (raw.types[0].criteria as Record<string, unknown>[])[0].weightPercent = 39;
+    raw.types.splice(2, 1); // Biotope, scored through BI-01
+    raw.races = raw.races.filter((race) => !String(race.raceNo).startsWith('BI'));
+    raw.races[5].type = 'Nature Aquarium'; // IW-02, scored as Iwagumi
+    raw.races = raw.races.filter((race) => race.raceNo !== 'NA-01');
+    const judge = raw.judges.splice(2, 1)[0]; // a judge listed as a participant
+    raw.participants.push(judge);
+
+    let refusal: unknown;
+    await importContest(service.db, contestOf(raw), TEST_COST).catch((error: unknown) => {
+      refusal = error;
+    });
+    expect(refusal).toBeInstanceOf(ImportRefused);
+    expect((refusal as ImportRefused).problems.map((problem) => problem.where).sort()).toEqual([
+      'participants[8].phone',
+      'races',
+      'races',
+      'races[4].type',
+      'types',
+      'types[0].criteria',
+    ]);
+    expect((refusal as ImportRefused).problems.find((p) => p.where === 'types')?.message).toBe(
+      '"Biotope" is left out, but its races have 1 submitted sheets; put it back to keep those scores.',
+    );
+    expect(everyRow()).toEqual(before);
+  });
+
+  it('removes unscored races and types that the file leaves out', async () => {
+    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    const raw = rawExample();
+    raw.types.splice(2, 1);
+    raw.races = raw.races.filter((race) => !String(race.raceNo).startsWith('BI'));
+    const summary = await importContest(service.db, contestOf(raw), TEST_COST);
+    expect(summary.types.removed).toBe(1);
+    expect(summary.races.removed).toBe(2);
+    expect(service.db.prepare('SELECT COUNT(*) FROM criteria').pluck().get()).toBe(9);
+  });
+});

@@ -1,0 +1,481 @@
+/**
+ * Writes a checked contest file into the database, in one transaction. Records are matched by
+ * their natural keys (type name, criterion description within its type, phone, race number), so
+ * importing the same file again changes nothing and an edited file updates what it edits.
+ */
+import { passwordDigest } from '../../src/api/passwordDigest';
+import { countTotalPoint } from '../../src/stores/scoring';
+import type { Db } from '../db';
+import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from '../passwords';
+import type { Role } from '../sessions';
+import { RACE_TEXTS, type ContestAccount, type ContestFile, type Problem } from './contestFile';
+import { generatePassword, type SignIn } from './signIns';
+
+export class ImportRefused extends Error {
+  constructor(readonly problems: Problem[]) {
+    super('The contest file cannot be imported.');
+    this.name = 'ImportRefused';
+  }
+}
+
+export interface ImportSummary {
+  types: Counts;
+  criteria: Counts;
+  judges: Counts;
+  participants: Counts;
+  races: Counts;
+  /** Sheets whose total changed because their type's criteria did. */
+  retotalled: number;
+  /** Passwords made for new accounts that the file gave none. */
+  generated: SignIn[];
+}
+
+export interface Counts {
+  added: number;
+  updated: number;
+  removed: number;
+}
+
+const counts = (): Counts => ({ added: 0, updated: 0, removed: 0 });
+
+interface AccountRow {
+  id: number;
+  role: Role;
+  name: string;
+  email: string;
+  nationality: string;
+  passwordHash: string;
+}
+
+interface PreparedAccount extends ContestAccount {
+  role: Role;
+  where: string;
+  /** The new password hash, when the account gets one. */
+  hash: string | undefined;
+}
+
+export async function importContest(
+  db: Db,
+  contest: ContestFile,
+  cost: ScryptCost = DEFAULT_COST,
+): Promise<ImportSummary> {
+  const findAccount = db.prepare(
+    `SELECT id, role, name, email, nationality, password_hash AS passwordHash
+       FROM users WHERE phone = ?`,
+  );
+  const generated: SignIn[] = [];
+
+  // Hashing is slow on purpose, so it runs before the transaction, all hashes at once on the
+  // thread pool. A given password that already signs in is left as it is: re-importing the same
+  // file must not end anyone's sessions.
+  const accounts: PreparedAccount[] = await Promise.all(
+    (
+      [
+        ...contest.judges.map((account, index) => ({
+          ...account,
+          role: 'judge' as Role,
+          where: `judges[${index}]`,
+        })),
+        ...contest.participants.map((account, index) => ({
+          ...account,
+          role: 'participant' as Role,
+          where: `participants[${index}]`,
+        })),
+      ] as const
+    ).map(async (account): Promise<PreparedAccount> => {
+      const existing = findAccount.get(account.phone) as AccountRow | undefined;
+      let password = account.password;
+      if (password !== undefined && existing) {
+        if (await verifyPassword(passwordDigest(password), existing.passwordHash)) {
+          password = undefined;
+        }
+      } else if (password === undefined && !existing) {
+        password = generatePassword();
+        generated.push({ role: account.role, name: account.name, phone: account.phone, password });
+      }
+      const hash =
+        password === undefined ? undefined : await hashPassword(passwordDigest(password), cost);
+      return { ...account, hash };
+    }),
+  );
+
+  const summary = db.transaction(() => {
+    refuseLosses(db, contest, accounts);
+    const result: ImportSummary = {
+      types: counts(),
+      criteria: counts(),
+      judges: counts(),
+      participants: counts(),
+      races: counts(),
+      retotalled: 0,
+      generated,
+    };
+    const typeIds = writeTypes(db, contest, result);
+    const userIds = writeAccounts(db, accounts, result);
+    writeRaces(db, contest, typeIds, userIds, result);
+    return result;
+  })();
+  // The table rows were sorted by the order in which the hashes finished.
+  summary.generated.sort((a, b) => (a.role === b.role ? 0 : a.role === 'judge' ? -1 : 1));
+  return summary;
+}
+
+/**
+ * Refuses, all at once, every change that would lose a submitted score or turn an account into
+ * the other role. Nothing has been written when this throws.
+ */
+function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedAccount[]): void {
+  const problems: Problem[] = [];
+  const typeNames = new Set(contest.types.map((type) => type.name));
+  const sheetsOfType = db
+    .prepare(
+      'SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id WHERE r.type_id = ?',
+    )
+    .pluck();
+  for (const type of db.prepare('SELECT id, name FROM contest_types').all() as {
+    id: number;
+    name: string;
+  }[]) {
+    if (typeNames.has(type.name)) continue;
+    const sheets = sheetsOfType.get(type.id) as number;
+    if (sheets > 0) {
+      problems.push({
+        where: 'types',
+        message: `"${type.name}" is left out, but its races have ${sheets} submitted sheets; put it back to keep those scores.`,
+      });
+    }
+  }
+
+  const scoresOfCriterion = db
+    .prepare('SELECT COUNT(*) FROM sheet_scores WHERE criterion_id = ?')
+    .pluck();
+  const criteriaOfType = db.prepare(
+    `SELECT c.id, c.description FROM criteria c JOIN contest_types t ON t.id = c.type_id
+      WHERE t.name = ?`,
+  );
+  contest.types.forEach((type, index) => {
+    const kept = new Set(type.criteria.map((criterion) => criterion.description));
+    for (const criterion of criteriaOfType.all(type.name) as {
+      id: number;
+      description: string;
+    }[]) {
+      if (kept.has(criterion.description)) continue;
+      const scores = scoresOfCriterion.get(criterion.id) as number;
+      if (scores > 0) {
+        problems.push({
+          where: `types[${index}].criteria`,
+          message: `"${criterion.description}" is left out, but ${scores} submitted sheets score it; put it back to keep those scores.`,
+        });
+      }
+    }
+  });
+
+  const raceNos = new Map(contest.races.map((race, index) => [race.raceNo, { race, index }]));
+  for (const race of db
+    .prepare(
+      `SELECT r.race_no AS raceNo, t.name AS typeName,
+              (SELECT COUNT(*) FROM score_sheets s WHERE s.race_id = r.id) AS sheets
+         FROM races r JOIN contest_types t ON t.id = r.type_id`,
+    )
+    .all() as { raceNo: string; typeName: string; sheets: number }[]) {
+    if (race.sheets === 0) continue;
+    const inFile = raceNos.get(race.raceNo);
+    if (!inFile) {
+      problems.push({
+        where: 'races',
+        message: `"${race.raceNo}" is left out, but it has ${race.sheets} submitted sheets; put it back to keep those scores.`,
+      });
+    } else if (inFile.race.type !== race.typeName) {
+      problems.push({
+        where: `races[${inFile.index}].type`,
+        message: `"${race.raceNo}" has ${race.sheets} sheets submitted as ${race.typeName}; it cannot change its type.`,
+      });
+    }
+  }
+
+  const roleOf = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
+  for (const account of accounts) {
+    const role = roleOf.get(account.phone) as Role | undefined;
+    if (role !== undefined && role !== account.role) {
+      problems.push({
+        where: `${account.where}.phone`,
+        message: `${account.phone} is a ${role} in the database; an account keeps its role.`,
+      });
+    }
+  }
+
+  if (problems.length > 0) throw new ImportRefused(problems);
+}
+
+function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<string, number> {
+  const existing = new Map(
+    (
+      db.prepare('SELECT id, name, description, position FROM contest_types').all() as {
+        id: number;
+        name: string;
+        description: string;
+        position: number;
+      }[]
+    ).map((type) => [type.name, type]),
+  );
+  const insertType = db
+    .prepare(
+      'INSERT INTO contest_types (name, description, position) VALUES (?, ?, ?) RETURNING id',
+    )
+    .pluck();
+  const updateType = db.prepare(
+    'UPDATE contest_types SET description = ?, position = ? WHERE id = ?',
+  );
+  const criteriaOf = db.prepare(
+    'SELECT id, description, weight_percent AS weight, position FROM criteria WHERE type_id = ?',
+  );
+  const insertCriterion = db.prepare(
+    'INSERT INTO criteria (type_id, description, weight_percent, position) VALUES (?, ?, ?, ?)',
+  );
+  const updateCriterion = db.prepare(
+    'UPDATE criteria SET weight_percent = ?, position = ? WHERE id = ?',
+  );
+  const deleteCriterion = db.prepare('DELETE FROM criteria WHERE id = ?');
+
+  const typeIds = new Map<string, number>();
+  contest.types.forEach((type, position) => {
+    const found = existing.get(type.name);
+    let typeId: number;
+    if (!found) {
+      typeId = insertType.get(type.name, type.description ?? '', position) as number;
+      summary.types.added += 1;
+    } else {
+      typeId = found.id;
+      const description = type.description ?? found.description;
+      if (description !== found.description || position !== found.position) {
+        updateType.run(description, position, typeId);
+        summary.types.updated += 1;
+      }
+    }
+    typeIds.set(type.name, typeId);
+
+    const current = new Map(
+      (
+        criteriaOf.all(typeId) as {
+          id: number;
+          description: string;
+          weight: number;
+          position: number;
+        }[]
+      ).map((criterion) => [criterion.description, criterion]),
+    );
+    let weightsChanged = false;
+    type.criteria.forEach((criterion, index) => {
+      const found = current.get(criterion.description);
+      current.delete(criterion.description);
+      if (!found) {
+        insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index);
+        summary.criteria.added += 1;
+        weightsChanged = true;
+      } else if (found.weight !== criterion.weightPercent || found.position !== index) {
+        updateCriterion.run(criterion.weightPercent, index, found.id);
+        summary.criteria.updated += 1;
+        weightsChanged ||= found.weight !== criterion.weightPercent;
+      }
+    });
+    // Left out of the file, and (refuseLosses made sure) scored by no sheet.
+    for (const left of current.values()) {
+      deleteCriterion.run(left.id);
+      summary.criteria.removed += 1;
+      weightsChanged = true;
+    }
+    if (weightsChanged) summary.retotalled += retotal(db, typeId);
+  });
+  return typeIds;
+}
+
+/** Recounts the sheets of a type whose criteria changed; a criterion a sheet lacks counts 0. */
+function retotal(db: Db, typeId: number): number {
+  const criteria = db
+    .prepare('SELECT id, weight_percent AS weight FROM criteria WHERE type_id = ?')
+    .all(typeId) as { id: number; weight: number }[];
+  const sheets = db
+    .prepare(
+      `SELECT s.id, s.total FROM score_sheets s JOIN races r ON r.id = s.race_id
+        WHERE r.type_id = ?`,
+    )
+    .all(typeId) as { id: number; total: number }[];
+  const scoresOf = db.prepare(
+    'SELECT criterion_id AS criterionId, score FROM sheet_scores WHERE sheet_id = ?',
+  );
+  const setTotal = db.prepare('UPDATE score_sheets SET total = ? WHERE id = ?');
+  let changed = 0;
+  for (const sheet of sheets) {
+    const scores = new Map(
+      (scoresOf.all(sheet.id) as { criterionId: number; score: number }[]).map((row) => [
+        row.criterionId,
+        row.score,
+      ]),
+    );
+    const total = countTotalPoint(
+      criteria.map((criterion) => ({
+        criteriaWeightPercent: criterion.weight,
+        assessmentScore: scores.get(criterion.id) ?? 0,
+      })),
+    );
+    if (total !== sheet.total) {
+      setTotal.run(total, sheet.id);
+      changed += 1;
+    }
+  }
+  return changed;
+}
+
+function writeAccounts(
+  db: Db,
+  accounts: readonly PreparedAccount[],
+  summary: ImportSummary,
+): Map<string, number> {
+  const findAccount = db.prepare(
+    `SELECT id, role, name, email, nationality, password_hash AS passwordHash
+       FROM users WHERE phone = ?`,
+  );
+  const insertAccount = db
+    .prepare(
+      `INSERT INTO users (role, name, phone, email, nationality, password_hash)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    )
+    .pluck();
+  const updateAccount = db.prepare(
+    'UPDATE users SET name = ?, email = ?, nationality = ? WHERE id = ?',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+
+  const userIds = new Map<string, number>();
+  for (const account of accounts) {
+    const counter = account.role === 'judge' ? summary.judges : summary.participants;
+    const found = findAccount.get(account.phone) as AccountRow | undefined;
+    if (!found) {
+      if (account.hash === undefined) {
+        // Only when the account was made by someone else between the hashing and this write.
+        throw new ImportRefused([
+          { where: `${account.where}.phone`, message: 'was added meanwhile; import again.' },
+        ]);
+      }
+      userIds.set(
+        account.phone,
+        insertAccount.get(
+          account.role,
+          account.name,
+          account.phone,
+          account.email ?? '',
+          account.nationality ?? '',
+          account.hash,
+        ) as number,
+      );
+      counter.added += 1;
+      continue;
+    }
+    userIds.set(account.phone, found.id);
+    const email = account.email ?? found.email;
+    const nationality = account.nationality ?? found.nationality;
+    let changed = false;
+    if (account.name !== found.name || email !== found.email || nationality !== found.nationality) {
+      updateAccount.run(account.name, email, nationality, found.id);
+      changed = true;
+    }
+    if (account.hash !== undefined) {
+      setPassword.run(account.hash, found.id);
+      endSessions.run(found.id);
+      changed = true;
+    }
+    if (changed) counter.updated += 1;
+  }
+  return userIds;
+}
+
+function writeRaces(
+  db: Db,
+  contest: ContestFile,
+  typeIds: ReadonlyMap<string, number>,
+  userIds: ReadonlyMap<string, number>,
+  summary: ImportSummary,
+): void {
+  type RaceRow = { id: number; raceNo: string; typeId: number } & Record<
+    (typeof RACE_TEXTS)[number],
+    string
+  >;
+  const existing = new Map(
+    (
+      db
+        .prepare(
+          `SELECT id, race_no AS raceNo, type_id AS typeId, title, substrate, hardscape, plants, fauna
+             FROM races`,
+        )
+        .all() as RaceRow[]
+    ).map((race) => [race.raceNo, race]),
+  );
+  const insertRace = db
+    .prepare(
+      `INSERT INTO races (race_no, type_id, title, substrate, hardscape, plants, fauna)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    )
+    .pluck();
+  const updateRace = db.prepare(
+    `UPDATE races SET type_id = ?, title = ?, substrate = ?, hardscape = ?, plants = ?, fauna = ?
+      WHERE id = ?`,
+  );
+  const membersOf = db
+    .prepare('SELECT user_id FROM race_participants WHERE race_id = ? ORDER BY user_id')
+    .pluck();
+  const clearMembers = db.prepare('DELETE FROM race_participants WHERE race_id = ?');
+  const addMember = db.prepare('INSERT INTO race_participants (race_id, user_id) VALUES (?, ?)');
+  const deleteRace = db.prepare('DELETE FROM races WHERE id = ?');
+  const deleteType = db.prepare('DELETE FROM contest_types WHERE id = ?');
+  const deletePhoto = db.prepare(
+    'DELETE FROM photos WHERE id = ? AND NOT EXISTS (SELECT 1 FROM races WHERE photo_id = ?)',
+  );
+
+  for (const race of contest.races) {
+    const typeId = typeIds.get(race.type)!;
+    const members = race.participants.map((phone) => userIds.get(phone)!);
+    const found = existing.get(race.raceNo);
+    existing.delete(race.raceNo);
+    let raceId: number;
+    if (!found) {
+      // Texts left out of the file start empty; on a later import they keep what the
+      // participants have written since.
+      raceId = insertRace.get(
+        race.raceNo,
+        typeId,
+        ...RACE_TEXTS.map((key) => race[key] ?? ''),
+      ) as number;
+      summary.races.added += 1;
+    } else {
+      raceId = found.id;
+      const texts = RACE_TEXTS.map((key) => race[key] ?? found[key]);
+      const changed =
+        typeId !== found.typeId || RACE_TEXTS.some((key, index) => texts[index] !== found[key]);
+      if (changed) updateRace.run(typeId, ...texts, raceId);
+      const current = membersOf.all(raceId) as number[];
+      const wanted = [...members].sort((a, b) => a - b);
+      const membersChanged =
+        current.length !== wanted.length || current.some((id, index) => id !== wanted[index]);
+      if (membersChanged) clearMembers.run(raceId);
+      if (changed || membersChanged) summary.races.updated += 1;
+      if (!membersChanged) continue;
+    }
+    for (const userId of members) addMember.run(raceId, userId);
+  }
+
+  // Left out of the file and (refuseLosses made sure) without a sheet.
+  const photoOf = db.prepare('SELECT photo_id FROM races WHERE id = ?').pluck();
+  for (const left of existing.values()) {
+    const photoId = photoOf.get(left.id) as number | null;
+    deleteRace.run(left.id);
+    if (photoId !== null) deletePhoto.run(photoId, photoId);
+    summary.races.removed += 1;
+  }
+  const named = new Set(typeIds.values());
+  for (const typeId of db.prepare('SELECT id FROM contest_types').pluck().all() as number[]) {
+    if (named.has(typeId)) continue;
+    deleteType.run(typeId);
+    summary.types.removed += 1;
+  }
+}

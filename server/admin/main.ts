@@ -1,0 +1,17 @@
+/**
+ * The organiser's commands: `npm run admin -- COMMAND`. They work on the database in
+ * BREVANT_DATA_DIR (default .data/), the same one the service uses, also while it runs.
+ * Exit codes: 0 done, 1 refused or failed (the reason on stderr), 2 a mistake in the command line.
+ * Started by scripts/admin.mjs, which sizes the thread pool for password hashing.
+ */
+import { runAdmin } from './commands';
+
+runAdmin(process.argv.slice(2), process.env, process.cwd()).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+  },
+);

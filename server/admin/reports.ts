@@ -1,0 +1,138 @@
+/** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
+import type { Db } from '../db';
+import { computeStandings, type RaceStanding } from '../standings';
+import { csvLine } from './csv';
+
+/**
+ * One row a race: places and scores as the champion tables give them, an unscored race with score
+ * 0 and no rank. Ordered by type (the dashboard's order), then place (unscored last), then number.
+ */
+export function resultsCsv(db: Db): string {
+  const place = (standing: RaceStanding) =>
+    standing.judged > 0 ? standing.raceRank : Number.POSITIVE_INFINITY;
+  const rows = computeStandings(db).sort(
+    (a, b) =>
+      a.typePosition - b.typePosition ||
+      a.typeId - b.typeId ||
+      place(a) - place(b) ||
+      a.raceNo.localeCompare(b.raceNo),
+  );
+  return (
+    csvLine(['type', 'rank', 'raceNo', 'participants', 'score', 'sheets']) +
+    rows
+      .map((standing) =>
+        csvLine([
+          standing.typeName,
+          standing.judged > 0 ? standing.raceRank : '',
+          standing.raceNo,
+          standing.participantNames.join(' & '),
+          standing.raceScore,
+          standing.judged,
+        ]),
+      )
+      .join('')
+  );
+}
+
+/** Every submitted sheet, one row a criterion, with the time it was submitted (ISO, UTC). */
+export function sheetsCsv(db: Db): string {
+  const rows = db
+    .prepare(
+      `SELECT t.name AS type, r.race_no AS raceNo, u.name AS judge, c.description AS criterion,
+              c.weight_percent AS weightPercent, ss.score, s.total, s.submitted_at AS submittedAt
+         FROM score_sheets s
+         JOIN races r ON r.id = s.race_id
+         JOIN contest_types t ON t.id = r.type_id
+         JOIN users u ON u.id = s.judge_id
+         JOIN sheet_scores ss ON ss.sheet_id = s.id
+         JOIN criteria c ON c.id = ss.criterion_id
+        ORDER BY t.position, t.id, r.race_no, u.name, u.id, c.position, c.id`,
+    )
+    .all() as {
+    type: string;
+    raceNo: string;
+    judge: string;
+    criterion: string;
+    weightPercent: number;
+    score: number;
+    total: number;
+    submittedAt: number;
+  }[];
+  return (
+    csvLine([
+      'type',
+      'raceNo',
+      'judge',
+      'criterion',
+      'weightPercent',
+      'score',
+      'total',
+      'submittedAt',
+    ]) +
+    rows
+      .map((row) =>
+        csvLine([
+          row.type,
+          row.raceNo,
+          row.judge,
+          row.criterion,
+          row.weightPercent,
+          row.score,
+          row.total,
+          new Date(row.submittedAt).toISOString(),
+        ]),
+      )
+      .join('')
+  );
+}
+
+/** Per type and per judge, the sheets submitted of those possible; and the races nobody scored. */
+export function progressText(db: Db): string {
+  const types = db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
+    id: number;
+    name: string;
+  }[];
+  const judges = db
+    .prepare("SELECT id, name, phone FROM users WHERE role = 'judge' ORDER BY name, id")
+    .all() as { id: number; name: string; phone: string }[];
+  const raceCount = db.prepare('SELECT COUNT(*) FROM races WHERE type_id = ?').pluck();
+  const sheetCount = db
+    .prepare(
+      `SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
+        WHERE r.type_id = ? AND (? IS NULL OR s.judge_id = ?)`,
+    )
+    .pluck();
+  const unscored = db
+    .prepare(
+      `SELECT race_no FROM races r
+        WHERE r.type_id = ? AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = r.id)
+        ORDER BY race_no`,
+    )
+    .pluck();
+
+  if (types.length === 0) return 'No contest types yet: import a contest file first.\n';
+  const lines: string[] = [];
+  let submittedAll = 0;
+  let possibleAll = 0;
+  for (const type of types) {
+    const races = raceCount.get(type.id) as number;
+    const submitted = sheetCount.get(type.id, null, null) as number;
+    const possible = races * judges.length;
+    submittedAll += submitted;
+    possibleAll += possible;
+    lines.push(`${type.name}: ${submitted} of ${possible} sheets (${races} races)`);
+    for (const judge of judges) {
+      const own = sheetCount.get(type.id, judge.id, judge.id) as number;
+      lines.push(`  ${judge.name} (${judge.phone}): ${own} of ${races}`);
+    }
+    const waiting = unscored.all(type.id) as string[];
+    lines.push(
+      waiting.length === 0
+        ? '  Every race has at least one sheet.'
+        : `  Not scored by any judge yet (${waiting.length}): ${waiting.join(', ')}`,
+    );
+  }
+  if (judges.length === 0) lines.push('No judges yet.');
+  lines.push(`All types: ${submittedAll} of ${possibleAll} sheets.`);
+  return `${lines.join('\n')}\n`;
+}
