@@ -1,0 +1,16 @@
+// Metro's configuration: Expo's defaults, and a stop for release builds without a real service.
+const { getDefaultConfig } = require('expo/metro-config');
+
+// EAS sets EAS_BUILD_PROFILE while it builds; a preview or production bundle must carry the
+// scoring service's https address, never the loopback default meant for this machine. Checked
+// here, when the bundler starts, so `expo export` and the native builds' bundling step fail
+// instead of shipping an app that talks to the phone itself.
+const profile = process.env.EAS_BUILD_PROFILE;
+if (profile === 'preview' || profile === 'production') {
+  const { require: requireTypeScript } = require('tsx/cjs/api');
+  const { releaseBuildProblem } = requireTypeScript('./src/api/baseUrl.ts', __filename);
+  const problem = releaseBuildProblem(profile, process.env.EXPO_PUBLIC_API_BASE_URL);
+  if (problem !== null) throw new Error(problem);
+}
+
+module.exports = getDefaultConfig(__dirname);
