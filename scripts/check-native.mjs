@@ -1,0 +1,426 @@
+#!/usr/bin/env node
+/**
+ * `npm run check:native`: what can be checked of the phone builds without a phone, an emulator
+ * or the Android SDK. It
+ *  1. exports the Android and iOS bundles, as a native build's bundling step does;
+ *  2. makes sure a preview or production build without an https service address stops there;
+ *  3. runs `expo prebuild --no-install` on a copy of the project in a temporary folder, and
+ *     checks the generated projects: identity and versions from app.json, icons and splash drawn
+ *     from our assets (no template placeholder, no missing resource), the launch screen colour,
+ *     the permissions and their texts, portrait only.
+ * Ends with "native: N passed, N failed" and exits non-zero when a check failed.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const expo = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+const splash = pluginOptions('expo-splash-screen');
+const camera = pluginOptions('expo-camera');
+/** Permissions that the app never uses, which libraries or the template would bring in. */
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.RECORD_AUDIO',
+  ...(expo.android?.blockedPermissions ?? []),
+];
+
+const work = mkdtempSync(join(tmpdir(), 'brevant-native-'));
+let passed = 0;
+let failed = 0;
+
+/** One named check: a failure is reported with what was found, and the run goes on. */
+function check(name, ok, found) {
+  if (ok) {
+    passed += 1;
+    console.log(`ok - ${name}`);
+  } else {
+    failed += 1;
+    console.log(`not ok - ${name}${found === undefined ? '' : `: found ${JSON.stringify(found)}`}`);
+  }
+}
+
+function pluginOptions(name) {
+  const entry = expo.plugins.find(
+    (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name,
+  );
+  return Array.isArray(entry) ? entry[1] : {};
+}
+
+function read(...parts) {
+  const path = join(...parts);
+  return existsSync(path) ? readFileSync(path, 'utf8') : '';
+}
+
+function expoCli(args, cwd, env = {}) {
+  return spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd,
+    env: { ...process.env, CI: '1', ...env },
+    encoding: 'utf8',
+  });
+}
+
+/** Width, height and colour type from a PNG's header (colour type 2: RGB, 6: RGB with alpha). */
+function pngHeader(path) {
+  const bytes = readFileSync(path);
+  if (bytes.toString('latin1', 1, 4) !== 'PNG') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+}
+
+function sha256(path) {
+  return createHash('sha256').update(readFileSync(path)).digest('hex');
+}
+
+/** "#CCEEF0" as the 0..1 components that Xcode's colour sets and storyboards hold. */
+function colourComponents(hex) {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+}
+
+function sameComponents(actual, expected) {
+  return (
+    actual.length === expected.length &&
+    actual.every((value, index) => Math.abs(value - expected[index]) < 0.002)
+  );
+}
+
+/** The value after <key>name</key> in an Info.plist: a string, true/false, or an array of strings. */
+function plistValue(plist, name) {
+  const match = new RegExp(
+    `<key>${name}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`,
+  ).exec(plist);
+  if (match === null) return undefined;
+  if (match[2] !== undefined) return match[2];
+  if (match[3] !== undefined) return match[3] === 'true';
+  return [...match[4].matchAll(/<string>([^<]*)<\/string>/g)].map((item) => item[1]);
+}
+
+/** The uses-permission names of a manifest, with those it marks tools:node="remove" apart. */
+function manifestPermissions(xml) {
+  const used = new Set();
+  const removed = new Set();
+  for (const [element] of xml.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(element)?.[1];
+    if (name === undefined) continue;
+    (/tools:node="remove"/.test(element) ? removed : used).add(name);
+  }
+  return { used, removed };
+}
+
+/** Every library manifest that Gradle merges into a release build of the app. */
+function libraryManifests() {
+  const manifests = [
+    join(ROOT, 'node_modules/react-native/ReactAndroid/src/main/AndroidManifest.xml'),
+  ];
+  const modules = join(ROOT, 'node_modules');
+  for (const entry of readdirSync(modules)) {
+    const packages = entry.startsWith('@')
+      ? readdirSync(join(modules, entry)).map((name) => join(entry, name))
+      : [entry];
+    for (const name of packages) {
+      const manifest = join(modules, name, 'android/src/main/AndroidManifest.xml');
+      if (existsSync(manifest)) manifests.push(manifest);
+    }
+  }
+  return manifests;
+}
+
+function checkBundles() {
+  const out = join(work, 'export');
+  const result = expoCli(
+    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    ROOT,
+  );
+  check(
+    'expo export gives the Android and iOS bundles',
+    result.status === 0,
+    result.stderr.slice(-2000),
+  );
+  const metadata = JSON.parse(read(out, 'metadata.json') || '{}');
+  for (const platform of ['android', 'ios']) {
+    const bundle = metadata.fileMetadata?.[platform]?.bundle;
+    check(
+      `the ${platform} bundle is Hermes bytecode`,
+      typeof bundle === 'string' && bundle.endsWith('.hbc') && existsSync(join(out, bundle)),
+      bundle,
+    );
+  }
+}
+
+function checkReleaseStop() {
+  for (const profile of ['preview', 'production']) {
+    const env = { EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: '' };
+    const result = expoCli(
+      ['export', '--platform', 'android', '--output-dir', join(work, `stop-${profile}`)],
+      ROOT,
+      env,
+    );
+    check(
+      `a ${profile} build without an https service address stops at bundling, naming the setting`,
+      result.status !== 0 &&
+        `${result.stdout}${result.stderr}`.includes('EXPO_PUBLIC_API_BASE_URL'),
+      result.status,
+    );
+  }
+}
+
+function prebuild() {
+  const project = join(work, 'project');
+  // What a clean clone holds: the tracked files and any new ones not ignored.
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter((file) => file !== '' && existsSync(join(ROOT, file)));
+  for (const file of files) {
+    mkdirSync(dirname(join(project, file)), { recursive: true });
+    cpSync(join(ROOT, file), join(project, file));
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  const result = expoCli(['prebuild', '--no-install', '--clean'], project);
+  check('expo prebuild --no-install succeeds', result.status === 0, result.stderr.slice(-2000));
+  return project;
+}
+
+/** The template's own placeholder pictures, which prebuild must have replaced. */
+function templatePictures() {
+  const template = join(work, 'template');
+  mkdirSync(template);
+  execFileSync('tar', ['xzf', join(ROOT, 'node_modules/expo/template.tgz'), '-C', template]);
+  const res = join(template, 'package/android/app/src/main/res');
+  const hashes = new Set();
+  for (const folder of readdirSync(res)) {
+    for (const file of readdirSync(join(res, folder))) {
+      if (/\.(png|webp)$/.test(file)) hashes.add(sha256(join(res, folder, file)));
+    }
+  }
+  return hashes;
+}
+
+function checkAndroid(project) {
+  const app = join(project, 'android/app');
+  const res = join(app, 'src/main/res');
+  const gradle = read(app, 'build.gradle');
+  check(
+    "Android applicationId and namespace are app.json's package",
+    gradle.includes(`applicationId '${expo.android.package}'`) &&
+      gradle.includes(`namespace '${expo.android.package}'`) &&
+      !gradle.includes('com.anonymous'),
+  );
+  check(
+    'Android versionCode and versionName come from app.json',
+    new RegExp(`versionCode ${expo.android.versionCode}\\b`).test(gradle) &&
+      gradle.includes(`versionName "${expo.version}"`),
+  );
+
+  const styles = read(res, 'values/styles.xml');
+  const drawables = [...styles.matchAll(/@drawable\/(\w+)/g)].map((match) => match[1]);
+  const folders = readdirSync(res).filter((folder) => folder.startsWith('drawable'));
+  const missing = drawables.filter(
+    (name) =>
+      !folders.some((folder) =>
+        ['png', 'webp', 'xml'].some((ext) => existsSync(join(res, folder, `${name}.${ext}`))),
+      ),
+  );
+  check('styles.xml names the splash drawable', drawables.includes('splashscreen_logo'), drawables);
+  check('every drawable that styles.xml names exists', missing.length === 0, missing);
+
+  const colours = read(res, 'values/colors.xml');
+  const colour = (name) => new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colours)?.[1];
+  check(
+    'the Android splash background is the splash colour',
+    colour('splashscreen_background')?.toUpperCase() === splash.backgroundColor,
+    colour('splashscreen_background'),
+  );
+  check(
+    'the adaptive icon lies on its background colour',
+    colour('iconBackground')?.toUpperCase() === expo.android?.adaptiveIcon?.backgroundColor &&
+      read(res, 'mipmap-anydpi-v26/ic_launcher.xml').includes('@mipmap/ic_launcher_foreground'),
+  );
+
+  const placeholders = templatePictures();
+  const pictures = readdirSync(res)
+    .filter((folder) => /^(mipmap|drawable)-/.test(folder))
+    .flatMap((folder) =>
+      readdirSync(join(res, folder))
+        .filter((file) => /^(ic_launcher|splashscreen_logo)/.test(file))
+        .map((file) => join(folder, file)),
+    );
+  const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  check(
+    'launcher icons and splash logo in every density',
+    densities.every((density) =>
+      [
+        'mipmap-%/ic_launcher',
+        'mipmap-%/ic_launcher_round',
+        'mipmap-%/ic_launcher_foreground',
+        'drawable-%/splashscreen_logo',
+      ].every((stem) =>
+        pictures.some((picture) => picture.startsWith(stem.replace('%', density) + '.')),
+      ),
+    ),
+    pictures,
+  );
+  const leftOver = pictures.filter((picture) => placeholders.has(sha256(join(res, picture))));
+  check('no template placeholder icon or splash logo is left', leftOver.length === 0, leftOver);
+
+  const manifest = read(app, 'src/main/AndroidManifest.xml');
+  const own = manifestPermissions(manifest);
+  const merged = new Set(own.used);
+  for (const library of libraryManifests()) {
+    for (const name of manifestPermissions(readFileSync(library, 'utf8')).used) merged.add(name);
+  }
+  for (const name of own.removed) merged.delete(name);
+  const blocked = UNUSED_PERMISSIONS.filter((name) => merged.has(name));
+  check('no blocked permission in the merged manifest', blocked.length === 0, blocked);
+  check('the manifest asks for the camera', merged.has('android.permission.CAMERA'), [...merged]);
+  check(
+    'the Android activity is portrait only',
+    /<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/.test(
+      manifest,
+    ),
+  );
+  check(
+    'the Android light appearance is set (expo-system-ui)',
+    read(res, 'values/strings.xml').includes(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    ),
+  );
+}
+
+function checkIos(project) {
+  const ios = join(project, 'ios');
+  const target = readdirSync(ios)
+    .find((name) => name.endsWith('.xcodeproj'))
+    ?.replace('.xcodeproj', '');
+  const pbxproj = read(ios, `${target}.xcodeproj`, 'project.pbxproj');
+  const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+    (m) => m[1],
+  );
+  check(
+    "iOS bundle identifier is app.json's",
+    bundleIds.length > 0 && bundleIds.every((id) => id === expo.ios.bundleIdentifier),
+    bundleIds,
+  );
+
+  const plist = read(ios, target, 'Info.plist');
+  check(
+    'iOS version and build number come from app.json',
+    plistValue(plist, 'CFBundleShortVersionString') === expo.version &&
+      plistValue(plist, 'CFBundleVersion') === expo.ios.buildNumber,
+    [plistValue(plist, 'CFBundleShortVersionString'), plistValue(plist, 'CFBundleVersion')],
+  );
+  check(
+    "the camera permission text is Brevant's",
+    plistValue(plist, 'NSCameraUsageDescription') === camera.cameraPermission &&
+      plistValue(plist, 'NSCameraUsageDescription') === expo.ios.infoPlist.NSCameraUsageDescription,
+    plistValue(plist, 'NSCameraUsageDescription'),
+  );
+  const unused = ['NSFaceIDUsageDescription', 'NSMicrophoneUsageDescription'].filter(
+    (key) => plistValue(plist, key) !== undefined,
+  );
+  check('no Face ID or microphone usage text', unused.length === 0, unused);
+  check(
+    'export encryption is declared exempt',
+    plistValue(plist, 'ITSAppUsesNonExemptEncryption') === false,
+  );
+  check(
+    'iOS is portrait only',
+    JSON.stringify(plistValue(plist, 'UISupportedInterfaceOrientations')) ===
+      JSON.stringify(['UIInterfaceOrientationPortrait']),
+    plistValue(plist, 'UISupportedInterfaceOrientations'),
+  );
+  check('iOS keeps the light appearance', plistValue(plist, 'UIUserInterfaceStyle') === 'Light');
+
+  const assets = join(ios, target, 'Images.xcassets');
+  const expected = colourComponents(splash.backgroundColor);
+  const colourSet = JSON.parse(
+    read(assets, 'SplashScreenBackground.colorset/Contents.json') || '{}',
+  );
+  const components = colourSet.colors?.[0]?.color?.components ?? {};
+  check(
+    'the launch screen colour set is the splash colour',
+    sameComponents(
+      ['red', 'green', 'blue'].map((name) => Number(components[name])),
+      expected,
+    ),
+    components,
+  );
+  const storyboard = read(ios, target, 'SplashScreen.storyboard');
+  const named =
+    /<namedColor name="SplashScreenBackground">\s*<color ([^>]*)\/>/.exec(storyboard)?.[1] ?? '';
+  const storyboardComponents = ['red', 'green', 'blue'].map((name) =>
+    Number(new RegExp(`\\b${name}="([\\d.]+)"`).exec(named)?.[1]),
+  );
+  check(
+    'the launch screen draws the splash colour and the splash logo',
+    /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard) &&
+      sameComponents(storyboardComponents, expected) &&
+      storyboard.includes('image="SplashScreenLogo"') &&
+      existsSync(join(assets, 'SplashScreenLogo.imageset/image@3x.png')),
+    storyboardComponents,
+  );
+  const icon = join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+  const header = existsSync(icon) ? pngHeader(icon) : null;
+  check(
+    'the iOS app icon is 1024 square without an alpha channel',
+    header?.width === 1024 && header.height === 1024 && header.colourType === 2,
+    header,
+  );
+}
+
+function checkSources() {
+  check(
+    'app.json names the Android package and the iOS bundle identifier',
+    /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(expo.android?.package ?? '') &&
+      /^[A-Za-z][A-Za-z0-9-]*(\.[A-Za-z0-9-]+)+$/.test(expo.ios?.bundleIdentifier ?? ''),
+    [expo.android?.package, expo.ios?.bundleIdentifier],
+  );
+  const picture = (path) =>
+    path && existsSync(join(ROOT, path)) ? pngHeader(join(ROOT, path)) : null;
+  const icon = picture(expo.icon);
+  check(
+    'assets: the app icon is 1024 square without an alpha channel',
+    icon?.width === 1024 && icon.height === 1024 && icon.colourType === 2,
+    icon,
+  );
+  const foreground = picture(expo.android?.adaptiveIcon?.foregroundImage);
+  check(
+    'assets: the adaptive icon foreground is 1024 square',
+    foreground?.width === 1024 && foreground.height === 1024,
+    foreground,
+  );
+  check('assets: the splash has an image', picture(splash.image) !== null, splash.image);
+}
+
+try {
+  checkSources();
+  checkBundles();
+  checkReleaseStop();
+  const project = prebuild();
+  checkAndroid(project);
+  checkIos(project);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+console.log(`native: ${passed} passed, ${failed} failed`);
+process.exitCode = failed === 0 ? 0 : 1;
