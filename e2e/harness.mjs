@@ -1,7 +1,8 @@
 // Shared pieces of the browser journeys: the local service on a fresh database serving the
 // exported web build, and Debian's Chromium driven by playwright-core.
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
@@ -121,5 +122,49 @@ export async function expectValue(field, expected, timeout = 3000) {
     throw new Error(
       `expected the field to hold ${JSON.stringify(expected)}, it holds ${JSON.stringify(actual)}`,
     );
+  }
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Colour pairs of the palette that fall short of the contrast ratio. They are the app's own
+ * look and stay as they are; every other finding fails the check.
+ */
+export const PALETTE_CONTRAST_PAIRS = [
+  ['#ffffff', '#94dee2'], // white title on the aqua header
+  ['#c2d5db', '#ffffff'], // the inactive tabs' grayBlue label on the white tab bar
+  ['#ffffff', '#41a3dd'], // white numbers on the stats strip's pastelBlue discs
+  ['#ffffff', '#8abca7'], // white score on a scored race's green box, and the tank strip's discs
+  ['#ffffff', '#ffbfc3'], // white score on an unscored race's pink box
+  ['#2f797d', '#cceef0'], // the splash's emerald lines on the aquaMarine page
+  ['#d97b9c', '#cceef0'], // the splash's intensePink title on the aquaMarine page
+];
+
+function isPalettePair(node) {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  return PALETTE_CONTRAST_PAIRS.some(([fg, bg]) => data?.fgColor === fg && data?.bgColor === bg);
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails, naming the scene, on any finding but the
+ * palette's known contrast pairs. The check whether a control's name holds its drawn text is
+ * still marked experimental in axe, and is switched on here.
+ */
+export async function expectAccessible(page, scene) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const { violations } = await page.evaluate(() =>
+    window.axe.run(document, { rules: { 'label-content-name-mismatch': { enabled: true } } }),
+  );
+  const findings = violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !(violation.id === 'color-contrast' && isPalettePair(node)))
+      .map((node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary}`),
+  );
+  if (findings.length > 0) {
+    throw new Error(`${scene}: ${findings.length} accessibility findings\n${findings.join('\n')}`);
   }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { expectValue, openApp, signIn, startService } from './harness.mjs';
+import { expectAccessible, expectValue, openApp, signIn, startService } from './harness.mjs';
 
 let service;
 before(async () => (service = await startService()));
@@ -11,6 +11,8 @@ test('a judge scores a race, sees it on the list, and signs out', async () => {
   const app = await openApp();
   const { page, requests } = app;
   try {
+    await page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'login');
     await signIn(page, '628110000001', 'judge-demo');
 
     // Dashboard: the judge's counters (5 scored, 7 to go) and the three contest types.
@@ -19,10 +21,12 @@ test('a judge scores a race, sees it on the list, and signs out', async () => {
     await page.getByText('Dutch', { exact: true }).waitFor();
     await page.getByText('7', { exact: true }).waitFor();
     await page.getByText('5', { exact: true }).waitFor();
+    await expectAccessible(page, 'dashboard');
 
     await page.getByText('Iwagumi', { exact: true }).click();
     await page.getByText('IW-02', { exact: true }).waitFor();
     await page.getByText('68', { exact: true }).waitFor(); // IW-01, scored before
+    await expectAccessible(page, 'races list');
     await page.getByText('IW-02', { exact: true }).click();
 
     // The score sheet: the TOTAL follows every keystroke.
@@ -38,18 +42,21 @@ test('a judge scores a race, sees it on the list, and signs out', async () => {
     await expectValue(total, '43');
     await page.getByLabel('Overall impression', { exact: true }).pressSequentially('50');
     await expectValue(total, '51');
+    await expectAccessible(page, 'score sheet');
 
     await page.getByText('Submit', { exact: true }).click();
 
     // Back on the races list with the new score, then the notice.
     await page.getByText('51', { exact: true }).waitFor();
     await page.getByText('Successfully to set score').waitFor();
+    await expectAccessible(page, 'races list with the notice');
 
     // Account tab, then sign out.
     await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByText('Account', { exact: true }).click();
     await page.getByText('Rina Hartati').waitFor();
     await page.getByText('I AM JUDGE').waitFor();
+    await expectAccessible(page, 'account');
     await page.getByText('Logout', { exact: true }).click();
     await page.getByLabel('Mobile No.', { exact: true }).waitFor();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { expectValue, openApp, signIn, startService } from './harness.mjs';
+import { expectAccessible, expectValue, openApp, signIn, startService } from './harness.mjs';
 
 let service;
 before(async () => (service = await startService()));
@@ -15,6 +15,7 @@ test('a participant edits the race information and photographs the tank', async 
 
     // Dashboard: the participant's own races.
     await page.getByText('IW-02', { exact: true }).waitFor();
+    await expectAccessible(page, "a participant's dashboard");
     await page.getByText('NA-01', { exact: true }).click();
 
     // Race overview: score, rank, the one participant and the log line.
@@ -24,12 +25,14 @@ test('a participant edits the race information and photographs the tank', async 
     await overview.getByText('77', { exact: true }).waitFor(); // score
     await overview.getByText('1', { exact: true }).waitFor(); // rank
     await overview.getByText('Scored by 2 of 2 judges.').waitFor();
+    await expectAccessible(page, "a participant's race overview");
 
     // Race information: edit "Plants" and submit.
     await page.getByLabel('Race information', { exact: true }).click();
     const plants = page.getByLabel('Plants', { exact: true });
     await plants.waitFor();
     await expectValue(plants, 'Hemianthus callitrichoides, Rotala');
+    await expectAccessible(page, 'race information form');
     await plants.fill('Hemianthus callitrichoides, Rotala, Monte Carlo');
     await page.getByText('Submit', { exact: true }).click();
     await page.getByText('Successfully to update race information').waitFor();
@@ -41,6 +44,7 @@ test('a participant edits the race information and photographs the tank', async 
     await page.waitForFunction(() =>
       [...document.querySelectorAll('video')].some((video) => video.readyState >= 2),
     );
+    await expectAccessible(page, 'camera');
     await page.getByLabel('Take picture', { exact: true }).click();
     await page.getByText('Successfully to upload your image').waitFor({ timeout: 15_000 });
     await page.getByLabel('Tank photo', { exact: true }).first().waitFor();
@@ -49,6 +53,7 @@ test('a participant edits the race information and photographs the tank', async 
     await page.getByRole('button', { name: 'Tank photo' }).click();
     await page.locator('img[alt="Tank photo"][src^="data:image/png;base64,"]').waitFor();
     assert.equal(await page.getByRole('img', { name: 'No photo' }).count(), 0);
+    await expectAccessible(page, 'tank photo');
 
     const photoRequests = requests.filter((request) => request.startsWith('GET api/upload-pic/'));
     assert.equal(photoRequests.length, 1);
@@ -88,10 +93,12 @@ test('everyone reads the champion table and the rankings', async () => {
     await page.getByText('Nature Aquarium Rank', { exact: true }).waitFor();
     await page.getByText('Iwagumi Rank', { exact: true }).waitFor();
     await page.getByText('Dutch Rank', { exact: true }).waitFor();
+    await expectAccessible(page, 'champion list');
 
     await page.getByText('Nature Aquarium Rank', { exact: true }).click();
     await page.getByText('NA-01 · Andi Wijaya').waitFor();
     await page.getByText('#1', { exact: true }).waitFor();
+    await expectAccessible(page, 'ranking table');
     await page.getByLabel('Back', { exact: true }).last().click();
 
     await page.getByText('Champion', { exact: true }).first().click();

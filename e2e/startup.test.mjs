@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, startService } from './harness.mjs';
+import { expectAccessible, openApp, startService } from './harness.mjs';
 
 let service;
 before(async () => (service = await startService()));
@@ -15,6 +15,7 @@ test('a first start shows the splash lines, then the login scene after 3 s', asy
     const splashShown = Date.now();
     await page.getByText('SCORING TOOLS').waitFor();
     await page.getByText('Aplikasi Penjurian Aquascape').waitFor();
+    await expectAccessible(page, 'splash');
 
     await page.getByText('Mobile No.').waitFor({ timeout: 10_000 });
     assert.ok(Date.now() - splashShown >= 2900, 'the splash stays for its 3000 ms');

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { errorMessage } from './errorMessage';
-import { Container, FontText } from '../components';
+import { Container, FontText, landmark } from '../components';
 import { showPlatformNotice } from '../platform/notice';
 import { accountStore } from '../stores/accountStore';
 import { SESSION_KEY, readStoredValue } from '../stores/storageKeys';
@@ -31,7 +31,7 @@ export function SplashPage() {
   }, []);
 
   return (
-    <Container style={styles.centred}>
+    <Container {...landmark('main')} style={styles.centred}>
       <FontText font="OpenSans-SemiBold-18" style={styles.line}>
         Selamat Menggunakan
       </FontText>

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 
+import { decorative } from '../components/accessibility';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const TAB_ICONS = {
@@ -15,5 +17,8 @@ export interface TabIconProps {
 }
 
 export function TabIcon({ name, tintColor }: TabIconProps) {
-  return <MaterialCommunityIcons name={TAB_ICONS[name]} size={25} color={tintColor} />;
+  // The tab's label names it; the glyph adds nothing for a screen reader.
+  return (
+    <MaterialCommunityIcons {...decorative} name={TAB_ICONS[name]} size={25} color={tintColor} />
+  );
 }

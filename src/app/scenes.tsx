@@ -1,7 +1,14 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { View } from 'react-native';
+
+import { landmark } from '../components/accessibility';
 import { Colors } from '../styles/colors';
 import { AccountPage } from '../pages/account/AccountPage';
 import { CameraPage } from '../pages/camera/CameraPage';
@@ -25,6 +32,15 @@ export const TAB_BAR_HEIGHT = 60;
 /** 8 above and below each tab's icon and label: this much of the bar's and the tab's own 5. */
 const TAB_BAR_PADDING = 3;
 
+/** The tab bar as the scene's navigation region, for screen readers on the web. */
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View {...landmark('navigation')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function MainTabs() {
   // The bar reaches the screen's bottom edge; its tabs stay clear of the home indicator or the
   // system navigation bar drawn over it.
@@ -32,12 +48,16 @@ function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="dashboardPage"
+      tabBar={(props) => <NavigationTabBar {...props} />}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.blue,
         tabBarInactiveTintColor: Colors.grayBlue,
+        // At least 60 above the inset: labels in large text make the bar taller instead of
+        // being cut off.
         tabBarStyle: {
-          height: TAB_BAR_HEIGHT + bottom,
+          height: 'auto',
+          minHeight: TAB_BAR_HEIGHT + bottom,
           paddingTop: TAB_BAR_PADDING,
           paddingBottom: TAB_BAR_PADDING + bottom,
         },

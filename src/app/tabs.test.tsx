@@ -55,17 +55,25 @@ describe('tab set', () => {
   });
 
   it.each(DEVICES)(
-    'on $device keeps 60 for the tabs above a bottom inset of $bottom',
+    'on $device keeps at least 60 for the tabs above a bottom inset of $bottom',
     async ({ top, bottom }) => {
       renderScenes({ stack: [{ name: 'mainTabs' }], insets: { top, bottom } });
       await act(async () => undefined);
       const firstTab = screen.getByRole('button', { name: /^Dashboard, tab/ });
-      // The bar is the tab's nearest ancestor that sets a height.
+      // The bar is the tab's nearest ancestor that sets a least height.
       let node = firstTab.parent;
-      while (node && StyleSheet.flatten(node.props.style)?.height === undefined) node = node.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.minHeight === undefined) {
+        node = node.parent;
+      }
       const bar = StyleSheet.flatten(node?.props.style);
-      // It reaches the screen's edge, and its tabs end where the inset begins.
-      expect(bar).toMatchObject({ height: 60 + bottom, paddingTop: 3, paddingBottom: 3 + bottom });
+      // It reaches the screen's edge, and its tabs end where the inset begins; large text may
+      // make it taller.
+      expect(bar).toMatchObject({
+        height: 'auto',
+        minHeight: 60 + bottom,
+        paddingTop: 3,
+        paddingBottom: 3 + bottom,
+      });
       // The tab's own 5 above and below make the 8 around icon and label.
       expect(StyleSheet.flatten(firstTab.props.style)).toMatchObject({ padding: 5 });
       // The dashboard above it starts below the status bar (the test platform is iOS).

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View, type ColorValue } from 'react-native';
 
 import { Colors } from '../styles/colors';
+import { decorative } from './accessibility';
 import { FontText } from './FontText';
 import type { IconName } from './icons';
 
@@ -40,7 +41,7 @@ export function CircleBadge({
       }}
     >
       {text === '' ? (
-        <MaterialCommunityIcons name={iconName} size={iconSize} color={iconColor} />
+        <MaterialCommunityIcons {...decorative} name={iconName} size={iconSize} color={iconColor} />
       ) : text === null ? null : (
         <FontText font="OpenSans-Bold-22">{String(text)}</FontText>
       )}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { textLook, type TextStyleKey } from '../styles/textStyles';
@@ -5,6 +6,7 @@ import { textLook, type TextStyleKey } from '../styles/textStyles';
 export interface FontTextProps extends TextProps {
   /** The look; a text that is not a key of the type scale gives no look at all. */
   font?: TextStyleKey;
+  ref?: Ref<Text>;
 }
 
 /** A text drawn with a named look; `style` wins over the look, field by field. */

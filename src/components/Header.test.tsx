@@ -37,13 +37,15 @@ describe('Header', () => {
   ] satisfies LookCase[])('draws the title $name in $look', async ({ props, look }) => {
     await renderAsync(<Header title="SCORING TOOLS" {...props} />);
     expect(screen.getByText('SCORING TOOLS')).toHaveStyle(TextStyles[look]);
+    // Whichever look, the title is the scene's heading.
+    expect(screen.getByRole('header', { name: 'SCORING TOOLS' })).toBeOnTheScreen();
   });
 
   it('draws an empty bar of full height, with both side slots, when given nothing', async () => {
     await renderAsync(<Header />);
     const { root, slots } = bar();
     expect(root).toHaveStyle({
-      height: 64,
+      minHeight: 64,
       paddingHorizontal: 16,
       backgroundColor: Colors.aqua,
       elevation: 0,

@@ -1,8 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Platform, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { pop } from '../app/navigation';
+import { focusTitle } from '../platform/titleFocus';
 import { Colors } from '../styles/colors';
+import { decorative, landmark } from './accessibility';
 import { FontText } from './FontText';
 import type { IconName } from './icons';
 
@@ -48,8 +52,10 @@ export function Header({
   iconRightButton = '',
   rightButtonLabel = iconLabel(iconRightButton),
 }: HeaderProps) {
+  const titleRef = useTitleFocus();
   return (
     <View
+      {...landmark('banner')}
       style={[styles.bar, { backgroundColor }, shadow ? styles.raised : styles.flat]}
       testID="header"
     >
@@ -69,6 +75,8 @@ export function Header({
       <View style={styles.titleSlot} testID="header-title">
         {title === '' ? null : (
           <FontText
+            ref={titleRef}
+            accessibilityRole="header"
             font={showLeftButton ? 'Domine-Regular-24' : 'Gotham-Black-21'}
             style={styles.title}
           >
@@ -93,15 +101,30 @@ export function Header({
   );
 }
 
+/**
+ * Each time the scene that draws this header comes to the front (opened, or uncovered by a
+ * pop), keyboard focus moves to its title. Outside a navigator there is nothing to follow.
+ */
+function useTitleFocus() {
+  const navigation = useContext(NavigationContext);
+  const titleRef = useRef<Text>(null);
+  useEffect(
+    () => navigation?.addListener('focus', () => focusTitle(titleRef.current)),
+    [navigation],
+  );
+  return titleRef;
+}
+
 function HeaderIcon({ name }: { name: IconName | '' }) {
   return name === '' ? null : (
-    <MaterialCommunityIcons name={name} size={ICON_SIZE} color={Colors.white} />
+    <MaterialCommunityIcons {...decorative} name={name} size={ICON_SIZE} color={Colors.white} />
   );
 }
 
 const styles = StyleSheet.create({
+  // At least 64: a title that large text wraps makes the bar taller instead of being cut off.
   bar: {
-    height: 64,
+    minHeight: 64,
     paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',

@@ -25,14 +25,15 @@ export function InfoCard({ subTitle, title = 'Card' }: InfoCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // Two halves of at least 30 make the 60-high card; large text makes a half, and so the card,
+  // taller instead of cutting its line off.
   card: {
-    height: 60,
     marginTop: 16,
     paddingHorizontal: 16,
     borderRadius: 4,
     backgroundColor: Colors.white,
   },
-  half: { flex: 1, alignItems: 'flex-start' },
+  half: { minHeight: 30, alignItems: 'flex-start' },
   upper: { justifyContent: 'center' },
   lower: { justifyContent: 'flex-start' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { landmark } from './accessibility';
 import { KeyboardFrame } from './KeyboardFrame';
 
 export interface KeyboardAwareScrollProps {
@@ -22,7 +23,9 @@ export function KeyboardAwareScroll({
 }: KeyboardAwareScrollProps) {
   return (
     <KeyboardFrame style={styles.frame} testID={testID && `${testID}-frame`}>
+      {/* The scene's content: every screen that scrolls with its fields is a form scene. */}
       <ScrollView
+        {...landmark('main')}
         contentContainerStyle={contentContainerStyle}
         automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
         keyboardShouldPersistTaps="handled"

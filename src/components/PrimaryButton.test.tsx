@@ -8,7 +8,11 @@ describe('PrimaryButton', () => {
     const onPress = jest.fn();
     render(<PrimaryButton label="Login" onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Login' });
-    expect(button).toHaveStyle({ backgroundColor: Colors.emerald, height: 56, borderRadius: 28 });
+    expect(button).toHaveStyle({
+      backgroundColor: Colors.emerald,
+      minHeight: 56,
+      borderRadius: 28,
+    });
     expect(button).toBeEnabled();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -20,6 +24,17 @@ describe('PrimaryButton', () => {
     const button = screen.getByRole('button', { name: 'Submit' });
     expect(button).toHaveStyle({ backgroundColor: Colors.dustyGray });
     expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('while busy keeps its emerald look but is reported disabled and busy, and ignores presses', () => {
+    const onPress = jest.fn();
+    render(<PrimaryButton label="Submit" onPress={onPress} busy />);
+    const button = screen.getByRole('button', { name: 'Submit' });
+    expect(button).toHaveStyle({ backgroundColor: Colors.emerald });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });

@@ -7,20 +7,32 @@ export interface PrimaryButtonProps {
   onPress?: () => void;
   /** Greyed out and takes no presses. */
   disabled?: boolean;
+  /**
+   * The screen's request is running: the button keeps its look but takes no presses, and says
+   * so to screen readers, whose presses do not meet the busy indicator's cover.
+   */
+  busy?: boolean;
 }
 
 /** The large, fully rounded action button; the whole bar is the press area. */
-export function PrimaryButton({ label, onPress, disabled = false }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+}: PrimaryButtonProps) {
+  const unavailable = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      aria-disabled={unavailable}
+      aria-busy={busy}
+      disabled={unavailable}
       onPress={onPress}
       style={({ pressed }) => [
         styles.bar,
         disabled ? styles.disabled : styles.enabled,
-        pressed && !disabled ? styles.pressed : null,
+        pressed && !unavailable ? styles.pressed : null,
       ]}
     >
       <Text style={styles.label}>{label}</Text>
@@ -31,7 +43,9 @@ export function PrimaryButton({ label, onPress, disabled = false }: PrimaryButto
 const styles = StyleSheet.create({
   bar: {
     alignSelf: 'stretch',
-    height: 56,
+    // At least 56: a label that large text wraps makes the bar taller instead of being cut off.
+    minHeight: 56,
+    paddingHorizontal: 28,
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',

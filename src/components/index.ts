@@ -12,5 +12,12 @@ export { Section } from './Section';
 export { StatsStrip, type StatsStripProps } from './StatsStrip';
 export { TitlePill, type TitlePillProps } from './TitlePill';
 export { Toast, IOS_NOTICE_DELAY_MS } from './Toast';
+export {
+  PoliteAnnouncement,
+  ScreenReaderText,
+  decorative,
+  landmark,
+  type LandmarkRole,
+} from './accessibility';
 export { KeyboardFrame, type KeyboardFrameProps } from './KeyboardFrame';
 export { KeyboardAwareScroll, type KeyboardAwareScrollProps } from './KeyboardAwareScroll';

@@ -13,6 +13,7 @@ import {
   InfoCard,
   Section,
   TitlePill,
+  landmark,
 } from '../../components';
 import { Colors } from '../../styles/colors';
 import { accountStore } from '../../stores/accountStore';
@@ -66,7 +67,7 @@ export const AccountPage = observer(function AccountPage() {
   return (
     <Container>
       <Header title="SCORING TOOLS" />
-      <Content contentContainerStyle={styles.content}>
+      <Content {...landmark('main')} contentContainerStyle={styles.content}>
         <Section style={styles.centred}>
           <CircleBadge
             backgroundColor={Colors.emerald}

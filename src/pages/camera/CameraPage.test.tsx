@@ -48,7 +48,7 @@ async function openCamera() {
 }
 
 const captureButton = () => screen.queryByRole('button', { name: 'Take picture' });
-const busy = () => screen.getByTestId('camera-screen').props.accessibilityState?.busy;
+const busy = () => screen.getByTestId('camera-screen').props['aria-busy'];
 
 async function pressCapture() {
   fireEvent.press(captureButton()!);

@@ -10,7 +10,7 @@ import { type RootStackParamList, type StackSceneProps } from '../../app/navigat
 import { apiUploadPhoto } from '../../api/calls/photos';
 import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
 import type { Identifier } from '../../api/records';
-import { FontText } from '../../components';
+import { FontText, decorative, landmark } from '../../components';
 import {
   CameraPreview,
   useCameraPermission,
@@ -146,7 +146,7 @@ export const CameraPage = observer(function CameraPage({
   }
 
   return (
-    <View style={styles.screen} accessibilityState={{ busy: loading }} testID="camera-screen">
+    <View {...landmark('main')} style={styles.screen} aria-busy={loading} testID="camera-screen">
       <View style={[styles.cameraArea, { width, height }]} testID="camera-area">
         {cameraArea}
       </View>
@@ -157,7 +157,7 @@ export const CameraPage = observer(function CameraPage({
             accessibilityLabel="Take picture"
             onPress={() => void onCaptureImagePressed()}
           >
-            <MaterialCommunityIcons name="camera" size={50} color={Colors.black} />
+            <MaterialCommunityIcons {...decorative} name="camera" size={50} color={Colors.black} />
           </Pressable>
         ) : null}
       </View>

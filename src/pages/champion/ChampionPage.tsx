@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { RootStackParamList, StackSceneProps } from '../../app/navigation';
 import type { ChampionRow } from '../../api/records';
-import { Container, Header } from '../../components';
+import { Container, Header, landmark } from '../../components';
 import { RankRow } from './RankRow';
 
 const ChampionRowItem = observer(function ChampionRowItem({ row }: { row: ChampionRow }) {
@@ -19,6 +19,7 @@ export const ChampionPage = observer(function ChampionPage({
     <Container>
       <Header title={title} showLeftButton />
       <FlatList
+        {...landmark('main')}
         data={Array.isArray(champion) ? champion : []}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => <ChampionRowItem row={item} />}

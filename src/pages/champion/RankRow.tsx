@@ -20,8 +20,10 @@ export function RankRow({ rank = 99, score = 0, name = 'Card' }: RankRowProps) {
 }
 
 const styles = StyleSheet.create({
+  // At least 60: large text makes the row taller instead of cutting its line off.
   row: {
-    height: 60,
+    minHeight: 60,
+    paddingVertical: 8,
     marginTop: 10,
     borderRadius: 4,
     backgroundColor: Colors.white,

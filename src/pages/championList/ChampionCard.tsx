@@ -12,7 +12,6 @@ export function ChampionCard({ title = 'Card', onPress }: ChampionCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       testID="champion-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -23,8 +22,10 @@ export function ChampionCard({ title = 'Card', onPress }: ChampionCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // At least 60: large text makes the card taller instead of cutting its title off.
   card: {
-    height: 60,
+    minHeight: 60,
+    paddingVertical: 8,
     marginTop: 10,
     borderRadius: 4,
     backgroundColor: Colors.white,

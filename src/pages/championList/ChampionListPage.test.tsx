@@ -7,6 +7,7 @@ import { fakeNotices } from '../../test-utils/fakePlatform';
 import { fakeService } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 import { ChampionCard } from './ChampionCard';
+import { accessibleName } from '../../test-utils/accessibleName';
 
 const nature = {
   typeId: 1,
@@ -32,13 +33,13 @@ async function openChampionTab() {
 }
 
 function cardTitles(): string[] {
-  return screen.getAllByTestId('champion-card').map((card) => card.props.accessibilityLabel);
+  return screen.getAllByTestId('champion-card').map((card) => accessibleName(card));
 }
 
 function pressCard(title: string) {
   const card = screen
     .getAllByTestId('champion-card')
-    .find((candidate) => candidate.props.accessibilityLabel === title);
+    .find((candidate) => accessibleName(candidate) === title);
   fireEvent.press(card!);
 }
 

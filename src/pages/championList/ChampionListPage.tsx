@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { NoticeDelay, runScreenAction } from '../../app/actions';
 import { push } from '../../app/navigation';
 import type { RankingGroup } from '../../api/records';
-import { Container, Header, LoadingOverlay } from '../../components';
+import { Container, Header, LoadingOverlay, landmark } from '../../components';
 import { championStore, loadChampion } from '../../stores/championStore';
 import { ChampionCard } from './ChampionCard';
 
@@ -63,6 +63,7 @@ export const ChampionListPage = observer(function ChampionListPage() {
         onPressRightButton={() => void getChampion()}
       />
       <FlatList
+        {...landmark('main')}
         data={championStore.ranking}
         keyExtractor={(group, index) => `${String(group.typeId)}:${index}`}
         ListHeaderComponent={ChampionListHead}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FontText } from '../../components';
+import { FontText, ScreenReaderText, decorative } from '../../components';
 import { Colors } from '../../styles/colors';
 
 export interface ContestCardProps {
@@ -29,12 +29,11 @@ export function ContestCard({
 }: ContestCardProps) {
   const withTick = showTick === true;
   const ticked = isTicked(complete);
-  const label = [title, description].filter((text) => text !== undefined && text !== '').join(', ');
+  // Named by what it draws, title first, then the box's state in words: a name of its own
+  // would part from the drawn text, which voice control goes by.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={withTick ? { checked: ticked } : undefined}
       onPress={onPress}
       testID="contest-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -42,6 +41,7 @@ export function ContestCard({
       {withTick ? (
         <View style={styles.tickColumn} testID="contest-card-tick">
           <MaterialCommunityIcons
+            {...decorative}
             name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={40}
             color={ticked ? Colors.emerald : Colors.maroon}
@@ -58,13 +58,16 @@ export function ContestCard({
           )}
         </View>
       </View>
+      {withTick ? (
+        <ScreenReaderText>{ticked ? 'complete' : 'not complete'}</ScreenReaderText>
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Two halves of at least 42.5 make the 85-high card; large text makes it taller instead.
   card: {
-    height: 85,
     marginTop: 15,
     borderRadius: 4,
     backgroundColor: Colors.white,
@@ -75,6 +78,6 @@ const styles = StyleSheet.create({
   tickColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // The spacing lies inside the halves: padding on the column would skew the 1 to 4 widths.
   textColumn: { flex: 4 },
-  upperHalf: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16 },
-  lowerHalf: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 16 },
+  upperHalf: { minHeight: 42.5, justifyContent: 'flex-end', paddingHorizontal: 16 },
+  lowerHalf: { minHeight: 42.5, justifyContent: 'flex-start', paddingHorizontal: 16 },
 });

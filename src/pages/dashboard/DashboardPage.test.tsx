@@ -12,6 +12,7 @@ import { deferred } from '../../test-utils/deferred';
 import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
+import { accessibleName } from '../../test-utils/accessibleName';
 
 const ACCOUNT_KEYS = ['@accountName', '@accountPhone', '@accountType'];
 
@@ -71,7 +72,7 @@ function cards() {
 }
 
 function cardLabels(): string[] {
-  return cards().map((card) => card.props.accessibilityLabel);
+  return cards().map((card) => accessibleName(card));
 }
 
 /** The completion box of a card: its icon and colour, or null when the card has none. */
@@ -113,7 +114,11 @@ describe('the two layouts', () => {
       numbers: ['7', '5'],
       icons: ['toggle-switch-off', 'toggle-switch'],
     });
-    expect(cardLabels()).toEqual(['Iwagumi, Stones', 'Nature, Plants', 'Dutch, Stems']);
+    expect(cardLabels()).toEqual([
+      'Iwagumi, Stones, complete',
+      'Nature, Plants, not complete',
+      'Dutch, Stems, not complete',
+    ]);
     expect(cards().map(tickOf)).toEqual([
       { name: 'checkbox-marked', color: Colors.emerald },
       { name: 'checkbox-blank-outline', color: Colors.maroon },
@@ -188,7 +193,7 @@ describe('the two layouts', () => {
 
     await settle();
     expect(strip().icons).toEqual(['toggle-switch-off', 'toggle-switch']);
-    expect(cardLabels()).toEqual(['Nature, Plants']);
+    expect(cardLabels()).toEqual(['Nature, Plants, not complete']);
     expect(loadingShown()).toBe(true);
   });
 });
@@ -218,12 +223,16 @@ describe('completion box of a contest type', () => {
 describe('lists kept and replaced', () => {
   type Case = { name: string; data: unknown; labels: string[] };
   it.each([
-    { name: 'without judge', data: { participant: { myRaces } }, labels: ['Nature, Plants'] },
-    { name: 'without contestTypes', data: { judge: {} }, labels: ['Nature, Plants'] },
+    {
+      name: 'without judge',
+      data: { participant: { myRaces } },
+      labels: ['Nature, Plants, not complete'],
+    },
+    { name: 'without contestTypes', data: { judge: {} }, labels: ['Nature, Plants, not complete'] },
     {
       name: 'with a null list',
       data: { judge: { contestTypes: null } },
-      labels: ['Nature, Plants'],
+      labels: ['Nature, Plants, not complete'],
     },
     { name: 'with an empty list', data: { judge: { contestTypes: [] } }, labels: [] },
   ] satisfies Case[])('a judge answer $name shows $labels', async ({ data, labels }) => {
@@ -275,7 +284,7 @@ describe('requests and the busy indicator', () => {
     await advance(1);
     expect(fakeNotices.all()).toEqual(['Session expired']);
     expect(fakeService.calls()).toEqual(['GET api/dashboard']);
-    expect(cardLabels()).toEqual(['Nature, Plants']);
+    expect(cardLabels()).toEqual(['Nature, Plants, not complete']);
     expect(strip().numbers).toEqual(['3', '1']);
   });
 
@@ -331,7 +340,7 @@ describe('requests and the busy indicator', () => {
       'GET api/dashboard',
       'GET api/myPoint',
     ]);
-    expect(cardLabels()).toEqual(['Dutch, Stems']);
+    expect(cardLabels()).toEqual(['Dutch, Stems, not complete']);
     expect(strip().numbers).toEqual(['8', '4']);
     expect(loadingShown()).toBe(false);
   });
@@ -357,7 +366,7 @@ describe('opening an entry', () => {
     fakeService.replyData('GET', 'api/contype/4', { races: [] });
     await openDashboard();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Nature, Plants' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Nature\b/ }));
     await settle();
     expect(stackNames()).toEqual(['mainTabs', 'racesPage']);
     const route = navigationRef.getCurrentRoute();
@@ -373,7 +382,7 @@ describe('opening an entry', () => {
     fakeService.replyData('GET', 'api/myPoint', allCounters);
     await openDashboard();
 
-    fireEvent.press(screen.getByRole('button', { name: 'NA-04, Nature' }));
+    fireEvent.press(screen.getByRole('button', { name: /^NA-04\b/ }));
     expect(stackNames()).toEqual(['mainTabs', 'raceOverviewPage']);
     const route = navigationRef.getCurrentRoute();
     expect((route?.params as { data: unknown }).data).toBe(dashboardStore.myRaces[1]);

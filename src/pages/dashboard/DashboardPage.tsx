@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { NoticeDelay, runScreenAction } from '../../app/actions';
 import { push } from '../../app/navigation';
 import type { ContestType, Race } from '../../api/records';
-import { Container, Header, LoadingOverlay, StatsStrip } from '../../components';
+import { Container, Header, LoadingOverlay, StatsStrip, landmark } from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount, isParticipantAccount } from '../../stores/accountType';
 import { dashboardStore, loadDashboard, loadMyPoint } from '../../stores/dashboardStore';
@@ -127,6 +127,7 @@ export const DashboardPage = observer(function DashboardPage() {
       {judge ? (
         <FlatList
           key="judge"
+          {...landmark('main')}
           data={dashboardStore.contestTypes}
           keyExtractor={(contestType, index) => `${String(contestType.typeId)}:${index}`}
           ListHeaderComponent={DashboardStats}
@@ -136,6 +137,7 @@ export const DashboardPage = observer(function DashboardPage() {
       ) : (
         <FlatList
           key="participant"
+          {...landmark('main')}
           data={dashboardStore.myRaces}
           keyExtractor={(race, index) => `${String(race.raceId)}:${index}`}
           ListHeaderComponent={DashboardStats}

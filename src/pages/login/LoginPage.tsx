@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { NoticeDelay, runScreenAction } from '../../app/actions';
 import { reset } from '../../app/navigation';
 import { apiLogin, passwordDigest, type LoginResult } from '../../api';
-import { Container, Content, LoadingOverlay, PrimaryButton } from '../../components';
+import { Container, Content, LoadingOverlay, PrimaryButton, landmark } from '../../components';
 import { replaceAccount } from '../../stores/accountStore';
 import {
   ACCOUNT_NAME_KEY,
@@ -49,7 +49,11 @@ export const LoginPage = observer(function LoginPage() {
 
   return (
     <Container>
-      <Content contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Content
+        {...landmark('main')}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <PhoneInput
           label="Mobile No."
           placeholder="628XXXXXXXXX"
@@ -65,7 +69,7 @@ export const LoginPage = observer(function LoginPage() {
           onShow={() => setShowPassword((shown) => !shown)}
         />
         <View style={styles.button}>
-          <PrimaryButton label="Login" onPress={() => void handleLogin()} />
+          <PrimaryButton label="Login" busy={loading} onPress={() => void handleLogin()} />
         </View>
       </Content>
       <LoadingOverlay visible={loading} />

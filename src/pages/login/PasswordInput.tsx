@@ -39,9 +39,11 @@ export function PasswordInput({ label, style, onShow, ...entry }: PasswordInputP
         />
       </View>
       {onShow ? (
+        // A switch that is on while the password shows in clear; "SHOW" itself never changes.
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="switch"
           accessibilityLabel="Show password"
+          aria-checked={entry.secureTextEntry !== true}
           onPress={() => onShow()}
           hitSlop={12}
           style={styles.show}

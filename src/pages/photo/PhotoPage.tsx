@@ -12,7 +12,7 @@ import { NoticeDelay, runScreenAction } from '../../app/actions';
 import type { RootStackParamList, StackSceneProps } from '../../app/navigation';
 import { apiGetPhoto } from '../../api/calls/photos';
 import type { Identifier, Race } from '../../api/records';
-import { Container, Content, Header } from '../../components';
+import { Container, Content, Header, landmark } from '../../components';
 import { Colors } from '../../styles/colors';
 
 const PLACEHOLDER: ImageSourcePropType = require('../../images/ic_tidak_ditemukan.png');
@@ -55,7 +55,7 @@ export const PhotoPage = observer(function PhotoPage({
   return (
     <Container>
       <Header title={race.raceNo} showLeftButton />
-      <Content style={styles.page} contentContainerStyle={styles.content}>
+      <Content {...landmark('main')} style={styles.page} contentContainerStyle={styles.content}>
         <View style={[styles.frame, { width: width - 40, height: width }]} testID="photo-frame">
           <Image
             accessible

@@ -14,6 +14,7 @@ import {
   KeyboardAwareScroll,
   LoadingOverlay,
   PrimaryButton,
+  landmark,
 } from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
@@ -94,7 +95,7 @@ export const RacePage = observer(function RacePage({
     <Container>
       <Header title={data.raceNo} showLeftButton />
       {isJudgeAccount(accountStore.account.type) ? (
-        <Content contentContainerStyle={styles.content}>
+        <Content {...landmark('main')} contentContainerStyle={styles.content}>
           {RACE_FIELDS.map(({ label, field }) => (
             <ReadOnlyField key={field} race={data} label={label} field={field} />
           ))}
@@ -105,7 +106,7 @@ export const RacePage = observer(function RacePage({
             <EditableField key={field} label={label} field={field} />
           ))}
           <View style={styles.submit}>
-            <PrimaryButton label="Submit" onPress={() => void submitRace()} />
+            <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRace()} />
           </View>
         </KeyboardAwareScroll>
       )}

@@ -11,6 +11,8 @@ import { deferred } from '../../test-utils/deferred';
 import { fakeNotices } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
+import { accessibleName } from '../../test-utils/accessibleName';
+import { TOTAL_ANNOUNCEMENT_PAUSE_MS } from './RaceOverviewPage';
 import { ScoreRow } from './ScoreRow';
 
 // A pass-through spy, so that a test can see which rows of the sheet a keystroke redraws.
@@ -218,6 +220,27 @@ describe("the judge's score sheet", () => {
     const titles = drawn.mock.calls.map(([props]) => props.title);
     expect(titles).toContain('TOTAL');
     expect(titles.filter((title) => title !== 'TOTAL' && title !== 'Plants')).toEqual([]);
+  });
+
+  it('tells screen readers the new total politely once typing pauses, not on every key', async () => {
+    replyDetail();
+    await openOverview('judge');
+    const announced = () => screen.getByTestId('polite-announcement');
+    expect(announced()).toHaveProp('aria-live', 'polite');
+    expect(announced()).toHaveProp('accessibilityLiveRegion', 'polite');
+    // The total the sheet arrived with is drawn, not announced.
+    expect(total()).toHaveDisplayValue('51');
+    expect(announced()).toHaveTextContent('');
+
+    fireEvent.changeText(screen.getByLabelText('Plants'), '1');
+    act(() => jest.advanceTimersByTime(TOTAL_ANNOUNCEMENT_PAUSE_MS - 100));
+    fireEvent.changeText(screen.getByLabelText('Plants'), '15');
+    act(() => jest.advanceTimersByTime(TOTAL_ANNOUNCEMENT_PAUSE_MS - 100));
+    // Each key starts the pause again: still nothing said, though the total moved twice.
+    expect(total()).toHaveDisplayValue('54');
+    expect(announced()).toHaveTextContent('');
+    act(() => jest.advanceTimersByTime(100));
+    expect(announced()).toHaveTextContent('TOTAL 54');
   });
 
   it('has no criterion rows, a TOTAL of 0 and the race score left alone without assessments', async () => {
@@ -636,9 +659,7 @@ describe('with the races list below', () => {
   };
 
   function scoreBox(raceNo: string) {
-    const row = screen
-      .getAllByTestId('race-row')
-      .find((r) => r.props.accessibilityLabel.startsWith(raceNo));
+    const row = screen.getAllByTestId('race-row').find((r) => accessibleName(r).startsWith(raceNo));
     const box = within(row!).getByTestId('race-score-box');
     return {
       score: within(box)
@@ -666,7 +687,7 @@ describe('with the races list below', () => {
     await settle();
     expect(scoreBox('NA-12')).toEqual({ score: '0', color: Colors.pink });
 
-    fireEvent.press(screen.getByRole('button', { name: 'NA-12, 0' }));
+    fireEvent.press(screen.getByRole('button', { name: /^NA-12\b/ }));
     await settle();
     expect(stackNames()).toEqual(['mainTabs', 'racesPage', 'raceOverviewPage']);
     expect((navigationRef.getCurrentRoute()?.params as { data: Race }).data).toBe(

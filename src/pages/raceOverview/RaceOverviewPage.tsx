@@ -1,6 +1,6 @@
 import { action, untracked } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../../app/actions';
@@ -14,9 +14,11 @@ import {
   InfoCard,
   KeyboardAwareScroll,
   LoadingOverlay,
+  PoliteAnnouncement,
   PrimaryButton,
   StatsStrip,
   TitlePill,
+  landmark,
 } from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
@@ -27,9 +29,14 @@ import { ScoreRow } from './ScoreRow';
 
 const SUCCESS_MESSAGE = 'Successfully to set score';
 
+/** How long the judge's typing pauses before screen readers hear the new total. */
+export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
+
 /** The screen's running total; only the TOTAL row draws it, so a keystroke redraws no more. */
 interface ScoreSheet {
   totalScore: number;
+  /** What screen readers were last told of the total; nothing until the judge has typed. */
+  announcedTotal: string;
 }
 
 type EntryHandler = (assessment: Assessment, text: string) => void;
@@ -70,15 +77,36 @@ const AssessmentRow = observer(function AssessmentRow({
 
 const TotalRow = observer(function TotalRow({ sheet }: { sheet: ScoreSheet }) {
   return (
-    <ScoreRow
-      title="TOTAL"
-      isTotal
-      value={String(sheet.totalScore)}
-      placeholder="0"
-      editable={false}
-    />
+    <>
+      <ScoreRow
+        title="TOTAL"
+        isTotal
+        value={String(sheet.totalScore)}
+        placeholder="0"
+        editable={false}
+      />
+      <PoliteAnnouncement message={sheet.announcedTotal} />
+    </>
   );
 });
+
+/**
+ * Tells screen readers the total once the judge's typing pauses, not on every key: each entry
+ * starts the pause again. Nothing is said after the screen has gone.
+ */
+function useTotalAnnouncement(sheet: ScoreSheet): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(
+      action(() => {
+        sheet.announcedTotal = `TOTAL ${sheet.totalScore}`;
+      }),
+      TOTAL_ANNOUNCEMENT_PAUSE_MS,
+    );
+  }, [sheet]);
+}
 
 const ParticipantSummary = observer(function ParticipantSummary() {
   const { raceScore, raceRank } = raceStore.race;
@@ -124,7 +152,8 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
 }: StackSceneProps<RootStackParamList, 'raceOverviewPage'>) {
   const { data } = route.params;
   const [loading, setLoading] = useState(false);
-  const sheet = useLocalObservable<ScoreSheet>(() => ({ totalScore: 0 }));
+  const sheet = useLocalObservable<ScoreSheet>(() => ({ totalScore: 0, announcedTotal: '' }));
+  const announceTotalAfterPause = useTotalAnnouncement(sheet);
 
   const handleCountPoint = useCallback(() => {
     sheet.totalScore = writeRaceTotal();
@@ -134,8 +163,9 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
     (assessment, text) => {
       writeEntry(assessment, text);
       handleCountPoint();
+      announceTotalAfterPause();
     },
-    [handleCountPoint],
+    [handleCountPoint, announceTotalAfterPause],
   );
 
   const getRaceDetail = useCallback(
@@ -182,7 +212,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
           ))}
           <TotalRow sheet={sheet} />
           <View style={styles.submit}>
-            <PrimaryButton label="Submit" onPress={() => void submitRacePoint()} />
+            <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRacePoint()} />
           </View>
           <JudgeRaceActions
             onPressFirstButton={openPhoto}
@@ -191,6 +221,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
         </KeyboardAwareScroll>
       ) : (
         <FlatList
+          {...landmark('main')}
           data={raceStore.raceParticipants}
           keyExtractor={(participant, index) => `${String(participant.userId)}:${index}`}
           ListHeaderComponent={ParticipantSummary}

@@ -74,7 +74,8 @@ export function ScoreRow({
 }
 
 const styles = StyleSheet.create({
-  row: { height: 50, flexDirection: 'row', gap: 10, marginBottom: 10 },
+  // At least 50: large text makes the row taller instead of cutting its texts off.
+  row: { minHeight: 50, flexDirection: 'row', gap: 10, marginBottom: 10 },
   box: {
     borderRadius: 4,
     backgroundColor: Colors.white,

@@ -21,11 +21,10 @@ export function isScored(point: unknown): boolean {
 /** One race of a contest type: its number, and its score in a box that shows whether it is scored. */
 export function RaceRow({ point, title = '', onPress }: RaceRowProps) {
   const score = scoreText(point);
-  const label = score === '' ? title : `${title}, ${score}`;
+  // Named by what it draws, the race number and then the score.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       testID="race-row"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -50,7 +49,8 @@ export function RaceRow({ point, title = '', onPress }: RaceRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 50, flexDirection: 'row', gap: 10, marginBottom: 10 },
+  // At least 50: large text makes the row taller instead of cutting its texts off.
+  row: { minHeight: 50, flexDirection: 'row', gap: 10, marginBottom: 10 },
   pressed: { opacity: 0.6 },
   box: { borderRadius: 4, justifyContent: 'center' },
   // Inside the boxes, not on them: padding on a flex box would skew the 2 to 1 widths.

@@ -11,6 +11,7 @@ import { fakeNotices } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 import { RaceRow, type RaceRowProps } from './RaceRow';
+import { accessibleName } from '../../test-utils/accessibleName';
 
 const iwagumi: ContestType = {
   typeId: 3,
@@ -40,7 +41,7 @@ function describeRow(row: Element) {
   const box = within(row).getByTestId('race-score-box');
   const texts = within(box).queryAllByText(/.*/);
   return {
-    label: row.props.accessibilityLabel,
+    label: accessibleName(row),
     score: texts.length === 0 ? null : texts.map((text) => text.props.children).join(),
     box: styleOf(box).backgroundColor,
   };
@@ -195,7 +196,7 @@ describe('RaceRow', () => {
       score,
       box,
     });
-    fireEvent.press(screen.getByRole('button', { name: row.props.accessibilityLabel }));
+    fireEvent.press(screen.getByRole('button', { name: /^IW-09/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

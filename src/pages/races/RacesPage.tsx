@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { NoticeDelay, runScreenAction } from '../../app/actions';
 import { push, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
 import type { Race } from '../../api/records';
-import { Container, Header, LoadingOverlay } from '../../components';
+import { Container, Header, LoadingOverlay, landmark } from '../../components';
 import { loadContestRaces, raceStore } from '../../stores/raceStore';
 import { RaceRow } from './RaceRow';
 
@@ -44,6 +44,7 @@ export const RacesPage = observer(function RacesPage({
     <Container>
       <Header title={contestType.typeName ?? ''} showLeftButton />
       <FlatList
+        {...landmark('main')}
         data={raceStore.races}
         keyExtractor={(race, index) => `${String(race.raceId)}:${index}`}
         renderItem={({ item }) => <RaceItem race={item} />}
