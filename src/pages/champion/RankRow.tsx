@@ -23,7 +23,6 @@ const styles = StyleSheet.create({
   // At least 60: large text makes the row taller instead of cutting its line off.
   row: {
     minHeight: 60,
-    paddingVertical: 8,
     marginTop: 10,
     borderRadius: 4,
     backgroundColor: Colors.white,

@@ -25,7 +25,6 @@ const styles = StyleSheet.create({
   // At least 60: large text makes the card taller instead of cutting its title off.
   card: {
     minHeight: 60,
-    paddingVertical: 8,
     marginTop: 10,
     borderRadius: 4,
     backgroundColor: Colors.white,
