@@ -13,6 +13,14 @@ export function landmark(role: LandmarkRole): Pick<ViewProps, 'role'> {
 }
 
 /**
+ * The state of a button that stays on or off between presses. The web's own word for it is
+ * "pressed", which keeps the button a button (Space presses it); phones know it as "checked".
+ */
+export function toggleState(on: boolean): Record<string, unknown> {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { checked: on } };
+}
+
+/**
  * For a drawn icon that the text beside it, or its control's name, already says: screen readers
  * skip it, so the icon font's private glyph never reaches a control's name.
  */

@@ -17,6 +17,7 @@ export {
   ScreenReaderText,
   decorative,
   landmark,
+  toggleState,
   type LandmarkRole,
 } from './accessibility';
 export { KeyboardFrame, type KeyboardFrameProps } from './KeyboardFrame';

@@ -171,7 +171,7 @@ describe('a failed login', () => {
     openLogin();
     type('Mobile No.', '628111');
     type('Password', 'wrong');
-    fireEvent.press(screen.getByRole('switch', { name: 'Show password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     await pressLogin();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
@@ -253,15 +253,15 @@ describe('the login form', () => {
   it('hides the password until SHOW, and SHOW twice hides it again', () => {
     openLogin();
     const password = () => screen.getByLabelText('Password');
-    const show = () => screen.getByRole('switch', { name: 'Show password' });
+    const show = () => screen.getByRole('button', { name: 'Show password' });
     expect(password().props.secureTextEntry).toBe(true);
-    expect(show()).not.toBeChecked();
+    expect(show()).toHaveProp('accessibilityState', { checked: false });
     fireEvent.press(show());
     expect(password().props.secureTextEntry).toBe(false);
-    expect(show()).toBeChecked();
+    expect(show()).toHaveProp('accessibilityState', { checked: true });
     fireEvent.press(show());
     expect(password().props.secureTextEntry).toBe(true);
-    expect(show()).not.toBeChecked();
+    expect(show()).toHaveProp('accessibilityState', { checked: false });
     expect(screen.getByText('SHOW')).toBeOnTheScreen();
   });
 

@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { toggleState } from '../../components/accessibility';
 import { Colors } from '../../styles/colors';
 import { fieldStyles } from './fieldStyles';
 
@@ -39,11 +40,11 @@ export function PasswordInput({ label, style, onShow, ...entry }: PasswordInputP
         />
       </View>
       {onShow ? (
-        // A switch that is on while the password shows in clear; "SHOW" itself never changes.
+        // On while the password shows in clear; "SHOW" itself never changes.
         <Pressable
-          accessibilityRole="switch"
+          accessibilityRole="button"
           accessibilityLabel="Show password"
-          aria-checked={entry.secureTextEntry !== true}
+          {...toggleState(entry.secureTextEntry !== true)}
           onPress={() => onShow()}
           hitSlop={12}
           style={styles.show}
