@@ -33,6 +33,19 @@ test("a judge's screens look as they did", async () => {
   }
 });
 
+test("the splash that index.html draws before the app runs looks like the app's", async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await app.restart();
+    await page.getByText('Aplikasi Penjurian Aquascape').waitFor();
+    await expectLook(page, 'splash');
+  } finally {
+    await app.close();
+  }
+});
+
 test("a participant's screens look as they did", async () => {
   const app = await openApp();
   const { page } = app;

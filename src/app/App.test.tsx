@@ -4,6 +4,7 @@ import { BackHandler, type AppRegistry } from 'react-native';
 
 import * as Config from '../api/config';
 import { lockPortrait } from '../platform/orientation';
+import { deferred } from '../test-utils/deferred';
 import { fakeStorage } from '../test-utils/fakePlatform';
 import { fakeService } from '../test-utils/fakeService';
 import { stackNames } from '../test-utils/render';
@@ -40,6 +41,41 @@ describe('App', () => {
     await act(async () => jest.advanceTimersByTime(3000));
     expect(stackNames()).toEqual(['loginPage']);
     expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the native splash for the splash faces alone; the rest load while it shows', async () => {
+    const font = jest.requireMock<typeof ExpoFont>('expo-font');
+    const splashFaces = deferred<void>();
+    const loads: string[][] = [];
+    jest.spyOn(font, 'loadAsync').mockImplementation((faces) => {
+      loads.push(Object.keys(faces as Record<string, unknown>).sort());
+      // The splash faces come in when the test says; the others never do.
+      return loads.length === 1 ? splashFaces.promise : new Promise<void>(() => undefined);
+    });
+    render(<App />);
+    await act(async () => undefined);
+
+    expect(loads).toEqual([
+      ['Didot-Bold', 'OpenSans-SemiBold', 'OpenSans-SemiBoldItalic'],
+      [
+        'Domine-Regular',
+        'Gotham-Black',
+        'Lato-Bold',
+        'Lato-Italic',
+        'Lato-Regular',
+        'OpenSans-Bold',
+        'OpenSans-Italic',
+        'OpenSans-Regular',
+      ],
+      ['BrevantIcons'],
+    ]);
+    expect(screen.queryByText('SCORING TOOLS')).toBeNull();
+
+    await act(async () => splashFaces.resolve());
+    expect(screen.getByText('SCORING TOOLS')).toBeOnTheScreen();
+    // The splash's own 3000 ms start with its first drawing, whatever the other faces do.
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(stackNames()).toEqual(['loginPage']);
   });
 
   type Case = { address: string; reason: string };
@@ -100,14 +136,13 @@ describe('hardware back button, as a phone that has one dispatches it', () => {
   });
 
   it('keeps the rule when the fonts come in after the navigation added its own listener', async () => {
-    let fontsLoaded = false;
+    const splashFaces = deferred<void>();
     jest
-      .spyOn(jest.requireMock<typeof ExpoFont>('expo-font'), 'useFonts')
-      .mockImplementation(() => [fontsLoaded, null]);
+      .spyOn(jest.requireMock<typeof ExpoFont>('expo-font'), 'loadAsync')
+      .mockImplementationOnce(() => splashFaces.promise);
     await fakeStorage.set('secure', '@session', 'token-1');
-    const { rerender } = render(<App />);
-    fontsLoaded = true;
-    rerender(<App />);
+    render(<App />);
+    await act(async () => splashFaces.resolve());
     await act(async () => jest.advanceTimersByTime(3000));
     expect(currentSceneName()).toBe('_dashboardPage');
 

@@ -1,26 +1,35 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { loadAsync } from 'expo-font';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { apiBaseUrlCheck } from '../api/config';
+import { Icon } from '../components/icons';
 import { NoticeHost } from '../components/NoticeHost';
 import { lockPortrait } from '../platform/orientation';
 import { Colors } from '../styles/colors';
-import { appFonts } from '../styles/fonts';
+import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '../styles/fonts';
 import { handleBackAndroid } from './backButton';
 import { navigationRef } from './navigation';
 import { RootStack } from './scenes';
 
-// Hold the native splash until the fonts are in, so the splash lines are drawn in their faces
-// and their 3000 ms start with the first drawing.
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// Hold the native splash until the splash lines' own faces are in, so they are drawn in them and
+// their 3000 ms start with the first drawing. The other faces and the icons load meanwhile.
+void preventAutoHideAsync().catch(() => undefined);
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const ready = fontsLoaded || fontError !== null;
+  const [ready, setReady] = useState(SPLASH_FACES_PRESENT);
+
+  useEffect(() => {
+    // A face that fails to load is drawn in the platform's face rather than holding the splash.
+    void loadSplashFaces()
+      .catch(() => undefined)
+      .then(() => setReady(true));
+    void loadOtherFaces().catch(() => undefined);
+    void loadAsync(Icon.font).catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     void lockPortrait();
@@ -34,7 +43,7 @@ export default function App() {
   }, [ready]);
 
   useEffect(() => {
-    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+    if (ready) void hideAsync().catch(() => undefined);
   }, [ready]);
 
   if (!ready) return null;

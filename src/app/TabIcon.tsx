@@ -1,9 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
 import { decorative } from '../components/accessibility';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../components/icons';
 
 export const TAB_ICONS = {
   dashboard: 'view-dashboard',
@@ -18,7 +14,5 @@ export interface TabIconProps {
 
 export function TabIcon({ name, tintColor }: TabIconProps) {
   // The tab's label names it; the glyph adds nothing for a screen reader.
-  return (
-    <MaterialCommunityIcons {...decorative} name={TAB_ICONS[name]} size={25} color={tintColor} />
-  );
+  return <Icon {...decorative} name={TAB_ICONS[name]} size={25} color={tintColor} />;
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../components/icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -92,7 +92,7 @@ describe('TabIcon', () => {
     { name: 'account', icon: 'account-circle' },
   ] satisfies Case[])('draws $name as "$icon" at size 25 in the given tint', ({ name, icon }) => {
     render(<TabIcon name={name} tintColor="#123456" />);
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
       name: icon,
       size: 25,
       color: '#123456',

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View, type ColorValue } from 'react-native';
 
 import { Colors } from '../styles/colors';
 import { decorative } from './accessibility';
 import { FontText } from './FontText';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 
 export interface CircleBadgeProps {
   backgroundColor?: ColorValue;
@@ -41,7 +40,7 @@ export function CircleBadge({
       }}
     >
       {text === '' ? (
-        <MaterialCommunityIcons {...decorative} name={iconName} size={iconSize} color={iconColor} />
+        <Icon {...decorative} name={iconName} size={iconSize} color={iconColor} />
       ) : text === null ? null : (
         <FontText font="OpenSans-Bold-22">{String(text)}</FontText>
       )}

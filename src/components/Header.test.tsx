@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './icons';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { pop } from '../app/navigation';
@@ -13,7 +13,7 @@ const popMock = jest.mocked(pop);
 beforeEach(() => popMock.mockClear());
 
 function iconNames(): string[] {
-  return screen.UNSAFE_queryAllByType(MaterialCommunityIcons).map((icon) => icon.props.name);
+  return screen.UNSAFE_queryAllByType(Icon).map((icon) => icon.props.name);
 }
 
 /** The bar and its three slots, left to right. */
@@ -66,9 +66,9 @@ describe('Header', () => {
   });
 
   it('goes back one screen from either button when no action is given', async () => {
-    await renderAsync(<Header showLeftButton showRightButton iconRightButton="close" />);
+    await renderAsync(<Header showLeftButton showRightButton iconRightButton="camera" />);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
     expect(popMock).toHaveBeenCalledTimes(2);
   });
 
@@ -94,7 +94,7 @@ describe('Header', () => {
   it('draws the button icons white at size 24, "arrow-left" by default', async () => {
     await renderAsync(<Header showLeftButton showRightButton iconRightButton="reload" />);
     expect(iconNames()).toEqual(['arrow-left', 'reload']);
-    for (const icon of screen.UNSAFE_getAllByType(MaterialCommunityIcons)) {
+    for (const icon of screen.UNSAFE_getAllByType(Icon)) {
       expect(icon.props).toMatchObject({ size: 24, color: Colors.white });
     }
   });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
@@ -8,7 +7,7 @@ import { focusTitle } from '../platform/titleFocus';
 import { Colors } from '../styles/colors';
 import { decorative, landmark } from './accessibility';
 import { FontText } from './FontText';
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 
 export interface HeaderProps {
   title?: string;
@@ -117,7 +116,7 @@ function useTitleFocus() {
 
 function HeaderIcon({ name }: { name: IconName | '' }) {
   return name === '' ? null : (
-    <MaterialCommunityIcons {...decorative} name={name} size={ICON_SIZE} color={Colors.white} />
+    <Icon {...decorative} name={name} size={ICON_SIZE} color={Colors.white} />
   );
 }
 

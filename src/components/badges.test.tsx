@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './icons';
 import { renderAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,7 +13,7 @@ type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
 /** What a badge shows: its disc colour, the name of its icon, or its text; null for neither. */
 function describeDisc(badge: ReactTestInstance) {
   const disc = within(badge).UNSAFE_getAllByType(View)[0]!;
-  const icons = within(badge).UNSAFE_queryAllByType(MaterialCommunityIcons);
+  const icons = within(badge).UNSAFE_queryAllByType(Icon);
   const texts = within(badge).UNSAFE_queryAllByType(FontText);
   return {
     color: StyleSheet.flatten(disc.props.style).backgroundColor,
@@ -65,7 +65,7 @@ describe('CircleBadge', () => {
       borderRadius: 35,
       backgroundColor: Colors.grassGreen,
     });
-    const icon = screen.UNSAFE_getByType(MaterialCommunityIcons);
+    const icon = screen.UNSAFE_getByType(Icon);
     expect(icon.props).toMatchObject({ name: 'view-list', size: 35, color: '#010203' });
   });
 
@@ -137,7 +137,7 @@ describe('StatsStrip', () => {
     for (const disc of discs()) {
       expect(discStyle(disc)).toMatchObject({ width: 68, height: 68, borderRadius: 34 });
     }
-    for (const icon of screen.UNSAFE_getAllByType(MaterialCommunityIcons)) {
+    for (const icon of screen.UNSAFE_getAllByType(Icon)) {
       expect(icon.props).toMatchObject({ size: 35, color: Colors.white });
     }
   });

@@ -1,5 +1,12 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** A name of the Material Design Icons set, as the icon font knows it. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { ICON_GLYPHS } from './icons/glyphs';
+
+/** A name of the Material Design Icons set that the app draws (scripts/build-icons.mjs). */
+export type IconName = keyof typeof ICON_GLYPHS;
+
+/**
+ * The app's icons: the Material Design Icons glyphs it draws, from a font trimmed to just those
+ * (a few kilobytes instead of the whole set's 1.3 MB and its glyph-name map).
+ */
+export const Icon = createIconSet(ICON_GLYPHS, 'BrevantIcons', require('./icons/BrevantIcons.ttf'));

@@ -3,7 +3,7 @@ export { Container, type ContainerProps } from './Container';
 export { Content } from './Content';
 export { FontText, type FontTextProps } from './FontText';
 export { Header, type HeaderProps } from './Header';
-export type { IconName } from './icons';
+export { Icon, type IconName } from './icons';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { NoticeHost, NOTICE_DURATION_MS } from './NoticeHost';

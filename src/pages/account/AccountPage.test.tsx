@@ -1,5 +1,4 @@
-import { STORAGE_WRITE_FAILED } from '../../stores/storageKeys';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CircleBadge } from '../../components/CircleBadge';
@@ -8,6 +7,7 @@ import { accountStore, replaceAccount, type AccountRecord } from '../../stores/a
 import { deferred } from '../../test-utils/deferred';
 import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
+import { STORAGE_WRITE_FAILED } from '../../stores/storageKeys';
 import { renderScenes, stackNames } from '../../test-utils/render';
 
 const FAILURE_NOTICE_MS = 500 + IOS_NOTICE_DELAY_MS;
@@ -41,7 +41,7 @@ function openAccountTab() {
 
 function badgeIcon(): string {
   const badge = screen.UNSAFE_getByType(CircleBadge);
-  return within(badge).UNSAFE_getByType(MaterialCommunityIcons).props.name;
+  return within(badge).UNSAFE_getByType(Icon).props.name;
 }
 
 /** The role title as drawn, spaces included. */

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -118,7 +118,7 @@ describe('capture mode', () => {
       height: 75,
       backgroundColor: '#FFFFFF',
     });
-    const icon = within(captureButton()!).UNSAFE_getByType(MaterialCommunityIcons);
+    const icon = within(captureButton()!).UNSAFE_getByType(Icon);
     expect(icon.props).toMatchObject({ name: 'camera', size: 50, color: '#000000' });
     expect(within(screen.getByTestId('camera-bar')).getByRole('button')).toBe(captureButton());
   });

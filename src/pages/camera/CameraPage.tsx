@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -10,7 +9,7 @@ import { type RootStackParamList, type StackSceneProps } from '../../app/navigat
 import { apiUploadPhoto } from '../../api/calls/photos';
 import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
 import type { Identifier } from '../../api/records';
-import { FontText, decorative, landmark } from '../../components';
+import { FontText, Icon, decorative, landmark } from '../../components';
 import {
   CameraPreview,
   useCameraPermission,
@@ -157,7 +156,7 @@ export const CameraPage = observer(function CameraPage({
             accessibilityLabel="Take picture"
             onPress={() => void onCaptureImagePressed()}
           >
-            <MaterialCommunityIcons {...decorative} name="camera" size={50} color={Colors.black} />
+            <Icon {...decorative} name="camera" size={50} color={Colors.black} />
           </Pressable>
         ) : null}
       </View>

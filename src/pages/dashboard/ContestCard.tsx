@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FontText, ScreenReaderText, decorative } from '../../components';
+import { FontText, Icon, ScreenReaderText, decorative } from '../../components';
 import { Colors } from '../../styles/colors';
 
 export interface ContestCardProps {
@@ -40,7 +39,7 @@ export function ContestCard({
     >
       {withTick ? (
         <View style={styles.tickColumn} testID="contest-card-tick">
-          <MaterialCommunityIcons
+          <Icon
             {...decorative}
             name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={40}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../../components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
@@ -62,7 +62,7 @@ function strip() {
       .UNSAFE_getAllByType(FontText)
       .map((text) => text.props.children),
     icons: within(element)
-      .UNSAFE_getAllByType(MaterialCommunityIcons)
+      .UNSAFE_getAllByType(Icon)
       .map((icon) => icon.props.name),
   };
 }
@@ -77,7 +77,7 @@ function cardLabels(): string[] {
 
 /** The completion box of a card: its icon and colour, or null when the card has none. */
 function tickOf(card: ReturnType<typeof cards>[number]) {
-  const icons = within(card).UNSAFE_queryAllByType(MaterialCommunityIcons);
+  const icons = within(card).UNSAFE_queryAllByType(Icon);
   return icons.length === 0 ? null : { name: icons[0]!.props.name, color: icons[0]!.props.color };
 }
 
