@@ -411,7 +411,43 @@ function checkSources() {
   check('assets: the splash has an image', picture(splash.image) !== null, splash.image);
 }
 
+/** Whether an exact version x.y.z lies in a range of the forms Expo pins: x.y.z, ~x.y.z, ^x.y.z. */
+function inRange(version, range) {
+  const parse = (text) => /^(\d+)\.(\d+)\.(\d+)$/.exec(text)?.slice(1).map(Number);
+  const have = parse(version);
+  const want = parse(range.replace(/^[~^]/, ''));
+  if (have === undefined || want === undefined) return false;
+  const [major, minor, patch] = have;
+  const notBelow =
+    major !== want[0] ? major > want[0] : minor !== want[1] ? minor > want[1] : patch >= want[2];
+  if (range.startsWith('~')) return major === want[0] && minor === want[1] && notBelow;
+  if (range.startsWith('^')) {
+    return want[0] > 0
+      ? major === want[0] && notBelow
+      : major === 0 && minor === want[1] && notBelow;
+  }
+  return version === range;
+}
+
+function checkSdkVersions() {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const pinned = JSON.parse(read(ROOT, 'node_modules/expo/bundledNativeModules.json') || '{}');
+  const ours = { ...pkg.dependencies, ...pkg.devDependencies };
+  const off = Object.entries(ours)
+    .filter(([name, version]) => name in pinned && !inRange(version, pinned[name]))
+    .map(([name, version]) => `${name} ${version} (expo pins ${pinned[name]})`);
+  if (ours['@react-native/jest-preset'] !== ours['react-native']) {
+    off.push(`@react-native/jest-preset ${ours['@react-native/jest-preset']}`);
+  }
+  check(
+    `every package is at the version Expo SDK ${ours.expo.split('.')[0]} pins`,
+    Object.keys(pinned).length > 0 && off.length === 0,
+    off,
+  );
+}
+
 try {
+  checkSdkVersions();
   checkSources();
   checkBundles();
   checkReleaseStop();
