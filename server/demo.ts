@@ -1,5 +1,5 @@
-import { passwordDigest } from '../src/api/passwordDigest';
-import { countTotalPoint } from '../src/stores/scoring';
+import { passwordDigest } from '../src/domain/passwordDigest';
+import { countTotalPoint } from '../src/domain/scoring';
 import { isEmpty, type Db } from './db';
 import { DEFAULT_COST, hashPassword, type ScryptCost } from './passwords';
 import type { Role } from './sessions';

@@ -1,5 +1,5 @@
 /** Every call's success envelope, with the members that the app's screens read. */
-import { countTotalPoint } from '../src/stores/scoring';
+import { countTotalPoint } from '../src/domain/scoring';
 import {
   call,
   JPEG_BYTES,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { countTotalPoint } from '../src/stores/scoring';
+import { countTotalPoint } from '../src/domain/scoring';
 import { competitionRanks, computeStandings, meanScore } from './standings';
 import { call, raceIdOf, signIn, startService, type Harness } from './testing/harness';
 

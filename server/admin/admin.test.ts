@@ -8,7 +8,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { passwordDigest } from '../../src/api/passwordDigest';
+import { passwordDigest } from '../../src/domain/passwordDigest';
 import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db';
 import { call } from '../testing/harness';

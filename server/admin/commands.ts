@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { passwordDigest } from '../../src/api/passwordDigest';
+import { passwordDigest } from '../../src/domain/passwordDigest';
 import { openDatabase, type Db } from '../db';
 import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';

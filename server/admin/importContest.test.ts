@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { passwordDigest } from '../../src/api/passwordDigest';
+import { passwordDigest } from '../../src/domain/passwordDigest';
 import { verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
 import { computeStandings } from '../standings';

@@ -3,8 +3,8 @@
  * their natural keys (type name, criterion description within its type, phone, race number), so
  * importing the same file again changes nothing and an edited file updates what it edits.
  */
-import { passwordDigest } from '../../src/api/passwordDigest';
-import { countTotalPoint } from '../../src/stores/scoring';
+import { passwordDigest } from '../../src/domain/passwordDigest';
+import { countTotalPoint } from '../../src/domain/scoring';
 import type { Db } from '../db';
 import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from '../passwords';
 import type { Role } from '../sessions';

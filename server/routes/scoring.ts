@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { countTotalPoint, readNumber } from '../../src/stores/scoring';
+import { countTotalPoint, readNumber } from '../../src/domain/scoring';
 import { signedIn, type ServiceContext } from '../context';
 import { notFound, unprocessable } from '../errors';
 import { id, identifier, list, number, object, success, toId } from '../schemas';

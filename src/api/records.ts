@@ -6,6 +6,7 @@
  */
 import { listOf, readFiniteNumber, readIdentifier, readText, recordOf } from './check';
 import type { Reader } from './check';
+import type { StoredScore } from '../domain/scoring';
 
 /** Identifiers may arrive as JSON numbers or strings and are passed back as received. */
 export type Identifier = number | string;
@@ -28,8 +29,7 @@ export interface ContestType {
   complete?: unknown;
 }
 
-/** A stored score: the service's value, a typed text, or 100 for an entry above 100. */
-export type StoredScore = number | string;
+export type { StoredScore };
 
 export interface Assessment {
   criteriaId?: Identifier;

@@ -5,7 +5,7 @@ import type { Assessment, Identifier, Participant, Race } from '../api/records';
 import { IncompleteAnswerError } from '../api/request';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { emptyLists, takeNonEmptyList } from './listWriters';
-import { countTotalPoint } from './scoring';
+import { countTotalPoint } from '../domain/scoring';
 
 export interface RaceStore {
   /** The races of the contest type last opened on the races list. */

@@ -23,7 +23,8 @@ import {
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
 import { loadRaceDetail, raceStore, writeRaceTotal } from '../../stores/raceStore';
-import { makeScoringRecord, scoreFromEntry } from '../../stores/scoring';
+import { scoreFromEntry } from '../../domain/scoring';
+import { makeScoringRecord } from '../../stores/scoring';
 import { JudgeRaceActions, ParticipantRaceActions } from './RaceActions';
 import { ScoreRow } from './ScoreRow';
 

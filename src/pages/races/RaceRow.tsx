@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontText } from '../../components';
-import { readNumber, scoreText } from '../../stores/scoring';
+import { readNumber, scoreText } from '../../domain/scoring';
 import { Colors } from '../../styles/colors';
 
 export interface RaceRowProps {
