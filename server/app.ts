@@ -1,9 +1,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { answerClientError } from './clientErrors';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
-import { failure, forbidden, Refusal, unauthorized } from './errors';
+import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
+import { LoginThrottle, type ThrottleRule } from './loginThrottle';
+import { startMaintenance } from './maintenance';
+import { formatEntry, noteFailure, registerRequestLog, type RequestLog } from './requestLog';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChampionRoutes } from './routes/champion';
 import { registerDashboardRoutes } from './routes/dashboard';
@@ -12,15 +16,22 @@ import { registerRaceRoutes } from './routes/races';
 import { registerScoringRoutes } from './routes/scoring';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
+import { StandingsBook } from './standings';
+import { success } from './schemas';
 import { registerWebBuild } from './web';
 
 export interface AppOptions {
   db: Db;
-  /**
-   * Request logging (method, path, status, time; never headers or bodies), to stdout or to the
-   * given stream. Off by default.
-   */
-  logger?: boolean | { stream: { write(line: string): void } };
+  /** One line per request (method, path, status, time; never headers, bodies or queries). Off by default. */
+  log?: RequestLog;
+  /** PEM certificate and key: the service then speaks HTTPS. */
+  https?: { cert: string | Buffer; key: string | Buffer };
+  /** Fastify's trustProxy: which proxies to believe about the client's address. */
+  trustProxy?: boolean | number | string;
+  /** How long a request may take to arrive whole, body included. */
+  requestTimeoutMs?: number;
+  /** Failed sign-ins allowed per phone and per client address (see loginThrottle.ts). */
+  loginLimits?: { phone?: ThrottleRule; address?: ThrottleRule };
   /** Origins whose browsers may call the service; entries may end in ":*" for any port. */
   allowedOrigins?: readonly string[];
   /** A folder holding the exported web build, served on the same origin. */
@@ -31,6 +42,12 @@ export interface AppOptions {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
+/**
+ * Long enough for a 10 MB photo (13.4 MB of Base64) over a slow mobile link, short enough that a
+ * client trickling its body cannot hold a connection for minutes.
+ */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
 const REFUSED_BODY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request is not valid JSON.',
@@ -40,25 +57,37 @@ const REFUSED_BODY_MESSAGES: Record<string, string> = {
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
   const context: ServiceContext = {
     db: options.db,
-    now: options.now ?? Date.now,
+    now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    standings: new StandingsBook(options.db),
+    loginThrottle: new LoginThrottle(now, options.loginLimits?.phone, options.loginLimits?.address),
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const serverOptions = {
+    // Node looks for requests over their time only this often (30 s unless told).
+    connectionsCheckingInterval: Math.min(5_000, requestTimeout),
+    // Node holds a request to requestTimeout only when the headers' own limit is no longer.
+    headersTimeout: Math.min(60_000, requestTimeout),
+  };
+  const log = options.log;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    logger: options.logger
-      ? {
-          level: 'info',
-          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
-          // Method, path and status only: headers carry the session token, bodies carry passwords.
-          serializers: {
-            req: (request) => ({ method: request.method, url: request.url }),
-            res: (reply) => ({ statusCode: reply.statusCode }),
-          },
-        }
-      : false,
+    logger: false,
+    requestTimeout,
+    // A number counts the proxies in front (Fastify takes it; its types do not say so).
+    trustProxy: (options.trustProxy ?? false) as boolean | string,
+    // Typed as the plain HTTP server, whose requests and replies an HTTPS server shares.
+    ...((options.https
+      ? { https: { ...options.https, ...serverOptions } }
+      : { http: serverOptions }) as { http: typeof serverOptions }),
+    clientErrorHandler: (error, socket) =>
+      answerClientError(error, socket, (status) => {
+        log?.write(formatEntry(log.format, { method: '-', path: '-', status, ms: 0 }, new Date()));
+      }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
     // An address that does not decode names nothing here; Fastify's own 400 body is no envelope.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
@@ -68,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
+  if (log) registerRequestLog(app, log);
 
   const allowed = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   await app.register(cors, {
@@ -98,9 +128,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.user = session.user;
   });
 
+  // JSON may spell a lone half of a surrogate pair ("\ud800"), which no text can hold; stored, it
+  // would come back as something else than was sent.
+  app.addHook('preValidation', async (request) => {
+    if (holdsMalformedText(request.body)) {
+      throw unprocessable('The request holds text that is not valid Unicode.');
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(error.statusCode).send(failure(error.message));
+      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
     }
     if (error.validation) {
       if (error.validationContext === 'params') return reply.code(404).send(failure('Not found.'));
@@ -111,12 +149,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const message = REFUSED_BODY_MESSAGES[error.code] ?? 'The request could not be read.';
       return reply.code(422).send(failure(message));
     }
-    request.log.error(
-      { err: { type: error.name, code: error.code, stack: error.stack } },
-      'failed',
-    );
+    noteFailure(request, error);
     return reply.code(500).send(failure('Something went wrong on the server. Please try again.'));
   });
+
+  // For monitors and load balancers: the service answers and its database reads.
+  const databaseReads = context.db.prepare('SELECT 1').pluck();
+  app.get(
+    '/healthz',
+    { config: { access: 'public' }, schema: { response: success() } },
+    async () => {
+      databaseReads.get();
+      return { status: 'success' };
+    },
+  );
 
   registerAuthRoutes(app, context);
   registerDashboardRoutes(app, context);
@@ -132,5 +178,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.setNotFoundHandler((_request, reply) => notFound(reply));
   }
 
+  const maintenance = startMaintenance(context);
+  app.addHook('onClose', async () => maintenance.stop());
+
   return app;
+}
+
+function holdsMalformedText(value: unknown): boolean {
+  if (typeof value === 'string') return !value.isWellFormed();
+  if (Array.isArray(value)) return value.some(holdsMalformedText);
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).some(
+      ([key, member]) => !key.isWellFormed() || holdsMalformedText(member),
+    );
+  }
+  return false;
 }

@@ -2,7 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { forbidden, unauthorized } from './errors';
+import type { LoginThrottle } from './loginThrottle';
 import type { Role, SessionUser } from './sessions';
+import type { StandingsBook } from './standings';
 
 /**
  * Who may call a route. `public`: anyone (sign-in). `session`: a live session of any role.
@@ -25,6 +27,8 @@ export interface ServiceContext {
   db: Db;
   now: () => number;
   sessionTtlMs: number;
+  standings: StandingsBook;
+  loginThrottle: LoginThrottle;
 }
 
 /** The signed-in user of a route whose access asked for a session. */

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { migrate, openDatabase, SCHEMA_VERSION } from './db';
+import { DatabaseProblem, migrate, openDatabase, openServiceDatabase, SCHEMA_VERSION } from './db';
 import { DEMO_USERS, loadDemo } from './demo';
 import { TEST_COST } from './testing/harness';
 
@@ -42,5 +42,24 @@ describe('the database file', () => {
     raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     expect(() => migrate(raw)).toThrow(/newer than this service/);
     raw.close();
+  });
+
+  it('opens for the service only when it can be written, and says what to do otherwise', () => {
+    const file = path.join(dir, 'c.sqlite');
+    openDatabase(file).close();
+    // The service runs as root in CI, where file modes do not stop writes; a read-only
+    // connection stands in for a file the service may not write.
+    const readOnly = () =>
+      openServiceDatabase(file, (name) => new Database(name, { readonly: true }));
+    expect(readOnly).toThrow(DatabaseProblem);
+    expect(readOnly).toThrow(`The database ${file} cannot be written.`);
+    const db = openServiceDatabase(file);
+    expect(
+      db
+        .prepare('SELECT COUNT(*) FROM sqlite_master WHERE name = ?')
+        .pluck()
+        .get('brevant_write_check'),
+    ).toBe(0);
+    db.close();
   });
 });

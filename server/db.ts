@@ -87,6 +87,47 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (sheet_id, criterion_id)
   );
   `,
+  // Standings are kept between requests (standings.ts); this counter tells them when to read the
+  // contest again, whichever connection wrote. Photo and session look-ups for the clean-ups.
+  `
+  CREATE TABLE standings_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n  INTEGER NOT NULL
+  );
+  INSERT INTO standings_version (id, n) VALUES (1, 0);
+
+  CREATE TRIGGER standings_sheet_added AFTER INSERT ON score_sheets
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_sheet_changed AFTER UPDATE OF race_id, total ON score_sheets
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_sheet_removed AFTER DELETE ON score_sheets
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_race_added AFTER INSERT ON races
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_race_changed AFTER UPDATE OF race_no, type_id ON races
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_race_removed AFTER DELETE ON races
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_member_added AFTER INSERT ON race_participants
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_member_changed AFTER UPDATE ON race_participants
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_member_removed AFTER DELETE ON race_participants
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_name_changed AFTER UPDATE OF name ON users
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_type_added AFTER INSERT ON contest_types
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_type_changed AFTER UPDATE OF name, position ON contest_types
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_type_removed AFTER DELETE ON contest_types
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+
+  CREATE INDEX races_by_photo ON races (photo_id);
+  CREATE INDEX photos_by_uploader ON photos (uploaded_by);
+  CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+  CREATE INDEX sheets_by_judge ON score_sheets (judge_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -104,6 +145,63 @@ export function migrate(db: Db): void {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);
     })();
+  }
+}
+
+/** A database the service cannot work with; the message names the file and what to do. */
+export class DatabaseProblem extends Error {}
+
+const SQLITE_ADVICE: Record<string, string> = {
+  SQLITE_READONLY:
+    'cannot be written. Give the user that runs the service write access to the file and its ' +
+    'folder (SQLite writes brevant.sqlite-wal and brevant.sqlite-shm beside it), or set ' +
+    'BREVANT_DATA_DIR to a writable folder.',
+  SQLITE_CANTOPEN:
+    'cannot be opened. Check that its folder exists and that the user that runs the service may ' +
+    'read and write both, or set BREVANT_DATA_DIR to another folder.',
+  SQLITE_NOTADB:
+    'is not a database. Restore the latest backup in its place (see README, "Backups"), or move ' +
+    'the file aside to start with an empty database.',
+  SQLITE_CORRUPT:
+    'is damaged. Restore the latest backup in its place (see README, "Backups"), or move the ' +
+    'file aside to start with an empty database.',
+};
+
+function adviceFor(error: unknown): string | undefined {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return undefined;
+  const family = Object.keys(SQLITE_ADVICE).find(
+    (key) => code === key || code.startsWith(`${key}_`),
+  );
+  return family && SQLITE_ADVICE[family];
+}
+
+/**
+ * Opens the service's database and proves, before the first request, that it can be used: it
+ * passes SQLite's quick check and takes a write. A read-only or damaged file stops the start with
+ * a message saying what to do, instead of a service that answers every write with a failure.
+ */
+export function openServiceDatabase(file: string, open: (file: string) => Db = openDatabase): Db {
+  let db: Db | undefined;
+  try {
+    db = open(file);
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') {
+      throw new DatabaseProblem(
+        `The database ${file} fails SQLite's quick check (${String(check)}). ${SQLITE_ADVICE.SQLITE_CORRUPT}`,
+      );
+    }
+    db.exec('BEGIN IMMEDIATE; CREATE TABLE brevant_write_check (x); ROLLBACK');
+    return db;
+  } catch (error) {
+    if (db?.inTransaction) db.exec('ROLLBACK');
+    db?.close();
+    if (error instanceof DatabaseProblem) throw error;
+    const advice = adviceFor(error);
+    if (!advice) throw error;
+    throw new DatabaseProblem(
+      `The database ${file} ${advice} (SQLite: ${(error as Error).message}.)`,
+    );
   }
 }
 

@@ -1,8 +1,9 @@
 /** A refusal the app shows to the user: the failure envelope with a status the app may meet. */
 export class Refusal extends Error {
   constructor(
-    readonly statusCode: 401 | 403 | 404 | 422,
+    readonly statusCode: 401 | 403 | 404 | 422 | 429,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'Refusal';
@@ -13,6 +14,8 @@ export const unauthorized = (message = 'Please sign in.') => new Refusal(401, me
 export const forbidden = (message: string) => new Refusal(403, message);
 export const notFound = (message: string) => new Refusal(404, message);
 export const unprocessable = (message: string) => new Refusal(422, message);
+export const tooMany = (message: string, retryAfterMs: number) =>
+  new Refusal(429, message, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
 
 export interface FailureEnvelope {
   status: 'error';

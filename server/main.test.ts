@@ -62,6 +62,49 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Runs the command to its end or until it prints its banner, then stops it. */
+function runOnce(env: Record<string, string>, args: string[] = []) {
+  return new Promise<{ code: number | null; output: string }>((resolve) => {
+    const once = spawn(
+      process.execPath,
+      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', ...args],
+      {
+        cwd: root,
+        env: { ...process.env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString();
+      if (/Brevant scoring service: .*\n\n/s.test(text)) once.kill('SIGTERM');
+    };
+    once.stdout.on('data', onData);
+    once.stderr.on('data', onData);
+    once.on('exit', (code) => resolve({ code, output: text }));
+  });
+}
+
+describe('starting again', () => {
+  it('prints no demo sign-ins when the database already held data', async () => {
+    const again = await runOnce({ BREVANT_DATA_DIR: path.join(dir, 'data') }, ['--demo']);
+    expect(again.output).toContain('the demo contest was not loaded again');
+    expect(again.output).not.toContain(DEMO_SIGN_INS[0].password);
+  });
+
+  it('refuses a database that is no database, naming the file and what to do', async () => {
+    const broken = path.join(dir, 'broken');
+    mkdirSync(broken);
+    writeFileSync(path.join(broken, 'brevant.sqlite'), 'not a database '.repeat(300));
+    const refused = await runOnce({ BREVANT_DATA_DIR: broken });
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain(
+      `The database ${path.join(broken, 'brevant.sqlite')} is not a database.`,
+    );
+    expect(refused.output).toMatch(/Restore the latest backup/);
+  });
+});
+
 describe('the service command', () => {
   it('prints every demo sign-in', () => {
     for (const signIn of DEMO_SIGN_INS) {

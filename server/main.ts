@@ -1,34 +1,49 @@
 /**
  * Starts the scoring service. Settings: BREVANT_DATA_DIR (default .data/), BREVANT_PORT (8787),
  * BREVANT_HOST (127.0.0.1), BREVANT_ALLOWED_ORIGINS (comma-separated; default the loopback origins
- * on any port). Options: --demo loads the demo contest into an empty database; --web <dir> serves
- * the exported web build on the same origin.
+ * on any port), BREVANT_TLS_CERT and BREVANT_TLS_KEY (PEM files: HTTPS), BREVANT_TRUST_PROXY,
+ * BREVANT_LOG (text or json). Options: --demo loads the demo contest into an empty database;
+ * --web <dir> serves the exported web build on the same origin.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { openDatabase } from './db';
+import { DatabaseProblem, openServiceDatabase } from './db';
 import { DEMO_SIGN_INS, loadDemo } from './demo';
-import { readSettings, SettingsError } from './settings';
+import { DATABASE_FILE, readSettings, SettingsError, type Settings } from './settings';
+
+function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
+  const read = (file: string, setting: string) => {
+    try {
+      return readFileSync(file);
+    } catch (error) {
+      throw new SettingsError(`${setting}: cannot read ${file} (${(error as Error).message}).`);
+    }
+  };
+  return {
+    cert: read(tls.certFile, 'BREVANT_TLS_CERT'),
+    key: read(tls.keyFile, 'BREVANT_TLS_KEY'),
+  };
+}
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2), process.cwd());
+  const https = settings.tls && readTls(settings.tls);
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'brevant.sqlite'));
+  const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
+  const db = openServiceDatabase(databaseFile);
 
-  let demoNote = '';
-  if (settings.demo) {
-    demoNote = (await loadDemo(db))
-      ? 'Demo contest loaded.'
-      : 'The database already holds data; the demo contest was not loaded again.';
-  }
+  let demoLoaded = false;
+  if (settings.demo) demoLoaded = await loadDemo(db);
 
   const app = await buildApp({
     db,
-    logger: true,
+    log: { format: settings.logFormat, write: (line) => process.stdout.write(line) },
     allowedOrigins: settings.allowedOrigins,
     webDir: settings.webDir,
+    https,
+    trustProxy: settings.trustProxy,
   });
   await app.listen({ host: settings.host, port: settings.port });
   // The port actually bound, which differs from the setting when that is 0 (any free port).
@@ -36,19 +51,20 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const lines = [
-    '',
-    `Brevant scoring service: http://${host}:${port}/`,
-    `Database: ${path.join(settings.dataDir, 'brevant.sqlite')}`,
-  ];
-  if (settings.webDir) lines.push(`Web app: http://${host}:${port}/ (from ${settings.webDir})`);
-  if (settings.demo) {
-    lines.push(demoNote, 'Demo sign-ins (phone / password):');
+  const base = `${https ? 'https' : 'http'}://${host}:${port}/`;
+  const lines = ['', `Brevant scoring service: ${base}`, `Database: ${databaseFile}`];
+  if (settings.webDir) lines.push(`Web app: ${base} (from ${settings.webDir})`);
+  // The demo's sign-ins are printed only when they were just made: a database that already held
+  // data may have had them changed, or may hold a real contest.
+  if (demoLoaded) {
+    lines.push('Demo contest loaded.', 'Demo sign-ins (phone / password):');
     for (const signIn of DEMO_SIGN_INS) {
       lines.push(
         `  ${signIn.role.padEnd(11)} ${signIn.phone}  ${signIn.password}  (${signIn.name})`,
       );
     }
+  } else if (settings.demo) {
+    lines.push('The database already holds data; the demo contest was not loaded again.');
   }
   process.stdout.write(`${lines.join('\n')}\n\n`);
 
@@ -69,6 +85,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof SettingsError ? error.message : String(error)}\n`);
+  const known = error instanceof SettingsError || error instanceof DatabaseProblem;
+  process.stderr.write(`${known ? (error as Error).message : String(error)}\n`);
   process.exit(1);
 });

@@ -433,9 +433,12 @@ describe('refusals that need a setting first', () => {
     const [andi, sari] = [await signIn(service.app, 'andi'), await signIn(service.app, 'sari')];
     const upload = await call(service.app, 'POST', '/api/upload-pic', sari, { uri: pngDataUri() });
     const photoId = (upload.body.data as { id: number }).id;
+    // Answered exactly as a photo that does not exist, so ids in use cannot be told apart.
     const seen = await call(service.app, 'GET', `/api/upload-pic/${photoId}`, andi);
-    expect(seen.status).toBe(403);
-    expect(seen.body.status).toBe('error');
+    const missing = await call(service.app, 'GET', `/api/upload-pic/${photoId + 1000}`, andi);
+    expect(seen.status).toBe(404);
+    expect(seen.body).toEqual({ status: 'error', message: 'This photo does not exist.' });
+    expect(missing.body).toEqual(seen.body);
 
     const before = snapshot(service.db);
     const raceId = raceIdOf(service.db, 'NA-01');

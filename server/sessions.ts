@@ -14,6 +14,8 @@ export interface SessionUser {
 }
 
 export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+/** Live sessions one account may hold (phones, browsers); a new sign-in ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 10;
 
 /** The token is handed out once; the database keeps only its digest, so a copy of it opens nothing. */
 function digestOf(token: string): string {
@@ -29,6 +31,10 @@ export function createSession(db: Db, userId: number, now: number, ttlMs: number
       userId,
       now + ttlMs,
     );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_SESSIONS_PER_ACCOUNT);
   })();
   return token;
 }

@@ -13,6 +13,9 @@ describe('settings', () => {
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
       demo: false,
       webDir: undefined,
+      tls: undefined,
+      trustProxy: false,
+      logFormat: 'text',
     });
   });
 
@@ -23,6 +26,10 @@ describe('settings', () => {
         BREVANT_PORT: '9000',
         BREVANT_HOST: '0.0.0.0',
         BREVANT_ALLOWED_ORIGINS: 'https://judge.example.org, http://localhost:*',
+        BREVANT_TLS_CERT: 'tls/cert.pem',
+        BREVANT_TLS_KEY: '/etc/brevant/key.pem',
+        BREVANT_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+        BREVANT_LOG: 'json',
       },
       ['--web', 'dist', '--demo'],
       '/srv/brevant',
@@ -34,7 +41,12 @@ describe('settings', () => {
       allowedOrigins: ['https://judge.example.org', 'http://localhost:*'],
       demo: true,
       webDir: path.resolve('/srv/brevant/dist'),
+      tls: { certFile: '/srv/brevant/tls/cert.pem', keyFile: '/etc/brevant/key.pem' },
+      trustProxy: '10.0.0.0/8,127.0.0.1',
+      logFormat: 'json',
     });
+    expect(readSettings({ BREVANT_TRUST_PROXY: '1' }, [], '/').trustProxy).toBe(1);
+    expect(readSettings({ BREVANT_TRUST_PROXY: 'true' }, [], '/').trustProxy).toBe(true);
   });
 
   it.each([
@@ -43,6 +55,9 @@ describe('settings', () => {
     { env: {}, args: ['--web'], error: /--web needs a folder/ },
     { env: {}, args: ['--web', '--demo'], error: /--web needs a folder/ },
     { env: {}, args: ['--dmeo'], error: /Unknown option "--dmeo"/ },
+    { env: { BREVANT_TLS_CERT: 'cert.pem' }, args: [], error: /both BREVANT_TLS_CERT and/ },
+    { env: { BREVANT_TRUST_PROXY: 'yes please' }, args: [], error: /BREVANT_TRUST_PROXY/ },
+    { env: { BREVANT_LOG: 'pino' }, args: [], error: /BREVANT_LOG must be/ },
   ])('refuses $env $args', ({ env, args, error }) => {
     expect(() => readSettings(env, args, '/')).toThrow(error);
   });
@@ -105,7 +120,7 @@ describe('request logs', () => {
   it('name the method, path and status, and hold no token, password or body', async () => {
     const lines: string[] = [];
     const service = await startService({
-      logger: { stream: { write: (line) => void lines.push(line) } },
+      log: { format: 'json', write: (line) => void lines.push(line) },
     });
     try {
       const digest = passwordDigest('participant-demo');
@@ -126,8 +141,8 @@ describe('request logs', () => {
       await call(service.app, 'GET', '/api/dashboard', token);
 
       const log = lines.join('');
-      expect(log).toContain('"url":"/races/1"');
-      expect(log).toContain('"statusCode":500');
+      expect(log).toContain('"method":"PATCH","path":"/races/1","status":200');
+      expect(log).toContain('"path":"/api/dashboard","status":500');
       for (const secret of [token, digest, 'Secret title', '628120000001', 'oops']) {
         expect(log).not.toContain(secret);
       }

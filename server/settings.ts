@@ -31,6 +31,11 @@ export interface Settings {
   allowedOrigins: readonly string[];
   demo: boolean;
   webDir: string | undefined;
+  /** PEM files; with both the service speaks HTTPS. */
+  tls: { certFile: string; keyFile: string } | undefined;
+  /** Which proxies to believe about the client's address and protocol (Fastify's trustProxy). */
+  trustProxy: boolean | number | string;
+  logFormat: 'text' | 'json';
 }
 
 export class SettingsError extends Error {}
@@ -64,6 +69,19 @@ export function readSettings(
     } else throw new SettingsError(`Unknown option "${arg}". Options: --demo, --web <dir>.`);
   }
 
+  const certFile = env.BREVANT_TLS_CERT?.trim() || undefined;
+  const keyFile = env.BREVANT_TLS_KEY?.trim() || undefined;
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new SettingsError(
+      'Set both BREVANT_TLS_CERT and BREVANT_TLS_KEY (PEM files) for HTTPS, or neither.',
+    );
+  }
+
+  const logText = env.BREVANT_LOG?.trim() || 'text';
+  if (logText !== 'text' && logText !== 'json') {
+    throw new SettingsError(`BREVANT_LOG must be "text" or "json", not "${logText}".`);
+  }
+
   return {
     dataDir: dataDirOf(env, cwd),
     port,
@@ -71,5 +89,29 @@ export function readSettings(
     allowedOrigins: origins && origins.length > 0 ? origins : DEFAULT_ALLOWED_ORIGINS,
     demo,
     webDir,
+    tls:
+      certFile && keyFile
+        ? { certFile: path.resolve(cwd, certFile), keyFile: path.resolve(cwd, keyFile) }
+        : undefined,
+    trustProxy: readTrustProxy(env.BREVANT_TRUST_PROXY),
+    logFormat: logText,
   };
+}
+
+/**
+ * BREVANT_TRUST_PROXY: unset or "false", no proxy; "true", any; a number, that many proxies in
+ * front; otherwise a comma-separated list of proxy addresses or networks ("10.0.0.0/8").
+ */
+function readTrustProxy(value: string | undefined): boolean | number | string {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.some((entry) => !/^[0-9A-Fa-f.:]+(\/[0-9]{1,3})?$/.test(entry))) {
+    throw new SettingsError(
+      `BREVANT_TRUST_PROXY must be true, a number of proxies, or proxy addresses, not "${text}".`,
+    );
+  }
+  return entries.join(',');
 }

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { countTotalPoint } from '../src/domain/scoring';
-import { competitionRanks, computeStandings, meanScore } from './standings';
+import type { Db } from './db';
+import { competitionRanks, computeStandings, meanScore, StandingsBook } from './standings';
 import { call, raceIdOf, signIn, startService, type Harness } from './testing/harness';
 
 describe('places and scores', () => {
@@ -63,6 +64,114 @@ describe('standings over the database', () => {
       ['A5', 0, 0, 0, 0],
       ['B1', 75, 1, 2, 1],
     ]);
+  });
+});
+
+/** The plainest possible standings, quadratic and all, to hold the quick ones against. */
+function referenceStandings(db: Db) {
+  const races = db
+    .prepare(
+      `SELECT r.id, r.race_no AS raceNo, r.type_id AS typeId FROM races r
+         JOIN contest_types t ON t.id = r.type_id ORDER BY t.position, t.id, r.race_no`,
+    )
+    .all() as { id: number; raceNo: string; typeId: number }[];
+  const sheets = db.prepare('SELECT race_id AS raceId, total FROM score_sheets').all() as {
+    raceId: number;
+    total: number;
+  }[];
+  const scored = races.map((race) => {
+    const totals = sheets.filter((sheet) => sheet.raceId === race.id).map((sheet) => sheet.total);
+    const mean = totals.length === 0 ? 0 : totals.reduce((a, b) => a + b, 0) / totals.length;
+    return { ...race, judged: totals.length, score: totals.length === 0 ? 0 : Math.round(mean) };
+  });
+  return scored.map((race) => {
+    const others = scored.filter((other) => other.judged > 0);
+    return [
+      race.raceNo,
+      race.judged,
+      race.score,
+      race.judged === 0
+        ? 0
+        : 1 + others.filter((o) => o.typeId === race.typeId && o.score > race.score).length,
+      race.judged === 0 ? 0 : 1 + others.filter((o) => o.score > race.score).length,
+    ];
+  });
+}
+
+describe('standings kept between requests', () => {
+  let service: Harness;
+  beforeEach(async () => {
+    service = await startService({ demo: false });
+  });
+  afterEach(() => service.close());
+
+  const places = (standings: ReturnType<typeof computeStandings>) =>
+    standings.map((s) => [s.raceNo, s.judged, s.raceScore, s.raceRank, s.overallRank]);
+
+  it('agree with the plain computation after any run of submissions, resubmissions and removals', () => {
+    const { db } = service;
+    db.exec(`
+      INSERT INTO users (id, role, name, phone, password_hash) VALUES
+        (1, 'judge', 'J1', '1', 'x'), (2, 'judge', 'J2', '2', 'x'), (3, 'judge', 'J3', '3', 'x');
+      INSERT INTO contest_types (id, name, position) VALUES (1, 'A', 1), (2, 'B', 0), (3, 'C', 2);
+    `);
+    const raceIds = Array.from({ length: 14 }, (_, index) =>
+      db
+        .prepare('INSERT INTO races (race_no, type_id) VALUES (?, ?) RETURNING id')
+        .pluck()
+        .get(`R${String(index).padStart(2, '0')}`, (index % 3) + 1),
+    ) as number[];
+    const upsert = db.prepare(
+      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0)
+       ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total`,
+    );
+    const remove = db.prepare('DELETE FROM score_sheets WHERE race_id = ? AND judge_id = ?');
+    const step = fc.record({
+      race: fc.integer({ min: 0, max: raceIds.length - 1 }),
+      judge: fc.integer({ min: 1, max: 3 }),
+      // Few distinct totals, so that ties are common.
+      total: fc.integer({ min: 0, max: 8 }).map((n) => n * 10 + (n % 2)),
+      // A removal stands for a write the book is not told of (another process, an import).
+      remove: fc.boolean(),
+      told: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 40 }), (steps) => {
+        db.exec('DELETE FROM score_sheets');
+        const book = new StandingsBook(db);
+        for (const { race, judge, total, remove: removing, told } of steps) {
+          const raceId = raceIds[race];
+          const before = book.currentVersion();
+          if (removing) remove.run(raceId, judge);
+          else upsert.run(raceId, judge, total);
+          if (told && !removing) book.sheetSaved(raceId, before, book.currentVersion());
+          const expected = referenceStandings(db);
+          expect(places(book.all())).toEqual(expected);
+          expect(places(computeStandings(db))).toEqual(expected);
+          const own = expected.find((row) => row[0] === `R${String(race).padStart(2, '0')}`);
+          expect(book.standingOf(raceId)?.raceRank).toBe(own?.[3]);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('notices a renamed participant and a race moved to another type', () => {
+    const { db } = service;
+    db.exec(`
+      INSERT INTO users (id, role, name, phone, password_hash) VALUES
+        (1, 'judge', 'J1', '1', 'x'), (2, 'participant', 'Ana', '2', 'x');
+      INSERT INTO contest_types (id, name, position) VALUES (1, 'A', 0), (2, 'B', 1);
+      INSERT INTO races (id, race_no, type_id) VALUES (1, 'A1', 1), (2, 'A2', 1);
+      INSERT INTO race_participants (race_id, user_id) VALUES (1, 2);
+      INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (1, 1, 50, 0), (2, 1, 60, 0);
+    `);
+    const book = new StandingsBook(db);
+    expect(book.standingOf(1)).toMatchObject({ raceRank: 2, participantNames: ['Ana'] });
+    db.exec(
+      "UPDATE users SET name = 'Ana Putri' WHERE id = 2; UPDATE races SET type_id = 2 WHERE id = 2",
+    );
+    expect(book.standingOf(1)).toMatchObject({ raceRank: 1, participantNames: ['Ana Putri'] });
   });
 });
 

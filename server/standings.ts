@@ -8,16 +8,38 @@ export function roundHalfAwayFromZero(value: number): number {
 
 /** A race's score: the mean of the judges' totals, rounded; 0 while no judge has scored it. */
 export function meanScore(totals: readonly number[]): number {
-  if (totals.length === 0) return 0;
-  return roundHalfAwayFromZero(totals.reduce((sum, total) => sum + total, 0) / totals.length);
+  return meanOfSum(
+    totals.reduce((sum, total) => sum + total, 0),
+    totals.length,
+  );
 }
+
+/** The same mean from the sum and count of the totals (whole numbers, so the sum is exact). */
+function meanOfSum(sum: number, count: number): number {
+  return count === 0 ? 0 : roundHalfAwayFromZero(sum / count);
+}
+
+/** How many of the scores, sorted from best to worst, are better than `score`. */
+function betterThan(sortedDescending: readonly number[], score: number): number {
+  let low = 0;
+  let high = sortedDescending.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sortedDescending[middle] > score) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+const descending = (a: number, b: number) => b - a;
 
 /**
  * Competition ranking: equal scores share a place and the next place skips (1, 2, 2, 4).
  * Gives the place of each score, in the order given.
  */
 export function competitionRanks(scores: readonly number[]): number[] {
-  return scores.map((score) => 1 + scores.filter((other) => other > score).length);
+  const sorted = [...scores].sort(descending);
+  return scores.map((score) => 1 + betterThan(sorted, score));
 }
 
 export interface RaceStanding {
@@ -36,56 +58,167 @@ export interface RaceStanding {
   participantNames: string[];
 }
 
-/** Scores and places of every race, computed afresh from the submitted sheets. */
-export function computeStandings(db: Db): RaceStanding[] {
+type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank'> & { sum: number };
+
+/** Every race with its sheets' count and sum, in type order, then race number. */
+function loadRaces(db: Db): Map<number, RaceEntry> {
   const races = db
     .prepare(
       `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
-              t.position AS typePosition
+              t.position AS typePosition,
+              COALESCE(s.judged, 0) AS judged, COALESCE(s.sum, 0) AS sum
          FROM races r JOIN contest_types t ON t.id = r.type_id
+         LEFT JOIN (SELECT race_id, COUNT(*) AS judged, SUM(total) AS sum
+                      FROM score_sheets GROUP BY race_id) s ON s.race_id = r.id
         ORDER BY t.position, t.id, r.race_no`,
     )
-    .all() as Pick<RaceStanding, 'raceId' | 'raceNo' | 'typeId' | 'typeName' | 'typePosition'>[];
-  const totals = new Map<number, number[]>();
-  for (const sheet of db.prepare('SELECT race_id AS raceId, total FROM score_sheets').all() as {
-    raceId: number;
-    total: number;
-  }[]) {
-    totals.set(sheet.raceId, [...(totals.get(sheet.raceId) ?? []), sheet.total]);
+    .all() as Omit<RaceEntry, 'raceScore' | 'participantNames'>[];
+  const entries = new Map<number, RaceEntry>();
+  for (const race of races) {
+    entries.set(race.raceId, {
+      ...race,
+      raceScore: meanOfSum(race.sum, race.judged),
+      participantNames: [],
+    });
   }
-  const names = new Map<number, string[]>();
   for (const row of db
     .prepare(
       `SELECT rp.race_id AS raceId, u.name FROM race_participants rp
          JOIN users u ON u.id = rp.user_id ORDER BY u.name`,
     )
     .all() as { raceId: number; name: string }[]) {
-    names.set(row.raceId, [...(names.get(row.raceId) ?? []), row.name]);
+    entries.get(row.raceId)?.participantNames.push(row.name);
+  }
+  return entries;
+}
+
+/** Scores and places of every race, computed afresh from the submitted sheets. */
+export function computeStandings(db: Db): RaceStanding[] {
+  return new StandingsBook(db).all();
+}
+
+/**
+ * The standings of the whole contest, kept between requests. A counter that triggers in the
+ * database raise on every change that can move a score, a place or a name (schema version 2)
+ * tells when they must be read again, whichever process or connection wrote; a sheet the service
+ * itself saves is applied to the book alone, without reading the contest again.
+ *
+ * Places are found by binary search in each type's sorted scores and in all scores, so one race's
+ * place costs the same in a contest of ten races as in one of thousands.
+ */
+export class StandingsBook {
+  private version: number | undefined;
+  private races = new Map<number, RaceEntry>();
+  /** Scores of the scored races, best first: per type, and over all types. */
+  private byType = new Map<number, number[]>();
+  private overall: number[] = [];
+  private memos = new Map<string, unknown>();
+  private readonly readVersion;
+  private readonly readRace;
+
+  constructor(private readonly db: Db) {
+    this.readVersion = db.prepare('SELECT n FROM standings_version').pluck();
+    this.readRace = db.prepare(
+      'SELECT COUNT(*) AS judged, COALESCE(SUM(total), 0) AS sum FROM score_sheets WHERE race_id = ?',
+    );
   }
 
-  const standings: RaceStanding[] = races.map((race) => {
-    const raceTotals = totals.get(race.raceId) ?? [];
+  /** The database's standings counter, to pass to `sheetSaved`. */
+  currentVersion(): number {
+    return this.readVersion.get() as number;
+  }
+
+  standingOf(raceId: number): RaceStanding | undefined {
+    this.refresh();
+    const entry = this.races.get(raceId);
+    return entry && this.placed(entry);
+  }
+
+  /** Every race, in type order, then race number. */
+  all(): RaceStanding[] {
+    this.refresh();
+    return [...this.races.values()].map((entry) => this.placed(entry));
+  }
+
+  /** A value built from the standings, kept until they next change. */
+  memo<T>(key: string, build: () => T): T {
+    this.refresh();
+    if (!this.memos.has(key)) this.memos.set(key, build());
+    return this.memos.get(key) as T;
+  }
+
+  /**
+   * A sheet of `raceId` was saved by a transaction that moved the counter from `before` to
+   * `after`. When the book was up to date before it, only that race is read again.
+   */
+  sheetSaved(raceId: number, before: number, after: number): void {
+    if (this.version !== before) return;
+    const entry = this.races.get(raceId);
+    if (!entry) {
+      this.version = undefined;
+      return;
+    }
+    const { judged, sum } = this.readRace.get(raceId) as { judged: number; sum: number };
+    if (entry.judged > 0) this.removeScore(entry);
+    entry.judged = judged;
+    entry.sum = sum;
+    entry.raceScore = meanOfSum(sum, judged);
+    if (entry.judged > 0) this.addScore(entry);
+    this.memos.clear();
+    this.version = after;
+  }
+
+  private refresh(): void {
+    const version = this.currentVersion();
+    if (version === this.version) return;
+    this.races = loadRaces(this.db);
+    this.byType = new Map();
+    this.overall = [];
+    for (const entry of this.races.values()) {
+      if (entry.judged === 0) continue;
+      this.overall.push(entry.raceScore);
+      const ofType = this.byType.get(entry.typeId);
+      if (ofType) ofType.push(entry.raceScore);
+      else this.byType.set(entry.typeId, [entry.raceScore]);
+    }
+    this.overall.sort(descending);
+    for (const scores of this.byType.values()) scores.sort(descending);
+    this.memos.clear();
+    this.version = version;
+  }
+
+  private placed(entry: RaceEntry): RaceStanding {
+    const { sum: _sum, ...standing } = entry;
+    if (entry.judged === 0) return { ...standing, raceRank: 0, overallRank: 0 };
     return {
-      ...race,
-      judged: raceTotals.length,
-      raceScore: meanScore(raceTotals),
-      raceRank: 0,
-      overallRank: 0,
-      participantNames: names.get(race.raceId) ?? [],
+      ...standing,
+      participantNames: [...entry.participantNames],
+      raceRank: 1 + betterThan(this.byType.get(entry.typeId) ?? [], entry.raceScore),
+      overallRank: 1 + betterThan(this.overall, entry.raceScore),
     };
-  });
-
-  const scored = standings.filter((standing) => standing.judged > 0);
-  competitionRanks(scored.map((standing) => standing.raceScore)).forEach((rank, index) => {
-    scored[index].overallRank = rank;
-  });
-  for (const typeId of new Set(scored.map((standing) => standing.typeId))) {
-    const ofType = scored.filter((standing) => standing.typeId === typeId);
-    competitionRanks(ofType.map((standing) => standing.raceScore)).forEach((rank, index) => {
-      ofType[index].raceRank = rank;
-    });
   }
-  return standings;
+
+  private addScore(entry: RaceEntry): void {
+    insertSorted(this.overall, entry.raceScore);
+    const ofType = this.byType.get(entry.typeId);
+    if (ofType) insertSorted(ofType, entry.raceScore);
+    else this.byType.set(entry.typeId, [entry.raceScore]);
+  }
+
+  private removeScore(entry: RaceEntry): void {
+    removeSorted(this.overall, entry.raceScore);
+    const ofType = this.byType.get(entry.typeId);
+    if (ofType) removeSorted(ofType, entry.raceScore);
+  }
+}
+
+function insertSorted(sortedDescending: number[], score: number): void {
+  sortedDescending.splice(betterThan(sortedDescending, score), 0, score);
+}
+
+function removeSorted(sortedDescending: number[], score: number): void {
+  const index = betterThan(sortedDescending, score);
+  if (sortedDescending[index] === score) sortedDescending.splice(index, 1);
 }
 
 /** Best place first; equal places in race-number order. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { unauthorized } from '../errors';
+import { tooMany, unauthorized } from '../errors';
+import { lockMessage } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
 import { id, object, success, text } from '../schemas';
 import { createSession, endSession, type SessionUser } from '../sessions';
@@ -38,7 +39,7 @@ interface LoginBody {
 
 export function registerAuthRoutes(
   app: FastifyInstance,
-  { db, now, sessionTtlMs }: ServiceContext,
+  { db, now, sessionTtlMs, loginThrottle }: ServiceContext,
 ) {
   const findUser = db.prepare(
     `SELECT id, role, name, phone, email, nationality, password_hash AS passwordHash
@@ -61,11 +62,16 @@ export function registerAuthRoutes(
       },
     },
     async (request) => {
-      const row = findUser.get(normalizePhone(request.body.phone)) as
-        (SessionUser & { passwordHash: string }) | undefined;
+      const phone = normalizePhone(request.body.phone);
+      // Checked before the password, so that a locked attempt costs no hashing; a right password
+      // is refused too while the lock holds.
+      const lock = loginThrottle.begin(phone, request.ip);
+      if (lock) throw tooMany(lockMessage(lock), lock.retryAfterMs);
+      const row = findUser.get(phone) as (SessionUser & { passwordHash: string }) | undefined;
       // Verified even for an unknown phone, so that both refusals take the same time and words.
       const valid = await verifyPassword(request.body.password.toLowerCase(), row?.passwordHash);
       if (!row || !valid) throw unauthorized('Wrong phone number or password.');
+      loginThrottle.succeeded(phone, request.ip);
       const { passwordHash: _passwordHash, ...user } = row;
       const session = createSession(db, user.id, now(), sessionTtlMs);
       return {

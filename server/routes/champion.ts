@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { id, list, number, object, success, text } from '../schemas';
-import { byPlace, computeStandings, type RaceStanding } from '../standings';
+import { byPlace, type RaceStanding } from '../standings';
 
 const rowSchema = object({ rank: number, object: text, score: number });
 
@@ -13,7 +13,7 @@ function entryName(standing: RaceStanding): string {
     : `${standing.raceNo} · ${standing.participantNames.join(' & ')}`;
 }
 
-export function registerChampionRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export function registerChampionRoutes(app: FastifyInstance, { db, standings }: ServiceContext) {
   const types = db.prepare(
     'SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id',
   );
@@ -31,25 +31,31 @@ export function registerChampionRoutes(app: FastifyInstance, { db }: ServiceCont
         ),
       },
     },
-    async () => {
-      // Only scored races have a place; a race no judge has scored yet is in no table.
-      const scored = computeStandings(db).filter((standing) => standing.judged > 0);
-      const row = (rankOf: (standing: RaceStanding) => number) => (standing: RaceStanding) => ({
-        rank: rankOf(standing),
-        object: entryName(standing),
-        score: standing.raceScore,
-      });
-      const champion = [...scored]
-        .sort(byPlace((standing) => standing.overallRank))
-        .map(row((standing) => standing.overallRank));
-      const ranking = (types.all() as { typeId: number; typeName: string }[]).map((type) => ({
-        ...type,
-        championship: scored
-          .filter((standing) => standing.typeId === type.typeId)
-          .sort(byPlace((standing) => standing.raceRank))
-          .map(row((standing) => standing.raceRank)),
-      }));
-      return { status: 'success', data: { champion, ranking } };
-    },
+    async () => ({
+      status: 'success',
+      // Built once per change of the standings, however many ask.
+      data: standings.memo('champion', () => championTables(standings.all())),
+    }),
   );
+
+  function championTables(all: RaceStanding[]) {
+    // Only scored races have a place; a race no judge has scored yet is in no table.
+    const scored = all.filter((standing) => standing.judged > 0);
+    const row = (rankOf: (standing: RaceStanding) => number) => (standing: RaceStanding) => ({
+      rank: rankOf(standing),
+      object: entryName(standing),
+      score: standing.raceScore,
+    });
+    const champion = [...scored]
+      .sort(byPlace((standing) => standing.overallRank))
+      .map(row((standing) => standing.overallRank));
+    const ranking = (types.all() as { typeId: number; typeName: string }[]).map((type) => ({
+      ...type,
+      championship: scored
+        .filter((standing) => standing.typeId === type.typeId)
+        .sort(byPlace((standing) => standing.raceRank))
+        .map(row((standing) => standing.raceRank)),
+    }));
+    return { champion, ranking };
+  }
 }

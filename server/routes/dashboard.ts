@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedIn, type ServiceContext } from '../context';
 import { id, list, number, object, success, text } from '../schemas';
-import { computeStandings } from '../standings';
 
 const contestTypeSchema = object({
   typeId: id,
@@ -12,7 +11,7 @@ const contestTypeSchema = object({
 });
 const myRaceSchema = object({ raceId: id, raceNo: text, typeName: text });
 
-export function registerDashboardRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export function registerDashboardRoutes(app: FastifyInstance, { db, standings }: ServiceContext) {
   // A type is complete when the judge has a sheet for every one of its races; a type without
   // races leaves nothing to do and counts as complete.
   const judgeTypes = db.prepare(
@@ -94,11 +93,10 @@ export function registerDashboardRoutes(app: FastifyInstance, { db }: ServiceCon
         return { status: 'success', data: { progress, remain: raceCount - progress } };
       }
       // The participant's best race: highest score, and of equal scores the better place.
-      const own = new Set(
-        (ownRaceIds.all(user.id) as { raceId: number }[]).map((row) => row.raceId),
-      );
-      const best = computeStandings(db)
-        .filter((standing) => own.has(standing.raceId) && standing.judged > 0)
+      const best = (ownRaceIds.all(user.id) as { raceId: number }[])
+        .map((row) => standings.standingOf(row.raceId))
+        .filter((standing) => standing !== undefined && standing.judged > 0)
+        .map((standing) => standing!)
         .sort((a, b) => b.raceScore - a.raceScore || a.raceRank - b.raceRank)[0];
       return {
         status: 'success',

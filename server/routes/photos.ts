@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { signedIn, type ServiceContext } from '../context';
-import { forbidden, notFound, unprocessable } from '../errors';
+import { notFound, unprocessable } from '../errors';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
 import { id, idParams, object, success, text, toId } from '../schemas';
+
+/**
+ * Photos a participant may hold that no race shows yet: enough for retakes and a failed race
+ * update or two, not enough to fill the disk. They are cleared an hour after upload.
+ */
+export const MAX_UNLINKED_PHOTOS = 5;
 
 export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceContext) {
   const insertPhoto = db
@@ -14,6 +20,12 @@ export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceCo
   const findPhoto = db.prepare(
     'SELECT mime_type AS mime, bytes, uploaded_by AS uploadedBy FROM photos WHERE id = ?',
   );
+  const unlinkedOf = db
+    .prepare(
+      `SELECT COUNT(*) FROM photos p WHERE p.uploaded_by = ?
+          AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = p.id)`,
+    )
+    .pluck();
   const showsOwnRace = db
     .prepare(
       `SELECT 1 FROM races r JOIN race_participants rp ON rp.race_id = r.id
@@ -35,6 +47,12 @@ export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceCo
       const user = signedIn(request);
       const image = decodeImageDataUri(request.body.uri);
       if (!image.ok) throw unprocessable(image.reason);
+      if ((unlinkedOf.get(user.id) as number) >= MAX_UNLINKED_PHOTOS) {
+        throw unprocessable(
+          `You already have ${MAX_UNLINKED_PHOTOS} photos that are not on a race. ` +
+            'Save one to your race, or try again in an hour.',
+        );
+      }
       const photoId = insertPhoto.get(image.mime, image.bytes, user.id, now()) as number;
       return { status: 'success', message: 'Photo uploaded.', data: { id: photoId } };
     },
@@ -51,13 +69,15 @@ export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceCo
       const photoId = toId(request.params.id);
       const photo = findPhoto.get(photoId) as
         { mime: string; bytes: Buffer; uploadedBy: number } | undefined;
-      if (!photo) throw notFound('This photo does not exist.');
+      // Someone else's photo is answered as one that does not exist: the answer must not tell
+      // which identifiers are in use.
       if (
-        user.role === 'participant' &&
-        photo.uploadedBy !== user.id &&
-        !showsOwnRace.get(photoId, user.id)
+        !photo ||
+        (user.role === 'participant' &&
+          photo.uploadedBy !== user.id &&
+          !showsOwnRace.get(photoId, user.id))
       ) {
-        throw forbidden('You can only see the photos of your own races.');
+        throw notFound('This photo does not exist.');
       }
       return { status: 'success', uri: encodeImageDataUri(photo.mime, photo.bytes) };
     },

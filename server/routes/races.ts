@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { signedIn, type ServiceContext } from '../context';
 import { forbidden, notFound, unprocessable } from '../errors';
 import { id, identifier, idParams, list, number, object, success, text, toId } from '../schemas';
-import { computeStandings } from '../standings';
 
 interface IdParams {
   id: string;
@@ -71,7 +70,7 @@ function logLine(judged: number, judgeCount: number, note: string): string {
   return note === '' ? scored : `${scored} ${note}`;
 }
 
-export function registerRaceRoutes(app: FastifyInstance, { db }: ServiceContext) {
+export function registerRaceRoutes(app: FastifyInstance, { db, standings }: ServiceContext) {
   const typeExists = db.prepare('SELECT 1 FROM contest_types WHERE id = ?').pluck();
   const racesOfType = db.prepare(
     `SELECT r.id AS raceId, r.race_no AS raceNo, COALESCE(s.total, 0) AS score
@@ -109,6 +108,10 @@ export function registerRaceRoutes(app: FastifyInstance, { db }: ServiceContext)
     )
     .pluck();
 
+  const deleteUnshown = db.prepare(
+    'DELETE FROM photos WHERE id = ? AND NOT EXISTS (SELECT 1 FROM races WHERE photo_id = ?)',
+  );
+
   app.get<{ Params: IdParams }>(
     '/api/contype/:id',
     {
@@ -142,7 +145,7 @@ export function registerRaceRoutes(app: FastifyInstance, { db }: ServiceContext)
       if (user.role === 'participant' && !isParticipant.get(raceId, user.id)) {
         throw forbidden('You can only open your own races.');
       }
-      const standing = computeStandings(db).find((entry) => entry.raceId === raceId);
+      const standing = standings.standingOf(raceId);
       const { photoId, logNote, ...fields } = race;
       return {
         status: 'success',
@@ -216,11 +219,17 @@ export function registerRaceRoutes(app: FastifyInstance, { db }: ServiceContext)
         values.push(photoId);
       }
       if (assignments.length > 0) {
-        // Column names come from INFO_FIELDS only; every value is a bound parameter.
-        db.prepare(`UPDATE races SET ${assignments.join(', ')} WHERE id = ?`).run(
-          ...values,
-          raceId,
-        );
+        db.transaction(() => {
+          const previous = (findRace.get(raceId) as RaceRow).photoId;
+          // Column names come from INFO_FIELDS only; every value is a bound parameter.
+          db.prepare(`UPDATE races SET ${assignments.join(', ')} WHERE id = ?`).run(
+            ...values,
+            raceId,
+          );
+          // A race keeps the photo it shows and nothing else: the one it showed before goes,
+          // unless another race shows it too.
+          if (previous !== null && photo !== undefined) deleteUnshown.run(previous, previous);
+        })();
       }
       const updated = findRace.get(raceId) as RaceRow;
       return {

@@ -11,7 +11,10 @@ interface ScoringBody {
   totalScore: number;
 }
 
-export function registerScoringRoutes(app: FastifyInstance, { db, now }: ServiceContext) {
+export function registerScoringRoutes(
+  app: FastifyInstance,
+  { db, now, standings }: ServiceContext,
+) {
   const findRace = db.prepare('SELECT id, type_id AS typeId FROM races WHERE id = ?');
   const criteriaOf = db.prepare(
     `SELECT id, description, weight_percent AS weight FROM criteria
@@ -36,9 +39,11 @@ export function registerScoringRoutes(app: FastifyInstance, { db, now }: Service
       total: number,
       scores: { criterionId: number; score: number }[],
     ) => {
+      const before = standings.currentVersion();
       const sheetId = upsertSheet.get(raceId, judgeId, total, now()) as number;
       clearScores.run(sheetId);
       for (const entry of scores) insertScore.run(sheetId, entry.criterionId, entry.score);
+      return { before, after: standings.currentVersion() };
     },
   );
 
@@ -125,7 +130,8 @@ export function registerScoringRoutes(app: FastifyInstance, { db, now }: Service
         );
       }
 
-      saveSheet(raceId, judge.id, expected, scores);
+      const { before, after } = saveSheet(raceId, judge.id, expected, scores);
+      standings.sheetSaved(raceId, before, after);
       return {
         status: 'success',
         message: 'Score saved.',

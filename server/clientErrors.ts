@@ -1,0 +1,42 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { failure } from './errors';
+
+/**
+ * Node answers a request it cannot even parse (a bad Content-Length, a 16 KB address, a body that
+ * does not arrive in time) before any route sees it. Those answers come in the failure envelope
+ * too, so that a client reads them like every other refusal.
+ */
+export function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
+  switch (code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: 'The request took too long to arrive. Please try again.' };
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, message: 'The request address or headers are too long.' };
+    default:
+      return { status: 400, message: 'The request could not be read.' };
+  }
+}
+
+export function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket,
+  onAnswer?: (status: number) => void,
+): void {
+  // A reset connection has nobody to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, message } = clientErrorAnswer(error.code);
+  onAnswer?.(status);
+  if (socket.writable) {
+    const body = JSON.stringify(failure(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}

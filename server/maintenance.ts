@@ -1,0 +1,39 @@
+import type { ServiceContext } from './context';
+import type { Db } from './db';
+
+/** A photo that no race shows is kept this long, for the race update that should follow it. */
+export const UNLINKED_PHOTO_TTL_MS = 60 * 60 * 1000;
+export const MAINTENANCE_INTERVAL_MS = 10 * 60 * 1000;
+
+/** Photos never linked to a race within their hour (a replaced photo goes at once: races.ts). */
+export function sweepPhotos(db: Db, now: number): number {
+  return db
+    .prepare(
+      `DELETE FROM photos WHERE uploaded_at <= ?
+          AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = photos.id)`,
+    )
+    .run(now - UNLINKED_PHOTO_TTL_MS).changes;
+}
+
+export function sweepSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+}
+
+/** Sweeps at start and then every ten minutes, until stopped. */
+export function startMaintenance(context: ServiceContext): { stop(): void } {
+  const sweep = () => {
+    if (!context.db.open) return;
+    sweepSessions(context.db, context.now());
+    sweepPhotos(context.db, context.now());
+    context.loginThrottle.sweep();
+  };
+  const first = setImmediate(sweep);
+  const timer = setInterval(sweep, MAINTENANCE_INTERVAL_MS);
+  timer.unref();
+  return {
+    stop() {
+      clearImmediate(first);
+      clearInterval(timer);
+    },
+  };
+}

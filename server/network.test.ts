@@ -1,0 +1,177 @@
+/**
+ * The service on a real socket: answers Node gives before any route (in the failure envelope),
+ * the time limit on slow requests, HTTPS with a certificate made here by openssl, and the log.
+ */
+// First: it makes Fastify loadable under Jest (see there).
+import './testing/harness';
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type AppOptions } from './app';
+import { openDatabase, type Db } from './db';
+import type { RequestLog } from './requestLog';
+
+jest.setTimeout(20_000);
+
+let dir: string;
+let db: Db;
+let app: FastifyInstance | undefined;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'brevant-network-'));
+  db = openDatabase(path.join(dir, 'brevant.sqlite'));
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function listen(options: Omit<AppOptions, 'db'> = {}): Promise<number> {
+  app = await buildApp({ db, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return address.port;
+}
+
+/** Sends raw bytes, then gives everything the server answered until it closed the connection. */
+function raw(port: number, ...chunks: { text: string; afterMs?: number }[]) {
+  return new Promise<{ answer: string; closedAfterMs: number }>((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', reject);
+    socket.on('close', () => resolve({ answer, closedAfterMs: Date.now() - started }));
+    let delay = 0;
+    for (const chunk of chunks) {
+      delay += chunk.afterMs ?? 0;
+      setTimeout(() => {
+        if (!socket.destroyed) socket.write(chunk.text);
+      }, delay);
+    }
+  });
+}
+
+function envelopeOf(answer: string): { status: number; body: unknown } {
+  const [head, body] = answer.split('\r\n\r\n');
+  return { status: Number(head.split(' ')[1]), body: JSON.parse(body) };
+}
+
+describe("Node's own answers", () => {
+  it.each([
+    {
+      name: 'a Content-Length that is no number',
+      request: 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: ten\r\n\r\n',
+      status: 400,
+      message: 'The request could not be read.',
+    },
+    {
+      name: 'a 16 KB address',
+      request: `GET /api/race/${'1'.repeat(16 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      status: 431,
+      message: 'The request address or headers are too long.',
+    },
+    {
+      name: 'bytes that are no HTTP',
+      request: 'HELLO\r\n\r\n',
+      status: 400,
+      message: 'The request could not be read.',
+    },
+  ])('come in the failure envelope: $name', async ({ request, status, message }) => {
+    const port = await listen();
+    const { answer } = await raw(port, { text: request });
+    expect(envelopeOf(answer)).toEqual({ status, body: { status: 'error', message } });
+  });
+
+  it('end a request whose body trickles in past the time limit', async () => {
+    const port = await listen({ requestTimeoutMs: 500 });
+    const body = JSON.stringify({ phone: '628110000001', password: 'x'.repeat(64) });
+    const chunks = [
+      {
+        text: `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      },
+      // One byte every 100 ms: the whole body would take over 8 s.
+      ...[...body].map((character) => ({ text: character, afterMs: 100 })),
+    ];
+    const { answer, closedAfterMs } = await raw(port, ...chunks);
+    expect(envelopeOf(answer)).toEqual({
+      status: 408,
+      body: { status: 'error', message: 'The request took too long to arrive. Please try again.' },
+    });
+    expect(closedAfterMs).toBeLessThan(4000);
+  });
+});
+
+describe('HTTPS', () => {
+  it('speaks HTTPS with the PEM certificate and key it is given', async () => {
+    const cert = path.join(dir, 'cert.pem');
+    const key = path.join(dir, 'key.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    const port = await listen({ https: { cert: readFileSync(cert), key: readFileSync(key) } });
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      // Trusting exactly this certificate: the connection is verified, not merely encrypted.
+      const request = httpsRequest(
+        { host: '127.0.0.1', port, path: '/healthz', ca: readFileSync(cert) },
+        (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+    expect(answer).toEqual({ status: 200, body: '{"status":"success"}' });
+  });
+});
+
+describe('the request log', () => {
+  it('writes one short line a request, without the query string, and a JSON form', async () => {
+    const lines: string[] = [];
+    const log: RequestLog = { format: 'text', write: (line) => void lines.push(line) };
+    const port = await listen({ log });
+    await fetch(`http://127.0.0.1:${port}/healthz?token=abc123`);
+    await fetch(`http://127.0.0.1:${port}/api/dashboard`, { headers: { Authorization: 'tok-42' } });
+    log.format = 'json';
+    await fetch(`http://127.0.0.1:${port}/nothing`);
+    expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+Z GET \/healthz 200 \d+\.\dms\n$/);
+    expect(lines[1]).toMatch(/ GET \/api\/dashboard 401 /);
+    expect(JSON.parse(lines[2])).toEqual({
+      time: expect.any(String),
+      method: 'GET',
+      path: '/nothing',
+      status: 404,
+      ms: expect.any(Number),
+    });
+    expect(lines.join('')).not.toMatch(/abc123|tok-42/);
+  });
+});
