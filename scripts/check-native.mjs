@@ -2,6 +2,7 @@
 /**
  * `npm run check:native`: what can be checked of the phone builds without a phone, an emulator
  * or the Android SDK. It
+ *  0. checks the package versions against those the Expo SDK pins, and eas.json's profiles;
  *  1. exports the Android and iOS bundles, as a native build's bundling step does;
  *  2. makes sure a preview or production build without an https service address stops there;
  *  3. runs `expo prebuild --no-install` on a copy of the project in a temporary folder, and
@@ -446,8 +447,29 @@ function checkSdkVersions() {
   );
 }
 
+function checkProfiles() {
+  const build = JSON.parse(read(ROOT, 'eas.json') || '{}').build ?? {};
+  const address = (name) => build[name]?.env?.EXPO_PUBLIC_API_BASE_URL;
+  check(
+    'eas.json: a development client, an internal APK preview and a store production build',
+    build.development?.developmentClient === true &&
+      build.development.distribution === 'internal' &&
+      build.preview?.distribution === 'internal' &&
+      build.preview.android?.buildType === 'apk' &&
+      (build.production?.distribution ?? 'store') === 'store',
+    Object.keys(build),
+  );
+  check(
+    'eas.json: every profile sets EXPO_PUBLIC_API_BASE_URL, https for preview and production',
+    typeof address('development') === 'string' &&
+      ['preview', 'production'].every((name) => /^https:\/\//i.test(address(name) ?? '')),
+    ['development', 'preview', 'production'].map(address),
+  );
+}
+
 try {
   checkSdkVersions();
+  checkProfiles();
   checkSources();
   checkBundles();
   checkReleaseStop();
