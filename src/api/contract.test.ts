@@ -17,7 +17,7 @@ import type * as Api from './index';
 import type { Race } from './records';
 import { installNodeXhr } from '../test-utils/nodeXhr';
 
-type StorageKeys = typeof import('../stores/storageKeys');
+type StorageKeys = typeof import('../platform/storageKeys');
 
 let dir: string;
 let db: Db;
@@ -36,7 +36,7 @@ beforeAll(async () => {
   // only now; Jest runs no dynamic import() without ES module support.
   process.env.EXPO_PUBLIC_API_BASE_URL = `${address}/`;
   api = require('./index') as typeof Api;
-  storage = require('../stores/storageKeys') as StorageKeys;
+  storage = require('../platform/storageKeys') as StorageKeys;
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@
  */
 import { httpSend } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
-import { readSessionToken } from '../stores/storageKeys';
+import { readSessionToken } from '../platform/storageKeys';
 import { isRecord } from './check';
 import { apiBaseUrlCheck } from './config';
 import { readableText } from './readableText';

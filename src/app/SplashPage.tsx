@@ -5,7 +5,7 @@ import { errorMessage } from './errorMessage';
 import { Container, FontText, landmark } from '../components';
 import { showPlatformNotice } from '../platform/notice';
 import { accountStore } from '../stores/accountStore';
-import { SESSION_KEY, readStoredValue } from '../stores/storageKeys';
+import { SESSION_KEY, readStoredValue } from '../platform/storageKeys';
 import { reset } from './navigation';
 
 export const SPLASH_DURATION_MS = 3000;

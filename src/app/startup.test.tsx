@@ -1,4 +1,4 @@
-import { STORAGE_READ_FAILED } from '../stores/storageKeys';
+import { STORAGE_READ_FAILED } from '../platform/storageKeys';
 import { act, screen } from '@testing-library/react-native';
 
 import { accountStore } from '../stores/accountStore';

@@ -7,7 +7,7 @@ import { accountStore, replaceAccount, type AccountRecord } from '../../stores/a
 import { deferred } from '../../test-utils/deferred';
 import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { STORAGE_WRITE_FAILED } from '../../stores/storageKeys';
+import { STORAGE_WRITE_FAILED } from '../../platform/storageKeys';
 import { renderScenes, stackNames } from '../../test-utils/render';
 
 const FAILURE_NOTICE_MS = 500 + IOS_NOTICE_DELAY_MS;

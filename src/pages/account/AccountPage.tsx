@@ -24,7 +24,7 @@ import {
   ACCOUNT_TYPE_KEY,
   SESSION_KEY,
   writeStoredValue,
-} from '../../stores/storageKeys';
+} from '../../platform/storageKeys';
 
 /** "I AM " and the role in capitals; no role leaves "I AM " alone. */
 export function roleTitle(type: unknown): string {

@@ -15,7 +15,7 @@ import {
   ACCOUNT_TYPE_KEY,
   readStoredValue,
   type StorageKey,
-} from '../../stores/storageKeys';
+} from '../../platform/storageKeys';
 import { ContestCard } from './ContestCard';
 
 /** The account fields that the dashboard loads from storage, in the order they are read. */

@@ -1,4 +1,4 @@
-import { STORAGE_WRITE_FAILED } from '../../stores/storageKeys';
+import { STORAGE_WRITE_FAILED } from '../../platform/storageKeys';
 import { createHash } from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';

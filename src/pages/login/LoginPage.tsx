@@ -13,7 +13,7 @@ import {
   ACCOUNT_TYPE_KEY,
   SESSION_KEY,
   writeStoredValue,
-} from '../../stores/storageKeys';
+} from '../../platform/storageKeys';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
 

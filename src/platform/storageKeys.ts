@@ -1,5 +1,9 @@
-import { keyValue } from '../platform/keyValue';
-import { secureValue } from '../platform/secureValue';
+/**
+ * The four persistent keys and which storage holds each. Kept with the storage wrappers, below
+ * the service calls, because apiRequest reads the session token afresh for every request.
+ */
+import { keyValue } from './keyValue';
+import { secureValue } from './secureValue';
 
 export const SESSION_KEY = '@session';
 export const ACCOUNT_NAME_KEY = '@accountName';
