@@ -6,6 +6,7 @@
 import { passwordDigest } from '../../src/domain/passwordDigest';
 import { countTotalPoint } from '../../src/domain/scoring';
 import type { Db } from '../db';
+import { deletePhotoIfUnshown } from '../maintenance';
 import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from '../passwords';
 import type { Role } from '../sessions';
 import { RACE_TEXTS, type ContestAccount, type ContestFile, type Problem } from './contestFile';
@@ -428,9 +429,6 @@ function writeRaces(
   const addMember = db.prepare('INSERT INTO race_participants (race_id, user_id) VALUES (?, ?)');
   const deleteRace = db.prepare('DELETE FROM races WHERE id = ?');
   const deleteType = db.prepare('DELETE FROM contest_types WHERE id = ?');
-  const deletePhoto = db.prepare(
-    'DELETE FROM photos WHERE id = ? AND NOT EXISTS (SELECT 1 FROM races WHERE photo_id = ?)',
-  );
 
   for (const race of contest.races) {
     const typeId = typeIds.get(race.type)!;
@@ -469,7 +467,7 @@ function writeRaces(
   for (const left of existing.values()) {
     const photoId = photoOf.get(left.id) as number | null;
     deleteRace.run(left.id);
-    if (photoId !== null) deletePhoto.run(photoId, photoId);
+    if (photoId !== null) deletePhotoIfUnshown(db, photoId);
     summary.races.removed += 1;
   }
   const named = new Set(typeIds.values());

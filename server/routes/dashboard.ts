@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedIn, type ServiceContext } from '../context';
 import { id, list, number, object, success, text } from '../schemas';
+import type { RaceStanding } from '../standings';
 
 const contestTypeSchema = object({
   typeId: id,
@@ -95,8 +96,7 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, standings }:
       // The participant's best race: highest score, and of equal scores the better place.
       const best = (ownRaceIds.all(user.id) as { raceId: number }[])
         .map((row) => standings.standingOf(row.raceId))
-        .filter((standing) => standing !== undefined && standing.judged > 0)
-        .map((standing) => standing!)
+        .filter((standing): standing is RaceStanding => (standing?.judged ?? 0) > 0)
         .sort((a, b) => b.raceScore - a.raceScore || a.raceRank - b.raceRank)[0];
       return {
         status: 'success',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signedIn, type ServiceContext } from '../context';
 import { forbidden, notFound, unprocessable } from '../errors';
+import { deletePhotoIfUnshown } from '../maintenance';
 import { id, identifier, idParams, list, number, object, success, text, toId } from '../schemas';
 
 interface IdParams {
@@ -107,10 +108,6 @@ export function registerRaceRoutes(app: FastifyInstance, { db, standings }: Serv
           AND (uploaded_by = ? OR id = (SELECT photo_id FROM races WHERE id = ?))`,
     )
     .pluck();
-
-  const deleteUnshown = db.prepare(
-    'DELETE FROM photos WHERE id = ? AND NOT EXISTS (SELECT 1 FROM races WHERE photo_id = ?)',
-  );
 
   app.get<{ Params: IdParams }>(
     '/api/contype/:id',
@@ -228,7 +225,7 @@ export function registerRaceRoutes(app: FastifyInstance, { db, standings }: Serv
           );
           // A race keeps the photo it shows and nothing else: the one it showed before goes,
           // unless another race shows it too.
-          if (previous !== null && photo !== undefined) deleteUnshown.run(previous, previous);
+          if (previous !== null && photo !== undefined) deletePhotoIfUnshown(db, previous);
         })();
       }
       const updated = findRace.get(raceId) as RaceRow;
