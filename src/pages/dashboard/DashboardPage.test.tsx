@@ -13,6 +13,7 @@ import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 import { accessibleName } from '../../test-utils/accessibleName';
+import { advance, loadingShown, settle } from '../../test-utils/steps';
 
 const ACCOUNT_KEYS = ['@accountName', '@accountPhone', '@accountType'];
 
@@ -37,21 +38,10 @@ async function storeAccount(type: string | null) {
   if (type !== null) await fakeStorage.set('plain', '@accountType', type);
 }
 
-/** Lets every read and answer that is already settled run to its end. */
-async function settle() {
-  await act(async () => {
-    for (let step = 0; step < 30; step += 1) await Promise.resolve();
-  });
-}
-
 /** Opens the tab set on the dashboard, as start-up with a stored session does. */
 async function openDashboard() {
   renderScenes({ stack: [{ name: 'mainTabs' }] });
   await settle();
-}
-
-async function advance(ms: number) {
-  await act(async () => jest.advanceTimersByTime(ms));
 }
 
 /** The strip as drawn: the texts of its two number discs and the names of its two icons. */
@@ -79,10 +69,6 @@ function cardLabels(): string[] {
 function tickOf(card: ReturnType<typeof cards>[number]) {
   const icons = within(card).UNSAFE_queryAllByType(Icon);
   return icons.length === 0 ? null : { name: icons[0]!.props.name, color: icons[0]!.props.color };
-}
-
-function loadingShown(): boolean {
-  return screen.queryByLabelText('Loading') !== null;
 }
 
 beforeEach(() => {

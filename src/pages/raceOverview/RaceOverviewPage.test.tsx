@@ -12,6 +12,7 @@ import { fakeNotices } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 import { accessibleName } from '../../test-utils/accessibleName';
+import { advance, loadingShown, settle } from '../../test-utils/steps';
 import { TOTAL_ANNOUNCEMENT_PAUSE_MS } from './RaceOverviewPage';
 import { ScoreRow } from './ScoreRow';
 
@@ -62,16 +63,6 @@ function raceDetail(members: Record<string, unknown> = {}): Record<string, unkno
   };
 }
 
-async function settle() {
-  await act(async () => {
-    for (let step = 0; step < 30; step += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => jest.advanceTimersByTime(ms));
-}
-
 /** The overview pushed above another screen, as the user gets there; nothing below asks for data. */
 async function openOverview(type: string, data: Race = listedRace()) {
   accountStore.account.type = type;
@@ -92,10 +83,6 @@ function replyDetail(members: Record<string, unknown> = {}) {
 }
 
 const scored: FakeAnswer = { body: { status: 'success', data: {} } };
-
-function loadingShown(): boolean {
-  return screen.queryByLabelText('Loading') !== null;
-}
 
 function total() {
   return screen.getByLabelText('TOTAL');

@@ -12,6 +12,7 @@ import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 import { RaceRow, type RaceRowProps } from './RaceRow';
 import { accessibleName } from '../../test-utils/accessibleName';
+import { advance, loadingShown, settle } from '../../test-utils/steps';
 
 const iwagumi: ContestType = {
   typeId: 3,
@@ -55,16 +56,6 @@ function rowLabels(): string[] {
   return rows().map((row) => row.label);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let step = 0; step < 30; step += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => jest.advanceTimersByTime(ms));
-}
-
 /** The races list pushed above the tab set, as the dashboard opens it. */
 async function openRaces(contestType: ContestType = iwagumi) {
   // The Account tab below sends nothing, so every request seen here is the races list's own.
@@ -73,10 +64,6 @@ async function openRaces(contestType: ContestType = iwagumi) {
     tab: 'accountPage',
   });
   await settle();
-}
-
-function loadingShown(): boolean {
-  return screen.queryByLabelText('Loading') !== null;
 }
 
 beforeEach(() => {
