@@ -17,6 +17,7 @@ describe('the database file', () => {
   it('is created in WAL mode with foreign keys enforced and the schema at its version', () => {
     const db = openDatabase(path.join(dir, 'a.sqlite'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('journal_size_limit', { simple: true })).toBe(64 * 1024 * 1024);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(() =>
       db.prepare('INSERT INTO race_participants (race_id, user_id) VALUES (41, 42)').run(),

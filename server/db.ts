@@ -211,6 +211,9 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // After a checkpoint the write-ahead log is cut back to this size, so a burst of 10 MB photos
+  // does not leave a log of hundreds of megabytes behind for good.
+  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   migrate(db);
   return db;
 }
