@@ -18,6 +18,12 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? BigInt(value).toString() : String(value);
 }
 
+/** An identifier as text, as an address names it: a number as its digits, a text as it is. */
+export function identifierText(id: unknown): string {
+  if (typeof id === 'number') return Number.isFinite(id) ? decimalText(id) : '';
+  return typeof id === 'string' ? id : '';
+}
+
 /** A text; a number where a text belongs (`raceNo: 7`, a phone number) reads as its digits. */
 export const readText: Reader<string> = (value) => {
   if (typeof value === 'string') return value;

@@ -1,5 +1,5 @@
 import { decimalText } from './check';
-import { ApiError } from './request';
+import { UnusableIdentifierError } from './request';
 import type { Identifier } from './records';
 
 /**
@@ -14,7 +14,7 @@ const UNUSABLE_TEXT = /^(?:|\.|\.\.)$/;
  * (letters, digits, "-", "_") come out unchanged. Anything else fails with the given wording.
  */
 export function pathSegment(id: Identifier | undefined, what: string): string {
-  const failure = new ApiError(`The ${what} has no usable identifier.`);
+  const failure = new UnusableIdentifierError(`The ${what} has no usable identifier.`);
   if (typeof id === 'string') {
     if (UNUSABLE_TEXT.test(id)) throw failure;
     try {

@@ -31,6 +31,34 @@ export class IncompleteAnswerError extends ApiError {
   }
 }
 
+/** The service refused the request in its answer (`status` "error", or `errors`). */
+export class RefusalError extends ApiError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusalError';
+  }
+}
+
+/** An identifier that cannot stand in a request's path: nothing is sent for it. */
+export class UnusableIdentifierError extends ApiError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnusableIdentifierError';
+  }
+}
+
+/**
+ * Whether a failure says that what was asked for is not there for this account (a refusal, an
+ * answer without the record, an unusable id), as opposed to a connection or a server in trouble.
+ */
+export function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof RefusalError ||
+    error instanceof IncompleteAnswerError ||
+    error instanceof UnusableIdentifierError
+  );
+}
+
 const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server';
 
 /** An answer that is not JSON (an HTML error page, an empty or cut-short body). */
@@ -60,7 +88,7 @@ function checkRefusal(result: unknown): void {
   if (!isRecord(result)) return;
   const answer: FailureEnvelope = result;
   if (answer.status === 'error' || holdsErrors(answer.errors)) {
-    throw new ApiError(readableText(answer.message));
+    throw new RefusalError(readableText(answer.message));
   }
 }
 

@@ -9,8 +9,7 @@ import { fakeStorage } from '../test-utils/fakePlatform';
 import { fakeService } from '../test-utils/fakeService';
 import { stackNames } from '../test-utils/render';
 import App from './App';
-import { handleBackAndroid } from './backButton';
-import { currentSceneName, push } from './navigation';
+import { currentSceneName, handleBackAndroid, push } from '../navigation';
 
 // The real provider draws nothing until the device has reported its insets.
 jest.mock(
@@ -152,7 +151,9 @@ describe('hardware back button, as a phone that has one dispatches it', () => {
     expect(pressBack()).toBe('consumed');
     expect(currentSceneName()).toBe('championListPage');
 
-    await act(async () => push('championPage', { title: 'Nature', champion: [] }));
+    await act(async () =>
+      push('championPage', { ranking: 'overall', title: 'Nature', champion: [] }),
+    );
     expect(pressBack()).toBe('consumed');
     expect(stackNames()).toEqual(['mainTabs']);
     expect(currentSceneName()).toBe('championListPage');

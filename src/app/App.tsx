@@ -8,11 +8,11 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { apiBaseUrlCheck } from '../api/config';
 import { Icon } from '../components/icons';
 import { NoticeHost } from '../components/NoticeHost';
+import { PhoneColumn } from '../components/PhoneColumn';
 import { lockPortrait } from '../platform/orientation';
 import { Colors } from '../styles/colors';
 import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '../styles/fonts';
-import { handleBackAndroid } from './backButton';
-import { navigationRef } from './navigation';
+import { documentTitle, handleBackAndroid, linking, navigationRef } from '../navigation';
 import { RootStack } from './scenes';
 
 // Hold the native splash until the splash lines' own faces are in, so they are drawn in them and
@@ -53,10 +53,16 @@ export default function App() {
     // The insets known at launch draw the first frame; without them the provider draws nothing
     // until the device has reported them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef}>
-        <RootStack />
-      </NavigationContainer>
-      <NoticeHost />
+      <PhoneColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: documentTitle }}
+        >
+          <RootStack />
+        </NavigationContainer>
+        <NoticeHost />
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

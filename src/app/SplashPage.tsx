@@ -1,24 +1,33 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../pages/errorMessage';
 import { Container, FontText, landmark } from '../components';
 import { showPlatformNotice } from '../platform/notice';
-import { accountStore } from '../stores/accountStore';
+import { accountStore, readStoredProfile } from '../stores/accountStore';
 import { SESSION_KEY, readStoredValue } from '../platform/storageKeys';
-import { reset } from './navigation';
+import { reset, resetToStack, startAddress } from '../navigation';
 
 export const SPLASH_DURATION_MS = 3000;
 
 /**
  * Routes from the splash: no stored session (or the empty text) opens the login scene, any other
- * text the tab set. A failed read is reported at once and the splash stays.
+ * text the tab set, or, when the app was opened at the address of a scene (a reload, a shared
+ * link on the web), that scene with the stack under it rebuilt. A failed read is reported at once and the splash stays.
  */
 export async function initApp(): Promise<void> {
   try {
     const session = await readStoredValue(SESSION_KEY);
     accountStore.account.session = session;
-    reset(session === null || session === '' ? 'loginPage' : 'mainTabs');
+    // The address the app was opened at (web only) is used up here, signed in or not.
+    const addressed = startAddress.take();
+    if (session === null || session === '') reset('loginPage');
+    else if (addressed && addressed.routes[0]?.name === 'mainTabs') {
+      // The scenes above the dashboard choose their view by the account's role as they load,
+      // before the dashboard would have read it.
+      await readStoredProfile();
+      resetToStack(addressed);
+    } else reset('mainTabs');
   } catch (error) {
     showPlatformNotice(errorMessage(error));
   }

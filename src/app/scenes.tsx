@@ -20,7 +20,7 @@ import { PhotoPage } from '../pages/photo/PhotoPage';
 import { RacePage } from '../pages/race/RacePage';
 import { RaceOverviewPage } from '../pages/raceOverview/RaceOverviewPage';
 import { RacesPage } from '../pages/races/RacesPage';
-import type { MainTabsParamList, RootStackParamList } from './navigation';
+import type { MainTabsParamList, RootStackParamList } from '../navigation';
 import { SplashPage } from './SplashPage';
 import { TabIcon } from './TabIcon';
 
@@ -49,6 +49,9 @@ function MainTabs() {
     <Tabs.Navigator
       initialRouteName="dashboardPage"
       tabBar={(props) => <NavigationTabBar {...props} />}
+      // Changing tabs keeps no history of its own, so the web browser's back leaves a tab root
+      // as the hardware back rule has it, instead of stepping back through tabs.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.blue,

@@ -6,7 +6,7 @@ import { Colors } from '../styles/colors';
 import { fakeService } from '../test-utils/fakeService';
 import { renderScenes } from '../test-utils/render';
 import { DEVICES } from '../test-utils/safeArea';
-import { currentSceneName } from './navigation';
+import { currentSceneName } from '../navigation';
 import { TabIcon, type TabIconProps } from './TabIcon';
 
 // The tab screens load what they show; their answers play no part here.

@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { pop } from '../app/navigation';
+import { pop } from '../navigation/navigation';
+import { useSceneTitle } from '../navigation/sceneTitle';
 import { focusTitle } from '../platform/titleFocus';
 import { Colors } from '../styles/colors';
 import { decorative, landmark } from './accessibility';
@@ -52,6 +53,7 @@ export function Header({
   rightButtonLabel = iconLabel(iconRightButton),
 }: HeaderProps) {
   const titleRef = useTitleFocus();
+  useSceneTitle(title);
   return (
     <View
       {...landmark('banner')}

@@ -4,14 +4,13 @@ import { ActivityIndicator, Modal, Text } from 'react-native';
 import { Header } from './Header';
 import { LoadingOverlay } from './LoadingOverlay';
 
-jest.mock('../app/navigation', () => ({
-  DASHBOARD_SCENE_NAME: '_dashboardPage',
+jest.mock('../navigation/navigation', () => ({
   currentSceneName: jest.fn(() => 'raceOverviewPage'),
   pop: jest.fn(),
 }));
 
 const navigation = jest.requireMock<{ currentSceneName: jest.Mock; pop: jest.Mock }>(
-  '../app/navigation',
+  '../navigation/navigation',
 );
 
 function Screen({ loading, onReload }: { loading: boolean; onReload: () => void }) {

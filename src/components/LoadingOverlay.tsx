@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { handleBackAndroid } from '../app/backButton';
+import { handleBackAndroid } from '../navigation/backButton';
 import { Colors } from '../styles/colors';
 
 export interface LoadingOverlayProps {

@@ -22,3 +22,4 @@ export {
 } from './accessibility';
 export { KeyboardFrame, type KeyboardFrameProps } from './KeyboardFrame';
 export { KeyboardAwareScroll, type KeyboardAwareScrollProps } from './KeyboardAwareScroll';
+export { PhoneColumn, PHONE_COLUMN_WIDTH, useScreenDimensions } from './PhoneColumn';

@@ -1,6 +1,7 @@
 import { action, observable } from 'mobx';
 
 import { apiChampion } from '../api/calls/champion';
+import { identifierText } from '../api/check';
 import type { ChampionRow, RankingGroup } from '../api/records';
 import { emptyLists, takeNonEmptyList } from './listWriters';
 
@@ -9,6 +10,27 @@ export interface ChampionStore {
   champion: ChampionRow[];
   /** One ranking per contest type. */
   ranking: RankingGroup[];
+}
+
+export const CHAMPION_TITLE = 'Champion';
+/** The `ranking` that names the overall champion table rather than a contest type's. */
+export const OVERALL_TABLE = 'overall';
+
+/** The title of a contest type's ranking: its name followed by " Rank". */
+export function rankingTitle(group: RankingGroup): string {
+  return `${group.typeName ?? ''} Rank`;
+}
+
+/**
+ * The table that a champion scene opened from its address shows, as the store holds it: the
+ * overall table, or the ranking of the contest type whose id is given as text.
+ */
+export function championTable(ranking: string): { title: string; rows: ChampionRow[] } | undefined {
+  if (ranking === OVERALL_TABLE) return { title: CHAMPION_TITLE, rows: championStore.champion };
+  const group = championStore.ranking.find(
+    (candidate) => identifierText(candidate.typeId) === ranking,
+  );
+  return group ? { title: rankingTitle(group), rows: group.championship ?? [] } : undefined;
 }
 
 export const championStore: ChampionStore = observable<ChampionStore>({

@@ -1,6 +1,7 @@
 import { action, observable } from 'mobx';
 
 import { apiContestRaces, apiRaceDetail } from '../api/calls/races';
+import { identifierText } from '../api/check';
 import type { Assessment, Identifier, Participant, Race } from '../api/records';
 import { IncompleteAnswerError } from '../api/request';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
@@ -72,6 +73,15 @@ export async function loadRaceDetail(
   startRaceDetail();
   writeRaceDetail((await apiRaceDetail(raceId)).race, accountType);
   return isJudgeAccount(accountType) && raceStore.raceAssessments.length > 0;
+}
+
+/**
+ * The race detail in the store when it is the race whose id is given as text (as an address
+ * names it); undefined while another race, or none, is loaded.
+ */
+export function loadedRace(raceId: string): Race | undefined {
+  const race = raceStore.race;
+  return raceId !== '' && identifierText(race.raceId) === raceId ? race : undefined;
 }
 
 /** Counts the judge's total over the score sheet and writes it into the race; gives the total. */

@@ -2,7 +2,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type MainTabsParamList, type RootStackParamList } from '../app/navigation';
+import { navigationRef, type MainTabsParamList, type RootStackParamList } from '../navigation';
 import { RootStack } from '../app/scenes';
 import { safeAreaMetrics } from './safeArea';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { NoticeDelay, runScreenAction, showNotice } from '../../app/actions';
-import { reset } from '../../app/navigation';
+import { NoticeDelay, noBusyIndicator, runScreenAction, showNotice } from '../actions';
+import { reset } from '../../navigation';
 import { apiLogout, type LogoutResult } from '../../api';
 import {
   CircleBadge,
@@ -45,15 +45,13 @@ async function clearSignIn({ message }: LogoutResult): Promise<void> {
   for (const key of SIGNED_IN_KEYS) await writeStoredValue(key, '');
 }
 
-// The account screen shows no busy indicator while a logout runs.
-const noBusyIndicator = () => undefined;
-
 /**
  * Signs out. The request goes while `@session` still holds the token; the keys are cleared only
  * once the service has agreed. The account store keeps the signed-out account.
  */
 async function handleLogout(): Promise<void> {
   const signedOut = await runScreenAction({
+    // The account screen shows no busy indicator while a logout runs.
     setLoading: noBusyIndicator,
     call: apiLogout,
     onSuccess: clearSignIn,

@@ -2,7 +2,7 @@ import { Icon } from '../../components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation';
 import type { Race } from '../../api/records';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
 import { raceStore } from '../../stores/raceStore';
@@ -39,8 +39,8 @@ async function openCamera() {
     stack: [
       { name: 'mainTabs' },
       // Any scene below will do: it must be what shows once the camera leaves.
-      { name: 'championPage', params: { title: 'Champion', champion: [] } },
-      { name: 'cameraPage', params: { raceId: 7 } },
+      { name: 'championPage', params: { ranking: 'overall', title: 'Champion', champion: [] } },
+      { name: 'cameraPage', params: { raceId: '7' } },
     ],
     tab: 'accountPage',
   });

@@ -1,15 +1,16 @@
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack, runScreenAction, showNotice } from '../../app/actions';
-import { errorMessage } from '../../app/errorMessage';
-import { type RootStackParamList, type StackSceneProps } from '../../app/navigation';
+import { NoticeDelay, confirmAndGoBack, runScreenAction, showNotice } from '../actions';
+import { errorMessage } from '../errorMessage';
+import { type RootStackParamList, type StackSceneProps } from '../../navigation';
 import { apiUploadPhoto } from '../../api/calls/photos';
 import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
 import type { Identifier } from '../../api/records';
 import { FontText, Icon, decorative, landmark } from '../../components';
+import { useScreenDimensions } from '../../components/PhoneColumn';
 import {
   CameraPreview,
   useCameraPermission,
@@ -54,7 +55,7 @@ function FramingOverlay({ width, height }: { width: number; height: number }) {
 export const CameraPage = observer(function CameraPage({
   route,
 }: StackSceneProps<RootStackParamList, 'cameraPage'>) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenDimensions();
   const permission = useCameraPermission();
   const [cameraUnavailable, setCameraUnavailable] = useState(false);
   const [imageCaptured, setImageCaptured] = useState<CapturedPicture>();

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { RootStackParamList, StackSceneProps } from '../../app/navigation';
+import type { RootStackParamList, StackSceneProps } from '../../navigation';
 import type { ChampionRow } from '../../api/records';
 import { Container, Header, landmark } from '../../components';
+import { championTable } from '../../stores/championStore';
 import { RankRow } from './RankRow';
 
 const ChampionRowItem = observer(function ChampionRowItem({ row }: { row: ChampionRow }) {
@@ -14,13 +15,16 @@ const ChampionRowItem = observer(function ChampionRowItem({ row }: { row: Champi
 export const ChampionPage = observer(function ChampionPage({
   route,
 }: StackSceneProps<RootStackParamList, 'championPage'>) {
-  const { title, champion } = route.params;
+  const { ranking, title, champion } = route.params;
+  // Opened from its address, the scene shows the table as the champion list below loads it.
+  const table = champion === undefined ? championTable(ranking) : undefined;
+  const rows = champion ?? table?.rows;
   return (
     <Container>
-      <Header title={title} showLeftButton />
+      <Header title={title ?? table?.title ?? ''} showLeftButton />
       <FlatList
         {...landmark('main')}
-        data={Array.isArray(champion) ? champion : []}
+        data={Array.isArray(rows) ? rows : []}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => <ChampionRowItem row={item} />}
         contentContainerStyle={styles.content}

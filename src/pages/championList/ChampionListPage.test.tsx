@@ -114,7 +114,7 @@ describe('ranking table', () => {
     renderScenes({
       stack: [
         { name: 'mainTabs' },
-        { name: 'championPage', params: { title: 'Champion', champion: [{}] } },
+        { name: 'championPage', params: { ranking: 'overall', title: 'Champion', champion: [{}] } },
       ],
       tab: 'championListPage',
     });

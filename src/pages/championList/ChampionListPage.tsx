@@ -2,25 +2,32 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NoticeDelay, runScreenAction } from '../../app/actions';
-import { push } from '../../app/navigation';
+import { NoticeDelay, runScreenAction } from '../actions';
+import { push } from '../../navigation';
+import { identifierText } from '../../api/check';
 import type { RankingGroup } from '../../api/records';
 import { Container, Header, LoadingOverlay, landmark } from '../../components';
-import { championStore, loadChampion } from '../../stores/championStore';
+import {
+  CHAMPION_TITLE,
+  OVERALL_TABLE,
+  championStore,
+  loadChampion,
+  rankingTitle,
+} from '../../stores/championStore';
 import { ChampionCard } from './ChampionCard';
-
-const CHAMPION_TITLE = 'Champion';
-
-function rankingTitle(group: RankingGroup): string {
-  return `${group.typeName ?? ''} Rank`;
-}
 
 const RankingCard = observer(function RankingCard({ group }: { group: RankingGroup }) {
   const title = rankingTitle(group);
   return (
     <ChampionCard
       title={title}
-      onPress={() => push('championPage', { title, champion: group.championship ?? [] })}
+      onPress={() =>
+        push('championPage', {
+          ranking: identifierText(group.typeId),
+          title,
+          champion: group.championship ?? [],
+        })
+      }
     />
   );
 });
@@ -31,7 +38,11 @@ const ChampionListHead = observer(function ChampionListHead() {
     <ChampionCard
       title={CHAMPION_TITLE}
       onPress={() =>
-        push('championPage', { title: CHAMPION_TITLE, champion: championStore.champion })
+        push('championPage', {
+          ranking: OVERALL_TABLE,
+          title: CHAMPION_TITLE,
+          champion: championStore.champion,
+        })
       }
     />
   );

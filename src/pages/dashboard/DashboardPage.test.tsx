@@ -1,7 +1,7 @@
 import { Icon } from '../../components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef } from '../../navigation';
 import type { ContestType, Race } from '../../api/records';
 import { FontText, StatsStrip } from '../../components';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
@@ -356,7 +356,7 @@ describe('opening an entry', () => {
     await settle();
     expect(stackNames()).toEqual(['mainTabs', 'racesPage']);
     const route = navigationRef.getCurrentRoute();
-    expect(route?.params).toEqual({ contestType: nature });
+    expect(route?.params).toEqual({ typeId: '4', contestType: nature });
     expect((route?.params as { contestType: unknown }).contestType).toBe(
       dashboardStore.contestTypes[1],
     );

@@ -2,40 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NoticeDelay, runScreenAction } from '../../app/actions';
-import { push } from '../../app/navigation';
+import { NoticeDelay, noBusyIndicator, runScreenAction } from '../actions';
+import { contestTypeScene, push, raceScene } from '../../navigation';
 import type { ContestType, Race } from '../../api/records';
 import { Container, Header, LoadingOverlay, StatsStrip, landmark } from '../../components';
-import { accountStore } from '../../stores/accountStore';
+import { accountStore, readStoredProfile } from '../../stores/accountStore';
 import { isJudgeAccount, isParticipantAccount } from '../../stores/accountType';
 import { dashboardStore, loadDashboard, loadMyPoint } from '../../stores/dashboardStore';
-import {
-  ACCOUNT_NAME_KEY,
-  ACCOUNT_PHONE_KEY,
-  ACCOUNT_TYPE_KEY,
-  readStoredValue,
-  type StorageKey,
-} from '../../platform/storageKeys';
 import { ContestCard } from './ContestCard';
-
-/** The account fields that the dashboard loads from storage, in the order they are read. */
-const PROFILE_KEYS: readonly [StorageKey, 'name' | 'phone' | 'type'][] = [
-  [ACCOUNT_NAME_KEY, 'name'],
-  [ACCOUNT_PHONE_KEY, 'phone'],
-  [ACCOUNT_TYPE_KEY, 'type'],
-];
-
-/** Reads the account fields one after the other; a failed read ends it and gives false. */
-async function readProfile(): Promise<boolean> {
-  for (const [key, field] of PROFILE_KEYS) {
-    try {
-      accountStore.account[field] = await readStoredValue(key);
-    } catch {
-      return false;
-    }
-  }
-  return true;
-}
 
 /** The counters of the account's own kind; another type has none to show. */
 const DashboardStats = observer(function DashboardStats() {
@@ -63,7 +37,7 @@ const ContestTypeCard = observer(function ContestTypeCard({
       description={contestType.typeDesc}
       showTick
       complete={contestType.complete}
-      onPress={() => push('racesPage', { contestType })}
+      onPress={() => push('racesPage', contestTypeScene(contestType))}
     />
   );
 });
@@ -73,7 +47,7 @@ const MyRaceCard = observer(function MyRaceCard({ race }: { race: Race }) {
     <ContestCard
       title={race.raceNo}
       description={race.typeName}
-      onPress={() => push('raceOverviewPage', { data: race })}
+      onPress={() => push('raceOverviewPage', raceScene(race))}
     />
   );
 });
@@ -86,7 +60,7 @@ export const DashboardPage = observer(function DashboardPage() {
       runScreenAction({
         // The indicator belongs to the dashboard request: the counters arrive behind none, so an
         // answer that comes in during a reload cannot take the reload's indicator down.
-        setLoading: () => undefined,
+        setLoading: noBusyIndicator,
         call: () => loadMyPoint(accountStore.account.type),
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
@@ -107,7 +81,7 @@ export const DashboardPage = observer(function DashboardPage() {
   );
 
   const setProfile = useCallback(async () => {
-    if (await readProfile()) await getDashboard();
+    if (await readStoredProfile()) await getDashboard();
   }, [getDashboard]);
 
   useEffect(() => {

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, runScreenAction } from '../../app/actions';
-import { reset } from '../../app/navigation';
+import { NoticeDelay, runScreenAction } from '../actions';
+import { reset } from '../../navigation';
 import { apiLogin, passwordDigest, type LoginResult } from '../../api';
 import { Container, Content, LoadingOverlay, PrimaryButton, landmark } from '../../components';
 import { replaceAccount } from '../../stores/accountStore';

@@ -6,6 +6,7 @@ import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
 import { deferred } from '../../test-utils/deferred';
 import { fakeNotices } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
+import { raceScene } from '../../navigation';
 import { renderScenes } from '../../test-utils/render';
 
 const PLACEHOLDER: unknown = require('../../images/ic_tidak_ditemukan.png');
@@ -13,7 +14,7 @@ const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
 async function openPhoto(data: Race) {
   renderScenes({
-    stack: [{ name: 'mainTabs' }, { name: 'photoPage', params: { data } }],
+    stack: [{ name: 'mainTabs' }, { name: 'photoPage', params: raceScene(data) }],
     tab: 'accountPage',
   });
   await act(async () => undefined);

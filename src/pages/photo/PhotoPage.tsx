@@ -1,18 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { NoticeDelay, runScreenAction } from '../../app/actions';
-import type { RootStackParamList, StackSceneProps } from '../../app/navigation';
+import { NoticeDelay, noBusyIndicator, runScreenAction } from '../actions';
+import type { RootStackParamList, StackSceneProps } from '../../navigation';
 import { apiGetPhoto } from '../../api/calls/photos';
 import type { Identifier, Race } from '../../api/records';
 import { Container, Content, Header, landmark } from '../../components';
+import { useScreenDimensions } from '../../components/PhoneColumn';
+import { loadedRace } from '../../stores/raceStore';
 import { Colors } from '../../styles/colors';
 
 const PLACEHOLDER: ImageSourcePropType = require('../../images/ic_tidak_ditemukan.png');
@@ -24,25 +20,30 @@ function photoIdOf(race: Race): Identifier | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-// The photo fetch shows no busy indicator: the placeholder stays until the photo arrives.
-const noBusyIndicator = () => undefined;
+function snapshotOf(race: Race) {
+  return { raceNo: race.raceNo, photoId: photoIdOf(race) };
+}
 
 export const PhotoPage = observer(function PhotoPage({
   route,
 }: StackSceneProps<RootStackParamList, 'photoPage'>) {
-  // The race as it was when the screen opened; later changes to it are not followed.
-  const [race] = useState(() => ({
-    raceNo: route.params.data.raceNo,
-    photoId: photoIdOf(route.params.data),
-  }));
+  // Opened from its address, the race is the one the overview below loads.
+  const source = route.params.data ?? loadedRace(route.params.raceId);
+  // The race as it was when the screen opened (or when it came in); later changes to it are not
+  // followed.
+  const [race, setRace] = useState(() => (source ? snapshotOf(source) : undefined));
+  useEffect(() => {
+    if (race === undefined && source !== undefined) setRace(snapshotOf(source));
+  }, [race, source]);
   const [photoUri, setPhotoUri] = useState('');
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
 
   useEffect(() => {
-    const { photoId } = race;
+    const photoId = race?.photoId;
     if (photoId === undefined) return;
     const getRacePhotos = () =>
       runScreenAction({
+        // No busy indicator: the placeholder stays until the photo arrives.
         setLoading: noBusyIndicator,
         call: () => apiGetPhoto(photoId),
         onSuccess: ({ uri }) => setPhotoUri(uri ?? ''),
@@ -54,7 +55,7 @@ export const PhotoPage = observer(function PhotoPage({
   const hasPhoto = photoUri !== '';
   return (
     <Container>
-      <Header title={race.raceNo} showLeftButton />
+      <Header title={race?.raceNo} showLeftButton />
       <Content {...landmark('main')} style={styles.page} contentContainerStyle={styles.content}>
         <View style={[styles.frame, { width: width - 40, height: width }]} testID="photo-frame">
           <Image

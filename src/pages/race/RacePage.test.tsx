@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pop, push } from '../../app/navigation';
+import { pop, push, raceScene } from '../../navigation';
 import type { Race } from '../../api/records';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
 import { accountStore } from '../../stores/accountStore';
@@ -37,8 +37,8 @@ async function openRaceInformation(type: string, race: Race = misty) {
     stack: [
       { name: 'mainTabs' },
       // Any scene below will do: it must stay when this screen leaves.
-      { name: 'championPage', params: { title: 'Champion', champion: [] } },
-      { name: 'racePage', params: { data: raceStore.race } },
+      { name: 'championPage', params: { ranking: 'overall', title: 'Champion', champion: [] } },
+      { name: 'racePage', params: raceScene(raceStore.race) },
     ],
     tab: 'accountPage',
   });
@@ -141,7 +141,7 @@ describe('editing', () => {
     expect(raceStore.race.racePlants).toBe('Monte Carlo');
     expect(fakeService.calls()).toEqual([]);
 
-    await act(async () => push('racePage', { data: raceStore.race }));
+    await act(async () => push('racePage', raceScene(raceStore.race)));
     expect(screen.getByLabelText('Plants')).toHaveDisplayValue('Monte Carlo');
   });
 

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../../app/actions';
-import { type RootStackParamList, type StackSceneProps } from '../../app/navigation';
+import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../actions';
+import { type RootStackParamList, type StackSceneProps } from '../../navigation';
 import { apiUpdateRace, raceInfoUpdate } from '../../api/calls/races';
 import type { Race } from '../../api/records';
 import {
@@ -18,7 +18,7 @@ import {
 } from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
-import { raceStore } from '../../stores/raceStore';
+import { loadedRace, raceStore } from '../../stores/raceStore';
 import { GrowingTextInput } from './GrowingTextInput';
 import { LabelValue } from './LabelValue';
 import { Separator } from './Separator';
@@ -77,7 +77,8 @@ const EditableField = observer(function EditableField({
 export const RacePage = observer(function RacePage({
   route,
 }: StackSceneProps<RootStackParamList, 'racePage'>) {
-  const { data } = route.params;
+  // Opened from its address, the race is the one the overview below loads.
+  const data = route.params.data ?? loadedRace(route.params.raceId);
   const [loading, setLoading] = useState(false);
 
   const submitRace = async () => {
@@ -93,11 +94,11 @@ export const RacePage = observer(function RacePage({
 
   return (
     <Container>
-      <Header title={data.raceNo} showLeftButton />
+      <Header title={data?.raceNo} showLeftButton />
       {isJudgeAccount(accountStore.account.type) ? (
         <Content {...landmark('main')} contentContainerStyle={styles.content}>
           {RACE_FIELDS.map(({ label, field }) => (
-            <ReadOnlyField key={field} race={data} label={label} field={field} />
+            <ReadOnlyField key={field} race={data ?? {}} label={label} field={field} />
           ))}
         </Content>
       ) : (

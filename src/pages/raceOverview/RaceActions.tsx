@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pop } from '../../app/navigation';
+import { pop } from '../../navigation';
 import { CircleBadge, type IconName } from '../../components';
 import { Colors } from '../../styles/colors';
 

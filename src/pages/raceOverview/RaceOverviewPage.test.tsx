@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { navigationRef, pop } from '../../app/navigation';
+import { contestTypeScene, navigationRef, pop, raceScene } from '../../navigation';
 import type { Assessment, ContestType, Participant, Race } from '../../api/records';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
 import { accountStore } from '../../stores/accountStore';
@@ -69,8 +69,8 @@ async function openOverview(type: string, data: Race = listedRace()) {
   renderScenes({
     stack: [
       { name: 'mainTabs' },
-      { name: 'championPage', params: { title: 'Champion', champion: [] } },
-      { name: 'raceOverviewPage', params: { data } },
+      { name: 'championPage', params: { ranking: 'overall', title: 'Champion', champion: [] } },
+      { name: 'raceOverviewPage', params: raceScene(data) },
     ],
     tab: 'accountPage',
   });
@@ -603,7 +603,7 @@ describe('race actions', () => {
       button: 'Camera',
       scene: 'cameraPage',
       param: 'raceId',
-      value: () => 12,
+      value: () => '12',
     },
     {
       type: 'participant',
@@ -622,7 +622,11 @@ describe('race actions', () => {
       await settle();
       expect(stackNames()).toEqual(['mainTabs', 'championPage', 'raceOverviewPage', scene]);
       const params = navigationRef.getCurrentRoute()?.params as Record<string, unknown>;
-      expect(Object.keys(params)).toEqual([param]);
+      // The scene's address names the race the overview was opened at.
+      expect(params.raceId).toBe('12');
+      expect(Object.keys(params).sort()).toEqual(
+        param === 'data' ? ['data', 'raceId'] : ['raceId'],
+      );
       expect(params[param]).toBe(value());
     },
   );
@@ -668,7 +672,7 @@ describe('with the races list below', () => {
     replyDetail();
     fakeService.reply('POST', 'api/scoring', scored);
     renderScenes({
-      stack: [{ name: 'mainTabs' }, { name: 'racesPage', params: { contestType: nature } }],
+      stack: [{ name: 'mainTabs' }, { name: 'racesPage', params: contestTypeScene(nature) }],
       tab: 'accountPage',
     });
     await settle();

@@ -1,10 +1,16 @@
 import { action, untracked } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../../app/actions';
-import { push, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
+import { NoticeDelay, confirmAndGoBack, landAtStartIfRefused, runScreenAction } from '../actions';
+import {
+  isAddressed,
+  push,
+  type RaceSceneParams,
+  type RootStackParamList,
+  type StackSceneProps,
+} from '../../navigation';
 import { apiSubmitScoring } from '../../api/calls/races';
 import type { Assessment, Participant, Race } from '../../api/records';
 import {
@@ -21,8 +27,9 @@ import {
   landmark,
 } from '../../components';
 import { accountStore } from '../../stores/accountStore';
+import { dashboardStore } from '../../stores/dashboardStore';
 import { isJudgeAccount } from '../../stores/accountType';
-import { loadRaceDetail, raceStore, writeRaceTotal } from '../../stores/raceStore';
+import { loadRaceDetail, loadedRace, raceStore, writeRaceTotal } from '../../stores/raceStore';
 import { scoreFromEntry } from '../../domain/scoring';
 import { makeScoringRecord } from '../../stores/scoring';
 import { JudgeRaceActions, ParticipantRaceActions } from './RaceActions';
@@ -50,10 +57,35 @@ const writeSubmittedScore = action((race: Race, totalScore: number) => {
   race.score = totalScore;
 });
 
+/**
+ * The race record the overview was opened with: the one pushed, or, for a scene opened from its
+ * address, the record of the list below it (the races list or the dashboard's own races) once
+ * that list has loaded.
+ */
+function openedRace({ data, raceId, typeId }: RaceSceneParams): Race | undefined {
+  if (data) return data;
+  const list = typeId === undefined ? dashboardStore.myRaces : raceStore.races;
+  return list.find((race) => isAddressed(race.raceId, raceId));
+}
+
+interface RaceOpeners {
+  openPhoto: () => void;
+  openCamera: () => void;
+  openRaceInformation: () => void;
+}
+
 // The photo, camera and race information screens all work on the race loaded here.
-const openPhoto = () => push('photoPage', { data: raceStore.race });
-const openCamera = () => push('cameraPage', { raceId: raceStore.race.raceId });
-const openRaceInformation = () => push('racePage', { data: raceStore.race });
+function raceOpeners({ raceId, typeId }: RaceSceneParams): RaceOpeners {
+  const scene = (): RaceSceneParams =>
+    typeId === undefined
+      ? { raceId, data: raceStore.race }
+      : { raceId, typeId, data: raceStore.race };
+  return {
+    openPhoto: () => push('photoPage', scene()),
+    openCamera: () => push('cameraPage', typeId === undefined ? { raceId } : { raceId, typeId }),
+    openRaceInformation: () => push('racePage', scene()),
+  };
+}
 
 const AssessmentRow = observer(function AssessmentRow({
   assessment,
@@ -130,7 +162,11 @@ const ParticipantCard = observer(function ParticipantCard({
   return <InfoCard subTitle="Name" title={participant.userName} />;
 });
 
-const ParticipantFooter = observer(function ParticipantFooter() {
+const ParticipantFooter = observer(function ParticipantFooter({
+  openers,
+}: {
+  openers: RaceOpeners;
+}) {
   const { log } = raceStore.race;
   return (
     <>
@@ -140,9 +176,9 @@ const ParticipantFooter = observer(function ParticipantFooter() {
         </FontText>
       )}
       <ParticipantRaceActions
-        onPressFirstButton={openPhoto}
-        onPressSecondButton={openCamera}
-        onPressThirdButton={openRaceInformation}
+        onPressFirstButton={openers.openPhoto}
+        onPressSecondButton={openers.openCamera}
+        onPressThirdButton={openers.openRaceInformation}
       />
     </>
   );
@@ -151,8 +187,10 @@ const ParticipantFooter = observer(function ParticipantFooter() {
 export const RaceOverviewPage = observer(function RaceOverviewPage({
   route,
 }: StackSceneProps<RootStackParamList, 'raceOverviewPage'>) {
-  const { data } = route.params;
+  const { params } = route;
   const [loading, setLoading] = useState(false);
+  const openers = useMemo(() => raceOpeners(params), [params]);
+  const title = openedRace(params)?.raceNo ?? loadedRace(params.raceId)?.raceNo;
   const sheet = useLocalObservable<ScoreSheet>(() => ({ totalScore: 0, announcedTotal: '' }));
   const announceTotalAfterPause = useTotalAnnouncement(sheet);
 
@@ -173,13 +211,14 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
     () =>
       runScreenAction({
         setLoading,
-        call: () => loadRaceDetail(data.raceId, accountStore.account.type),
+        call: () => loadRaceDetail(params.data?.raceId ?? params.raceId, accountStore.account.type),
         onSuccess: (sheetTaken) => {
           if (sheetTaken) handleCountPoint();
         },
+        onFailure: params.data === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
-    [data, handleCountPoint],
+    [params, handleCountPoint],
   );
 
   useEffect(() => {
@@ -188,11 +227,15 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
 
   const submitRacePoint = async () => {
     const { totalScore } = sheet;
+    const opened = openedRace(params);
+    const raceId = opened ? opened.raceId : (loadedRace(params.raceId)?.raceId ?? params.raceId);
     const submitted = await runScreenAction({
       setLoading,
       call: () =>
-        apiSubmitScoring(makeScoringRecord(data.raceId, raceStore.raceAssessments, totalScore)),
-      onSuccess: () => writeSubmittedScore(data, totalScore),
+        apiSubmitScoring(makeScoringRecord(raceId, raceStore.raceAssessments, totalScore)),
+      onSuccess: () => {
+        if (opened) writeSubmittedScore(opened, totalScore);
+      },
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!submitted) return;
@@ -201,7 +244,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
 
   return (
     <Container>
-      <Header title={data.raceNo} showLeftButton />
+      <Header title={title} showLeftButton />
       {isJudgeAccount(accountStore.account.type) ? (
         <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
           {raceStore.raceAssessments.map((assessment, index) => (
@@ -216,8 +259,8 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
             <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRacePoint()} />
           </View>
           <JudgeRaceActions
-            onPressFirstButton={openPhoto}
-            onPressSecondButton={openRaceInformation}
+            onPressFirstButton={openers.openPhoto}
+            onPressSecondButton={openers.openRaceInformation}
           />
         </KeyboardAwareScroll>
       ) : (
@@ -227,7 +270,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
           keyExtractor={(participant, index) => `${String(participant.userId)}:${index}`}
           ListHeaderComponent={ParticipantSummary}
           renderItem={({ item }) => <ParticipantCard participant={item} />}
-          ListFooterComponent={ParticipantFooter}
+          ListFooterComponent={<ParticipantFooter openers={openers} />}
           contentContainerStyle={styles.content}
           testID="participant-overview"
         />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { navigationRef, pop } from '../../app/navigation';
+import { contestTypeScene, navigationRef, pop } from '../../navigation';
 import type { ContestType, Race } from '../../api/records';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
 import { raceStore } from '../../stores/raceStore';
@@ -60,7 +60,7 @@ function rowLabels(): string[] {
 async function openRaces(contestType: ContestType = iwagumi) {
   // The Account tab below sends nothing, so every request seen here is the races list's own.
   renderScenes({
-    stack: [{ name: 'mainTabs' }, { name: 'racesPage', params: { contestType } }],
+    stack: [{ name: 'mainTabs' }, { name: 'racesPage', params: contestTypeScene(contestType) }],
     tab: 'accountPage',
   });
   await settle();

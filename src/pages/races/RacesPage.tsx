@@ -2,38 +2,55 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NoticeDelay, runScreenAction } from '../../app/actions';
-import { push, type RootStackParamList, type StackSceneProps } from '../../app/navigation';
-import type { Race } from '../../api/records';
+import { NoticeDelay, landAtStartIfRefused, runScreenAction } from '../actions';
+import {
+  isAddressed,
+  push,
+  raceScene,
+  type RootStackParamList,
+  type StackSceneProps,
+} from '../../navigation';
+import type { ContestType, Race } from '../../api/records';
 import { Container, Header, LoadingOverlay, landmark } from '../../components';
+import { dashboardStore } from '../../stores/dashboardStore';
 import { loadContestRaces, raceStore } from '../../stores/raceStore';
 import { RaceRow } from './RaceRow';
 
 /** One row per race record, redrawn on its own when that record's number or score changes. */
-const RaceItem = observer(function RaceItem({ race }: { race: Race }) {
+const RaceItem = observer(function RaceItem({ race, typeId }: { race: Race; typeId: string }) {
   return (
     <RaceRow
       point={race.score}
       title={race.raceNo}
-      onPress={() => push('raceOverviewPage', { data: race })}
+      onPress={() => push('raceOverviewPage', raceScene(race, typeId))}
     />
   );
 });
 
+/** The contest type the list was opened with, or, opened from its address, the dashboard's. */
+function contestTypeOf(params: RootStackParamList['racesPage']): ContestType | undefined {
+  return (
+    params.contestType ??
+    dashboardStore.contestTypes.find((candidate) => isAddressed(candidate.typeId, params.typeId))
+  );
+}
+
 export const RacesPage = observer(function RacesPage({
   route,
 }: StackSceneProps<RootStackParamList, 'racesPage'>) {
-  const { contestType } = route.params;
+  const { params } = route;
   const [loading, setLoading] = useState(false);
+  const contestType = contestTypeOf(params);
 
   const getRaceList = useCallback(
     () =>
       runScreenAction({
         setLoading,
-        call: () => loadContestRaces(contestType.typeId),
+        call: () => loadContestRaces(params.contestType?.typeId ?? params.typeId),
+        onFailure: params.contestType === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
-    [contestType],
+    [params],
   );
 
   useEffect(() => {
@@ -42,12 +59,12 @@ export const RacesPage = observer(function RacesPage({
 
   return (
     <Container>
-      <Header title={contestType.typeName ?? ''} showLeftButton />
+      <Header title={contestType?.typeName ?? ''} showLeftButton />
       <FlatList
         {...landmark('main')}
         data={raceStore.races}
         keyExtractor={(race, index) => `${String(race.raceId)}:${index}`}
-        renderItem={({ item }) => <RaceItem race={item} />}
+        renderItem={({ item }) => <RaceItem race={item} typeId={params.typeId} />}
         contentContainerStyle={styles.content}
       />
       <LoadingOverlay visible={loading} />

@@ -1,5 +1,6 @@
 import { Toast } from '../components/Toast';
-import { popIfTop } from './navigation';
+import { isRefusal } from '../api/request';
+import { popIfTop, reset } from '../navigation';
 import { errorMessage } from './errorMessage';
 
 /** How long a screen waits before it shows a notice. */
@@ -18,6 +19,18 @@ export function showNotice(message: string, delayMs: number): void {
   else setTimeout(() => Toast.show(message), delayMs);
 }
 
+/** For screens that show no busy indicator while their action runs. */
+export const noBusyIndicator = (_loading: boolean): void => undefined;
+
+/**
+ * For a scene opened from its address alone: when the service refuses what the address names
+ * (a race or contest type that is not there for this account), the app opens where a start
+ * would, and the failure's notice follows there.
+ */
+export function landAtStartIfRefused(error: unknown): void {
+  if (isRefusal(error)) reset('mainTabs');
+}
+
 export interface ScreenAction<T> {
   /** The screen's `loading` flag. */
   setLoading: (loading: boolean) => void;
@@ -27,6 +40,8 @@ export interface ScreenAction<T> {
   onSuccess?: (result: T) => void | Promise<void>;
   /** Delay of the failure notice. */
   failureNoticeDelayMs: number;
+  /** Runs after `loading` was cleared on a failure, before the notice shows. */
+  onFailure?: (error: unknown) => void;
 }
 
 /**
@@ -41,6 +56,7 @@ export async function runScreenAction<T>(action: ScreenAction<T>): Promise<boole
     await action.onSuccess?.(result);
   } catch (error) {
     action.setLoading(false);
+    action.onFailure?.(error);
     showNotice(errorMessage(error), action.failureNoticeDelayMs);
     return false;
   }

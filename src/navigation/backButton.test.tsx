@@ -6,6 +6,7 @@ import { fakeService } from '../test-utils/fakeService';
 import { renderScenes, stackNames, type SceneSetup } from '../test-utils/render';
 import { handleBackAndroid } from './backButton';
 import { currentSceneName, navigationRef, push } from './navigation';
+import { raceScene, contestTypeScene } from './routes';
 
 const race: Race = { raceId: 1, raceNo: 'A-01' };
 
@@ -58,7 +59,7 @@ describe('hardware back button', () => {
     {
       where: 'a race overview above the dashboard',
       setup: {
-        stack: [{ name: 'mainTabs' }, { name: 'raceOverviewPage', params: { data: race } }],
+        stack: [{ name: 'mainTabs' }, { name: 'raceOverviewPage', params: raceScene(race) }],
       },
       handled: true,
       after: ['mainTabs'],
@@ -68,7 +69,7 @@ describe('hardware back button', () => {
       setup: {
         stack: [
           { name: 'mainTabs' },
-          { name: 'championPage', params: { title: 'Champion', champion: [] } },
+          { name: 'championPage', params: { ranking: 'overall', title: 'Champion', champion: [] } },
         ],
         tab: 'championListPage',
       },
@@ -80,8 +81,8 @@ describe('hardware back button', () => {
       setup: {
         stack: [
           { name: 'mainTabs' },
-          { name: 'raceOverviewPage', params: { data: race } },
-          { name: 'cameraPage', params: { raceId: 1 } },
+          { name: 'raceOverviewPage', params: raceScene(race) },
+          { name: 'cameraPage', params: { raceId: '1' } },
         ],
       },
       handled: true,
@@ -100,7 +101,7 @@ describe('hardware back button', () => {
   it('reports the dashboard tab as "_dashboardPage" only while nothing lies above it', async () => {
     await renderSettled({ stack: [{ name: 'mainTabs' }] });
     expect(currentSceneName()).toBe('_dashboardPage');
-    await act(async () => push('racesPage', { contestType: { typeId: 1, typeName: 'Nature' } }));
+    await act(async () => push('racesPage', contestTypeScene({ typeId: 1, typeName: 'Nature' })));
     expect(currentSceneName()).toBe('racesPage');
   });
 });
@@ -109,7 +110,7 @@ describe('push', () => {
   it('hands a store record over as the very observable, not a copy', async () => {
     const record = observable<ContestType>({ typeId: 7, typeName: 'Iwagumi' });
     await renderSettled({ stack: [{ name: 'mainTabs' }] });
-    await act(async () => push('racesPage', { contestType: record }));
+    await act(async () => push('racesPage', contestTypeScene(record)));
 
     const params = navigationRef.getCurrentRoute()?.params as { contestType: ContestType };
     expect(params.contestType).toBe(record);

@@ -1,4 +1,5 @@
-import { DASHBOARD_SCENE_NAME, currentSceneName, pop } from './navigation';
+import { currentSceneName, pop } from './navigation';
+import { DASHBOARD_SCENE_NAME } from './routes';
 
 /**
  * The hardware back button: on the dashboard tab the platform's own action runs (the handler

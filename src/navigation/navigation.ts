@@ -4,32 +4,8 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import type { Identifier, Race, ContestType, ChampionRow } from '../api/records';
-
-/** Scenes of the root stack and the parameters that each is pushed with. */
-export type RootStackParamList = {
-  cameraPage: { raceId: Identifier | undefined };
-  championPage: { title: string; champion: ChampionRow[] };
-  loginPage: undefined;
-  photoPage: { data: Race };
-  raceOverviewPage: { data: Race };
-  racePage: { data: Race };
-  racesPage: { contestType: ContestType };
-  splashPage: undefined;
-  mainTabs: undefined;
-};
-
-export type MainTabsParamList = {
-  dashboardPage: undefined;
-  championListPage: undefined;
-  accountPage: undefined;
-};
-
-export type SceneKey = keyof RootStackParamList;
-export type PushableScene = Exclude<SceneKey, 'splashPage' | 'mainTabs' | 'loginPage'>;
-
-/** The name reported while the dashboard tab shows with nothing above the tab set. */
-export const DASHBOARD_SCENE_NAME = '_dashboardPage';
+import type { RebuiltStack } from './addresses';
+import { DASHBOARD_SCENE_NAME, type PushableScene, type RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -48,6 +24,11 @@ export function reset(key: 'loginPage' | 'mainTabs'): void {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: key }] }));
   }
+}
+
+/** Replaces the whole stack by one that an address rebuilt (the tab set and the scenes above). */
+export function resetToStack(stack: RebuiltStack): void {
+  if (navigationRef.isReady()) navigationRef.resetRoot(stack);
 }
 
 /**
@@ -78,5 +59,3 @@ export function topRouteKey(): string | undefined {
 export function popIfTop(routeKey: string): void {
   if (topRouteKey() === routeKey) pop();
 }
-
-export type { NativeStackScreenProps as StackSceneProps } from '@react-navigation/native-stack';
