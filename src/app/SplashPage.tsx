@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 import { errorMessage } from '../pages/errorMessage';
 import { Container, FontText, landmark } from '../components';
 import { showPlatformNotice } from '../platform/notice';
-import { accountStore, readStoredProfile } from '../stores/accountStore';
-import { SESSION_KEY, readStoredValue } from '../platform/storageKeys';
+import { readStoredProfile, restoreSession } from '../stores/accountStore';
 import { reset, resetToStack, startAddress } from '../navigation';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -17,8 +16,7 @@ export const SPLASH_DURATION_MS = 3000;
  */
 export async function initApp(): Promise<void> {
   try {
-    const session = await readStoredValue(SESSION_KEY);
-    accountStore.account.session = session;
+    const session = await restoreSession();
     // The address the app was opened at (web only) is used up here, signed in or not.
     const addressed = startAddress.take();
     if (session === null || session === '') reset('loginPage');

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import type { ContestType, Race } from '../api/records';
 import { fakeService } from '../test-utils/fakeService';
@@ -115,9 +115,11 @@ describe('push', () => {
     const params = navigationRef.getCurrentRoute()?.params as { contestType: ContestType };
     expect(params.contestType).toBe(record);
     // Still writable: a frozen copy would throw or be ignored here.
-    act(() => {
-      params.contestType.typeName = 'Dutch';
-    });
+    act(() =>
+      runInAction(() => {
+        params.contestType.typeName = 'Dutch';
+      }),
+    );
     expect(record.typeName).toBe('Dutch');
   });
 });

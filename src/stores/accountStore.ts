@@ -1,11 +1,14 @@
-import { observable } from 'mobx';
+import { action, observable, runInAction } from 'mobx';
 
+import type { LoginResult } from '../api/calls/session';
 import type { Account } from '../api/records';
 import {
   ACCOUNT_NAME_KEY,
   ACCOUNT_PHONE_KEY,
   ACCOUNT_TYPE_KEY,
+  SESSION_KEY,
   readStoredValue,
+  writeStoredValue,
   type StorageKey,
 } from '../platform/storageKeys';
 
@@ -28,8 +31,20 @@ export function emptyAccount(): AccountRecord {
 export const accountStore = observable({ account: emptyAccount() });
 
 /** Replaces the whole account record, as a sign-in does: nothing of the previous one remains. */
-export function replaceAccount(account: Account): void {
+export const replaceAccount = action((account: Account): void => {
   accountStore.account = account;
+});
+
+/**
+ * Reads the stored session token into the account and gives it: null when none was ever stored.
+ * A failed read fails and writes nothing.
+ */
+export async function restoreSession(): Promise<string | null> {
+  const session = await readStoredValue(SESSION_KEY);
+  runInAction(() => {
+    accountStore.account.session = session;
+  });
+  return session;
 }
 
 /** The account fields kept in storage, in the order they are read. */
@@ -45,11 +60,41 @@ const PROFILE_KEYS: readonly [StorageKey, 'name' | 'phone' | 'type'][] = [
  */
 export async function readStoredProfile(): Promise<boolean> {
   for (const [key, field] of PROFILE_KEYS) {
+    let value: string | null;
     try {
-      accountStore.account[field] = await readStoredValue(key);
+      value = await readStoredValue(key);
     } catch {
       return false;
     }
+    runInAction(() => {
+      accountStore.account[field] = value;
+    });
   }
   return true;
+}
+
+/**
+ * Keeps a sign-in: the whole account record first, then the four keys one after the other, so
+ * the dashboard that opens next reads this account and its first requests carry this token.
+ * An account member the answer lacks is stored as the empty text.
+ */
+export async function storeSignIn({ session, account }: LoginResult): Promise<void> {
+  replaceAccount(account);
+  await writeStoredValue(SESSION_KEY, session);
+  await writeStoredValue(ACCOUNT_NAME_KEY, account.name ?? '');
+  await writeStoredValue(ACCOUNT_PHONE_KEY, account.phone ?? '');
+  await writeStoredValue(ACCOUNT_TYPE_KEY, account.type ?? '');
+}
+
+/** Cleared in this order, each write after the one before; a failed write stops the rest. */
+const SIGNED_IN_KEYS = [
+  SESSION_KEY,
+  ACCOUNT_NAME_KEY,
+  ACCOUNT_PHONE_KEY,
+  ACCOUNT_TYPE_KEY,
+] as const;
+
+/** Writes the empty text under the four keys. The account record itself is kept as it is. */
+export async function forgetSignIn(): Promise<void> {
+  for (const key of SIGNED_IN_KEYS) await writeStoredValue(key, '');
 }

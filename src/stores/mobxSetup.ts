@@ -1,4 +1,5 @@
 import { configure } from 'mobx';
 
-// Screens assign store members directly from their actions; MobX's strict mode would only warn.
-configure({ enforceActions: 'never' });
+// Every write to a store is an action of that store's module; MobX warns about an observed value
+// written outside one, and the tests fail on that warning.
+configure({ enforceActions: 'observed' });

@@ -6,7 +6,7 @@ import type { Assessment, Identifier, Participant, Race } from '../api/records';
 import { IncompleteAnswerError } from '../api/request';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { emptyLists, takeNonEmptyList } from './listWriters';
-import { countTotalPoint } from '../domain/scoring';
+import { countTotalPoint, scoreFromEntry } from '../domain/scoring';
 
 export interface RaceStore {
   /** The races of the contest type last opened on the races list. */
@@ -89,4 +89,28 @@ export const writeRaceTotal = action((): number => {
   const total = countTotalPoint(raceStore.raceAssessments);
   raceStore.race.raceScore = total;
   return total;
+});
+
+/** The judge's entry for one criterion of the sheet, kept as its stored score. */
+export const writeAssessmentScore = action((assessment: Assessment, text: string) => {
+  assessment.assessmentScore = scoreFromEntry(text);
+});
+
+/** After a submission: the race record that the races list shows takes the submitted total. */
+export const writeSubmittedScore = action((race: Race, totalScore: number) => {
+  race.score = totalScore;
+});
+
+/** The descriptive fields of a race that its participants edit. */
+export type RaceTextField =
+  'raceTitle' | 'raceSubstrate' | 'raceHardscape' | 'racePlants' | 'raceFauna';
+
+/** A participant's typing: the field's whole text goes into the current race. */
+export const writeRaceField = action((field: RaceTextField, text: string) => {
+  raceStore.race[field] = text;
+});
+
+/** The identifier of the current race's newly uploaded tank photo. */
+export const writeRacePhotoId = action((id: Identifier) => {
+  raceStore.race.raceTankPhoto1Url = id;
 });

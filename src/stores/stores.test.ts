@@ -5,7 +5,15 @@ import { ApiError } from '../api/request';
 import { startStubService } from '../api/testing/stubService';
 import { championStore, loadChampion } from './championStore';
 import { dashboardStore, loadDashboard, loadMyPoint } from './dashboardStore';
-import { loadContestRaces, loadRaceDetail, raceStore, writeRaceTotal } from './raceStore';
+import {
+  loadContestRaces,
+  loadRaceDetail,
+  raceStore,
+  writeAssessmentScore,
+  writeRaceField,
+  writeRaceTotal,
+  writeSubmittedScore,
+} from './raceStore';
 
 const service = startStubService();
 
@@ -78,7 +86,7 @@ describe('races of a contest type (emptied when the answer arrives)', () => {
     const first = observe(() => raceStore.races[0].score);
     const second = observe(() => raceStore.races[1].score);
     const opened = raceStore.races[0]; // the record handed to the race overview
-    opened.score = 60;
+    writeSubmittedScore(opened, 60);
     expect(raceStore.races[0].score).toBe(60);
     expect([first.runs(), second.runs()]).toEqual([2, 1]);
     first.stop();
@@ -112,7 +120,7 @@ describe('race detail (emptied before the request)', () => {
     expect(raceStore.raceAssessments).toEqual(detail.assessments);
     expect(raceStore.raceParticipants).toEqual([]);
     const cell = observe(() => raceStore.raceAssessments[1].assessmentScore);
-    raceStore.raceAssessments[1].assessmentScore = '90';
+    writeAssessmentScore(raceStore.raceAssessments[1], '90');
     expect(cell.runs()).toBe(2);
     expect(writeRaceTotal()).toBe(26 + 63);
     expect(raceStore.race.raceScore).toBe(89);
@@ -154,7 +162,7 @@ describe('race detail (emptied before the request)', () => {
     answerData({ race: detail });
     await loadRaceDetail(12, 'participant');
     const title = observe(() => raceStore.race.raceTitle);
-    raceStore.race.raceTitle = 'Forest';
+    writeRaceField('raceTitle', 'Forest');
     expect([raceStore.race.raceTitle, title.runs()]).toEqual(['Forest', 2]);
     title.stop();
     await loadRaceDetail(12, 'participant');

@@ -52,8 +52,27 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
+// MobX only warns when an observed value is written outside an action; a test that made it warn
+// fails, so every store write stays inside the store's own actions.
+const outsideActions: string[] = [];
+const consoleWarn = console.warn.bind(console); // eslint-disable-line no-console
+// eslint-disable-next-line no-console
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[MobX]')) outsideActions.push(args[0]);
+  else consoleWarn(...args);
+};
+
 beforeEach(() => {
   fakeStorage.clear();
   fakeNotices.clear();
   fakeService.reset();
+  outsideActions.length = 0;
+});
+
+afterEach(() => {
+  if (outsideActions.length > 0) {
+    throw new Error(
+      `Observed store values written outside an action:\n${outsideActions.join('\n')}`,
+    );
+  }
 });

@@ -1,5 +1,6 @@
 import { Icon } from '../../components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { CircleBadge } from '../../components/CircleBadge';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
@@ -113,13 +114,17 @@ describe('what the account screen shows', () => {
     expect(titleText('I AM ')).toBeOnTheScreen();
 
     // As the dashboard reads the stored keys one after the other.
-    act(() => {
-      accountStore.account.name = 'Sari';
-    });
+    act(() =>
+      runInAction(() => {
+        accountStore.account.name = 'Sari';
+      }),
+    );
     expect(screen.getByText('Sari')).toBeOnTheScreen();
-    act(() => {
-      accountStore.account.type = 'judge';
-    });
+    act(() =>
+      runInAction(() => {
+        accountStore.account.type = 'judge';
+      }),
+    );
     expect(screen.getByText('I AM JUDGE')).toBeOnTheScreen();
     expect(badgeIcon()).toBe('account-star');
 

@@ -16,33 +16,18 @@ import {
   landmark,
 } from '../../components';
 import { Colors } from '../../styles/colors';
-import { accountStore } from '../../stores/accountStore';
+import { accountStore, forgetSignIn } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
-import {
-  ACCOUNT_NAME_KEY,
-  ACCOUNT_PHONE_KEY,
-  ACCOUNT_TYPE_KEY,
-  SESSION_KEY,
-  writeStoredValue,
-} from '../../platform/storageKeys';
 
 /** "I AM " and the role in capitals; no role leaves "I AM " alone. */
 export function roleTitle(type: unknown): string {
   return `I AM ${typeof type === 'string' ? type.toUpperCase() : ''}`;
 }
 
-/** Cleared in this order, each write after the one before; a failed write stops the rest. */
-const SIGNED_IN_KEYS = [
-  SESSION_KEY,
-  ACCOUNT_NAME_KEY,
-  ACCOUNT_PHONE_KEY,
-  ACCOUNT_TYPE_KEY,
-] as const;
-
 async function clearSignIn({ message }: LogoutResult): Promise<void> {
   // The service's word comes first, even when a write below then fails.
   showNotice(message, NoticeDelay.now);
-  for (const key of SIGNED_IN_KEYS) await writeStoredValue(key, '');
+  await forgetSignIn();
 }
 
 /**

@@ -1,4 +1,3 @@
-import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -8,7 +7,6 @@ import { errorMessage } from '../errorMessage';
 import { type RootStackParamList, type StackSceneProps } from '../../navigation';
 import { apiUploadPhoto } from '../../api/calls/photos';
 import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
-import type { Identifier } from '../../api/records';
 import { FontText, Icon, decorative, landmark } from '../../components';
 import { useScreenDimensions } from '../../components/PhoneColumn';
 import {
@@ -18,7 +16,7 @@ import {
   type CapturedPicture,
 } from '../../platform/camera';
 import { readFileAsBase64 } from '../../platform/files';
-import { raceStore } from '../../stores/raceStore';
+import { raceStore, writeRacePhotoId } from '../../stores/raceStore';
 import { Colors } from '../../styles/colors';
 
 /** The service takes every tank photo under this label, whatever format the camera wrote. */
@@ -28,10 +26,6 @@ const SUCCESS_MESSAGE = 'Successfully to upload your image';
 export const CAMERA_REFUSED_MESSAGE =
   'Brevant cannot use the camera. Allow camera access for Brevant, then open this screen again.';
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera could not start.';
-
-const writeRacePhotoId = action((id: Identifier) => {
-  raceStore.race.raceTankPhoto1Url = id;
-});
 
 /**
  * Dark bands around a centred square over the part of the preview that the bar leaves free,

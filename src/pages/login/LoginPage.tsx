@@ -4,31 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, runScreenAction } from '../actions';
 import { reset } from '../../navigation';
-import { apiLogin, passwordDigest, type LoginResult } from '../../api';
+import { apiLogin, passwordDigest } from '../../api';
 import { Container, Content, LoadingOverlay, PrimaryButton, landmark } from '../../components';
-import { replaceAccount } from '../../stores/accountStore';
-import {
-  ACCOUNT_NAME_KEY,
-  ACCOUNT_PHONE_KEY,
-  ACCOUNT_TYPE_KEY,
-  SESSION_KEY,
-  writeStoredValue,
-} from '../../platform/storageKeys';
+import { storeSignIn } from '../../stores/accountStore';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
-
-/**
- * Keeps a sign-in: the whole account record first, then the four keys one after the other, so
- * the dashboard that opens next reads this account and its first requests carry this token.
- * An account member the answer lacks is stored as the empty text.
- */
-export async function storeSignIn({ session, account }: LoginResult): Promise<void> {
-  replaceAccount(account);
-  await writeStoredValue(SESSION_KEY, session);
-  await writeStoredValue(ACCOUNT_NAME_KEY, account.name ?? '');
-  await writeStoredValue(ACCOUNT_PHONE_KEY, account.phone ?? '');
-  await writeStoredValue(ACCOUNT_TYPE_KEY, account.type ?? '');
-}
 
 export const LoginPage = observer(function LoginPage() {
   const [loading, setLoading] = useState(false);

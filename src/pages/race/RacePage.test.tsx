@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pop, push, raceScene } from '../../navigation';
@@ -126,9 +127,11 @@ describe('editing', () => {
     await openRaceInformation('participant', { raceId: 7, raceNo: 'A-07' });
     expect(fieldValues()).toEqual(['', '', '', '', '']);
 
-    act(() => {
-      raceStore.race.raceFauna = 'Otocinclus';
-    });
+    act(() =>
+      runInAction(() => {
+        raceStore.race.raceFauna = 'Otocinclus';
+      }),
+    );
     expect(screen.getByLabelText('Fauna')).toHaveDisplayValue('Otocinclus');
   });
 

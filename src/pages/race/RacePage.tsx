@@ -1,4 +1,3 @@
-import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,12 +17,10 @@ import {
 } from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
-import { loadedRace, raceStore } from '../../stores/raceStore';
+import { loadedRace, raceStore, writeRaceField, type RaceTextField } from '../../stores/raceStore';
 import { GrowingTextInput } from './GrowingTextInput';
 import { LabelValue } from './LabelValue';
 import { Separator } from './Separator';
-
-type RaceTextField = 'raceTitle' | 'raceSubstrate' | 'raceHardscape' | 'racePlants' | 'raceFauna';
 
 /** The descriptive fields of a race, in the order in which the screen shows them. */
 const RACE_FIELDS: readonly { label: string; field: RaceTextField }[] = [
@@ -35,10 +32,6 @@ const RACE_FIELDS: readonly { label: string; field: RaceTextField }[] = [
 ];
 
 const SUCCESS_MESSAGE = 'Successfully to update race information';
-
-const writeRaceField = action((field: RaceTextField, text: string) => {
-  raceStore.race[field] = text;
-});
 
 const ReadOnlyField = observer(function ReadOnlyField({
   race,

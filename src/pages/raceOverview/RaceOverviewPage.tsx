@@ -1,4 +1,4 @@
-import { action, untracked } from 'mobx';
+import { action, runInAction, untracked } from 'mobx';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -29,8 +29,14 @@ import {
 import { accountStore } from '../../stores/accountStore';
 import { dashboardStore } from '../../stores/dashboardStore';
 import { isJudgeAccount } from '../../stores/accountType';
-import { loadRaceDetail, loadedRace, raceStore, writeRaceTotal } from '../../stores/raceStore';
-import { scoreFromEntry } from '../../domain/scoring';
+import {
+  loadRaceDetail,
+  loadedRace,
+  raceStore,
+  writeAssessmentScore,
+  writeRaceTotal,
+  writeSubmittedScore,
+} from '../../stores/raceStore';
 import { makeScoringRecord } from '../../stores/scoring';
 import { JudgeRaceActions, ParticipantRaceActions } from './RaceActions';
 import { ScoreRow } from './ScoreRow';
@@ -48,14 +54,6 @@ interface ScoreSheet {
 }
 
 type EntryHandler = (assessment: Assessment, text: string) => void;
-
-const writeEntry = action((assessment: Assessment, text: string) => {
-  assessment.assessmentScore = scoreFromEntry(text);
-});
-
-const writeSubmittedScore = action((race: Race, totalScore: number) => {
-  race.score = totalScore;
-});
 
 /**
  * The race record the overview was opened with: the one pushed, or, for a scene opened from its
@@ -194,13 +192,16 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
   const sheet = useLocalObservable<ScoreSheet>(() => ({ totalScore: 0, announcedTotal: '' }));
   const announceTotalAfterPause = useTotalAnnouncement(sheet);
 
+  // The sheet is the screen's own state; the total written into the race is the store's.
   const handleCountPoint = useCallback(() => {
-    sheet.totalScore = writeRaceTotal();
+    runInAction(() => {
+      sheet.totalScore = writeRaceTotal();
+    });
   }, [sheet]);
 
   const handleEntry = useCallback<EntryHandler>(
     (assessment, text) => {
-      writeEntry(assessment, text);
+      writeAssessmentScore(assessment, text);
       handleCountPoint();
       announceTotalAfterPause();
     },

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { contestTypeScene, navigationRef, pop } from '../../navigation';
 import type { ContestType, Race } from '../../api/records';
 import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { raceStore } from '../../stores/raceStore';
+import { raceStore, writeSubmittedScore } from '../../stores/raceStore';
 import { Colors } from '../../styles/colors';
 import { deferred } from '../../test-utils/deferred';
 import { fakeNotices } from '../../test-utils/fakePlatform';
@@ -151,9 +151,7 @@ describe('opening a race', () => {
       expect(data).toBe(raceStore.races[2]);
 
       // What the race overview does with the record it was given after a submission.
-      act(() => {
-        data.score = total;
-      });
+      act(() => writeSubmittedScore(data, total));
       act(() => pop());
       expect(stackNames()).toEqual(['mainTabs', 'racesPage']);
       expect(rows()[2]).toEqual({ label: `IW-03, ${score}`, score, box });
