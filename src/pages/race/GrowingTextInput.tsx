@@ -46,7 +46,9 @@ export function GrowingTextInput({
   };
 
   return (
-    <View style={[styles.box, { height: height + 30 }]} testID="growing-text-input">
+    // At least 30 more than the content: the label takes its part of those 30, and when large
+    // text makes it taller than that the box grows instead of overlapping the field.
+    <View style={[styles.box, { minHeight: height + 30 }]} testID="growing-text-input">
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}

@@ -55,6 +55,11 @@ function heightOf(element: { props: { style?: StyleProp<ViewStyle> } }) {
   return StyleSheet.flatten(element.props.style)?.height;
 }
 
+/** The box's height at the normal text size; larger text may make it taller. */
+function boxHeightOf(element: { props: { style?: StyleProp<ViewStyle> } }) {
+  return StyleSheet.flatten(element.props.style)?.minHeight;
+}
+
 const updated: FakeAnswer = { body: { status: 'success', data: {} } };
 
 beforeEach(() => {
@@ -153,14 +158,14 @@ describe('editing', () => {
     const box = () => screen.getAllByTestId('growing-text-input')[LABELS.indexOf('Plants')]!;
     const field = () => screen.getByLabelText('Plants');
     expect(heightOf(field())).toBe(5);
-    expect(heightOf(box())).toBe(30);
+    expect(boxHeightOf(box())).toBe(30);
 
     for (const content of [72, 24]) {
       fireEvent(field(), 'contentSizeChange', {
         nativeEvent: { contentSize: { width: 300, height: content } },
       });
       expect(heightOf(field())).toBe(content + 5);
-      expect(heightOf(box())).toBe(content + 30);
+      expect(boxHeightOf(box())).toBe(content + 30);
     }
     // Each field keeps its own height.
     expect(heightOf(screen.getByLabelText('Fauna'))).toBe(5);
