@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChampionRow, ContestType, Race } from '../api/records';
 import { accountStore } from '../stores/accountStore';
@@ -7,6 +7,7 @@ import { fakeStorage } from '../test-utils/fakePlatform';
 import { fakeService } from '../test-utils/fakeService';
 import { findCutText } from '../test-utils/largeText';
 import { renderScenes, type SceneSetup } from '../test-utils/render';
+import { settle } from '../test-utils/steps';
 import { fakeCamera } from '../pages/camera/testing/fakeDevices';
 
 jest.mock(
@@ -72,12 +73,6 @@ function answerEverything() {
   fakeService.replyData('GET', 'api/champion/', {
     champion: rows,
     ranking: [{ typeId: 3, typeName: 'Nature Aquarium', championship: rows }],
-  });
-}
-
-async function settle() {
-  await act(async () => {
-    for (let step = 0; step < 30; step += 1) await Promise.resolve();
   });
 }
 
