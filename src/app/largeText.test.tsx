@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChampionRow, ContestType, Race } from '../api/records';
+import { contestTypeScene, raceScene } from '../navigation';
 import { accountStore } from '../stores/accountStore';
 import { raceStore } from '../stores/raceStore';
 import { fakeStorage } from '../test-utils/fakePlatform';
@@ -141,37 +142,37 @@ describe('every screen at font scale 2', () => {
       name: 'races list',
       role: 'judge',
       shows: '64',
-      scenes: { stack: [below, { name: 'racesPage', params: { contestType } }] },
+      scenes: { stack: [below, { name: 'racesPage', params: contestTypeScene(contestType) }] },
     },
     {
       name: 'score sheet',
       role: 'judge',
       shows: 'Composition (60%)',
-      scenes: { stack: [below, { name: 'raceOverviewPage', params: { data: race } }] },
+      scenes: { stack: [below, { name: 'raceOverviewPage', params: raceScene(race) }] },
     },
     {
       name: "a participant's race overview",
       role: 'participant',
       shows: 'Ayu Lestari',
-      scenes: { stack: [below, { name: 'raceOverviewPage', params: { data: race } }] },
+      scenes: { stack: [below, { name: 'raceOverviewPage', params: raceScene(race) }] },
     },
     {
       name: "a judge's race information",
       role: 'judge',
       shows: 'Seiryu stone',
-      scenes: { stack: [below, { name: 'racePage', params: { data: race } }] },
+      scenes: { stack: [below, { name: 'racePage', params: raceScene(race) }] },
     },
     {
       name: "a participant's race information",
       role: 'participant',
       shows: 'Hardscape',
-      scenes: { stack: [below, { name: 'racePage', params: { data: race } }] },
+      scenes: { stack: [below, { name: 'racePage', params: raceScene(race) }] },
     },
     {
       name: 'tank photo',
       role: 'participant',
       shows: 'NA-12',
-      scenes: { stack: [below, { name: 'photoPage', params: { data: race } }] },
+      scenes: { stack: [below, { name: 'photoPage', params: raceScene(race) }] },
     },
     {
       name: 'ranking table',
@@ -180,7 +181,10 @@ describe('every screen at font scale 2', () => {
       scenes: {
         stack: [
           below,
-          { name: 'championPage', params: { title: 'Nature Aquarium Rank', champion: rows } },
+          {
+            name: 'championPage',
+            params: { ranking: '3', title: 'Nature Aquarium Rank', champion: rows },
+          },
         ],
       },
     },
@@ -188,7 +192,7 @@ describe('every screen at font scale 2', () => {
       name: 'camera',
       role: 'participant',
       shows: '',
-      scenes: { stack: [below, { name: 'cameraPage', params: { raceId: 12 } }] },
+      scenes: { stack: [below, { name: 'cameraPage', params: { raceId: '12' } }] },
     },
   ] satisfies Case[])('$name cuts no text off', async ({ role, scenes, shows }) => {
     answerEverything();
