@@ -23,3 +23,4 @@ export {
 export { KeyboardFrame, type KeyboardFrameProps } from './KeyboardFrame';
 export { KeyboardAwareScroll, type KeyboardAwareScrollProps } from './KeyboardAwareScroll';
 export { PhoneColumn, PHONE_COLUMN_WIDTH, useScreenDimensions } from './PhoneColumn';
+export { listKey } from './listKey';

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NoticeDelay, runScreenAction } from '../actions';
+import { NoticeDelay } from '../actions';
+import { useScreenAction } from '../useScreenAction';
 import { push } from '../../navigation';
 import { identifierText } from '../../api/check';
 import type { RankingGroup } from '../../api/records';
-import { Container, Header, LoadingOverlay, landmark } from '../../components';
+import { Container, Header, landmark, listKey } from '../../components';
 import {
   CHAMPION_TITLE,
   OVERALL_TABLE,
@@ -49,16 +50,11 @@ const ChampionListHead = observer(function ChampionListHead() {
 });
 
 export const ChampionListPage = observer(function ChampionListPage() {
-  const [loading, setLoading] = useState(false);
+  const { run, busyIndicator } = useScreenAction();
 
   const getChampion = useCallback(
-    () =>
-      runScreenAction({
-        setLoading,
-        call: loadChampion,
-        failureNoticeDelayMs: NoticeDelay.afterFailure,
-      }),
-    [],
+    () => run({ call: loadChampion, failureNoticeDelayMs: NoticeDelay.afterFailure }),
+    [run],
   );
 
   useEffect(() => {
@@ -76,12 +72,12 @@ export const ChampionListPage = observer(function ChampionListPage() {
       <FlatList
         {...landmark('main')}
         data={championStore.ranking}
-        keyExtractor={(group, index) => `${String(group.typeId)}:${index}`}
+        keyExtractor={(group, index) => listKey(group.typeId, index)}
         ListHeaderComponent={ChampionListHead}
         renderItem={({ item }) => <RankingCard group={item} />}
         contentContainerStyle={styles.content}
       />
-      <LoadingOverlay visible={loading} />
+      {busyIndicator}
     </Container>
   );
 });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { NoticeDelay, noBusyIndicator, runScreenAction } from '../actions';
+import { useScreenAction } from '../useScreenAction';
 import { contestTypeScene, push, raceScene } from '../../navigation';
 import type { ContestType, Race } from '../../api/records';
-import { Container, Header, LoadingOverlay, StatsStrip, landmark } from '../../components';
+import { Container, Header, StatsStrip, landmark, listKey } from '../../components';
 import { accountStore, readStoredProfile } from '../../stores/accountStore';
 import { isJudgeAccount, isParticipantAccount } from '../../stores/accountType';
 import { dashboardStore, loadDashboard, loadMyPoint } from '../../stores/dashboardStore';
@@ -53,7 +54,7 @@ const MyRaceCard = observer(function MyRaceCard({ race }: { race: Race }) {
 });
 
 export const DashboardPage = observer(function DashboardPage() {
-  const [loading, setLoading] = useState(false);
+  const { run, busyIndicator } = useScreenAction();
 
   const getJudgeProgress = useCallback(
     () =>
@@ -69,15 +70,14 @@ export const DashboardPage = observer(function DashboardPage() {
 
   const getDashboard = useCallback(
     () =>
-      runScreenAction({
-        setLoading,
+      run({
         call: () => loadDashboard(accountStore.account.type),
         onSuccess: () => {
           void getJudgeProgress();
         },
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
-    [getJudgeProgress],
+    [run, getJudgeProgress],
   );
 
   const setProfile = useCallback(async () => {
@@ -103,7 +103,7 @@ export const DashboardPage = observer(function DashboardPage() {
           key="judge"
           {...landmark('main')}
           data={dashboardStore.contestTypes}
-          keyExtractor={(contestType, index) => `${String(contestType.typeId)}:${index}`}
+          keyExtractor={(contestType, index) => listKey(contestType.typeId, index)}
           ListHeaderComponent={DashboardStats}
           renderItem={({ item }) => <ContestTypeCard contestType={item} />}
           contentContainerStyle={styles.content}
@@ -113,13 +113,13 @@ export const DashboardPage = observer(function DashboardPage() {
           key="participant"
           {...landmark('main')}
           data={dashboardStore.myRaces}
-          keyExtractor={(race, index) => `${String(race.raceId)}:${index}`}
+          keyExtractor={(race, index) => listKey(race.raceId, index)}
           ListHeaderComponent={DashboardStats}
           renderItem={({ item }) => <MyRaceCard race={item} />}
           contentContainerStyle={styles.content}
         />
       )}
-      <LoadingOverlay visible={loading} />
+      {busyIndicator}
     </Container>
   );
 });

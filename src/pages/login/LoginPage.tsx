@@ -2,24 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, runScreenAction } from '../actions';
+import { NoticeDelay } from '../actions';
+import { useScreenAction } from '../useScreenAction';
 import { reset } from '../../navigation';
 import { apiLogin, passwordDigest } from '../../api';
-import { Container, Content, LoadingOverlay, PrimaryButton, landmark } from '../../components';
+import { Container, Content, PrimaryButton, landmark } from '../../components';
 import { storeSignIn } from '../../stores/accountStore';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
 
 export const LoginPage = observer(function LoginPage() {
-  const [loading, setLoading] = useState(false);
+  const { loading, run, busyIndicator } = useScreenAction();
   const [mobileNumber, setMobileNumber] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
 
   // Fields go as they stand: nothing is trimmed or required, and only the digest leaves.
   async function handleLogin() {
-    const signedIn = await runScreenAction({
-      setLoading,
+    const signedIn = await run({
       call: () => apiLogin(mobileNumber, passwordDigest(password)),
       onSuccess: storeSignIn,
       failureNoticeDelayMs: NoticeDelay.afterFailure,
@@ -52,7 +52,7 @@ export const LoginPage = observer(function LoginPage() {
           <PrimaryButton label="Login" busy={loading} onPress={() => void handleLogin()} />
         </View>
       </Content>
-      <LoadingOverlay visible={loading} />
+      {busyIndicator}
     </Container>
   );
 });

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack, runScreenAction } from '../actions';
+import { NoticeDelay, confirmAndGoBack } from '../actions';
+import { useScreenAction } from '../useScreenAction';
 import { type RootStackParamList, type StackSceneProps } from '../../navigation';
 import { apiUpdateRace, raceInfoUpdate } from '../../api/calls/races';
 import type { Race } from '../../api/records';
@@ -11,7 +11,6 @@ import {
   Content,
   Header,
   KeyboardAwareScroll,
-  LoadingOverlay,
   PrimaryButton,
   landmark,
 } from '../../components';
@@ -72,12 +71,11 @@ export const RacePage = observer(function RacePage({
 }: StackSceneProps<RootStackParamList, 'racePage'>) {
   // Opened from its address, the race is the one the overview below loads.
   const data = route.params.data ?? loadedRace(route.params.raceId);
-  const [loading, setLoading] = useState(false);
+  const { loading, run, busyIndicator } = useScreenAction();
 
   const submitRace = async () => {
     const update = raceInfoUpdate(raceStore.race);
-    const updated = await runScreenAction({
-      setLoading,
+    const updated = await run({
       call: () => apiUpdateRace(update),
       failureNoticeDelayMs: NoticeDelay.now,
     });
@@ -104,7 +102,7 @@ export const RacePage = observer(function RacePage({
           </View>
         </KeyboardAwareScroll>
       )}
-      <LoadingOverlay visible={loading} />
+      {busyIndicator}
     </Container>
   );
 });

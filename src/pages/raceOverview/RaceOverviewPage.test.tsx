@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { contestTypeScene, navigationRef, pop, raceScene } from '../../navigation';
@@ -13,7 +13,7 @@ import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 import { accessibleName } from '../../test-utils/accessibleName';
 import { advance, loadingShown, settle } from '../../test-utils/steps';
-import { TOTAL_ANNOUNCEMENT_PAUSE_MS } from './RaceOverviewPage';
+import { TOTAL_ANNOUNCEMENT_PAUSE_MS } from './JudgeScoreSheet';
 import { ScoreRow } from './ScoreRow';
 
 // A pass-through spy, so that a test can see which rows of the sheet a keystroke redraws.
@@ -191,6 +191,26 @@ describe("the judge's score sheet", () => {
     }
     expect(composition).toHaveDisplayValue('');
     expect(fakeService.calls()).toEqual([DETAIL]);
+  });
+
+  it('counts as the judge types key by key, up to three characters an entry', async () => {
+    replyDetail();
+    await openOverview('judge');
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const composition = screen.getByLabelText('Composition');
+
+    await user.clear(composition);
+    expect(total()).toHaveDisplayValue('28');
+    const totalAfterEachKey: string[] = [];
+    for (const key of ['1', '5', '0', '7']) {
+      await user.type(composition, key);
+      totalAfterEachKey.push(total().props.value);
+    }
+    // 29 % of 1, 15, then 150 (stored as 100); the fourth key goes nowhere.
+    expect(totalAfterEachKey).toEqual(['28', '32', '57', '57']);
+    expect(composition).toHaveDisplayValue('150');
+    expect(raceStore.raceAssessments[0]!.assessmentScore).toBe(100);
+    expect(raceStore.race.raceScore).toBe(57);
   });
 
   it('redraws only the TOTAL row and the typed row on a keystroke', async () => {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { NoticeDelay, landAtStartIfRefused, runScreenAction } from '../actions';
+import { NoticeDelay, landAtStartIfRefused } from '../actions';
+import { useScreenAction } from '../useScreenAction';
 import {
   isAddressed,
   push,
@@ -11,7 +12,7 @@ import {
   type StackSceneProps,
 } from '../../navigation';
 import type { ContestType, Race } from '../../api/records';
-import { Container, Header, LoadingOverlay, landmark } from '../../components';
+import { Container, Header, landmark, listKey } from '../../components';
 import { dashboardStore } from '../../stores/dashboardStore';
 import { loadContestRaces, raceStore } from '../../stores/raceStore';
 import { RaceRow } from './RaceRow';
@@ -39,18 +40,17 @@ export const RacesPage = observer(function RacesPage({
   route,
 }: StackSceneProps<RootStackParamList, 'racesPage'>) {
   const { params } = route;
-  const [loading, setLoading] = useState(false);
+  const { run, busyIndicator } = useScreenAction();
   const contestType = contestTypeOf(params);
 
   const getRaceList = useCallback(
     () =>
-      runScreenAction({
-        setLoading,
+      run({
         call: () => loadContestRaces(params.contestType?.typeId ?? params.typeId),
         onFailure: params.contestType === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
-    [params],
+    [run, params],
   );
 
   useEffect(() => {
@@ -63,11 +63,11 @@ export const RacesPage = observer(function RacesPage({
       <FlatList
         {...landmark('main')}
         data={raceStore.races}
-        keyExtractor={(race, index) => `${String(race.raceId)}:${index}`}
+        keyExtractor={(race, index) => listKey(race.raceId, index)}
         renderItem={({ item }) => <RaceItem race={item} typeId={params.typeId} />}
         contentContainerStyle={styles.content}
       />
-      <LoadingOverlay visible={loading} />
+      {busyIndicator}
     </Container>
   );
 });

@@ -1,0 +1,184 @@
+import { action, runInAction, untracked } from 'mobx';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NoticeDelay, confirmAndGoBack } from '../actions';
+import type { RunScreenStep } from '../useScreenAction';
+import type { RaceSceneParams } from '../../navigation';
+import { apiSubmitScoring } from '../../api/calls/races';
+import type { Assessment } from '../../api/records';
+import { KeyboardAwareScroll, PoliteAnnouncement, PrimaryButton, listKey } from '../../components';
+import {
+  loadedRace,
+  raceStore,
+  writeAssessmentScore,
+  writeRaceTotal,
+  writeSubmittedScore,
+} from '../../stores/raceStore';
+import { makeScoringRecord } from '../../stores/scoring';
+import { openedRace, type RaceOpeners } from './openedRace';
+import { JudgeRaceActions } from './RaceActions';
+import { ScoreRow } from './ScoreRow';
+
+const SUCCESS_MESSAGE = 'Successfully to set score';
+
+/** How long the judge's typing pauses before screen readers hear the new total. */
+export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
+
+/** The screen's running total; only the TOTAL row draws it, so a keystroke redraws no more. */
+interface ScoreSheetState {
+  totalScore: number;
+  /** What screen readers were last told of the total; nothing until the judge has typed. */
+  announcedTotal: string;
+}
+
+type EntryHandler = (assessment: Assessment, text: string) => void;
+
+/** The judge's sheet as the race overview holds it from one load to the next. */
+export interface ScoreSheet {
+  state: ScoreSheetState;
+  /** Counts the total over the sheet into the race and the TOTAL row (`handleCountPoint`). */
+  countTotal: () => void;
+  /** Takes one entry: its stored score, the new total, and the announcement after a pause. */
+  takeEntry: EntryHandler;
+}
+
+/**
+ * Tells screen readers the total once the judge's typing pauses, not on every key: each entry
+ * starts the pause again. Nothing is said after the screen has gone.
+ */
+function useTotalAnnouncement(state: ScoreSheetState): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(
+      action(() => {
+        state.announcedTotal = `TOTAL ${state.totalScore}`;
+      }),
+      TOTAL_ANNOUNCEMENT_PAUSE_MS,
+    );
+  }, [state]);
+}
+
+/** The score sheet's own state; the overview counts the total when a load brings a sheet. */
+export function useScoreSheet(): ScoreSheet {
+  const state = useLocalObservable<ScoreSheetState>(() => ({ totalScore: 0, announcedTotal: '' }));
+  const announceTotalAfterPause = useTotalAnnouncement(state);
+
+  // The sheet is the screen's own state; the total written into the race is the store's.
+  const countTotal = useCallback(() => {
+    runInAction(() => {
+      state.totalScore = writeRaceTotal();
+    });
+  }, [state]);
+
+  const takeEntry = useCallback<EntryHandler>(
+    (assessment, text) => {
+      writeAssessmentScore(assessment, text);
+      countTotal();
+      announceTotalAfterPause();
+    },
+    [countTotal, announceTotalAfterPause],
+  );
+
+  return useMemo(() => ({ state, countTotal, takeEntry }), [state, countTotal, takeEntry]);
+}
+
+const AssessmentRow = observer(function AssessmentRow({
+  assessment,
+  onEntry,
+}: {
+  assessment: Assessment;
+  onEntry: EntryHandler;
+}) {
+  // Read once and not followed: the stored score only gives the entry its first text, and
+  // following it would redraw the row on every keystroke for nothing.
+  const [initialScore] = useState(() => untracked(() => assessment.assessmentScore));
+  return (
+    <ScoreRow
+      title={assessment.criteriaDesc}
+      weight={assessment.criteriaWeightPercent}
+      score={initialScore}
+      placeholder="0"
+      onChangeText={(text) => onEntry(assessment, text)}
+    />
+  );
+});
+
+const TotalRow = observer(function TotalRow({ state }: { state: ScoreSheetState }) {
+  return (
+    <>
+      <ScoreRow
+        title="TOTAL"
+        isTotal
+        value={String(state.totalScore)}
+        placeholder="0"
+        editable={false}
+      />
+      <PoliteAnnouncement message={state.announcedTotal} />
+    </>
+  );
+});
+
+export interface JudgeScoreSheetProps {
+  sheet: ScoreSheet;
+  params: RaceSceneParams;
+  /** The overview's route, popped after a submission while it is still on top. */
+  routeKey: string;
+  loading: boolean;
+  run: RunScreenStep;
+  openers: RaceOpeners;
+}
+
+/** A judge's view of the race: one entry per criterion, the running TOTAL and Submit. */
+export const JudgeScoreSheet = observer(function JudgeScoreSheet({
+  sheet,
+  params,
+  routeKey,
+  loading,
+  run,
+  openers,
+}: JudgeScoreSheetProps) {
+  const submitRacePoint = async () => {
+    const { totalScore } = sheet.state;
+    const opened = openedRace(params);
+    const raceId = opened ? opened.raceId : (loadedRace(params.raceId)?.raceId ?? params.raceId);
+    const submitted = await run({
+      call: () =>
+        apiSubmitScoring(makeScoringRecord(raceId, raceStore.raceAssessments, totalScore)),
+      onSuccess: () => {
+        if (opened) writeSubmittedScore(opened, totalScore);
+      },
+      failureNoticeDelayMs: NoticeDelay.now,
+    });
+    if (!submitted) return;
+    confirmAndGoBack(SUCCESS_MESSAGE, routeKey);
+  };
+
+  return (
+    <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
+      {raceStore.raceAssessments.map((assessment, index) => (
+        <AssessmentRow
+          key={listKey(assessment.criteriaId, index)}
+          assessment={assessment}
+          onEntry={sheet.takeEntry}
+        />
+      ))}
+      <TotalRow state={sheet.state} />
+      <View style={styles.submit}>
+        <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRacePoint()} />
+      </View>
+      <JudgeRaceActions
+        onPressFirstButton={openers.openPhoto}
+        onPressSecondButton={openers.openRaceInformation}
+      />
+    </KeyboardAwareScroll>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  submit: { marginTop: 14 },
+});
