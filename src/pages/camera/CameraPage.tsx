@@ -2,11 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack, runScreenAction, showNotice } from '../actions';
-import { errorMessage } from '../errorMessage';
+import { useScreenAction } from '../useScreenAction';
 import { type RootStackParamList, type StackSceneProps } from '../../navigation';
-import { apiUploadPhoto } from '../../api/calls/photos';
-import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
 import { FontText, Icon, decorative, landmark } from '../../components';
 import { useScreenDimensions } from '../../components/PhoneColumn';
 import {
@@ -15,14 +12,10 @@ import {
   type CameraPreviewHandle,
   type CapturedPicture,
 } from '../../platform/camera';
-import { readFileAsBase64 } from '../../platform/files';
-import { raceStore, writeRacePhotoId } from '../../stores/raceStore';
 import { Colors } from '../../styles/colors';
+import { sendTankPhoto } from './sendTankPhoto';
 
-/** The service takes every tank photo under this label, whatever format the camera wrote. */
-export const PHOTO_DATA_URI_PREFIX = 'data:image/png;base64,';
 export const BAR_HEIGHT = 75;
-const SUCCESS_MESSAGE = 'Successfully to upload your image';
 export const CAMERA_REFUSED_MESSAGE =
   'Brevant cannot use the camera. Allow camera access for Brevant, then open this screen again.';
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera could not start.';
@@ -53,34 +46,11 @@ export const CameraPage = observer(function CameraPage({
   const permission = useCameraPermission();
   const [cameraUnavailable, setCameraUnavailable] = useState(false);
   const [imageCaptured, setImageCaptured] = useState<CapturedPicture>();
-  const [loading, setLoading] = useState(false);
+  // The screen shows no indicator of its own: the captured picture stays while it is sent.
+  const { loading, run } = useScreenAction();
   const camera = useRef<CameraPreviewHandle>(null);
   // A second press while the camera is still taking the first picture must not start another.
   const capturing = useRef(false);
-
-  const submitRace = async () => {
-    const updated = await runScreenAction({
-      setLoading,
-      call: () => apiUpdateRace(racePhotoUpdate(raceStore.race)),
-      failureNoticeDelayMs: NoticeDelay.now,
-    });
-    if (!updated) return;
-    confirmAndGoBack(SUCCESS_MESSAGE, route.key);
-  };
-
-  const uploadRacePhotos = (base64Image: string) =>
-    runScreenAction({
-      setLoading,
-      call: () => apiUploadPhoto({ uri: base64Image }),
-      onSuccess: async ({ id }) => {
-        // The store takes the photo before the service's race does, so that it stays even
-        // when the update fails.
-        writeRacePhotoId(id);
-        // Reports its own outcome; `loading` stays set until it has.
-        await submitRace();
-      },
-      failureNoticeDelayMs: NoticeDelay.afterFailure,
-    });
 
   const onCaptureImagePressed = async () => {
     if (capturing.current) return;
@@ -95,12 +65,10 @@ export const CameraPage = observer(function CameraPage({
       capturing.current = false;
       return;
     }
-    const reading = readFileAsBase64(picture.uri);
+    // The file is read from here on, while the captured picture is drawn.
+    const sending = sendTankPhoto(picture.uri, { run, routeKey: route.key });
     setImageCaptured(picture);
-    reading.then(
-      (text) => void uploadRacePhotos(PHOTO_DATA_URI_PREFIX + text),
-      (error: unknown) => showNotice(errorMessage(error), NoticeDelay.afterFailure),
-    );
+    await sending;
   };
 
   const cameraShown = permission === 'granted' && !cameraUnavailable;
