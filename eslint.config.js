@@ -10,6 +10,34 @@ const platformModules = [
   'expo-screen-orientation',
 ];
 
+// The layers of the app, lowest first. Each may import the ones before it and never one after
+// it: platform ← api ← stores ← navigation/components ← pages ← app, with src/domain (rules the
+// service shares) below them all. Every layer lists app among those above it, so src/app is
+// imported by index.ts alone.
+const LAYER_MESSAGE =
+  'Imports point one way: domain ← platform ← api ← stores ← navigation/components ← pages ← app (README: How the code fits together).';
+const above = {
+  domain: ['platform', 'api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
+  platform: ['api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
+  api: ['stores', 'navigation', 'components', 'styles', 'pages', 'app'],
+  stores: ['navigation', 'components', 'styles', 'pages', 'app'],
+  // Navigation sits beside the kit: the kit may go back a scene, navigation draws nothing.
+  navigation: ['components', 'styles', 'pages', 'app'],
+  styles: ['platform', 'api', 'stores', 'navigation', 'components', 'pages', 'app'],
+  components: ['pages', 'app'],
+  pages: ['app'],
+};
+const layerZones = Object.entries(above).flatMap(([layer, higher]) =>
+  higher.map((from) => ({
+    target: `./src/${layer}`,
+    from: `./src/${from}`,
+    message: LAYER_MESSAGE,
+  })),
+);
+
+/** Not checked for layers: tests and their helpers may reach whatever they exercise. */
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**', '**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/artifacts/*'] },
@@ -26,6 +54,55 @@ module.exports = defineConfig([
             .filter((name) => !name.includes('*'))
             .map((name) => ({ name, message: 'Use the wrapper in src/platform instead.' })),
           patterns: [{ group: ['expo-file-system/*'], message: 'Use src/platform.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            // The service shares the app's domain rules and nothing else of it.
+            {
+              target: './server',
+              from: './src',
+              except: ['./domain'],
+              message: 'The service imports only src/domain from the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Plain rules shared with the service: no React, device, navigation or MobX import.
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                'react-native*',
+                '@react-native*',
+                '@react-navigation/*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                'mobx',
+                'mobx-*',
+              ],
+              message: 'src/domain holds plain functions that the service imports too.',
+            },
+          ],
         },
       ],
     },
