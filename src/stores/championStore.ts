@@ -1,4 +1,4 @@
-import { action, observable } from 'mobx';
+import { action, observable, observableRef } from 'mobx';
 
 import { apiChampion } from '../api/calls/champion';
 import { identifierText } from '../api/check';
@@ -33,10 +33,12 @@ export function championTable(ranking: string): { title: string; rows: ChampionR
   return group ? { title: rankingTitle(group), rows: group.championship ?? [] } : undefined;
 }
 
-export const championStore: ChampionStore = observable<ChampionStore>({
-  champion: [],
-  ranking: [],
-});
+// Both lists are only ever replaced whole and their rows are never changed, so the rows stay the
+// plain records that arrived: thousands of them would otherwise cost a long task to convert.
+export const championStore: ChampionStore = observable<ChampionStore>(
+  { champion: [], ranking: [] },
+  { champion: observableRef, ranking: observableRef },
+);
 
 /** Empties both lists, then fills each from a non-empty list of the answer. */
 export async function loadChampion(): Promise<void> {

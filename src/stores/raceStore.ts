@@ -1,4 +1,4 @@
-import { action, observable } from 'mobx';
+import { action, observable, observableRef } from 'mobx';
 
 import { apiContestRaces, apiRaceDetail } from '../api/calls/races';
 import { identifierText } from '../api/check';
@@ -19,12 +19,17 @@ export interface RaceStore {
   raceAssessments: Assessment[];
 }
 
-export const raceStore: RaceStore = observable<RaceStore>({
-  races: [],
-  race: {},
-  raceParticipants: [],
-  raceAssessments: [],
-});
+export const raceStore: RaceStore = observable<RaceStore>(
+  {
+    races: [],
+    race: {},
+    raceParticipants: [],
+    raceAssessments: [],
+  },
+  // The races list may hold thousands: its records stay as they arrived until a row draws one
+  // (drawnRecord), and the list is only ever replaced whole.
+  { races: observableRef },
+);
 
 /** Emptied as soon as any answer arrives; only a non-empty list fills it. */
 const writeRaces = action((races: Race[] | undefined) => {

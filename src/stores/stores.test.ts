@@ -5,6 +5,7 @@ import { ApiError } from '../api/request';
 import { startStubService } from '../api/testing/stubService';
 import { championStore, loadChampion } from './championStore';
 import { dashboardStore, loadDashboard, loadMyPoint } from './dashboardStore';
+import { drawnRecord } from './drawnRecord';
 import {
   loadContestRaces,
   loadRaceDetail,
@@ -75,7 +76,7 @@ describe('races of a contest type (emptied when the answer arrives)', () => {
     expect(raceStore.races).toEqual(races);
   });
 
-  it('redraws a row when the score of its race record changes in place', async () => {
+  it('redraws a drawn row when the score of its race record changes in place', async () => {
     answerData({
       races: [
         { raceId: 1, score: 0 },
@@ -83,12 +84,18 @@ describe('races of a contest type (emptied when the answer arrives)', () => {
       ],
     });
     await loadContestRaces(3);
-    const first = observe(() => raceStore.races[0].score);
-    const second = observe(() => raceStore.races[1].score);
+    // As a row of the races list draws its record (the second has no score member at all).
+    delete raceStore.races[1].score;
+    const first = observe(() => drawnRecord(raceStore.races[0], ['raceNo', 'score']).score);
+    const second = observe(() => drawnRecord(raceStore.races[1], ['raceNo', 'score']).score);
     const opened = raceStore.races[0]; // the record handed to the race overview
     writeSubmittedScore(opened, 60);
+    writeSubmittedScore(raceStore.races[1], 0);
+    expect(raceStore.races[0]).toBe(opened);
     expect(raceStore.races[0].score).toBe(60);
-    expect([first.runs(), second.runs()]).toEqual([2, 1]);
+    expect([first.runs(), second.runs()]).toEqual([2, 2]);
+    writeSubmittedScore(opened, 61);
+    expect([first.runs(), second.runs()]).toEqual([3, 2]);
     first.stop();
     second.stop();
   });

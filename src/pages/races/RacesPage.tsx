@@ -14,11 +14,22 @@ import {
 import type { ContestType, Race } from '../../api/records';
 import { Container, Header, landmark, listKey } from '../../components';
 import { dashboardStore } from '../../stores/dashboardStore';
+import { drawnRecord } from '../../stores/drawnRecord';
 import { loadContestRaces, raceStore } from '../../stores/raceStore';
 import { RaceRow } from './RaceRow';
 
+/** What a row shows of a race, watched from its first drawing on. */
+const RACE_ROW_MEMBERS = ['raceNo', 'score'] as const;
+
 /** One row per race record, redrawn on its own when that record's number or score changes. */
-const RaceItem = observer(function RaceItem({ race, typeId }: { race: Race; typeId: string }) {
+const RaceItem = observer(function RaceItem({
+  race: arrived,
+  typeId,
+}: {
+  race: Race;
+  typeId: string;
+}) {
+  const race = drawnRecord(arrived, RACE_ROW_MEMBERS);
   return (
     <RaceRow
       point={race.score}

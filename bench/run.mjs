@@ -1,0 +1,603 @@
+#!/usr/bin/env node
+// `npm run bench`: how fast the web build starts and draws on a slow phone, side by side with
+// Expo's blank app built from the same node_modules. Both builds are served by the scoring
+// service's own web serving on loopback; Chromium (playwright-core, as the browser tests use it)
+// loads them with DevTools' CPU throttling and its "Slow 4G" network profile. The app's service
+// calls are answered inside the browser with generated data (a judge, 50- and 5,000-race contest
+// types, score sheets of 10 and 100 criteria, a champion table of 5,000 rows), so the figures
+// measure the app, not a database. Every figure is the median of BREVANT_BENCH_RUNS runs (5).
+// Figures, not pass/fail: the machines are shared and noisy, so compare the ratios of one run.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { ROOT, findChromium } from '../e2e/harness.mjs';
+
+const RUNS = Number(process.env.BREVANT_BENCH_RUNS ?? 5);
+const APP_PORT = Number(process.env.BREVANT_BENCH_PORT ?? 8860);
+const BLANK_PORT = APP_PORT + 1;
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+const BLANK_URL = `http://127.0.0.1:${BLANK_PORT}/`;
+const VIEWPORT = { width: 390, height: 844 };
+
+/** DevTools' "Slow 4G" preset. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+const PHONE_CPU = 4;
+
+// ---------------------------------------------------------------------------------------------
+// Generated service answers.
+
+const SHORT = { typeId: 1, typeName: 'Short list', count: 50, prefix: 'S' };
+const LONG = { typeId: 2, typeName: 'Long list', count: 5000, prefix: 'L' };
+const raceNo = (type, i) => `${type.prefix}-${String(i + 1).padStart(4, '0')}`;
+
+function races(type) {
+  return Array.from({ length: type.count }, (_, i) => ({
+    raceId: type.typeId * 100_000 + i + 1,
+    raceNo: raceNo(type, i),
+    score: i % 3 === 0 ? 0 : 40 + (i % 60),
+  }));
+}
+
+/** Short-list races have 10 criteria, long-list races 100. */
+function raceDetail(raceId) {
+  const long = raceId >= LONG.typeId * 100_000;
+  const criteria = long ? 100 : 10;
+  return {
+    race: {
+      raceId,
+      raceNo: long ? 'L-0001' : 'S-0001',
+      typeName: long ? LONG.typeName : SHORT.typeName,
+      raceScore: 0,
+      raceRank: 0,
+      log: '',
+      assessments: Array.from({ length: criteria }, (_, i) => ({
+        criteriaId: i + 1,
+        criteriaDesc: `Criterion ${i + 1}`,
+        // Half the weight on the first entry, which the keystrokes type into: every key changes
+        // the TOTAL.
+        criteriaWeightPercent: i === 0 ? 50 : 50 / (criteria - 1),
+        assessmentScore: 0,
+      })),
+    },
+  };
+}
+
+function championRows(count, prefix) {
+  return Array.from({ length: count }, (_, i) => ({
+    rank: i + 1,
+    object: `${prefix}-${String(i + 1).padStart(4, '0')} · Participant ${i + 1}`,
+    score: Math.round((100 - (i * 90) / count) * 100) / 100,
+  }));
+}
+
+const ANSWERS = {
+  'POST api/login': {
+    status: 'success',
+    data: {
+      session: 'bench-session',
+      account: { name: 'Bench Judge', phone: '628110000009', type: 'judge' },
+    },
+  },
+  'GET api/dashboard': {
+    status: 'success',
+    data: {
+      judge: {
+        contestTypes: [SHORT, LONG].map(({ typeId, typeName }) => ({
+          typeId,
+          typeName,
+          typeDesc: `${typeName} of races`,
+          complete: false,
+        })),
+      },
+    },
+  },
+  'GET api/myPoint': { status: 'success', data: { progress: 0, remain: 5050 } },
+  [`GET api/contype/${SHORT.typeId}`]: { status: 'success', data: { races: races(SHORT) } },
+  [`GET api/contype/${LONG.typeId}`]: { status: 'success', data: { races: races(LONG) } },
+  'GET api/champion/': {
+    status: 'success',
+    data: {
+      champion: championRows(5000, 'L'),
+      ranking: [
+        { typeId: SHORT.typeId, typeName: SHORT.typeName, championship: championRows(50, 'S') },
+        { typeId: LONG.typeId, typeName: LONG.typeName, championship: championRows(4950, 'L') },
+      ],
+    },
+  },
+};
+const BODIES = Object.fromEntries(
+  Object.entries(ANSWERS).map(([key, answer]) => [key, JSON.stringify(answer)]),
+);
+
+async function answerServiceCalls(page) {
+  await page.route(`${APP_URL}**`, (route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname.slice(1);
+    if (!path.startsWith('api/')) return route.fallback();
+    const key = `${request.method()} ${path}`;
+    const raceMatch = /^GET api\/race\/(\d+)$/.exec(key);
+    const body = raceMatch
+      ? JSON.stringify({ status: 'success', data: raceDetail(Number(raceMatch[1])) })
+      : BODIES[key];
+    return body === undefined
+      ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"status":"error"}' })
+      : route.fulfill({ status: 200, contentType: 'application/json', body });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds and servers.
+
+function exportWeb(cwd, outputDir, env = {}) {
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+    ],
+    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env, CI: '1' } },
+  );
+}
+
+async function serve(webDir, port, dataDir) {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--web', webDir],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BREVANT_DATA_DIR: dataDir, BREVANT_PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the service ended:\n${output}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the service did not start:\n${output}`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measurements.
+
+/** A fresh profile (empty cache) with the given throttling; resolves to { page, close }. */
+async function openPage(browser, { cpu = 1, network = null } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  return { page, cdp, close: () => context.close() };
+}
+
+/**
+ * The first paint of the first screen with its text in its own faces: the first contentful
+ * paint, or, where the page's text waits for web fonts asked for before it (font-display: block
+ * draws it invisible until then), the arrival of the last of those fonts. With the bytes of the
+ * files that had arrived by then.
+ */
+async function firstPaint(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
+  await page.waitForFunction(() => document.fonts.status === 'loaded', null, { timeout: 120_000 });
+  return page.evaluate(() => {
+    const contentful = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ];
+    const fonts = entries.filter(
+      (entry) =>
+        /\.(woff2?|ttf|otf)$/.test(new URL(entry.name).pathname) && entry.startTime < contentful,
+    );
+    const paint = Math.max(contentful, ...fonts.map((entry) => entry.responseEnd));
+    const before = entries.filter((entry) => entry.responseEnd <= paint);
+    return {
+      paint,
+      bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
+      files: before.length,
+    };
+  });
+}
+
+/** Every byte fetched so far. */
+function bytesSoFar(page) {
+  return page.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].reduce((sum, entry) => sum + entry.transferSize, 0),
+  );
+}
+
+/**
+ * Clicks `target` and resolves with the ms from the press until `text` is on the page and the
+ * next frame has been drawn.
+ */
+async function timeToText(page, target, text) {
+  await page.evaluate((wanted) => {
+    window.__shown = new Promise((resolve) => {
+      const found = () => {
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve(performance.now() - window.__pressed)),
+        );
+      };
+      const observer = new MutationObserver((mutations) => {
+        for (const mutation of mutations) {
+          for (const node of mutation.addedNodes) {
+            if (node.textContent?.includes(wanted)) return found();
+          }
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    document.addEventListener('pointerdown', () => (window.__pressed = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  }, text);
+  await target.click();
+  return page.evaluate(() => window.__shown);
+}
+
+/** Long tasks that began after `since` (ms on the page's clock). */
+function longTasksSince(page, since) {
+  return page.evaluate((from) => window.__longTasks.filter((task) => task.start >= from), since);
+}
+
+const now = (page) => page.evaluate(() => performance.now());
+
+/** The highest row number drawn of the list whose race numbers start with `prefix`. */
+function lastRowDrawn(page, prefix) {
+  return page.evaluate((wanted) => {
+    const pattern = new RegExp(`^${wanted}-(\\d{4})`);
+    const numbers = [...document.querySelectorAll('div[dir="auto"]')].map((element) =>
+      Number(pattern.exec(element.textContent ?? '')?.[1] ?? 0),
+    );
+    return Math.max(0, ...numbers);
+  }, prefix);
+}
+
+/**
+ * Flings through the list under the pointer, wheel burst after wheel burst, until its last row
+ * (row `rows`) is drawn or 30 s have passed; gives the last row reached.
+ */
+async function fling(page, prefix, rows) {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  const deadline = Date.now() + 30_000;
+  let reached = 0;
+  while (reached < rows && Date.now() < deadline) {
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(16);
+    }
+    reached = await lastRowDrawn(page, prefix);
+  }
+  await page.waitForTimeout(300);
+  return reached;
+}
+
+/** Types into the first entry of the score sheet; ms from each keydown to the TOTAL changed. */
+async function keystrokes(page) {
+  const entry = page.getByLabel('Criterion 1', { exact: true });
+  await entry.click();
+  await page.evaluate(() => {
+    window.__keys = [];
+    if (window.__keysWatched) return;
+    window.__keysWatched = true;
+    let total = null;
+    let pressed = 0;
+    let before = '';
+    document.addEventListener(
+      'keydown',
+      () => {
+        total = document.querySelector('input[aria-label="TOTAL"]');
+        pressed = performance.now();
+        before = total?.value;
+      },
+      { capture: true },
+    );
+    // After the input event and the drawing it causes (React and MobX run inside the event).
+    window.addEventListener('input', () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__keys.push(total?.value === before ? null : performance.now() - pressed);
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  for (let round = 0; round < 8; round++) {
+    for (const key of ['9', '8', '7', 'Backspace', 'Backspace', 'Backspace']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(60);
+    }
+  }
+  const times = await page.evaluate(() => window.__keys);
+  if (times.some((time) => time === null))
+    throw new Error(`a keystroke left the TOTAL unchanged: ${JSON.stringify(times)}`);
+  return times;
+}
+
+const percentile = (values, share) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+};
+const median = (values) => percentile(values, 0.5);
+const maxOf = (tasks) => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+
+async function signIn(page) {
+  await page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.getByLabel('Mobile No.', { exact: true }).fill('628110000009');
+  await page.getByLabel('Password', { exact: true }).fill('bench');
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByText(LONG.typeName, { exact: true }).waitFor();
+}
+
+async function back(page) {
+  await page.getByLabel('Back', { exact: true }).last().click();
+}
+
+/** One run of everything; figures keyed by row. */
+async function runOnce(browser) {
+  const figures = {};
+  for (const [name, url] of [
+    ['app', APP_URL],
+    ['blank', BLANK_URL],
+  ]) {
+    const fast = await openPage(browser);
+    const fastPaint = await firstPaint(fast.page, url);
+    await fast.close();
+    const slow = await openPage(browser, { cpu: PHONE_CPU, network: SLOW_4G });
+    if (name === 'app') await answerServiceCalls(slow.page);
+    const slowPaint = await firstPaint(slow.page, url);
+    figures[`paint1x.${name}`] = fastPaint.paint;
+    figures[`paint4x.${name}`] = slowPaint.paint;
+    figures[`bytesPaint.${name}`] = slowPaint.bytes;
+    if (name === 'app') {
+      await slow.page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 60_000 });
+      figures['bytesLogin.app'] = await bytesSoFar(slow.page);
+    } else {
+      await slow.page.getByText('Open up App.js').waitFor({ timeout: 60_000 });
+      await slow.page.waitForLoadState('load');
+      figures['bytesLogin.blank'] = await bytesSoFar(slow.page);
+    }
+    await slow.close();
+  }
+
+  // Lists, the score sheet and the champion tab, at phone speed on loopback.
+  const { page, close } = await openPage(browser, { cpu: PHONE_CPU });
+  await answerServiceCalls(page);
+  await page.goto(APP_URL);
+  await signIn(page);
+
+  figures['listOpen.50'] = await timeToText(
+    page,
+    page.getByText(SHORT.typeName, { exact: true }),
+    'S-0001',
+  );
+  await back(page);
+  figures['listOpen.5000'] = await timeToText(
+    page,
+    page.getByText(LONG.typeName, { exact: true }),
+    'L-0001',
+  );
+  let since = await now(page);
+  figures['listFling.reached'] = await fling(page, 'L', LONG.count);
+  figures['listFling.5000'] = maxOf(await longTasksSince(page, since));
+
+  await page
+    .getByText('L-0001', { exact: true })
+    .first()
+    .scrollIntoViewIfNeeded()
+    .catch(() => undefined);
+  await back(page);
+  await timeToText(page, page.getByText(SHORT.typeName, { exact: true }), 'S-0001');
+  await timeToText(page, page.getByText('S-0001', { exact: true }), 'Criterion 10');
+  const keys10 = await keystrokes(page);
+  await back(page);
+  await back(page);
+  await timeToText(page, page.getByText(LONG.typeName, { exact: true }), 'L-0001');
+  await timeToText(page, page.getByText('L-0001', { exact: true }), 'Criterion 100');
+  const keys100 = await keystrokes(page);
+  figures['keys10.p50'] = median(keys10);
+  figures['keys10.p95'] = percentile(keys10, 0.95);
+  figures['keys100.p50'] = median(keys100);
+  figures['keys100.p95'] = percentile(keys100, 0.95);
+  await back(page);
+  await back(page);
+
+  since = await now(page);
+  await timeToText(page, page.getByRole('tab', { name: /Champion/ }), `${LONG.typeName} Rank`);
+  await page.waitForTimeout(500);
+  figures['championTab'] = maxOf(await longTasksSince(page, since));
+  figures['rankingOpen.50'] = await timeToText(
+    page,
+    page.getByText(`${SHORT.typeName} Rank`, { exact: true }),
+    'S-0001 · ',
+  );
+  await back(page);
+  figures['rankingOpen.5000'] = await timeToText(
+    page,
+    page.getByText('Champion', { exact: true }).first(),
+    'L-0001 · ',
+  );
+  since = await now(page);
+  figures['rankingFling.reached'] = await fling(page, 'L', 5000);
+  figures['rankingFling.5000'] = maxOf(await longTasksSince(page, since));
+  await close();
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const work = mkdtempSync(join(tmpdir(), 'brevant-bench-'));
+const servers = [];
+try {
+  process.stdout.write('Building the web app and the blank app ...\n');
+  exportWeb(ROOT, join(work, 'app'), { EXPO_PUBLIC_API_BASE_URL: APP_URL });
+  exportWeb(join(ROOT, 'bench/blank'), join(work, 'blank'));
+  servers.push(await serve(join(work, 'app'), APP_PORT, join(work, 'data-app')));
+  servers.push(await serve(join(work, 'blank'), BLANK_PORT, join(work, 'data-blank')));
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
+  });
+  const runs = [];
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      process.stdout.write(`Run ${run} of ${RUNS} ...\n`);
+      runs.push(await runOnce(browser));
+    }
+  } finally {
+    await browser.close();
+  }
+  const figure = (key) => median(runs.map((run) => run[key]));
+  process.stdout.write(
+    `The flings reached row ${figure('listFling.reached')} of the races list and row ` +
+      `${figure('rankingFling.reached')} of the ranking table.\n`,
+  );
+
+  const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
+  const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+  const rows = [
+    [
+      'bytes before the splash draws (4× + slow 4G)',
+      kb(figure('bytesPaint.app')),
+      kb(figure('bytesPaint.blank')),
+      ratio(figure('bytesPaint.app'), figure('bytesPaint.blank')),
+      '≤ 1.3×',
+    ],
+    [
+      'bytes before the login scene (blank: all)',
+      kb(figure('bytesLogin.app')),
+      kb(figure('bytesLogin.blank')),
+      ratio(figure('bytesLogin.app'), figure('bytesLogin.blank')),
+      '≤ 800 KB',
+    ],
+    [
+      'first paint, 1× CPU, loopback',
+      ms(figure('paint1x.app')),
+      ms(figure('paint1x.blank')),
+      ratio(figure('paint1x.app'), figure('paint1x.blank')),
+      '',
+    ],
+    [
+      'first paint, 4× CPU + slow 4G',
+      ms(figure('paint4x.app')),
+      ms(figure('paint4x.blank')),
+      ratio(figure('paint4x.app'), figure('paint4x.blank')),
+      '≤ 1.5×',
+    ],
+    [
+      'races list open, 5,000 vs 50 rows (4×)',
+      ms(figure('listOpen.5000')),
+      ms(figure('listOpen.50')),
+      ratio(figure('listOpen.5000'), figure('listOpen.50')),
+      '≤ 1.3×',
+    ],
+    [
+      'ranking table open, 5,000 vs 50 rows (4×)',
+      ms(figure('rankingOpen.5000')),
+      ms(figure('rankingOpen.50')),
+      ratio(figure('rankingOpen.5000'), figure('rankingOpen.50')),
+      '≤ 1.3×',
+    ],
+    [
+      'races list fling, longest task (4×)',
+      ms(figure('listFling.5000')),
+      '50 ms',
+      ratio(figure('listFling.5000'), 50),
+      '≤ 1×',
+    ],
+    [
+      'ranking fling, longest task (4×)',
+      ms(figure('rankingFling.5000')),
+      '50 ms',
+      ratio(figure('rankingFling.5000'), 50),
+      '≤ 1×',
+    ],
+    [
+      'Champion tab open, longest task (4×)',
+      ms(figure('championTab')),
+      '100 ms',
+      ratio(figure('championTab'), 100),
+      '≤ 1×',
+    ],
+    [
+      'keystroke → TOTAL p50, 10 criteria (4×)',
+      ms(figure('keys10.p50')),
+      '16 ms',
+      ratio(figure('keys10.p50'), 16),
+      '',
+    ],
+    [
+      'keystroke → TOTAL p95, 10 criteria (4×)',
+      ms(figure('keys10.p95')),
+      '16 ms',
+      ratio(figure('keys10.p95'), 16),
+      '',
+    ],
+    [
+      'keystroke → TOTAL p50, 100 criteria (4×)',
+      ms(figure('keys100.p50')),
+      '16 ms',
+      ratio(figure('keys100.p50'), 16),
+      '',
+    ],
+    [
+      'keystroke → TOTAL p95, 100 criteria (4×)',
+      ms(figure('keys100.p95')),
+      '16 ms',
+      ratio(figure('keys100.p95'), 16),
+      '≤ 1×',
+    ],
+  ];
+  const header = ['figure', 'Brevant', 'blank / reference', 'ratio', 'goal'];
+  const lines = [header, ['---', '---:', '---:', '---:', '---'], ...rows].map(
+    (cells) => `| ${cells.join(' | ')} |`,
+  );
+  process.stdout.write(
+    `\nMedian of ${RUNS} runs, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}:\n\n${lines.join('\n')}\n`,
+  );
+} finally {
+  for (const child of servers) child.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
