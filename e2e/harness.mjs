@@ -70,14 +70,19 @@ export async function startService() {
 }
 
 /**
- * Opens a fresh browser profile on the app with a phone-sized window. Every request the page makes
+ * Opens a fresh browser profile on the app with a phone-sized window, zoomed by `zoom`. Every request the page makes
  * to the service's API is recorded as "METHOD path".
  */
-export async function openApp({ camera = false } = {}) {
+export async function openApp({ camera = false, zoom = 1 } = {}) {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run'];
   if (camera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   const browser = await chromium.launch({ executablePath: findChromium(), args });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A browser zoomed to 200% lays the page out in half as many CSS pixels, each drawn twice as
+  // large: the same window at `zoom`.
+  const context = await browser.newContext({
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: zoom,
+  });
   if (camera) await context.grantPermissions(['camera'], { origin: BASE_URL.slice(0, -1) });
   const page = await context.newPage();
   const requests = [];
@@ -167,4 +172,54 @@ export async function expectAccessible(page, scene) {
   if (findings.length > 0) {
     throw new Error(`${scene}: ${findings.length} accessibility findings\n${findings.join('\n')}`);
   }
+}
+
+/**
+ * Fails, naming the scene, where a drawn text or a field's value does not show whole: cut off by
+ * a box that clips (a scrolling area across its scroll), run off the window's side, or wider than
+ * its field. Texts hidden from sight (screen reader texts, scenes below) are not looked at.
+ */
+export async function expectTextWhole(page, scene) {
+  const cut = await page.evaluate(() => {
+    const found = new Set();
+    const windowWidth = document.documentElement.clientWidth;
+    for (const element of document.querySelectorAll('body *')) {
+      const field = element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+      );
+      if (!field && !ownText) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(element).opacity === '0' || element.closest('[aria-hidden="true"]')) {
+        continue;
+      }
+      const text = (field ? element.value || element.placeholder : element.textContent).trim();
+      if (field && element.scrollWidth > element.clientWidth + 1) {
+        found.add(`"${text}" is wider than its field`);
+      }
+      if (box.left < -1 || box.right > windowWidth + 1) found.add(`"${text}" runs off the window`);
+      // Beyond a scrolling area's edge a text is scrolled to, not cut off: boxes around that
+      // area clip nothing of it in that direction.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        const edge = outer.getBoundingClientRect();
+        const clipsX = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
+        const clipsY = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+        if (
+          (clipsX && (box.left < edge.left - 1 || box.right > edge.right + 1)) ||
+          (clipsY && (box.top < edge.top - 1 || box.bottom > edge.bottom + 1))
+        ) {
+          found.add(`"${text}" is cut off by the box around it`);
+          break;
+        }
+        scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
+        scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+      }
+    }
+    return [...found];
+  });
+  if (cut.length > 0) throw new Error(`${scene}: text cut off\n${cut.join('\n')}`);
 }

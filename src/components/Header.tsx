@@ -6,7 +6,7 @@ import { pop } from '../navigation/navigation';
 import { useSceneTitle } from '../navigation/sceneTitle';
 import { focusTitle } from '../platform/titleFocus';
 import { Colors } from '../styles/colors';
-import { decorative, landmark } from './accessibility';
+import { breakLongWords, decorative, landmark } from './accessibility';
 import { FontText } from './FontText';
 import { Icon, type IconName } from './icons';
 
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   rightSlot: { alignItems: 'flex-end' },
   titleSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A title too long for one line wraps, and stays centred.
-  title: { textAlign: 'center' },
+  title: { textAlign: 'center', ...breakLongWords },
 });

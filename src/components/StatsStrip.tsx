@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../styles/colors';
 import { CircleBadge, type CircleBadgeProps } from './CircleBadge';
@@ -45,6 +45,8 @@ export function StatsStrip({
   number2nd = 0,
   type = 'participant',
 }: StatsStripProps) {
+  // The discs do not grow with the text, so only the window's width decides.
+  const fitsAcross = useWindowDimensions().width - SCENE_INSET >= DISCS_WIDTH;
   const kind = Object.hasOwn(KINDS, type) ? KINDS[type] : undefined;
   // Without a kind nothing is passed, so each disc falls back to its own defaults.
   const colorA: CircleBadgeProps = kind ? { backgroundColor: kind.colorA } : {};
@@ -52,7 +54,7 @@ export function StatsStrip({
   const icon1: CircleBadgeProps = kind ? { iconName: kind.icon1 } : {};
   const icon2: CircleBadgeProps = kind ? { iconName: kind.icon2 } : {};
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, fitsAcross ? null : styles.wrapped]}>
       <CircleBadge {...colorA} {...icon1} />
       <CircleBadge {...colorA} text={number1st} />
       <CircleBadge {...colorB} {...icon2} />
@@ -61,13 +63,21 @@ export function StatsStrip({
   );
 }
 
+/** Four discs and the least gaps between them, across the 20 of padding at both sides. */
+const DISCS_WIDTH = 4 * 68 + 3 * 8;
+const SCENE_INSET = 40;
+
 const styles = StyleSheet.create({
+  // At least 70: where the four discs do not fit across (a zoomed page, large text) they wrap
+  // onto a second row instead of running off the screen.
   strip: {
-    height: 70,
+    minHeight: 70,
+
     marginTop: 10,
     marginBottom: 15,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  wrapped: { flexWrap: 'wrap', justifyContent: 'space-around', rowGap: 10 },
 });

@@ -1,5 +1,12 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, type ViewProps } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 
 /** The regions of a scene that the web build marks, so a screen reader can jump between them. */
 export type LandmarkRole = 'main' | 'navigation' | 'banner';
@@ -11,6 +18,14 @@ export type LandmarkRole = 'main' | 'navigation' | 'banner';
 export function landmark(role: LandmarkRole): Pick<ViewProps, 'role'> {
   return Platform.OS === 'web' ? { role } : {};
 }
+
+/**
+ * Lets a word wider than its whole line break inside, as phones do by themselves; browsers let it
+ * run out of its box instead, over whatever lies beside it (a zoomed page's header title over the
+ * back button). Words that fit still break only between words.
+ */
+export const breakLongWords: TextStyle =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
 
 /**
  * The state of a button that stays on or off between presses. The web's own word for it is

@@ -47,5 +47,6 @@ export function PhoneInput({ label, style, ...entry }: PhoneInputProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   plus: { width: 25, marginRight: 1, textAlign: 'right' },
-  entry: { flex: 1 },
+  // A field may shrink below the width its placeholder asks for on a narrow (zoomed) page.
+  entry: { flex: 1, minWidth: 0 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FontText } from '../../components';
+import { useFitsSideBySide } from '../../components/sideBySide';
 import { readNumber, scoreText } from '../../domain/scoring';
 import { Colors } from '../../styles/colors';
 
@@ -17,6 +18,15 @@ export interface ScoreRowProps {
   editable?: boolean;
   onChangeText?: (text: string) => void;
 }
+
+/**
+ * What the title and the entry need side by side at the normal text size: a title of a few
+ * words, three digits with the entry's insets, and the gap. Where large text or a zoomed page
+ * leaves less than that across the sheet, the entry goes below its title.
+ */
+const SIDE_BY_SIDE_WIDTH = 120 + 76 + 10;
+/** The sheet's padding at both sides. */
+const SHEET_INSET = 40;
 
 /** The entry starts with the stored score only when it reads as a number above 0. */
 export function initialEntryText(score: unknown): string {
@@ -39,9 +49,10 @@ export function ScoreRow({
   editable,
   onChangeText,
 }: ScoreRowProps) {
+  const sideBySide = useFitsSideBySide(SIDE_BY_SIDE_WIDTH, SHEET_INSET);
   return (
-    <View style={styles.row} testID="score-row">
-      <View style={[styles.box, styles.titleBox]}>
+    <View style={sideBySide ? styles.row : styles.stack} testID="score-row">
+      <View style={[styles.box, sideBySide ? styles.titleBox : styles.stackedBox]}>
         {isTotal ? (
           <FontText font="OpenSans-SemiBold-20" style={styles.inset}>
             {title}
@@ -52,7 +63,7 @@ export function ScoreRow({
           </FontText>
         )}
       </View>
-      <View style={[styles.box, styles.entryBox]}>
+      <View style={[styles.box, sideBySide ? styles.entryBox : styles.stackedBox]}>
         <TextInput
           accessibilityLabel={title}
           defaultValue={isTotal ? undefined : initialEntryText(score)}
@@ -76,6 +87,8 @@ export function ScoreRow({
 const styles = StyleSheet.create({
   // At least 50: large text makes the row taller instead of cutting its texts off.
   row: { minHeight: 50, flexDirection: 'row', gap: 10, marginBottom: 10 },
+  // Stacked, the two boxes lie closer to each other than to the next row's.
+  stack: { gap: 3, marginBottom: 10 },
   box: {
     borderRadius: 4,
     backgroundColor: Colors.white,
@@ -85,6 +98,7 @@ const styles = StyleSheet.create({
   inset: { marginHorizontal: 16 },
   titleBox: { flex: 3, alignItems: 'flex-start' },
   entryBox: { flex: 1, alignItems: 'stretch' },
+  stackedBox: { minHeight: 50, alignItems: 'stretch' },
   entry: {
     padding: 0,
     textAlign: 'right',
