@@ -38,10 +38,10 @@ type EntryHandler = (assessment: Assessment, text: string) => void;
 /** The judge's sheet as the race overview holds it from one load to the next. */
 export interface ScoreSheet {
   state: ScoreSheetState;
-  /** Counts the total over the sheet into the race and the TOTAL row (`handleCountPoint`). */
-  countTotal: () => void;
+  /** Counts the total over the sheet into the race and the TOTAL row. */
+  handleCountPoint: () => void;
   /** Takes one entry: its stored score, the new total, and the announcement after a pause. */
-  takeEntry: EntryHandler;
+  handleEntry: EntryHandler;
 }
 
 /**
@@ -68,22 +68,25 @@ export function useScoreSheet(): ScoreSheet {
   const announceTotalAfterPause = useTotalAnnouncement(state);
 
   // The sheet is the screen's own state; the total written into the race is the store's.
-  const countTotal = useCallback(() => {
+  const handleCountPoint = useCallback(() => {
     runInAction(() => {
       state.totalScore = writeRaceTotal();
     });
   }, [state]);
 
-  const takeEntry = useCallback<EntryHandler>(
+  const handleEntry = useCallback<EntryHandler>(
     (assessment, text) => {
       writeAssessmentScore(assessment, text);
-      countTotal();
+      handleCountPoint();
       announceTotalAfterPause();
     },
-    [countTotal, announceTotalAfterPause],
+    [handleCountPoint, announceTotalAfterPause],
   );
 
-  return useMemo(() => ({ state, countTotal, takeEntry }), [state, countTotal, takeEntry]);
+  return useMemo(
+    () => ({ state, handleCountPoint, handleEntry }),
+    [state, handleCountPoint, handleEntry],
+  );
 }
 
 const AssessmentRow = observer(function AssessmentRow({
@@ -163,7 +166,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
         <AssessmentRow
           key={listKey(assessment.criteriaId, index)}
           assessment={assessment}
-          onEntry={sheet.takeEntry}
+          onEntry={sheet.handleEntry}
         />
       ))}
       <TotalRow state={sheet.state} />

@@ -24,19 +24,19 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
   const openers = useMemo(() => raceOpeners(params), [params]);
   const title = openedRace(params)?.raceNo ?? loadedRace(params.raceId)?.raceNo;
   const sheet = useScoreSheet();
-  const { countTotal } = sheet;
+  const { handleCountPoint } = sheet;
 
   const getRaceDetail = useCallback(
     () =>
       run({
         call: () => loadRaceDetail(params.data?.raceId ?? params.raceId, accountStore.account.type),
         onSuccess: (sheetTaken) => {
-          if (sheetTaken) countTotal();
+          if (sheetTaken) handleCountPoint();
         },
         onFailure: params.data === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
-    [run, params, countTotal],
+    [run, params, handleCountPoint],
   );
 
   useEffect(() => {
