@@ -54,7 +54,7 @@ export function StatsStrip({
   const icon1: CircleBadgeProps = kind ? { iconName: kind.icon1 } : {};
   const icon2: CircleBadgeProps = kind ? { iconName: kind.icon2 } : {};
   return (
-    <View style={[styles.strip, fitsAcross ? null : styles.wrapped]}>
+    <View style={[styles.strip, fitsAcross ? null : styles.wrapped]} testID="stats-strip">
       <CircleBadge {...colorA} {...icon1} />
       <CircleBadge {...colorA} text={number1st} />
       <CircleBadge {...colorB} {...icon2} />

@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+
+import { RaceRow } from '../pages/races/RaceRow';
+import { ScoreRow } from '../pages/raceOverview/ScoreRow';
+import { StatsStrip } from './StatsStrip';
+
+const initialWindow = Dimensions.get('window');
+
+function setWindow(width: number, fontScale: number) {
+  act(() => Dimensions.set({ window: { ...initialWindow, width, fontScale } }));
+}
+
+afterEach(() => setWindow(initialWindow.width, initialWindow.fontScale));
+
+function styleOf(testID: string): ViewStyle {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle);
+}
+
+describe('boxes side by side, or stacked where they no longer fit', () => {
+  type Case = { window: string; width: number; fontScale: number; sideBySide: boolean };
+  it.each([
+    { window: 'a 390 phone at the normal text size', width: 390, fontScale: 1, sideBySide: true },
+    { window: 'a 320 phone at the normal text size', width: 320, fontScale: 1, sideBySide: true },
+    { window: 'a 390 phone with text at 200%', width: 390, fontScale: 2, sideBySide: false },
+    { window: 'a 390 window zoomed to 200%', width: 195, fontScale: 1, sideBySide: false },
+  ] satisfies Case[])('on $window: $sideBySide', ({ width, fontScale, sideBySide }) => {
+    setWindow(width, fontScale);
+    render(
+      <>
+        <ScoreRow title="Composition" weight={30} />
+        <RaceRow title="IW-01" point={68} />
+      </>,
+    );
+    const direction = sideBySide ? 'row' : undefined;
+    expect(styleOf('score-row').flexDirection).toBe(direction);
+    expect(styleOf('race-row').flexDirection).toBe(direction);
+  });
+
+  it('wraps the stats strip only where its four discs do not fit across', () => {
+    setWindow(390, 2);
+    render(<StatsStrip />);
+    // The discs keep their size whatever the text: only the window's width counts.
+    expect(styleOf('stats-strip').flexWrap).toBeUndefined();
+    setWindow(195, 1);
+    expect(styleOf('stats-strip').flexWrap).toBe('wrap');
+  });
+});
