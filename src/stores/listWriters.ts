@@ -9,8 +9,9 @@
  * 3. Never emptied; replaced by any list that the answer carries, the empty one too
  *    (`takeCarriedList`).
  *
- * A list given here becomes the store's: MobX turns it into observable records, which are what
- * screens read and hand on from then on.
+ * A list given here becomes the store's, and its records are what screens read and hand on from
+ * then on: MobX turns them into observable records, except in the lists that can hold thousands
+ * (the races list, the champion tables), which keep the records as they arrived (drawnRecord).
  */
 type ListMembers<K extends PropertyKey, T> = { [M in K]: T[] };
 
