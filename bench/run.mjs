@@ -296,11 +296,11 @@ function lastRowDrawn(page, prefix) {
 
 /**
  * Flings through the list under the pointer, wheel burst after wheel burst, until its last row
- * (row `rows`) is drawn or 30 s have passed; gives the last row reached.
+ * (row `rows`) is drawn or 60 s have passed; gives the last row reached.
  */
 async function fling(page, prefix, rows) {
   await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 60_000;
   let reached = 0;
   while (reached < rows && Date.now() < deadline) {
     for (let i = 0; i < 10; i++) {

@@ -76,6 +76,9 @@ export const RacesPage = observer(function RacesPage({
         data={raceStore.races}
         keyExtractor={(race, index) => listKey(race.raceId, index)}
         renderItem={({ item }) => <RaceItem race={item} typeId={params.typeId} />}
+        // Rows come in small batches while the list is flung, each short enough for a phone to
+        // draw between frames.
+        maxToRenderPerBatch={5}
         contentContainerStyle={styles.content}
       />
       {busyIndicator}
