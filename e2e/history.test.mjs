@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, openApp, signIn, startService } from './harness.mjs';
+import { BASE_URL, expectValue, openApp, signIn, startService } from './harness.mjs';
 
 let service;
 before(async () => (service = await startService()));
@@ -71,10 +71,14 @@ test("the browser's back and forward move through a judge's scenes, and a reload
     await stone.waitFor();
     await expectAddress(page, /^\/types\/\d+\/races\/\d+$/);
 
-    // A reload on the race overview, then the app's own back button.
+    // A score typed and not sent, then a reload on the race overview: the entry is there again.
+    await stone.fill('');
+    await stone.pressSequentially('42');
     await page.reload();
     await page.getByLabel('Stone arrangement', { exact: true }).waitFor({ timeout: 10_000 });
     assert.equal(pathOf(page), overviewAddress);
+    await page.getByText('Unsent changes restored').waitFor();
+    await expectValue(page.getByLabel('Stone arrangement', { exact: true }), '42');
     await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByText('IW-02', { exact: true }).waitFor();
     assert.equal(pathOf(page), racesAddress);
@@ -96,6 +100,48 @@ test('back on a tab leaves the app, as a browser does', async () => {
     // Neither the login nor the dashboard is an entry of its own to step back through.
     await page.goBack();
     await page.waitForURL((url) => !url.href.startsWith(BASE_URL));
+  } finally {
+    await app.close();
+  }
+});
+
+test("a participant's unsent race information survives a reload; the camera can be closed", async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 10_000 });
+    // The focus ring is set off outside the field, which has no inner spacing, clear of its text.
+    await page.getByLabel('Password', { exact: true }).focus();
+    const ring = await page.getByLabel('Password', { exact: true }).evaluate((field) => {
+      const style = getComputedStyle(field);
+      return { style: style.outlineStyle, width: style.outlineWidth, offset: style.outlineOffset };
+    });
+    assert.deepEqual(ring, { style: 'solid', width: '2px', offset: '2px' });
+
+    // Enter in the password field logs in.
+    await page.getByLabel('Mobile No.', { exact: true }).fill('628120000001');
+    await page.getByLabel('Password', { exact: true }).fill('participant-demo');
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await page.getByText('NA-01', { exact: true }).click();
+    await page.getByTestId('participant-overview').getByText('Andi Wijaya').waitFor();
+    await expectAddress(page, /^\/race\/\d+$/);
+
+    await page.getByLabel('Race information', { exact: true }).click();
+    const fauna = page.getByLabel('Fauna', { exact: true });
+    await fauna.waitFor();
+    await fauna.fill('Cardinal tetras, unsent');
+    await page.reload();
+    await page.getByText('Unsent changes restored').waitFor({ timeout: 10_000 });
+    await expectValue(page.getByLabel('Fauna', { exact: true }), 'Cardinal tetras, unsent');
+    await expectAddress(page, /^\/race\/\d+\/information$/);
+
+    // Back to the rebuilt overview; the camera, which this browser may not use, has a way out.
+    await page.getByLabel('Back', { exact: true }).last().click();
+    await page.getByLabel('Camera', { exact: true }).click();
+    await expectAddress(page, /\/camera$/);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('participant-overview').getByText('Andi Wijaya').waitFor();
+    await expectAddress(page, /^\/race\/\d+$/);
   } finally {
     await app.close();
   }

@@ -26,6 +26,7 @@ const ICON_NAMES = [
   'chart-line-variant',
   'checkbox-blank-outline',
   'checkbox-marked',
+  'close',
   'file-image',
   'reload',
   'slack',

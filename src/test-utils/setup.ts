@@ -6,6 +6,7 @@ import '../stores/mobxSetup';
 
 import { fakeStorage, fakeNotices } from './fakePlatform';
 import { fakeService } from './fakeService';
+import { flushDrafts } from '../stores/drafts';
 
 jest.mock('../platform/keyValue', () => ({
   keyValue: {
@@ -62,7 +63,9 @@ console.warn = (...args: unknown[]) => {
   else consoleWarn(...args);
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Drafts a test left waiting for their pause are written now, then wiped with the rest.
+  await flushDrafts();
   fakeStorage.clear();
   fakeNotices.clear();
   fakeService.reset();

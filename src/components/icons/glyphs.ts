@@ -9,6 +9,7 @@ export const ICON_GLYPHS = {
   'chart-line-variant': 985009,
   'checkbox-blank-outline': 983345,
   'checkbox-marked': 983346,
+  close: 983382,
   'file-image': 983583,
   reload: 984147,
   slack: 984241,

@@ -208,4 +208,34 @@ describe('logout', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(fakeNotices.all()).toEqual(['Sampai jumpa', STORAGE_WRITE_FAILED]);
   });
+
+  it("clears all of the account's unsent drafts, and only that account's", async () => {
+    const mine = `@drafts:${signedIn.phone}`;
+    await fakeStorage.set(
+      'plain',
+      mine,
+      JSON.stringify({ 'scoreSheet:1': { '1': '90' }, 'raceInformation:2': { racePlants: 'x' } }),
+    );
+    await fakeStorage.set(
+      'plain',
+      '@drafts:628999',
+      JSON.stringify({ 'scoreSheet:1': { '1': '5' } }),
+    );
+    fakeService.reply('GET', 'api/logout', { body: { message: 'Sampai jumpa' } });
+    openAccountTab();
+    await pressLogout();
+
+    expect(stackNames()).toEqual(['loginPage']);
+    expect(fakeStorage.peek(mine)).toBe('');
+    expect(fakeStorage.peek('@drafts:628999')).toBe('{"scoreSheet:1":{"1":"5"}}');
+  });
+
+  it('keeps the drafts when the service refuses the logout', async () => {
+    const mine = `@drafts:${signedIn.phone}`;
+    await fakeStorage.set('plain', mine, '{"scoreSheet:1":{"1":"90"}}');
+    fakeService.replyError('GET', 'api/logout', 'Sesi tidak valid', 401);
+    openAccountTab();
+    await pressLogout();
+    expect(fakeStorage.peek(mine)).toBe('{"scoreSheet:1":{"1":"90"}}');
+  });
 });

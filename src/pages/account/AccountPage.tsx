@@ -18,6 +18,7 @@ import {
 import { Colors } from '../../styles/colors';
 import { accountStore, forgetSignIn } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
+import { clearAccountDrafts } from '../../stores/drafts';
 
 /** "I AM " and the role in capitals; no role leaves "I AM " alone. */
 export function roleTitle(type: unknown): string {
@@ -27,6 +28,8 @@ export function roleTitle(type: unknown): string {
 async function clearSignIn({ message }: LogoutResult): Promise<void> {
   // The service's word comes first, even when a write below then fails.
   showNotice(message, NoticeDelay.now);
+  // The account's unsent drafts go with it; they are found by the phone key, cleared next.
+  await clearAccountDrafts();
   await forgetSignIn();
 }
 

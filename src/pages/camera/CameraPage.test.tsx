@@ -1,6 +1,6 @@
 import { Icon } from '../../components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { pop } from '../../navigation';
 import type { Race } from '../../api/records';
@@ -201,6 +201,44 @@ describe('capture mode', () => {
     await openCamera();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.queryByText(/camera/)).toBeNull();
+  });
+});
+
+describe('the way out', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  type Case = { os: 'ios' | 'web' | 'android'; close: boolean };
+  it.each([
+    { os: 'ios', close: true },
+    { os: 'web', close: true },
+    { os: 'android', close: false },
+  ] satisfies Case[])(
+    'on $os, with the camera refused, a close control is there: $close',
+    async ({ os, close }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      fakeCamera.permission = 'refused';
+      await openCamera();
+      expect(screen.getByText(/cannot use the camera/)).toBeOnTheScreen();
+
+      const control = screen.queryByRole('button', { name: 'Close' });
+      if (!close) {
+        // Android keeps its hardware back, and the screen its frame.
+        expect(control).toBeNull();
+        return;
+      }
+      fireEvent.press(control!);
+      expect(stackNames()).toEqual(BELOW);
+    },
+  );
+
+  it('closes in retake mode too, after a failed upload', async () => {
+    fakeService.replyError('POST', 'api/upload-pic', 'Too large');
+    await openCamera();
+    await pressCapture();
+    await act(async () => jest.advanceTimersByTime(500));
+    expectRetakeMode();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(stackNames()).toEqual(BELOW);
   });
 });
 

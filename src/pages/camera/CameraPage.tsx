@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenAction } from '../useScreenAction';
-import { type RootStackParamList, type StackSceneProps } from '../../navigation';
+import { pop, type RootStackParamList, type StackSceneProps } from '../../navigation';
 import { FontText, Icon, decorative, landmark } from '../../components';
 import { useScreenDimensions } from '../../components/PhoneColumn';
 import {
@@ -16,6 +17,8 @@ import { Colors } from '../../styles/colors';
 import { sendTankPhoto } from './sendTankPhoto';
 
 export const BAR_HEIGHT = 75;
+/** The close control's distance from the top left corner, below the status bar. */
+const CLOSE_MARGIN = 12;
 export const CAMERA_REFUSED_MESSAGE =
   'Brevant cannot use the camera. Allow camera access for Brevant, then open this screen again.';
 export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera could not start.';
@@ -43,6 +46,7 @@ export const CameraPage = observer(function CameraPage({
   route,
 }: StackSceneProps<RootStackParamList, 'cameraPage'>) {
   const { width, height } = useScreenDimensions();
+  const insets = useSafeAreaInsets();
   const permission = useCameraPermission();
   const [cameraUnavailable, setCameraUnavailable] = useState(false);
   const [imageCaptured, setImageCaptured] = useState<CapturedPicture>();
@@ -112,6 +116,19 @@ export const CameraPage = observer(function CameraPage({
       <View style={[styles.cameraArea, { width, height }]} testID="camera-area">
         {cameraArea}
       </View>
+      {/* Android has its hardware back; elsewhere this is the way out, refused camera included. */}
+      {Platform.OS === 'android' ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => pop()}
+          hitSlop={8}
+          style={[styles.close, { top: insets.top + CLOSE_MARGIN }]}
+          testID="camera-close"
+        >
+          <Icon {...decorative} name="close" size={28} color={Colors.white} />
+        </Pressable>
+      )}
       <View style={styles.bar} testID="camera-bar">
         {!imageCaptured && permission !== 'refused' && !cameraUnavailable ? (
           <Pressable
@@ -135,6 +152,16 @@ const styles = StyleSheet.create({
   band: { flex: 1, backgroundColor: Colors.black, opacity: 0.6 },
   message: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   messageText: { textAlign: 'center' },
+  close: {
+    position: 'absolute',
+    left: CLOSE_MARGIN,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bar: {
     position: 'absolute',
     left: 0,

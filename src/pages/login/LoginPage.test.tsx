@@ -97,6 +97,20 @@ describe('what the login sends', () => {
 });
 
 describe('a successful login', () => {
+  it('goes from the password field with Enter (the keyboard go key) as from the button', async () => {
+    fakeService.replyData('POST', 'api/login', { session: 'tok-1', account: { ...judge } });
+    openLogin();
+    type('Mobile No.', judge.phone);
+    type('Password', 'secret');
+    const password = screen.getByLabelText('Password');
+    expect(password.props.returnKeyType).toBe('go');
+    await act(async () => fireEvent(password, 'submitEditing'));
+    await act(async () => undefined);
+
+    expect(loginBodies()).toEqual([{ phone: judge.phone, password: sha256Hex('secret') }]);
+    expect(stackNames()).toEqual(['mainTabs']);
+  });
+
   it('stores the account and the four keys in order, then opens the tab set', async () => {
     fakeService.replyData('POST', 'api/login', { session: 'tok-1', account: { ...judge } });
     const original = fakeStorage.set.bind(fakeStorage);

@@ -47,6 +47,9 @@ export const LoginPage = observer(function LoginPage() {
           onChangeText={setPassword}
           secureTextEntry={!showPassword}
           onShow={() => setShowPassword((shown) => !shown)}
+          // Enter on a keyboard, or the phone keyboard's go key, logs in as the button does.
+          returnKeyType="go"
+          onSubmitEditing={() => void handleLogin()}
         />
         <View style={styles.button}>
           <PrimaryButton label="Login" busy={loading} onPress={() => void handleLogin()} />

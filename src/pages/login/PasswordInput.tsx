@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { toggleState } from '../../components/accessibility';
+import { focusRing, useFieldFocus } from '../../components/focusRing';
 import { Colors } from '../../styles/colors';
 import { fieldStyles } from './fieldStyles';
 
@@ -22,7 +23,15 @@ export interface PasswordInputProps extends Omit<TextInputProps, 'style'> {
 }
 
 /** A labelled password field with an optional "SHOW" at its right end, level with the entry. */
-export function PasswordInput({ label, style, onShow, ...entry }: PasswordInputProps) {
+export function PasswordInput({
+  label,
+  style,
+  onShow,
+  onFocus,
+  onBlur,
+  ...entry
+}: PasswordInputProps) {
+  const { focused, ...focusHandlers } = useFieldFocus({ onFocus, onBlur });
   return (
     <View style={[fieldStyles.box, styles.row]}>
       <View style={styles.field}>
@@ -36,7 +45,8 @@ export function PasswordInput({ label, style, onShow, ...entry }: PasswordInputP
           selectionColor={Colors.darkGray}
           underlineColorAndroid="transparent"
           {...entry}
-          style={[fieldStyles.entry, style]}
+          {...focusHandlers}
+          style={[fieldStyles.entry, focusRing(focused), style]}
         />
       </View>
       {onShow ? (

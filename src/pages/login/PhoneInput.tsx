@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { focusRing, useFieldFocus } from '../../components/focusRing';
 import { Colors } from '../../styles/colors';
 import { fieldStyles } from './fieldStyles';
 
@@ -21,7 +22,8 @@ export interface PhoneInputProps extends Omit<TextInputProps, 'style'> {
  * A labelled mobile-number field. The "+" in front is only drawn: it is never part of the text,
  * so the number goes to the service exactly as typed.
  */
-export function PhoneInput({ label, style, ...entry }: PhoneInputProps) {
+export function PhoneInput({ label, style, onFocus, onBlur, ...entry }: PhoneInputProps) {
+  const { focused, ...focusHandlers } = useFieldFocus({ onFocus, onBlur });
   return (
     <View style={fieldStyles.box}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -37,7 +39,8 @@ export function PhoneInput({ label, style, ...entry }: PhoneInputProps) {
           selectionColor={Colors.darkGray}
           underlineColorAndroid="transparent"
           {...entry}
-          style={[fieldStyles.entry, styles.entry, style]}
+          {...focusHandlers}
+          style={[fieldStyles.entry, styles.entry, focusRing(focused), style]}
         />
       </View>
     </View>

@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { focusRing, useFieldFocus } from '../../components/focusRing';
 import { Colors } from '../../styles/colors';
 import { contentHeight } from './contentHeight';
 
@@ -25,8 +26,11 @@ export function GrowingTextInput({
   style: _style,
   onChange,
   onContentSizeChange,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: GrowingTextInputProps) {
+  const { focused, ...focusHandlers } = useFieldFocus({ onFocus, onBlur });
   const [height, setHeight] = useState(0);
   const fieldRef = useRef<TextInput>(null);
 
@@ -53,6 +57,7 @@ export function GrowingTextInput({
       <TextInput
         accessibilityLabel={label}
         {...fieldProps}
+        {...focusHandlers}
         ref={fieldRef}
         multiline
         autoCorrect={false}
@@ -61,7 +66,7 @@ export function GrowingTextInput({
         selectionColor={Colors.darkGray}
         onChange={handleChange}
         onContentSizeChange={handleContentSizeChange}
-        style={[styles.field, { height: height + 5 }]}
+        style={[styles.field, { height: height + 5 }, focusRing(focused)]}
       />
     </View>
   );

@@ -8,7 +8,8 @@ import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
 import { accountStore } from '../../stores/accountStore';
 import { raceStore } from '../../stores/raceStore';
 import { deferred } from '../../test-utils/deferred';
-import { fakeNotices } from '../../test-utils/fakePlatform';
+import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
+import { DRAFT_SAVE_DELAY_MS } from '../../stores/drafts';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { renderScenes, stackNames } from '../../test-utils/render';
 
@@ -283,5 +284,92 @@ describe('submitRace', () => {
     expect(fakeService.calls()).toEqual(['PATCH races/7', 'PATCH races/7']);
     expect(fakeService.requests[1]!.body).toMatchObject({ raceFauna: 'Cherry shrimp' });
     expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+  });
+});
+
+describe("a participant's unsent edits", () => {
+  const DRAFTS = '@drafts:628120000001';
+
+  beforeEach(async () => {
+    await fakeStorage.set('plain', '@accountPhone', '628120000001');
+  });
+
+  const storedDrafts = (): unknown => JSON.parse(fakeStorage.peek(DRAFTS) || '{}');
+
+  it('survive a new load of the race, take the place of its values with a notice, and go once sent', async () => {
+    await openRaceInformation('participant');
+    fireEvent.changeText(screen.getByLabelText('Plants'), 'Monte Carlo');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Misty Valley II');
+    await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
+    expect(storedDrafts()).toEqual({
+      'raceInformation:7': { racePlants: 'Monte Carlo', raceTitle: 'Misty Valley II' },
+    });
+
+    // Back, and the overview loads the race afresh: the store holds the service's values again.
+    act(() => pop());
+    act(() => {
+      runInAction(() => {
+        raceStore.race = { ...misty };
+      });
+    });
+    await act(async () => push('racePage', raceScene(raceStore.race)));
+    await act(async () => undefined);
+    expect(fieldValues()).toEqual([
+      'Misty Valley II',
+      'Aqua soil',
+      'Seiryu stone',
+      'Monte Carlo',
+      'Rasboras',
+    ]);
+    await act(async () => jest.advanceTimersByTime(IOS_NOTICE_DELAY_MS));
+    expect(fakeNotices.all()).toEqual(['Unsent changes restored']);
+
+    fakeService.reply('PATCH', 'races/7', updated);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    expect(fakeService.requests[0]?.body).toMatchObject({
+      raceTitle: 'Misty Valley II',
+      racePlants: 'Monte Carlo',
+    });
+    await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
+    expect(storedDrafts()).toEqual({});
+  });
+
+  it('wait for the race when the screen opens before the overview below has loaded it', async () => {
+    await fakeStorage.set(
+      'plain',
+      DRAFTS,
+      JSON.stringify({ 'raceInformation:7': { raceFauna: 'Shrimp', unknownField: 'x' } }),
+    );
+    accountStore.account.type = 'participant';
+    renderScenes({
+      stack: [{ name: 'mainTabs' }, { name: 'racePage', params: { raceId: '7' } }],
+      tab: 'accountPage',
+    });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Fauna')).toHaveDisplayValue('');
+
+    act(() => {
+      runInAction(() => {
+        raceStore.race = { ...misty };
+      });
+    });
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Fauna')).toHaveDisplayValue('Shrimp');
+    expect(screen.getByLabelText('Plants')).toHaveDisplayValue('Java moss');
+    expect(screen.getAllByText('A-07').length).toBeGreaterThan(0);
+  });
+
+  it('are nothing to a judge, who reads the race as sent', async () => {
+    await fakeStorage.set(
+      'plain',
+      DRAFTS,
+      JSON.stringify({ 'raceInformation:7': { raceTitle: 'X' } }),
+    );
+    await openRaceInformation('judge');
+    expect(screen.getAllByTestId('label-value')[0]?.props.accessibilityLabel).toBe(
+      'Title: Misty Valley',
+    );
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(fakeNotices.all()).toEqual([]);
   });
 });

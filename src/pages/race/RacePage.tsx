@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack } from '../actions';
+import { NoticeDelay, confirmAndGoBack, showNotice } from '../actions';
 import { useScreenAction } from '../useScreenAction';
 import { type RootStackParamList, type StackSceneProps } from '../../navigation';
 import { apiUpdateRace, raceInfoUpdate } from '../../api/calls/races';
@@ -16,6 +17,14 @@ import {
 } from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
+import {
+  DRAFT_RESTORED_MESSAGE,
+  clearDraft,
+  flushDrafts,
+  readDraft,
+  saveDraft,
+  type Draft,
+} from '../../stores/drafts';
 import { loadedRace, raceStore, writeRaceField, type RaceTextField } from '../../stores/raceStore';
 import { GrowingTextInput } from './GrowingTextInput';
 import { LabelValue } from './LabelValue';
@@ -53,25 +62,66 @@ const ReadOnlyField = observer(function ReadOnlyField({
 const EditableField = observer(function EditableField({
   label,
   field,
+  onEdit,
 }: {
   label: string;
   field: RaceTextField;
+  onEdit: (field: RaceTextField, text: string) => void;
 }) {
   return (
     <GrowingTextInput
       label={label}
       value={raceStore.race[field] ?? ''}
-      onChangeText={(text) => writeRaceField(field, text)}
+      onChangeText={(text) => onEdit(field, text)}
     />
   );
 });
+
+/** The fields of a saved draft that are race information fields, as texts. */
+function draftFields(saved: Draft): [RaceTextField, string][] {
+  return RACE_FIELDS.filter(({ field }) => Object.hasOwn(saved, field)).map(({ field }) => [
+    field,
+    saved[field],
+  ]);
+}
 
 export const RacePage = observer(function RacePage({
   route,
 }: StackSceneProps<RootStackParamList, 'racePage'>) {
   // Opened from its address, the race is the one the overview below loads.
-  const data = route.params.data ?? loadedRace(route.params.raceId);
+  const { raceId } = route.params;
+  const data = route.params.data ?? loadedRace(raceId);
   const { loading, run, busyIndicator } = useScreenAction();
+  const judge = isJudgeAccount(accountStore.account.type);
+
+  // The participant's unsent edits, by field: kept as a draft until Submit succeeds.
+  const draft = useRef<Draft>({});
+  const draftLooked = useRef(false);
+  const raceLoaded = !judge && loadedRace(raceId) !== undefined;
+
+  // Once the race is there (at once, or when the overview below has loaded it after a reload),
+  // a draft left from before takes the place of the stored values.
+  useEffect(() => {
+    if (judge || !raceLoaded || draftLooked.current || raceId === '') return;
+    draftLooked.current = true;
+    void readDraft('raceInformation', raceId).then((saved) => {
+      const fields = saved ? draftFields(saved) : [];
+      if (fields.length === 0 || loadedRace(raceId) === undefined) return;
+      for (const [field, text] of fields) writeRaceField(field, text);
+      draft.current = Object.fromEntries(fields);
+      showNotice(DRAFT_RESTORED_MESSAGE, NoticeDelay.now);
+    });
+  }, [judge, raceLoaded, raceId]);
+
+  // What is still waiting for a pause in typing is written when the screen goes.
+  useEffect(() => () => void flushDrafts(), []);
+
+  const editField = (field: RaceTextField, text: string) => {
+    writeRaceField(field, text);
+    if (raceId === '') return;
+    draft.current = { ...draft.current, [field]: text };
+    saveDraft('raceInformation', raceId, draft.current);
+  };
 
   const submitRace = async () => {
     const update = raceInfoUpdate(raceStore.race);
@@ -80,13 +130,16 @@ export const RacePage = observer(function RacePage({
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!updated) return;
+    // Sent: the edits are the service's now; the account's other drafts stay.
+    draft.current = {};
+    void clearDraft('raceInformation', raceId);
     confirmAndGoBack(SUCCESS_MESSAGE, route.key);
   };
 
   return (
     <Container>
       <Header title={data?.raceNo} showLeftButton />
-      {isJudgeAccount(accountStore.account.type) ? (
+      {judge ? (
         <Content {...landmark('main')} contentContainerStyle={styles.content}>
           {RACE_FIELDS.map(({ label, field }) => (
             <ReadOnlyField key={field} race={data ?? {}} label={label} field={field} />
@@ -95,7 +148,7 @@ export const RacePage = observer(function RacePage({
       ) : (
         <KeyboardAwareScroll contentContainerStyle={styles.content} testID="race-information-form">
           {RACE_FIELDS.map(({ label, field }) => (
-            <EditableField key={field} label={label} field={field} />
+            <EditableField key={field} label={label} field={field} onEdit={editField} />
           ))}
           <View style={styles.submit}>
             <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRace()} />

@@ -3,7 +3,8 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack } from '../actions';
+import { NoticeDelay, confirmAndGoBack, showNotice } from '../actions';
+import { identifierText } from '../../api/check';
 import type { RunScreenStep } from '../useScreenAction';
 import type { RaceSceneParams } from '../../navigation';
 import { apiSubmitScoring } from '../../api/calls/races';
@@ -16,6 +17,13 @@ import {
   writeRaceTotal,
   writeSubmittedScore,
 } from '../../stores/raceStore';
+import {
+  DRAFT_RESTORED_MESSAGE,
+  clearDraft,
+  flushDrafts,
+  saveDraft,
+  type Draft,
+} from '../../stores/drafts';
 import { makeScoringRecord } from '../../stores/scoring';
 import { openedRace, type RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
@@ -42,6 +50,27 @@ export interface ScoreSheet {
   handleCountPoint: () => void;
   /** Takes one entry: its stored score, the new total, and the announcement after a pause. */
   handleEntry: EntryHandler;
+  /** Entries restored from a draft, as typed; `round` counts the restores, to redraw the rows. */
+  restored: { entries: Draft; round: number };
+  /** Puts a saved draft's entries into the loaded sheet (before the total is counted). */
+  restoreDraft: (saved: Draft) => void;
+  /** After a successful submission: the entries are the service's now. */
+  forgetDraft: () => void;
+}
+
+/**
+ * Writes a draft's entries into the loaded sheet, as if typed again, and gives those that found
+ * their criterion: a criterion gone from the sheet takes its entry with it.
+ */
+function takeDraftEntries(saved: Draft): Draft {
+  const kept: Draft = {};
+  for (const assessment of raceStore.raceAssessments) {
+    const criterion = identifierText(assessment.criteriaId);
+    if (criterion === '' || !Object.hasOwn(saved, criterion)) continue;
+    kept[criterion] = saved[criterion];
+    writeAssessmentScore(assessment, saved[criterion]);
+  }
+  return kept;
 }
 
 /**
@@ -62,10 +91,21 @@ function useTotalAnnouncement(state: ScoreSheetState): () => void {
   }, [state]);
 }
 
-/** The score sheet's own state; the overview counts the total when a load brings a sheet. */
-export function useScoreSheet(): ScoreSheet {
+/**
+ * The score sheet's own state; the overview counts the total when a load brings a sheet. What
+ * the judge types is kept as the race's draft (by criterion id) until a submission succeeds.
+ */
+export function useScoreSheet(raceId: string): ScoreSheet {
   const state = useLocalObservable<ScoreSheetState>(() => ({ totalScore: 0, announcedTotal: '' }));
   const announceTotalAfterPause = useTotalAnnouncement(state);
+  const draft = useRef<Draft>({});
+  const [restored, setRestored] = useState<{ entries: Draft; round: number }>({
+    entries: {},
+    round: 0,
+  });
+
+  // What is still waiting for a pause in typing is written when the screen goes.
+  useEffect(() => () => void flushDrafts(), []);
 
   // The sheet is the screen's own state; the total written into the race is the store's.
   const handleCountPoint = useCallback(() => {
@@ -79,21 +119,50 @@ export function useScoreSheet(): ScoreSheet {
       writeAssessmentScore(assessment, text);
       handleCountPoint();
       announceTotalAfterPause();
+      const criterion = identifierText(assessment.criteriaId);
+      if (criterion === '' || raceId === '') return;
+      draft.current = { ...draft.current, [criterion]: text };
+      saveDraft('scoreSheet', raceId, draft.current);
     },
-    [handleCountPoint, announceTotalAfterPause],
+    [handleCountPoint, announceTotalAfterPause, raceId],
   );
 
+  const restoreDraft = useCallback(
+    (saved: Draft) => {
+      const kept = takeDraftEntries(saved);
+      draft.current = kept;
+      const count = Object.keys(kept).length;
+      // A draft whose criteria have gone keeps only the entries that still match.
+      if (count !== Object.keys(saved).length) {
+        if (count === 0) void clearDraft('scoreSheet', raceId);
+        else saveDraft('scoreSheet', raceId, kept);
+      }
+      if (count === 0) return;
+      setRestored((before) => ({ entries: kept, round: before.round + 1 }));
+      showNotice(DRAFT_RESTORED_MESSAGE, NoticeDelay.now);
+    },
+    [raceId],
+  );
+
+  const forgetDraft = useCallback(() => {
+    draft.current = {};
+    void clearDraft('scoreSheet', raceId);
+  }, [raceId]);
+
   return useMemo(
-    () => ({ state, handleCountPoint, handleEntry }),
-    [state, handleCountPoint, handleEntry],
+    () => ({ state, handleCountPoint, handleEntry, restored, restoreDraft, forgetDraft }),
+    [state, handleCountPoint, handleEntry, restored, restoreDraft, forgetDraft],
   );
 }
 
 const AssessmentRow = observer(function AssessmentRow({
   assessment,
+  draftText,
   onEntry,
 }: {
   assessment: Assessment;
+  /** What the judge had typed and not sent, restored from the draft. */
+  draftText?: string;
   onEntry: EntryHandler;
 }) {
   // Read once and not followed: the stored score only gives the entry its first text, and
@@ -104,6 +173,7 @@ const AssessmentRow = observer(function AssessmentRow({
       title={assessment.criteriaDesc}
       weight={assessment.criteriaWeightPercent}
       score={initialScore}
+      entryText={draftText}
       placeholder="0"
       onChangeText={(text) => onEntry(assessment, text)}
     />
@@ -157,6 +227,8 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!submitted) return;
+    // Sent: the account's other drafts stay.
+    sheet.forgetDraft();
     confirmAndGoBack(SUCCESS_MESSAGE, routeKey);
   };
 
@@ -164,8 +236,9 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
     <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
       {raceStore.raceAssessments.map((assessment, index) => (
         <AssessmentRow
-          key={listKey(assessment.criteriaId, index)}
+          key={`${listKey(assessment.criteriaId, index)}:${sheet.restored.round}`}
           assessment={assessment}
+          draftText={sheet.restored.entries[identifierText(assessment.criteriaId)]}
           onEntry={sheet.handleEntry}
         />
       ))}

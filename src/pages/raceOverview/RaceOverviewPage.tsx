@@ -7,6 +7,7 @@ import type { RootStackParamList, StackSceneProps } from '../../navigation';
 import { Container, Header } from '../../components';
 import { accountStore } from '../../stores/accountStore';
 import { isJudgeAccount } from '../../stores/accountType';
+import { readDraft } from '../../stores/drafts';
 import { loadRaceDetail, loadedRace } from '../../stores/raceStore';
 import { JudgeScoreSheet, useScoreSheet } from './JudgeScoreSheet';
 import { openedRace, raceOpeners } from './openedRace';
@@ -23,20 +24,31 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
   const { loading, run, busyIndicator } = useScreenAction();
   const openers = useMemo(() => raceOpeners(params), [params]);
   const title = openedRace(params)?.raceNo ?? loadedRace(params.raceId)?.raceNo;
-  const sheet = useScoreSheet();
-  const { handleCountPoint } = sheet;
+  const sheet = useScoreSheet(params.raceId);
+  const { handleCountPoint, restoreDraft } = sheet;
 
   const getRaceDetail = useCallback(
     () =>
       run({
-        call: () => loadRaceDetail(params.data?.raceId ?? params.raceId, accountStore.account.type),
-        onSuccess: (sheetTaken) => {
+        call: async () => {
+          // A judge's unsent entries for this race, read while the race loads.
+          const judge = isJudgeAccount(accountStore.account.type);
+          const saved =
+            judge && params.raceId !== '' ? readDraft('scoreSheet', params.raceId) : undefined;
+          const sheetTaken = await loadRaceDetail(
+            params.data?.raceId ?? params.raceId,
+            accountStore.account.type,
+          );
+          return { sheetTaken, saved: await saved };
+        },
+        onSuccess: ({ sheetTaken, saved }) => {
+          if (sheetTaken && saved) restoreDraft(saved);
           if (sheetTaken) handleCountPoint();
         },
         onFailure: params.data === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
-    [run, params, handleCountPoint],
+    [run, params, handleCountPoint, restoreDraft],
   );
 
   useEffect(() => {

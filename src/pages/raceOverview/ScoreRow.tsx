@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { FontText } from '../../components';
 import { useFitsSideBySide } from '../../components/sideBySide';
 import { readNumber, scoreText } from '../../domain/scoring';
+import { focusRing, useFieldFocus } from '../../components/focusRing';
 import { Colors } from '../../styles/colors';
 
 export interface ScoreRowProps {
@@ -13,6 +14,8 @@ export interface ScoreRowProps {
   isTotal?: boolean;
   /** The criterion's stored score: only the entry's initial text comes from it. */
   score?: unknown;
+  /** The entry's initial text as typed before (an unsent draft), instead of one from `score`. */
+  entryText?: string;
   placeholder?: string;
   value?: string;
   editable?: boolean;
@@ -44,12 +47,14 @@ export function ScoreRow({
   weight = 0,
   isTotal = false,
   score = 0,
+  entryText,
   placeholder,
   value,
   editable,
   onChangeText,
 }: ScoreRowProps) {
   const sideBySide = useFitsSideBySide(SIDE_BY_SIDE_WIDTH, SHEET_INSET);
+  const { focused, ...focusHandlers } = useFieldFocus({});
   return (
     <View style={sideBySide ? styles.row : styles.stack} testID="score-row">
       <View style={[styles.box, sideBySide ? styles.titleBox : styles.stackedBox]}>
@@ -66,7 +71,7 @@ export function ScoreRow({
       <View style={[styles.box, sideBySide ? styles.entryBox : styles.stackedBox]}>
         <TextInput
           accessibilityLabel={title}
-          defaultValue={isTotal ? undefined : initialEntryText(score)}
+          defaultValue={isTotal ? undefined : (entryText ?? initialEntryText(score))}
           value={value}
           placeholder={placeholder}
           editable={editable}
@@ -77,7 +82,8 @@ export function ScoreRow({
           underlineColorAndroid="transparent"
           placeholderTextColor={Colors.dustyGray}
           selectionColor={Colors.darkGray}
-          style={[styles.inset, styles.entry]}
+          {...focusHandlers}
+          style={[styles.inset, styles.entry, focusRing(focused)]}
         />
       </View>
     </View>

@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+
+/**
+ * Calls the listener whenever the app leaves the foreground, the last moment at which the system
+ * may end it without asking. Gives the unsubscribe.
+ */
+export function onAppHidden(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') listener();
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,148 @@
+/**
+ * Unsent work: what a judge typed on a score sheet and what a participant typed in the race
+ * information, kept per account and race in the ordinary persistent storage until that
+ * submission succeeds, so that going back, a failed submission, a reload or the app being ended
+ * loses none of it. Writes are debounced while typing; `flushDrafts` writes what is pending at
+ * once (a screen closing, the app going to the background, the page being left).
+ *
+ * A draft is a record of texts: a score sheet's by criterion id, race information's by field.
+ * The drafts of one account are one stored record under "@drafts:" + the account's phone, the
+ * key its sign-in is known by, so that a logout can clear them all.
+ */
+import { keyValue } from '../platform/keyValue';
+import {
+  ACCOUNT_PHONE_KEY,
+  STORAGE_READ_FAILED,
+  STORAGE_WRITE_FAILED,
+  guardStorage,
+  readStoredValue,
+} from '../platform/storageKeys';
+
+export type DraftKind = 'scoreSheet' | 'raceInformation';
+export type Draft = Record<string, string>;
+type AccountDrafts = Record<string, Draft>;
+
+export const DRAFTS_KEY_PREFIX = '@drafts:';
+/** How long typing may pause before what was typed is written. */
+export const DRAFT_SAVE_DELAY_MS = 400;
+export const DRAFT_RESTORED_MESSAGE = 'Unsent changes restored';
+
+const entryName = (kind: DraftKind, raceId: string) => `${kind}:${raceId}`;
+
+async function draftsKey(): Promise<string> {
+  return DRAFTS_KEY_PREFIX + ((await readStoredValue(ACCOUNT_PHONE_KEY)) ?? '');
+}
+
+/** Only a record of texts is a draft; anything else stored (damaged, older) counts as none. */
+function readDrafts(text: string | null): AccountDrafts {
+  if (text === null || text === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+  const drafts: AccountDrafts = {};
+  for (const [name, draft] of Object.entries(parsed)) {
+    if (typeof draft !== 'object' || draft === null || Array.isArray(draft)) continue;
+    const entries = Object.entries(draft).filter(([, value]) => typeof value === 'string');
+    if (entries.length > 0) drafts[name] = Object.fromEntries(entries) as Draft;
+  }
+  return drafts;
+}
+
+// Every storage step of the drafts runs after the one before, so that a save, a clear and a
+// logout never interleave their read-modify-write.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run, run);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+async function changeDrafts(change: (drafts: AccountDrafts) => void): Promise<void> {
+  const key = await draftsKey();
+  const drafts = readDrafts(await guardStorage(() => keyValue.getItem(key), STORAGE_READ_FAILED));
+  change(drafts);
+  const text = Object.keys(drafts).length === 0 ? '' : JSON.stringify(drafts);
+  await guardStorage(() => keyValue.setItem(key, text), STORAGE_WRITE_FAILED);
+}
+
+interface Pending {
+  draft: Draft;
+  timer: ReturnType<typeof setTimeout>;
+}
+const pending = new Map<string, Pending>();
+
+function writeNow(name: string, draft: Draft): Promise<void> {
+  return inTurn(() =>
+    changeDrafts((drafts) => {
+      if (Object.keys(draft).length === 0) delete drafts[name];
+      else drafts[name] = { ...draft };
+    }),
+  );
+}
+
+/** The signed-in account's draft of a race, or undefined when there is none (or it is unreadable). */
+export async function readDraft(kind: DraftKind, raceId: string): Promise<Draft | undefined> {
+  const name = entryName(kind, raceId);
+  const waiting = pending.get(name);
+  if (waiting) return { ...waiting.draft };
+  try {
+    return await inTurn(async () => {
+      const key = await draftsKey();
+      return readDrafts(await keyValue.getItem(key))[name];
+    });
+  } catch {
+    // A draft that cannot be read is no reason to fail the screen: it opens as without one.
+    return undefined;
+  }
+}
+
+/** Keeps a race's draft; written once typing has paused, or at the next flush. */
+export function saveDraft(kind: DraftKind, raceId: string, draft: Draft): void {
+  const name = entryName(kind, raceId);
+  const waiting = pending.get(name);
+  if (waiting) clearTimeout(waiting.timer);
+  const timer = setTimeout(() => {
+    pending.delete(name);
+    // Storage that refuses a draft costs only the draft; typing goes on undisturbed.
+    writeNow(name, draft).catch(() => undefined);
+  }, DRAFT_SAVE_DELAY_MS);
+  pending.set(name, { draft: { ...draft }, timer });
+}
+
+/** Writes every draft still waiting for its pause. */
+export async function flushDrafts(): Promise<void> {
+  const waiting = [...pending.entries()];
+  pending.clear();
+  await Promise.all(
+    waiting.map(([name, { draft, timer }]) => {
+      clearTimeout(timer);
+      return writeNow(name, draft).catch(() => undefined);
+    }),
+  );
+}
+
+/** Forgets a race's draft once its submission has succeeded; the account's others stay. */
+export async function clearDraft(kind: DraftKind, raceId: string): Promise<void> {
+  const name = entryName(kind, raceId);
+  const waiting = pending.get(name);
+  if (waiting) clearTimeout(waiting.timer);
+  pending.delete(name);
+  await writeNow(name, {}).catch(() => undefined);
+}
+
+/**
+ * Forgets every draft of the signed-in account (a logout). Unlike the others this one reports a
+ * failure: a logout that leaves the account's unsent work on the device must say so.
+ */
+export async function clearAccountDrafts(): Promise<void> {
+  for (const { timer } of pending.values()) clearTimeout(timer);
+  pending.clear();
+  await inTurn(async () => {
+    const key = await draftsKey();
+    await guardStorage(() => keyValue.setItem(key, ''), STORAGE_WRITE_FAILED);
+  });
+}
