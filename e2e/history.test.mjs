@@ -97,6 +97,13 @@ test('back on a tab leaves the app, as a browser does', async () => {
     await page.getByText('Dutch Rank', { exact: true }).waitFor();
     await expectAddress(page, /^\/champion$/);
 
+    // On a desktop-wide window the app is a phone-width column in the middle.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const header = await page.getByTestId('header').last().boundingBox();
+    assert.ok(header && header.width <= 480, `the header is ${header?.width} wide`);
+    assert.ok(Math.abs(header.x + header.width / 2 - 640) <= 1, 'the column is centred');
+    await page.setViewportSize({ width: 390, height: 844 });
+
     // Neither the login nor the dashboard is an entry of its own to step back through.
     await page.goBack();
     await page.waitForURL((url) => !url.href.startsWith(BASE_URL));

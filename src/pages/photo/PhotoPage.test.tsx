@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -7,6 +8,7 @@ import { deferred } from '../../test-utils/deferred';
 import { fakeNotices } from '../../test-utils/fakePlatform';
 import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
 import { raceScene } from '../../navigation';
+import { raceStore } from '../../stores/raceStore';
 import { renderScenes } from '../../test-utils/render';
 
 const PLACEHOLDER: unknown = require('../../images/ic_tidak_ditemukan.png');
@@ -101,4 +103,28 @@ it('keeps the placeholder after a failed fetch and tells why 500 ms later', asyn
   expect(fakeNotices.all()).toEqual(['Photo not found']);
   expectPlaceholder();
   expect(fakeService.calls()).toEqual(['GET api/upload-pic/ph-1']);
+});
+
+it('opened from its address, waits for the race that the overview below loads, then fetches its photo', async () => {
+  runInAction(() => {
+    raceStore.race = {};
+  });
+  fakeService.reply('GET', 'api/upload-pic/ph-1', { body: { uri: PHOTO } });
+  renderScenes({
+    stack: [{ name: 'mainTabs' }, { name: 'photoPage', params: { raceId: '12' } }],
+    tab: 'accountPage',
+  });
+  await act(async () => undefined);
+  expectPlaceholder();
+  expect(fakeService.calls()).toEqual([]);
+
+  await act(async () =>
+    runInAction(() => {
+      raceStore.race = { raceId: 12, raceNo: 'A-12', raceTankPhoto1Url: 'ph-1' };
+    }),
+  );
+  await act(async () => undefined);
+  expect(fakeService.calls()).toEqual(['GET api/upload-pic/ph-1']);
+  expect(screen.getByText('A-12')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Tank photo').props.source).toEqual({ uri: PHOTO });
 });
