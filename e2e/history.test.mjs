@@ -87,6 +87,26 @@ test("the browser's back and forward move through a judge's scenes, and a reload
   }
 });
 
+test("forward after a logout does not bring a signed-in scene back", async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await signIn(page, '628120000001', 'participant-demo');
+    await page.getByText('NA-01', { exact: true }).click();
+    await page.getByTestId('participant-overview').getByText('Andi Wijaya').waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: /Account/ }).click();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByLabel('Mobile No.', { exact: true }).waitFor();
+
+    await page.goForward();
+    await page.getByLabel('Mobile No.', { exact: true }).waitFor();
+    await expectAddress(page, /^\/login$/);
+  } finally {
+    await app.close();
+  }
+});
+
 test('back on a tab leaves the app, as a browser does', async () => {
   const app = await openApp();
   const { page } = app;

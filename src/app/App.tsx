@@ -16,6 +16,7 @@ import { Colors } from '../styles/colors';
 import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '../styles/fonts';
 import { documentTitle, handleBackAndroid, linking, navigationRef } from '../navigation';
 import { RootStack } from './scenes';
+import { leaveIfSignedOut } from './signedOutGuard';
 
 // Hold the native splash until the splash lines' own faces are in, so they are drawn in them and
 // their 3000 ms start with the first drawing. The other faces and the icons load meanwhile.
@@ -63,6 +64,7 @@ export default function App() {
           ref={navigationRef}
           linking={linking}
           documentTitle={{ formatter: documentTitle }}
+          onStateChange={linking.enabled ? () => void leaveIfSignedOut() : undefined}
         >
           <RootStack />
         </NavigationContainer>
