@@ -141,6 +141,12 @@ describe('countTotalPoint', () => {
     ['a negative entry lowers the total', [30, 70], ['-5', 100], 68],
     ['entries that do not read count as 0', [30, 70], ['-', '100'], 70],
     ['no assessments', [], [], 0],
+    [
+      'a part that would overflow the sum counts 0',
+      [1.7e308, 1.7e308, 50],
+      [100, 100, 50],
+      1.7e308 + 25,
+    ],
   ])('%s', (_name, weights: number[], scores: (number | string)[], total) => {
     const sheet = weights.map((weight, i) => ({
       criteriaWeightPercent: weight,

@@ -51,7 +51,11 @@ export function countTotalPoint(
 ): number {
   let total = 0;
   for (const assessment of assessments) {
-    total += countCriterionPoint(assessment.criteriaWeightPercent, assessment.assessmentScore);
+    const next =
+      total + countCriterionPoint(assessment.criteriaWeightPercent, assessment.assessmentScore);
+    // Parts are finite, but two absurd ones can still overflow the sum; such a part counts 0,
+    // as a non-finite part does.
+    if (Number.isFinite(next)) total = next;
   }
   return total;
 }
