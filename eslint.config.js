@@ -42,6 +42,28 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/artifacts/*'] },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      // "@/…" is "src/…" (tsconfig.json's paths); the TypeScript resolver reads them from there.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+    rules: {
+      // One way to import a type: `import type { … }`, on its own line.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        {
+          prefer: 'type-imports',
+          fixStyle: 'separate-type-imports',
+          disallowTypeAnnotations: false,
+        },
+      ],
+      'import/consistent-type-specifier-style': ['error', 'prefer-top-level'],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
@@ -53,7 +75,14 @@ module.exports = defineConfig([
           paths: platformModules
             .filter((name) => !name.includes('*'))
             .map((name) => ({ name, message: 'Use the wrapper in src/platform instead.' })),
-          patterns: [{ group: ['expo-file-system/*'], message: 'Use src/platform.' }],
+          patterns: [
+            { group: ['expo-file-system/*'], message: 'Use src/platform.' },
+            {
+              // Another folder of src is reached as "@/folder/…", never by climbing to it.
+              regex: '^\.\./\.\./(?!server/)',
+              message: 'Import from another folder of src with "@/…".',
+            },
+          ],
         },
       ],
     },

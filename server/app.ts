@@ -1,13 +1,16 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
-import { LoginThrottle, type ThrottleRule } from './loginThrottle';
+import { LoginThrottle } from './loginThrottle';
+import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
-import { formatEntry, noteFailure, registerRequestLog, type RequestLog } from './requestLog';
+import { formatEntry, noteFailure, registerRequestLog } from './requestLog';
+import type { RequestLog } from './requestLog';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChampionRoutes } from './routes/champion';
 import { registerDashboardRoutes } from './routes/dashboard';

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { passwordDigest } from './demo';
 import { hashPassword, verifyPassword } from './passwords';
 import { DEFAULT_SESSION_TTL_MS } from './sessions';
-import { call, signIn, startService, TEST_COST, type Harness } from './testing/harness';
+import { call, signIn, startService, TEST_COST } from './testing/harness';
+import type { Harness } from './testing/harness';
 
 let service: Harness;
 let clock: number;

@@ -1,5 +1,6 @@
 import { DEMO_SIGN_INS, loadDemo, passwordDigest } from './demo';
-import { call, startService, TEST_COST, type Harness } from './testing/harness';
+import { call, startService, TEST_COST } from './testing/harness';
+import type { Harness } from './testing/harness';
 
 let service: Harness;
 beforeAll(async () => {

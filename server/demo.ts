@@ -1,7 +1,9 @@
 import { passwordDigest } from '../src/domain/passwordDigest';
 import { countTotalPoint } from '../src/domain/scoring';
-import { isEmpty, type Db } from './db';
-import { DEFAULT_COST, hashPassword, type ScryptCost } from './passwords';
+import { isEmpty } from './db';
+import type { Db } from './db';
+import { DEFAULT_COST, hashPassword } from './passwords';
+import type { ScryptCost } from './passwords';
 import type { Role } from './sessions';
 
 /**

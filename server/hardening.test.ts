@@ -14,8 +14,8 @@ import {
   signIn,
   snapshot,
   startService,
-  type Harness,
 } from './testing/harness';
+import type { Harness } from './testing/harness';
 
 let service: Harness;
 let clock: number;

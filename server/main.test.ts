@@ -2,7 +2,8 @@
  * The command itself, as `npm run service -- --demo --web <dir>` runs it: a real process on a free
  * loopback port, serving the demo contest and a web build on the same origin.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -11,7 +11,8 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { DatabaseProblem, openServiceDatabase } from './db';
 import { DEMO_SIGN_INS, loadDemo } from './demo';
-import { DATABASE_FILE, readSettings, SettingsError, type Settings } from './settings';
+import { DATABASE_FILE, readSettings, SettingsError } from './settings';
+import type { Settings } from './settings';
 
 function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
   const read = (file: string, setting: string) => {

@@ -14,8 +14,10 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, type AppOptions } from './app';
-import { openDatabase, type Db } from './db';
+import { buildApp } from './app';
+import type { AppOptions } from './app';
+import { openDatabase } from './db';
+import type { Db } from './db';
 import type { RequestLog } from './requestLog';
 
 jest.setTimeout(20_000);

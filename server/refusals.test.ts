@@ -13,8 +13,8 @@ import {
   signIn,
   snapshot,
   startService,
-  type Harness,
 } from './testing/harness';
+import type { Harness } from './testing/harness';
 
 let service: Harness;
 beforeEach(async () => {

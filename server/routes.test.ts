@@ -1,14 +1,7 @@
 /** Every call's success envelope, with the members that the app's screens read. */
 import { countTotalPoint } from '../src/domain/scoring';
-import {
-  call,
-  JPEG_BYTES,
-  pngDataUri,
-  raceIdOf,
-  signIn,
-  startService,
-  type Harness,
-} from './testing/harness';
+import { call, JPEG_BYTES, pngDataUri, raceIdOf, signIn, startService } from './testing/harness';
+import type { Harness } from './testing/harness';
 import { passwordDigest } from './demo';
 import { meanScore } from './standings';
 

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { countTotalPoint } from '../src/domain/scoring';
 import type { Db } from './db';
 import { competitionRanks, computeStandings, meanScore, StandingsBook } from './standings';
-import { call, raceIdOf, signIn, startService, type Harness } from './testing/harness';
+import { call, raceIdOf, signIn, startService } from './testing/harness';
+import type { Harness } from './testing/harness';
 
 describe('places and scores', () => {
   it.each([

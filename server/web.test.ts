@@ -3,7 +3,8 @@
  * hashed names cached for a year, index.html asked for afresh. A real process, because the static
  * file plugin cannot load under Jest.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

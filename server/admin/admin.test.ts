@@ -10,7 +10,8 @@ import path from 'node:path';
 
 import { passwordDigest } from '../../src/domain/passwordDigest';
 import { buildApp } from '../app';
-import { openDatabase, type Db } from '../db';
+import { openDatabase } from '../db';
+import type { Db } from '../db';
 import { call } from '../testing/harness';
 
 jest.setTimeout(60_000);

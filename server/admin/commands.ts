@@ -4,12 +4,14 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { passwordDigest } from '../../src/domain/passwordDigest';
-import { openDatabase, type Db } from '../db';
+import { openDatabase } from '../db';
+import type { Db } from '../db';
 import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { readContestFile } from './contestFile';
-import { ImportRefused, importContest, type Counts } from './importContest';
+import { ImportRefused, importContest } from './importContest';
+import type { Counts } from './importContest';
 import { progressText, resultsCsv, sheetsCsv } from './reports';
 import { appendSignIns, generatePassword } from './signIns';
 

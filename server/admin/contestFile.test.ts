@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { checkContest, readContestFile, type Problem } from './contestFile';
+import { checkContest, readContestFile } from './contestFile';
+import type { Problem } from './contestFile';
 
 const example = () =>
   JSON.parse(

@@ -5,8 +5,10 @@ import { passwordDigest } from '../../src/domain/passwordDigest';
 import { verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
 import { computeStandings } from '../standings';
-import { startService, TEST_COST, type Harness } from '../testing/harness';
-import { checkContest, type ContestFile } from './contestFile';
+import { startService, TEST_COST } from '../testing/harness';
+import type { Harness } from '../testing/harness';
+import { checkContest } from './contestFile';
+import type { ContestFile } from './contestFile';
 import { ImportRefused, importContest } from './importContest';
 
 type RawFile = Record<string, Record<string, unknown>[]>;

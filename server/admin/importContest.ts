@@ -7,10 +7,13 @@ import { passwordDigest } from '../../src/domain/passwordDigest';
 import { countTotalPoint } from '../../src/domain/scoring';
 import type { Db } from '../db';
 import { deletePhotoIfUnshown } from '../maintenance';
-import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from '../passwords';
+import { DEFAULT_COST, hashPassword, verifyPassword } from '../passwords';
+import type { ScryptCost } from '../passwords';
 import type { Role } from '../sessions';
-import { RACE_TEXTS, type ContestAccount, type ContestFile, type Problem } from './contestFile';
-import { generatePassword, type SignIn } from './signIns';
+import { RACE_TEXTS } from './contestFile';
+import type { ContestAccount, ContestFile, Problem } from './contestFile';
+import { generatePassword } from './signIns';
+import type { SignIn } from './signIns';
 
 export class ImportRefused extends Error {
   constructor(readonly problems: Problem[]) {

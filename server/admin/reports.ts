@@ -1,6 +1,7 @@
 /** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
 import type { Db } from '../db';
-import { computeStandings, type RaceStanding } from '../standings';
+import { computeStandings } from '../standings';
+import type { RaceStanding } from '../standings';
 import { csvLine } from './csv';
 
 /**

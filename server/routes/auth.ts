@@ -5,7 +5,8 @@ import { tooMany, unauthorized } from '../errors';
 import { lockMessage } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
 import { id, object, success, text } from '../schemas';
-import { createSession, endSession, type SessionUser } from '../sessions';
+import { createSession, endSession } from '../sessions';
+import type { SessionUser } from '../sessions';
 
 /** Phones are kept without spaces, dashes or a leading "+", so "+62 811-..." finds "62811...". */
 export function normalizePhone(phone: string): string {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { id, list, number, object, success, text } from '../schemas';
-import { byPlace, type RaceStanding } from '../standings';
+import { byPlace } from '../standings';
+import type { RaceStanding } from '../standings';
 
 const rowSchema = object({ rank: number, object: text, score: number });
 

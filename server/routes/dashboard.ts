@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signedIn, type ServiceContext } from '../context';
+import { signedIn } from '../context';
+import type { ServiceContext } from '../context';
 import { id, list, number, object, success, text } from '../schemas';
 import type { RaceStanding } from '../standings';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signedIn, type ServiceContext } from '../context';
+import { signedIn } from '../context';
+import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../errors';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
 import { id, idParams, object, success, text, toId } from '../schemas';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signedIn, type ServiceContext } from '../context';
+import { signedIn } from '../context';
+import type { ServiceContext } from '../context';
 import { forbidden, notFound, unprocessable } from '../errors';
 import { deletePhotoIfUnshown } from '../maintenance';
 import { id, identifier, idParams, list, number, object, success, text, toId } from '../schemas';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { countTotalPoint, readNumber } from '../../src/domain/scoring';
-import { signedIn, type ServiceContext } from '../context';
+import { signedIn } from '../context';
+import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../errors';
 import { id, identifier, list, number, object, success, toId } from '../schemas';
 

@@ -4,8 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildApp, type AppOptions } from '../app';
-import { openDatabase, type Db } from '../db';
+import { buildApp } from '../app';
+import type { AppOptions } from '../app';
+import { openDatabase } from '../db';
+import type { Db } from '../db';
 import { DEMO_PASSWORDS, DEMO_USERS, loadDemo, passwordDigest } from '../demo';
 import type { ScryptCost } from '../passwords';
 

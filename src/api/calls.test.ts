@@ -16,8 +16,8 @@ import {
   racePhotoUpdate,
 } from '.';
 import type { Race } from '.';
-import { passwordDigest } from '../domain/passwordDigest';
-import { makeScoringRecord } from '../stores/scoring';
+import { passwordDigest } from '@/domain/passwordDigest';
+import { makeScoringRecord } from '@/stores/scoring';
 import { startStubService } from './testing/stubService';
 
 const service = startStubService();

@@ -9,15 +9,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../../server/app';
-import { openDatabase, type Db } from '../../server/db';
+import { openDatabase } from '../../server/db';
+import type { Db } from '../../server/db';
 import { loadDemo } from '../../server/demo';
-import { countTotalPoint, scoreFromEntry } from '../domain/scoring';
-import { makeScoringRecord } from '../stores/scoring';
+import { countTotalPoint, scoreFromEntry } from '@/domain/scoring';
+import { makeScoringRecord } from '@/stores/scoring';
 import type * as Api from './index';
 import type { Race } from './records';
-import { installNodeXhr } from '../test-utils/nodeXhr';
+import { installNodeXhr } from '@/test-utils/nodeXhr';
 
-type StorageKeys = typeof import('../platform/storageKeys');
+type StorageKeys = typeof import('@/platform/storageKeys');
 
 let dir: string;
 let db: Db;
@@ -36,7 +37,7 @@ beforeAll(async () => {
   // only now; Jest runs no dynamic import() without ES module support.
   process.env.EXPO_PUBLIC_API_BASE_URL = `${address}/`;
   api = require('./index') as typeof Api;
-  storage = require('../platform/storageKeys') as StorageKeys;
+  storage = require('@/platform/storageKeys') as StorageKeys;
 });
 
 afterAll(async () => {

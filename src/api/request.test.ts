@@ -1,7 +1,7 @@
 /// <reference types="node" />
-import { fakeStorage } from '../test-utils/fakePlatform';
+import { fakeStorage } from '@/test-utils/fakePlatform';
 import { apiBaseUrlCheck } from './config';
-import { STORAGE_READ_FAILED } from '../platform/storageKeys';
+import { STORAGE_READ_FAILED } from '@/platform/storageKeys';
 import { ApiError, apiRequest, unreadableAnswerText } from './request';
 import { closedPort, startStubService } from './testing/stubService';
 import type { StubAnswer } from './testing/stubService';

@@ -3,9 +3,9 @@
  * request, and nothing is cached, retried or logged. The HTTP client under it gives up on an
  * exchange that falls silent; this helper adds no limit of its own.
  */
-import { httpSend } from '../platform/http';
-import type { HttpResponse } from '../platform/http';
-import { readSessionToken } from '../platform/storageKeys';
+import { httpSend } from '@/platform/http';
+import type { HttpResponse } from '@/platform/http';
+import { readSessionToken } from '@/platform/storageKeys';
 import { isRecord } from './check';
 import { apiBaseUrlCheck } from './config';
 import { readableText } from './readableText';

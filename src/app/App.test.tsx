@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ExpoFont from 'expo-font';
-import { BackHandler, type AppRegistry } from 'react-native';
+import { BackHandler } from 'react-native';
+import type { AppRegistry } from 'react-native';
 
-import * as Config from '../api/config';
-import { lockPortrait } from '../platform/orientation';
-import { deferred } from '../test-utils/deferred';
-import { fakeStorage } from '../test-utils/fakePlatform';
-import { fakeService } from '../test-utils/fakeService';
-import { stackNames } from '../test-utils/render';
+import * as Config from '@/api/config';
+import { lockPortrait } from '@/platform/orientation';
+import { deferred } from '@/test-utils/deferred';
+import { fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import { stackNames } from '@/test-utils/render';
 import App from './App';
-import { currentSceneName, handleBackAndroid, push } from '../navigation';
+import { currentSceneName, handleBackAndroid, push } from '@/navigation';
 
 // The real provider draws nothing until the device has reported its insets.
 jest.mock(
@@ -91,7 +92,7 @@ describe('App', () => {
       let fresh: typeof Config | undefined;
       try {
         jest.isolateModules(() => {
-          fresh = require('../api/config');
+          fresh = require('@/api/config');
         });
       } finally {
         delete process.env.EXPO_PUBLIC_API_BASE_URL;

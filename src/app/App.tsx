@@ -5,16 +5,16 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { apiBaseUrlCheck } from '../api/config';
-import { Icon } from '../components/icons';
-import { NoticeHost } from '../components/NoticeHost';
-import { PhoneColumn } from '../components/PhoneColumn';
-import { onAppHidden } from '../platform/appLifecycle';
-import { lockPortrait } from '../platform/orientation';
-import { flushDrafts } from '../stores/drafts';
-import { Colors } from '../styles/colors';
-import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '../styles/fonts';
-import { documentTitle, handleBackAndroid, linking, navigationRef } from '../navigation';
+import { apiBaseUrlCheck } from '@/api/config';
+import { Icon } from '@/components/icons';
+import { NoticeHost } from '@/components/NoticeHost';
+import { PhoneColumn } from '@/components/PhoneColumn';
+import { onAppHidden } from '@/platform/appLifecycle';
+import { lockPortrait } from '@/platform/orientation';
+import { flushDrafts } from '@/stores/drafts';
+import { Colors } from '@/styles/colors';
+import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '@/styles/fonts';
+import { documentTitle, handleBackAndroid, linking, navigationRef } from '@/navigation';
 import { RootStack } from './scenes';
 import { leaveIfSignedOut } from './signedOutGuard';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorMessage } from '../pages/errorMessage';
-import { Container, FontText, landmark } from '../components';
-import { showPlatformNotice } from '../platform/notice';
-import { readStoredProfile, restoreSession } from '../stores/accountStore';
-import { reset, resetToStack, startAddress } from '../navigation';
+import { errorMessage } from '@/pages/errorMessage';
+import { Container, FontText, landmark } from '@/components';
+import { showPlatformNotice } from '@/platform/notice';
+import { readStoredProfile, restoreSession } from '@/stores/accountStore';
+import { reset, resetToStack, startAddress } from '@/navigation';
 
 export const SPLASH_DURATION_MS = 3000;
 

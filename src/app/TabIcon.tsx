@@ -1,5 +1,6 @@
-import { decorative } from '../components/accessibility';
-import { Icon, type IconName } from '../components/icons';
+import { decorative } from '@/components/accessibility';
+import { Icon } from '@/components/icons';
+import type { IconName } from '@/components/icons';
 
 export const TAB_ICONS = {
   dashboard: 'view-dashboard',

@@ -1,24 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ChampionRow, ContestType, Race } from '../api/records';
-import { contestTypeScene, raceScene } from '../navigation';
-import { accountStore } from '../stores/accountStore';
-import { raceStore } from '../stores/raceStore';
-import { fakeStorage } from '../test-utils/fakePlatform';
-import { fakeService } from '../test-utils/fakeService';
-import { findCutText } from '../test-utils/largeText';
-import { renderScenes, type SceneSetup } from '../test-utils/render';
-import { settle } from '../test-utils/steps';
-import { fakeCamera } from '../pages/camera/testing/fakeDevices';
+import type { ChampionRow, ContestType, Race } from '@/api/records';
+import { contestTypeScene, raceScene } from '@/navigation';
+import { accountStore } from '@/stores/accountStore';
+import { raceStore } from '@/stores/raceStore';
+import { fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import { findCutText } from '@/test-utils/largeText';
+import { renderScenes } from '@/test-utils/render';
+import type { SceneSetup } from '@/test-utils/render';
+import { settle } from '@/test-utils/steps';
+import { fakeCamera } from '@/pages/camera/testing/fakeDevices';
 
 jest.mock(
-  '../platform/camera',
-  () => require('../pages/camera/testing/fakeDevices').fakeCameraModule,
+  '@/platform/camera',
+  () => require('@/pages/camera/testing/fakeDevices').fakeCameraModule,
 );
-jest.mock(
-  '../platform/files',
-  () => require('../pages/camera/testing/fakeDevices').fakeFilesModule,
-);
+jest.mock('@/platform/files', () => require('@/pages/camera/testing/fakeDevices').fakeFilesModule);
 
 /** Twice the normal size: the largest system text setting that the screens are made to hold. */
 const FONT_SCALE = 2;

@@ -1,26 +1,23 @@
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { View } from 'react-native';
 
-import { landmark } from '../components/accessibility';
-import { Colors } from '../styles/colors';
-import { AccountPage } from '../pages/account/AccountPage';
-import { CameraPage } from '../pages/camera/CameraPage';
-import { ChampionPage } from '../pages/champion/ChampionPage';
-import { ChampionListPage } from '../pages/championList/ChampionListPage';
-import { DashboardPage } from '../pages/dashboard/DashboardPage';
-import { LoginPage } from '../pages/login/LoginPage';
-import { PhotoPage } from '../pages/photo/PhotoPage';
-import { RacePage } from '../pages/race/RacePage';
-import { RaceOverviewPage } from '../pages/raceOverview/RaceOverviewPage';
-import { RacesPage } from '../pages/races/RacesPage';
-import type { MainTabsParamList, RootStackParamList } from '../navigation';
+import { landmark } from '@/components/accessibility';
+import { Colors } from '@/styles/colors';
+import { AccountPage } from '@/pages/account/AccountPage';
+import { CameraPage } from '@/pages/camera/CameraPage';
+import { ChampionPage } from '@/pages/champion/ChampionPage';
+import { ChampionListPage } from '@/pages/championList/ChampionListPage';
+import { DashboardPage } from '@/pages/dashboard/DashboardPage';
+import { LoginPage } from '@/pages/login/LoginPage';
+import { PhotoPage } from '@/pages/photo/PhotoPage';
+import { RacePage } from '@/pages/race/RacePage';
+import { RaceOverviewPage } from '@/pages/raceOverview/RaceOverviewPage';
+import { RacesPage } from '@/pages/races/RacesPage';
+import type { MainTabsParamList, RootStackParamList } from '@/navigation';
 import { SplashPage } from './SplashPage';
 import { TabIcon } from './TabIcon';
 

@@ -1,5 +1,5 @@
-import { currentSceneName, reset } from '../navigation';
-import { readSessionToken } from '../platform/storageKeys';
+import { currentSceneName, reset } from '@/navigation';
+import { readSessionToken } from '@/platform/storageKeys';
 
 /**
  * The browser's forward button can bring back a scene from before a logout (its history keeps

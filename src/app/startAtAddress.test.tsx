@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startAddress } from '../navigation';
-import { raceStore } from '../stores/raceStore';
-import { fakeNotices, fakeStorage } from '../test-utils/fakePlatform';
-import { fakeService } from '../test-utils/fakeService';
-import { renderScenes, stackNames } from '../test-utils/render';
+import { startAddress } from '@/navigation';
+import { raceStore } from '@/stores/raceStore';
+import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
 
 // What the web does on a reload or a shared link: the splash first, then the addressed scene
 // with the stack under it rebuilt and every scene's data fetched afresh.

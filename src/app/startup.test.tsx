@@ -1,10 +1,10 @@
-import { STORAGE_READ_FAILED } from '../platform/storageKeys';
+import { STORAGE_READ_FAILED } from '@/platform/storageKeys';
 import { act, screen } from '@testing-library/react-native';
 
-import { accountStore } from '../stores/accountStore';
-import { fakeNotices, fakeStorage } from '../test-utils/fakePlatform';
-import { fakeService } from '../test-utils/fakeService';
-import { renderScenes, stackNames } from '../test-utils/render';
+import { accountStore } from '@/stores/accountStore';
+import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
 
 beforeEach(() => {
   jest.useFakeTimers();

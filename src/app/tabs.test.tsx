@@ -1,13 +1,14 @@
-import { Icon } from '../components/icons';
+import { Icon } from '@/components/icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../styles/colors';
-import { fakeService } from '../test-utils/fakeService';
-import { renderScenes } from '../test-utils/render';
-import { DEVICES } from '../test-utils/safeArea';
-import { currentSceneName } from '../navigation';
-import { TabIcon, type TabIconProps } from './TabIcon';
+import { Colors } from '@/styles/colors';
+import { fakeService } from '@/test-utils/fakeService';
+import { renderScenes } from '@/test-utils/render';
+import { DEVICES } from '@/test-utils/safeArea';
+import { currentSceneName } from '@/navigation';
+import { TabIcon } from './TabIcon';
+import type { TabIconProps } from './TabIcon';
 
 // The tab screens load what they show; their answers play no part here.
 beforeEach(() => {

@@ -1,9 +1,11 @@
-import { View, type ColorValue } from 'react-native';
+import { View } from 'react-native';
+import type { ColorValue } from 'react-native';
 
-import { Colors } from '../styles/colors';
+import { Colors } from '@/styles/colors';
 import { decorative } from './accessibility';
 import { FontText } from './FontText';
-import { Icon, type IconName } from './icons';
+import { Icon } from './icons';
+import type { IconName } from './icons';
 
 export interface CircleBadgeProps {
   backgroundColor?: ColorValue;

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StatusBar, Text } from 'react-native';
 
-import { Colors } from '../styles/colors';
-import { DEVICES, WithInsets } from '../test-utils/safeArea';
+import { Colors } from '@/styles/colors';
+import { DEVICES, WithInsets } from '@/test-utils/safeArea';
 import { Container } from './Container';
 
 afterEach(() => jest.restoreAllMocks());

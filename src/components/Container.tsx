@@ -1,14 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  Platform,
-  StatusBar as NativeStatusBar,
-  StyleSheet,
-  View,
-  type ViewProps,
-} from 'react-native';
+import { Platform, StatusBar as NativeStatusBar, StyleSheet, View } from 'react-native';
+import type { ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../styles/colors';
+import { Colors } from '@/styles/colors';
 
 export type ContainerProps = ViewProps;
 

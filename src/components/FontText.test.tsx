@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TextStyles, type TextStyleKey } from '../styles/textStyles';
+import { TextStyles } from '@/styles/textStyles';
+import type { TextStyleKey } from '@/styles/textStyles';
 import { FontText } from './FontText';
 
 function drawnStyle(text: string) {

@@ -1,7 +1,9 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { TextProps } from 'react-native';
 
-import { textLook, type TextStyleKey } from '../styles/textStyles';
+import { textLook } from '@/styles/textStyles';
+import type { TextStyleKey } from '@/styles/textStyles';
 
 export interface FontTextProps extends TextProps {
   /** The look; a text that is not a key of the type scale gives no look at all. */

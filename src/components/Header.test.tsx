@@ -1,13 +1,14 @@
 import { Icon } from './icons';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { pop } from '../navigation/navigation';
-import { Colors } from '../styles/colors';
-import { TextStyles } from '../styles/textStyles';
+import { pop } from '@/navigation/navigation';
+import { Colors } from '@/styles/colors';
+import { TextStyles } from '@/styles/textStyles';
 import { FontText } from './FontText';
-import { Header, iconLabel, type HeaderProps } from './Header';
+import { Header, iconLabel } from './Header';
+import type { HeaderProps } from './Header';
 
-jest.mock('../navigation/navigation', () => ({ pop: jest.fn() }));
+jest.mock('@/navigation/navigation', () => ({ pop: jest.fn() }));
 
 const popMock = jest.mocked(pop);
 beforeEach(() => popMock.mockClear());

@@ -1,14 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import type { Text, ColorValue } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { pop } from '../navigation/navigation';
-import { useSceneTitle } from '../navigation/sceneTitle';
-import { focusTitle } from '../platform/titleFocus';
-import { Colors } from '../styles/colors';
+import { pop } from '@/navigation/navigation';
+import { useSceneTitle } from '@/navigation/sceneTitle';
+import { focusTitle } from '@/platform/titleFocus';
+import { Colors } from '@/styles/colors';
 import { breakLongWords, decorative, landmark } from './accessibility';
 import { FontText } from './FontText';
-import { Icon, type IconName } from './icons';
+import { Icon } from './icons';
+import type { IconName } from './icons';
 
 export interface HeaderProps {
   title?: string;

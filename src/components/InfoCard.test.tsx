@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { TextStyles } from '../styles/textStyles';
+import { TextStyles } from '@/styles/textStyles';
 import { FontText } from './FontText';
-import { InfoCard, type InfoCardProps } from './InfoCard';
+import { InfoCard } from './InfoCard';
+import type { InfoCardProps } from './InfoCard';
 
 /** The two lines of the card, upper then lower, as their text and look. */
 function lines() {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../styles/colors';
+import { Colors } from '@/styles/colors';
 import { FontText } from './FontText';
 
 export interface InfoCardProps {

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Keyboard, Platform, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface KeyboardFrameProps {
   style?: StyleProp<ViewStyle>;

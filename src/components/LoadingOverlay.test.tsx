@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Text } from 'react-native';
 import { Header } from './Header';
 import { LoadingOverlay } from './LoadingOverlay';
 
-jest.mock('../navigation/navigation', () => ({
+jest.mock('@/navigation/navigation', () => ({
   currentSceneName: jest.fn(() => 'raceOverviewPage'),
   pop: jest.fn(),
 }));

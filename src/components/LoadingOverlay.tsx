@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { handleBackAndroid } from '../navigation/backButton';
-import { Colors } from '../styles/colors';
+import { handleBackAndroid } from '@/navigation/backButton';
+import { Colors } from '@/styles/colors';
 
 export interface LoadingOverlayProps {
   visible: boolean;

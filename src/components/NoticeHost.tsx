@@ -2,8 +2,8 @@ import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { noticeHub } from '../platform/noticeHub';
-import { Colors } from '../styles/colors';
+import { noticeHub } from '@/platform/noticeHub';
+import { Colors } from '@/styles/colors';
 
 /** How long a notice stays, about the length of a short system toast. */
 export const NOTICE_DURATION_MS = 2500;

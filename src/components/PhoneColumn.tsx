@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Colors } from '../styles/colors';
+import { Colors } from '@/styles/colors';
 
 /** The widest the app is drawn: on a wider (desktop) browser window it is a centred column. */
 export const PHONE_COLUMN_WIDTH = 480;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Colors } from '../styles/colors';
+import { Colors } from '@/styles/colors';
 import { PrimaryButton } from './PrimaryButton';
 
 describe('PrimaryButton', () => {

@@ -1,7 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Colors } from '../styles/colors';
-import { CircleBadge, type CircleBadgeProps } from './CircleBadge';
+import { Colors } from '@/styles/colors';
+import { CircleBadge } from './CircleBadge';
+import type { CircleBadgeProps } from './CircleBadge';
 import type { IconName } from './icons';
 
 interface StripKind {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { showPlatformNotice } from '../platform/notice';
+import { showPlatformNotice } from '@/platform/notice';
 
 /** Extra wait before a notice on iOS, on top of whatever delay the caller chose. */
 export const IOS_NOTICE_DELAY_MS = 250;

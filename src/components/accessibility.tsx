@@ -1,12 +1,6 @@
 import { useEffect } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  type ViewProps,
-} from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import type { TextStyle, ViewProps } from 'react-native';
 
 /** The regions of a scene that the web build marks, so a screen reader can jump between them. */
 export type LandmarkRole = 'main' | 'navigation' | 'banner';

@@ -2,11 +2,13 @@ import { Icon } from './icons';
 import { renderAsync, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../styles/colors';
-import { TextStyles } from '../styles/textStyles';
+import { Colors } from '@/styles/colors';
+import { TextStyles } from '@/styles/textStyles';
 import { FontText } from './FontText';
-import { CircleBadge, type CircleBadgeProps } from './CircleBadge';
-import { StatsStrip, type StatsStripProps } from './StatsStrip';
+import { CircleBadge } from './CircleBadge';
+import type { CircleBadgeProps } from './CircleBadge';
+import { StatsStrip } from './StatsStrip';
+import type { StatsStripProps } from './StatsStrip';
 
 type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
 

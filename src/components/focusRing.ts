@@ -1,12 +1,8 @@
 import { useState } from 'react';
-import {
-  Platform,
-  type NativeSyntheticEvent,
-  type TargetedEvent,
-  type TextStyle,
-} from 'react-native';
+import { Platform } from 'react-native';
+import type { NativeSyntheticEvent, TargetedEvent, TextStyle } from 'react-native';
 
-import { Colors } from '../styles/colors';
+import { Colors } from '@/styles/colors';
 
 /**
  * The browser draws its own focus ring on a text field, over the field's edge; the app's fields

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { noticeHub } from '../platform/noticeHub';
-import { fakeNotices } from '../test-utils/fakePlatform';
-import { DEVICES, WithInsets } from '../test-utils/safeArea';
+import { noticeHub } from '@/platform/noticeHub';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { DEVICES, WithInsets } from '@/test-utils/safeArea';
 import { NOTICE_DURATION_MS, NoticeHost } from './NoticeHost';
 import { Toast } from './Toast';
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
-import { RaceRow } from '../pages/races/RaceRow';
-import { ScoreRow } from '../pages/raceOverview/ScoreRow';
+import { RaceRow } from '@/pages/races/RaceRow';
+import { ScoreRow } from '@/pages/raceOverview/ScoreRow';
 import { StatsStrip } from './StatsStrip';
 
 const initialWindow = Dimensions.get('window');

@@ -15,13 +15,8 @@
  */
 import type { PartialState, NavigationState } from '@react-navigation/native';
 
-import {
-  OVERALL_RANKING,
-  type MainTabsParamList,
-  type RaceSceneParams,
-  type RootStackParamList,
-  type TabKey,
-} from './routes';
+import { OVERALL_RANKING } from './routes';
+import type { MainTabsParamList, RaceSceneParams, RootStackParamList, TabKey } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = { name: string; params?: object; state?: AnyState };

@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 
-import type { ContestType, Race } from '../api/records';
-import { fakeService } from '../test-utils/fakeService';
-import { renderScenes, stackNames, type SceneSetup } from '../test-utils/render';
+import type { ContestType, Race } from '@/api/records';
+import { fakeService } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
+import type { SceneSetup } from '@/test-utils/render';
 import { handleBackAndroid } from './backButton';
 import { currentSceneName, navigationRef, push } from './navigation';
 import { raceScene, contestTypeScene } from './routes';

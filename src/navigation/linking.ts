@@ -6,7 +6,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { addressOf, stackFor, type RebuiltStack } from './addresses';
+import { addressOf, stackFor } from './addresses';
+import type { RebuiltStack } from './addresses';
 import type { RootStackParamList } from './routes';
 
 /** The splash, always the first scene: the address is kept until start-up has routed. */

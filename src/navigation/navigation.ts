@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native';
 
 import type { RebuiltStack } from './addresses';
-import { DASHBOARD_SCENE_NAME, type PushableScene, type RootStackParamList } from './routes';
+import { DASHBOARD_SCENE_NAME } from './routes';
+import type { PushableScene, RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import { identifierText } from '../api/check';
-import type { ChampionRow, ContestType, Identifier, Race } from '../api/records';
+import { identifierText } from '@/api/check';
+import type { ChampionRow, ContestType, Identifier, Race } from '@/api/records';
 
 /**
  * A scene about one race. `raceId` (and, for a race reached from a contest type's list, `typeId`)
@@ -40,7 +40,7 @@ export type TabKey = keyof MainTabsParamList;
 export type PushableScene = Exclude<SceneKey, 'splashPage' | 'mainTabs' | 'loginPage'>;
 
 /** The `ranking` of the overall champion table. */
-export { OVERALL_TABLE as OVERALL_RANKING } from '../stores/championStore';
+export { OVERALL_TABLE as OVERALL_RANKING } from '@/stores/championStore';
 
 /** The name reported while the dashboard tab shows with nothing above the tab set. */
 export const DASHBOARD_SCENE_NAME = '_dashboardPage';

@@ -1,6 +1,6 @@
-import { Toast } from '../components/Toast';
-import { isRefusal } from '../api/request';
-import { popIfTop, reset } from '../navigation';
+import { Toast } from '@/components/Toast';
+import { isRefusal } from '@/api/request';
+import { popIfTop, reset } from '@/navigation';
 import { errorMessage } from './errorMessage';
 
 /** How long a screen waits before it shows a notice. */

@@ -1,7 +1,9 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useState } from 'react';
+import type { ReactElement } from 'react';
 
-import { LoadingOverlay } from '../components';
-import { runScreenAction, type ScreenAction } from './actions';
+import { LoadingOverlay } from '@/components';
+import { runScreenAction } from './actions';
+import type { ScreenAction } from './actions';
 
 /** One action of a screen as the screen states it: its call, its write and its notice rule. */
 export type ScreenStep<T> = Omit<ScreenAction<T>, 'setLoading'>;

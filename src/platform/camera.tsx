@@ -1,5 +1,6 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** What a capture gives the app: where the picture is (a file, or on the web a data URI). */

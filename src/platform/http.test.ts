@@ -1,4 +1,5 @@
-import { HttpNetworkError, HttpTimeoutError, SILENCE_LIMIT_MS, type HttpResponse } from './http';
+import { HttpNetworkError, HttpTimeoutError, SILENCE_LIMIT_MS } from './http';
+import type { HttpResponse } from './http';
 
 const { httpSend } = jest.requireActual<typeof import('./http')>('./http');
 

@@ -1,4 +1,4 @@
-import { fakeStorage } from '../test-utils/fakePlatform';
+import { fakeStorage } from '@/test-utils/fakePlatform';
 import {
   ACCOUNT_NAME_KEY,
   SESSION_KEY,

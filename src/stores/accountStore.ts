@@ -1,7 +1,7 @@
 import { action, observable, runInAction } from 'mobx';
 
-import type { LoginResult } from '../api/calls/session';
-import type { Account } from '../api/records';
+import type { LoginResult } from '@/api/calls/session';
+import type { Account } from '@/api/records';
 import {
   ACCOUNT_NAME_KEY,
   ACCOUNT_PHONE_KEY,
@@ -9,8 +9,8 @@ import {
   SESSION_KEY,
   readStoredValue,
   writeStoredValue,
-  type StorageKey,
-} from '../platform/storageKeys';
+} from '@/platform/storageKeys';
+import type { StorageKey } from '@/platform/storageKeys';
 
 /** The signed-in account as screens draw it. `null` stands for a storage key never written. */
 export interface AccountRecord {

@@ -1,8 +1,8 @@
 import { action, observable, observableRef } from 'mobx';
 
-import { apiChampion } from '../api/calls/champion';
-import { identifierText } from '../api/check';
-import type { ChampionRow, RankingGroup } from '../api/records';
+import { apiChampion } from '@/api/calls/champion';
+import { identifierText } from '@/api/check';
+import type { ChampionRow, RankingGroup } from '@/api/records';
 import { emptyLists, takeNonEmptyList } from './listWriters';
 
 export interface ChampionStore {

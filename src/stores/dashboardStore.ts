@@ -1,7 +1,7 @@
 import { action, observable } from 'mobx';
 
-import { apiDashboard, apiMyPoint } from '../api/calls/dashboard';
-import type { ContestType, Race } from '../api/records';
+import { apiDashboard, apiMyPoint } from '@/api/calls/dashboard';
+import type { ContestType, Race } from '@/api/records';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { takeCarriedList } from './listWriters';
 

@@ -9,14 +9,14 @@
  * The drafts of one account are one stored record under "@drafts:" + the account's phone, the
  * key its sign-in is known by, so that a logout can clear them all.
  */
-import { keyValue } from '../platform/keyValue';
+import { keyValue } from '@/platform/keyValue';
 import {
   ACCOUNT_PHONE_KEY,
   STORAGE_READ_FAILED,
   STORAGE_WRITE_FAILED,
   guardStorage,
   readStoredValue,
-} from '../platform/storageKeys';
+} from '@/platform/storageKeys';
 
 export type DraftKind = 'scoreSheet' | 'raceInformation';
 export type Draft = Record<string, string>;

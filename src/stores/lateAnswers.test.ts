@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 
-import { deferred, type Deferred } from '../test-utils/deferred';
-import { fakeService, type FakeAnswer } from '../test-utils/fakeService';
+import { deferred } from '@/test-utils/deferred';
+import type { Deferred } from '@/test-utils/deferred';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
 import { championStore, loadChampion } from './championStore';
 import { dashboardStore, loadDashboard } from './dashboardStore';
 import { loadContestRaces, raceStore } from './raceStore';

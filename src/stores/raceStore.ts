@@ -1,12 +1,12 @@
 import { action, observable, observableRef } from 'mobx';
 
-import { apiContestRaces, apiRaceDetail } from '../api/calls/races';
-import { identifierText } from '../api/check';
-import type { Assessment, Identifier, Participant, Race } from '../api/records';
-import { IncompleteAnswerError } from '../api/request';
+import { apiContestRaces, apiRaceDetail } from '@/api/calls/races';
+import { identifierText } from '@/api/check';
+import type { Assessment, Identifier, Participant, Race } from '@/api/records';
+import { IncompleteAnswerError } from '@/api/request';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { emptyLists, takeNonEmptyList } from './listWriters';
-import { countTotalPoint, scoreFromEntry } from '../domain/scoring';
+import { countTotalPoint, scoreFromEntry } from '@/domain/scoring';
 
 export interface RaceStore {
   /** The races of the contest type last opened on the races list. */

@@ -1,4 +1,4 @@
-import type { Assessment, Identifier, ScoringRecord } from '../api/records';
+import type { Assessment, Identifier, ScoringRecord } from '@/api/records';
 
 /** The submission body: each stored score goes out in the kind in which it is held. */
 export function makeScoringRecord(

@@ -12,15 +12,15 @@ import {
   apiSubmitScoring,
   apiUpdateRace,
   apiUploadPhoto,
-} from '../api';
-import { ApiError } from '../api/request';
-import { httpSend } from '../platform/http';
+} from '@/api';
+import { ApiError } from '@/api/request';
+import { httpSend } from '@/platform/http';
 import { championStore, loadChampion } from './championStore';
 import { dashboardStore, loadDashboard, loadMyPoint } from './dashboardStore';
 import { loadContestRaces, loadRaceDetail, raceStore, writeRaceTotal } from './raceStore';
 import { makeScoringRecord } from './scoring';
 
-jest.mock('../platform/http', () => ({ httpSend: jest.fn() }));
+jest.mock('@/platform/http', () => ({ httpSend: jest.fn() }));
 const send = jest.mocked(httpSend);
 
 type Json = null | boolean | number | string | Json[] | { [member: string]: Json };

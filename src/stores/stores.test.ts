@@ -1,8 +1,8 @@
 /// <reference types="node" />
 import { autorun } from 'mobx';
 
-import { ApiError } from '../api/request';
-import { startStubService } from '../api/testing/stubService';
+import { ApiError } from '@/api/request';
+import { startStubService } from '@/api/testing/stubService';
 import { championStore, loadChampion } from './championStore';
 import { dashboardStore, loadDashboard, loadMyPoint } from './dashboardStore';
 import { drawnRecord } from './drawnRecord';

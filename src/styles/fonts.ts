@@ -18,7 +18,8 @@ import { OpenSans_600SemiBold_Italic } from '@expo-google-fonts/open-sans/600Sem
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 
-import { FONT_FACES, SPLASH_FACES, type FontFace } from './fontFaces';
+import { FONT_FACES, SPLASH_FACES } from './fontFaces';
+import type { FontFace } from './fontFaces';
 
 export { FONT_FACES, SPLASH_FACES, type FontFace } from './fontFaces';
 

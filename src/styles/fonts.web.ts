@@ -3,7 +3,8 @@
  * scripts/build-web-fonts.mjs, each with a second file for the characters outside the subset)
  * and fetches the splash faces before the JavaScript runs, so nothing here waits for those.
  */
-import { FONT_FACES, SPLASH_FACES, type FontFace } from './fontFaces';
+import { FONT_FACES, SPLASH_FACES } from './fontFaces';
+import type { FontFace } from './fontFaces';
 
 export { FONT_FACES, SPLASH_FACES, type FontFace } from './fontFaces';
 

@@ -1,6 +1,7 @@
 import { Colors } from './colors';
 import { FONT_FACES, appFonts } from './fonts';
-import { TextStyles, textLook, type TextLook } from './textStyles';
+import { TextStyles, textLook } from './textStyles';
+import type { TextLook } from './textStyles';
 
 describe('Colors', () => {
   it('holds 31 colours, each a number sign and six upper-case hex digits', () => {

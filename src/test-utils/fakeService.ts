@@ -3,7 +3,7 @@
  * what to answer per "METHOD path" and read back the requests the app made. The real request
  * helper and service calls run on top of it, so paths, headers and bodies are the app's own.
  */
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 export interface FakeAnswer {
   status?: number;

@@ -1,5 +1,6 @@
 import type { screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 /** A drawn element of a rendered tree, as the test renderer gives it. */
 interface Node {

@@ -4,7 +4,8 @@
  * has none, and the app's HTTP client is built on it. It keeps to the part the client uses:
  * status and reason phrase at HEADERS_RECEIVED, progress while bytes move, load, error, abort.
  */
-import { request as httpRequest, type ClientRequest } from 'node:http';
+import { request as httpRequest } from 'node:http';
+import type { ClientRequest } from 'node:http';
 
 type Handler = (() => void) | null;
 

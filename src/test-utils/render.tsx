@@ -1,9 +1,11 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type MainTabsParamList, type RootStackParamList } from '../navigation';
-import { RootStack } from '../app/scenes';
+import { navigationRef } from '@/navigation';
+import type { MainTabsParamList, RootStackParamList } from '@/navigation';
+import { RootStack } from '@/app/scenes';
 import { safeAreaMetrics } from './safeArea';
 
 type RootRoute = {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 /** Insets as phones report them: the ones a layout must fit around. */
 export interface DeviceInsets {

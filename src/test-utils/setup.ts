@@ -2,13 +2,13 @@
  * Test seam: the platform modules under src/platform are replaced here, once, with in-memory
  * fakes. Tests reach the fakes through src/test-utils/fakePlatform.
  */
-import '../stores/mobxSetup';
+import '@/stores/mobxSetup';
 
 import { fakeStorage, fakeNotices } from './fakePlatform';
 import { fakeService } from './fakeService';
-import { flushDrafts } from '../stores/drafts';
+import { flushDrafts } from '@/stores/drafts';
 
-jest.mock('../platform/keyValue', () => ({
+jest.mock('@/platform/keyValue', () => ({
   keyValue: {
     getItem: (key: string) => require('./fakePlatform').fakeStorage.get('plain', key),
     setItem: (key: string, value: string) =>
@@ -16,7 +16,7 @@ jest.mock('../platform/keyValue', () => ({
   },
 }));
 
-jest.mock('../platform/secureValue', () => ({
+jest.mock('@/platform/secureValue', () => ({
   secureValue: {
     getItem: (key: string) => require('./fakePlatform').fakeStorage.get('secure', key),
     setItem: (key: string, value: string) =>
@@ -24,13 +24,13 @@ jest.mock('../platform/secureValue', () => ({
   },
 }));
 
-jest.mock('../platform/notice', () => ({
+jest.mock('@/platform/notice', () => ({
   showPlatformNotice: (message: string) => require('./fakePlatform').fakeNotices.push(message),
 }));
 
 // Requests reach the real HTTP client unless a test installed the fake service.
-jest.mock('../platform/http', () => {
-  const actual = jest.requireActual('../platform/http');
+jest.mock('@/platform/http', () => {
+  const actual = jest.requireActual('@/platform/http');
   return {
     ...actual,
     httpSend: (url: string, request: unknown) => {
@@ -40,7 +40,7 @@ jest.mock('../platform/http', () => {
   };
 });
 
-jest.mock('../platform/orientation', () => ({
+jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(async () => undefined),
 }));
 

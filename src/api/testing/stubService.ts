@@ -8,7 +8,7 @@ import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { apiBaseUrlCheck } from '../config';
-import { installNodeXhr } from '../../test-utils/nodeXhr';
+import { installNodeXhr } from '@/test-utils/nodeXhr';
 
 export interface StubAnswer {
   status?: number;

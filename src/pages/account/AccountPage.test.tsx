@@ -1,15 +1,17 @@
-import { Icon } from '../../components/icons';
+import { Icon } from '@/components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { CircleBadge } from '../../components/CircleBadge';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { accountStore, replaceAccount, type AccountRecord } from '../../stores/accountStore';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { STORAGE_WRITE_FAILED } from '../../platform/storageKeys';
-import { renderScenes, stackNames } from '../../test-utils/render';
+import { CircleBadge } from '@/components/CircleBadge';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { accountStore, replaceAccount } from '@/stores/accountStore';
+import type { AccountRecord } from '@/stores/accountStore';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { STORAGE_WRITE_FAILED } from '@/platform/storageKeys';
+import { renderScenes, stackNames } from '@/test-utils/render';
 
 const FAILURE_NOTICE_MS = 500 + IOS_NOTICE_DELAY_MS;
 

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { NoticeDelay, noBusyIndicator, runScreenAction, showNotice } from '../actions';
-import { reset } from '../../navigation';
-import { apiLogout, type LogoutResult } from '../../api';
+import { reset } from '@/navigation';
+import { apiLogout } from '@/api';
+import type { LogoutResult } from '@/api';
 import {
   CircleBadge,
   Container,
@@ -14,11 +15,11 @@ import {
   Section,
   TitlePill,
   landmark,
-} from '../../components';
-import { Colors } from '../../styles/colors';
-import { accountStore, forgetSignIn } from '../../stores/accountStore';
-import { isJudgeAccount } from '../../stores/accountType';
-import { clearAccountDrafts } from '../../stores/drafts';
+} from '@/components';
+import { Colors } from '@/styles/colors';
+import { accountStore, forgetSignIn } from '@/stores/accountStore';
+import { isJudgeAccount } from '@/stores/accountType';
+import { clearAccountDrafts } from '@/stores/drafts';
 
 /** "I AM " and the role in capitals; no role leaves "I AM " alone. */
 export function roleTitle(type: unknown): string {

@@ -1,20 +1,21 @@
-import { Icon } from '../../components/icons';
+import { Icon } from '@/components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
-import { pop } from '../../navigation';
-import type { Race } from '../../api/records';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { raceStore } from '../../stores/raceStore';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { renderScenes, stackNames } from '../../test-utils/render';
+import { pop } from '@/navigation';
+import type { Race } from '@/api/records';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { raceStore } from '@/stores/raceStore';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
 import { fakeCamera, fakeFiles } from './testing/fakeDevices';
 
 // The device seams: see testing/fakeDevices for the pattern.
-jest.mock('../../platform/camera', () => require('./testing/fakeDevices').fakeCameraModule);
-jest.mock('../../platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
+jest.mock('@/platform/camera', () => require('./testing/fakeDevices').fakeCameraModule);
+jest.mock('@/platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
 
 const SUCCESS = 'Successfully to upload your image';
 const PICTURE_URI = 'file:///cache/Camera/tank-1.jpg';

@@ -4,16 +4,13 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenAction } from '../useScreenAction';
-import { pop, type RootStackParamList, type StackSceneProps } from '../../navigation';
-import { FontText, Icon, decorative, landmark } from '../../components';
-import { useScreenDimensions } from '../../components/PhoneColumn';
-import {
-  CameraPreview,
-  useCameraPermission,
-  type CameraPreviewHandle,
-  type CapturedPicture,
-} from '../../platform/camera';
-import { Colors } from '../../styles/colors';
+import { pop } from '@/navigation';
+import type { RootStackParamList, StackSceneProps } from '@/navigation';
+import { FontText, Icon, decorative, landmark } from '@/components';
+import { useScreenDimensions } from '@/components/PhoneColumn';
+import { CameraPreview, useCameraPermission } from '@/platform/camera';
+import type { CameraPreviewHandle, CapturedPicture } from '@/platform/camera';
+import { Colors } from '@/styles/colors';
 import { sendTankPhoto } from './sendTankPhoto';
 
 export const BAR_HEIGHT = 75;

@@ -2,14 +2,15 @@ import { runInAction } from 'mobx';
 
 import { runScreenAction } from '../actions';
 import type { RunScreenStep } from '../useScreenAction';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { raceStore } from '../../stores/raceStore';
-import { fakeNotices } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { raceStore } from '@/stores/raceStore';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
 import { fakeFiles } from './testing/fakeDevices';
 import { PHOTO_DATA_URI_PREFIX, PHOTO_SENT_MESSAGE, sendTankPhoto } from './sendTankPhoto';
 
-jest.mock('../../platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
+jest.mock('@/platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
 
 const PICTURE_URI = 'file:///cache/Camera/tank-1.jpg';
 const BASE64 = '/9j/4AAQSkZJRgABAQ==';

@@ -1,10 +1,10 @@
 import { NoticeDelay, confirmAndGoBack, showNotice } from '../actions';
 import { errorMessage } from '../errorMessage';
 import type { RunScreenStep } from '../useScreenAction';
-import { apiUploadPhoto } from '../../api/calls/photos';
-import { apiUpdateRace, racePhotoUpdate } from '../../api/calls/races';
-import { readFileAsBase64 } from '../../platform/files';
-import { raceStore, writeRacePhotoId } from '../../stores/raceStore';
+import { apiUploadPhoto } from '@/api/calls/photos';
+import { apiUpdateRace, racePhotoUpdate } from '@/api/calls/races';
+import { readFileAsBase64 } from '@/platform/files';
+import { raceStore, writeRacePhotoId } from '@/stores/raceStore';
 
 /** The service takes every tank photo under this label, whatever format the camera wrote. */
 export const PHOTO_DATA_URI_PREFIX = 'data:image/png;base64,';

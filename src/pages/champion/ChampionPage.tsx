@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { RootStackParamList, StackSceneProps } from '../../navigation';
-import type { ChampionRow } from '../../api/records';
-import { Container, Header, landmark } from '../../components';
-import { championTable } from '../../stores/championStore';
+import type { RootStackParamList, StackSceneProps } from '@/navigation';
+import type { ChampionRow } from '@/api/records';
+import { Container, Header, landmark } from '@/components';
+import { championTable } from '@/stores/championStore';
 import { RankRow } from './RankRow';
 
 const ChampionRowItem = observer(function ChampionRowItem({ row }: { row: ChampionRow }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../styles/colors';
+import { Colors } from '@/styles/colors';
 
 export interface RankRowProps {
   rank?: number;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../../styles/colors';
+import { Colors } from '@/styles/colors';
 
 export interface ChampionCardProps {
   title?: string;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { championStore } from '../../stores/championStore';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices } from '../../test-utils/fakePlatform';
-import { fakeService } from '../../test-utils/fakeService';
-import { renderScenes, stackNames } from '../../test-utils/render';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { championStore } from '@/stores/championStore';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
 import { ChampionCard } from './ChampionCard';
-import { accessibleName } from '../../test-utils/accessibleName';
+import { accessibleName } from '@/test-utils/accessibleName';
 
 const nature = {
   typeId: 1,

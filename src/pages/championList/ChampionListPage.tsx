@@ -4,17 +4,17 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { NoticeDelay } from '../actions';
 import { useScreenAction } from '../useScreenAction';
-import { push } from '../../navigation';
-import { identifierText } from '../../api/check';
-import type { RankingGroup } from '../../api/records';
-import { Container, Header, landmark, listKey } from '../../components';
+import { push } from '@/navigation';
+import { identifierText } from '@/api/check';
+import type { RankingGroup } from '@/api/records';
+import { Container, Header, landmark, listKey } from '@/components';
 import {
   CHAMPION_TITLE,
   OVERALL_TABLE,
   championStore,
   loadChampion,
   rankingTitle,
-} from '../../stores/championStore';
+} from '@/stores/championStore';
 import { ChampionCard } from './ChampionCard';
 
 const RankingCard = observer(function RankingCard({ group }: { group: RankingGroup }) {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FontText, Icon, ScreenReaderText, decorative } from '../../components';
-import { Colors } from '../../styles/colors';
+import { FontText, Icon, ScreenReaderText, decorative } from '@/components';
+import { Colors } from '@/styles/colors';
 
 export interface ContestCardProps {
   title?: string;

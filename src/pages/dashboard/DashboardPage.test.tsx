@@ -1,19 +1,20 @@
-import { Icon } from '../../components/icons';
+import { Icon } from '@/components/icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation';
-import type { ContestType, Race } from '../../api/records';
-import { FontText, StatsStrip } from '../../components';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { accountStore, emptyAccount } from '../../stores/accountStore';
-import { dashboardStore } from '../../stores/dashboardStore';
-import { Colors } from '../../styles/colors';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { renderScenes, stackNames } from '../../test-utils/render';
-import { accessibleName } from '../../test-utils/accessibleName';
-import { advance, loadingShown, settle } from '../../test-utils/steps';
+import { navigationRef } from '@/navigation';
+import type { ContestType, Race } from '@/api/records';
+import { FontText, StatsStrip } from '@/components';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { accountStore, emptyAccount } from '@/stores/accountStore';
+import { dashboardStore } from '@/stores/dashboardStore';
+import { Colors } from '@/styles/colors';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
+import { accessibleName } from '@/test-utils/accessibleName';
+import { advance, loadingShown, settle } from '@/test-utils/steps';
 
 const ACCOUNT_KEYS = ['@accountName', '@accountPhone', '@accountType'];
 

@@ -4,12 +4,12 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { NoticeDelay, noBusyIndicator, runScreenAction } from '../actions';
 import { useScreenAction } from '../useScreenAction';
-import { contestTypeScene, push, raceScene } from '../../navigation';
-import type { ContestType, Race } from '../../api/records';
-import { Container, Header, StatsStrip, landmark, listKey } from '../../components';
-import { accountStore, readStoredProfile } from '../../stores/accountStore';
-import { isJudgeAccount, isParticipantAccount } from '../../stores/accountType';
-import { dashboardStore, loadDashboard, loadMyPoint } from '../../stores/dashboardStore';
+import { contestTypeScene, push, raceScene } from '@/navigation';
+import type { ContestType, Race } from '@/api/records';
+import { Container, Header, StatsStrip, landmark, listKey } from '@/components';
+import { accountStore, readStoredProfile } from '@/stores/accountStore';
+import { isJudgeAccount, isParticipantAccount } from '@/stores/accountType';
+import { dashboardStore, loadDashboard, loadMyPoint } from '@/stores/dashboardStore';
 import { ContestCard } from './ContestCard';
 
 /** The counters of the account's own kind; another type has none to show. */

@@ -1,14 +1,15 @@
-import { STORAGE_WRITE_FAILED } from '../../platform/storageKeys';
+import { STORAGE_WRITE_FAILED } from '@/platform/storageKeys';
 import { createHash } from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { accountStore } from '../../stores/accountStore';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer, type FakeHandler } from '../../test-utils/fakeService';
-import { renderScenes, stackNames } from '../../test-utils/render';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { accountStore } from '@/stores/accountStore';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer, FakeHandler } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
 
 const EMPTY_DIGEST = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 const FAILURE_NOTICE_MS = 500 + IOS_NOTICE_DELAY_MS;

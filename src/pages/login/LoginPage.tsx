@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay } from '../actions';
 import { useScreenAction } from '../useScreenAction';
-import { reset } from '../../navigation';
-import { apiLogin, passwordDigest } from '../../api';
-import { Container, Content, PrimaryButton, landmark } from '../../components';
-import { storeSignIn } from '../../stores/accountStore';
+import { reset } from '@/navigation';
+import { apiLogin, passwordDigest } from '@/api';
+import { Container, Content, PrimaryButton, landmark } from '@/components';
+import { storeSignIn } from '@/stores/accountStore';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
 

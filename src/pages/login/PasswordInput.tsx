@@ -1,17 +1,9 @@
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
-import { toggleState } from '../../components/accessibility';
-import { focusRing, useFieldFocus } from '../../components/focusRing';
-import { Colors } from '../../styles/colors';
+import { toggleState } from '@/components/accessibility';
+import { focusRing, useFieldFocus } from '@/components/focusRing';
+import { Colors } from '@/styles/colors';
 import { fieldStyles } from './fieldStyles';
 
 export interface PasswordInputProps extends Omit<TextInputProps, 'style'> {

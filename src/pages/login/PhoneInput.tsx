@@ -1,15 +1,8 @@
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
-import { focusRing, useFieldFocus } from '../../components/focusRing';
-import { Colors } from '../../styles/colors';
+import { focusRing, useFieldFocus } from '@/components/focusRing';
+import { Colors } from '@/styles/colors';
 import { fieldStyles } from './fieldStyles';
 
 export interface PhoneInputProps extends Omit<TextInputProps, 'style'> {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../../styles/colors';
+import { Colors } from '@/styles/colors';
 
 /** The box, label and entry text that the login fields share. */
 export const fieldStyles = StyleSheet.create({

@@ -2,16 +2,17 @@ import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import type { Race } from '../../api/records';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { raceScene } from '../../navigation';
-import { raceStore } from '../../stores/raceStore';
-import { renderScenes } from '../../test-utils/render';
+import type { Race } from '@/api/records';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { raceScene } from '@/navigation';
+import { raceStore } from '@/stores/raceStore';
+import { renderScenes } from '@/test-utils/render';
 
-const PLACEHOLDER: unknown = require('../../images/ic_tidak_ditemukan.png');
+const PLACEHOLDER: unknown = require('@/images/ic_tidak_ditemukan.png');
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
 async function openPhoto(data: Race) {

@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { NoticeDelay, noBusyIndicator, runScreenAction } from '../actions';
-import type { RootStackParamList, StackSceneProps } from '../../navigation';
-import { apiGetPhoto } from '../../api/calls/photos';
-import type { Identifier, Race } from '../../api/records';
-import { Container, Content, Header, landmark } from '../../components';
-import { useScreenDimensions } from '../../components/PhoneColumn';
-import { loadedRace } from '../../stores/raceStore';
-import { Colors } from '../../styles/colors';
+import type { RootStackParamList, StackSceneProps } from '@/navigation';
+import { apiGetPhoto } from '@/api/calls/photos';
+import type { Identifier, Race } from '@/api/records';
+import { Container, Content, Header, landmark } from '@/components';
+import { useScreenDimensions } from '@/components/PhoneColumn';
+import { loadedRace } from '@/stores/raceStore';
+import { Colors } from '@/styles/colors';
 
-const PLACEHOLDER: ImageSourcePropType = require('../../images/ic_tidak_ditemukan.png');
+const PLACEHOLDER: ImageSourcePropType = require('@/images/ic_tidak_ditemukan.png');
 
 /** The race's photo identifier; the empty text, null or nothing mean the race has no photo. */
 function photoIdOf(race: Race): Identifier | undefined {

@@ -1,17 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputChangeEventData,
-  type TextInputContentSizeChangeEventData,
-  type TextInputProps,
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type {
+  NativeSyntheticEvent,
+  TextInputChangeEventData,
+  TextInputContentSizeChangeEventData,
+  TextInputProps,
 } from 'react-native';
 
-import { focusRing, useFieldFocus } from '../../components/focusRing';
-import { Colors } from '../../styles/colors';
+import { focusRing, useFieldFocus } from '@/components/focusRing';
+import { Colors } from '@/styles/colors';
 import { contentHeight } from './contentHeight';
 
 export interface GrowingTextInputProps extends TextInputProps {

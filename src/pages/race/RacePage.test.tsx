@@ -1,17 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { pop, push, raceScene } from '../../navigation';
-import type { Race } from '../../api/records';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { accountStore } from '../../stores/accountStore';
-import { raceStore } from '../../stores/raceStore';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
-import { DRAFT_SAVE_DELAY_MS } from '../../stores/drafts';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { renderScenes, stackNames } from '../../test-utils/render';
+import { pop, push, raceScene } from '@/navigation';
+import type { Race } from '@/api/records';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { accountStore } from '@/stores/accountStore';
+import { raceStore } from '@/stores/raceStore';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
+import { DRAFT_SAVE_DELAY_MS } from '@/stores/drafts';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
 
 const LABELS = ['Title', 'Substrate', 'Hardscape', 'Plants', 'Fauna'];
 const SUCCESS = 'Successfully to update race information';

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack, showNotice } from '../actions';
 import { useScreenAction } from '../useScreenAction';
-import { type RootStackParamList, type StackSceneProps } from '../../navigation';
-import { apiUpdateRace, raceInfoUpdate } from '../../api/calls/races';
-import type { Race } from '../../api/records';
+import type { RootStackParamList, StackSceneProps } from '@/navigation';
+import { apiUpdateRace, raceInfoUpdate } from '@/api/calls/races';
+import type { Race } from '@/api/records';
 import {
   Container,
   Content,
@@ -14,18 +14,19 @@ import {
   KeyboardAwareScroll,
   PrimaryButton,
   landmark,
-} from '../../components';
-import { accountStore } from '../../stores/accountStore';
-import { isJudgeAccount } from '../../stores/accountType';
+} from '@/components';
+import { accountStore } from '@/stores/accountStore';
+import { isJudgeAccount } from '@/stores/accountType';
 import {
   DRAFT_RESTORED_MESSAGE,
   clearDraft,
   flushDrafts,
   readDraft,
   saveDraft,
-  type Draft,
-} from '../../stores/drafts';
-import { loadedRace, raceStore, writeRaceField, type RaceTextField } from '../../stores/raceStore';
+} from '@/stores/drafts';
+import type { Draft } from '@/stores/drafts';
+import { loadedRace, raceStore, writeRaceField } from '@/stores/raceStore';
+import type { RaceTextField } from '@/stores/raceStore';
 import { GrowingTextInput } from './GrowingTextInput';
 import { LabelValue } from './LabelValue';
 import { Separator } from './Separator';

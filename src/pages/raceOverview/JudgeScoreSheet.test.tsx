@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { contestTypeScene, navigationRef, pop } from '../../navigation';
-import type { Assessment, ContestType, Race } from '../../api/records';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { accountStore } from '../../stores/accountStore';
-import { raceStore } from '../../stores/raceStore';
-import { Colors } from '../../styles/colors';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { renderScenes, stackNames } from '../../test-utils/render';
-import { accessibleName } from '../../test-utils/accessibleName';
-import { advance, loadingShown, settle } from '../../test-utils/steps';
+import { contestTypeScene, navigationRef, pop } from '@/navigation';
+import type { Assessment, ContestType, Race } from '@/api/records';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { accountStore } from '@/stores/accountStore';
+import { raceStore } from '@/stores/raceStore';
+import { Colors } from '@/styles/colors';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
+import { accessibleName } from '@/test-utils/accessibleName';
+import { advance, loadingShown, settle } from '@/test-utils/steps';
 import { TOTAL_ANNOUNCEMENT_PAUSE_MS } from './JudgeScoreSheet';
 import { ScoreRow } from './ScoreRow';
 import {

@@ -4,28 +4,24 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack, showNotice } from '../actions';
-import { identifierText } from '../../api/check';
+import { identifierText } from '@/api/check';
 import type { RunScreenStep } from '../useScreenAction';
-import type { RaceSceneParams } from '../../navigation';
-import { apiSubmitScoring } from '../../api/calls/races';
-import type { Assessment } from '../../api/records';
-import { KeyboardAwareScroll, PoliteAnnouncement, PrimaryButton, listKey } from '../../components';
+import type { RaceSceneParams } from '@/navigation';
+import { apiSubmitScoring } from '@/api/calls/races';
+import type { Assessment } from '@/api/records';
+import { KeyboardAwareScroll, PoliteAnnouncement, PrimaryButton, listKey } from '@/components';
 import {
   loadedRace,
   raceStore,
   writeAssessmentScore,
   writeRaceTotal,
   writeSubmittedScore,
-} from '../../stores/raceStore';
-import {
-  DRAFT_RESTORED_MESSAGE,
-  clearDraft,
-  flushDrafts,
-  saveDraft,
-  type Draft,
-} from '../../stores/drafts';
-import { makeScoringRecord } from '../../stores/scoring';
-import { openedRace, type RaceOpeners } from './openedRace';
+} from '@/stores/raceStore';
+import { DRAFT_RESTORED_MESSAGE, clearDraft, flushDrafts, saveDraft } from '@/stores/drafts';
+import type { Draft } from '@/stores/drafts';
+import { makeScoringRecord } from '@/stores/scoring';
+import { openedRace } from './openedRace';
+import type { RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
 import { ScoreRow } from './ScoreRow';
 

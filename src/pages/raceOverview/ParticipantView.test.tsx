@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { raceStore } from '../../stores/raceStore';
-import { fakeService } from '../../test-utils/fakeService';
+import { raceStore } from '@/stores/raceStore';
+import { fakeService } from '@/test-utils/fakeService';
 import {
   DETAIL,
   participants,

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Participant } from '../../api/records';
-import { FontText, InfoCard, StatsStrip, TitlePill, landmark, listKey } from '../../components';
-import { raceStore } from '../../stores/raceStore';
+import type { Participant } from '@/api/records';
+import { FontText, InfoCard, StatsStrip, TitlePill, landmark, listKey } from '@/components';
+import { raceStore } from '@/stores/raceStore';
 import type { RaceOpeners } from './openedRace';
 import { ParticipantRaceActions } from './RaceActions';
 

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pop } from '../../navigation';
-import { CircleBadge, type IconName } from '../../components';
-import { Colors } from '../../styles/colors';
+import { pop } from '@/navigation';
+import { CircleBadge } from '@/components';
+import type { IconName } from '@/components';
+import { Colors } from '@/styles/colors';
 
 function RaceActionButton({
   icon,

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { raceStore } from '../../stores/raceStore';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { stackNames } from '../../test-utils/render';
-import { advance, loadingShown, settle } from '../../test-utils/steps';
+import { navigationRef } from '@/navigation';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { raceStore } from '@/stores/raceStore';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { stackNames } from '@/test-utils/render';
+import { advance, loadingShown, settle } from '@/test-utils/steps';
 import {
   DETAIL,
   openOverview,

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { NoticeDelay, landAtStartIfRefused } from '../actions';
 import { useScreenAction } from '../useScreenAction';
-import type { RootStackParamList, StackSceneProps } from '../../navigation';
-import { Container, Header } from '../../components';
-import { accountStore } from '../../stores/accountStore';
-import { isJudgeAccount } from '../../stores/accountType';
-import { readDraft } from '../../stores/drafts';
-import { loadRaceDetail, loadedRace } from '../../stores/raceStore';
+import type { RootStackParamList, StackSceneProps } from '@/navigation';
+import { Container, Header } from '@/components';
+import { accountStore } from '@/stores/accountStore';
+import { isJudgeAccount } from '@/stores/accountType';
+import { readDraft } from '@/stores/drafts';
+import { loadRaceDetail, loadedRace } from '@/stores/raceStore';
 import { JudgeScoreSheet, useScoreSheet } from './JudgeScoreSheet';
 import { openedRace, raceOpeners } from './openedRace';
 import { ParticipantView } from './ParticipantView';

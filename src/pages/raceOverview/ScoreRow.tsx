@@ -1,10 +1,10 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { FontText } from '../../components';
-import { useFitsSideBySide } from '../../components/sideBySide';
-import { readNumber, scoreText } from '../../domain/scoring';
-import { focusRing, useFieldFocus } from '../../components/focusRing';
-import { Colors } from '../../styles/colors';
+import { FontText } from '@/components';
+import { useFitsSideBySide } from '@/components/sideBySide';
+import { readNumber, scoreText } from '@/domain/scoring';
+import { focusRing, useFieldFocus } from '@/components/focusRing';
+import { Colors } from '@/styles/colors';
 
 export interface ScoreRowProps {
   /** The criterion's title, or "TOTAL"; also what screen readers call the entry. */

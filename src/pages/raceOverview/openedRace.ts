@@ -1,7 +1,8 @@
-import { isAddressed, push, type RaceSceneParams } from '../../navigation';
-import type { Race } from '../../api/records';
-import { dashboardStore } from '../../stores/dashboardStore';
-import { raceStore } from '../../stores/raceStore';
+import { isAddressed, push } from '@/navigation';
+import type { RaceSceneParams } from '@/navigation';
+import type { Race } from '@/api/records';
+import { dashboardStore } from '@/stores/dashboardStore';
+import { raceStore } from '@/stores/raceStore';
 
 /**
  * The race record the overview was opened with: the one pushed, or, for a scene opened from its

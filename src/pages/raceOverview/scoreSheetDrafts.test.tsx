@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pop, push, raceScene } from '../../navigation';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { DRAFT_SAVE_DELAY_MS } from '../../stores/drafts';
-import { fakeNotices, fakeStorage } from '../../test-utils/fakePlatform';
-import { fakeService } from '../../test-utils/fakeService';
-import { advance, settle } from '../../test-utils/steps';
+import { pop, push, raceScene } from '@/navigation';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { DRAFT_SAVE_DELAY_MS } from '@/stores/drafts';
+import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import { advance, settle } from '@/test-utils/steps';
 import {
   listedRace,
   openOverview,

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FontText } from '../../components';
-import { useFitsSideBySide } from '../../components/sideBySide';
-import { readNumber, scoreText } from '../../domain/scoring';
-import { Colors } from '../../styles/colors';
+import { FontText } from '@/components';
+import { useFitsSideBySide } from '@/components/sideBySide';
+import { readNumber, scoreText } from '@/domain/scoring';
+import { Colors } from '@/styles/colors';
 
 export interface RaceRowProps {
   /** The race's score; nothing (absent or null) leaves the score box empty. */

@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { contestTypeScene, navigationRef, pop } from '../../navigation';
-import type { ContestType, Race } from '../../api/records';
-import { IOS_NOTICE_DELAY_MS } from '../../components/Toast';
-import { raceStore, writeSubmittedScore } from '../../stores/raceStore';
-import { Colors } from '../../styles/colors';
-import { deferred } from '../../test-utils/deferred';
-import { fakeNotices } from '../../test-utils/fakePlatform';
-import { fakeService, type FakeAnswer } from '../../test-utils/fakeService';
-import { renderScenes, stackNames } from '../../test-utils/render';
-import { RaceRow, type RaceRowProps } from './RaceRow';
-import { accessibleName } from '../../test-utils/accessibleName';
-import { advance, loadingShown, settle } from '../../test-utils/steps';
+import { contestTypeScene, navigationRef, pop } from '@/navigation';
+import type { ContestType, Race } from '@/api/records';
+import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
+import { raceStore, writeSubmittedScore } from '@/stores/raceStore';
+import { Colors } from '@/styles/colors';
+import { deferred } from '@/test-utils/deferred';
+import { fakeNotices } from '@/test-utils/fakePlatform';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { renderScenes, stackNames } from '@/test-utils/render';
+import { RaceRow } from './RaceRow';
+import type { RaceRowProps } from './RaceRow';
+import { accessibleName } from '@/test-utils/accessibleName';
+import { advance, loadingShown, settle } from '@/test-utils/steps';
 
 const iwagumi: ContestType = {
   typeId: 3,

@@ -4,18 +4,13 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { NoticeDelay, landAtStartIfRefused } from '../actions';
 import { useScreenAction } from '../useScreenAction';
-import {
-  isAddressed,
-  push,
-  raceScene,
-  type RootStackParamList,
-  type StackSceneProps,
-} from '../../navigation';
-import type { ContestType, Race } from '../../api/records';
-import { Container, Header, landmark, listKey } from '../../components';
-import { dashboardStore } from '../../stores/dashboardStore';
-import { drawnRecord } from '../../stores/drawnRecord';
-import { loadContestRaces, raceStore } from '../../stores/raceStore';
+import { isAddressed, push, raceScene } from '@/navigation';
+import type { RootStackParamList, StackSceneProps } from '@/navigation';
+import type { ContestType, Race } from '@/api/records';
+import { Container, Header, landmark, listKey } from '@/components';
+import { dashboardStore } from '@/stores/dashboardStore';
+import { drawnRecord } from '@/stores/drawnRecord';
+import { loadContestRaces, raceStore } from '@/stores/raceStore';
 import { RaceRow } from './RaceRow';
 
 /** What a row shows of a race, watched from its first drawing on. */

@@ -4,8 +4,8 @@
  * The pattern: a test file replaces the two wrappers at their module seam, and steers the fakes
  * through the objects below (reset them in beforeEach):
  *
- *     jest.mock('../../platform/camera', () => require('./testing/fakeDevices').fakeCameraModule);
- *     jest.mock('../../platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
+ *     jest.mock('@/platform/camera', () => require('./testing/fakeDevices').fakeCameraModule);
+ *     jest.mock('@/platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
  *
  * The fake preview draws a plain view and hands the screen the same kind of handle as the real
  * one, whose `takePicture` runs `fakeCamera.takePicture`.
@@ -13,8 +13,8 @@
 import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type * as CameraModule from '../../../platform/camera';
-import type * as FilesModule from '../../../platform/files';
+import type * as CameraModule from '@/platform/camera';
+import type * as FilesModule from '@/platform/files';
 
 type CameraPreviewProps = CameraModule.CameraPreviewProps;
 type Capture = () => Promise<CameraModule.CapturedPicture | undefined>;

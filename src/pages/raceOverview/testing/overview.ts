@@ -2,14 +2,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { raceScene } from '../../../navigation';
-import type { Assessment, Participant, Race } from '../../../api/records';
-import { accountStore } from '../../../stores/accountStore';
-import { raceStore } from '../../../stores/raceStore';
-import { fakeService } from '../../../test-utils/fakeService';
-import type { FakeAnswer } from '../../../test-utils/fakeService';
-import { renderScenes } from '../../../test-utils/render';
-import { settle } from '../../../test-utils/steps';
+import { raceScene } from '@/navigation';
+import type { Assessment, Participant, Race } from '@/api/records';
+import { accountStore } from '@/stores/accountStore';
+import { raceStore } from '@/stores/raceStore';
+import { fakeService } from '@/test-utils/fakeService';
+import type { FakeAnswer } from '@/test-utils/fakeService';
+import { renderScenes } from '@/test-utils/render';
+import { settle } from '@/test-utils/steps';
 
 export const SUCCESS = 'Successfully to set score';
 export const DETAIL = 'GET api/race/12';
