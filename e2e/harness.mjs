@@ -35,6 +35,9 @@ export function exportWebBuild() {
 
 /** Starts the scoring service with the demo contest on a fresh database; resolves when it answers. */
 export async function startService() {
+  // The previous journey's service may still hold the port for a moment after it exited; a
+  // check that reached it would run against that service's data.
+  await portFreed(30_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'brevant-e2e-'));
   const child = spawn(
     join(ROOT, 'node_modules', '.bin', 'tsx'),
@@ -52,8 +55,9 @@ export async function startService() {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
     try {
-      const answer = await fetch(BASE_URL);
-      if (answer.ok) break;
+      // Our own service prints its banner once it listens; only then is an answer its own.
+      const answer = output.includes('Brevant scoring service:') ? await fetch(BASE_URL) : null;
+      if (answer?.ok) break;
     } catch {
       // not listening yet
     }
@@ -64,9 +68,24 @@ export async function startService() {
     async stop() {
       child.kill('SIGTERM');
       await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
+      await portFreed(10_000);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Resolves once nothing answers on the journeys' port any more. */
+async function portFreed(timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await fetch(`${BASE_URL}healthz`, { signal: AbortSignal.timeout(1000) });
+    } catch {
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`something still answers on ${BASE_URL}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
 /**
