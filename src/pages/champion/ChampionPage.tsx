@@ -27,6 +27,9 @@ export const ChampionPage = observer(function ChampionPage({
         data={Array.isArray(rows) ? rows : []}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => <ChampionRowItem row={item} />}
+        // Rows come in small batches while the table is flung, each short enough for a phone to
+        // draw between frames.
+        maxToRenderPerBatch={5}
         contentContainerStyle={styles.content}
       />
     </Container>
