@@ -3,18 +3,19 @@
  * loopback port, serving the demo contest and a web build on the same origin.
  */
 import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEMO_SIGN_INS, passwordDigest } from './demo';
+import { startServiceProcess } from './testing/serviceProcess';
+import type { ServiceProcess } from './testing/serviceProcess';
 
 jest.setTimeout(30_000);
 
 const root = path.resolve(__dirname, '..');
 let dir: string;
-let child: ChildProcess;
+let service: ServiceProcess;
 let output = '';
 let base: string;
 
@@ -28,38 +29,15 @@ beforeAll(async () => {
   );
   writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app");');
 
-  child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--demo', '--web', web],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        BREVANT_DATA_DIR: path.join(dir, 'data'),
-        BREVANT_PORT: '0',
-        BREVANT_HOST: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  base = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Brevant scoring service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match && output.includes('(Indah Permata)')) resolve(match[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`The service ended (${code}):\n${output}`)));
+  service = await startServiceProcess(['--demo', '--web', web], {
+    BREVANT_DATA_DIR: path.join(dir, 'data'),
   });
+  base = service.base;
+  output = service.output();
 });
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await ended;
-  }
+  await service?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -3,23 +3,23 @@
  * hashed names cached for a year, index.html asked for afresh. A real process, because the static
  * file plugin cannot load under Jest.
  */
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { nodeFetch } from '../src/test-utils/nodeFetch';
 
+import { startServiceProcess } from './testing/serviceProcess';
+import type { ServiceProcess } from './testing/serviceProcess';
+
 jest.setTimeout(30_000);
 
-const root = path.resolve(__dirname, '..');
 const fetchFromNode = nodeFetch();
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
 let dir: string;
 let web: string;
-let child: ChildProcess;
+let service: ServiceProcess;
 let base: string;
 
 beforeAll(async () => {
@@ -30,34 +30,14 @@ beforeAll(async () => {
   writeFileSync(path.join(web, BUNDLE), bundleText);
   writeFileSync(path.join(web, 'favicon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 
-  let output = '';
-  child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--web', web],
-    {
-      cwd: root,
-      env: { ...process.env, BREVANT_DATA_DIR: path.join(dir, 'data'), BREVANT_PORT: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  base = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Web app: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`The service ended (${code}):\n${output}`)));
+  service = await startServiceProcess(['--web', web], {
+    BREVANT_DATA_DIR: path.join(dir, 'data'),
   });
+  base = service.base;
 });
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await ended;
-  }
+  await service?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
