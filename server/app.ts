@@ -187,13 +187,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-function holdsMalformedText(value: unknown): boolean {
-  if (typeof value === 'string') return !value.isWellFormed();
-  if (Array.isArray(value)) return value.some(holdsMalformedText);
-  if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).some(
-      ([key, member]) => !key.isWellFormed() || holdsMalformedText(member),
-    );
+/**
+ * Walks the body with a list of its own instead of recursion: a body nested thousands deep (a
+ * few kilobytes of brackets) would otherwise overflow the stack.
+ */
+function holdsMalformedText(body: unknown): boolean {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (!value.isWellFormed()) return true;
+    } else if (Array.isArray(value)) {
+      for (const member of value) pending.push(member);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, member] of Object.entries(value)) {
+        if (!key.isWellFormed()) return true;
+        pending.push(member);
+      }
+    }
   }
   return false;
 }
