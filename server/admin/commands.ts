@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { passwordDigest } from '../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { hashPassword } from '../passwords';

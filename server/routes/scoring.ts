@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { countTotalPoint, readNumber } from '../../src/domain/scoring';
+import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../errors';
