@@ -29,8 +29,11 @@ export interface AppOptions {
   log?: RequestLog;
   /** PEM certificate and key: the service then speaks HTTPS. */
   https?: { cert: string | Buffer; key: string | Buffer };
-  /** Fastify's trustProxy: which proxies to believe about the client's address. */
-  trustProxy?: boolean | number | string;
+  /**
+   * The proxies to believe about the client's address (X-Forwarded-For): addresses, networks
+   * ("10.0.0.0/8") or "loopback". None unless given.
+   */
+  trustProxy?: readonly string[];
   /** How long a request may take to arrive whole, body included. */
   requestTimeoutMs?: number;
   /** Failed sign-ins allowed per phone and per client address (see loginThrottle.ts). */
@@ -81,8 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     logger: false,
     requestTimeout,
-    // A number counts the proxies in front (Fastify takes it; its types do not say so).
-    trustProxy: (options.trustProxy ?? false) as boolean | string,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Typed as the plain HTTP server, whose requests and replies an HTTPS server shares.
     ...((options.https
       ? { https: { ...options.https, ...serverOptions } }
