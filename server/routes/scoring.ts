@@ -1,23 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { countTotalPoint, readNumber } from '../../src/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { conflict, notFound, unprocessable } from '../errors';
-import { id, identifier, list, number, object, success, toId } from '../schemas';
+import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
+import type { ServiceApp } from '../schemas';
 import { appendToHistory } from '../sheetHistory';
 import type { SubmittedScore } from '../sheetHistory';
 
 const closedRefusal = (typeName: string) => conflict(`Scoring of ${typeName} is closed.`);
 
-interface ScoringBody {
-  raceId: number | string;
-  criterias: { id: number | string; score: number | string }[];
-  totalScore: number;
-}
+const scoringBody = Type.Object({
+  raceId: identifier,
+  criterias: Type.Array(
+    Type.Object({
+      id: identifier,
+      score: oneOfTypes<number | string>({ type: ['number', 'string'], maxLength: 20 }),
+    }),
+    { maxItems: 100 },
+  ),
+  totalScore: number,
+});
 
 export function registerScoringRoutes(
-  app: FastifyInstance,
+  app: ServiceApp,
   { db, now, standings, contestState }: ServiceContext,
 ) {
   const findRace = db.prepare(
@@ -60,33 +67,19 @@ export function registerScoringRoutes(
     },
   ).immediate;
 
-  app.post<{ Body: ScoringBody }>(
+  app.post(
     '/api/scoring',
     {
       config: { access: 'judge' },
       schema: {
-        body: object(
-          {
-            raceId: identifier,
-            criterias: {
-              type: 'array',
-              maxItems: 100,
-              items: object(
-                { id: identifier, score: { type: ['number', 'string'], maxLength: 20 } },
-                ['id', 'score'],
-              ),
-            },
-            totalScore: number,
-          },
-          ['raceId', 'criterias', 'totalScore'],
-        ),
-        response: success(
-          object({
+        body: scoringBody,
+        response: success({
+          data: reply({
             raceId: id,
             totalScore: number,
-            criterias: list(object({ id, score: number })),
+            criterias: list(reply({ id, score: number })),
           }),
-        ),
+        }),
       },
     },
     async (request) => {
