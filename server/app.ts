@@ -1,8 +1,10 @@
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
+import { contestStateReader } from './contestState';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
@@ -29,8 +31,11 @@ export interface AppOptions {
   log?: RequestLog;
   /** PEM certificate and key: the service then speaks HTTPS. */
   https?: { cert: string | Buffer; key: string | Buffer };
-  /** Fastify's trustProxy: which proxies to believe about the client's address. */
-  trustProxy?: boolean | number | string;
+  /**
+   * The proxies to believe about the client's address (X-Forwarded-For): addresses, networks
+   * ("10.0.0.0/8") or "loopback". None unless given.
+   */
+  trustProxy?: readonly string[];
   /** How long a request may take to arrive whole, body included. */
   requestTimeoutMs?: number;
   /** Failed sign-ins allowed per phone and per client address (see loginThrottle.ts). */
@@ -66,7 +71,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     standings: new StandingsBook(options.db),
-    loginThrottle: new LoginThrottle(now, options.loginLimits?.phone, options.loginLimits?.address),
+    contestState: contestStateReader(options.db),
+    loginThrottle: new LoginThrottle(
+      options.db,
+      now,
+      options.loginLimits?.phone,
+      options.loginLimits?.address,
+    ),
   };
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -81,8 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     logger: false,
     requestTimeout,
-    // A number counts the proxies in front (Fastify takes it; its types do not say so).
-    trustProxy: (options.trustProxy ?? false) as boolean | string,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Typed as the plain HTTP server, whose requests and replies an HTTPS server shares.
     ...((options.https
       ? { https: { ...options.https, ...serverOptions } }
@@ -96,7 +106,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(404).send(failure('Not found.'));
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');

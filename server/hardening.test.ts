@@ -75,7 +75,7 @@ describe('sign-in limits', () => {
 
   it('locks a client address, behind a trusted proxy, after many failures across phones', async () => {
     await start({
-      trustProxy: true,
+      trustProxy: ['loopback'],
       loginLimits: { address: { limit: 20, windowMs: 15 * MINUTE } },
     });
     for (let index = 0; index < 20; index += 1) {
