@@ -19,11 +19,12 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerPhotoRoutes } from './routes/photos';
 import { registerRaceRoutes } from './routes/races';
 import { registerScoringRoutes } from './routes/scoring';
+import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
 import { success } from './schemas';
-import { registerWebBuild } from './web';
+import { registerWebBuild, webPageHashes } from './web';
 
 export interface AppOptions {
   db: Db;
@@ -107,6 +108,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void reply.code(404).send(failure('Not found.'));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // First, so that every answer carries the headers, refusals and the web build's files included.
+  await registerSecurityHeaders(
+    app,
+    options.webDir ? await webPageHashes(options.webDir) : undefined,
+  );
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
