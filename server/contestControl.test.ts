@@ -2,7 +2,7 @@
  * The organiser's control of a running contest as the app meets it: closed types refuse sheets,
  * hidden results hold back what participants could learn of them, every accepted sheet is kept.
  */
-import { countTotalPoint } from '../src/domain/scoring';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { setResultsPublished, setScoringOpen } from './contestState';
 import type { Db } from './db';
 import { resultsCsv } from './admin/reports';

@@ -1,5 +1,5 @@
-import { passwordDigest } from '../src/domain/passwordDigest';
-import { countTotalPoint } from '../src/domain/scoring';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { isEmpty } from './db';
 import type { Db } from './db';
 import { DEFAULT_COST, hashPassword } from './passwords';

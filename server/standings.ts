@@ -1,4 +1,4 @@
-import { countCriterionPoint } from '../src/domain/scoring';
+import { countCriterionPoint } from '@brevant/domain/scoring';
 import type { Db } from './db';
 import { onPanelSql } from './panels';
 

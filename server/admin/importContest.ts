@@ -3,8 +3,8 @@
  * their natural keys (type name, criterion description within its type, phone, race number), so
  * importing the same file again changes nothing and an edited file updates what it edits.
  */
-import { passwordDigest } from '../../src/domain/passwordDigest';
-import { countTotalPoint } from '../../src/domain/scoring';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import type { Db } from '../db';
 import { deletePhotoIfUnshown } from '../maintenance';
 import { recordAction } from '../organiserLog';

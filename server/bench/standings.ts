@@ -11,8 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { passwordDigest } from '../../src/domain/passwordDigest';
-import { countTotalPoint } from '../../src/domain/scoring';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { hashPassword } from '../passwords';

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { countTotalPoint, readNumber } from '../../src/domain/scoring';
+import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { conflict, notFound, notOnPanel, unprocessable } from '../errors';
