@@ -88,7 +88,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': [

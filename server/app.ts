@@ -3,6 +3,8 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
+import { registerConsole } from './console/plugin';
+import { consoleRoutes } from './console/routes';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
@@ -173,6 +175,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerScoringRoutes(app, context);
   registerPhotoRoutes(app, context);
   registerChampionRoutes(app, context);
+  await registerConsole(app, context, consoleRoutes);
 
   const notFound = (reply: FastifyReply) => reply.code(404).send(failure('Not found.'));
   if (options.webDir) {
