@@ -1,9 +1,12 @@
 const expoPreset = require('jest-expo/jest-preset');
 
-// MobX, mobx-react-lite and @noble ship ESM only; let Babel transform them too.
+// MobX, mobx-react-lite, @noble and typebox ship ESM only; let Babel transform them too.
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
   pattern.startsWith('/node_modules/(?!(')
-    ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-react-lite|@noble|')
+    ? pattern.replace(
+        '/node_modules/(?!(',
+        '/node_modules/(?!(mobx|mobx-react-lite|@noble|typebox/|',
+      )
     : pattern,
 );
 
@@ -16,6 +19,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // typebox's files end in .mjs, which the preset's pattern leaves out.
+      transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
       transformIgnorePatterns,
       moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -25,8 +30,8 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       moduleNameMapper,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|fast-check)/)'],
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|fast-check|typebox)/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],

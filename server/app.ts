@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
@@ -31,8 +32,11 @@ export interface AppOptions {
   log?: RequestLog;
   /** PEM certificate and key: the service then speaks HTTPS. */
   https?: { cert: string | Buffer; key: string | Buffer };
-  /** Fastify's trustProxy: which proxies to believe about the client's address. */
-  trustProxy?: boolean | number | string;
+  /**
+   * The proxies to believe about the client's address (X-Forwarded-For): addresses, networks
+   * ("10.0.0.0/8") or "loopback". None unless given.
+   */
+  trustProxy?: readonly string[];
   /** How long a request may take to arrive whole, body included. */
   requestTimeoutMs?: number;
   /** Failed sign-ins allowed per phone and per client address (see loginThrottle.ts). */
@@ -83,8 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: JSON_BODY_LIMIT,
     logger: false,
     requestTimeout,
-    // A number counts the proxies in front (Fastify takes it; its types do not say so).
-    trustProxy: (options.trustProxy ?? false) as boolean | string,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Typed as the plain HTTP server, whose requests and replies an HTTPS server shares.
     ...((options.https
       ? { https: { ...options.https, ...serverOptions } }
@@ -98,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(404).send(failure('Not found.'));
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
@@ -190,13 +193,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-function holdsMalformedText(value: unknown): boolean {
-  if (typeof value === 'string') return !value.isWellFormed();
-  if (Array.isArray(value)) return value.some(holdsMalformedText);
-  if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).some(
-      ([key, member]) => !key.isWellFormed() || holdsMalformedText(member),
-    );
+/**
+ * Walks the body with a list of its own instead of recursion: a body nested thousands deep (a
+ * few kilobytes of brackets) would otherwise overflow the stack.
+ */
+function holdsMalformedText(body: unknown): boolean {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (!value.isWellFormed()) return true;
+    } else if (Array.isArray(value)) {
+      for (const member of value) pending.push(member);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, member] of Object.entries(value)) {
+        if (!key.isWellFormed()) return true;
+        pending.push(member);
+      }
+    }
   }
   return false;
 }

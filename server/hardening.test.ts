@@ -75,7 +75,7 @@ describe('sign-in limits', () => {
 
   it('locks a client address, behind a trusted proxy, after many failures across phones', async () => {
     await start({
-      trustProxy: true,
+      trustProxy: ['loopback'],
       loginLimits: { address: { limit: 20, windowMs: 15 * MINUTE } },
     });
     for (let index = 0; index < 20; index += 1) {
@@ -218,6 +218,37 @@ describe('malformed text', () => {
     });
     expect(snapshot(service.db)).toEqual(before);
   });
+
+  type DeepCase = { depth: number; url: '/api/login' | '/api/upload-pic'; member: string };
+  // 100,000 levels are 200 KB of brackets: only the upload takes a body that large.
+  it.each([
+    { depth: 10, url: '/api/login', member: 'phone' },
+    { depth: 5_000, url: '/api/login', member: 'phone' },
+    { depth: 100_000, url: '/api/upload-pic', member: 'uri' },
+  ] satisfies DeepCase[])(
+    'answers a body nested $depth deep with the refusal envelope, changing nothing',
+    async ({ depth, url, member }) => {
+      await start();
+      const token = url === '/api/upload-pic' ? await signIn(service.app, 'andi') : '';
+      const before = snapshot(service.db);
+      const nested = (inner: string) => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+
+      const deep = await call(service.app, 'POST', url, token, `{"${member}": ${nested('1')}}`);
+      expect(deep.status).toBe(422);
+      expect(deep.body).toEqual({ status: 'error', message: expect.any(String) });
+      // The walk reaches the bottom: a lone surrogate there is still found.
+      const broken = await call(
+        service.app,
+        'POST',
+        url,
+        token,
+        `{"${member}": ${nested('"\\ud800"')}}`,
+      );
+      expect(broken.status).toBe(422);
+      expect(broken.body.message).toBe('The request holds text that is not valid Unicode.');
+      expect(snapshot(service.db)).toEqual(before);
+    },
+  );
 
   it('still takes a whole surrogate pair', async () => {
     await start();

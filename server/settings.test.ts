@@ -14,7 +14,7 @@ describe('settings', () => {
       demo: false,
       webDir: undefined,
       tls: undefined,
-      trustProxy: false,
+      trustProxy: [],
       logFormat: 'text',
     });
   });
@@ -42,11 +42,13 @@ describe('settings', () => {
       demo: true,
       webDir: path.resolve('/srv/brevant/dist'),
       tls: { certFile: '/srv/brevant/tls/cert.pem', keyFile: '/etc/brevant/key.pem' },
-      trustProxy: '10.0.0.0/8,127.0.0.1',
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
       logFormat: 'json',
     });
-    expect(readSettings({ BREVANT_TRUST_PROXY: '1' }, [], '/').trustProxy).toBe(1);
-    expect(readSettings({ BREVANT_TRUST_PROXY: 'true' }, [], '/').trustProxy).toBe(true);
+    expect(
+      readSettings({ BREVANT_TRUST_PROXY: 'loopback,::1,fd00::/8' }, [], '/').trustProxy,
+    ).toEqual(['loopback', '::1', 'fd00::/8']);
+    expect(readSettings({ BREVANT_TRUST_PROXY: 'false' }, [], '/').trustProxy).toEqual([]);
   });
 
   it.each([
@@ -56,7 +58,12 @@ describe('settings', () => {
     { env: {}, args: ['--web', '--demo'], error: /--web needs a folder/ },
     { env: {}, args: ['--dmeo'], error: /Unknown option "--dmeo"/ },
     { env: { BREVANT_TLS_CERT: 'cert.pem' }, args: [], error: /both BREVANT_TLS_CERT and/ },
-    { env: { BREVANT_TRUST_PROXY: 'yes please' }, args: [], error: /BREVANT_TRUST_PROXY/ },
+    { env: { BREVANT_TRUST_PROXY: 'yes please' }, args: [], error: /"yes please" is not an/ },
+    { env: { BREVANT_TRUST_PROXY: '10.0.0.0/33' }, args: [], error: /"10.0.0.0\/33" is not an/ },
+    { env: { BREVANT_TRUST_PROXY: '10.0.0.300' }, args: [], error: /"10.0.0.300" is not an/ },
+    // Neither checks who the immediate peer is: the start stops, saying what to set.
+    { env: { BREVANT_TRUST_PROXY: '1' }, args: [], error: /=1 counts proxies.*Set the addresses/ },
+    { env: { BREVANT_TRUST_PROXY: 'true' }, args: [], error: /=true would believe.*Set the/ },
     { env: { BREVANT_LOG: 'pino' }, args: [], error: /BREVANT_LOG must be/ },
   ])('refuses $env $args', ({ env, args, error }) => {
     expect(() => readSettings(env, args, '/')).toThrow(error);

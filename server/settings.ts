@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** Browsers on this machine, whatever port the web app is served from (Metro uses 8081). */
@@ -33,8 +34,8 @@ export interface Settings {
   webDir: string | undefined;
   /** PEM files; with both the service speaks HTTPS. */
   tls: { certFile: string; keyFile: string } | undefined;
-  /** Which proxies to believe about the client's address and protocol (Fastify's trustProxy). */
-  trustProxy: boolean | number | string;
+  /** The proxies believed about the client's address and protocol: addresses, networks, "loopback". */
+  trustProxy: readonly string[];
   logFormat: 'text' | 'json';
 }
 
@@ -98,20 +99,47 @@ export function readSettings(
   };
 }
 
+const PROXY_ADVICE =
+  'Set the addresses of the proxies in front instead: 127.0.0.1 (or loopback) for a proxy on ' +
+  'this machine, otherwise its address or network, comma-separated (10.0.0.5, 10.0.0.0/8).';
+
 /**
- * BREVANT_TRUST_PROXY: unset or "false", no proxy; "true", any; a number, that many proxies in
- * front; otherwise a comma-separated list of proxy addresses or networks ("10.0.0.0/8").
+ * BREVANT_TRUST_PROXY: unset or "false", no proxy; otherwise a comma-separated list of proxy
+ * addresses, networks ("10.0.0.0/8") or the word "loopback" (127.0.0.0/8 and ::1). A count of
+ * proxies and "true" are refused: neither checks who the immediate peer is, so a count trusts no
+ * proxy at all (Fastify's reading) and "true" believes a client's own X-Forwarded-For, which
+ * lets a guesser pick the address the sign-in limit counts.
  */
-function readTrustProxy(value: string | undefined): boolean | number | string {
+function readTrustProxy(value: string | undefined): readonly string[] {
   const text = value?.trim() ?? '';
-  if (text === '' || text === 'false') return false;
-  if (text === 'true') return true;
-  if (/^[0-9]+$/.test(text)) return Number(text);
-  const entries = text.split(',').map((entry) => entry.trim());
-  if (entries.some((entry) => !/^[0-9A-Fa-f.:]+(\/[0-9]{1,3})?$/.test(entry))) {
+  if (text === '' || text === 'false') return [];
+  if (text === 'true') {
     throw new SettingsError(
-      `BREVANT_TRUST_PROXY must be true, a number of proxies, or proxy addresses, not "${text}".`,
+      `BREVANT_TRUST_PROXY=true would believe any client's X-Forwarded-For. ${PROXY_ADVICE}`,
     );
   }
-  return entries.join(',');
+  if (/^[0-9]+$/.test(text)) {
+    throw new SettingsError(
+      `BREVANT_TRUST_PROXY=${text} counts proxies, which cannot tell a proxy from a client ` +
+        `and trusts none. ${PROXY_ADVICE}`,
+    );
+  }
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isProxyEntry(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `BREVANT_TRUST_PROXY: "${wrong}" is not an address, a network (10.0.0.0/8) or "loopback". ` +
+        PROXY_ADVICE,
+    );
+  }
+  return entries;
+}
+
+function isProxyEntry(entry: string): boolean {
+  if (entry === 'loopback') return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }

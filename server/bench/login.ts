@@ -25,7 +25,7 @@ async function run(unlimited: boolean) {
   const off = { limit: Number.POSITIVE_INFINITY, windowMs: 60_000 };
   const app = await buildApp({
     db,
-    trustProxy: true,
+    trustProxy: ['loopback'],
     ...(unlimited ? { loginLimits: { phone: off, address: off } } : {}),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

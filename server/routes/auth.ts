@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { findOrganiser } from '../console/organisers';
 import type { ServiceContext } from '../context';
 import { forbidden, tooMany, unauthorized } from '../errors';
 import { lockMessage } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
-import { id, object, success, text } from '../schemas';
+import { id, reply, success, text } from '../schemas';
+import type { ServiceApp } from '../schemas';
 import { createSession, endSession } from '../sessions';
 import type { SessionUser } from '../sessions';
 
@@ -25,7 +26,7 @@ export function accountOf(user: SessionUser) {
   };
 }
 
-const accountSchema = object({
+const accountSchema = reply({
   userId: id,
   name: text,
   phone: text,
@@ -34,13 +35,13 @@ const accountSchema = object({
   nationality: text,
 });
 
-interface LoginBody {
-  phone: string;
-  password: string;
-}
+const loginBody = Type.Object({
+  phone: Type.String({ maxLength: 64 }),
+  password: Type.String({ maxLength: 256 }),
+});
 
 export function registerAuthRoutes(
-  app: FastifyInstance,
+  app: ServiceApp,
   { db, now, sessionTtlMs, loginThrottle }: ServiceContext,
 ) {
   const findUser = db.prepare(
@@ -48,19 +49,13 @@ export function registerAuthRoutes(
        FROM users WHERE phone = ?`,
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/login',
     {
       config: { access: 'public' },
       schema: {
-        body: object(
-          {
-            phone: { type: 'string', maxLength: 64 },
-            password: { type: 'string', maxLength: 256 },
-          },
-          ['phone', 'password'],
-        ),
-        response: success(object({ session: text, account: accountSchema })),
+        body: loginBody,
+        response: success({ data: reply({ session: text, account: accountSchema }) }),
       },
     },
     async (request) => {

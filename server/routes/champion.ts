@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { ServiceContext } from '../context';
-import { id, list, number, object, success, text } from '../schemas';
+import { id, list, number, reply, success, text } from '../schemas';
+import type { ServiceApp } from '../schemas';
 import { byPlace } from '../standings';
 import type { RaceStanding } from '../standings';
 
-const rowSchema = object({ rank: number, object: text, score: number });
+const rowSchema = reply({ rank: number, object: text, score: number });
 
 /** What a table row names: the race number, then its participants. */
 function entryName(standing: RaceStanding): string {
@@ -14,7 +13,7 @@ function entryName(standing: RaceStanding): string {
     : `${standing.raceNo} · ${standing.participantNames.join(' & ')}`;
 }
 
-export function registerChampionRoutes(app: FastifyInstance, { db, standings }: ServiceContext) {
+export function registerChampionRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
   const types = db.prepare(
     'SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id',
   );
@@ -24,12 +23,12 @@ export function registerChampionRoutes(app: FastifyInstance, { db, standings }: 
     {
       config: { access: 'session' },
       schema: {
-        response: success(
-          object({
+        response: success({
+          data: reply({
             champion: list(rowSchema),
-            ranking: list(object({ typeId: id, typeName: text, championship: list(rowSchema) })),
+            ranking: list(reply({ typeId: id, typeName: text, championship: list(rowSchema) })),
           }),
-        ),
+        }),
       },
     },
     async () => ({

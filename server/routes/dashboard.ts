@@ -1,19 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { id, list, number, object, success, text } from '../schemas';
+import { flag, id, list, number, reply, success, text } from '../schemas';
+import type { ServiceApp } from '../schemas';
 import type { RaceStanding } from '../standings';
 
-const contestTypeSchema = object({
+const contestTypeSchema = reply({
   typeId: id,
   typeName: text,
   typeDesc: text,
-  complete: { type: 'boolean' },
+  complete: flag,
 });
-const myRaceSchema = object({ raceId: id, raceNo: text, typeName: text });
+const myRaceSchema = reply({ raceId: id, raceNo: text, typeName: text });
 
-export function registerDashboardRoutes(app: FastifyInstance, { db, standings }: ServiceContext) {
+export function registerDashboardRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
   // A type is complete when the judge has a sheet for every one of its races; a type without
   // races leaves nothing to do and counts as complete.
   const judgeTypes = db.prepare(
@@ -23,7 +22,10 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, standings }:
               WHERE r.type_id = t.id AND s.judge_id = ?) AS scoredCount
        FROM contest_types t ORDER BY t.position, t.id`,
   );
-  const participantRaces = db.prepare(
+  const participantRaces = db.prepare<
+    [number],
+    { raceId: number; raceNo: string; typeName: string }
+  >(
     `SELECT r.id AS raceId, r.race_no AS raceNo, t.name AS typeName
        FROM race_participants rp
        JOIN races r ON r.id = rp.race_id
@@ -44,12 +46,12 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, standings }:
     {
       config: { access: 'session' },
       schema: {
-        response: success(
-          object({
-            judge: object({ contestTypes: list(contestTypeSchema) }),
-            participant: object({ myRaces: list(myRaceSchema) }),
+        response: success({
+          data: reply({
+            judge: reply({ contestTypes: list(contestTypeSchema) }),
+            participant: reply({ myRaces: list(myRaceSchema) }),
           }),
-        ),
+        }),
       },
     },
     async (request) => {
@@ -80,9 +82,9 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, standings }:
     {
       config: { access: 'session' },
       schema: {
-        response: success(
-          object({ progress: number, remain: number, point: number, rank: number }),
-        ),
+        response: success({
+          data: reply({ progress: number, remain: number, point: number, rank: number }),
+        }),
       },
     },
     async (request) => {

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../errors';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
-import { id, idParams, object, success, text, toId } from '../schemas';
+import { id, idParams, reply, success, text, toId } from '../schemas';
+import type { ServiceApp } from '../schemas';
 
 /**
  * Photos a participant may hold that no race shows yet: enough for retakes and a failed race
@@ -12,7 +13,7 @@ import { id, idParams, object, success, text, toId } from '../schemas';
  */
 export const MAX_UNLINKED_PHOTOS = 5;
 
-export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceContext) {
+export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext) {
   const insertPhoto = db
     .prepare(
       'INSERT INTO photos (mime_type, bytes, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?) RETURNING id',
@@ -34,14 +35,14 @@ export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceCo
     )
     .pluck();
 
-  app.post<{ Body: { uri: string } }>(
+  app.post(
     '/api/upload-pic',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
       config: { access: 'participant' },
       schema: {
-        body: object({ uri: text }, ['uri']),
-        response: success(object({ id })),
+        body: Type.Object({ uri: text }),
+        response: success({ data: reply({ id }) }),
       },
     },
     async (request) => {
@@ -59,11 +60,11 @@ export function registerPhotoRoutes(app: FastifyInstance, { db, now }: ServiceCo
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/upload-pic/:id',
     {
       config: { access: 'session' },
-      schema: { params: idParams, response: success(undefined, { uri: text }) },
+      schema: { params: idParams, response: success({ uri: text }) },
     },
     async (request) => {
       const user = signedIn(request);

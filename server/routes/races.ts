@@ -1,14 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { TSchema } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, unprocessable } from '../errors';
 import { deletePhotoIfUnshown } from '../maintenance';
-import { id, identifier, idParams, list, number, object, success, text, toId } from '../schemas';
-
-interface IdParams {
-  id: string;
-}
+import {
+  id,
+  identifier,
+  idParams,
+  list,
+  number,
+  oneOfTypes,
+  reply,
+  success,
+  text,
+  toId,
+} from '../schemas';
+import type { ServiceApp } from '../schemas';
 
 /** The five information fields: wire member -> column. */
 const INFO_FIELDS = {
@@ -21,15 +30,30 @@ const INFO_FIELDS = {
 type InfoMember = keyof typeof INFO_FIELDS;
 const INFO_MEMBERS = Object.keys(INFO_FIELDS) as InfoMember[];
 
-type RaceUpdateBody = Partial<Record<InfoMember, string>> & {
-  raceId?: number | string;
-  raceTankPhoto1Url?: number | string | null;
-};
+/** The five information members, each with the one schema given. */
+function infoMembers<Schema extends TSchema>(schema: Schema) {
+  return {
+    raceTitle: schema,
+    raceSubstrate: schema,
+    raceHardscape: schema,
+    racePlants: schema,
+    raceFauna: schema,
+  } satisfies Record<InfoMember, Schema>;
+}
 
-const photoIdSchema = { type: ['integer', 'string'] } as const;
-const infoProperties = Object.fromEntries(INFO_MEMBERS.map((member) => [member, text]));
+/** The photo a race shows: its identifier, or "" for none. */
+const photoIdSchema = oneOfTypes<number | string>({ type: ['integer', 'string'] });
+const infoProperties = infoMembers(text);
 
-const raceDetailSchema = object({
+const raceUpdateBody = Type.Object({
+  raceId: Type.Optional(identifier),
+  ...infoMembers(Type.Optional(Type.String({ maxLength: 4000 }))),
+  raceTankPhoto1Url: Type.Optional(
+    oneOfTypes<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 20 }),
+  ),
+});
+
+const raceDetailSchema = reply({
   raceId: id,
   raceNo: text,
   typeId: id,
@@ -40,14 +64,14 @@ const raceDetailSchema = object({
   raceRank: number,
   log: text,
   assessments: list(
-    object({
+    reply({
       criteriaId: id,
       criteriaDesc: text,
       criteriaWeightPercent: number,
       assessmentScore: number,
     }),
   ),
-  participants: list(object({ userId: id, userName: text })),
+  participants: list(reply({ userId: id, userName: text })),
 });
 
 interface RaceRow {
@@ -72,9 +96,12 @@ function logLine(judged: number, judgeCount: number, note: string): string {
   return note === '' ? scored : `${scored} ${note}`;
 }
 
-export function registerRaceRoutes(app: FastifyInstance, { db, standings }: ServiceContext) {
+export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
   const typeExists = db.prepare('SELECT 1 FROM contest_types WHERE id = ?').pluck();
-  const racesOfType = db.prepare(
+  const racesOfType = db.prepare<
+    [number, number],
+    { raceId: number; raceNo: string; score: number }
+  >(
     `SELECT r.id AS raceId, r.race_no AS raceNo, COALESCE(s.total, 0) AS score
        FROM races r LEFT JOIN score_sheets s ON s.race_id = r.id AND s.judge_id = ?
       WHERE r.type_id = ? ORDER BY r.race_no`,
@@ -88,11 +115,19 @@ export function registerRaceRoutes(app: FastifyInstance, { db, standings }: Serv
   const isParticipant = db
     .prepare('SELECT 1 FROM race_participants WHERE race_id = ? AND user_id = ?')
     .pluck();
-  const participantsOf = db.prepare(
+  const participantsOf = db.prepare<[number], { userId: number; userName: string }>(
     `SELECT u.id AS userId, u.name AS userName FROM race_participants rp
        JOIN users u ON u.id = rp.user_id WHERE rp.race_id = ? ORDER BY u.name`,
   );
-  const sheetOf = db.prepare(
+  const sheetOf = db.prepare<
+    [number, number],
+    {
+      criteriaId: number;
+      criteriaDesc: string;
+      criteriaWeightPercent: number;
+      assessmentScore: number;
+    }
+  >(
     `SELECT c.id AS criteriaId, c.description AS criteriaDesc, c.weight_percent AS criteriaWeightPercent,
             COALESCE(ss.score, 0) AS assessmentScore
        FROM races r
@@ -110,15 +145,15 @@ export function registerRaceRoutes(app: FastifyInstance, { db, standings }: Serv
     )
     .pluck();
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/api/contype/:id',
     {
       config: { access: 'judge' },
       schema: {
         params: idParams,
-        response: success(
-          object({ races: list(object({ raceId: id, raceNo: text, score: number })) }),
-        ),
+        response: success({
+          data: reply({ races: list(reply({ raceId: id, raceNo: text, score: number })) }),
+        }),
       },
     },
     async (request) => {
@@ -129,11 +164,11 @@ export function registerRaceRoutes(app: FastifyInstance, { db, standings }: Serv
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/api/race/:id',
     {
       config: { access: 'session' },
-      schema: { params: idParams, response: success(object({ race: raceDetailSchema })) },
+      schema: { params: idParams, response: success({ data: reply({ race: raceDetailSchema }) }) },
     },
     async (request) => {
       const user = signedIn(request);
@@ -163,24 +198,18 @@ export function registerRaceRoutes(app: FastifyInstance, { db, standings }: Serv
     },
   );
 
-  app.patch<{ Params: IdParams; Body: RaceUpdateBody }>(
+  app.patch(
     '/races/:id',
     {
       config: { access: 'participant' },
       schema: {
         params: idParams,
-        body: object({
-          raceId: identifier,
-          ...Object.fromEntries(
-            INFO_MEMBERS.map((member) => [member, { type: 'string', maxLength: 4000 }]),
-          ),
-          raceTankPhoto1Url: { type: ['integer', 'string', 'null'], maxLength: 20 },
-        }),
-        response: success(
-          object({
-            race: object({ raceId: id, ...infoProperties, raceTankPhoto1Url: photoIdSchema }),
+        body: raceUpdateBody,
+        response: success({
+          data: reply({
+            race: reply({ raceId: id, ...infoProperties, raceTankPhoto1Url: photoIdSchema }),
           }),
-        ),
+        }),
       },
     },
     async (request) => {

@@ -1,21 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { countTotalPoint, readNumber } from '../../src/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { notFound, unprocessable } from '../errors';
-import { id, identifier, list, number, object, success, toId } from '../schemas';
+import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
+import type { ServiceApp } from '../schemas';
 
-interface ScoringBody {
-  raceId: number | string;
-  criterias: { id: number | string; score: number | string }[];
-  totalScore: number;
-}
+const scoringBody = Type.Object({
+  raceId: identifier,
+  criterias: Type.Array(
+    Type.Object({
+      id: identifier,
+      score: oneOfTypes<number | string>({ type: ['number', 'string'], maxLength: 20 }),
+    }),
+    { maxItems: 100 },
+  ),
+  totalScore: number,
+});
 
-export function registerScoringRoutes(
-  app: FastifyInstance,
-  { db, now, standings }: ServiceContext,
-) {
+export function registerScoringRoutes(app: ServiceApp, { db, now, standings }: ServiceContext) {
   const findRace = db.prepare('SELECT id, type_id AS typeId FROM races WHERE id = ?');
   const criteriaOf = db.prepare(
     `SELECT id, description, weight_percent AS weight FROM criteria
@@ -48,33 +52,19 @@ export function registerScoringRoutes(
     },
   );
 
-  app.post<{ Body: ScoringBody }>(
+  app.post(
     '/api/scoring',
     {
       config: { access: 'judge' },
       schema: {
-        body: object(
-          {
-            raceId: identifier,
-            criterias: {
-              type: 'array',
-              maxItems: 100,
-              items: object(
-                { id: identifier, score: { type: ['number', 'string'], maxLength: 20 } },
-                ['id', 'score'],
-              ),
-            },
-            totalScore: number,
-          },
-          ['raceId', 'criterias', 'totalScore'],
-        ),
-        response: success(
-          object({
+        body: scoringBody,
+        response: success({
+          data: reply({
             raceId: id,
             totalScore: number,
-            criterias: list(object({ id, score: number })),
+            criterias: list(reply({ id, score: number })),
           }),
-        ),
+        }),
       },
     },
     async (request) => {
