@@ -4,6 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { passwordDigest } from '../../src/domain/passwordDigest';
+import { setAccountPassword } from '../accounts';
 import { setOrganiser } from '../console/organisers';
 import { openDatabase } from '../db';
 import type { Db } from '../db';
@@ -146,17 +147,7 @@ shell's history; leave it out to have one made.)`,
         throw new UsageError('--password must not be empty.');
       const password = given ?? generatePassword();
       const hash = await hashPassword(passwordDigest(password));
-      const account = withDatabase(dataDir, (db) =>
-        db.transaction(() => {
-          const found = db
-            .prepare('SELECT id, name, role FROM users WHERE phone = ?')
-            .get(phone) as { id: number; name: string; role: string } | undefined;
-          if (!found) return undefined;
-          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, found.id);
-          db.prepare('DELETE FROM sessions WHERE user_id = ?').run(found.id);
-          return found;
-        })(),
-      );
+      const account = withDatabase(dataDir, (db) => setAccountPassword(db, phone, hash));
       if (!account) throw new CommandFailed(`No account has the phone ${phone}.`);
       out.write(
         `New password for ${account.name} (${account.role}, ${phone}) set; signed out everywhere.\n`,

@@ -199,12 +199,12 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
 
   const roleOf = db
     .prepare(
-      `SELECT role FROM users WHERE phone = ?1
-        UNION ALL SELECT 'organiser' FROM organisers WHERE phone = ?1`,
+      `SELECT role FROM users WHERE phone = ?
+        UNION ALL SELECT 'organiser' FROM organisers WHERE phone = ?`,
     )
     .pluck();
   for (const account of accounts) {
-    const role = roleOf.get(account.phone) as Role | 'organiser' | undefined;
+    const role = roleOf.get(account.phone, account.phone) as Role | 'organiser' | undefined;
     if (role !== undefined && role !== account.role) {
       problems.push({
         where: `${account.where}.phone`,

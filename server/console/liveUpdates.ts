@@ -34,7 +34,12 @@ export class LiveFeed {
       connection: 'keep-alive',
     });
     response.write('retry: 2000\n\n');
-    const watcher: Watcher = { response, last: this.render(), stillSignedIn, quietSince: this.now() };
+    const watcher: Watcher = {
+      response,
+      last: this.render(),
+      stillSignedIn,
+      quietSince: this.now(),
+    };
     this.watchers.add(watcher);
     response.on('close', () => this.watchers.delete(watcher));
     this.timer ??= setInterval(() => this.tick(), TICK_MS);

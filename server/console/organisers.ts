@@ -17,17 +17,20 @@ export interface OrganiserWithHash extends Organiser {
 
 export function findOrganiser(db: Db, phone: string): OrganiserWithHash | undefined {
   return db
-    .prepare('SELECT id, name, phone, password_hash AS passwordHash FROM organisers WHERE phone = ?')
+    .prepare(
+      'SELECT id, name, phone, password_hash AS passwordHash FROM organisers WHERE phone = ?',
+    )
     .get(phone) as OrganiserWithHash | undefined;
 }
 
 export function listOrganisers(db: Db): Organiser[] {
-  return db.prepare('SELECT id, name, phone FROM organisers ORDER BY name, id').all() as Organiser[];
+  return db
+    .prepare('SELECT id, name, phone FROM organisers ORDER BY name, id')
+    .all() as Organiser[];
 }
 
 export type OrganiserChange =
-  | { ok: true; created: boolean; organiser: Organiser }
-  | { ok: false; reason: string };
+  { ok: true; created: boolean; organiser: Organiser } | { ok: false; reason: string };
 
 /**
  * Makes an organiser, or gives an existing one a new password (and a new name when given) and
@@ -41,18 +44,22 @@ export function setOrganiser(
 ): OrganiserChange {
   return db.transaction((): OrganiserChange => {
     const role = db.prepare('SELECT role FROM users WHERE phone = ?').pluck().get(phone) as
-      | string
-      | undefined;
+      string | undefined;
     if (role !== undefined) {
       return { ok: false, reason: `${phone} is a ${role}'s phone; an organiser needs its own.` };
     }
     const found = findOrganiser(db, phone);
     if (!found) {
       if (name === undefined) {
-        return { ok: false, reason: `No organiser has the phone ${phone}; give --name to make one.` };
+        return {
+          ok: false,
+          reason: `No organiser has the phone ${phone}; give --name to make one.`,
+        };
       }
       const id = db
-        .prepare('INSERT INTO organisers (name, phone, password_hash) VALUES (?, ?, ?) RETURNING id')
+        .prepare(
+          'INSERT INTO organisers (name, phone, password_hash) VALUES (?, ?, ?) RETURNING id',
+        )
         .pluck()
         .get(name, phone, passwordHash) as number;
       return { ok: true, created: true, organiser: { id, name, phone } };

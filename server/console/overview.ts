@@ -47,9 +47,7 @@ export function readOverview(db: Db): Overview {
       .all(panel, panel, panel) as Omit<TypeProgress, 'panel' | 'none'>[]
   ).map((type) => ({ ...type, panel, none: type.races - type.full - type.partly }));
   const raceCount = types.reduce((sum, type) => sum + type.races, 0);
-  const submittedBy = db
-    .prepare('SELECT COUNT(*) FROM score_sheets WHERE judge_id = ?')
-    .pluck();
+  const submittedBy = db.prepare('SELECT COUNT(*) FROM score_sheets WHERE judge_id = ?').pluck();
   return {
     types,
     judges: judges.map((judge) => {

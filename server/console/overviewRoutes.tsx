@@ -1,3 +1,7 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { findConsoleSession } from './consoleSessions';
@@ -23,9 +27,6 @@ export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
   scope.get('/events', async (request, reply) => {
     const { sessionToken } = organiserOf(request);
     reply.hijack();
-    feed.watch(
-      reply.raw,
-      () => findConsoleSession(db, sessionToken, now()).state === 'live',
-    );
+    feed.watch(reply.raw, () => findConsoleSession(db, sessionToken, now()).state === 'live');
   });
 };

@@ -1,3 +1,7 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
 /**
  * The organiser's console at /console/: pages rendered here from the same database and standings
  * as the app's calls. Its own cookie session (an organiser's only), an anti-forgery token on every
@@ -7,6 +11,7 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +19,8 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import type { ServiceContext } from '../context';
+import { Refusal } from '../errors';
+import type { ServiceApp } from '../schemas';
 import { noteFailure } from '../requestLog';
 import {
   antiForgeryMatches,
@@ -94,7 +101,7 @@ const ASSETS: Record<string, { file: string; type: string }> = {
   'console.js': { file: 'console.js', type: 'text/javascript; charset=utf-8' },
 };
 
-export type ConsoleRoutes = (scope: FastifyInstance, context: ServiceContext) => void;
+export type ConsoleRoutes = (scope: ServiceApp, context: ServiceContext) => void;
 
 export async function registerConsole(
   app: FastifyInstance,
@@ -145,11 +152,15 @@ export async function registerConsole(
         if (!antiForgeryMatches(organiser.sessionToken, given)) throw refusedForgery();
       });
 
-      scope.setErrorHandler((error: FastifyError | ConsoleRefusal, request, reply) => {
-        if (error instanceof ConsoleRefusal) {
+      scope.setErrorHandler((error: FastifyError | ConsoleRefusal | Refusal, request, reply) => {
+        if (error instanceof ConsoleRefusal || error instanceof Refusal) {
           return renderPage(
             reply,
-            <ProblemPage title="Not done" message={error.message} signIn={error.signIn} />,
+            <ProblemPage
+              title="Not done"
+              message={error.message}
+              signIn={error instanceof ConsoleRefusal && error.signIn}
+            />,
             error.statusCode,
           );
         }
@@ -198,7 +209,8 @@ export async function registerConsole(
         );
       }
 
-      for (const register of routes) register(scope, context);
+      const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+      for (const register of routes) register(typed, context);
     },
     { prefix: '/console' },
   );

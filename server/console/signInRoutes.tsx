@@ -1,4 +1,9 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Type } from 'typebox';
 
 import { passwordDigest } from '../../src/domain/passwordDigest';
 import { lockMessage } from '../loginThrottle';
@@ -8,7 +13,6 @@ import { createConsoleSession, endConsoleSession, findConsoleSession } from './c
 import { findOrganiser } from './organisers';
 import { SignInPage } from './pages/SignInPage';
 import {
-
   cookieOptions,
   organiserOf,
   refusedForgery,
@@ -23,11 +27,11 @@ const SIGN_IN_FORM_TTL_MS = 60 * 60 * 1000;
 /** The app's wording for a wrong phone or password, for judges and participants too. */
 const WRONG = 'Wrong phone number or password.';
 
-interface SignInBody {
-  phone?: unknown;
-  password?: unknown;
-  csrf?: unknown;
-}
+const signInBody = Type.Object({
+  phone: Type.Optional(Type.String({ maxLength: 64 })),
+  password: Type.Optional(Type.String({ maxLength: 256 })),
+  csrf: Type.Optional(Type.String({ maxLength: 200 })),
+});
 
 function sameText(a: string, b: unknown): boolean {
   if (typeof b !== 'string' || a === '') return false;
@@ -61,14 +65,14 @@ export const signInRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     return showForm(request, reply);
   });
 
-  scope.post<{ Body: SignInBody }>(
+  scope.post(
     '/sign-in',
-    { config: { consoleAccess: 'public' } },
+    { config: { consoleAccess: 'public' }, schema: { body: signInBody } },
     async (request, reply) => {
-      const body = request.body ?? {};
+      const body = request.body;
       if (!sameText(request.cookies[SIGN_IN_COOKIE] ?? '', body.csrf)) throw refusedForgery();
-      const rawPhone = typeof body.phone === 'string' ? body.phone.slice(0, 64) : '';
-      const password = typeof body.password === 'string' ? body.password.slice(0, 256) : '';
+      const rawPhone = body.phone ?? '';
+      const password = body.password ?? '';
       const phone = normalizePhone(rawPhone);
       const lock = loginThrottle.begin(phone, request.ip);
       if (lock) return showForm(request, reply, 429, rawPhone, lockMessage(lock));
@@ -90,4 +94,3 @@ export const signInRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     return reply.redirect('/console/sign-in', 303);
   });
 };
-

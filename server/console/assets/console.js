@@ -2,17 +2,17 @@
 // through the service's event stream. Every page works without it.
 (function () {
   'use strict';
-  var live = document.querySelector('[data-live]');
+  const live = document.querySelector('[data-live]');
   if (live && 'EventSource' in window) {
-    var source = new EventSource('/console/events');
+    const source = new EventSource('/console/events');
     source.addEventListener('update', function (event) {
       // The service rendered this part of its own page, escaped as the page itself is.
       live.innerHTML = event.data;
-      var stamp = document.getElementById('live-stamp');
+      const stamp = document.getElementById('live-stamp');
       if (stamp) stamp.textContent = 'Updated ' + new Date().toLocaleTimeString();
     });
   }
-  var print = document.getElementById('print-now');
+  const print = document.getElementById('print-now');
   if (print) {
     print.hidden = false;
     print.addEventListener('click', function () {

@@ -1,3 +1,7 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
 import type { ReactNode } from 'react';
 
 export type Section = 'overview' | 'results' | 'controls' | 'people' | 'contest-file';
@@ -6,9 +10,7 @@ export type Section = 'overview' | 'results' | 'controls' | 'people' | 'contest-
 export const SECTIONS: readonly { section: Section; label: string; href: string }[] = [
   { section: 'overview', label: 'Overview', href: '/console/' },
   { section: 'results', label: 'Results', href: '/console/results' },
-  { section: 'controls', label: 'Controls', href: '/console/controls' },
   { section: 'people', label: 'People', href: '/console/people' },
-  { section: 'contest-file', label: 'Contest file', href: '/console/contest-file' },
 ];
 
 export interface Viewer {

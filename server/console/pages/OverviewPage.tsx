@@ -1,3 +1,7 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
 import type { Overview } from '../overview';
 import { Frame } from './Frame';
 import type { Viewer } from './Frame';
@@ -24,7 +28,7 @@ function ProgressBar({ full, partly, none }: { full: number; partly: number; non
 export function OverviewLive({ overview }: { overview: Overview }) {
   return (
     <>
-      <section aria-labelledby="types-heading" className="card">
+      <section className="card">
         <h2 id="types-heading">Contest types</h2>
         {overview.types.length === 0 && (
           <p>No contest types yet: upload a contest file on the Contest file page.</p>
@@ -47,7 +51,7 @@ export function OverviewLive({ overview }: { overview: Overview }) {
           ))}
         </ul>
       </section>
-      <section aria-labelledby="judges-heading" className="card">
+      <section className="card">
         <h2 id="judges-heading">Judges</h2>
         {overview.judges.length === 0 ? (
           <p>No judges yet.</p>

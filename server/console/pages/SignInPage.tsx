@@ -1,3 +1,7 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
 import { Frame, Notice } from './Frame';
 
 export function SignInPage({
@@ -11,7 +15,10 @@ export function SignInPage({
 }) {
   return (
     <Frame title="Sign in">
-      <p>The console is for the contest's organisers. Judges and participants sign in in the app.</p>
+      <p>
+        The console is for the organisers of the contest. Judges and participants sign in in the
+        app.
+      </p>
       {problem && <Notice kind="problem">{problem}</Notice>}
       <form method="post" action="/console/sign-in" className="card stack narrow">
         <input type="hidden" name="csrf" value={formToken} />
@@ -38,12 +45,24 @@ export function SignInPage({
   );
 }
 
-export function ProblemPage({ title, message, signIn }: { title: string; message: string; signIn?: boolean }) {
+export function ProblemPage({
+  title,
+  message,
+  signIn,
+}: {
+  title: string;
+  message: string;
+  signIn?: boolean;
+}) {
   return (
     <Frame title={title}>
       <Notice kind="problem">{message}</Notice>
       <p>
-        {signIn ? <a href="/console/sign-in">Sign in</a> : <a href="/console/">Back to the overview</a>}
+        {signIn ? (
+          <a href="/console/sign-in">Sign in</a>
+        ) : (
+          <a href="/console/">Back to the overview</a>
+        )}
       </p>
     </Frame>
   );

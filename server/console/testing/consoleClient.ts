@@ -24,7 +24,9 @@ export function setCookie(
   const raw = headers['set-cookie'];
   const lines = Array.isArray(raw) ? (raw as string[]) : typeof raw === 'string' ? [raw] : [];
   const line = lines.find((candidate) => candidate.startsWith(`${name}=`));
-  return line === undefined ? undefined : { value: line.slice(name.length + 1).split(';')[0], line };
+  return line === undefined
+    ? undefined
+    : { value: line.slice(name.length + 1).split(';')[0], line };
 }
 
 /** The anti-forgery field of a rendered page. */
