@@ -86,8 +86,19 @@ test('an organiser runs the contest from the console', async () => {
       viewport: { width: 1280, height: 900 },
       acceptDownloads: true,
     });
-    const page = await context.newPage();
     const scriptErrors = [];
+    // Under the service's Content-Security-Policy: anything it refuses fails the journey.
+    await context.exposeBinding('brevantPolicyViolation', (_source, text) =>
+      scriptErrors.push(text),
+    );
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.brevantPolicyViolation(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`,
+        );
+      });
+    });
+    const page = await context.newPage();
     page.on('pageerror', (error) => scriptErrors.push(error.message));
     page.on('console', (message) => {
       // A refused sign-in is an answer of 401, which the browser reports too.

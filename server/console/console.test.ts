@@ -4,7 +4,7 @@ import type { ContestFile } from '../admin/contestFile';
 import { ImportRefused, importContest } from '../admin/importContest';
 import { call, demoUser, signIn, startService, TEST_COST } from '../testing/harness';
 import type { Harness } from '../testing/harness';
-import { passwordDigest } from '../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { antiForgeryToken } from './consoleSessions';
 import { SESSION_COOKIE, SIGN_IN_COOKIE } from './plugin';
 import {
@@ -79,7 +79,12 @@ describe('organiser accounts and the app', () => {
       races: [],
     });
     const contest = (read as { contest: ContestFile }).contest;
-    const refusal = await importContest(service.db, contest, TEST_COST).catch((error) => error);
+    const refusal = await importContest(
+      service.db,
+      contest,
+      { who: 'tests', at: 0 },
+      { cost: TEST_COST },
+    ).catch((error) => error);
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems).toContainEqual({
       where: 'judges[0].phone',

@@ -4,6 +4,9 @@
  * app session the console; a phone belongs to one kind of account only.
  */
 import type { Db } from '../db';
+import { liftPhoneLock } from '../loginThrottle';
+import { recordAction } from '../organiserLog';
+import type { Actor } from '../organiserLog';
 
 export interface Organiser {
   id: number;
@@ -41,36 +44,47 @@ export function setOrganiser(
   phone: string,
   name: string | undefined,
   passwordHash: string,
+  actor: Actor,
 ): OrganiserChange {
-  return db.transaction((): OrganiserChange => {
-    const role = db.prepare('SELECT role FROM users WHERE phone = ?').pluck().get(phone) as
-      string | undefined;
-    if (role !== undefined) {
-      return { ok: false, reason: `${phone} is a ${role}'s phone; an organiser needs its own.` };
-    }
-    const found = findOrganiser(db, phone);
-    if (!found) {
-      if (name === undefined) {
-        return {
-          ok: false,
-          reason: `No organiser has the phone ${phone}; give --name to make one.`,
-        };
+  return db
+    .transaction((): OrganiserChange => {
+      const role = db.prepare('SELECT role FROM users WHERE phone = ?').pluck().get(phone) as
+        string | undefined;
+      if (role !== undefined) {
+        return { ok: false, reason: `${phone} is a ${role}'s phone; an organiser needs its own.` };
       }
-      const id = db
-        .prepare(
-          'INSERT INTO organisers (name, phone, password_hash) VALUES (?, ?, ?) RETURNING id',
-        )
-        .pluck()
-        .get(name, phone, passwordHash) as number;
-      return { ok: true, created: true, organiser: { id, name, phone } };
-    }
-    const newName = name ?? found.name;
-    db.prepare('UPDATE organisers SET name = ?, password_hash = ? WHERE id = ?').run(
-      newName,
-      passwordHash,
-      found.id,
-    );
-    db.prepare('DELETE FROM console_sessions WHERE organiser_id = ?').run(found.id);
-    return { ok: true, created: false, organiser: { id: found.id, name: newName, phone } };
-  })();
+      const found = findOrganiser(db, phone);
+      if (!found) {
+        if (name === undefined) {
+          return {
+            ok: false,
+            reason: `No organiser has the phone ${phone}; give --name to make one.`,
+          };
+        }
+        const id = db
+          .prepare(
+            'INSERT INTO organisers (name, phone, password_hash) VALUES (?, ?, ?) RETURNING id',
+          )
+          .pluck()
+          .get(name, phone, passwordHash) as number;
+        recordAction(db, actor, 'organiser', `Organiser ${name} (${phone}) made.`);
+        return { ok: true, created: true, organiser: { id, name, phone } };
+      }
+      const newName = name ?? found.name;
+      db.prepare('UPDATE organisers SET name = ?, password_hash = ? WHERE id = ?').run(
+        newName,
+        passwordHash,
+        found.id,
+      );
+      db.prepare('DELETE FROM console_sessions WHERE organiser_id = ?').run(found.id);
+      liftPhoneLock(db, phone);
+      recordAction(
+        db,
+        actor,
+        'password',
+        `New password for ${newName} (organiser, ${phone}); signed out everywhere.`,
+      );
+      return { ok: true, created: false, organiser: { id: found.id, name: newName, phone } };
+    })
+    .immediate();
 }

@@ -21,6 +21,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import type { ServiceApp } from '../schemas';
+import { OrganiserRefusal } from '../organiserLog';
+import type { Actor } from '../organiserLog';
 import { noteFailure } from '../requestLog';
 import {
   antiForgeryMatches,
@@ -80,6 +82,11 @@ export function renderPage(reply: FastifyReply, page: ReactElement, status = 200
 export function organiserOf(request: FastifyRequest): SignedInOrganiser {
   if (!request.organiser) throw new ConsoleRefusal(403, 'Please sign in.', true);
   return request.organiser;
+}
+
+/** How the organiser log names a change made in the console. */
+export function actorOf(organiser: Organiser, at: number): Actor {
+  return { who: `${organiser.name} (console)`, at };
 }
 
 export function cookieOptions(request: FastifyRequest, maxAgeMs: number) {
@@ -153,6 +160,9 @@ export async function registerConsole(
       });
 
       scope.setErrorHandler((error: FastifyError | ConsoleRefusal | Refusal, request, reply) => {
+        if (error instanceof OrganiserRefusal) {
+          return renderPage(reply, <ProblemPage title="Not done" message={error.message} />, 409);
+        }
         if (error instanceof ConsoleRefusal || error instanceof Refusal) {
           return renderPage(
             reply,

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 
-import { countTotalPoint } from '../../src/domain/scoring';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { resultsCsv } from '../admin/reports';
 import { call, raceIdOf, signIn, startService } from '../testing/harness';
 import type { Harness } from '../testing/harness';

@@ -5,7 +5,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 
-import { passwordDigest } from '../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { lockMessage } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';

@@ -1,4 +1,5 @@
 /** The results as a spreadsheet: the rows of the CSV, one sheet per contest type. */
+import ExcelJS from 'exceljs';
 
 /** Sheet names: at most 31 characters, none of : \ / ? * [ ], unique within the workbook. */
 export function sheetName(name: string, taken: Set<string>): string {
@@ -25,12 +26,7 @@ export async function resultsWorkbook(
   columns: readonly string[],
   rows: readonly (string | number)[][],
 ): Promise<Buffer> {
-  // Loaded when a workbook is asked for: the library is large, and the app's contract tests,
-  // which build the service in a browser-like Jest, resolve its browser build, which they cannot load.
-  // Node gives the CommonJS exports as the default export, Babel (Jest) as the module itself.
-  const loaded = await import('exceljs');
-  const { Workbook } = (loaded.default ?? loaded) as typeof loaded.default;
-  const workbook = new Workbook();
+  const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Brevant';
   const taken = new Set<string>();
   for (const type of types) {

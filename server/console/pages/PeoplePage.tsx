@@ -66,9 +66,11 @@ export function PeoplePage({
                     <tr>
                       <th scope="col">Name</th>
                       <th scope="col">Phone</th>
+                      {group.kind === 'judge' && <th scope="col">Panel</th>}
                       <th scope="col" className="number">
                         Sessions
                       </th>
+                      <th scope="col">Sign-in</th>
                       <th scope="col">Actions</th>
                     </tr>
                   </thead>
@@ -77,9 +79,36 @@ export function PeoplePage({
                       <tr key={person.phone}>
                         <th scope="row">{person.name}</th>
                         <td>{person.phone}</td>
+                        {group.kind === 'judge' && (
+                          <td>
+                            {person.panel === undefined
+                              ? 'Every type'
+                              : person.panel.length === 0
+                                ? 'No type'
+                                : person.panel.join(', ')}
+                          </td>
+                        )}
                         <td className="number">{person.sessions}</td>
                         <td>
+                          {person.lockedUntil === undefined ? (
+                            'Open'
+                          ) : (
+                            <span className="flag">
+                              Locked until {clockTime(person.lockedUntil)}
+                            </span>
+                          )}
+                        </td>
+                        <td>
                           <div className="row">
+                            {person.lockedUntil !== undefined && (
+                              <RowAction
+                                viewer={viewer}
+                                action="/console/people/unlock"
+                                phone={person.phone}
+                                label="Unlock"
+                                name={person.name}
+                              />
+                            )}
                             <RowAction
                               viewer={viewer}
                               action="/console/people/new-password"
@@ -107,6 +136,11 @@ export function PeoplePage({
       })}
     </Frame>
   );
+}
+
+/** 14:05 UTC */
+function clockTime(ms: number): string {
+  return `${new Date(ms).toISOString().slice(11, 16)} UTC`;
 }
 
 export function NewPasswordNotice({

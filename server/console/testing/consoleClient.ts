@@ -1,7 +1,7 @@
 /** Signs an organiser in to the console through its own form, as a browser would. */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { passwordDigest } from '../../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import type { Db } from '../../db';
 import { hashPassword } from '../../passwords';
 import { TEST_COST } from '../../testing/harness';
@@ -12,7 +12,7 @@ export const ORGANISER = { name: 'Oki Organiser', phone: '628130000001', passwor
 
 export async function makeOrganiser(db: Db, organiser = ORGANISER): Promise<void> {
   const hash = await hashPassword(passwordDigest(organiser.password), TEST_COST);
-  const change = setOrganiser(db, organiser.phone, organiser.name, hash);
+  const change = setOrganiser(db, organiser.phone, organiser.name, hash, { who: 'tests', at: 0 });
   if (!change.ok) throw new Error(change.reason);
 }
 
