@@ -187,12 +187,13 @@ export class StandingsBook {
     this.version = version;
   }
 
+  /** A standing of its own: a caller that changes it changes nothing the book keeps. */
   private placed(entry: RaceEntry): RaceStanding {
-    const { sum: _sum, ...standing } = entry;
+    const { sum: _sum, ...fields } = entry;
+    const standing = { ...fields, participantNames: [...entry.participantNames] };
     if (entry.judged === 0) return { ...standing, raceRank: 0, overallRank: 0 };
     return {
       ...standing,
-      participantNames: [...entry.participantNames],
       raceRank: 1 + betterThan(this.byType.get(entry.typeId) ?? [], entry.raceScore),
       overallRank: 1 + betterThan(this.overall, entry.raceScore),
     };

@@ -94,6 +94,8 @@ export async function importContest(
           password = undefined;
         }
       } else if (password === undefined && !existing) {
+        // Listed before this account's first await, so the list keeps the file's order (judges,
+        // then participants) however the hashes below finish.
         password = generatePassword();
         generated.push({ role: account.role, name: account.name, phone: account.phone, password });
       }
@@ -119,8 +121,6 @@ export async function importContest(
     writeRaces(db, contest, typeIds, userIds, result);
     return result;
   })();
-  // The table rows were sorted by the order in which the hashes finished.
-  summary.generated.sort((a, b) => (a.role === b.role ? 0 : a.role === 'judge' ? -1 : 1));
   return summary;
 }
 
