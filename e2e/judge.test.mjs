@@ -13,6 +13,19 @@ test('a judge scores a race, sees it on the list, and signs out', async () => {
   try {
     await page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 10_000 });
     await expectAccessible(page, 'login');
+    // The two fields form one sign-in form, as browsers' password managers look for it.
+    assert.deepEqual(
+      await page.evaluate(() => {
+        const phone = document.querySelector('input[aria-label="Mobile No."]');
+        const password = document.querySelector('input[aria-label="Password"]');
+        return {
+          oneForm: phone.form !== null && phone.form === password.form,
+          phone: [phone.type, phone.autocomplete],
+          password: [password.type, password.autocomplete],
+        };
+      }),
+      { oneForm: true, phone: ['tel', 'tel'], password: ['password', 'current-password'] },
+    );
     await signIn(page, '628110000001', 'judge-demo');
 
     // Dashboard: the judge's counters (5 scored, 7 to go) and the three contest types.

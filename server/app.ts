@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
+import { contestStateReader } from './contestState';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
@@ -70,7 +71,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     standings: new StandingsBook(options.db),
-    loginThrottle: new LoginThrottle(now, options.loginLimits?.phone, options.loginLimits?.address),
+    contestState: contestStateReader(options.db),
+    loginThrottle: new LoginThrottle(
+      options.db,
+      now,
+      options.loginLimits?.phone,
+      options.loginLimits?.address,
+    ),
   };
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { contestStateReader } from './contestState';
 import type { Db } from './db';
 import { forbidden, unauthorized } from './errors';
 import type { LoginThrottle } from './loginThrottle';
@@ -29,6 +30,8 @@ export interface ServiceContext {
   sessionTtlMs: number;
   standings: StandingsBook;
   loginThrottle: LoginThrottle;
+  /** Publication and closed types, read afresh on every call. */
+  contestState: ReturnType<typeof contestStateReader>;
 }
 
 /** The signed-in user of a route whose access asked for a session. */

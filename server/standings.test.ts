@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { countTotalPoint } from '../src/domain/scoring';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import type { Db } from './db';
 import { competitionRanks, computeStandings, meanScore, StandingsBook } from './standings';
 import { call, raceIdOf, signIn, startService } from './testing/harness';

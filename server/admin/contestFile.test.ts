@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { checkContest, readContestFile } from './contestFile';
+import { checkContest, readContestFile, TEXT_LIMITS } from './contestFile';
 import type { Problem } from './contestFile';
 
 const example = () =>
@@ -171,6 +171,71 @@ describe('the contest file', () => {
     if (read.ok) return;
     expect(read.problems).toEqual(expect.arrayContaining(problems));
     expect(read.problems).toHaveLength(problems.length);
+  });
+
+  /** Every bounded text of the file, set to `length` characters (phones stay phones). */
+  function withTexts(length: (limit: number) => number) {
+    const file = example();
+    const text = (limit: number) => 'x'.repeat(length(limit));
+    const phone = (limit: number) => `62${' '.repeat(length(limit) - 13)}85755500201`;
+    const type = file.types[0];
+    type.name = text(TEXT_LIMITS.typeName);
+    for (const race of file.races) if (race.type === 'Nature Aquarium') race.type = type.name;
+    type.description = text(TEXT_LIMITS.typeDescription);
+    (type.criteria as Record<string, unknown>[])[0].description = text(TEXT_LIMITS.criterion);
+    Object.assign(file.judges[0], {
+      name: text(TEXT_LIMITS.name),
+      password: text(TEXT_LIMITS.password),
+    });
+    Object.assign(file.participants[0], {
+      phone: phone(TEXT_LIMITS.phone),
+      email: text(TEXT_LIMITS.email),
+      nationality: text(TEXT_LIMITS.nationality),
+    });
+    file.races[1].raceNo = text(TEXT_LIMITS.raceNo);
+    file.races[2].fauna = text(TEXT_LIMITS.raceText);
+    file.races[0].participants = [phone(TEXT_LIMITS.phone)];
+    return file;
+  }
+
+  it('takes every text at its limit and refuses one character more, each with its place', () => {
+    expect(checkContest(withTexts((limit) => limit)).ok).toBe(true);
+
+    const read = checkContest(withTexts((limit) => limit + 1));
+    if (read.ok) throw new Error('a file over the limits was taken');
+    const over = (where: string, limit: number) => ({
+      where,
+      message: `must be at most ${limit} characters long.`,
+    });
+    expect(read.problems).toEqual(
+      expect.arrayContaining([
+        over('types[0].name', TEXT_LIMITS.typeName),
+        over('types[0].description', TEXT_LIMITS.typeDescription),
+        over('types[0].criteria[0].description', TEXT_LIMITS.criterion),
+        over('judges[0].name', TEXT_LIMITS.name),
+        over('judges[0].password', TEXT_LIMITS.password),
+        over('participants[0].phone', TEXT_LIMITS.phone),
+        over('participants[0].email', TEXT_LIMITS.email),
+        over('participants[0].nationality', TEXT_LIMITS.nationality),
+        over('races[1].raceNo', TEXT_LIMITS.raceNo),
+        over('races[2].fauna', TEXT_LIMITS.raceText),
+        over('races[0].participants[0]', TEXT_LIMITS.phone),
+      ]),
+    );
+  });
+
+  it('refuses a 50 MB type description without echoing it', () => {
+    const file = example();
+    file.types[1].description = 'x'.repeat(50 * 1024 * 1024);
+    const read = checkContest(file);
+    expect(read.ok).toBe(false);
+    if (!read.ok)
+      expect(read.problems).toEqual([
+        {
+          where: 'types[1].description',
+          message: `must be at most ${TEXT_LIMITS.typeDescription} characters long.`,
+        },
+      ]);
   });
 
   it.each([

@@ -50,8 +50,24 @@ export interface Problem {
 
 export type ReadResult = { ok: true; contest: ContestFile } | { ok: false; problems: Problem[] };
 
-/** The longest race text the app may send, so an imported race can still be saved from the app. */
-const MAX_RACE_TEXT = 4000;
+/**
+ * The longest text each place of the file may hold, in characters. Every judge's dashboard and
+ * race list carries these texts, so none may be large enough to weigh on them. A race text may be
+ * as long as the app may send, so that an imported race can still be saved from the app; a phone
+ * and a password as long as the sign-in takes.
+ */
+export const TEXT_LIMITS = {
+  typeName: 100,
+  typeDescription: 1000,
+  criterion: 200,
+  name: 100,
+  phone: 64,
+  password: 256,
+  email: 254,
+  nationality: 100,
+  raceNo: 40,
+  raceText: 4000,
+} as const;
 const MAX_PHONE_DIGITS = 20;
 
 type Json = Record<string, unknown>;
@@ -84,21 +100,26 @@ export function checkContest(input: unknown): ReadResult {
   unknownMembers(input, 'file', ['types', 'judges', 'participants', 'races'], problem);
 
   /** A required text: present, a string, well-formed, not blank. Gives it trimmed. */
-  const requiredText = (record: Json, key: string, where: string): string | undefined => {
+  const requiredText = (
+    record: Json,
+    key: string,
+    where: string,
+    max: number,
+  ): string | undefined => {
     const value = record[key];
     if (value === undefined) {
       problem(`${where}.${key}`, 'is missing.');
       return undefined;
     }
-    const checked = optionalText(record, key, where);
+    const checked = optionalText(record, key, where, max);
     if (checked !== undefined && checked.trim() === '') {
       problem(`${where}.${key}`, 'must not be empty.');
       return undefined;
     }
     return checked?.trim();
   };
-  /** An optional text: absent gives undefined; otherwise a well-formed string. */
-  const optionalText = (record: Json, key: string, where: string, max = Infinity) => {
+  /** An optional text: absent gives undefined; otherwise a well-formed string of at most `max`. */
+  const optionalText = (record: Json, key: string, where: string, max: number) => {
     const value = record[key];
     if (value === undefined) return undefined;
     if (typeof value !== 'string') {
@@ -134,14 +155,14 @@ export function checkContest(input: unknown): ReadResult {
     const where = `types[${index}]`;
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['name', 'description', 'criteria'], problem);
-    const name = requiredText(entry, 'name', where);
+    const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName);
     if (name !== undefined) {
       const first = typeNames.get(name);
       if (first !== undefined)
         problem(`${where}.name`, `"${name}" is already the name of types[${first}].`);
       else typeNames.set(name, index);
     }
-    const description = optionalText(entry, 'description', where);
+    const description = optionalText(entry, 'description', where, TEXT_LIMITS.typeDescription);
     const criteria: ContestCriterion[] = [];
     const rawCriteria = entry.criteria;
     if (!Array.isArray(rawCriteria) || rawCriteria.length === 0) {
@@ -157,7 +178,7 @@ export function checkContest(input: unknown): ReadResult {
           return problem(at, 'must be an object.');
         }
         unknownMembers(criterion, at, ['description', 'weightPercent'], problem);
-        const text = requiredText(criterion, 'description', at);
+        const text = requiredText(criterion, 'description', at, TEXT_LIMITS.criterion);
         if (text !== undefined) {
           const first = descriptions.get(text);
           if (first !== undefined)
@@ -185,8 +206,8 @@ export function checkContest(input: unknown): ReadResult {
       const where = `${key}[${index}]`;
       if (!isRecord(entry)) return problem(where, 'must be an object.');
       unknownMembers(entry, where, ['name', 'phone', 'password', 'email', 'nationality'], problem);
-      const name = requiredText(entry, 'name', where);
-      const rawPhone = requiredText(entry, 'phone', where);
+      const name = requiredText(entry, 'name', where, TEXT_LIMITS.name);
+      const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone);
       let phone: string | undefined;
       if (rawPhone !== undefined) {
         phone = normalizePhone(rawPhone);
@@ -200,11 +221,11 @@ export function checkContest(input: unknown): ReadResult {
           else phones.set(phone, where);
         }
       }
-      const password = optionalText(entry, 'password', where, 256);
+      const password = optionalText(entry, 'password', where, TEXT_LIMITS.password);
       if (password !== undefined && password === '')
         problem(`${where}.password`, 'must not be empty (leave it out to have one made).');
-      const email = optionalText(entry, 'email', where);
-      const nationality = optionalText(entry, 'nationality', where);
+      const email = optionalText(entry, 'email', where, TEXT_LIMITS.email);
+      const nationality = optionalText(entry, 'nationality', where, TEXT_LIMITS.nationality);
       if (name !== undefined && phone !== undefined)
         read.push({ name, phone, password: password || undefined, email, nationality });
     });
@@ -221,14 +242,14 @@ export function checkContest(input: unknown): ReadResult {
     const where = `races[${index}]`;
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['raceNo', 'type', 'participants', ...RACE_TEXTS], problem);
-    const raceNo = requiredText(entry, 'raceNo', where);
+    const raceNo = requiredText(entry, 'raceNo', where, TEXT_LIMITS.raceNo);
     if (raceNo !== undefined) {
       const first = raceNos.get(raceNo);
       if (first !== undefined)
         problem(`${where}.raceNo`, `"${raceNo}" is already the number of races[${first}].`);
       else raceNos.set(raceNo, index);
     }
-    const type = requiredText(entry, 'type', where);
+    const type = requiredText(entry, 'type', where, TEXT_LIMITS.typeName);
     if (type !== undefined && !typeNames.has(type))
       problem(`${where}.type`, `"${type}" is not one of the types.`);
     const members: string[] = [];
@@ -239,6 +260,8 @@ export function checkContest(input: unknown): ReadResult {
       rawParticipants.forEach((raw, position) => {
         const at = `${where}.participants[${position}]`;
         if (typeof raw !== 'string') return problem(at, 'must be a phone, as a text.');
+        if (raw.length > TEXT_LIMITS.phone)
+          return problem(at, `must be at most ${TEXT_LIMITS.phone} characters long.`);
         const phone = normalizePhone(raw);
         if (members.includes(phone)) return problem(at, `${phone} is listed twice.`);
         if (!participantPhones.has(phone)) {
@@ -253,7 +276,7 @@ export function checkContest(input: unknown): ReadResult {
       });
     }
     const texts = Object.fromEntries(
-      RACE_TEXTS.map((key) => [key, optionalText(entry, key, where, MAX_RACE_TEXT)]),
+      RACE_TEXTS.map((key) => [key, optionalText(entry, key, where, TEXT_LIMITS.raceText)]),
     ) as Record<RaceText, string | undefined>;
     if (raceNo !== undefined && type !== undefined)
       races.push({ raceNo, type, participants: members, ...texts });

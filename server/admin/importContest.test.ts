@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { passwordDigest } from '../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
 import { computeStandings } from '../standings';
-import { startService, TEST_COST } from '../testing/harness';
+import { startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
@@ -86,7 +86,9 @@ function submitSheet(judgePhone: string, raceNo: string, scores: number | number
 
 describe('importing a contest file', () => {
   it('loads the example in file order and makes passwords only for accounts without one', async () => {
-    const summary = await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    const summary = await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
     expect(summary).toMatchObject({
       types: { added: 3 },
       criteria: { added: 13 },
@@ -124,11 +126,13 @@ describe('importing a contest file', () => {
   });
 
   it('changes nothing when the same file is imported again, sessions included', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     createSession(service.db, idOf("SELECT id FROM users WHERE phone = '6281255500101'"), 0, 1e12);
     submitSheet('6281255500101', 'NA-01', 80);
     const before = everyRow();
-    const summary = await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    const summary = await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
     expect(everyRow()).toEqual(before);
     expect(summary.generated).toEqual([]);
     for (const counts of [summary.types, summary.criteria, summary.judges, summary.races]) {
@@ -137,7 +141,7 @@ describe('importing a contest file', () => {
   });
 
   it('updates what an edited file changes, keeps what it leaves out, and recounts scored sheets', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     // Only the stones scored: 35 % of 100 gives 35.
     submitSheet('6281255500101', 'IW-01', [100, 0, 0, 0]);
     const hendra = idOf("SELECT id FROM users WHERE phone = '6281255500101'");
@@ -161,7 +165,9 @@ describe('importing a contest file', () => {
     raw.judges[1].password = 'a-new-password';
     raw.participants.push({ name: 'Eka Putra', phone: '6285755500209' });
     raw.races.push({ raceNo: 'BI-03', type: 'Biotope', participants: ['6285755500209'] });
-    const summary = await importContest(service.db, contestOf(raw), TEST_COST);
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
 
     expect(summary).toMatchObject({
       types: { added: 0, updated: 2 },
@@ -200,7 +206,7 @@ describe('importing a contest file', () => {
   });
 
   it('refuses, all at once and changing nothing, every change that would lose a score or a role', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     submitSheet('6281255500101', 'NA-01', 70);
     submitSheet('6281255500102', 'IW-02', 60);
     submitSheet('6281255500101', 'BI-01', 90);
@@ -217,9 +223,11 @@ describe('importing a contest file', () => {
     raw.participants.push(judge);
 
     let refusal: unknown;
-    await importContest(service.db, contestOf(raw), TEST_COST).catch((error: unknown) => {
-      refusal = error;
-    });
+    await importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST }).catch(
+      (error: unknown) => {
+        refusal = error;
+      },
+    );
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems.map((problem) => problem.where).sort()).toEqual([
       'participants[8].phone',
@@ -236,11 +244,13 @@ describe('importing a contest file', () => {
   });
 
   it('removes unscored races and types that the file leaves out', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     const raw = rawExample();
     raw.types.splice(2, 1);
     raw.races = raw.races.filter((race) => !String(race.raceNo).startsWith('BI'));
-    const summary = await importContest(service.db, contestOf(raw), TEST_COST);
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
     expect(summary.types.removed).toBe(1);
     expect(summary.races.removed).toBe(2);
     expect(service.db.prepare('SELECT COUNT(*) FROM criteria').pluck().get()).toBe(9);

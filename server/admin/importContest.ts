@@ -3,10 +3,12 @@
  * their natural keys (type name, criterion description within its type, phone, race number), so
  * importing the same file again changes nothing and an edited file updates what it edits.
  */
-import { passwordDigest } from '../../src/domain/passwordDigest';
-import { countTotalPoint } from '../../src/domain/scoring';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import type { Db } from '../db';
 import { deletePhotoIfUnshown } from '../maintenance';
+import { recordAction } from '../organiserLog';
+import type { Actor } from '../organiserLog';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../passwords';
 import type { ScryptCost } from '../passwords';
 import type { Role } from '../sessions';
@@ -58,10 +60,26 @@ interface PreparedAccount extends ContestAccount {
   hash: string | undefined;
 }
 
+/** What an import changed, in one line: "types 1 added, 0 updated, 0 removed; criteria …". */
+export function describeImport(summary: ImportSummary): string {
+  const parts = (['types', 'criteria', 'judges', 'participants', 'races'] as const).map(
+    (key) =>
+      `${key} ${summary[key].added} added, ${summary[key].updated} updated, ${summary[key].removed} removed`,
+  );
+  if (summary.retotalled > 0) parts.push(`${summary.retotalled} sheets recounted`);
+  if (summary.generated.length > 0) parts.push(`${summary.generated.length} passwords made`);
+  return parts.join('; ');
+}
+
+/**
+ * Imports a checked contest file, recorded in the organiser log as done by `by`, from `source`
+ * (the file's name, as the log shows it).
+ */
 export async function importContest(
   db: Db,
   contest: ContestFile,
-  cost: ScryptCost = DEFAULT_COST,
+  by: Actor,
+  { cost = DEFAULT_COST, source = 'a contest file' }: { cost?: ScryptCost; source?: string } = {},
 ): Promise<ImportSummary> {
   const findAccount = db.prepare(
     `SELECT id, role, name, email, nationality, password_hash AS passwordHash
@@ -119,6 +137,7 @@ export async function importContest(
     const typeIds = writeTypes(db, contest, result);
     const userIds = writeAccounts(db, accounts, result);
     writeRaces(db, contest, typeIds, userIds, result);
+    recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     return result;
   })();
   return summary;

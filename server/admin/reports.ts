@@ -1,5 +1,8 @@
 /** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
+import { readContestState } from '../contestState';
 import type { Db } from '../db';
+import type { LogEntry } from '../organiserLog';
+import type { HistoryEntry } from '../sheetHistory';
 import { computeStandings } from '../standings';
 import type { RaceStanding } from '../standings';
 import { csvLine } from './csv';
@@ -112,7 +115,15 @@ export function progressText(db: Db): string {
     .pluck();
 
   if (types.length === 0) return 'No contest types yet: import a contest file first.\n';
-  const lines: string[] = [];
+  const state = readContestState(db);
+  const closed = new Set(
+    state.types.filter((type) => type.scoringClosed).map((type) => type.typeId),
+  );
+  const lines: string[] = [
+    `Results: ${state.resultsPublished ? 'published' : 'hidden'}`,
+    `Scoring: ${state.types.map((type) => `${type.name} ${type.scoringClosed ? 'closed' : 'open'}`).join(', ')}`,
+    '',
+  ];
   let submittedAll = 0;
   let possibleAll = 0;
   for (const type of types) {
@@ -121,7 +132,9 @@ export function progressText(db: Db): string {
     const possible = races * judges.length;
     submittedAll += submitted;
     possibleAll += possible;
-    lines.push(`${type.name}: ${submitted} of ${possible} sheets (${races} races)`);
+    lines.push(
+      `${type.name}${closed.has(type.id) ? ' (closed)' : ''}: ${submitted} of ${possible} sheets (${races} races)`,
+    );
     for (const judge of judges) {
       const own = sheetCount.get(type.id, judge.id, judge.id) as number;
       lines.push(`  ${judge.name} (${judge.phone}): ${own} of ${races}`);
@@ -136,4 +149,40 @@ export function progressText(db: Db): string {
   if (judges.length === 0) lines.push('No judges yet.');
   lines.push(`All types: ${submittedAll} of ${possibleAll} sheets.`);
   return `${lines.join('\n')}\n`;
+}
+
+/** The organiser log, newest first, one line an entry: time (UTC), who, the command and what it did. */
+export function logText(entries: readonly LogEntry[]): string {
+  if (entries.length === 0) return 'Nothing recorded yet.\n';
+  return entries
+    .map((entry) => {
+      const time = new Date(entry.at)
+        .toISOString()
+        .replace('T', ' ')
+        .replace(/\.\d+Z$/, ' UTC');
+      return `${time}  ${entry.who}  ${entry.action}: ${entry.detail}\n`;
+    })
+    .join('');
+}
+
+/** Every submission of one race, oldest first, one row a criterion, times in ISO 8601 (UTC). */
+export function historyCsv(entries: readonly HistoryEntry[]): string {
+  return (
+    csvLine(['raceNo', 'judge', 'submittedAt', 'criterion', 'weightPercent', 'score', 'total']) +
+    entries
+      .flatMap((entry) =>
+        entry.scores.map((score) =>
+          csvLine([
+            entry.raceNo,
+            entry.judge,
+            new Date(entry.submittedAt).toISOString(),
+            score.criterion,
+            score.weightPercent,
+            score.score,
+            entry.total,
+          ]),
+        ),
+      )
+      .join('')
+  );
 }

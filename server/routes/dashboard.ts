@@ -12,7 +12,10 @@ const contestTypeSchema = reply({
 });
 const myRaceSchema = reply({ raceId: id, raceNo: text, typeName: text });
 
-export function registerDashboardRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
+export function registerDashboardRoutes(
+  app: ServiceApp,
+  { db, standings, contestState }: ServiceContext,
+) {
   // A type is complete when the judge has a sheet for every one of its races; a type without
   // races leaves nothing to do and counts as complete.
   const judgeTypes = db.prepare(
@@ -95,6 +98,10 @@ export function registerDashboardRoutes(app: ServiceApp, { db, standings }: Serv
           raceCount: number;
         };
         return { status: 'success', data: { progress, remain: raceCount - progress } };
+      }
+      // While the results are held back a participant learns nothing of them.
+      if (!contestState.resultsPublished()) {
+        return { status: 'success', data: { point: 0, rank: 0 } };
       }
       // The participant's best race: highest score, and of equal scores the better place.
       const best = (ownRaceIds.all(user.id) as { raceId: number }[])

@@ -96,7 +96,10 @@ function logLine(judged: number, judgeCount: number, note: string): string {
   return note === '' ? scored : `${scored} ${note}`;
 }
 
-export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
+export function registerRaceRoutes(
+  app: ServiceApp,
+  { db, standings, contestState }: ServiceContext,
+) {
   const typeExists = db.prepare('SELECT 1 FROM contest_types WHERE id = ?').pluck();
   const racesOfType = db.prepare<
     [number, number],
@@ -179,6 +182,8 @@ export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceCo
         throw forbidden('You can only open your own races.');
       }
       const standing = standings.standingOf(raceId);
+      // A participant sees the race's score and place only once the results are published.
+      const shown = user.role === 'judge' || contestState.resultsPublished();
       const { photoId, logNote, ...fields } = race;
       return {
         status: 'success',
@@ -186,8 +191,8 @@ export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceCo
           race: {
             ...fields,
             raceTankPhoto1Url: photoId ?? '',
-            raceScore: standing?.raceScore ?? 0,
-            raceRank: standing?.raceRank ?? 0,
+            raceScore: shown ? (standing?.raceScore ?? 0) : 0,
+            raceRank: shown ? (standing?.raceRank ?? 0) : 0,
             log: logLine(standing?.judged ?? 0, judgeCount.get() as number, logNote),
             // Score sheets are the judges' own; judging is blind, so judges get no names.
             assessments: user.role === 'judge' ? sheetOf.all(user.id, raceId) : [],

@@ -11,6 +11,7 @@ import { fakeNotices } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { renderScenes, stackNames } from '@/test-utils/render';
+import { DEVICES } from '@/test-utils/safeArea';
 import { fakeCamera, fakeFiles } from './testing/fakeDevices';
 
 // The device seams: see testing/fakeDevices for the pattern.
@@ -34,9 +35,10 @@ const misty: Race = {
 
 const BELOW = ['mainTabs', 'championPage'];
 
-async function openCamera() {
+async function openCamera(insets = { top: 0, bottom: 0 }) {
   raceStore.race = { ...misty };
   renderScenes({
+    insets,
     stack: [
       { name: 'mainTabs' },
       // Any scene below will do: it must be what shows once the camera leaves.
@@ -123,6 +125,22 @@ describe('capture mode', () => {
     expect(icon.props).toMatchObject({ name: 'camera', size: 50, color: '#000000' });
     expect(within(screen.getByTestId('camera-bar')).getByRole('button')).toBe(captureButton());
   });
+
+  it.each(DEVICES)(
+    'on $device, keeps the bar 75 high above the bottom inset, the button clear of it',
+    async ({ top, bottom }) => {
+      await openCamera({ top, bottom });
+      const { width, height } = Dimensions.get('window');
+      const bar = StyleSheet.flatten(screen.getByTestId('camera-bar').props.style);
+      expect(bar).toMatchObject({ bottom: 0, height: 75 + bottom, paddingBottom: bottom });
+      // The button is centred in the 75 above the inset; the frame ends where the bar begins.
+      expect(bar).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
+      expect(screen.getByTestId('framing-overlay')).toHaveStyle({
+        width,
+        height: height - 75 - bottom,
+      });
+    },
+  );
 
   type NoPictureCase = { name: string; take: () => Promise<{ uri: string } | undefined> };
   it.each([

@@ -73,7 +73,10 @@ export const CameraPage = observer(function CameraPage({
   };
 
   const cameraShown = permission === 'granted' && !cameraUnavailable;
-  const freeHeight = height - BAR_HEIGHT;
+  // The bar keeps its own height above the home indicator (or the system navigation bar drawn
+  // over the app), so the capture button is never under it; without an inset nothing changes.
+  const barHeight = BAR_HEIGHT + insets.bottom;
+  const freeHeight = height - barHeight;
 
   let cameraArea;
   if (imageCaptured) {
@@ -126,7 +129,10 @@ export const CameraPage = observer(function CameraPage({
           <Icon {...decorative} name="close" size={28} color={Colors.white} />
         </Pressable>
       )}
-      <View style={styles.bar} testID="camera-bar">
+      <View
+        style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}
+        testID="camera-bar"
+      >
         {!imageCaptured && permission !== 'refused' && !cameraUnavailable ? (
           <Pressable
             accessibilityRole="button"
@@ -164,7 +170,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: BAR_HEIGHT,
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -299,6 +299,20 @@ describe('the login form', () => {
     expect(screen.getByText('SHOW')).toBeOnTheScreen();
   });
 
+  it('marks the phone as a telephone number and the password as the current one for autofill', () => {
+    openLogin();
+    expect(screen.getByLabelText('Mobile No.').props).toMatchObject({
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+      keyboardType: 'phone-pad',
+    });
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      secureTextEntry: true,
+    });
+  });
+
   it('shows the placeholders and a fixed "+" that is not part of the number', () => {
     openLogin();
     expect(screen.getByLabelText('Mobile No.').props.placeholder).toBe('628XXXXXXXXX');

@@ -10,6 +10,7 @@ import { Container, Content, PrimaryButton, landmark } from '@/components';
 import { storeSignIn } from '@/stores/accountStore';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
+import { SignInForm } from './SignInForm';
 
 export const LoginPage = observer(function LoginPage() {
   const { loading, run, busyIndicator } = useScreenAction();
@@ -34,26 +35,33 @@ export const LoginPage = observer(function LoginPage() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <PhoneInput
-          label="Mobile No."
-          placeholder="628XXXXXXXXX"
-          value={mobileNumber}
-          onChangeText={setMobileNumber}
-        />
-        <PasswordInput
-          label="Password"
-          placeholder="Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry={!showPassword}
-          onShow={() => setShowPassword((shown) => !shown)}
-          // Enter on a keyboard, or the phone keyboard's go key, logs in as the button does.
-          returnKeyType="go"
-          onSubmitEditing={() => void handleLogin()}
-        />
-        <View style={styles.button}>
-          <PrimaryButton label="Login" busy={loading} onPress={() => void handleLogin()} />
-        </View>
+        <SignInForm onSubmit={() => void handleLogin()}>
+          <PhoneInput
+            label="Mobile No."
+            placeholder="628XXXXXXXXX"
+            value={mobileNumber}
+            onChangeText={setMobileNumber}
+            // The sign-in's name is the phone number: autofill and password managers offer it.
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+          />
+          <PasswordInput
+            label="Password"
+            placeholder="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!showPassword}
+            onShow={() => setShowPassword((shown) => !shown)}
+            autoComplete="current-password"
+            textContentType="password"
+            // Enter on a keyboard, or the phone keyboard's go key, logs in as the button does.
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
+          />
+          <View style={styles.button}>
+            <PrimaryButton label="Login" busy={loading} onPress={() => void handleLogin()} />
+          </View>
+        </SignInForm>
       </Content>
       {busyIndicator}
     </Container>
