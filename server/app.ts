@@ -19,11 +19,12 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerPhotoRoutes } from './routes/photos';
 import { registerRaceRoutes } from './routes/races';
 import { registerScoringRoutes } from './routes/scoring';
+import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
 import { success } from './schemas';
-import { registerWebBuild } from './web';
+import { registerWebBuild, webPageHashes } from './web';
 
 export interface AppOptions {
   db: Db;
@@ -55,6 +56,27 @@ const JSON_BODY_LIMIT = 64 * 1024;
  * client trickling its body cannot hold a connection for minutes.
  */
 export const REQUEST_TIMEOUT_MS = 60_000;
+
+/**
+ * TLS 1.3, and TLS 1.2 with forward secrecy (ECDHE) and authenticated encryption (GCM,
+ * ChaCha20-Poly1305) only: no static RSA key exchange, no CBC. Every browser and phone of the
+ * last ten years speaks one of these.
+ */
+export const TLS_OPTIONS = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const;
 
 const REFUSED_BODY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
@@ -95,7 +117,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Typed as the plain HTTP server, whose requests and replies an HTTPS server shares.
     ...((options.https
-      ? { https: { ...options.https, ...serverOptions } }
+      ? {
+          https: {
+            ...options.https,
+            ...serverOptions,
+            ...TLS_OPTIONS,
+            // A connection that never completes its handshake is cut as soon as a slow request.
+            handshakeTimeout: requestTimeout,
+          },
+        }
       : { http: serverOptions }) as { http: typeof serverOptions }),
     clientErrorHandler: (error, socket) =>
       answerClientError(error, socket, (status) => {
@@ -107,6 +137,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void reply.code(404).send(failure('Not found.'));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // First, so that every answer carries the headers, refusals and the web build's files included.
+  await registerSecurityHeaders(
+    app,
+    options.webDir ? await webPageHashes(options.webDir) : undefined,
+  );
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
