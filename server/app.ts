@@ -13,6 +13,7 @@ import { failure, forbidden, Refusal, unauthorized, unprocessable } from './erro
 import { LoginThrottle } from './loginThrottle';
 import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
+import { panelReader } from './panels';
 import { formatEntry, noteFailure, registerRequestLog } from './requestLog';
 import type { RequestLog } from './requestLog';
 import { registerAuthRoutes } from './routes/auth';
@@ -96,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     standings: new StandingsBook(options.db),
     contestState: contestStateReader(options.db),
+    panels: panelReader(options.db),
     loginThrottle: new LoginThrottle(
       options.db,
       now,
