@@ -1,3 +1,4 @@
+import { sweepConsoleSessions } from './console/consoleSessions';
 import type { ServiceContext } from './context';
 import type { Db } from './db';
 
@@ -31,6 +32,7 @@ export function startMaintenance(context: ServiceContext): { stop(): void } {
   const sweep = () => {
     if (!context.db.open) return;
     sweepSessions(context.db, context.now());
+    sweepConsoleSessions(context.db, context.now());
     sweepPhotos(context.db, context.now());
     context.loginThrottle.sweep();
   };
