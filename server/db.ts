@@ -223,6 +223,31 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   CREATE TRIGGER standings_criterion_removed AFTER DELETE ON criteria
     BEGIN UPDATE standings_version SET n = n + 1; END;
   `,
+  // The organisers sign in to the console only, so they live apart from the app's accounts and
+  // their sessions can never open an app call. Thumbnails of the tank photos are made once.
+  `
+  CREATE TABLE organisers (
+    id            INTEGER PRIMARY KEY,
+    name          TEXT    NOT NULL,
+    phone         TEXT    NOT NULL UNIQUE,
+    password_hash TEXT    NOT NULL
+  );
+
+  CREATE TABLE console_sessions (
+    token_hash   TEXT    PRIMARY KEY,
+    organiser_id INTEGER NOT NULL REFERENCES organisers (id) ON DELETE CASCADE,
+    expires_at   INTEGER NOT NULL
+  );
+  CREATE INDEX console_sessions_by_organiser ON console_sessions (organiser_id);
+  CREATE INDEX console_sessions_by_expiry ON console_sessions (expires_at);
+
+  CREATE TABLE photo_thumbnails (
+    photo_id INTEGER NOT NULL REFERENCES photos (id) ON DELETE CASCADE,
+    width    INTEGER NOT NULL,
+    bytes    BLOB    NOT NULL,
+    PRIMARY KEY (photo_id, width)
+  );
+  `,
   // Freed pages (deleted photos, mostly) can be given back to the disk: the sweeps run
   // incremental_vacuum (maintenance.ts). A database made before this step is rebuilt once by
   // VACUUM, which rewrites the whole file: about a second per 100 MB on an ordinary disk, with

@@ -1,3 +1,4 @@
+import { sweepConsoleSessions } from './console/consoleSessions';
 import type { ServiceContext } from './context';
 import { trimWriteAheadLog } from './db';
 import type { Db } from './db';
@@ -41,6 +42,7 @@ export function returnFreeSpace(db: Db): void {
 /** The database's round of clean-ups: expired sessions, photos nobody took, free pages. */
 export function sweepDatabase(db: Db, now: number): void {
   sweepSessions(db, now);
+  sweepConsoleSessions(db, now);
   sweepPhotos(db, now);
   returnFreeSpace(db);
 }
