@@ -42,6 +42,9 @@ async function api(method, path, token = '', body) {
   return { status: answer.status, body: await answer.json() };
 }
 
+/** A page's notice of what was done. */
+const notice = (page, text) => page.getByRole('status').filter({ hasText: text }).waitFor();
+
 const digest = (password) => createHash('sha256').update(password, 'utf8').digest('hex');
 
 async function appSignIn(phone, password) {
@@ -166,9 +169,45 @@ test('an organiser runs the contest from the console', async () => {
     await expectAccessible(page, 'console people, new password');
     await appSignIn('628110000002', secret);
 
+    // Controls: hiding the results empties the app's champion call until they are published.
+    await page.getByRole('link', { name: 'Controls', exact: true }).click();
+    await page.getByRole('heading', { name: 'Controls', level: 1 }).waitFor();
+    await expectAccessible(page, 'console controls');
+    await page.getByRole('link', { name: 'Hide results' }).click();
+    await page.getByRole('heading', { name: 'Hide the results?' }).waitFor();
+    await expectAccessible(page, 'console confirm');
+    await page.getByRole('button', { name: 'Hide results' }).click();
+    await notice(page, 'Results hidden.');
+    const hidden = await api('GET', 'api/champion/', rina);
+    assert.deepEqual(hidden.body.data.champion, []);
+    assert.ok(hidden.body.data.ranking.every((type) => type.championship.length === 0));
+    await page.getByRole('link', { name: 'Publish results' }).click();
+    await page.getByRole('button', { name: 'Publish results' }).click();
+    await notice(page, 'Results published.');
+    assert.ok((await api('GET', 'api/champion/', rina)).body.data.champion.length > 0);
+
+    // Closing a type refuses a judge's sheet for it.
+    await page.getByRole('link', { name: 'Close scoring of Iwagumi' }).click();
+    await page.getByRole('button', { name: 'Close scoring' }).click();
+    await notice(page, 'Scoring of Iwagumi closed.');
+    const refused = await submitSheet(rina, 'IW-03', 70);
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.message, 'Scoring of Iwagumi is closed.');
+    await page.getByRole('cell', { name: 'Oki Organiser (console)' }).first().waitFor();
+
+    // A phone locked by wrong passwords is marked on People and unlocked there.
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await api('POST', 'api/login', '', { phone: '628120000001', password: digest('guess') });
+    }
+    await page.getByRole('link', { name: 'People', exact: true }).click();
+    await page.getByRole('row', { name: /Andi Wijaya.*Locked until/ }).waitFor();
+    await page.getByRole('button', { name: 'Unlock for Andi Wijaya' }).click();
+    await notice(page, 'Andi Wijaya may sign in again now.');
+    await appSignIn('628120000001', 'participant-demo');
+
     // A phone-width window keeps every page inside it.
     await page.setViewportSize({ width: 390, height: 844 });
-    for (const path of ['', 'results', 'people']) {
+    for (const path of ['', 'results', 'controls', 'people']) {
       await page.goto(`${CONSOLE}${path}`);
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - window.innerWidth,

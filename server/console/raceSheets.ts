@@ -1,5 +1,8 @@
 /** One race as the console's race page shows it: its standing and each judge's latest sheet. */
 import type { Db } from '../db';
+import { onPanelSql } from '../panels';
+import { historyOfRace } from '../sheetHistory';
+import type { HistoryEntry } from '../sheetHistory';
 import type { RaceStanding, StandingsBook } from '../standings';
 
 export interface Criterion {
@@ -12,6 +15,8 @@ export interface LatestSheet {
   judge: string;
   total: number;
   submittedAt: number;
+  /** The judge is on the panel of the race's type, so the sheet counts. */
+  counts: boolean;
   /** Criterion id -> score. */
   scores: Map<number, number>;
 }
@@ -22,8 +27,10 @@ export interface RaceSheets {
   photoId: number | null;
   criteria: Criterion[];
   sheets: LatestSheet[];
-  /** Judges who have not sent a sheet for it. */
+  /** Judges of the panel who have not sent a sheet for it. */
   waitingFor: string[];
+  /** Every submission, oldest first. */
+  history: HistoryEntry[];
 }
 
 export function readRaceSheets(
@@ -50,8 +57,10 @@ export function readRaceSheets(
   for (const row of db
     .prepare(
       `SELECT s.id, u.name AS judge, s.total, s.submitted_at AS submittedAt,
+              ${onPanelSql('s.judge_id', 'r.type_id')} AS counts,
               ss.criterion_id AS criterionId, ss.score
          FROM score_sheets s JOIN users u ON u.id = s.judge_id
+         JOIN races r ON r.id = s.race_id
          LEFT JOIN sheet_scores ss ON ss.sheet_id = s.id
         WHERE s.race_id = ? ORDER BY u.name, u.id`,
     )
@@ -60,6 +69,7 @@ export function readRaceSheets(
     judge: string;
     total: number;
     submittedAt: number;
+    counts: number;
     criterionId: number | null;
     score: number | null;
   }[]) {
@@ -69,6 +79,7 @@ export function readRaceSheets(
         judge: row.judge,
         total: row.total,
         submittedAt: row.submittedAt,
+        counts: row.counts === 1,
         scores: new Map(),
       };
       sheets.set(row.id, sheet);
@@ -78,11 +89,19 @@ export function readRaceSheets(
   }
   const waitingFor = db
     .prepare(
-      `SELECT name FROM users u WHERE role = 'judge'
+      `SELECT name FROM users u WHERE role = 'judge' AND ${onPanelSql('u.id', '?')}
           AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = ? AND s.judge_id = u.id)
         ORDER BY name, id`,
     )
     .pluck()
-    .all(raceId) as string[];
-  return { standing, texts, photoId, criteria, sheets: [...sheets.values()], waitingFor };
+    .all(typeId, raceId) as string[];
+  return {
+    standing,
+    texts,
+    photoId,
+    criteria,
+    sheets: [...sheets.values()],
+    waitingFor,
+    history: historyOfRace(db, standing.raceNo) ?? [],
+  };
 }

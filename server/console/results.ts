@@ -1,5 +1,6 @@
 /** The results as the console shows them: the standings the app ranks by, with the sheets' totals. */
 import type { Db } from '../db';
+import { onPanelSql } from '../panels';
 import { inResultOrder } from '../admin/reports';
 import type { RaceStanding, StandingsBook } from '../standings';
 import { byPlace } from '../standings';
@@ -51,8 +52,10 @@ export function readResults(db: Db, standings: StandingsBook): Results {
   const totals = new Map<number, JudgeTotal[]>();
   for (const row of db
     .prepare(
+      // The sheets that count: those of the type's panel, as in the standings.
       `SELECT s.race_id AS raceId, u.name AS judge, s.total FROM score_sheets s
-         JOIN users u ON u.id = s.judge_id ORDER BY u.name, u.id`,
+         JOIN users u ON u.id = s.judge_id JOIN races r ON r.id = s.race_id
+        WHERE ${onPanelSql('s.judge_id', 'r.type_id')} ORDER BY u.name, u.id`,
     )
     .all() as { raceId: number; judge: string; total: number }[]) {
     const list = totals.get(row.raceId);

@@ -1,3 +1,4 @@
+import { controlsRoutes } from './controlsRoutes';
 import { overviewRoutes } from './overviewRoutes';
 import { peopleRoutes } from './peopleRoutes';
 import { resultsRoutes } from './resultsRoutes';
@@ -9,5 +10,6 @@ export const consoleRoutes: readonly ConsoleRoutes[] = [
   signInRoutes,
   overviewRoutes,
   resultsRoutes,
+  controlsRoutes,
   peopleRoutes,
 ];

@@ -10,6 +10,7 @@ export type Section = 'overview' | 'results' | 'controls' | 'people' | 'contest-
 export const SECTIONS: readonly { section: Section; label: string; href: string }[] = [
   { section: 'overview', label: 'Overview', href: '/console/' },
   { section: 'results', label: 'Results', href: '/console/results' },
+  { section: 'controls', label: 'Controls', href: '/console/controls' },
   { section: 'people', label: 'People', href: '/console/people' },
 ];
 

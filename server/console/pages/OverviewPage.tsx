@@ -29,6 +29,20 @@ export function OverviewLive({ overview }: { overview: Overview }) {
   return (
     <>
       <section className="card">
+        <h2>The contest now</h2>
+        <p>
+          Results:{' '}
+          {overview.resultsPublished ? (
+            <span className="badge ok">published</span>
+          ) : (
+            <span className="badge">hidden</span>
+          )}{' '}
+          {overview.resultsPublished
+            ? 'the app shows the champion tables and the participants their scores.'
+            : "the app holds back the champion tables and the participants' scores."}
+        </p>
+      </section>
+      <section className="card">
         <h2 id="types-heading">Contest types</h2>
         {overview.types.length === 0 && (
           <p>No contest types yet: upload a contest file on the Contest file page.</p>
@@ -36,7 +50,14 @@ export function OverviewLive({ overview }: { overview: Overview }) {
         <ul className="plain">
           {overview.types.map((type) => (
             <li key={type.typeId} className="type-progress">
-              <h3>{type.name}</h3>
+              <h3>
+                {type.name}{' '}
+                {type.scoringClosed ? (
+                  <span className="badge">scoring closed</span>
+                ) : (
+                  <span className="badge ok">scoring open</span>
+                )}
+              </h3>
               <ProgressBar full={type.full} partly={type.partly} none={type.none} />
               <p className="legend">
                 <span className="key full" aria-hidden="true" /> {type.full} fully scored
@@ -44,8 +65,12 @@ export function OverviewLive({ overview }: { overview: Overview }) {
                 <span className="key none" aria-hidden="true" /> {type.none} not at all
                 <span className="of">
                   {' '}
-                  of {type.races} {type.races === 1 ? 'race' : 'races'}, panel of {type.panel}
+                  of {type.races} {type.races === 1 ? 'race' : 'races'}
                 </span>
+              </p>
+              <p className="legend">
+                Panel:{' '}
+                {type.panel.length === 0 ? 'no judge scores this type.' : type.panel.join(', ')}
               </p>
             </li>
           ))}

@@ -15,8 +15,11 @@ const TEXTS: readonly { key: keyof RaceSheets['texts']; label: string }[] = [
   { key: 'fauna', label: 'Fauna' },
 ];
 
-export function formatTime(ms: number): string {
-  return `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+export function formatTime(ms: number, seconds = false): string {
+  return `${new Date(ms)
+    .toISOString()
+    .slice(0, seconds ? 19 : 16)
+    .replace('T', ' ')} UTC`;
 }
 
 export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets }) {
@@ -71,6 +74,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                   {race.sheets.map((sheet, index) => (
                     <th scope="col" key={index} className="number">
                       {sheet.judge}
+                      {!sheet.counts && ' (not on the panel: does not count)'}
                     </th>
                   ))}
                 </tr>
@@ -109,6 +113,48 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
           </div>
         )}
         {race.waitingFor.length > 0 && <p>No sheet yet from {race.waitingFor.join(', ')}.</p>}
+      </section>
+      <section className="card">
+        <h2>History</h2>
+        {race.history.length === 0 ? (
+          <p>No sheet has been sent for this race.</p>
+        ) : (
+          <>
+            <p>Every sheet sent for this race, oldest first; a judge&apos;s latest one counts.</p>
+            <div className="table-wrap" tabIndex={0} role="region" aria-label="History">
+              <table>
+                <thead>
+                  <tr>
+                    <th scope="col">Sent</th>
+                    <th scope="col">Judge</th>
+                    <th scope="col">Scores</th>
+                    <th scope="col" className="number">
+                      Total
+                    </th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {race.history.map((entry, index) => (
+                    <tr key={index}>
+                      <td>{formatTime(entry.submittedAt, true)}</td>
+                      <th scope="row">{entry.judge}</th>
+                      <td>
+                        <ul className="judges">
+                          {entry.scores.map((score, position) => (
+                            <li key={position}>
+                              {score.criterion} ({score.weightPercent}%): {score.score}
+                            </li>
+                          ))}
+                        </ul>
+                      </td>
+                      <td className="number">{entry.total}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          </>
+        )}
       </section>
     </Frame>
   );
