@@ -20,7 +20,6 @@ const dataDir = join(work, 'data');
 /** Packages a server install must not hold: the app's and the build's tooling. */
 const NOT_ON_A_SERVER = [
   'expo',
-  'react',
   'react-native',
   'react-native-web',
   'metro',
@@ -78,7 +77,7 @@ test('npm ci --omit=dev installs the runtime dependencies and nothing of the app
   assert.equal(listed.status, 0, listed.stdout + listed.stderr);
 });
 
-test('node runs the compiled service: it signs a judge in, serves the web app and stops on SIGTERM', async () => {
+test('node runs the compiled service: it signs a judge in, serves the web app and the console, and stops on SIGTERM', async () => {
   const child = spawn(process.execPath, ['lib/service.js', '--demo', '--web', 'web'], {
     cwd: target,
     env: {
@@ -124,6 +123,13 @@ test('node runs the compiled service: it signs a judge in, serves the web app an
     assert.ok(script, html.slice(0, 500));
     const bundle = await (await fetch(`${base}${script[1]}`)).text();
     assert.match(bundle, /EXPO_PUBLIC_API_BASE_URL/);
+
+    // The organisers' console, drawn on the server, with its style sheet from lib/assets.
+    const consolePage = await fetch(`${base}console/`);
+    assert.equal(consolePage.status, 200);
+    assert.match(await consolePage.text(), /<html/i);
+    const style = await fetch(`${base}console/console.css`);
+    assert.equal(style.status, 200);
   } finally {
     child.kill('SIGTERM');
   }

@@ -5,6 +5,7 @@
  *
  *   lib/service.js      the service, compiled to JavaScript (`node lib/service.js`, package.json's main)
  *   lib/admin.js        the organiser's commands (package.json's bin brevant-admin)
+ *   lib/assets/         the console's script and style sheet
  *   package.json, package-lock.json   the service's runtime dependencies, at the versions tested here
  *   brevant.service     the systemd unit (deploy/brevant.service)
  *   web/                the web app, which speaks to the origin it is served from (not with --no-web)
@@ -16,6 +17,7 @@ import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -135,6 +137,11 @@ await esbuild.build({
   logLevel: 'warning',
 });
 chmodSync(path.join(target, 'lib/admin.js'), 0o755);
+// The console reads its script and style sheet from an assets folder beside its code, which is
+// lib/ once compiled.
+cpSync(path.join(ROOT, 'server/console/assets'), path.join(target, 'lib/assets'), {
+  recursive: true,
+});
 
 // ---------------------------------------------------------------------------------------------
 // package.json and its lockfile, the unit file.

@@ -4,6 +4,8 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
+import { registerConsole } from './console/plugin';
+import { consoleRoutes } from './console/routes';
 import { contestStateReader } from './contestState';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
@@ -11,6 +13,7 @@ import { failure, forbidden, Refusal, unauthorized, unprocessable } from './erro
 import { LoginThrottle } from './loginThrottle';
 import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
+import { panelReader } from './panels';
 import { formatEntry, noteFailure, registerRequestLog } from './requestLog';
 import type { RequestLog } from './requestLog';
 import { registerAuthRoutes } from './routes/auth';
@@ -94,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     standings: new StandingsBook(options.db),
     contestState: contestStateReader(options.db),
+    panels: panelReader(options.db),
     loginThrottle: new LoginThrottle(
       options.db,
       now,
@@ -219,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerScoringRoutes(app, context);
   registerPhotoRoutes(app, context);
   registerChampionRoutes(app, context);
+  await registerConsole(app, context, consoleRoutes);
 
   const notFound = (reply: FastifyReply) => reply.code(404).send(failure('Not found.'));
   if (options.webDir) {

@@ -5,6 +5,7 @@
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { setResultsPublished, setScoringOpen } from './contestState';
 import type { Db } from './db';
+import { resultsCsv } from './admin/reports';
 import { historyOfRace } from './sheetHistory';
 import { call, raceIdOf, signIn, snapshot, startService, TEST_ORGANISER } from './testing/harness';
 import type { Harness } from './testing/harness';
@@ -245,5 +246,156 @@ describe('every sheet kept', () => {
       rina,
     );
     expect((detail.body.data as { race: { raceScore: number } }).race.raceScore).toBe(70);
+  });
+});
+
+describe('judge panels', () => {
+  /** Bayu judges Iwagumi only; the demo's sheets of his on other types stop counting. */
+  function bayuJudgesIwagumiOnly(db: Db) {
+    db.exec(`
+      UPDATE users SET judges_every_type = 0 WHERE phone = '628110000002';
+      INSERT INTO panel_members (type_id, judge_id)
+        SELECT t.id, u.id FROM contest_types t, users u
+         WHERE t.name = 'Iwagumi' AND u.phone = '628110000002';
+    `);
+  }
+  const typeIdOf = (db: Db, name: string) =>
+    db.prepare('SELECT id FROM contest_types WHERE name = ?').pluck().get(name) as number;
+
+  interface Case {
+    name: string;
+    method: 'GET' | 'POST';
+    url: (db: Db) => string;
+    body?: (db: Db) => unknown;
+    type: string;
+  }
+  it.each([
+    {
+      name: 'the races of a type',
+      method: 'GET',
+      url: (db) => `/api/contype/${typeIdOf(db, 'Nature Aquarium')}`,
+      type: 'Nature Aquarium',
+    },
+    {
+      name: 'a race of it',
+      method: 'GET',
+      url: (db) => `/api/race/${raceIdOf(db, 'DU-02')}`,
+      type: 'Dutch',
+    },
+    {
+      name: 'a sheet for it',
+      method: 'POST',
+      url: () => '/api/scoring',
+      body: (db) => {
+        const sheet = sheetFor(db, 'NA-04');
+        return { raceId: sheet.raceId, criterias: sheet.criteria, totalScore: 50 };
+      },
+      type: 'Nature Aquarium',
+    },
+  ] satisfies Case[])('refuses a judge $name outside the panel with 403', async (entry) => {
+    bayuJudgesIwagumiOnly(service.db);
+    const bayu = await signIn(service.app, 'bayu');
+    const before = snapshot(service.db);
+    const answer = await call(
+      service.app,
+      entry.method,
+      entry.url(service.db),
+      bayu,
+      entry.body?.(service.db),
+    );
+    expect(answer).toMatchObject({
+      status: 403,
+      body: { status: 'error', message: `You do not judge ${entry.type}.` },
+    });
+    expect(snapshot(service.db)).toEqual(before);
+  });
+
+  it("gives a judge their own types and counters, and counts only the panel's sheets", async () => {
+    bayuJudgesIwagumiOnly(service.db);
+    const [bayu, rina, andi] = await Promise.all(
+      ['bayu', 'rina', 'andi'].map((key) => signIn(service.app, key)),
+    );
+    const dashboard = await call(service.app, 'GET', '/api/dashboard', bayu);
+    expect(
+      (
+        dashboard.body.data as { judge: { contestTypes: { typeName: string }[] } }
+      ).judge.contestTypes.map((type) => type.typeName),
+    ).toEqual(['Iwagumi']);
+    // The demo gave Bayu sheets of Nature Aquarium and Dutch only.
+    expect((await call(service.app, 'GET', '/api/myPoint', bayu)).body.data).toEqual({
+      progress: 0,
+      remain: 4,
+    });
+    expect((await call(service.app, 'GET', '/api/myPoint', rina)).body.data).toEqual({
+      progress: 5,
+      remain: 7,
+    });
+    expect((await submit(bayu, 'IW-02', 50)).status).toBe(200);
+
+    // NA-01 now counts Rina's 77 alone; DU-01 had only Bayu's sheet.
+    const race = async (raceNo: string, token: string) =>
+      (
+        (await call(service.app, 'GET', `/api/race/${raceIdOf(service.db, raceNo)}`, token)).body
+          .data as { race: { raceScore: number; log: string } }
+      ).race;
+    expect(await race('NA-01', andi)).toMatchObject({
+      raceScore: 77,
+      log: 'Scored by 1 of 1 judges.',
+    });
+    expect(await race('DU-01', rina)).toMatchObject({ raceScore: 0, log: 'Not scored yet.' });
+    expect(await race('IW-02', rina)).toMatchObject({ log: 'Scored by 1 of 2 judges.' });
+  });
+});
+
+describe('tie-breaks', () => {
+  it('order the tied races in the rankings, the champion table, myPoint and the results', async () => {
+    const [sari, maya] = [await signIn(service.app, 'sari'), await signIn(service.app, 'maya')];
+    const places = async () => {
+      const champion = (await call(service.app, 'GET', '/api/champion/', sari)).body.data as {
+        champion: { rank: number; object: string }[];
+        ranking: { typeName: string; championship: { rank: number; object: string }[] }[];
+      };
+      const rankOf = (rows: { rank: number; object: string }[], raceNo: string) =>
+        rows.find((row) => row.object.startsWith(`${raceNo} `))?.rank;
+      const nature = champion.ranking[0].championship;
+      const csv = resultsCsv(service.db).split('\r\n');
+      return {
+        ranking: [rankOf(nature, 'NA-02'), rankOf(nature, 'NA-03')],
+        order: nature.map((row) => row.object.slice(0, 5)),
+        champion: [rankOf(champion.champion, 'NA-02'), rankOf(champion.champion, 'NA-03')],
+        myPoint: [
+          ((await call(service.app, 'GET', '/api/myPoint', sari)).body.data as { rank: number })
+            .rank,
+          ((await call(service.app, 'GET', '/api/myPoint', maya)).body.data as { rank: number })
+            .rank,
+        ],
+        results: csv
+          .filter((line) => /,NA-0[23],/.test(line))
+          .map((line) => line.split(',').slice(1, 3)),
+      };
+    };
+    // Both score 56: NA-02 from 51 and 60, NA-03 from 56.
+    const tied = await places();
+    expect(tied.ranking).toEqual([2, 2]);
+    expect(tied.myPoint).toEqual([2, 2]);
+
+    // Plant health gives both a mean part of 14; Composition gives NA-02 16.5 and NA-03 17.
+    service.db.exec(`
+      UPDATE criteria SET tie_break_rank = 1 WHERE description = 'Plant health'
+        AND type_id = (SELECT id FROM contest_types WHERE name = 'Nature Aquarium');
+      UPDATE criteria SET tie_break_rank = 2 WHERE description = 'Composition'
+        AND type_id = (SELECT id FROM contest_types WHERE name = 'Nature Aquarium');
+    `);
+    const broken = await places();
+    expect(broken).toEqual({
+      ranking: [3, 2],
+      order: ['NA-01', 'NA-03', 'NA-02', 'NA-04'],
+      champion: [tied.champion[0]! + 1, tied.champion[1]],
+      myPoint: [3, 2],
+      results: [
+        ['2', 'NA-03'],
+        ['3', 'NA-02'],
+      ],
+    });
   });
 });

@@ -5,7 +5,9 @@ import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
 import { computeStandings } from '../standings';
-import { startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
+import { readLog } from '../organiserLog';
+import { historyOfRace } from '../sheetHistory';
+import { call, startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
@@ -39,6 +41,8 @@ function everyRow(): unknown {
     'race_participants',
     'score_sheets',
     'sheet_scores',
+    'panel_members',
+    'sheet_history',
   ];
   return Object.fromEntries(
     tables.map((table) => [
@@ -219,6 +223,7 @@ describe('importing a contest file', () => {
     raw.races = raw.races.filter((race) => !String(race.raceNo).startsWith('BI'));
     raw.races[5].type = 'Nature Aquarium'; // IW-02, scored as Iwagumi
     raw.races = raw.races.filter((race) => race.raceNo !== 'NA-01');
+    raw.judges[1].types = ['Nature Aquarium']; // Lestari, who scored IW-02
     const judge = raw.judges.splice(2, 1)[0]; // a judge listed as a participant
     raw.participants.push(judge);
 
@@ -230,6 +235,7 @@ describe('importing a contest file', () => {
     );
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems.map((problem) => problem.where).sort()).toEqual([
+      'judges[1].types',
       'participants[8].phone',
       'races',
       'races',
@@ -240,7 +246,13 @@ describe('importing a contest file', () => {
     expect((refusal as ImportRefused).problems.find((p) => p.where === 'types')?.message).toBe(
       '"Biotope" is left out, but its races have 1 submitted sheets; put it back to keep those scores.',
     );
+    expect(
+      (refusal as ImportRefused).problems.find((p) => p.where === 'judges[1].types')?.message,
+    ).toBe(
+      '"Iwagumi" is left out, but Lestari Widodo submitted 1 sheets of it; put it back to keep those scores.',
+    );
     expect(everyRow()).toEqual(before);
+    expect(readLog(service.db)).toHaveLength(1);
   });
 
   it('removes unscored races and types that the file leaves out', async () => {
@@ -254,5 +266,103 @@ describe('importing a contest file', () => {
     expect(summary.types.removed).toBe(1);
     expect(summary.races.removed).toBe(2);
     expect(service.db.prepare('SELECT COUNT(*) FROM criteria').pluck().get()).toBe(9);
+  });
+
+  it('writes panels and tie-breaks, and changes them on a later import', async () => {
+    const raw = rawExample();
+    raw.judges[0].types = ['Iwagumi', 'Nature Aquarium'];
+    raw.types[0].tieBreak = ['Plant health', 'Composition'];
+    await importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST });
+    const panels = () =>
+      service.db
+        .prepare(
+          `SELECT u.name, u.judges_every_type AS every, GROUP_CONCAT(t.name, '+') AS types
+             FROM users u LEFT JOIN panel_members p ON p.judge_id = u.id
+             LEFT JOIN contest_types t ON t.id = p.type_id
+            WHERE u.role = 'judge' GROUP BY u.id ORDER BY u.name`,
+        )
+        .all();
+    const tieBreaks = () =>
+      service.db
+        .prepare(
+          'SELECT description, tie_break_rank AS rank FROM criteria WHERE tie_break_rank IS NOT NULL ORDER BY rank',
+        )
+        .all();
+    expect(panels()).toEqual([
+      {
+        name: 'Hendra Gunawan',
+        every: 0,
+        types: expect.stringMatching(/^(Nature Aquarium\+Iwagumi|Iwagumi\+Nature Aquarium)$/),
+      },
+      { name: 'Lestari Widodo', every: 1, types: null },
+      { name: 'Yusuf Ramadhan', every: 1, types: null },
+    ]);
+    expect(tieBreaks()).toEqual([
+      { description: 'Plant health', rank: 1 },
+      { description: 'Composition', rank: 2 },
+    ]);
+
+    raw.judges[0].types = [];
+    raw.judges[1].types = ['Biotope'];
+    raw.types[0].tieBreak = ['Composition'];
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
+    expect(summary.judges.updated).toBe(2);
+    expect(summary.criteria.updated).toBe(2);
+    expect(panels()).toEqual([
+      { name: 'Hendra Gunawan', every: 1, types: null },
+      { name: 'Lestari Widodo', every: 0, types: 'Biotope' },
+      { name: 'Yusuf Ramadhan', every: 1, types: null },
+    ]);
+    expect(tieBreaks()).toEqual([{ description: 'Composition', rank: 1 }]);
+  });
+
+  it('keeps the history of sheets as they were sent across a re-import that changes the weights', async () => {
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
+    const app = service.app;
+    const login = await call(app, 'POST', '/api/login', '', {
+      phone: '6281255500101',
+      password: passwordDigest('change-me-hendra'),
+    });
+    const token = (login.body.data as { session: string }).session;
+    const raceId = idOf("SELECT id FROM races WHERE race_no = 'IW-01'");
+    const criteria = service.db
+      .prepare(
+        'SELECT c.id FROM criteria c JOIN races r ON r.type_id = c.type_id WHERE r.id = ? ORDER BY c.position',
+      )
+      .pluck()
+      .all(raceId) as number[];
+    // Weights 35, 20, 30, 15: all 60 gives 21 + 12 + 18 + 9; 100, 0, 60, 60 gives 35 + 0 + 18 + 9.
+    for (const [scores, totalScore] of [
+      [[60, 60, 60, 60], 60],
+      [[100, 0, 60, 60], 62],
+    ] as const) {
+      const answer = await call(app, 'POST', '/api/scoring', token, {
+        raceId,
+        criterias: criteria.map((id, index) => ({ id, score: scores[index] })),
+        totalScore,
+      });
+      expect(answer.status).toBe(200);
+    }
+
+    const raw = rawExample();
+    const iwagumi = raw.types[1].criteria as Record<string, unknown>[];
+    iwagumi[0].weightPercent = 25;
+    iwagumi[1].weightPercent = 30;
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
+    // The sheet the standings count is recounted (25 + 0 + 18 + 9); what was sent is not.
+    expect(summary.retotalled).toBe(1);
+    expect(service.db.prepare('SELECT total FROM score_sheets').pluck().all()).toEqual([52]);
+    const history = historyOfRace(service.db, 'IW-01')!;
+    expect(history.map((entry) => entry.total)).toEqual([60, 62]);
+    expect(history[1].scores.map((score) => [score.criterion, score.weightPercent])).toEqual([
+      ['Stone arrangement', 35],
+      ['Negative space', 20],
+      ['Carpet', 30],
+      ['Overall impression', 15],
+    ]);
   });
 });

@@ -112,6 +112,8 @@ export async function importContest(
           password = undefined;
         }
       } else if (password === undefined && !existing) {
+        // Listed before this account's first await, so the list keeps the file's order (judges,
+        // then participants) however the hashes below finish.
         password = generatePassword();
         generated.push({ role: account.role, name: account.name, phone: account.phone, password });
       }
@@ -133,13 +135,11 @@ export async function importContest(
       generated,
     };
     const typeIds = writeTypes(db, contest, result);
-    const userIds = writeAccounts(db, accounts, result);
+    const userIds = writeAccounts(db, accounts, typeIds, result);
     writeRaces(db, contest, typeIds, userIds, result);
     recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     return result;
   })();
-  // The table rows were sorted by the order in which the hashes finished.
-  summary.generated.sort((a, b) => (a.role === b.role ? 0 : a.role === 'judge' ? -1 : 1));
   return summary;
 }
 
@@ -216,13 +216,38 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
     }
   }
 
-  const roleOf = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
+  // A judge keeps every type they have scored: their sheets count only while they are on its panel.
+  const sheetsByType = db.prepare(
+    `SELECT t.name, COUNT(*) AS sheets FROM score_sheets s
+       JOIN users u ON u.id = s.judge_id
+       JOIN races r ON r.id = s.race_id
+       JOIN contest_types t ON t.id = r.type_id
+      WHERE u.phone = ? AND u.role = 'judge' GROUP BY t.id ORDER BY t.position, t.id`,
+  );
   for (const account of accounts) {
-    const role = roleOf.get(account.phone) as Role | undefined;
+    if (account.role !== 'judge' || account.types.length === 0) continue;
+    const panel = new Set(account.types);
+    for (const scored of sheetsByType.all(account.phone) as { name: string; sheets: number }[]) {
+      if (panel.has(scored.name) || !typeNames.has(scored.name)) continue;
+      problems.push({
+        where: `${account.where}.types`,
+        message: `"${scored.name}" is left out, but ${account.name} submitted ${scored.sheets} sheets of it; put it back to keep those scores.`,
+      });
+    }
+  }
+
+  const roleOf = db
+    .prepare(
+      `SELECT role FROM users WHERE phone = ?
+        UNION ALL SELECT 'organiser' FROM organisers WHERE phone = ?`,
+    )
+    .pluck();
+  for (const account of accounts) {
+    const role = roleOf.get(account.phone, account.phone) as Role | 'organiser' | undefined;
     if (role !== undefined && role !== account.role) {
       problems.push({
         where: `${account.where}.phone`,
-        message: `${account.phone} is a ${role} in the database; an account keeps its role.`,
+        message: `${account.phone} is ${role === 'organiser' ? 'an' : 'a'} ${role} in the database; an account keeps its role.`,
       });
     }
   }
@@ -250,13 +275,15 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     'UPDATE contest_types SET description = ?, position = ? WHERE id = ?',
   );
   const criteriaOf = db.prepare(
-    'SELECT id, description, weight_percent AS weight, position FROM criteria WHERE type_id = ?',
+    `SELECT id, description, weight_percent AS weight, position, tie_break_rank AS tieBreakRank
+       FROM criteria WHERE type_id = ?`,
   );
   const insertCriterion = db.prepare(
-    'INSERT INTO criteria (type_id, description, weight_percent, position) VALUES (?, ?, ?, ?)',
+    `INSERT INTO criteria (type_id, description, weight_percent, position, tie_break_rank)
+     VALUES (?, ?, ?, ?, ?)`,
   );
   const updateCriterion = db.prepare(
-    'UPDATE criteria SET weight_percent = ?, position = ? WHERE id = ?',
+    'UPDATE criteria SET weight_percent = ?, position = ?, tie_break_rank = ? WHERE id = ?',
   );
   const deleteCriterion = db.prepare('DELETE FROM criteria WHERE id = ?');
 
@@ -284,6 +311,7 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
           description: string;
           weight: number;
           position: number;
+          tieBreakRank: number | null;
         }[]
       ).map((criterion) => [criterion.description, criterion]),
     );
@@ -291,12 +319,17 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     type.criteria.forEach((criterion, index) => {
       const found = current.get(criterion.description);
       current.delete(criterion.description);
+      const rank = type.tieBreak.indexOf(criterion.description) + 1 || null;
       if (!found) {
-        insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index);
+        insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index, rank);
         summary.criteria.added += 1;
         weightsChanged = true;
-      } else if (found.weight !== criterion.weightPercent || found.position !== index) {
-        updateCriterion.run(criterion.weightPercent, index, found.id);
+      } else if (
+        found.weight !== criterion.weightPercent ||
+        found.position !== index ||
+        found.tieBreakRank !== rank
+      ) {
+        updateCriterion.run(criterion.weightPercent, index, rank, found.id);
         summary.criteria.updated += 1;
         weightsChanged ||= found.weight !== criterion.weightPercent;
       }
@@ -352,8 +385,10 @@ function retotal(db: Db, typeId: number): number {
 function writeAccounts(
   db: Db,
   accounts: readonly PreparedAccount[],
+  typeIds: ReadonlyMap<string, number>,
   summary: ImportSummary,
 ): Map<string, number> {
+  const writePanel = panelWriter(db, typeIds);
   const findAccount = db.prepare(
     `SELECT id, role, name, email, nationality, password_hash AS passwordHash
        FROM users WHERE phone = ?`,
@@ -381,17 +416,16 @@ function writeAccounts(
           { where: `${account.where}.phone`, message: 'was added meanwhile; import again.' },
         ]);
       }
-      userIds.set(
+      const userId = insertAccount.get(
+        account.role,
+        account.name,
         account.phone,
-        insertAccount.get(
-          account.role,
-          account.name,
-          account.phone,
-          account.email ?? '',
-          account.nationality ?? '',
-          account.hash,
-        ) as number,
-      );
+        account.email ?? '',
+        account.nationality ?? '',
+        account.hash,
+      ) as number;
+      userIds.set(account.phone, userId);
+      if (account.role === 'judge') writePanel(userId, account.types);
       counter.added += 1;
       continue;
     }
@@ -408,9 +442,40 @@ function writeAccounts(
       endSessions.run(found.id);
       changed = true;
     }
+    if (account.role === 'judge' && writePanel(found.id, account.types)) changed = true;
     if (changed) counter.updated += 1;
   }
   return userIds;
+}
+
+/**
+ * Gives the function that sets a judge's panel to the types the file lists for them (every type
+ * when it lists none), and tells whether that changed it.
+ */
+function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
+  const everyType = db.prepare('SELECT judges_every_type FROM users WHERE id = ?').pluck();
+  const setEveryType = db.prepare('UPDATE users SET judges_every_type = ? WHERE id = ?');
+  const panelOf = db
+    .prepare('SELECT type_id FROM panel_members WHERE judge_id = ? ORDER BY type_id')
+    .pluck();
+  const clearPanel = db.prepare('DELETE FROM panel_members WHERE judge_id = ?');
+  const addToPanel = db.prepare('INSERT INTO panel_members (type_id, judge_id) VALUES (?, ?)');
+  return (judgeId: number, types: readonly string[]): boolean => {
+    const wanted = types.map((name) => typeIds.get(name)!).sort((a, b) => a - b);
+    const every = wanted.length === 0 ? 1 : 0;
+    const current = panelOf.all(judgeId) as number[];
+    if (
+      everyType.get(judgeId) === every &&
+      current.length === wanted.length &&
+      current.every((typeId, index) => typeId === wanted[index])
+    ) {
+      return false;
+    }
+    setEveryType.run(every, judgeId);
+    clearPanel.run(judgeId);
+    for (const typeId of wanted) addToPanel.run(typeId, judgeId);
+    return true;
+  };
 }
 
 function writeRaces(

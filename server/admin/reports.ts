@@ -2,38 +2,58 @@
 import { readContestState } from '../contestState';
 import type { Db } from '../db';
 import type { LogEntry } from '../organiserLog';
+import { onPanelSql, readPanels } from '../panels';
 import type { HistoryEntry } from '../sheetHistory';
 import { computeStandings } from '../standings';
 import type { RaceStanding } from '../standings';
 import { csvLine } from './csv';
 
 /**
- * One row a race: places and scores as the champion tables give them, an unscored race with score
- * 0 and no rank. Ordered by type (the dashboard's order), then place (unscored last), then number.
+ * The standings in the order of the results: by type (the dashboard's order), then place
+ * (unscored last), then race number.
  */
-export function resultsCsv(db: Db): string {
+export function inResultOrder(standings: readonly RaceStanding[]): RaceStanding[] {
   const place = (standing: RaceStanding) =>
     standing.judged > 0 ? standing.raceRank : Number.POSITIVE_INFINITY;
-  const rows = computeStandings(db).sort(
+  return [...standings].sort(
     (a, b) =>
       a.typePosition - b.typePosition ||
       a.typeId - b.typeId ||
       place(a) - place(b) ||
       a.raceNo.localeCompare(b.raceNo),
   );
+}
+
+export const RESULT_COLUMNS = [
+  'type',
+  'rank',
+  'raceNo',
+  'participants',
+  'score',
+  'sheets',
+] as const;
+
+/** A race's row of the results: an unscored race has score 0 and no rank. */
+export function resultRow(standing: RaceStanding): (string | number)[] {
+  return [
+    standing.typeName,
+    standing.judged > 0 ? standing.raceRank : '',
+    standing.raceNo,
+    standing.participantNames.join(' & '),
+    standing.raceScore,
+    standing.judged,
+  ];
+}
+
+/**
+ * One row a race: places and scores as the champion tables give them, an unscored race with score
+ * 0 and no rank. Ordered by type (the dashboard's order), then place (unscored last), then number.
+ */
+export function resultsCsv(db: Db): string {
   return (
-    csvLine(['type', 'rank', 'raceNo', 'participants', 'score', 'sheets']) +
-    rows
-      .map((standing) =>
-        csvLine([
-          standing.typeName,
-          standing.judged > 0 ? standing.raceRank : '',
-          standing.raceNo,
-          standing.participantNames.join(' & '),
-          standing.raceScore,
-          standing.judged,
-        ]),
-      )
+    csvLine(RESULT_COLUMNS) +
+    inResultOrder(computeStandings(db))
+      .map((standing) => csvLine(resultRow(standing)))
       .join('')
   );
 }
@@ -90,35 +110,33 @@ export function sheetsCsv(db: Db): string {
   );
 }
 
-/** Per type and per judge, the sheets submitted of those possible; and the races nobody scored. */
+/**
+ * The contest's state (publication, open and closed types); then per type its panel, the sheets
+ * submitted of those possible and each panel judge's share; and the races nobody scored.
+ */
 export function progressText(db: Db): string {
-  const types = db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
-    id: number;
-    name: string;
-  }[];
-  const judges = db
-    .prepare("SELECT id, name, phone FROM users WHERE role = 'judge' ORDER BY name, id")
-    .all() as { id: number; name: string; phone: string }[];
+  const state = readContestState(db);
+  if (state.types.length === 0) return 'No contest types yet: import a contest file first.\n';
+  const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel]));
+  const judgeCount = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'judge'").pluck().get();
   const raceCount = db.prepare('SELECT COUNT(*) FROM races WHERE type_id = ?').pluck();
+  // Only the sheets of the type's panel count, as in the standings.
+  const counted = onPanelSql('s.judge_id', 'r.type_id');
   const sheetCount = db
     .prepare(
       `SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-        WHERE r.type_id = ? AND (? IS NULL OR s.judge_id = ?)`,
+        WHERE r.type_id = ? AND (? IS NULL OR s.judge_id = ?) AND ${counted}`,
     )
     .pluck();
   const unscored = db
     .prepare(
       `SELECT race_no FROM races r
-        WHERE r.type_id = ? AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = r.id)
+        WHERE r.type_id = ? AND NOT EXISTS
+          (SELECT 1 FROM score_sheets s WHERE s.race_id = r.id AND ${counted})
         ORDER BY race_no`,
     )
     .pluck();
 
-  if (types.length === 0) return 'No contest types yet: import a contest file first.\n';
-  const state = readContestState(db);
-  const closed = new Set(
-    state.types.filter((type) => type.scoringClosed).map((type) => type.typeId),
-  );
   const lines: string[] = [
     `Results: ${state.resultsPublished ? 'published' : 'hidden'}`,
     `Scoring: ${state.types.map((type) => `${type.name} ${type.scoringClosed ? 'closed' : 'open'}`).join(', ')}`,
@@ -126,27 +144,33 @@ export function progressText(db: Db): string {
   ];
   let submittedAll = 0;
   let possibleAll = 0;
-  for (const type of types) {
-    const races = raceCount.get(type.id) as number;
-    const submitted = sheetCount.get(type.id, null, null) as number;
-    const possible = races * judges.length;
+  for (const type of state.types) {
+    const panel = panels.get(type.typeId)!;
+    const races = raceCount.get(type.typeId) as number;
+    const submitted = sheetCount.get(type.typeId, null, null) as number;
+    const possible = races * panel.judges.length;
     submittedAll += submitted;
     possibleAll += possible;
     lines.push(
-      `${type.name}${closed.has(type.id) ? ' (closed)' : ''}: ${submitted} of ${possible} sheets (${races} races)`,
+      `${type.name}${type.scoringClosed ? ' (closed)' : ''}: ${submitted} of ${possible} sheets (${races} races)`,
     );
-    for (const judge of judges) {
-      const own = sheetCount.get(type.id, judge.id, judge.id) as number;
+    lines.push(
+      panel.judges.length === 0
+        ? '  Panel: no judge scores this type.'
+        : `  Panel: ${panel.everyJudge ? 'every judge' : `${panel.judges.length} of ${judgeCount} judges`}`,
+    );
+    for (const judge of panel.judges) {
+      const own = sheetCount.get(type.typeId, judge.judgeId, judge.judgeId) as number;
       lines.push(`  ${judge.name} (${judge.phone}): ${own} of ${races}`);
     }
-    const waiting = unscored.all(type.id) as string[];
+    const waiting = unscored.all(type.typeId) as string[];
     lines.push(
       waiting.length === 0
         ? '  Every race has at least one sheet.'
         : `  Not scored by any judge yet (${waiting.length}): ${waiting.join(', ')}`,
     );
   }
-  if (judges.length === 0) lines.push('No judges yet.');
+  if (judgeCount === 0) lines.push('No judges yet.');
   lines.push(`All types: ${submittedAll} of ${possibleAll} sheets.`);
   return `${lines.join('\n')}\n`;
 }

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { conflict, notFound, unprocessable } from '../errors';
+import { conflict, notFound, notOnPanel, unprocessable } from '../errors';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import { appendToHistory } from '../sheetHistory';
@@ -25,7 +25,7 @@ const scoringBody = Type.Object({
 
 export function registerScoringRoutes(
   app: ServiceApp,
-  { db, now, standings, contestState }: ServiceContext,
+  { db, now, standings, contestState, panels }: ServiceContext,
 ) {
   const findRace = db.prepare(
     `SELECT r.id, r.type_id AS typeId, t.name AS typeName
@@ -89,6 +89,7 @@ export function registerScoringRoutes(
       const race = findRace.get(raceId) as
         { id: number; typeId: number; typeName: string } | undefined;
       if (!race) throw notFound('This race does not exist.');
+      if (!panels.judges(judge.id, race.typeId)) throw notOnPanel(race.typeName);
       if (contestState.scoringClosed(race.typeId)) throw closedRefusal(race.typeName);
 
       const criteria = criteriaOf.all(race.typeId) as {
