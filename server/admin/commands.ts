@@ -61,6 +61,17 @@ function commandLineActor(env: Record<string, string | undefined>): () => Actor 
   return () => ({ who: `command line (${user})`, at: Date.now() });
 }
 
+/** Results published or hidden: the command's report of what changed. */
+function publicationChanged(dataDir: string, published: boolean, actor: Actor, out: Output) {
+  const changed = withDatabase(dataDir, (db) => setResultsPublished(db, published, actor));
+  const state = published ? 'published' : 'hidden';
+  out.write(
+    changed
+      ? `Results are now ${state}.\n`
+      : `Nothing changed: the results were already ${state}.\n`,
+  );
+}
+
 /** Scoring opened or closed: the command's report of what changed. */
 function scoringChanged(
   dataDir: string,
@@ -216,12 +227,7 @@ participant's score and place show 0. Judges' counters and the organiser's resul
     options: {},
     positionals: 0,
     run({ dataDir, out, actor }) {
-      const changed = withDatabase(dataDir, (db) => setResultsPublished(db, false, actor()));
-      out.write(
-        changed
-          ? 'Results are now hidden.\n'
-          : 'Nothing changed: the results were already hidden.\n',
-      );
+      publicationChanged(dataDir, false, actor(), out);
     },
   },
 
@@ -232,12 +238,7 @@ places. A contest starts with its results published.`,
     options: {},
     positionals: 0,
     run({ dataDir, out, actor }) {
-      const changed = withDatabase(dataDir, (db) => setResultsPublished(db, true, actor()));
-      out.write(
-        changed
-          ? 'Results are now published.\n'
-          : 'Nothing changed: the results were already published.\n',
-      );
+      publicationChanged(dataDir, true, actor(), out);
     },
   },
 
