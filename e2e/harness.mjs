@@ -90,9 +90,10 @@ async function portFreed(timeoutMs) {
 
 /**
  * Opens a fresh browser profile on the app with a phone-sized window, zoomed by `zoom`. Every request the page makes
- * to the service's API is recorded as "METHOD path".
+ * to the service's API is recorded as "METHOD path". `initScript` runs in the page before the app,
+ * at every load.
  */
-export async function openApp({ camera = false, zoom = 1 } = {}) {
+export async function openApp({ camera = false, zoom = 1, initScript } = {}) {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run'];
   if (camera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   const browser = await chromium.launch({ executablePath: findChromium(), args });
@@ -113,6 +114,8 @@ export async function openApp({ camera = false, zoom = 1 } = {}) {
       requests.push(`${request.method()} ${path}`);
     }
   });
+  // Runs in the page before the app does, on every load.
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(BASE_URL);
   return {
     page,
