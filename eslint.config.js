@@ -11,13 +11,12 @@ const platformModules = [
 ];
 
 // The layers of the app, lowest first. Each may import the ones before it and never one after
-// it: platform ← api ← stores ← navigation/components ← pages ← app, with src/domain (rules the
-// service shares) below them all. Every layer lists app among those above it, so src/app is
+// it: platform ← api ← stores ← navigation/components ← pages ← app, with the domain package
+// (domain/, rules the service shares) below them all. Every layer lists app among those above it, so src/app is
 // imported by index.ts alone.
 const LAYER_MESSAGE =
   'Imports point one way: domain ← platform ← api ← stores ← navigation/components ← pages ← app (README: How the code fits together).';
 const above = {
-  domain: ['platform', 'api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
   platform: ['api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
   api: ['stores', 'navigation', 'components', 'styles', 'pages', 'app'],
   stores: ['navigation', 'components', 'styles', 'pages', 'app'],
@@ -40,7 +39,7 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**', '**/tes
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', '.expo/*', '.data/*', '.demo-data/*', 'node_modules/*', 'e2e/artifacts/*'] },
   {
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
@@ -88,7 +87,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'domain/**/*.ts'],
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': [
@@ -96,12 +95,16 @@ module.exports = defineConfig([
         {
           zones: [
             ...layerZones,
-            // The service shares the app's domain rules and nothing else of it.
+            // The service shares the domain package with the app, and nothing else of it.
             {
               target: './server',
               from: './src',
-              except: ['./domain'],
-              message: 'The service imports only src/domain from the app.',
+              message: 'The service imports the domain package (@brevant/domain), never src.',
+            },
+            {
+              target: './domain',
+              from: ['./src', './server'],
+              message: 'The domain package imports neither the app nor the service.',
             },
           ],
         },
@@ -110,7 +113,7 @@ module.exports = defineConfig([
   },
   {
     // Plain rules shared with the service: no React, device, navigation or MobX import.
-    files: ['src/domain/**/*.ts'],
+    files: ['domain/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -129,7 +132,7 @@ module.exports = defineConfig([
                 'mobx',
                 'mobx-*',
               ],
-              message: 'src/domain holds plain functions that the service imports too.',
+              message: 'The domain package holds plain functions that the service imports too.',
             },
           ],
         },

@@ -34,5 +34,12 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!(@noble|fast-check|typebox)/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
+    {
+      displayName: 'domain',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|fast-check)/)'],
+      testMatch: ['<rootDir>/domain/**/*.test.ts'],
+    },
   ],
 };

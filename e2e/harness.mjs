@@ -104,6 +104,25 @@ export async function openApp({ camera = false, zoom = 1, initScript } = {}) {
     deviceScaleFactor: zoom,
   });
   if (camera) await context.grantPermissions(['camera'], { origin: BASE_URL.slice(0, -1) });
+  // The journeys run under the service's Content-Security-Policy: anything it refuses (an inline
+  // script or style, an eval, a source from elsewhere) fails the journey when it closes.
+  const policyViolations = [];
+  await context.exposeBinding('brevantPolicyViolation', (_source, text) => {
+    policyViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.brevantPolicyViolation(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ` +
+          `${event.sourceFile || event.documentURI}:${event.lineNumber}`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      policyViolations.push(message.text());
+    }
+  });
   const page = await context.newPage();
   const requests = [];
   page.on('request', (request) => {
@@ -125,6 +144,11 @@ export async function openApp({ camera = false, zoom = 1, initScript } = {}) {
     },
     async close() {
       await browser.close();
+      if (policyViolations.length > 0) {
+        throw new Error(
+          `The page broke the Content-Security-Policy:\n${[...new Set(policyViolations)].join('\n')}`,
+        );
+      }
     },
   };
 }

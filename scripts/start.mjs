@@ -33,10 +33,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-/** Runs one Node program from node_modules and resolves with its exit code. */
-function runNode(script, args, env) {
+/** Runs Node with these arguments in the repository and resolves with its exit code. */
+function runNode(args, env) {
   return new Promise((resolve, reject) => {
-    current = spawn(process.execPath, [path.join(root, script), ...args], {
+    current = spawn(process.execPath, args, {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: 'inherit',
@@ -49,8 +49,15 @@ function runNode(script, args, env) {
 process.stdout.write(`Exporting the web app for the scoring service at ${address} ...\n`);
 // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_ value and would keep the old address.
 const exported = await runNode(
-  'node_modules/expo/bin/cli',
-  ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+  [
+    path.join(root, 'node_modules/expo/bin/cli'),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    webDir,
+    '--clear',
+  ],
   { EXPO_PUBLIC_API_BASE_URL: address },
 );
 if (exported !== 0) {
@@ -62,7 +69,7 @@ process.stdout.write(
   `Starting the scoring service with the demo contest; open ${address} in a browser.\n`,
 );
 process.exit(
-  await runNode('node_modules/tsx/dist/cli.mjs', ['server/main.ts', '--demo', '--web', webDir], {
+  await runNode(['--import', 'tsx', 'server/main.ts', '--demo', '--web', webDir], {
     BREVANT_HOST: host,
     BREVANT_PORT: port,
   }),

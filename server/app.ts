@@ -4,12 +4,14 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
+import { contestStateReader } from './contestState';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
 import { LoginThrottle } from './loginThrottle';
 import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
+import { panelReader } from './panels';
 import { formatEntry, noteFailure, registerRequestLog } from './requestLog';
 import type { RequestLog } from './requestLog';
 import { registerAuthRoutes } from './routes/auth';
@@ -18,11 +20,12 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerPhotoRoutes } from './routes/photos';
 import { registerRaceRoutes } from './routes/races';
 import { registerScoringRoutes } from './routes/scoring';
+import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
 import { success } from './schemas';
-import { registerWebBuild } from './web';
+import { registerWebBuild, webPageHashes } from './web';
 
 export interface AppOptions {
   db: Db;
@@ -55,6 +58,27 @@ const JSON_BODY_LIMIT = 64 * 1024;
  */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
+/**
+ * TLS 1.3, and TLS 1.2 with forward secrecy (ECDHE) and authenticated encryption (GCM,
+ * ChaCha20-Poly1305) only: no static RSA key exchange, no CBC. Every browser and phone of the
+ * last ten years speaks one of these.
+ */
+export const TLS_OPTIONS = {
+  minVersion: 'TLSv1.2',
+  ciphers: [
+    'TLS_AES_128_GCM_SHA256',
+    'TLS_AES_256_GCM_SHA384',
+    'TLS_CHACHA20_POLY1305_SHA256',
+    'ECDHE-ECDSA-AES128-GCM-SHA256',
+    'ECDHE-RSA-AES128-GCM-SHA256',
+    'ECDHE-ECDSA-AES256-GCM-SHA384',
+    'ECDHE-RSA-AES256-GCM-SHA384',
+    'ECDHE-ECDSA-CHACHA20-POLY1305',
+    'ECDHE-RSA-CHACHA20-POLY1305',
+  ].join(':'),
+  honorCipherOrder: true,
+} as const;
+
 const REFUSED_BODY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request is not valid JSON.',
@@ -70,7 +94,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     standings: new StandingsBook(options.db),
-    loginThrottle: new LoginThrottle(now, options.loginLimits?.phone, options.loginLimits?.address),
+    contestState: contestStateReader(options.db),
+    panels: panelReader(options.db),
+    loginThrottle: new LoginThrottle(
+      options.db,
+      now,
+      options.loginLimits?.phone,
+      options.loginLimits?.address,
+    ),
   };
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -88,7 +119,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Typed as the plain HTTP server, whose requests and replies an HTTPS server shares.
     ...((options.https
-      ? { https: { ...options.https, ...serverOptions } }
+      ? {
+          https: {
+            ...options.https,
+            ...serverOptions,
+            ...TLS_OPTIONS,
+            // A connection that never completes its handshake is cut as soon as a slow request.
+            handshakeTimeout: requestTimeout,
+          },
+        }
       : { http: serverOptions }) as { http: typeof serverOptions }),
     clientErrorHandler: (error, socket) =>
       answerClientError(error, socket, (status) => {
@@ -100,6 +139,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void reply.code(404).send(failure('Not found.'));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // First, so that every answer carries the headers, refusals and the web build's files included.
+  await registerSecurityHeaders(
+    app,
+    options.webDir ? await webPageHashes(options.webDir) : undefined,
+  );
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');

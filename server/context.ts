@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { contestStateReader } from './contestState';
 import type { Db } from './db';
 import { forbidden, unauthorized } from './errors';
 import type { LoginThrottle } from './loginThrottle';
+import type { panelReader } from './panels';
 import type { Role, SessionUser } from './sessions';
 import type { StandingsBook } from './standings';
 
@@ -29,6 +31,10 @@ export interface ServiceContext {
   sessionTtlMs: number;
   standings: StandingsBook;
   loginThrottle: LoginThrottle;
+  /** Publication and closed types, read afresh on every call. */
+  contestState: ReturnType<typeof contestStateReader>;
+  /** Which judges score which type. */
+  panels: ReturnType<typeof panelReader>;
 }
 
 /** The signed-in user of a route whose access asked for a session. */

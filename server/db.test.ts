@@ -37,6 +37,34 @@ describe('the database file', () => {
     second.close();
   });
 
+  it('starts the history of sheets with the ones an older service took', () => {
+    const db = new Database(path.join(dir, 'old.sqlite'));
+    migrate(db, 2);
+    db.exec(`
+      INSERT INTO users (id, role, name, phone, password_hash) VALUES (1, 'judge', 'J', '1', 'x');
+      INSERT INTO contest_types (id, name) VALUES (1, 'A');
+      INSERT INTO criteria (id, type_id, description, weight_percent, position) VALUES
+        (1, 1, 'Second', 40, 1), (2, 1, 'First', 60, 0);
+      INSERT INTO races (id, race_no, type_id) VALUES (1, 'A1', 1);
+      INSERT INTO score_sheets (id, race_id, judge_id, total, submitted_at) VALUES (1, 1, 1, 50, 7);
+      INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (1, 1, 20), (1, 2, 70);
+    `);
+    migrate(db);
+    expect(
+      db.prepare('SELECT race_id, judge_id, submitted_at, total FROM sheet_history').all(),
+    ).toEqual([{ race_id: 1, judge_id: 1, submitted_at: 7, total: 50 }]);
+    expect(
+      db
+        .prepare('SELECT criterion, weight_percent, score FROM sheet_history_scores ORDER BY id')
+        .all(),
+    ).toEqual([
+      { criterion: 'First', weight_percent: 60, score: 70 },
+      { criterion: 'Second', weight_percent: 40, score: 20 },
+    ]);
+    expect(db.prepare('SELECT results_published FROM contest_state').pluck().get()).toBe(1);
+    db.close();
+  });
+
   it('refuses a database written by a newer service', () => {
     const file = path.join(dir, 'c.sqlite');
     const raw = new Database(file);

@@ -128,19 +128,108 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_by_expiry ON sessions (expires_at);
   CREATE INDEX sheets_by_judge ON score_sheets (judge_id);
   `,
+  // The organiser's control of a running contest: publication, closed types, judge panels,
+  // tie-breaks, every sheet ever submitted, sign-in locks any process can lift, and a log of what
+  // the organisers did.
+  `
+  CREATE TABLE contest_state (
+    id                INTEGER PRIMARY KEY CHECK (id = 1),
+    results_published INTEGER NOT NULL DEFAULT 1 CHECK (results_published IN (0, 1))
+  );
+  INSERT INTO contest_state (id) VALUES (1);
+
+  ALTER TABLE contest_types ADD COLUMN scoring_closed INTEGER NOT NULL DEFAULT 0
+    CHECK (scoring_closed IN (0, 1));
+
+  -- A judge scores every type (judges_every_type = 1), or the types listed for them here.
+  ALTER TABLE users ADD COLUMN judges_every_type INTEGER NOT NULL DEFAULT 1
+    CHECK (judges_every_type IN (0, 1));
+  CREATE TABLE panel_members (
+    type_id  INTEGER NOT NULL REFERENCES contest_types (id) ON DELETE CASCADE,
+    judge_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    PRIMARY KEY (type_id, judge_id)
+  );
+  CREATE INDEX panel_members_by_judge ON panel_members (judge_id);
+
+  -- 1 for the criterion that breaks a tie first, 2 for the next; NULL for one that breaks none.
+  ALTER TABLE criteria ADD COLUMN tie_break_rank INTEGER CHECK (tie_break_rank >= 1);
+
+  -- Submissions as they were made, never rewritten: the criterion's text and weight are copied,
+  -- so that a later import that edits the criteria leaves the record of what was judged.
+  CREATE TABLE sheet_history (
+    id           INTEGER PRIMARY KEY,
+    race_id      INTEGER NOT NULL REFERENCES races (id),
+    judge_id     INTEGER NOT NULL REFERENCES users (id),
+    submitted_at INTEGER NOT NULL,
+    total        INTEGER NOT NULL
+  );
+  CREATE INDEX sheet_history_by_race ON sheet_history (race_id, submitted_at, id);
+  CREATE TABLE sheet_history_scores (
+    id             INTEGER PRIMARY KEY,
+    entry_id       INTEGER NOT NULL REFERENCES sheet_history (id),
+    criterion_id   INTEGER NOT NULL,
+    criterion      TEXT    NOT NULL,
+    weight_percent INTEGER NOT NULL,
+    score          REAL    NOT NULL
+  );
+  CREATE INDEX sheet_history_scores_by_entry ON sheet_history_scores (entry_id, id);
+  -- The sheets already submitted start the history, one entry each.
+  INSERT INTO sheet_history (id, race_id, judge_id, submitted_at, total)
+    SELECT id, race_id, judge_id, submitted_at, total FROM score_sheets ORDER BY id;
+  INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
+    SELECT ss.sheet_id, c.id, c.description, c.weight_percent, ss.score
+      FROM sheet_scores ss JOIN criteria c ON c.id = ss.criterion_id
+     ORDER BY ss.sheet_id, c.position, c.id;
+
+  -- Failed sign-ins per phone and per client address, within their window (loginThrottle.ts).
+  CREATE TABLE sign_in_failures (
+    scope   TEXT    NOT NULL CHECK (scope IN ('phone', 'address')),
+    key     TEXT    NOT NULL,
+    count   INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX sign_in_failures_by_end ON sign_in_failures (ends_at);
+
+  CREATE TABLE organiser_log (
+    id     INTEGER PRIMARY KEY,
+    at     INTEGER NOT NULL,
+    who    TEXT    NOT NULL,
+    action TEXT    NOT NULL,
+    detail TEXT    NOT NULL
+  );
+
+  -- Panels decide which sheets count, tie-breaks and weights decide places.
+  CREATE TRIGGER standings_panel_added AFTER INSERT ON panel_members
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_panel_removed AFTER DELETE ON panel_members
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_panel_changed AFTER UPDATE OF judges_every_type ON users
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_criterion_added AFTER INSERT ON criteria
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_criterion_changed
+    AFTER UPDATE OF type_id, weight_percent, tie_break_rank ON criteria
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_criterion_removed AFTER DELETE ON criteria
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Brings the schema up to SCHEMA_VERSION, each step in its own transaction. */
-export function migrate(db: Db): void {
+/**
+ * Brings the schema up to SCHEMA_VERSION (or, for a test of an upgrade, to `target`), each step in
+ * its own transaction.
+ */
+export function migrate(db: Db, target = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `The database has schema version ${current}, newer than this service (${SCHEMA_VERSION}).`,
     );
   }
-  for (let version = current; version < SCHEMA_VERSION; version += 1) {
+  for (let version = current; version < target; version += 1) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version]);
       db.pragma(`user_version = ${version + 1}`);

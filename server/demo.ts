@@ -1,10 +1,11 @@
-import { passwordDigest } from '../src/domain/passwordDigest';
-import { countTotalPoint } from '../src/domain/scoring';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { isEmpty } from './db';
 import type { Db } from './db';
 import { DEFAULT_COST, hashPassword } from './passwords';
 import type { ScryptCost } from './passwords';
 import type { Role } from './sessions';
+import { appendToHistory } from './sheetHistory';
 
 /**
  * The demo contest: two judges, six participants, three contest types whose weights hit the
@@ -239,7 +240,7 @@ export async function loadDemo(db: Db, cost: ScryptCost = DEFAULT_COST): Promise
     }
 
     const typeIds = new Map<string, number>();
-    const criteriaOf = new Map<string, { id: number; weight: number }[]>();
+    const criteriaOf = new Map<string, { id: number; description: string; weight: number }[]>();
     const insertType = db
       .prepare(
         'INSERT INTO contest_types (name, description, position) VALUES (?, ?, ?) RETURNING id',
@@ -257,6 +258,7 @@ export async function loadDemo(db: Db, cost: ScryptCost = DEFAULT_COST): Promise
         type.key,
         type.criteria.map(([description, weight], index) => ({
           id: insertCriterion.get(typeId, description, weight, index) as number,
+          description,
           weight,
         })),
       );
@@ -301,14 +303,20 @@ export async function loadDemo(db: Db, cost: ScryptCost = DEFAULT_COST): Promise
           assessmentScore: sheet.scores[index],
         })),
       );
-      const sheetId = insertSheet.get(
-        race.id,
-        userIds.get(sheet.judge),
-        total,
-        submittedAt,
-      ) as number;
+      const judgeId = userIds.get(sheet.judge)!;
+      const sheetId = insertSheet.get(race.id, judgeId, total, submittedAt) as number;
       criteria.forEach((criterion, index) =>
         insertScore.run(sheetId, criterion.id, sheet.scores[index]),
+      );
+      appendToHistory(
+        db,
+        { raceId: race.id, judgeId, submittedAt, total },
+        criteria.map((criterion, index) => ({
+          criterionId: criterion.id,
+          criterion: criterion.description,
+          weightPercent: criterion.weight,
+          score: sheet.scores[index],
+        })),
       );
     }
     return true;

@@ -1,5 +1,5 @@
 /**
- * Starts the scoring service. Settings: BREVANT_DATA_DIR (default .data/), BREVANT_PORT (8787),
+ * Starts the scoring service. Settings: BREVANT_DATA_DIR (default .data/, .demo-data/ with --demo), BREVANT_PORT (8787),
  * BREVANT_HOST (127.0.0.1), BREVANT_ALLOWED_ORIGINS (comma-separated; default the loopback origins
  * on any port), BREVANT_TLS_CERT and BREVANT_TLS_KEY (PEM files: HTTPS), BREVANT_TRUST_PROXY,
  * BREVANT_LOG (text or json). Options: --demo loads the demo contest into an empty database;
@@ -13,6 +13,7 @@ import { DatabaseProblem, openServiceDatabase } from './db';
 import { DEMO_SIGN_INS, loadDemo } from './demo';
 import { DATABASE_FILE, readSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
+import { stopOnSignals } from './shutdown';
 
 function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
   const read = (file: string, setting: string) => {
@@ -69,20 +70,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`${lines.join('\n')}\n\n`);
 
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    app
-      .close()
-      .finally(() => db.close())
-      .then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app, db, (line) => process.stdout.write(`${line}\n`));
 }
 
 main().catch((error: unknown) => {

@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +20,7 @@ import type { AppOptions } from './app';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import type { RequestLog } from './requestLog';
+import { HSTS } from './securityHeaders';
 
 jest.setTimeout(20_000);
 
@@ -114,9 +116,11 @@ describe("Node's own answers", () => {
 });
 
 describe('HTTPS', () => {
-  it('speaks HTTPS with the PEM certificate and key it is given', async () => {
-    const cert = path.join(dir, 'cert.pem');
-    const key = path.join(dir, 'key.pem');
+  let cert: string;
+  let key: string;
+  beforeEach(() => {
+    cert = path.join(dir, 'cert.pem');
+    key = path.join(dir, 'key.pem');
     execFileSync(
       'openssl',
       [
@@ -138,21 +142,72 @@ describe('HTTPS', () => {
       ],
       { stdio: 'ignore' },
     );
-    const port = await listen({ https: { cert: readFileSync(cert), key: readFileSync(key) } });
-    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      // Trusting exactly this certificate: the connection is verified, not merely encrypted.
-      const request = httpsRequest(
-        { host: '127.0.0.1', port, path: '/healthz', ca: readFileSync(cert) },
-        (response) => {
-          let body = '';
-          response.on('data', (chunk) => (body += chunk));
-          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
-        },
-      );
-      request.on('error', reject);
-      request.end();
-    });
-    expect(answer).toEqual({ status: 200, body: '{"status":"success"}' });
+  });
+  const listenTls = (options: Omit<AppOptions, 'db' | 'https'> = {}) =>
+    listen({ https: { cert: readFileSync(cert), key: readFileSync(key) }, ...options });
+
+  it('speaks HTTPS with the PEM certificate and key it is given, with HSTS', async () => {
+    const port = await listenTls();
+    const answer = await new Promise<{ status: number; body: string; hsts: unknown }>(
+      (resolve, reject) => {
+        // Trusting exactly this certificate: the connection is verified, not merely encrypted.
+        const request = httpsRequest(
+          { host: '127.0.0.1', port, path: '/healthz', ca: readFileSync(cert) },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk) => (body += chunk));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                body,
+                hsts: response.headers['strict-transport-security'],
+              }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end();
+      },
+    );
+    expect(answer).toEqual({ status: 200, body: '{"status":"success"}', hsts: HSTS });
+  });
+
+  type SuiteCase = [offered: string | undefined, maxVersion: 'TLSv1.2' | 'TLSv1.3', agreed: string];
+  it.each([
+    ['AES128-SHA', 'TLSv1.2', 'refused'], // RSA key exchange, CBC
+    ['AES256-GCM-SHA384', 'TLSv1.2', 'refused'], // RSA key exchange: no forward secrecy
+    ['ECDHE-RSA-AES128-SHA', 'TLSv1.2', 'refused'], // CBC
+    ['ECDHE-RSA-AES256-SHA384', 'TLSv1.2', 'refused'], // CBC
+    ['ECDHE-RSA-AES128-GCM-SHA256', 'TLSv1.2', 'TLSv1.2 ECDHE-RSA-AES128-GCM-SHA256'],
+    ['ECDHE-RSA-CHACHA20-POLY1305', 'TLSv1.2', 'TLSv1.2 ECDHE-RSA-CHACHA20-POLY1305'],
+    [undefined, 'TLSv1.3', 'TLSv1.3 TLS_AES_128_GCM_SHA256'],
+  ] satisfies SuiteCase[])(
+    'a client offering %s up to %s: %s',
+    async (offered, maxVersion, agreed) => {
+      const port = await listenTls();
+      const outcome = await new Promise<string>((resolve) => {
+        const socket = tlsConnect({
+          host: '127.0.0.1',
+          port,
+          ca: readFileSync(cert),
+          maxVersion,
+          ...(offered ? { ciphers: offered } : {}),
+        });
+        socket.on('secureConnect', () => {
+          resolve(`${socket.getProtocol()} ${socket.getCipher().name}`);
+          socket.destroy();
+        });
+        socket.on('error', () => resolve('refused'));
+      });
+      expect(outcome).toBe(agreed);
+    },
+  );
+
+  it('cuts a connection that never starts its handshake, as a slow request', async () => {
+    const port = await listenTls({ requestTimeoutMs: 500 });
+    const { answer, closedAfterMs } = await raw(port);
+    expect(answer).toBe('');
+    expect(closedAfterMs).toBeLessThan(4000);
   });
 });
 

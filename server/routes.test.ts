@@ -1,5 +1,5 @@
 /** Every call's success envelope, with the members that the app's screens read. */
-import { countTotalPoint } from '../src/domain/scoring';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { call, JPEG_BYTES, pngDataUri, raceIdOf, signIn, startService } from './testing/harness';
 import type { Harness } from './testing/harness';
 import { passwordDigest } from './demo';

@@ -19,6 +19,18 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    { env: {}, args: [], dataDir: '/srv/brevant/.data' },
+    { env: {}, args: ['--demo'], dataDir: '/srv/brevant/.demo-data' },
+    {
+      env: { BREVANT_DATA_DIR: '/var/lib/brevant' },
+      args: ['--demo'],
+      dataDir: '/var/lib/brevant',
+    },
+  ])('keeps the demo contest in its own folder unless told: $args → $dataDir', (example) => {
+    expect(readSettings(example.env, example.args, '/srv/brevant').dataDir).toBe(example.dataDir);
+  });
+
   it('reads the environment and the options', () => {
     const settings = readSettings(
       {

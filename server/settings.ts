@@ -20,9 +20,19 @@ export function originAllowed(origin: string, allowed: readonly string[]): boole
 /** The database's file name inside the data folder. */
 export const DATABASE_FILE = 'brevant.sqlite';
 
-/** The data folder: BREVANT_DATA_DIR, or .data/ in the working folder. */
-export function dataDirOf(env: Record<string, string | undefined>, cwd: string): string {
-  return path.resolve(cwd, env.BREVANT_DATA_DIR?.trim() || '.data');
+/** Where the demo contest lives unless BREVANT_DATA_DIR says otherwise: never a real contest's folder. */
+export const DEMO_DATA_DIR = '.demo-data';
+
+/**
+ * The data folder: BREVANT_DATA_DIR, or .data/ in the working folder (.demo-data/ for the demo
+ * contest, so that a real contest imported into the default folder starts from an empty one).
+ */
+export function dataDirOf(
+  env: Record<string, string | undefined>,
+  cwd: string,
+  { demo = false }: { demo?: boolean } = {},
+): string {
+  return path.resolve(cwd, env.BREVANT_DATA_DIR?.trim() || (demo ? DEMO_DATA_DIR : '.data'));
 }
 
 export interface Settings {
@@ -84,7 +94,7 @@ export function readSettings(
   }
 
   return {
-    dataDir: dataDirOf(env, cwd),
+    dataDir: dataDirOf(env, cwd, { demo }),
     port,
     host: env.BREVANT_HOST?.trim() || '127.0.0.1',
     allowedOrigins: origins && origins.length > 0 ? origins : DEFAULT_ALLOWED_ORIGINS,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { countTotalPoint } from '../src/domain/scoring';
+import { countCriterionPoint, countTotalPoint } from '@brevant/domain/scoring';
 import type { Db } from './db';
 import { competitionRanks, computeStandings, meanScore, StandingsBook } from './standings';
 import { call, raceIdOf, signIn, startService } from './testing/harness';
@@ -250,5 +250,235 @@ describe("the service's total against the app's own rule", () => {
       ),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('panels and tie-breaks', () => {
+  let service: Harness;
+  beforeEach(async () => {
+    service = await startService({ demo: false });
+  });
+  afterEach(() => service.close());
+
+  /** Type 1 breaks ties by criterion 2, then 1; type 2 by criterion 4; type 3 not at all. */
+  const CRITERIA = [
+    { id: 1, type: 1, weight: 50, tieBreak: 2 },
+    { id: 2, type: 1, weight: 30, tieBreak: 1 },
+    { id: 3, type: 1, weight: 20, tieBreak: null },
+    { id: 4, type: 2, weight: 60, tieBreak: 1 },
+    { id: 5, type: 2, weight: 40, tieBreak: null },
+    { id: 6, type: 3, weight: 100, tieBreak: null },
+  ];
+
+  function setUp(db: Db) {
+    db.exec(`
+      INSERT INTO users (id, role, name, phone, password_hash) VALUES
+        (1, 'judge', 'J1', '1', 'x'), (2, 'judge', 'J2', '2', 'x'), (3, 'judge', 'J3', '3', 'x');
+      INSERT INTO contest_types (id, name, position) VALUES (1, 'A', 0), (2, 'B', 1), (3, 'C', 2);
+    `);
+    const insert = db.prepare(
+      'INSERT INTO criteria (id, type_id, description, weight_percent, position, tie_break_rank) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const c of CRITERIA) insert.run(c.id, c.type, `C${c.id}`, c.weight, c.id, c.tieBreak);
+    return Array.from({ length: 12 }, (_, index) =>
+      db
+        .prepare('INSERT INTO races (race_no, type_id) VALUES (?, ?) RETURNING id')
+        .pluck()
+        .get(`R${String(index).padStart(2, '0')}`, (index % 3) + 1),
+    ) as number[];
+  }
+
+  /** The plainest reading of the rules, over every sheet each time. */
+  function reference(db: Db) {
+    const races = db
+      .prepare(
+        'SELECT id, race_no AS raceNo, type_id AS typeId FROM races ORDER BY type_id, race_no',
+      )
+      .all() as { id: number; raceNo: string; typeId: number }[];
+    const onPanel = (judgeId: number, typeId: number) =>
+      db
+        .prepare(
+          `SELECT judges_every_type = 1 OR EXISTS (SELECT 1 FROM panel_members WHERE judge_id = ? AND type_id = ?)
+             FROM users WHERE id = ?`,
+        )
+        .pluck()
+        .get(judgeId, typeId, judgeId) === 1;
+    const sheets = db
+      .prepare('SELECT id, race_id AS raceId, judge_id AS judgeId, total FROM score_sheets')
+      .all() as { id: number; raceId: number; judgeId: number; total: number }[];
+    const scoreOf = db
+      .prepare('SELECT score FROM sheet_scores WHERE sheet_id = ? AND criterion_id = ?')
+      .pluck();
+    const placed = races.map((race) => {
+      const counted = sheets.filter(
+        (sheet) => sheet.raceId === race.id && onPanel(sheet.judgeId, race.typeId),
+      );
+      const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+      const tieBreaks = CRITERIA.filter((c) => c.type === race.typeId && c.tieBreak !== null)
+        .sort((a, b) => a.tieBreak! - b.tieBreak!)
+        .map((c) =>
+          mean(
+            counted.map((sheet) =>
+              countCriterionPoint(
+                c.weight,
+                (scoreOf.get(sheet.id, c.id) as number | undefined) ?? 0,
+              ),
+            ),
+          ),
+        );
+      return {
+        ...race,
+        judged: counted.length,
+        score: counted.length === 0 ? 0 : Math.round(mean(counted.map((sheet) => sheet.total))),
+        tieBreaks,
+      };
+    });
+    const scored = placed.filter((race) => race.judged > 0);
+    const winsTie = (a: (typeof placed)[number], b: (typeof placed)[number]) => {
+      for (let index = 0; index < a.tieBreaks.length; index += 1) {
+        if (a.tieBreaks[index] !== b.tieBreaks[index])
+          return a.tieBreaks[index] > b.tieBreaks[index];
+      }
+      return false;
+    };
+    return placed.map((race) => {
+      if (race.judged === 0) return [race.raceNo, 0, 0, 0, 0];
+      const sameType = scored.filter((other) => other.typeId === race.typeId);
+      const tiedWinners = sameType.filter(
+        (other) => other.score === race.score && winsTie(other, race),
+      ).length;
+      return [
+        race.raceNo,
+        race.judged,
+        race.score,
+        1 + sameType.filter((other) => other.score > race.score).length + tiedWinners,
+        1 + scored.filter((other) => other.score > race.score).length + tiedWinners,
+      ];
+    });
+  }
+
+  it('place races as the plain reading of the rules does, over random sheets and panels', () => {
+    const { db } = service;
+    const raceIds = setUp(db);
+    const saveSheet = db.transaction((raceId: number, judgeId: number, scores: number[]) => {
+      const typeId = db.prepare('SELECT type_id FROM races WHERE id = ?').pluck().get(raceId);
+      const criteria = CRITERIA.filter((c) => c.type === typeId);
+      const total = countTotalPoint(
+        criteria.map((c, index) => ({
+          criteriaWeightPercent: c.weight,
+          assessmentScore: scores[index],
+        })),
+      );
+      const sheetId = db
+        .prepare(
+          `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0)
+           ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total RETURNING id`,
+        )
+        .pluck()
+        .get(raceId, judgeId, total) as number;
+      db.prepare('DELETE FROM sheet_scores WHERE sheet_id = ?').run(sheetId);
+      criteria.forEach((c, index) =>
+        db
+          .prepare('INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)')
+          .run(sheetId, c.id, scores[index]),
+      );
+    });
+    const step = fc.oneof(
+      {
+        weight: 6,
+        arbitrary: fc.record({
+          kind: fc.constant('sheet' as const),
+          race: fc.integer({ min: 0, max: raceIds.length - 1 }),
+          judge: fc.integer({ min: 1, max: 3 }),
+          // Few distinct scores, so that equal totals with unequal parts are common.
+          scores: fc.array(fc.constantFrom(0, 40, 50, 60, 100), { minLength: 3, maxLength: 3 }),
+          told: fc.boolean(),
+        }),
+      },
+      {
+        weight: 1,
+        arbitrary: fc.record({
+          kind: fc.constant('panel' as const),
+          judge: fc.integer({ min: 1, max: 3 }),
+          types: fc.subarray([1, 2, 3]),
+        }),
+      },
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        db.exec(
+          'DELETE FROM score_sheets; DELETE FROM panel_members; UPDATE users SET judges_every_type = 1',
+        );
+        const book = new StandingsBook(db);
+        for (const entry of steps) {
+          if (entry.kind === 'sheet') {
+            const before = book.currentVersion();
+            saveSheet(raceIds[entry.race], entry.judge, entry.scores);
+            if (entry.told) book.sheetSaved(raceIds[entry.race], before, book.currentVersion());
+          } else {
+            db.prepare('DELETE FROM panel_members WHERE judge_id = ?').run(entry.judge);
+            db.prepare('UPDATE users SET judges_every_type = ? WHERE id = ?').run(
+              entry.types.length === 0 ? 1 : 0,
+              entry.judge,
+            );
+            for (const type of entry.types)
+              db.prepare('INSERT INTO panel_members (type_id, judge_id) VALUES (?, ?)').run(
+                type,
+                entry.judge,
+              );
+          }
+          const expected = reference(db);
+          const places = (standings: ReturnType<typeof computeStandings>) =>
+            [...standings]
+              .sort((a, b) => a.typeId - b.typeId || a.raceNo.localeCompare(b.raceNo))
+              .map((s) => [s.raceNo, s.judged, s.raceScore, s.raceRank, s.overallRank]);
+          expect(places(book.all())).toEqual(expected);
+          expect(places(computeStandings(db))).toEqual(expected);
+        }
+      }),
+      { numRuns: 120 },
+    );
+  });
+
+  it('tells tied races apart by the first tie-break, then the next, and shares the rest', () => {
+    const { db } = service;
+    const raceIds = setUp(db);
+    const sheet = db.prepare(
+      'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, 1, ?, 0) RETURNING id',
+    );
+    const score = db.prepare(
+      'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
+    );
+    const submit = (raceNo: number, values: number[]) => {
+      const criteria = CRITERIA.filter((c) => c.type === (raceNo % 3) + 1);
+      const total = countTotalPoint(
+        criteria.map((c, i) => ({ criteriaWeightPercent: c.weight, assessmentScore: values[i] })),
+      );
+      const sheetId = sheet.pluck().get(raceIds[raceNo], total) as number;
+      criteria.forEach((c, i) => score.run(sheetId, c.id, values[i]));
+    };
+    // Type A: 50 % of the first + 30 % of the second (the first tie-break) + 20 % of the third.
+    submit(0, [40, 100, 50]); // 20 + 30 + 10 = 60
+    submit(3, [60, 50, 75]); // 30 + 15 + 15 = 60, second tie-break 30
+    submit(6, [100, 50, 0]); // 50 + 15 + 0 = 65
+    submit(9, [50, 50, 100]); // 25 + 15 + 20 = 60, second tie-break 25
+    // Type C has no tie-break: equal scores share a place.
+    submit(2, [70]);
+    submit(5, [70]);
+    submit(8, [90]);
+    const places = Object.fromEntries(
+      computeStandings(db)
+        .filter((s) => s.judged > 0)
+        .map((s) => [s.raceNo, [s.raceRank, s.overallRank]]),
+    );
+    expect(places).toEqual({
+      R06: [1, 4],
+      R00: [2, 5],
+      R03: [3, 6],
+      R09: [4, 7],
+      R08: [1, 1],
+      R02: [2, 2],
+      R05: [2, 2],
+    });
   });
 });

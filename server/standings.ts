@@ -1,4 +1,6 @@
+import { countCriterionPoint } from '@brevant/domain/scoring';
 import type { Db } from './db';
+import { onPanelSql } from './panels';
 
 /** Half away from zero, like the app's rounding of a criterion's part. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -48,45 +50,150 @@ export interface RaceStanding {
   typeId: number;
   typeName: string;
   typePosition: number;
-  /** How many judges have submitted a sheet for the race. */
+  /** How many judges of the type's panel have submitted a sheet for the race. */
   judged: number;
   raceScore: number;
-  /** Place within the contest type; 0 while no judge has scored the race. */
+  /**
+   * Place within the contest type; 0 while no judge has scored the race. Equal scores are told
+   * apart by the type's tie-break criteria in order; races still equal share a place.
+   */
   raceRank: number;
-  /** Place among the scored races of all types; 0 while unscored. */
+  /**
+   * Place among the scored races of all types; 0 while unscored. A tie-break orders the races of
+   * its own type only: a race is placed behind every race of a higher score, and behind the races
+   * of its type that share its score and win the tie-break.
+   */
   overallRank: number;
   participantNames: string[];
 }
 
-type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank'> & { sum: number };
+/** What a race is placed by: its score, then the means of its tie-break criteria's parts. */
+interface PlaceKey {
+  raceScore: number;
+  /** One a tie-break criterion of the type, in order: the mean over the sheets of its part. */
+  tieBreaks: number[];
+}
 
-/** Every race with its sheets' count and sum, in type order, then race number. */
-function loadRaces(db: Db): Map<number, RaceEntry> {
-  const races = db
-    .prepare(
+type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank'> & PlaceKey & { sum: number };
+
+/** Negative when `a` is placed before `b`, 0 when they share a place (keys of one type). */
+function comparePlaces(a: PlaceKey, b: PlaceKey): number {
+  if (a.raceScore !== b.raceScore) return b.raceScore - a.raceScore;
+  for (let index = 0; index < a.tieBreaks.length; index += 1) {
+    const difference = b.tieBreaks[index] - a.tieBreaks[index];
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
+/** How many of the keys, sorted best first, are placed before `key`. */
+function placedBefore(sorted: readonly PlaceKey[], key: PlaceKey): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (comparePlaces(sorted[middle], key) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** How many of the keys, sorted best first, have a higher score than `score`. */
+function scoredAbove(sorted: readonly PlaceKey[], score: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle].raceScore > score) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The sheets that count: those of the judges on the panel of the race's type. */
+const COUNTED = onPanelSql('s.judge_id', 'sr.type_id');
+
+/** The reads the standings are made of, for the whole contest or one race. */
+function standingsQueries(db: Db) {
+  const tieBreakScores = (where: string) =>
+    db.prepare(
+      `SELECT s.race_id AS raceId, c.tie_break_rank AS tieRank, c.weight_percent AS weight,
+              ss.score
+         FROM score_sheets s
+         JOIN races sr ON sr.id = s.race_id
+         JOIN sheet_scores ss ON ss.sheet_id = s.id
+         JOIN criteria c ON c.id = ss.criterion_id
+        WHERE c.tie_break_rank IS NOT NULL AND ${COUNTED} ${where}`,
+    );
+  return {
+    races: db.prepare(
       `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
               t.position AS typePosition,
-              COALESCE(s.judged, 0) AS judged, COALESCE(s.sum, 0) AS sum
+              COALESCE(s.judged, 0) AS judged, COALESCE(s.sum, 0) AS sum,
+              (SELECT COUNT(*) FROM criteria c
+                WHERE c.type_id = t.id AND c.tie_break_rank IS NOT NULL) AS tieBreakCount
          FROM races r JOIN contest_types t ON t.id = r.type_id
-         LEFT JOIN (SELECT race_id, COUNT(*) AS judged, SUM(total) AS sum
-                      FROM score_sheets GROUP BY race_id) s ON s.race_id = r.id
+         LEFT JOIN (SELECT s.race_id, COUNT(*) AS judged, SUM(s.total) AS sum
+                      FROM score_sheets s JOIN races sr ON sr.id = s.race_id
+                     WHERE ${COUNTED} GROUP BY s.race_id) s ON s.race_id = r.id
         ORDER BY t.position, t.id, r.race_no`,
-    )
-    .all() as Omit<RaceEntry, 'raceScore' | 'participantNames'>[];
+    ),
+    participants: db.prepare(
+      `SELECT rp.race_id AS raceId, u.name FROM race_participants rp
+         JOIN users u ON u.id = rp.user_id ORDER BY u.name`,
+    ),
+    tieBreakScores: tieBreakScores(''),
+    race: db.prepare(
+      `SELECT COUNT(*) AS judged, COALESCE(SUM(s.total), 0) AS sum
+         FROM score_sheets s JOIN races sr ON sr.id = s.race_id
+        WHERE s.race_id = ? AND ${COUNTED}`,
+    ),
+    raceTieBreakScores: tieBreakScores('AND s.race_id = ?'),
+  };
+}
+type Queries = ReturnType<typeof standingsQueries>;
+
+interface TieBreakScore {
+  raceId: number;
+  tieRank: number;
+  weight: number;
+  score: number;
+}
+
+/**
+ * Turns the entries' tie-break sums into means: each sheet's part of each tie-break criterion
+ * (a sheet without a score for it counts 0, as in its total) added up, then divided by the sheets.
+ */
+function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly TieBreakScore[]) {
+  for (const row of rows) {
+    const entry = entries.get(row.raceId);
+    if (!entry || row.tieRank > entry.tieBreaks.length) continue;
+    entry.tieBreaks[row.tieRank - 1] += countCriterionPoint(row.weight, row.score);
+  }
+  for (const entry of entries.values()) {
+    if (entry.judged > 0) entry.tieBreaks = entry.tieBreaks.map((sum) => sum / entry.judged);
+  }
+}
+
+/** Every race with its counted sheets' count, sum and tie-breaks, in type order, then number. */
+function loadRaces(queries: Queries): Map<number, RaceEntry> {
+  const races = queries.races.all() as (Omit<
+    RaceEntry,
+    'raceScore' | 'participantNames' | 'tieBreaks'
+  > & {
+    tieBreakCount: number;
+  })[];
   const entries = new Map<number, RaceEntry>();
-  for (const race of races) {
+  for (const { tieBreakCount, ...race } of races) {
     entries.set(race.raceId, {
       ...race,
       raceScore: meanOfSum(race.sum, race.judged),
+      tieBreaks: new Array<number>(tieBreakCount).fill(0),
       participantNames: [],
     });
   }
-  for (const row of db
-    .prepare(
-      `SELECT rp.race_id AS raceId, u.name FROM race_participants rp
-         JOIN users u ON u.id = rp.user_id ORDER BY u.name`,
-    )
-    .all() as { raceId: number; name: string }[]) {
+  addTieBreaks(entries, queries.tieBreakScores.all() as TieBreakScore[]);
+  for (const row of queries.participants.all() as { raceId: number; name: string }[]) {
     entries.get(row.raceId)?.participantNames.push(row.name);
   }
   return entries;
@@ -99,28 +206,27 @@ export function computeStandings(db: Db): RaceStanding[] {
 
 /**
  * The standings of the whole contest, kept between requests. A counter that triggers in the
- * database raise on every change that can move a score, a place or a name (schema version 2)
- * tells when they must be read again, whichever process or connection wrote; a sheet the service
- * itself saves is applied to the book alone, without reading the contest again.
+ * database raise on every change that can move a score, a place or a name (sheets, races, names,
+ * panels, criteria and their tie-break order) tells when they must be read again, whichever
+ * process or connection wrote; a sheet the service itself saves is applied to the book alone,
+ * without reading the contest again.
  *
- * Places are found by binary search in each type's sorted scores and in all scores, so one race's
+ * Places are found by binary search in each type's sorted keys and in all scores, so one race's
  * place costs the same in a contest of ten races as in one of thousands.
  */
 export class StandingsBook {
   private version: number | undefined;
   private races = new Map<number, RaceEntry>();
-  /** Scores of the scored races, best first: per type, and over all types. */
-  private byType = new Map<number, number[]>();
+  /** The scored races' keys, best first, per type; and the scores over all types. */
+  private byType = new Map<number, PlaceKey[]>();
   private overall: number[] = [];
   private memos = new Map<string, unknown>();
   private readonly readVersion;
-  private readonly readRace;
+  private readonly queries: Queries;
 
   constructor(private readonly db: Db) {
     this.readVersion = db.prepare('SELECT n FROM standings_version').pluck();
-    this.readRace = db.prepare(
-      'SELECT COUNT(*) AS judged, COALESCE(SUM(total), 0) AS sum FROM score_sheets WHERE race_id = ?',
-    );
+    this.queries = standingsQueries(db);
   }
 
   /** The database's standings counter, to pass to `sheetSaved`. */
@@ -158,12 +264,17 @@ export class StandingsBook {
       this.version = undefined;
       return;
     }
-    const { judged, sum } = this.readRace.get(raceId) as { judged: number; sum: number };
-    if (entry.judged > 0) this.removeScore(entry);
+    const { judged, sum } = this.queries.race.get(raceId) as { judged: number; sum: number };
+    if (entry.judged > 0) this.removeKey(entry);
     entry.judged = judged;
     entry.sum = sum;
     entry.raceScore = meanOfSum(sum, judged);
-    if (entry.judged > 0) this.addScore(entry);
+    entry.tieBreaks = entry.tieBreaks.map(() => 0);
+    addTieBreaks(
+      new Map([[raceId, entry]]),
+      this.queries.raceTieBreakScores.all(raceId) as TieBreakScore[],
+    );
+    if (entry.judged > 0) this.addKey(entry);
     this.memos.clear();
     this.version = after;
   }
@@ -171,45 +282,60 @@ export class StandingsBook {
   private refresh(): void {
     const version = this.currentVersion();
     if (version === this.version) return;
-    this.races = loadRaces(this.db);
+    this.races = loadRaces(this.queries);
     this.byType = new Map();
     this.overall = [];
     for (const entry of this.races.values()) {
       if (entry.judged === 0) continue;
       this.overall.push(entry.raceScore);
       const ofType = this.byType.get(entry.typeId);
-      if (ofType) ofType.push(entry.raceScore);
-      else this.byType.set(entry.typeId, [entry.raceScore]);
+      const key = keyOf(entry);
+      if (ofType) ofType.push(key);
+      else this.byType.set(entry.typeId, [key]);
     }
     this.overall.sort(descending);
-    for (const scores of this.byType.values()) scores.sort(descending);
+    for (const keys of this.byType.values()) keys.sort(comparePlaces);
     this.memos.clear();
     this.version = version;
   }
 
   private placed(entry: RaceEntry): RaceStanding {
-    const { sum: _sum, ...standing } = entry;
+    const { sum: _sum, tieBreaks: _tieBreaks, ...standing } = entry;
     if (entry.judged === 0) return { ...standing, raceRank: 0, overallRank: 0 };
+    const ofType = this.byType.get(entry.typeId) ?? [];
+    const beforeInType = placedBefore(ofType, entry);
     return {
       ...standing,
       participantNames: [...entry.participantNames],
-      raceRank: 1 + betterThan(this.byType.get(entry.typeId) ?? [], entry.raceScore),
-      overallRank: 1 + betterThan(this.overall, entry.raceScore),
+      raceRank: 1 + beforeInType,
+      // Those of a higher score, and those of its own type that won the tie-break against it.
+      overallRank:
+        1 +
+        betterThan(this.overall, entry.raceScore) +
+        beforeInType -
+        scoredAbove(ofType, entry.raceScore),
     };
   }
 
-  private addScore(entry: RaceEntry): void {
+  private addKey(entry: RaceEntry): void {
     insertSorted(this.overall, entry.raceScore);
+    const key = keyOf(entry);
     const ofType = this.byType.get(entry.typeId);
-    if (ofType) insertSorted(ofType, entry.raceScore);
-    else this.byType.set(entry.typeId, [entry.raceScore]);
+    if (ofType) ofType.splice(placedBefore(ofType, key), 0, key);
+    else this.byType.set(entry.typeId, [key]);
   }
 
-  private removeScore(entry: RaceEntry): void {
+  private removeKey(entry: RaceEntry): void {
     removeSorted(this.overall, entry.raceScore);
     const ofType = this.byType.get(entry.typeId);
-    if (ofType) removeSorted(ofType, entry.raceScore);
+    if (!ofType) return;
+    const index = placedBefore(ofType, entry);
+    if (index < ofType.length && comparePlaces(ofType[index], entry) === 0) ofType.splice(index, 1);
   }
+}
+
+function keyOf(entry: RaceEntry): PlaceKey {
+  return { raceScore: entry.raceScore, tieBreaks: [...entry.tieBreaks] };
 }
 
 function insertSorted(sortedDescending: number[], score: number): void {

@@ -3,6 +3,7 @@
  * hashed names cached for a year, index.html asked for afresh. A real process, because the static
  * file plugin cannot load under Jest.
  */
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ jest.setTimeout(30_000);
 const fetchFromNode = nodeFetch();
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('x'.repeat(20_000))});`;
+const SPLASH_STYLE = '#splash { display: flex }';
 let dir: string;
 let web: string;
 let service: ServiceProcess;
@@ -26,7 +28,10 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'brevant-web-'));
   web = path.join(dir, 'web');
   mkdirSync(path.join(web, path.dirname(BUNDLE)), { recursive: true });
-  writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>Brevant</title>`);
+  writeFileSync(
+    path.join(web, 'index.html'),
+    `<!doctype html><title>Brevant</title><style>${SPLASH_STYLE}</style>`,
+  );
   writeFileSync(path.join(web, BUNDLE), bundleText);
   writeFileSync(path.join(web, 'favicon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 
@@ -96,6 +101,16 @@ describe('the web build', () => {
       expect(await response.text()).toMatch(body);
     },
   );
+
+  it("allows the page's own inline style by its hash, on the page and the files alike", async () => {
+    const hash = `'sha256-${createHash('sha256').update(SPLASH_STYLE).digest('base64')}'`;
+    for (const url of ['', BUNDLE, 'dashboard/deep/link']) {
+      const response = await fetchFromNode(`${base}${url}`);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(new RegExp(`style-src 'self' [^;]*${hash.replace(/[+/]/g, '\\$&')}`));
+      expect(policy).toMatch(/script-src 'self';/);
+    }
+  });
 
   it('keeps the content type of the original for a compressed file', async () => {
     const response = await fetchFromNode(`${base}${BUNDLE}`, {

@@ -5,6 +5,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { inlineHashesOf } from './securityHeaders';
+import type { InlineHashes } from './securityHeaders';
+
 /** Paths that belong to the service: an unknown one is a JSON refusal, never the web page. */
 const SERVICE_PATH = /^\/(api|races)(\/|$)/;
 
@@ -61,6 +64,17 @@ export async function registerWebBuild(
     }
     return notFound(reply);
   });
+}
+
+/**
+ * The hashes of the inline blocks of the build's index.html, read once at start: the page is
+ * served as it was then (export again, restart the service).
+ */
+export async function webPageHashes(webDir: string): Promise<InlineHashes | undefined> {
+  const index = path.join(webDir, 'index.html');
+  // A missing page is reported by registerWebBuild, with what to do.
+  if (!existsSync(index)) return undefined;
+  return inlineHashesOf(await readFile(index, 'utf8'));
 }
 
 /**

@@ -1,18 +1,24 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { userInfo } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { passwordDigest } from '../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { setAccountPassword, unlockAccount } from '../accounts';
+import { setResultsPublished, setScoringOpen } from '../contestState';
 import { openDatabase } from '../db';
 import type { Db } from '../db';
+import { OrganiserRefusal, readLog } from '../organiserLog';
+import type { Actor } from '../organiserLog';
 import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
+import { historyOfRace } from '../sheetHistory';
 import { readContestFile } from './contestFile';
 import { ImportRefused, importContest } from './importContest';
 import type { Counts } from './importContest';
-import { progressText, resultsCsv, sheetsCsv } from './reports';
+import { historyCsv, logText, progressText, resultsCsv, sheetsCsv } from './reports';
 import { appendSignIns, generatePassword } from './signIns';
 
 export interface Output {
@@ -28,7 +34,8 @@ interface Command {
   usage: string;
   help: string;
   options: Record<string, { type: 'string' | 'boolean' }>;
-  positionals: number;
+  /** How many arguments it takes: exactly this many, or any number. */
+  positionals: number | 'any';
   run(context: CommandContext): Promise<void> | void;
 }
 
@@ -38,6 +45,38 @@ interface CommandContext {
   dataDir: string;
   cwd: string;
   out: Output;
+  /** Who runs the command, for the organiser log; `at` is read when asked. */
+  actor(): Actor;
+}
+
+/** The organiser at the command line: the system account that runs the command. */
+function commandLineActor(env: Record<string, string | undefined>): () => Actor {
+  let user: string;
+  try {
+    user = userInfo().username;
+  } catch {
+    user = env.USER ?? env.LOGNAME ?? 'unknown user';
+  }
+  return () => ({ who: `command line (${user})`, at: Date.now() });
+}
+
+/** Scoring opened or closed: the command's report of what changed. */
+function scoringChanged(
+  dataDir: string,
+  names: string[],
+  open: boolean,
+  actor: Actor,
+  out: Output,
+): void {
+  const changed = withDatabase(dataDir, (db) => setScoringOpen(db, names, open, actor));
+  const state = open ? 'open' : 'closed';
+  if (changed.length === 0) {
+    out.write(
+      `Nothing changed: scoring of ${names.length === 0 ? 'every type' : names.join(', ')} was already ${state}.\n`,
+    );
+  } else {
+    out.write(`Scoring of ${changed.join(', ')} is now ${state}.\n`);
+  }
 }
 
 const COMMANDS: Record<string, Command> = {
@@ -49,7 +88,7 @@ what changed and adds what is new. Passwords the file leaves out are made for ne
 written to FILE.sign-ins.csv.`,
     options: {},
     positionals: 1,
-    async run({ positionals, dataDir, cwd, out }) {
+    async run({ positionals, dataDir, cwd, out, actor }) {
       const file = path.resolve(cwd, positionals[0]);
       let text: string;
       try {
@@ -62,7 +101,9 @@ written to FILE.sign-ins.csv.`,
       mkdirSync(dataDir, { recursive: true });
       const db = openDatabase(path.join(dataDir, DATABASE_FILE));
       try {
-        const summary = await importContest(db, read.contest).catch((error: unknown) => {
+        const summary = await importContest(db, read.contest, actor(), {
+          source: path.basename(file),
+        }).catch((error: unknown) => {
           if (error instanceof ImportRefused) throw refusedImport(file, error.problems);
           throw error;
         });
@@ -112,11 +153,24 @@ To standard output, or to FILE.csv with --out.`,
     positionals: 0,
     run({ values, dataDir, cwd, out }) {
       const csv = withDatabase(dataDir, (db) => (values.sheets ? sheetsCsv(db) : resultsCsv(db)));
-      if (typeof values.out === 'string') {
-        const file = path.resolve(cwd, values.out);
-        writeFileSync(file, csv);
-        out.write(`Wrote ${file}\n`);
-      } else out.write(csv);
+      writeCsv(csv, values.out, cwd, out);
+    },
+  },
+
+  history: {
+    usage: 'history RACENO [--out FILE.csv]',
+    help: `Writes every sheet ever submitted for the race, resubmissions included, oldest first, as
+CSV, one row a criterion of a submission:
+raceNo,judge,submittedAt,criterion,weightPercent,score,total
+Criteria and weights as they were when the sheet was submitted. To standard output, or to
+FILE.csv with --out.`,
+    options: { out: { type: 'string' } },
+    positionals: 1,
+    run({ positionals, values, dataDir, cwd, out }) {
+      const raceNo = positionals[0];
+      const entries = withDatabase(dataDir, (db) => historyOfRace(db, raceNo));
+      if (!entries) throw new CommandFailed(`No race has the number "${raceNo}".`);
+      writeCsv(historyCsv(entries), values.out, cwd, out);
     },
   },
 
@@ -131,36 +185,108 @@ races that no judge has scored yet.`,
     },
   },
 
+  close: {
+    usage: 'close [TYPE...]',
+    help: `Closes scoring of the named contest types (every type when none is named): a judge's sheet
+for a closed type is refused with "Scoring of TYPE is closed."; reading is unchanged. A name with
+spaces goes in quotes. Undo with open.`,
+    options: {},
+    positionals: 'any',
+    run({ positionals, dataDir, out, actor }) {
+      scoringChanged(dataDir, positionals, false, actor(), out);
+    },
+  },
+
+  open: {
+    usage: 'open [TYPE...]',
+    help: `Opens scoring of the named contest types again (every type when none is named). New types
+start open.`,
+    options: {},
+    positionals: 'any',
+    run({ positionals, dataDir, out, actor }) {
+      scoringChanged(dataDir, positionals, true, actor(), out);
+    },
+  },
+
+  'hide-results': {
+    usage: 'hide-results',
+    help: `Holds the results back until publish-results: the app's champion tables are empty and a
+participant's score and place show 0. Judges' counters and the organiser's results are unchanged.`,
+    options: {},
+    positionals: 0,
+    run({ dataDir, out, actor }) {
+      const changed = withDatabase(dataDir, (db) => setResultsPublished(db, false, actor()));
+      out.write(
+        changed
+          ? 'Results are now hidden.\n'
+          : 'Nothing changed: the results were already hidden.\n',
+      );
+    },
+  },
+
+  'publish-results': {
+    usage: 'publish-results',
+    help: `Shows the results in the app again: the champion tables, and participants' scores and
+places. A contest starts with its results published.`,
+    options: {},
+    positionals: 0,
+    run({ dataDir, out, actor }) {
+      const changed = withDatabase(dataDir, (db) => setResultsPublished(db, true, actor()));
+      out.write(
+        changed
+          ? 'Results are now published.\n'
+          : 'Nothing changed: the results were already published.\n',
+      );
+    },
+  },
+
+  unlock: {
+    usage: 'unlock PHONE',
+    help: `Lifts the sign-in lock that failed sign-ins put on this phone, at once, also while the
+service runs; its earlier failures are forgotten.`,
+    options: {},
+    positionals: 1,
+    run({ positionals, dataDir, out, actor }) {
+      const phone = normalizePhone(positionals[0]);
+      const { account, lifted } = withDatabase(dataDir, (db) => unlockAccount(db, phone, actor()));
+      out.write(
+        lifted
+          ? `Sign-in lock of ${account.name} (${account.role}, ${phone}) lifted.\n`
+          : `Nothing changed: ${account.name} (${account.role}, ${phone}) had no failed sign-ins.\n`,
+      );
+    },
+  },
+
   password: {
     usage: 'password PHONE [--password P]',
-    help: `Gives the account with this phone a new password and ends all its sessions. Without
---password one is made and printed once. (A password given on the command line stays in the
-shell's history; leave it out to have one made.)`,
+    help: `Gives the account with this phone a new password, ends all its sessions and lifts its
+sign-in lock. Without --password one is made and printed once. (A password given on the command
+line stays in the shell's history; leave it out to have one made.)`,
     options: { password: { type: 'string' } },
     positionals: 1,
-    async run({ positionals, values, dataDir, out }) {
+    async run({ positionals, values, dataDir, out, actor }) {
       const phone = normalizePhone(positionals[0]);
       const given = typeof values.password === 'string' ? values.password : undefined;
       if (given !== undefined && given === '')
         throw new UsageError('--password must not be empty.');
       const password = given ?? generatePassword();
       const hash = await hashPassword(passwordDigest(password));
-      const account = withDatabase(dataDir, (db) =>
-        db.transaction(() => {
-          const found = db
-            .prepare('SELECT id, name, role FROM users WHERE phone = ?')
-            .get(phone) as { id: number; name: string; role: string } | undefined;
-          if (!found) return undefined;
-          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, found.id);
-          db.prepare('DELETE FROM sessions WHERE user_id = ?').run(found.id);
-          return found;
-        })(),
-      );
-      if (!account) throw new CommandFailed(`No account has the phone ${phone}.`);
+      const account = withDatabase(dataDir, (db) => setAccountPassword(db, phone, hash, actor()));
       out.write(
         `New password for ${account.name} (${account.role}, ${phone}) set; signed out everywhere.\n`,
       );
       if (given === undefined) out.write(`Password: ${password}\n`);
+    },
+  },
+
+  log: {
+    usage: 'log',
+    help: `Shows what the organisers changed (imports, closing and opening, hiding and publishing
+the results, lifted locks, new passwords), newest first, with the time (UTC) and who did it.`,
+    options: {},
+    positionals: 0,
+    run({ dataDir, out }) {
+      out.write(logText(withDatabase(dataDir, (db) => readLog(db))));
     },
   },
 
@@ -196,6 +322,19 @@ data folder (removing brevant.sqlite-wal and brevant.sqlite-shm), start the serv
     },
   },
 };
+
+/** A CSV to the file given with --out, or to standard output. */
+function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, out: Output) {
+  if (typeof file === 'string') {
+    const target = path.resolve(cwd, file);
+    try {
+      writeFileSync(target, csv);
+    } catch (error) {
+      throw new CommandFailed(`Cannot write ${target}: ${(error as Error).message}`);
+    }
+    out.write(`Wrote ${target}\n`);
+  } else out.write(csv);
+}
 
 function refusedImport(file: string, problems: { where: string; message: string }[]) {
   return new CommandFailed(
@@ -272,7 +411,7 @@ export async function runAdmin(
       out.write(`Usage: npm run admin -- ${command.usage}\n\n${command.help}\n`);
       return 0;
     }
-    if (parsed.positionals.length !== command.positionals) {
+    if (command.positionals !== 'any' && parsed.positionals.length !== command.positionals) {
       throw new UsageError(
         `${name} takes ${command.positionals === 0 ? 'no' : command.positionals} ${command.positionals === 1 ? 'argument' : 'arguments'}.`,
       );
@@ -283,6 +422,7 @@ export async function runAdmin(
       dataDir: dataDirOf(env, cwd),
       cwd,
       out,
+      actor: commandLineActor(env),
     });
     return 0;
   } catch (error) {
@@ -290,7 +430,7 @@ export async function runAdmin(
       err.write(`${error.message}\nUsage: npm run admin -- ${command.usage} (see --help)\n`);
       return 2;
     }
-    if (error instanceof CommandFailed) {
+    if (error instanceof CommandFailed || error instanceof OrganiserRefusal) {
       err.write(`${error.message}\n`);
       return 1;
     }

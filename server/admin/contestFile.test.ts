@@ -155,6 +155,29 @@ describe('the contest file', () => {
       ],
     },
     {
+      name: "panels and tie-breaks that name no type or criterion, twice, or aren't lists of names",
+      change: (file) => {
+        file.judges[0].types = ['Iwagumi', 'Dutch', ' Iwagumi', 7];
+        file.judges[1].types = 'Iwagumi';
+        file.participants[0].types = ['Iwagumi'];
+        file.types[0].tieBreak = ['Composition', 'Carpet'];
+        file.types[1].tieBreak = [];
+        file.types[2].tieBreak = 'Species choice';
+      },
+      problems: [
+        { where: 'judges[0].types[1]', message: '"Dutch" is not one of the types.' },
+        { where: 'judges[0].types[2]', message: '"Iwagumi" is listed twice.' },
+        { where: 'judges[0].types[3]', message: 'must be a text.' },
+        { where: 'judges[1].types', message: 'must be a list of names.' },
+        {
+          where: 'participants[0].types',
+          message: 'is not a member of this record (name, phone, password, email, nationality).',
+        },
+        { where: 'types[0].tieBreak[1]', message: '"Carpet" is not one of this type\'s criteria.' },
+        { where: 'types[2].tieBreak', message: 'must be a list of names.' },
+      ],
+    },
+    {
       name: 'a list left out',
       change: (file) => {
         delete (file as Record<string, unknown>).judges;
@@ -183,9 +206,11 @@ describe('the contest file', () => {
     for (const race of file.races) if (race.type === 'Nature Aquarium') race.type = type.name;
     type.description = text(TEXT_LIMITS.typeDescription);
     (type.criteria as Record<string, unknown>[])[0].description = text(TEXT_LIMITS.criterion);
+    type.tieBreak = [text(TEXT_LIMITS.criterion)];
     Object.assign(file.judges[0], {
       name: text(TEXT_LIMITS.name),
       password: text(TEXT_LIMITS.password),
+      types: [type.name],
     });
     Object.assign(file.participants[0], {
       phone: phone(TEXT_LIMITS.phone),
@@ -212,6 +237,8 @@ describe('the contest file', () => {
         over('types[0].name', TEXT_LIMITS.typeName),
         over('types[0].description', TEXT_LIMITS.typeDescription),
         over('types[0].criteria[0].description', TEXT_LIMITS.criterion),
+        over('types[0].tieBreak[0]', TEXT_LIMITS.criterion),
+        over('judges[0].types[0]', TEXT_LIMITS.typeName),
         over('judges[0].name', TEXT_LIMITS.name),
         over('judges[0].password', TEXT_LIMITS.password),
         over('participants[0].phone', TEXT_LIMITS.phone),

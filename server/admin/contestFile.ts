@@ -14,6 +14,8 @@ export interface ContestType {
   name: string;
   description: string | undefined;
   criteria: ContestCriterion[];
+  /** Descriptions of criteria of this type that break a tie of scores, in order; often none. */
+  tieBreak: string[];
 }
 
 export interface ContestAccount {
@@ -23,6 +25,8 @@ export interface ContestAccount {
   password: string | undefined;
   email: string | undefined;
   nationality: string | undefined;
+  /** A judge's panel: the names of the types they score; empty for every type. */
+  types: string[];
 }
 
 /** The five race texts; a member left out of the file is undefined. */
@@ -136,6 +140,37 @@ export function checkContest(input: unknown): ReadResult {
     }
     return value;
   };
+  /**
+   * An optional list of names, each one of `known` and listed once (trimmed, as the names it
+   * refers to are). Absent gives the empty list.
+   */
+  const nameList = (
+    record: Json,
+    key: string,
+    where: string,
+    max: number,
+    known: ReadonlySet<string>,
+    unknownText: string,
+  ): string[] => {
+    const value = record[key];
+    if (value === undefined) return [];
+    if (!Array.isArray(value)) {
+      problem(`${where}.${key}`, 'must be a list of names.');
+      return [];
+    }
+    const names: string[] = [];
+    value.forEach((raw, position) => {
+      const at = `${where}.${key}[${position}]`;
+      if (typeof raw !== 'string') return problem(at, 'must be a text.');
+      if (!raw.isWellFormed()) return problem(at, 'is not well-formed Unicode.');
+      if (raw.length > max) return problem(at, `must be at most ${max} characters long.`);
+      const name = raw.trim();
+      if (names.includes(name)) return problem(at, `"${name}" is listed twice.`);
+      if (!known.has(name)) return problem(at, `"${name}" ${unknownText}.`);
+      names.push(name);
+    });
+    return names;
+  };
   const listOf = (key: string): unknown[] => {
     const value = input[key];
     if (value === undefined) {
@@ -154,7 +189,7 @@ export function checkContest(input: unknown): ReadResult {
   listOf('types').forEach((entry, index) => {
     const where = `types[${index}]`;
     if (!isRecord(entry)) return problem(where, 'must be an object.');
-    unknownMembers(entry, where, ['name', 'description', 'criteria'], problem);
+    unknownMembers(entry, where, ['name', 'description', 'criteria', 'tieBreak'], problem);
     const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName);
     if (name !== undefined) {
       const first = typeNames.get(name);
@@ -196,7 +231,15 @@ export function checkContest(input: unknown): ReadResult {
       if (weightsRead && sum !== 100)
         problem(`${where}.criteria`, `weights add up to ${sum}, not 100.`);
     }
-    if (name !== undefined) types.push({ name, description, criteria });
+    const tieBreak = nameList(
+      entry,
+      'tieBreak',
+      where,
+      TEXT_LIMITS.criterion,
+      new Set(criteria.map((criterion) => criterion.description)),
+      "is not one of this type's criteria",
+    );
+    if (name !== undefined) types.push({ name, description, criteria, tieBreak });
   });
 
   const phones = new Map<string, string>();
@@ -205,7 +248,19 @@ export function checkContest(input: unknown): ReadResult {
     listOf(key).forEach((entry, index) => {
       const where = `${key}[${index}]`;
       if (!isRecord(entry)) return problem(where, 'must be an object.');
-      unknownMembers(entry, where, ['name', 'phone', 'password', 'email', 'nationality'], problem);
+      unknownMembers(
+        entry,
+        where,
+        [
+          'name',
+          'phone',
+          'password',
+          'email',
+          'nationality',
+          ...(key === 'judges' ? ['types'] : []),
+        ],
+        problem,
+      );
       const name = requiredText(entry, 'name', where, TEXT_LIMITS.name);
       const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone);
       let phone: string | undefined;
@@ -226,8 +281,26 @@ export function checkContest(input: unknown): ReadResult {
         problem(`${where}.password`, 'must not be empty (leave it out to have one made).');
       const email = optionalText(entry, 'email', where, TEXT_LIMITS.email);
       const nationality = optionalText(entry, 'nationality', where, TEXT_LIMITS.nationality);
+      const panel =
+        key === 'judges'
+          ? nameList(
+              entry,
+              'types',
+              where,
+              TEXT_LIMITS.typeName,
+              new Set(typeNames.keys()),
+              'is not one of the types',
+            )
+          : [];
       if (name !== undefined && phone !== undefined)
-        read.push({ name, phone, password: password || undefined, email, nationality });
+        read.push({
+          name,
+          phone,
+          password: password || undefined,
+          email,
+          nationality,
+          types: panel,
+        });
     });
     return read;
   };

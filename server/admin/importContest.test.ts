@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { passwordDigest } from '../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { verifyPassword } from '../passwords';
 import { createSession } from '../sessions';
 import { computeStandings } from '../standings';
-import { startService, TEST_COST } from '../testing/harness';
+import { readLog } from '../organiserLog';
+import { historyOfRace } from '../sheetHistory';
+import { call, startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
@@ -39,6 +41,8 @@ function everyRow(): unknown {
     'race_participants',
     'score_sheets',
     'sheet_scores',
+    'panel_members',
+    'sheet_history',
   ];
   return Object.fromEntries(
     tables.map((table) => [
@@ -86,7 +90,9 @@ function submitSheet(judgePhone: string, raceNo: string, scores: number | number
 
 describe('importing a contest file', () => {
   it('loads the example in file order and makes passwords only for accounts without one', async () => {
-    const summary = await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    const summary = await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
     expect(summary).toMatchObject({
       types: { added: 3 },
       criteria: { added: 13 },
@@ -124,11 +130,13 @@ describe('importing a contest file', () => {
   });
 
   it('changes nothing when the same file is imported again, sessions included', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     createSession(service.db, idOf("SELECT id FROM users WHERE phone = '6281255500101'"), 0, 1e12);
     submitSheet('6281255500101', 'NA-01', 80);
     const before = everyRow();
-    const summary = await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    const summary = await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
     expect(everyRow()).toEqual(before);
     expect(summary.generated).toEqual([]);
     for (const counts of [summary.types, summary.criteria, summary.judges, summary.races]) {
@@ -137,7 +145,7 @@ describe('importing a contest file', () => {
   });
 
   it('updates what an edited file changes, keeps what it leaves out, and recounts scored sheets', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     // Only the stones scored: 35 % of 100 gives 35.
     submitSheet('6281255500101', 'IW-01', [100, 0, 0, 0]);
     const hendra = idOf("SELECT id FROM users WHERE phone = '6281255500101'");
@@ -161,7 +169,9 @@ describe('importing a contest file', () => {
     raw.judges[1].password = 'a-new-password';
     raw.participants.push({ name: 'Eka Putra', phone: '6285755500209' });
     raw.races.push({ raceNo: 'BI-03', type: 'Biotope', participants: ['6285755500209'] });
-    const summary = await importContest(service.db, contestOf(raw), TEST_COST);
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
 
     expect(summary).toMatchObject({
       types: { added: 0, updated: 2 },
@@ -200,7 +210,7 @@ describe('importing a contest file', () => {
   });
 
   it('refuses, all at once and changing nothing, every change that would lose a score or a role', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     submitSheet('6281255500101', 'NA-01', 70);
     submitSheet('6281255500102', 'IW-02', 60);
     submitSheet('6281255500101', 'BI-01', 90);
@@ -213,15 +223,19 @@ describe('importing a contest file', () => {
     raw.races = raw.races.filter((race) => !String(race.raceNo).startsWith('BI'));
     raw.races[5].type = 'Nature Aquarium'; // IW-02, scored as Iwagumi
     raw.races = raw.races.filter((race) => race.raceNo !== 'NA-01');
+    raw.judges[1].types = ['Nature Aquarium']; // Lestari, who scored IW-02
     const judge = raw.judges.splice(2, 1)[0]; // a judge listed as a participant
     raw.participants.push(judge);
 
     let refusal: unknown;
-    await importContest(service.db, contestOf(raw), TEST_COST).catch((error: unknown) => {
-      refusal = error;
-    });
+    await importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST }).catch(
+      (error: unknown) => {
+        refusal = error;
+      },
+    );
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems.map((problem) => problem.where).sort()).toEqual([
+      'judges[1].types',
       'participants[8].phone',
       'races',
       'races',
@@ -232,17 +246,123 @@ describe('importing a contest file', () => {
     expect((refusal as ImportRefused).problems.find((p) => p.where === 'types')?.message).toBe(
       '"Biotope" is left out, but its races have 1 submitted sheets; put it back to keep those scores.',
     );
+    expect(
+      (refusal as ImportRefused).problems.find((p) => p.where === 'judges[1].types')?.message,
+    ).toBe(
+      '"Iwagumi" is left out, but Lestari Widodo submitted 1 sheets of it; put it back to keep those scores.',
+    );
     expect(everyRow()).toEqual(before);
+    expect(readLog(service.db)).toHaveLength(1);
   });
 
   it('removes unscored races and types that the file leaves out', async () => {
-    await importContest(service.db, contestOf(rawExample()), TEST_COST);
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     const raw = rawExample();
     raw.types.splice(2, 1);
     raw.races = raw.races.filter((race) => !String(race.raceNo).startsWith('BI'));
-    const summary = await importContest(service.db, contestOf(raw), TEST_COST);
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
     expect(summary.types.removed).toBe(1);
     expect(summary.races.removed).toBe(2);
     expect(service.db.prepare('SELECT COUNT(*) FROM criteria').pluck().get()).toBe(9);
+  });
+
+  it('writes panels and tie-breaks, and changes them on a later import', async () => {
+    const raw = rawExample();
+    raw.judges[0].types = ['Iwagumi', 'Nature Aquarium'];
+    raw.types[0].tieBreak = ['Plant health', 'Composition'];
+    await importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST });
+    const panels = () =>
+      service.db
+        .prepare(
+          `SELECT u.name, u.judges_every_type AS every, GROUP_CONCAT(t.name, '+') AS types
+             FROM users u LEFT JOIN panel_members p ON p.judge_id = u.id
+             LEFT JOIN contest_types t ON t.id = p.type_id
+            WHERE u.role = 'judge' GROUP BY u.id ORDER BY u.name`,
+        )
+        .all();
+    const tieBreaks = () =>
+      service.db
+        .prepare(
+          'SELECT description, tie_break_rank AS rank FROM criteria WHERE tie_break_rank IS NOT NULL ORDER BY rank',
+        )
+        .all();
+    expect(panels()).toEqual([
+      {
+        name: 'Hendra Gunawan',
+        every: 0,
+        types: expect.stringMatching(/^(Nature Aquarium\+Iwagumi|Iwagumi\+Nature Aquarium)$/),
+      },
+      { name: 'Lestari Widodo', every: 1, types: null },
+      { name: 'Yusuf Ramadhan', every: 1, types: null },
+    ]);
+    expect(tieBreaks()).toEqual([
+      { description: 'Plant health', rank: 1 },
+      { description: 'Composition', rank: 2 },
+    ]);
+
+    raw.judges[0].types = [];
+    raw.judges[1].types = ['Biotope'];
+    raw.types[0].tieBreak = ['Composition'];
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
+    expect(summary.judges.updated).toBe(2);
+    expect(summary.criteria.updated).toBe(2);
+    expect(panels()).toEqual([
+      { name: 'Hendra Gunawan', every: 1, types: null },
+      { name: 'Lestari Widodo', every: 0, types: 'Biotope' },
+      { name: 'Yusuf Ramadhan', every: 1, types: null },
+    ]);
+    expect(tieBreaks()).toEqual([{ description: 'Composition', rank: 1 }]);
+  });
+
+  it('keeps the history of sheets as they were sent across a re-import that changes the weights', async () => {
+    await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
+    const app = service.app;
+    const login = await call(app, 'POST', '/api/login', '', {
+      phone: '6281255500101',
+      password: passwordDigest('change-me-hendra'),
+    });
+    const token = (login.body.data as { session: string }).session;
+    const raceId = idOf("SELECT id FROM races WHERE race_no = 'IW-01'");
+    const criteria = service.db
+      .prepare(
+        'SELECT c.id FROM criteria c JOIN races r ON r.type_id = c.type_id WHERE r.id = ? ORDER BY c.position',
+      )
+      .pluck()
+      .all(raceId) as number[];
+    // Weights 35, 20, 30, 15: all 60 gives 21 + 12 + 18 + 9; 100, 0, 60, 60 gives 35 + 0 + 18 + 9.
+    for (const [scores, totalScore] of [
+      [[60, 60, 60, 60], 60],
+      [[100, 0, 60, 60], 62],
+    ] as const) {
+      const answer = await call(app, 'POST', '/api/scoring', token, {
+        raceId,
+        criterias: criteria.map((id, index) => ({ id, score: scores[index] })),
+        totalScore,
+      });
+      expect(answer.status).toBe(200);
+    }
+
+    const raw = rawExample();
+    const iwagumi = raw.types[1].criteria as Record<string, unknown>[];
+    iwagumi[0].weightPercent = 25;
+    iwagumi[1].weightPercent = 30;
+    const summary = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
+    // The sheet the standings count is recounted (25 + 0 + 18 + 9); what was sent is not.
+    expect(summary.retotalled).toBe(1);
+    expect(service.db.prepare('SELECT total FROM score_sheets').pluck().all()).toEqual([52]);
+    const history = historyOfRace(service.db, 'IW-01')!;
+    expect(history.map((entry) => entry.total)).toEqual([60, 62]);
+    expect(history[1].scores.map((score) => [score.criterion, score.weightPercent])).toEqual([
+      ['Stone arrangement', 35],
+      ['Negative space', 20],
+      ['Carpet', 30],
+      ['Overall impression', 15],
+    ]);
   });
 });

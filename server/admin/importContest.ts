@@ -3,10 +3,12 @@
  * their natural keys (type name, criterion description within its type, phone, race number), so
  * importing the same file again changes nothing and an edited file updates what it edits.
  */
-import { passwordDigest } from '../../src/domain/passwordDigest';
-import { countTotalPoint } from '../../src/domain/scoring';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import type { Db } from '../db';
 import { deletePhotoIfUnshown } from '../maintenance';
+import { recordAction } from '../organiserLog';
+import type { Actor } from '../organiserLog';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../passwords';
 import type { ScryptCost } from '../passwords';
 import type { Role } from '../sessions';
@@ -58,10 +60,26 @@ interface PreparedAccount extends ContestAccount {
   hash: string | undefined;
 }
 
+/** What an import changed, in one line: "types 1 added, 0 updated, 0 removed; criteria …". */
+export function describeImport(summary: ImportSummary): string {
+  const parts = (['types', 'criteria', 'judges', 'participants', 'races'] as const).map(
+    (key) =>
+      `${key} ${summary[key].added} added, ${summary[key].updated} updated, ${summary[key].removed} removed`,
+  );
+  if (summary.retotalled > 0) parts.push(`${summary.retotalled} sheets recounted`);
+  if (summary.generated.length > 0) parts.push(`${summary.generated.length} passwords made`);
+  return parts.join('; ');
+}
+
+/**
+ * Imports a checked contest file, recorded in the organiser log as done by `by`, from `source`
+ * (the file's name, as the log shows it).
+ */
 export async function importContest(
   db: Db,
   contest: ContestFile,
-  cost: ScryptCost = DEFAULT_COST,
+  by: Actor,
+  { cost = DEFAULT_COST, source = 'a contest file' }: { cost?: ScryptCost; source?: string } = {},
 ): Promise<ImportSummary> {
   const findAccount = db.prepare(
     `SELECT id, role, name, email, nationality, password_hash AS passwordHash
@@ -115,8 +133,9 @@ export async function importContest(
       generated,
     };
     const typeIds = writeTypes(db, contest, result);
-    const userIds = writeAccounts(db, accounts, result);
+    const userIds = writeAccounts(db, accounts, typeIds, result);
     writeRaces(db, contest, typeIds, userIds, result);
+    recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     return result;
   })();
   // The table rows were sorted by the order in which the hashes finished.
@@ -197,6 +216,26 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
     }
   }
 
+  // A judge keeps every type they have scored: their sheets count only while they are on its panel.
+  const sheetsByType = db.prepare(
+    `SELECT t.name, COUNT(*) AS sheets FROM score_sheets s
+       JOIN users u ON u.id = s.judge_id
+       JOIN races r ON r.id = s.race_id
+       JOIN contest_types t ON t.id = r.type_id
+      WHERE u.phone = ? AND u.role = 'judge' GROUP BY t.id ORDER BY t.position, t.id`,
+  );
+  for (const account of accounts) {
+    if (account.role !== 'judge' || account.types.length === 0) continue;
+    const panel = new Set(account.types);
+    for (const scored of sheetsByType.all(account.phone) as { name: string; sheets: number }[]) {
+      if (panel.has(scored.name) || !typeNames.has(scored.name)) continue;
+      problems.push({
+        where: `${account.where}.types`,
+        message: `"${scored.name}" is left out, but ${account.name} submitted ${scored.sheets} sheets of it; put it back to keep those scores.`,
+      });
+    }
+  }
+
   const roleOf = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
   for (const account of accounts) {
     const role = roleOf.get(account.phone) as Role | undefined;
@@ -231,13 +270,15 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     'UPDATE contest_types SET description = ?, position = ? WHERE id = ?',
   );
   const criteriaOf = db.prepare(
-    'SELECT id, description, weight_percent AS weight, position FROM criteria WHERE type_id = ?',
+    `SELECT id, description, weight_percent AS weight, position, tie_break_rank AS tieBreakRank
+       FROM criteria WHERE type_id = ?`,
   );
   const insertCriterion = db.prepare(
-    'INSERT INTO criteria (type_id, description, weight_percent, position) VALUES (?, ?, ?, ?)',
+    `INSERT INTO criteria (type_id, description, weight_percent, position, tie_break_rank)
+     VALUES (?, ?, ?, ?, ?)`,
   );
   const updateCriterion = db.prepare(
-    'UPDATE criteria SET weight_percent = ?, position = ? WHERE id = ?',
+    'UPDATE criteria SET weight_percent = ?, position = ?, tie_break_rank = ? WHERE id = ?',
   );
   const deleteCriterion = db.prepare('DELETE FROM criteria WHERE id = ?');
 
@@ -265,6 +306,7 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
           description: string;
           weight: number;
           position: number;
+          tieBreakRank: number | null;
         }[]
       ).map((criterion) => [criterion.description, criterion]),
     );
@@ -272,12 +314,17 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     type.criteria.forEach((criterion, index) => {
       const found = current.get(criterion.description);
       current.delete(criterion.description);
+      const rank = type.tieBreak.indexOf(criterion.description) + 1 || null;
       if (!found) {
-        insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index);
+        insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index, rank);
         summary.criteria.added += 1;
         weightsChanged = true;
-      } else if (found.weight !== criterion.weightPercent || found.position !== index) {
-        updateCriterion.run(criterion.weightPercent, index, found.id);
+      } else if (
+        found.weight !== criterion.weightPercent ||
+        found.position !== index ||
+        found.tieBreakRank !== rank
+      ) {
+        updateCriterion.run(criterion.weightPercent, index, rank, found.id);
         summary.criteria.updated += 1;
         weightsChanged ||= found.weight !== criterion.weightPercent;
       }
@@ -333,8 +380,10 @@ function retotal(db: Db, typeId: number): number {
 function writeAccounts(
   db: Db,
   accounts: readonly PreparedAccount[],
+  typeIds: ReadonlyMap<string, number>,
   summary: ImportSummary,
 ): Map<string, number> {
+  const writePanel = panelWriter(db, typeIds);
   const findAccount = db.prepare(
     `SELECT id, role, name, email, nationality, password_hash AS passwordHash
        FROM users WHERE phone = ?`,
@@ -362,17 +411,16 @@ function writeAccounts(
           { where: `${account.where}.phone`, message: 'was added meanwhile; import again.' },
         ]);
       }
-      userIds.set(
+      const userId = insertAccount.get(
+        account.role,
+        account.name,
         account.phone,
-        insertAccount.get(
-          account.role,
-          account.name,
-          account.phone,
-          account.email ?? '',
-          account.nationality ?? '',
-          account.hash,
-        ) as number,
-      );
+        account.email ?? '',
+        account.nationality ?? '',
+        account.hash,
+      ) as number;
+      userIds.set(account.phone, userId);
+      if (account.role === 'judge') writePanel(userId, account.types);
       counter.added += 1;
       continue;
     }
@@ -389,9 +437,40 @@ function writeAccounts(
       endSessions.run(found.id);
       changed = true;
     }
+    if (account.role === 'judge' && writePanel(found.id, account.types)) changed = true;
     if (changed) counter.updated += 1;
   }
   return userIds;
+}
+
+/**
+ * Gives the function that sets a judge's panel to the types the file lists for them (every type
+ * when it lists none), and tells whether that changed it.
+ */
+function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
+  const everyType = db.prepare('SELECT judges_every_type FROM users WHERE id = ?').pluck();
+  const setEveryType = db.prepare('UPDATE users SET judges_every_type = ? WHERE id = ?');
+  const panelOf = db
+    .prepare('SELECT type_id FROM panel_members WHERE judge_id = ? ORDER BY type_id')
+    .pluck();
+  const clearPanel = db.prepare('DELETE FROM panel_members WHERE judge_id = ?');
+  const addToPanel = db.prepare('INSERT INTO panel_members (type_id, judge_id) VALUES (?, ?)');
+  return (judgeId: number, types: readonly string[]): boolean => {
+    const wanted = types.map((name) => typeIds.get(name)!).sort((a, b) => a - b);
+    const every = wanted.length === 0 ? 1 : 0;
+    const current = panelOf.all(judgeId) as number[];
+    if (
+      everyType.get(judgeId) === every &&
+      current.length === wanted.length &&
+      current.every((typeId, index) => typeId === wanted[index])
+    ) {
+      return false;
+    }
+    setEveryType.run(every, judgeId);
+    clearPanel.run(judgeId);
+    for (const typeId of wanted) addToPanel.run(typeId, judgeId);
+    return true;
+  };
 }
 
 function writeRaces(

@@ -1,5 +1,9 @@
 /** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
+import { readContestState } from '../contestState';
 import type { Db } from '../db';
+import type { LogEntry } from '../organiserLog';
+import { onPanelSql, readPanels } from '../panels';
+import type { HistoryEntry } from '../sheetHistory';
 import { computeStandings } from '../standings';
 import type { RaceStanding } from '../standings';
 import { csvLine } from './csv';
@@ -87,53 +91,103 @@ export function sheetsCsv(db: Db): string {
   );
 }
 
-/** Per type and per judge, the sheets submitted of those possible; and the races nobody scored. */
+/**
+ * The contest's state (publication, open and closed types); then per type its panel, the sheets
+ * submitted of those possible and each panel judge's share; and the races nobody scored.
+ */
 export function progressText(db: Db): string {
-  const types = db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
-    id: number;
-    name: string;
-  }[];
-  const judges = db
-    .prepare("SELECT id, name, phone FROM users WHERE role = 'judge' ORDER BY name, id")
-    .all() as { id: number; name: string; phone: string }[];
+  const state = readContestState(db);
+  if (state.types.length === 0) return 'No contest types yet: import a contest file first.\n';
+  const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel]));
+  const judgeCount = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'judge'").pluck().get();
   const raceCount = db.prepare('SELECT COUNT(*) FROM races WHERE type_id = ?').pluck();
+  // Only the sheets of the type's panel count, as in the standings.
+  const counted = onPanelSql('s.judge_id', 'r.type_id');
   const sheetCount = db
     .prepare(
       `SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-        WHERE r.type_id = ? AND (? IS NULL OR s.judge_id = ?)`,
+        WHERE r.type_id = ? AND (? IS NULL OR s.judge_id = ?) AND ${counted}`,
     )
     .pluck();
   const unscored = db
     .prepare(
       `SELECT race_no FROM races r
-        WHERE r.type_id = ? AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = r.id)
+        WHERE r.type_id = ? AND NOT EXISTS
+          (SELECT 1 FROM score_sheets s WHERE s.race_id = r.id AND ${counted})
         ORDER BY race_no`,
     )
     .pluck();
 
-  if (types.length === 0) return 'No contest types yet: import a contest file first.\n';
-  const lines: string[] = [];
+  const lines: string[] = [
+    `Results: ${state.resultsPublished ? 'published' : 'hidden'}`,
+    `Scoring: ${state.types.map((type) => `${type.name} ${type.scoringClosed ? 'closed' : 'open'}`).join(', ')}`,
+    '',
+  ];
   let submittedAll = 0;
   let possibleAll = 0;
-  for (const type of types) {
-    const races = raceCount.get(type.id) as number;
-    const submitted = sheetCount.get(type.id, null, null) as number;
-    const possible = races * judges.length;
+  for (const type of state.types) {
+    const panel = panels.get(type.typeId)!;
+    const races = raceCount.get(type.typeId) as number;
+    const submitted = sheetCount.get(type.typeId, null, null) as number;
+    const possible = races * panel.judges.length;
     submittedAll += submitted;
     possibleAll += possible;
-    lines.push(`${type.name}: ${submitted} of ${possible} sheets (${races} races)`);
-    for (const judge of judges) {
-      const own = sheetCount.get(type.id, judge.id, judge.id) as number;
+    lines.push(
+      `${type.name}${type.scoringClosed ? ' (closed)' : ''}: ${submitted} of ${possible} sheets (${races} races)`,
+    );
+    lines.push(
+      panel.judges.length === 0
+        ? '  Panel: no judge scores this type.'
+        : `  Panel: ${panel.everyJudge ? 'every judge' : `${panel.judges.length} of ${judgeCount} judges`}`,
+    );
+    for (const judge of panel.judges) {
+      const own = sheetCount.get(type.typeId, judge.judgeId, judge.judgeId) as number;
       lines.push(`  ${judge.name} (${judge.phone}): ${own} of ${races}`);
     }
-    const waiting = unscored.all(type.id) as string[];
+    const waiting = unscored.all(type.typeId) as string[];
     lines.push(
       waiting.length === 0
         ? '  Every race has at least one sheet.'
         : `  Not scored by any judge yet (${waiting.length}): ${waiting.join(', ')}`,
     );
   }
-  if (judges.length === 0) lines.push('No judges yet.');
+  if (judgeCount === 0) lines.push('No judges yet.');
   lines.push(`All types: ${submittedAll} of ${possibleAll} sheets.`);
   return `${lines.join('\n')}\n`;
+}
+
+/** The organiser log, newest first, one line an entry: time (UTC), who, the command and what it did. */
+export function logText(entries: readonly LogEntry[]): string {
+  if (entries.length === 0) return 'Nothing recorded yet.\n';
+  return entries
+    .map((entry) => {
+      const time = new Date(entry.at)
+        .toISOString()
+        .replace('T', ' ')
+        .replace(/\.\d+Z$/, ' UTC');
+      return `${time}  ${entry.who}  ${entry.action}: ${entry.detail}\n`;
+    })
+    .join('');
+}
+
+/** Every submission of one race, oldest first, one row a criterion, times in ISO 8601 (UTC). */
+export function historyCsv(entries: readonly HistoryEntry[]): string {
+  return (
+    csvLine(['raceNo', 'judge', 'submittedAt', 'criterion', 'weightPercent', 'score', 'total']) +
+    entries
+      .flatMap((entry) =>
+        entry.scores.map((score) =>
+          csvLine([
+            entry.raceNo,
+            entry.judge,
+            new Date(entry.submittedAt).toISOString(),
+            score.criterion,
+            score.weightPercent,
+            score.score,
+            entry.total,
+          ]),
+        ),
+      )
+      .join('')
+  );
 }

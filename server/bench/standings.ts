@@ -1,23 +1,29 @@
 /**
  * Whether a large contest answers as quickly as a small one. Builds a contest with 10 and one
- * with 3,000 scored races and prints, side by side, the median time of a race detail, a
- * participant's myPoint, the champion call and a races list, with the ratios the service aims at:
- * race detail and myPoint at most 3× the small contest's, champion at most 5× a races list of the
- * same contest.
+ * with 3,000 scored races, and the 3,000 again with judge panels and two tie-break criteria a
+ * type (every sheet with its criteria's scores), and prints, side by side, the median time of a
+ * race detail, a participant's myPoint, the champion call and a races list, with the ratios the
+ * service aims at: race detail and myPoint at most 3× the small contest's, champion at most 5× a
+ * races list of the same contest.
  *   npm run bench:standings
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { passwordDigest } from '../../src/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { buildApp } from '../app';
 import { openDatabase } from '../db';
 import { hashPassword } from '../passwords';
 
 const TYPES = 3;
 
-async function contest(races: number) {
+/**
+ * `controlled`: the first judge scores only the first two types, the others every type; each type
+ * has three criteria, the last two breaking ties.
+ */
+async function contest(races: number, controlled = false) {
   const dir = mkdtempSync(path.join(tmpdir(), 'brevant-bench-standings-'));
   const db = openDatabase(path.join(dir, 'brevant.sqlite'));
   const hash = await hashPassword(passwordDigest('bench'), { N: 1024, r: 8, p: 1 });
@@ -34,14 +40,40 @@ async function contest(races: number) {
         `Type ${type}`,
         type,
       );
-      db.prepare(
-        'INSERT INTO criteria (type_id, description, weight_percent) VALUES (?, ?, 100)',
-      ).run(type + 1, 'All');
+      if (!controlled) {
+        db.prepare(
+          'INSERT INTO criteria (type_id, description, weight_percent) VALUES (?, ?, 100)',
+        ).run(type + 1, 'All');
+        continue;
+      }
+      const criterion = db.prepare(
+        `INSERT INTO criteria (type_id, description, weight_percent, position, tie_break_rank)
+         VALUES (?, ?, ?, ?, ?)`,
+      );
+      criterion.run(type + 1, 'Composition', 50, 0, null);
+      criterion.run(type + 1, 'Plants', 30, 1, 1);
+      criterion.run(type + 1, 'Fauna', 20, 2, 2);
     }
+    if (controlled) {
+      db.prepare('UPDATE users SET judges_every_type = 0 WHERE id = ?').run(judges[0]);
+      for (const type of [1, 2]) {
+        db.prepare('INSERT INTO panel_members (type_id, judge_id) VALUES (?, ?)').run(
+          type,
+          judges[0],
+        );
+      }
+    }
+    const criteriaQuery = db.prepare(
+      'SELECT id, weight_percent AS weight FROM criteria WHERE type_id = ? ORDER BY position',
+    );
+    const criteriaOf = (typeId: number) => criteriaQuery.all(typeId);
+    const score = db.prepare(
+      'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
+    );
     const race = db.prepare('INSERT INTO races (race_no, type_id) VALUES (?, ?) RETURNING id');
     const member = db.prepare('INSERT INTO race_participants (race_id, user_id) VALUES (?, ?)');
     const sheet = db.prepare(
-      'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0)',
+      'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0) RETURNING id',
     );
     for (let index = 0; index < races; index += 1) {
       const raceId = (race.get(`R-${index}`, (index % TYPES) + 1) as { id: number }).id;
@@ -49,7 +81,28 @@ async function contest(races: number) {
         user.get('participant', `Participant ${index}`, `6285${index}`, hash) as { id: number }
       ).id;
       member.run(raceId, participant);
-      for (const judge of judges) sheet.run(raceId, judge, (index * 37 + judge * 11) % 101);
+      const typeId = (index % TYPES) + 1;
+      for (const judge of judges) {
+        if (controlled && judge === judges[0] && typeId === 3) continue;
+        // Few distinct scores, so that many races tie and the tie-breaks have work to do.
+        const scores = (criteriaOf(typeId) as { id: number; weight: number }[]).map(
+          (_criterion, position) => ((index * 7 + judge * 3 + position * 5) % 5) * 25,
+        );
+        const total = controlled
+          ? countTotalPoint(
+              (criteriaOf(typeId) as { id: number; weight: number }[]).map((criterion, at) => ({
+                criteriaWeightPercent: criterion.weight,
+                assessmentScore: scores[at],
+              })),
+            )
+          : (index * 37 + judge * 11) % 101;
+        const sheetId = (sheet.get(raceId, judge, total) as { id: number }).id;
+        if (controlled) {
+          (criteriaOf(typeId) as { id: number }[]).forEach((criterion, at) =>
+            score.run(sheetId, criterion.id, scores[at]),
+          );
+        }
+      }
     }
   })();
   const app = await buildApp({ db });
@@ -89,35 +142,43 @@ async function contest(races: number) {
 async function main() {
   const small = await contest(10);
   const large = await contest(3000);
+  const controlled = await contest(3000, true);
   const ms = (value: number) => `${value.toFixed(3)} ms`;
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
   const rows = [
-    ['', '10 scored', '3,000 scored', 'ratio', 'goal'],
+    ['', '10 scored', '3,000 scored', 'ratio', '3,000 panels+ties', 'ratio', 'goal'],
     [
       'race detail',
       ms(small.raceDetail),
       ms(large.raceDetail),
-      (large.raceDetail / small.raceDetail).toFixed(2),
+      ratio(large.raceDetail, small.raceDetail),
+      ms(controlled.raceDetail),
+      ratio(controlled.raceDetail, small.raceDetail),
       '≤ 3 (vs 10 scored)',
     ],
     [
       'myPoint',
       ms(small.myPoint),
       ms(large.myPoint),
-      (large.myPoint / small.myPoint).toFixed(2),
+      ratio(large.myPoint, small.myPoint),
+      ms(controlled.myPoint),
+      ratio(controlled.myPoint, small.myPoint),
       '≤ 3 (vs 10 scored)',
     ],
-    ['races list', ms(small.racesList), ms(large.racesList), '', ''],
+    ['races list', ms(small.racesList), ms(large.racesList), '', ms(controlled.racesList), '', ''],
     [
       'champion',
       ms(small.champion),
       ms(large.champion),
-      (large.champion / large.racesList).toFixed(2),
+      ratio(large.champion, large.racesList),
+      ms(controlled.champion),
+      ratio(controlled.champion, controlled.racesList),
       '≤ 5 (vs races list)',
     ],
   ];
   for (const row of rows) {
     process.stdout.write(
-      `${row.map((cell, index) => cell.padEnd(index === 0 ? 12 : 14)).join('')}\n`,
+      `${row.map((cell, index) => cell.padEnd(index === 0 ? 12 : index === 4 ? 19 : 14)).join('')}\n`,
     );
   }
 }

@@ -13,7 +13,10 @@ function entryName(standing: RaceStanding): string {
     : `${standing.raceNo} · ${standing.participantNames.join(' & ')}`;
 }
 
-export function registerChampionRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
+export function registerChampionRoutes(
+  app: ServiceApp,
+  { db, standings, contestState }: ServiceContext,
+) {
   const types = db.prepare(
     'SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id',
   );
@@ -33,8 +36,10 @@ export function registerChampionRoutes(app: ServiceApp, { db, standings }: Servi
     },
     async () => ({
       status: 'success',
-      // Built once per change of the standings, however many ask.
-      data: standings.memo('champion', () => championTables(standings.all())),
+      // Built once per change of the standings, however many ask; nothing while held back.
+      data: contestState.resultsPublished()
+        ? standings.memo('champion', () => championTables(standings.all()))
+        : { champion: [], ranking: [] },
     }),
   );
 

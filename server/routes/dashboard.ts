@@ -2,6 +2,7 @@ import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { flag, id, list, number, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
+import { onPanelSql } from '../panels';
 import type { RaceStanding } from '../standings';
 
 const contestTypeSchema = reply({
@@ -12,15 +13,18 @@ const contestTypeSchema = reply({
 });
 const myRaceSchema = reply({ raceId: id, raceNo: text, typeName: text });
 
-export function registerDashboardRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
+export function registerDashboardRoutes(
+  app: ServiceApp,
+  { db, standings, contestState }: ServiceContext,
+) {
   // A type is complete when the judge has a sheet for every one of its races; a type without
   // races leaves nothing to do and counts as complete.
   const judgeTypes = db.prepare(
     `SELECT t.id AS typeId, t.name AS typeName, t.description AS typeDesc,
             (SELECT COUNT(*) FROM races r WHERE r.type_id = t.id) AS raceCount,
             (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-              WHERE r.type_id = t.id AND s.judge_id = ?) AS scoredCount
-       FROM contest_types t ORDER BY t.position, t.id`,
+              WHERE r.type_id = t.id AND s.judge_id = :judge) AS scoredCount
+       FROM contest_types t WHERE ${onPanelSql(':judge', 't.id')} ORDER BY t.position, t.id`,
   );
   const participantRaces = db.prepare<
     [number],
@@ -33,9 +37,11 @@ export function registerDashboardRoutes(app: ServiceApp, { db, standings }: Serv
       WHERE rp.user_id = ?
       ORDER BY t.position, t.id, r.race_no`,
   );
+  // Over the races of the judge's own types only.
   const judgeProgress = db.prepare(
-    `SELECT (SELECT COUNT(*) FROM score_sheets WHERE judge_id = ?) AS progress,
-            (SELECT COUNT(*) FROM races) AS raceCount`,
+    `SELECT (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
+              WHERE s.judge_id = :judge AND ${onPanelSql(':judge', 'r.type_id')}) AS progress,
+            (SELECT COUNT(*) FROM races r WHERE ${onPanelSql(':judge', 'r.type_id')}) AS raceCount`,
   );
   const ownRaceIds = db.prepare(
     'SELECT race_id AS raceId FROM race_participants WHERE user_id = ?',
@@ -57,7 +63,7 @@ export function registerDashboardRoutes(app: ServiceApp, { db, standings }: Serv
     async (request) => {
       const user = signedIn(request);
       if (user.role === 'judge') {
-        const rows = judgeTypes.all(user.id) as {
+        const rows = judgeTypes.all({ judge: user.id }) as {
           typeId: number;
           typeName: string;
           typeDesc: string;
@@ -90,11 +96,15 @@ export function registerDashboardRoutes(app: ServiceApp, { db, standings }: Serv
     async (request) => {
       const user = signedIn(request);
       if (user.role === 'judge') {
-        const { progress, raceCount } = judgeProgress.get(user.id) as {
+        const { progress, raceCount } = judgeProgress.get({ judge: user.id }) as {
           progress: number;
           raceCount: number;
         };
         return { status: 'success', data: { progress, remain: raceCount - progress } };
+      }
+      // While the results are held back a participant learns nothing of them.
+      if (!contestState.resultsPublished()) {
+        return { status: 'success', data: { point: 0, rank: 0 } };
       }
       // The participant's best race: highest score, and of equal scores the better place.
       const best = (ownRaceIds.all(user.id) as { raceId: number }[])

@@ -3,7 +3,7 @@ import type { TSchema } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { forbidden, notFound, unprocessable } from '../errors';
+import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
 import { deletePhotoIfUnshown } from '../maintenance';
 import {
   id,
@@ -96,8 +96,11 @@ function logLine(judged: number, judgeCount: number, note: string): string {
   return note === '' ? scored : `${scored} ${note}`;
 }
 
-export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceContext) {
-  const typeExists = db.prepare('SELECT 1 FROM contest_types WHERE id = ?').pluck();
+export function registerRaceRoutes(
+  app: ServiceApp,
+  { db, standings, contestState, panels }: ServiceContext,
+) {
+  const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
   const racesOfType = db.prepare<
     [number, number],
     { raceId: number; raceNo: string; score: number }
@@ -136,7 +139,6 @@ export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceCo
        LEFT JOIN sheet_scores ss ON ss.sheet_id = s.id AND ss.criterion_id = c.id
       WHERE r.id = ? ORDER BY c.position, c.id`,
   );
-  const judgeCount = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'judge'").pluck();
   // A participant may attach a photo they uploaded, or keep the one the race already shows.
   const usablePhoto = db
     .prepare(
@@ -159,7 +161,9 @@ export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceCo
     async (request) => {
       const user = signedIn(request);
       const typeId = toId(request.params.id);
-      if (!typeExists.get(typeId)) throw notFound('This contest type does not exist.');
+      const name = typeName.get(typeId) as string | undefined;
+      if (name === undefined) throw notFound('This contest type does not exist.');
+      if (!panels.judges(user.id, typeId)) throw notOnPanel(name);
       return { status: 'success', data: { races: racesOfType.all(user.id, typeId) } };
     },
   );
@@ -178,7 +182,12 @@ export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceCo
       if (user.role === 'participant' && !isParticipant.get(raceId, user.id)) {
         throw forbidden('You can only open your own races.');
       }
+      if (user.role === 'judge' && !panels.judges(user.id, race.typeId)) {
+        throw notOnPanel(race.typeName);
+      }
       const standing = standings.standingOf(raceId);
+      // A participant sees the race's score and place only once the results are published.
+      const shown = user.role === 'judge' || contestState.resultsPublished();
       const { photoId, logNote, ...fields } = race;
       return {
         status: 'success',
@@ -186,9 +195,9 @@ export function registerRaceRoutes(app: ServiceApp, { db, standings }: ServiceCo
           race: {
             ...fields,
             raceTankPhoto1Url: photoId ?? '',
-            raceScore: standing?.raceScore ?? 0,
-            raceRank: standing?.raceRank ?? 0,
-            log: logLine(standing?.judged ?? 0, judgeCount.get() as number, logNote),
+            raceScore: shown ? (standing?.raceScore ?? 0) : 0,
+            raceRank: shown ? (standing?.raceRank ?? 0) : 0,
+            log: logLine(standing?.judged ?? 0, panels.size(race.typeId), logNote),
             // Score sheets are the judges' own; judging is blind, so judges get no names.
             assessments: user.role === 'judge' ? sheetOf.all(user.id, raceId) : [],
             participants: user.role === 'participant' ? participantsOf.all(raceId) : [],

@@ -1,11 +1,15 @@
 import { Type } from 'typebox';
 
-import { countTotalPoint, readNumber } from '../../src/domain/scoring';
+import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { notFound, unprocessable } from '../errors';
+import { conflict, notFound, notOnPanel, unprocessable } from '../errors';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
+import { appendToHistory } from '../sheetHistory';
+import type { SubmittedScore } from '../sheetHistory';
+
+const closedRefusal = (typeName: string) => conflict(`Scoring of ${typeName} is closed.`);
 
 const scoringBody = Type.Object({
   raceId: identifier,
@@ -19,8 +23,14 @@ const scoringBody = Type.Object({
   totalScore: number,
 });
 
-export function registerScoringRoutes(app: ServiceApp, { db, now, standings }: ServiceContext) {
-  const findRace = db.prepare('SELECT id, type_id AS typeId FROM races WHERE id = ?');
+export function registerScoringRoutes(
+  app: ServiceApp,
+  { db, now, standings, contestState, panels }: ServiceContext,
+) {
+  const findRace = db.prepare(
+    `SELECT r.id, r.type_id AS typeId, t.name AS typeName
+       FROM races r JOIN contest_types t ON t.id = r.type_id WHERE r.id = ?`,
+  );
   const criteriaOf = db.prepare(
     `SELECT id, description, weight_percent AS weight FROM criteria
       WHERE type_id = ? ORDER BY position, id`,
@@ -37,20 +47,25 @@ export function registerScoringRoutes(app: ServiceApp, { db, now, standings }: S
     'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
   );
 
+  // Immediate, so that the type's state read here is the one the sheet is written under, even
+  // when an organiser closes it from another process at the same moment.
   const saveSheet = db.transaction(
     (
-      raceId: number,
+      race: { id: number; typeId: number; typeName: string },
       judgeId: number,
       total: number,
-      scores: { criterionId: number; score: number }[],
+      scores: SubmittedScore[],
     ) => {
+      if (contestState.scoringClosed(race.typeId)) throw closedRefusal(race.typeName);
       const before = standings.currentVersion();
-      const sheetId = upsertSheet.get(raceId, judgeId, total, now()) as number;
+      const submittedAt = now();
+      const sheetId = upsertSheet.get(race.id, judgeId, total, submittedAt) as number;
       clearScores.run(sheetId);
       for (const entry of scores) insertScore.run(sheetId, entry.criterionId, entry.score);
+      appendToHistory(db, { raceId: race.id, judgeId, submittedAt, total }, scores);
       return { before, after: standings.currentVersion() };
     },
-  );
+  ).immediate;
 
   app.post(
     '/api/scoring',
@@ -71,8 +86,11 @@ export function registerScoringRoutes(app: ServiceApp, { db, now, standings }: S
       const judge = signedIn(request);
       const { criterias, totalScore } = request.body;
       const raceId = toId(request.body.raceId);
-      const race = findRace.get(raceId) as { id: number; typeId: number } | undefined;
+      const race = findRace.get(raceId) as
+        { id: number; typeId: number; typeName: string } | undefined;
       if (!race) throw notFound('This race does not exist.');
+      if (!panels.judges(judge.id, race.typeId)) throw notOnPanel(race.typeName);
+      if (contestState.scoringClosed(race.typeId)) throw closedRefusal(race.typeName);
 
       const criteria = criteriaOf.all(race.typeId) as {
         id: number;
@@ -105,13 +123,19 @@ export function registerScoringRoutes(app: ServiceApp, { db, now, standings }: S
             `The score for ${criterion.description} must be a number from 0 to 100.`,
           );
         }
-        return { criterionId: criterion.id, weight: criterion.weight, raw, score: value };
+        return {
+          criterionId: criterion.id,
+          criterion: criterion.description,
+          weightPercent: criterion.weight,
+          raw,
+          score: value,
+        };
       });
 
       // The app's own rule on the values exactly as sent, so a typed "85" counts as the app counted it.
       const expected = countTotalPoint(
         scores.map((entry) => ({
-          criteriaWeightPercent: entry.weight,
+          criteriaWeightPercent: entry.weightPercent,
           assessmentScore: entry.raw,
         })),
       );
@@ -121,7 +145,7 @@ export function registerScoringRoutes(app: ServiceApp, { db, now, standings }: S
         );
       }
 
-      const { before, after } = saveSheet(raceId, judge.id, expected, scores);
+      const { before, after } = saveSheet(race, judge.id, expected, scores);
       standings.sheetSaved(raceId, before, after);
       return {
         status: 'success',

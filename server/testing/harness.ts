@@ -9,6 +9,7 @@ import type { AppOptions } from '../app';
 import { openDatabase } from '../db';
 import type { Db } from '../db';
 import { DEMO_PASSWORDS, DEMO_USERS, loadDemo, passwordDigest } from '../demo';
+import type { Actor } from '../organiserLog';
 import type { ScryptCost } from '../passwords';
 
 // Fastify's inject needs `cookie`, which ships as an ES module only; Jest's CommonJS runtime
@@ -20,6 +21,9 @@ jest.mock('cookie', () =>
 
 /** Cheap enough for many sign-ins per test run; the stored format is the same as in production. */
 export const TEST_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+
+/** Who the organiser's actions in tests are done by. */
+export const TEST_ORGANISER: Actor = { who: 'test organiser', at: Date.UTC(2026, 0, 10, 8, 0, 0) };
 
 export interface Harness {
   app: FastifyInstance;
@@ -117,6 +121,17 @@ export function snapshot(db: Db): unknown {
   const tables = ['races', 'race_participants', 'score_sheets', 'sheet_scores', 'photos'];
   return Object.fromEntries(
     tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+  );
+}
+
+/** Every row of every table, to show that a refused organiser's command changed nothing at all. */
+export function wholeDatabase(db: Db): unknown {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]),
   );
 }
 

@@ -1,6 +1,7 @@
 /**
- * The service as a real process, as `npm run service` starts it (`tsx server/main.ts`), on a free
- * loopback port: for what only a real process shows (its banner, the web build's file plugin).
+ * The service as a real process, as `npm run service` starts it (`node --import tsx
+ * server/main.ts`: one process, as under systemd), on a free loopback port: for what only a real
+ * process shows (its banner, the web build's file plugin, how it stops).
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -16,6 +17,8 @@ export interface ServiceProcess {
   output(): string;
   /** Ends the process and waits until it has. */
   stop(): Promise<void>;
+  /** Sends the signal and resolves with the exit code once the process has ended. */
+  signal(name: NodeJS.Signals): Promise<number | null>;
 }
 
 /** Starts the service with `args` and `env` over this process's environment; resolves at its banner. */
@@ -25,7 +28,7 @@ export function startServiceProcess(
 ): Promise<ServiceProcess> {
   const child = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', ...args],
+    ['--import', 'tsx', 'server/main.ts', ...args],
     {
       cwd: root,
       env: { ...process.env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1', ...env },
@@ -33,7 +36,7 @@ export function startServiceProcess(
     },
   );
   let output = '';
-  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return new Promise<ServiceProcess>((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
@@ -45,6 +48,10 @@ export function startServiceProcess(
           async stop() {
             if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
             await ended;
+          },
+          signal(name) {
+            child.kill(name);
+            return ended;
           },
         });
       }

@@ -16,7 +16,7 @@ import {
   racePhotoUpdate,
 } from '.';
 import type { Race } from '.';
-import { passwordDigest } from '@/domain/passwordDigest';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { makeScoringRecord } from '@/stores/scoring';
 import { startStubService } from './testing/stubService';
 

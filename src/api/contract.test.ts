@@ -12,7 +12,7 @@ import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db';
 import type { Db } from '../../server/db';
 import { loadDemo } from '../../server/demo';
-import { countTotalPoint, scoreFromEntry } from '@/domain/scoring';
+import { countTotalPoint, scoreFromEntry } from '@brevant/domain/scoring';
 import { makeScoringRecord } from '@/stores/scoring';
 import type * as Api from './index';
 import type { Race } from './records';

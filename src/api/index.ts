@@ -1,6 +1,6 @@
 export { ApiError } from './request';
 export { apiBaseUrlCheck } from './config';
-export { passwordDigest } from '@/domain/passwordDigest';
+export { passwordDigest } from '@brevant/domain/passwordDigest';
 export { apiLogin, apiLogout } from './calls/session';
 export type { LoginResult, LogoutResult } from './calls/session';
 export { apiDashboard, apiMyPoint } from './calls/dashboard';

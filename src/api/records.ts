@@ -6,7 +6,7 @@
  */
 import { listOf, readFiniteNumber, readIdentifier, readText, recordOf } from './check';
 import type { Reader } from './check';
-import type { StoredScore } from '@/domain/scoring';
+import type { StoredScore } from '@brevant/domain/scoring';
 
 /** Identifiers may arrive as JSON numbers or strings and are passed back as received. */
 export type Identifier = number | string;

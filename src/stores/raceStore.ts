@@ -6,7 +6,7 @@ import type { Assessment, Identifier, Participant, Race } from '@/api/records';
 import { IncompleteAnswerError } from '@/api/request';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { emptyLists, takeNonEmptyList } from './listWriters';
-import { countTotalPoint, scoreFromEntry } from '@/domain/scoring';
+import { countTotalPoint, scoreFromEntry } from '@brevant/domain/scoring';
 
 export interface RaceStore {
   /** The races of the contest type last opened on the races list. */

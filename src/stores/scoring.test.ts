@@ -1,4 +1,4 @@
-import { countTotalPoint, scoreFromEntry } from '@/domain/scoring';
+import { countTotalPoint, scoreFromEntry } from '@brevant/domain/scoring';
 import { makeScoringRecord } from './scoring';
 
 describe('makeScoringRecord', () => {

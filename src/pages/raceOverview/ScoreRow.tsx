@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { FontText } from '@/components';
 import { useFitsSideBySide } from '@/components/sideBySide';
-import { readNumber, scoreText } from '@/domain/scoring';
+import { readNumber, scoreText } from '@brevant/domain/scoring';
 import { focusRing, useFieldFocus } from '@/components/focusRing';
 import { Colors } from '@/styles/colors';
 

@@ -1,0 +1,73 @@
+/**
+ * An organiser's changes to one account: lifting its sign-in lock, giving it a new password.
+ * Both are recorded in the organiser log; neither writes a password anywhere but as its hash.
+ */
+import type { Db } from './db';
+import { liftPhoneLock } from './loginThrottle';
+import { OrganiserRefusal, recordAction } from './organiserLog';
+import type { Actor } from './organiserLog';
+import type { Role } from './sessions';
+
+export interface AccountRef {
+  name: string;
+  role: Role;
+  phone: string;
+}
+
+function accountOf(db: Db, phone: string): (AccountRef & { id: number }) | undefined {
+  return db.prepare('SELECT id, name, role, phone FROM users WHERE phone = ?').get(phone) as
+    (AccountRef & { id: number }) | undefined;
+}
+
+function refuseUnknown(phone: string): never {
+  throw new OrganiserRefusal(`No account has the phone ${phone}.`);
+}
+
+/**
+ * Lifts the sign-in lock of the account with this phone (kept as the service keeps it: see
+ * normalizePhone). Gives the account and whether it had failed sign-ins to forget; only a lifted
+ * lock is recorded.
+ */
+export function unlockAccount(
+  db: Db,
+  phone: string,
+  actor: Actor,
+): { account: AccountRef; lifted: boolean } {
+  return db
+    .transaction(() => {
+      const { id: _id, ...account } = accountOf(db, phone) ?? refuseUnknown(phone);
+      const lifted = liftPhoneLock(db, phone);
+      if (lifted) {
+        recordAction(db, actor, 'unlock', `Sign-in lock of ${account.name} (${phone}) lifted.`);
+      }
+      return { account, lifted };
+    })
+    .immediate();
+}
+
+/**
+ * Gives the account with this phone a new password (its hash made by the caller), ends all its
+ * sessions and lifts its sign-in lock.
+ */
+export function setAccountPassword(
+  db: Db,
+  phone: string,
+  passwordHash: string,
+  actor: Actor,
+): AccountRef {
+  return db
+    .transaction(() => {
+      const { id, ...account } = accountOf(db, phone) ?? refuseUnknown(phone);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
+      liftPhoneLock(db, phone);
+      recordAction(
+        db,
+        actor,
+        'password',
+        `New password for ${account.name} (${account.role}, ${phone}); signed out everywhere.`,
+      );
+      return account;
+    })
+    .immediate();
+}

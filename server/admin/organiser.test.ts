@@ -1,0 +1,146 @@
+/**
+ * The organiser's commands that steer a running contest: closing and opening, hiding and
+ * publishing, history, unlocking and the log; a refused command changes nothing at all.
+ */
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { openDatabase } from '../db';
+import { startServiceProcess } from '../testing/serviceProcess';
+import { wholeDatabase } from '../testing/harness';
+import { runAdmin } from './commands';
+
+jest.setTimeout(60_000);
+
+const root = path.resolve(__dirname, '../..');
+let dir: string;
+let dataDir: string;
+
+/** One command in this process, as `npm run admin -- ARGS` runs it. */
+async function admin(...args: string[]) {
+  let stdout = '';
+  let stderr = '';
+  const code = await runAdmin(
+    args,
+    { BREVANT_DATA_DIR: dataDir },
+    dir,
+    { write: (text: string) => (stdout += text) },
+    { write: (text: string) => (stderr += text) },
+  );
+  return { code, stdout, stderr };
+}
+
+function readWhole() {
+  const db = openDatabase(path.join(dataDir, 'brevant.sqlite'));
+  try {
+    return wholeDatabase(db);
+  } finally {
+    db.close();
+  }
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'brevant-organiser-'));
+  dataDir = path.join(dir, 'data');
+  copyFileSync(path.join(root, 'examples/contest.json'), path.join(dir, 'contest.json'));
+  const imported = await admin('import', 'contest.json');
+  expect(imported).toMatchObject({ code: 0, stderr: '' });
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it.each([
+  { args: ['close', 'Iwagumi', 'Paludarium'], message: /"Paludarium" is not a contest type/ },
+  { args: ['open', 'Dutch'], message: /"Dutch" is not a contest type/ },
+  { args: ['unlock', '6299999999'], message: /No account has the phone 6299999999\./ },
+  { args: ['password', '6299999999'], message: /No account has the phone 6299999999\./ },
+  { args: ['history', 'XX-99'], message: /No race has the number "XX-99"\./ },
+  { args: ['import', 'missing.json'], message: /Cannot read/ },
+])('refuses `admin $args` with exit code 1 and changes nothing', async ({ args, message }) => {
+  const before = readWhole();
+  const answer = await admin(...args);
+  expect(answer.code).toBe(1);
+  expect(answer.stderr).toMatch(message);
+  expect(readWhole()).toEqual(before);
+});
+
+it.each(['close', 'open', 'hide-results', 'publish-results', 'unlock', 'history', 'log'])(
+  'explains `%s --help`',
+  async (command) => {
+    const answer = await admin(command, '--help');
+    expect(answer.code).toBe(0);
+    expect(answer.stdout).toMatch(new RegExp(`^Usage: npm run admin -- ${command}`));
+  },
+);
+
+it('closes, opens, hides and publishes, says when nothing changed, and logs only changes', async () => {
+  expect((await admin('close', 'Iwagumi', 'Biotope')).stdout).toBe(
+    'Scoring of Iwagumi, Biotope is now closed.\n',
+  );
+  expect((await admin('close')).stdout).toBe('Scoring of Nature Aquarium is now closed.\n');
+  expect((await admin('close', 'Biotope')).stdout).toMatch(/^Nothing changed/);
+  expect((await admin('open', 'Biotope')).stdout).toBe('Scoring of Biotope is now open.\n');
+  expect((await admin('hide-results')).stdout).toBe('Results are now hidden.\n');
+  expect((await admin('hide-results')).stdout).toMatch(/^Nothing changed/);
+
+  const progress = (await admin('progress')).stdout;
+  expect(progress.split('\n').slice(0, 2)).toEqual([
+    'Results: hidden',
+    'Scoring: Nature Aquarium closed, Iwagumi closed, Biotope open',
+  ]);
+  // The organiser's results are never held back.
+  expect((await admin('results')).stdout).toMatch(/^type,rank,raceNo/);
+
+  await admin('publish-results');
+  await admin('open');
+  const log = (await admin('log')).stdout.trim().split('\n');
+  expect(log.map((line) => line.replace(/^\S+ \S+ UTC {2}command line \(.+?\) {2}/, ''))).toEqual([
+    'open: Scoring of Nature Aquarium, Iwagumi opened.',
+    "publish-results: Results published: the champion tables and participants' scores are shown.",
+    "hide-results: Results hidden: the champion tables and participants' scores are held back.",
+    'open: Scoring of Biotope opened.',
+    'close: Scoring of Nature Aquarium closed.',
+    'close: Scoring of Iwagumi, Biotope closed.',
+    expect.stringMatching(/^import: Imported contest\.json: types 3 added, 0 updated, 0 removed; /),
+  ]);
+});
+
+it('lifts a lock held by a running service at once, and never writes a password to the log', async () => {
+  const service = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
+  try {
+    const login = (password: string) =>
+      fetch(`${service.base}api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '6281255500102', password: passwordDigest(password) }),
+      }).then((response) => response.status);
+    for (let attempt = 0; attempt < 10; attempt += 1) expect(await login('wrong')).toBe(401);
+    expect(await login('change-me-lestari')).toBe(429);
+
+    const unlocked = await admin('unlock', '+62 812-5550-0102');
+    expect(unlocked).toMatchObject({ code: 0, stderr: '' });
+    expect(unlocked.stdout).toBe('Sign-in lock of Lestari Widodo (judge, 6281255500102) lifted.\n');
+    expect(await login('change-me-lestari')).toBe(200);
+    expect((await admin('unlock', '6281255500102')).stdout).toMatch(/^Nothing changed/);
+
+    // A new password lifts a lock too.
+    for (let attempt = 0; attempt < 10; attempt += 1) await login('wrong');
+    expect(await login('change-me-lestari')).toBe(429);
+    const reset = await admin('password', '6281255500102', '--password', 'secret-lestari-2');
+    expect(reset.code).toBe(0);
+    expect(await login('secret-lestari-2')).toBe(200);
+  } finally {
+    await service.stop();
+  }
+  const log = (await admin('log')).stdout;
+  expect(log).toMatch(/password: New password for Lestari Widodo \(judge, 6281255500102\)/);
+  expect(log).toMatch(/unlock: Sign-in lock of Lestari Widodo \(6281255500102\) lifted\./);
+  const everything = JSON.stringify(readWhole()) + log;
+  for (const secret of ['secret-lestari-2', passwordDigest('secret-lestari-2')]) {
+    expect(everything).not.toContain(secret);
+  }
+  expect(readFileSync(path.join(dir, 'contest.json.sign-ins.csv'), 'utf8')).not.toContain(
+    'secret-lestari-2',
+  );
+});
