@@ -16,6 +16,8 @@ function failOnceOnTheAccountScreen() {
   if (sessionStorage.getItem('loaded') !== null) return;
   sessionStorage.setItem('loaded', 'yes');
   const upperCase = String.prototype.toUpperCase;
+  // Only inside the page under test, to play the fault.
+  // eslint-disable-next-line no-extend-native
   String.prototype.toUpperCase = function toUpperCase() {
     if (String(this) === 'judge') {
       throw new TypeError("Cannot read properties of undefined (reading 'role')");
