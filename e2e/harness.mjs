@@ -65,6 +65,8 @@ export async function startService() {
     await new Promise((done) => setTimeout(done, 200));
   }
   return {
+    /** The service's data folder, for the organiser's commands. */
+    dataDir,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));

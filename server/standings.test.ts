@@ -174,6 +174,25 @@ describe('standings kept between requests', () => {
     );
     expect(book.standingOf(1)).toMatchObject({ raceRank: 1, participantNames: ['Ana Putri'] });
   });
+
+  it('hands out standings that a caller may change without changing the next answer', () => {
+    const { db } = service;
+    db.exec(`
+      INSERT INTO users (id, role, name, phone, password_hash) VALUES
+        (1, 'judge', 'J1', '1', 'x'), (2, 'participant', 'Ana', '2', 'x');
+      INSERT INTO contest_types (id, name, position) VALUES (1, 'A', 0);
+      INSERT INTO races (id, race_no, type_id) VALUES (1, 'A1', 1), (2, 'A2', 1);
+      INSERT INTO race_participants (race_id, user_id) VALUES (1, 2), (2, 2);
+      INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (1, 1, 50, 0);
+    `);
+    const book = new StandingsBook(db);
+    // Race 1 is scored, race 2 is not: both kinds of answer.
+    for (const raceId of [1, 2]) {
+      book.standingOf(raceId)?.participantNames.push('Intruder');
+      for (const standing of book.all()) standing.participantNames.length = 0;
+      expect(book.standingOf(raceId)?.participantNames).toEqual(['Ana']);
+    }
+  });
 });
 
 describe("the service's total against the app's own rule", () => {

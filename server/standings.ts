@@ -299,14 +299,15 @@ export class StandingsBook {
     this.version = version;
   }
 
+  /** A standing of its own: a caller that changes it changes nothing the book keeps. */
   private placed(entry: RaceEntry): RaceStanding {
-    const { sum: _sum, tieBreaks: _tieBreaks, ...standing } = entry;
+    const { sum: _sum, tieBreaks: _tieBreaks, ...fields } = entry;
+    const standing = { ...fields, participantNames: [...entry.participantNames] };
     if (entry.judged === 0) return { ...standing, raceRank: 0, overallRank: 0 };
     const ofType = this.byType.get(entry.typeId) ?? [];
     const beforeInType = placedBefore(ofType, entry);
     return {
       ...standing,
-      participantNames: [...entry.participantNames],
       raceRank: 1 + beforeInType,
       // Those of a higher score, and those of its own type that won the tie-break against it.
       overallRank:

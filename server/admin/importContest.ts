@@ -112,6 +112,8 @@ export async function importContest(
           password = undefined;
         }
       } else if (password === undefined && !existing) {
+        // Listed before this account's first await, so the list keeps the file's order (judges,
+        // then participants) however the hashes below finish.
         password = generatePassword();
         generated.push({ role: account.role, name: account.name, phone: account.phone, password });
       }
@@ -138,8 +140,6 @@ export async function importContest(
     recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     return result;
   })();
-  // The table rows were sorted by the order in which the hashes finished.
-  summary.generated.sort((a, b) => (a.role === b.role ? 0 : a.role === 'judge' ? -1 : 1));
   return summary;
 }
 
@@ -236,13 +236,18 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
     }
   }
 
-  const roleOf = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
+  const roleOf = db
+    .prepare(
+      `SELECT role FROM users WHERE phone = ?
+        UNION ALL SELECT 'organiser' FROM organisers WHERE phone = ?`,
+    )
+    .pluck();
   for (const account of accounts) {
-    const role = roleOf.get(account.phone) as Role | undefined;
+    const role = roleOf.get(account.phone, account.phone) as Role | 'organiser' | undefined;
     if (role !== undefined && role !== account.role) {
       problems.push({
         where: `${account.where}.phone`,
-        message: `${account.phone} is a ${role} in the database; an account keeps its role.`,
+        message: `${account.phone} is ${role === 'organiser' ? 'an' : 'a'} ${role} in the database; an account keeps its role.`,
       });
     }
   }

@@ -2,6 +2,7 @@
 import { fakeStorage } from '@/test-utils/fakePlatform';
 import { apiBaseUrlCheck } from './config';
 import { STORAGE_READ_FAILED } from '@/platform/storageKeys';
+import { apiRaceDetail } from './calls/races';
 import { ApiError, apiRequest, unreadableAnswerText } from './request';
 import { closedPort, startStubService } from './testing/stubService';
 import type { StubAnswer } from './testing/stubService';
@@ -172,6 +173,48 @@ describe('apiRequest requests', () => {
     await store();
     await apiRequest('GET', 'api/login');
     expect(service.seen[0].headers.authorization).toBe('');
+  });
+});
+
+describe('the HTTP status a failure keeps beside its text', () => {
+  const statusOf = (call: Promise<unknown>) =>
+    call.then(
+      () => 'no failure',
+      (error: unknown) => (error instanceof ApiError ? error.status : 'not an ApiError'),
+    );
+
+  type StatusCase = [name: string, answer: StubAnswer, status: number];
+  it.each([
+    ['a refused sign-in', json(401, { status: 'error', message: 'Wrong password' }), 401],
+    ['too many tries', json(429, { status: 'error', message: 'Wait' }), 429],
+    ['a refusal by errors on a 200', json(200, { errors: 1, message: 'm' }), 200],
+    ['a 500 with its phrase', { status: 500, reason: 'Database Unavailable', body: '' }, 500],
+    ['a 500 without one', { status: 500, reason: '', body: '' }, 500],
+    ['an answer that cannot be read', { status: 503, body: '<html>busy</html>' }, 503],
+  ] satisfies StatusCase[])('%s: %d', async (_name, answer, status) => {
+    service.answer(answer);
+    await expect(statusOf(apiRequest('GET', 'api/dashboard'))).resolves.toBe(status);
+  });
+
+  it('an answer without what the caller reads keeps its status; an unusable id, 0', async () => {
+    service.answer(json(404, { status: 'success' }));
+    await expect(statusOf(apiRaceDetail(1))).resolves.toBe(404);
+    service.answer(json(200, { status: 'success', data: {} }));
+    await expect(statusOf(apiRaceDetail(1))).resolves.toBe(200);
+    await expect(statusOf(apiRaceDetail(''))).resolves.toBe(0);
+  });
+
+  it('is 0 when no answer came: nothing listens, or the token cannot be read', async () => {
+    fakeStorage.failOn('get', '@session', 'Keychain is locked');
+    await expect(statusOf(apiRequest('GET', 'api/dashboard'))).resolves.toBe(0);
+    fakeStorage.clear();
+    const configured = { ...apiBaseUrlCheck };
+    Object.assign(apiBaseUrlCheck, { url: `http://127.0.0.1:${await closedPort()}/` });
+    try {
+      await expect(statusOf(apiRequest('GET', 'api/dashboard'))).resolves.toBe(0);
+    } finally {
+      Object.assign(apiBaseUrlCheck, configured);
+    }
   });
 });
 

@@ -11,11 +11,17 @@ import { apiBaseUrlCheck } from './config';
 import { readableText } from './readableText';
 import type { FailureEnvelope } from './records';
 
-/** The one kind of failure of a service call: it carries the text that the user is shown. */
+/**
+ * The one kind of failure of a service call: it carries the text that the user is shown, and
+ * the HTTP status of the answer that failed it, 0 when there was no answer (no connection,
+ * nothing sent), so that a caller can tell a refusal from a server in trouble.
+ */
 export class ApiError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  readonly status: number;
+  constructor(message: string, options?: { cause?: unknown; status?: number }) {
     super(message, options);
     this.name = 'ApiError';
+    this.status = options?.status ?? 0;
   }
 }
 
@@ -25,16 +31,16 @@ export class ApiError extends Error {
  * request that got no usable answer.
  */
 export class IncompleteAnswerError extends ApiError {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, status: number) {
+    super(message, { status });
     this.name = 'IncompleteAnswerError';
   }
 }
 
 /** The service refused the request in its answer (`status` "error", or `errors`). */
 export class RefusalError extends ApiError {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, status: number) {
+    super(message, { status });
     this.name = 'RefusalError';
   }
 }
@@ -66,14 +72,25 @@ export function unreadableAnswerText(status: number): string {
   return `The scoring service sent an answer the app cannot read (HTTP ${status}).`;
 }
 
-/** Runs one step, turning whatever it throws into an ApiError with the step's own text. */
-async function step<T>(run: () => Promise<T> | T, fallback: string): Promise<T> {
+/**
+ * Runs one step, turning whatever it throws into an ApiError with the step's own text and the
+ * status of the answer it was reading (0 before one came).
+ */
+async function step<T>(run: () => Promise<T> | T, fallback: string, status = 0): Promise<T> {
   try {
     return await run();
   } catch (error) {
     const text = error instanceof Error ? error.message : readableText(error);
-    throw new ApiError(text === '' ? fallback : text, { cause: error });
+    throw new ApiError(text === '' ? fallback : text, { cause: error, status });
   }
+}
+
+// The status each parsed answer came with, for the readers that find it lacking (answer.ts).
+const answerStatuses = new WeakMap<object, number>();
+
+/** The HTTP status that a result of `apiRequest` came with; 0 for a value it did not give. */
+export function answerStatus(result: unknown): number {
+  return typeof result === 'object' && result !== null ? (answerStatuses.get(result) ?? 0) : 0;
 }
 
 /** `errors` announces a refusal whatever it holds, unless it is one of these. */
@@ -84,11 +101,11 @@ function holdsErrors(errors: unknown): boolean {
 }
 
 /** Throws the refusal that a parsed answer announces, if it announces one. */
-function checkRefusal(result: unknown): void {
+function checkRefusal(result: unknown, status: number): void {
   if (!isRecord(result)) return;
   const answer: FailureEnvelope = result;
   if (answer.status === 'error' || holdsErrors(answer.errors)) {
-    throw new RefusalError(readableText(answer.message));
+    throw new RefusalError(readableText(answer.message), status);
   }
 }
 
@@ -119,20 +136,28 @@ export async function apiRequest(method: string, path: string, body?: object): P
       ),
     'The scoring service could not be reached. Check the connection and try again.',
   );
+  const { status } = response;
   // A 500 is reported by its reason phrase alone, as soon as the status line is in: its body is
-  // never read, so a body that is slow or never ends cannot hold the failure back.
-  if (response.status === 500) {
+  // never read, so a body that is slow or never ends cannot hold the failure back. Only the web
+  // has the phrase: React Native's XMLHttpRequest gets no reason phrase from Android or iOS
+  // (see platform/http.ts), so there every 500 reads as SERVER_ERROR_TEXT.
+  if (status === 500) {
     response.discard();
-    throw new ApiError(response.statusText || SERVER_ERROR_TEXT);
+    throw new ApiError(response.statusText || SERVER_ERROR_TEXT, { status });
   }
 
-  const bodyText = await step(() => response.text(), 'The scoring service stopped answering.');
+  const bodyText = await step(
+    () => response.text(),
+    'The scoring service stopped answering.',
+    status,
+  );
   let result: unknown;
   try {
     result = JSON.parse(bodyText);
   } catch (error) {
-    throw new ApiError(unreadableAnswerText(response.status), { cause: error });
+    throw new ApiError(unreadableAnswerText(status), { cause: error, status });
   }
-  checkRefusal(result);
+  checkRefusal(result, status);
+  if (typeof result === 'object' && result !== null) answerStatuses.set(result, status);
   return result;
 }

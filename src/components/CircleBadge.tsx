@@ -1,8 +1,8 @@
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { Colors } from '@/styles/colors';
-import { decorative } from './accessibility';
+import { ScreenReaderText, decorative } from './accessibility';
 import { FontText } from './FontText';
 import { Icon } from './icons';
 import type { IconName } from './icons';
@@ -19,6 +19,11 @@ export interface CircleBadgeProps {
    * (0 reads "0"); null, as the service may send it, leaves the disc empty.
    */
   text?: string | number | null;
+  /**
+   * What the shown text counts ("Rank"): screen readers read the disc as one item, the name and
+   * then the text ("Rank 3"). Not drawn; without it the text is read as it stands.
+   */
+  name?: string;
 }
 
 /** A filled disc with either an icon or a short text. */
@@ -29,9 +34,19 @@ export function CircleBadge({
   iconSize = 35,
   size = 68,
   text = '',
+  name,
 }: CircleBadgeProps) {
+  const shown = text === '' || text === null ? null : String(text);
+  const label = name !== undefined && shown !== null ? `${name} ${shown}` : undefined;
+  // Phones read the disc as one item by its label. The web reads no label on a plain box, so
+  // there the words are a text that is not drawn, and the drawn number is skipped.
+  const phoneLabel =
+    label !== undefined && Platform.OS !== 'web'
+      ? { accessible: true, accessibilityLabel: label }
+      : {};
   return (
     <View
+      {...phoneLabel}
       style={{
         width: size,
         height: size,
@@ -43,8 +58,15 @@ export function CircleBadge({
     >
       {text === '' ? (
         <Icon {...decorative} name={iconName} size={iconSize} color={iconColor} />
-      ) : text === null ? null : (
-        <FontText font="OpenSans-Bold-22">{String(text)}</FontText>
+      ) : shown === null ? null : label !== undefined && Platform.OS === 'web' ? (
+        <>
+          <FontText {...decorative} font="OpenSans-Bold-22">
+            {shown}
+          </FontText>
+          <ScreenReaderText>{label}</ScreenReaderText>
+        </>
+      ) : (
+        <FontText font="OpenSans-Bold-22">{shown}</FontText>
       )}
     </View>
   );

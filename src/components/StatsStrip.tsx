@@ -10,6 +10,9 @@ interface StripKind {
   icon2: IconName;
   colorA: string;
   colorB: string;
+  /** What the two numbers count, said to screen readers before each number. */
+  name1: string;
+  name2: string;
 }
 
 const KINDS: Readonly<Record<string, StripKind>> = {
@@ -18,18 +21,24 @@ const KINDS: Readonly<Record<string, StripKind>> = {
     icon2: 'toggle-switch',
     colorA: Colors.pastelBlue,
     colorB: Colors.pastelBlue,
+    name1: 'Judged',
+    name2: 'Remaining',
   },
   participant: {
     icon1: 'trophy-award',
     icon2: 'trophy',
     colorA: Colors.pastelBlue,
     colorB: Colors.pastelBlue,
+    name1: 'Point',
+    name2: 'Rank',
   },
   tank: {
     icon1: 'chart-line-variant',
     icon2: 'slack',
     colorA: Colors.green,
     colorB: Colors.green,
+    name1: 'Score',
+    name2: 'Rank',
   },
 };
 
@@ -46,7 +55,8 @@ export function StatsStrip({
   number2nd = 0,
   type = 'participant',
 }: StatsStripProps) {
-  // The discs do not grow with the text, so only the window's width decides.
+  // The discs do not grow with the text, so only the window's width decides: the four keep one
+  // row wherever they fit side by side, however small the gaps between them become.
   const fitsAcross = useWindowDimensions().width - SCENE_INSET >= DISCS_WIDTH;
   const kind = Object.hasOwn(KINDS, type) ? KINDS[type] : undefined;
   // Without a kind nothing is passed, so each disc falls back to its own defaults.
@@ -57,15 +67,15 @@ export function StatsStrip({
   return (
     <View style={[styles.strip, fitsAcross ? null : styles.wrapped]} testID="stats-strip">
       <CircleBadge {...colorA} {...icon1} />
-      <CircleBadge {...colorA} text={number1st} />
+      <CircleBadge {...colorA} text={number1st} name={kind?.name1} />
       <CircleBadge {...colorB} {...icon2} />
-      <CircleBadge {...colorB} text={number2nd} />
+      <CircleBadge {...colorB} text={number2nd} name={kind?.name2} />
     </View>
   );
 }
 
-/** Four discs and the least gaps between them, across the 20 of padding at both sides. */
-const DISCS_WIDTH = 4 * 68 + 3 * 8;
+/** The four discs side by side, inside the 20 of padding at both sides of the scene. */
+const DISCS_WIDTH = 4 * 68;
 const SCENE_INSET = 40;
 
 const styles = StyleSheet.create({

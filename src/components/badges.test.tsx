@@ -134,6 +134,32 @@ describe('StatsStrip', () => {
     expect(discs().map(describeDisc)).toEqual(expected);
   });
 
+  type NameCase = { props: StatsStripProps; names: string[] };
+  it.each([
+    { props: { type: 'judge', number1st: 3, number2nd: 5 }, names: ['Judged 3', 'Remaining 5'] },
+    { props: {}, names: ['Point 0', 'Rank 0'] },
+    { props: { type: 'tank', number1st: 87.5, number2nd: 1 }, names: ['Score 87.5', 'Rank 1'] },
+  ] satisfies NameCase[])(
+    'with $props says what each number counts: $names',
+    async ({ props, names }) => {
+      await renderAsync(<StatsStrip {...props} />);
+      for (const name of names) expect(screen.getByLabelText(name)).toBeOnTheScreen();
+      // Read as one item each: the drawn number and the icons say nothing of their own.
+      expect(screen.queryAllByLabelText(/^\w+ [\d.]+$/)).toHaveLength(2);
+    },
+  );
+
+  it('names nothing it has no words for: another kind, or a number not given', async () => {
+    await renderAsync(
+      <>
+        <StatsStrip type="other" number1st={2} number2nd={4} />
+        <StatsStrip type="judge" number1st={null} number2nd={null} />
+      </>,
+    );
+    expect(screen.queryAllByLabelText(/\w/)).toEqual([]);
+    expect(screen.getByText('2')).toBeOnTheScreen();
+  });
+
   it('uses discs of the default size with white icons of size 35', async () => {
     await renderAsync(<StatsStrip type="tank" />);
     for (const disc of discs()) {

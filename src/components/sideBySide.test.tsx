@@ -38,12 +38,24 @@ describe('boxes side by side, or stacked where they no longer fit', () => {
     expect(styleOf('race-row').flexDirection).toBe(direction);
   });
 
-  it('wraps the stats strip only where its four discs do not fit across', () => {
-    setWindow(390, 2);
-    render(<StatsStrip />);
+  type StripCase = { window: string; width: number; fontScale: number; wrapped: boolean };
+  it.each([
+    { window: 'a 390 phone', width: 390, fontScale: 1, wrapped: false },
+    { window: 'a 320 phone, where the discs still fit', width: 320, fontScale: 1, wrapped: false },
+    { window: 'a 312 window, four discs exactly', width: 312, fontScale: 1, wrapped: false },
     // The discs keep their size whatever the text: only the window's width counts.
-    expect(styleOf('stats-strip').flexWrap).toBeUndefined();
-    setWindow(195, 1);
-    expect(styleOf('stats-strip').flexWrap).toBe('wrap');
-  });
+    { window: 'a 390 phone with text at 200%', width: 390, fontScale: 2, wrapped: false },
+    { window: 'a 311 window', width: 311, fontScale: 1, wrapped: true },
+    { window: 'a 390 window zoomed to 200%', width: 195, fontScale: 1, wrapped: true },
+  ] satisfies StripCase[])(
+    'wraps the stats strip on $window: $wrapped',
+    ({ width, fontScale, wrapped }) => {
+      setWindow(width, fontScale);
+      render(<StatsStrip />);
+      const style = styleOf('stats-strip');
+      expect(style.flexWrap).toBe(wrapped ? 'wrap' : undefined);
+      // Where they fit, the look stays: spread edge to edge with equal gaps.
+      expect(style.justifyContent).toBe(wrapped ? 'space-around' : 'space-between');
+    },
+  );
 });

@@ -16,6 +16,13 @@ export interface HttpRequest {
 /** An answer whose status line is in; its body is read only when asked for. */
 export interface HttpResponse {
   status: number;
+  /**
+   * The reason phrase of the status line, on the web only. React Native's XMLHttpRequest
+   * (Libraries/Network/XMLHttpRequest.js) has no `statusText`: the native networking modules
+   * hand it the status code, headers and address alone (Android's NetworkEventUtil and iOS's
+   * RCTNetworking send no phrase, and iOS's NSHTTPURLResponse has none to send), so on phones
+   * this is always the empty text. An HTTP/2 answer has no phrase in any browser either.
+   */
   statusText: string;
   /** The whole body; the silence limit goes on counting while it comes. */
   text(): Promise<string>;

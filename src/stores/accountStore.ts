@@ -11,6 +11,7 @@ import {
   writeStoredValue,
 } from '@/platform/storageKeys';
 import type { StorageKey } from '@/platform/storageKeys';
+import { clearLeftoverDrafts } from './drafts';
 
 /** The signed-in account as screens draw it. `null` stands for a storage key never written. */
 export interface AccountRecord {
@@ -80,10 +81,18 @@ export async function readStoredProfile(): Promise<boolean> {
  */
 export async function storeSignIn({ session, account }: LoginResult): Promise<void> {
   replaceAccount(account);
+  const signedOutBefore = await readStoredValue(SESSION_KEY).then(
+    (stored) => stored === null || stored === '',
+    () => false,
+  );
   await writeStoredValue(SESSION_KEY, session);
   await writeStoredValue(ACCOUNT_NAME_KEY, account.name ?? '');
   await writeStoredValue(ACCOUNT_PHONE_KEY, account.phone ?? '');
   await writeStoredValue(ACCOUNT_TYPE_KEY, account.type ?? '');
+  // Every logout clears the account's drafts, so any found on a sign-in after one are those of a
+  // logout whose clearing failed. A sign-in over a live session (the web's login address) keeps
+  // them. Failing again costs the sign-in nothing.
+  if (signedOutBefore) await clearLeftoverDrafts().catch(() => undefined);
 }
 
 /** Cleared in this order, each write after the one before; a failed write stops the rest. */

@@ -146,3 +146,16 @@ export async function clearAccountDrafts(): Promise<void> {
     await guardStorage(() => keyValue.setItem(key, ''), STORAGE_WRITE_FAILED);
   });
 }
+
+/**
+ * At a sign-in after a logout: the drafts that the logout could not clear go now. Nothing is
+ * written when there are none.
+ */
+export async function clearLeftoverDrafts(): Promise<void> {
+  await inTurn(async () => {
+    const key = await draftsKey();
+    const stored = await guardStorage(() => keyValue.getItem(key), STORAGE_READ_FAILED);
+    if (stored === null || stored === '') return;
+    await guardStorage(() => keyValue.setItem(key, ''), STORAGE_WRITE_FAILED);
+  });
+}

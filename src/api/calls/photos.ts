@@ -17,8 +17,8 @@ const readUpload = recordOf<Partial<UploadPhotoResult>>({ id: readIdentifier });
 
 /** Stores a tank photo; gives the identifier it is kept under. */
 export async function apiUploadPhoto(photo: PhotoUpload): Promise<UploadPhotoResult> {
-  const data = readData(await apiRequest('POST', 'api/upload-pic', { uri: photo.uri }), readUpload);
-  return { id: required(data.id, 'photo identifier') };
+  const result = await apiRequest('POST', 'api/upload-pic', { uri: photo.uri });
+  return { id: required(readData(result, readUpload).id, 'photo identifier', result) };
 }
 
 /** Fetches a tank photo by its identifier (a race's `raceTankPhoto1Url`). */

@@ -32,11 +32,8 @@ export async function apiContestRaces(typeId: Identifier | undefined): Promise<C
 
 /** One race in full, with its score sheet and participants; fails when the answer has no race. */
 export async function apiRaceDetail(raceId: Identifier | undefined): Promise<RaceDetailResult> {
-  const data = readData(
-    await apiRequest('GET', `api/race/${pathSegment(raceId, 'race')}`),
-    readRaceDetail,
-  );
-  return { race: required(data.race, 'race') };
+  const result = await apiRequest('GET', `api/race/${pathSegment(raceId, 'race')}`);
+  return { race: required(readData(result, readRaceDetail).race, 'race', result) };
 }
 
 /** Sends the judge's scores; completes with nothing. */

@@ -18,11 +18,12 @@ const readLogin = recordOf<Partial<LoginResult>>({ session: readText, account: r
 
 /** Signs in with the phone as typed and the password's SHA-256 hex digest; gives token and account. */
 export async function apiLogin(phone: string, passwordDigest: string): Promise<LoginResult> {
-  const data = readData(
-    await apiRequest('POST', 'api/login', { phone, password: passwordDigest }),
-    readLogin,
-  );
-  return { session: required(data.session, 'session'), account: required(data.account, 'account') };
+  const result = await apiRequest('POST', 'api/login', { phone, password: passwordDigest });
+  const data = readData(result, readLogin);
+  return {
+    session: required(data.session, 'session', result),
+    account: required(data.account, 'account', result),
+  };
 }
 
 /** Signs out with the current token; gives the service's top-level message as text. */

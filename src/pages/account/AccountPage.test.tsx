@@ -232,6 +232,22 @@ describe('logout', () => {
     expect(fakeStorage.peek('@drafts:628999')).toBe('{"scoreSheet:1":{"1":"5"}}');
   });
 
+  it('signs out all the same when the drafts cannot be cleared: the four keys go, one notice', async () => {
+    const mine = `@drafts:${signedIn.phone}`;
+    await fakeStorage.set('plain', mine, '{"scoreSheet:1":{"1":"90"}}');
+    fakeStorage.failOn('set', mine, 'Storage is full');
+    fakeService.reply('GET', 'api/logout', { body: { message: 'Sampai jumpa' } });
+    openAccountTab();
+    await pressLogout();
+
+    expect(storedKeys()).toEqual(['', '', '', '']);
+    expect(stackNames()).toEqual(['loginPage']);
+    await act(async () => jest.advanceTimersByTime(FAILURE_NOTICE_MS));
+    expect(fakeNotices.all()).toEqual(['Sampai jumpa']);
+    // Left for the account's next sign-in; the signed-out app reads no account's drafts.
+    expect(fakeStorage.peek(mine)).toBe('{"scoreSheet:1":{"1":"90"}}');
+  });
+
   it('keeps the drafts when the service refuses the logout', async () => {
     const mine = `@drafts:${signedIn.phone}`;
     await fakeStorage.set('plain', mine, '{"scoreSheet:1":{"1":"90"}}');

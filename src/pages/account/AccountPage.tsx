@@ -29,8 +29,11 @@ export function roleTitle(type: unknown): string {
 async function clearSignIn({ message }: LogoutResult): Promise<void> {
   // The service's word comes first, even when a write below then fails.
   showNotice(message, NoticeDelay.now);
-  // The account's unsent drafts go with it; they are found by the phone key, cleared next.
-  await clearAccountDrafts();
+  // The account's unsent drafts go with it; they are found by the phone key, cleared next. The
+  // service has ended the session already, so drafts that will not clear must not keep the app
+  // signed in with a dead token: they are left to the account's next sign-in, which clears them,
+  // and no one reads them until then.
+  await clearAccountDrafts().catch(() => undefined);
   await forgetSignIn();
 }
 

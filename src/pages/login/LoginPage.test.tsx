@@ -164,6 +164,25 @@ describe('a successful login', () => {
     expect(fakeNotices.all()).toEqual([]);
   });
 
+  it("clears drafts that the account's last logout could not, and keeps them over a live session", async () => {
+    const drafts = `@drafts:${judge.phone}`;
+    const leftover = '{"scoreSheet:1":{"1":"90"}}';
+    fakeService.replyData('POST', 'api/login', { session: 'tok-1', account: { ...judge } });
+    for (const [before, after] of [
+      ['', ''],
+      ['tok-0', leftover],
+    ]) {
+      await fakeStorage.set('secure', '@session', before);
+      await fakeStorage.set('plain', drafts, leftover);
+      openLogin();
+      type('Mobile No.', judge.phone);
+      type('Password', 'secret');
+      await pressLogin();
+      expect(stackNames()).toEqual(['mainTabs']);
+      expect(fakeStorage.peek(drafts)).toBe(after);
+    }
+  });
+
   it('stores the empty text for account members the answer lacks, and nothing of the old account remains', async () => {
     await fakeStorage.set('plain', '@accountName', 'Old Name');
     fakeService.replyData('POST', 'api/login', { session: 'tok-2', account: { phone: false } });
