@@ -2,6 +2,7 @@
 // frame of 4000 × 3000, the size of a phone camera's photo. Its content is drawn to be as hard
 // to compress as a photo of a planted tank: broad light and shade, leaf-sized patches and fine
 // grain, so that the size of what the app uploads says something.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
