@@ -26,15 +26,11 @@ export function startServiceProcess(
   args: readonly string[],
   env: Record<string, string>,
 ): Promise<ServiceProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', ...args],
-    {
-      cwd: root,
-      env: { ...process.env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return new Promise<ServiceProcess>((resolve, reject) => {
