@@ -92,11 +92,13 @@ async function portFreed(timeoutMs) {
 
 /**
  * Opens a fresh browser profile on the app with a phone-sized window, zoomed by `zoom`. Every request the page makes
- * to the service's API is recorded as "METHOD path".
+ * to the service's API is recorded as "METHOD path". `initScript` runs in the page before the app,
+ * at every load; `cameraVideo` is a Y4M file that the fake camera plays instead of its own picture.
  */
-export async function openApp({ camera = false, zoom = 1 } = {}) {
+export async function openApp({ camera = false, cameraVideo, zoom = 1, initScript } = {}) {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run'];
   if (camera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
+  if (cameraVideo) args.push(`--use-file-for-fake-video-capture=${cameraVideo}`);
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   // A browser zoomed to 200% lays the page out in half as many CSS pixels, each drawn twice as
   // large: the same window at `zoom`.
@@ -134,6 +136,8 @@ export async function openApp({ camera = false, zoom = 1 } = {}) {
       requests.push(`${request.method()} ${path}`);
     }
   });
+  // Runs in the page before the app does, on every load.
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(BASE_URL);
   return {
     page,
