@@ -87,7 +87,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'domain/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.{ts,tsx}', 'domain/**/*.ts'],
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': [

@@ -13,6 +13,12 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern)
 // "@/…" stands for "src/…", as tsconfig.json's paths say (Metro reads them from there).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// The app's contract tests build the service in the app's browser-like Jest, which would give the
+// spreadsheet writer (exceljs) the ES module build of its uuid; the service gets Node's build.
+const serviceUuid = require.resolve('uuid', {
+  paths: [require('node:path').dirname(require.resolve('exceljs', { paths: ['./server'] }))],
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -22,7 +28,7 @@ module.exports = {
       // typebox's files end in .mjs, which the preset's pattern leaves out.
       transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
       transformIgnorePatterns,
-      moduleNameMapper,
+      moduleNameMapper: { ...moduleNameMapper, '^uuid$': serviceUuid },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
     },

@@ -67,6 +67,8 @@ export async function startService() {
   serviceBase = service.base;
   return {
     base: service.base,
+    /** The service's data folder, for the organiser's commands. */
+    dataDir,
     async stop() {
       await service.stop();
       serviceBase = undefined;

@@ -71,3 +71,29 @@ export function setAccountPassword(
     })
     .immediate();
 }
+
+/**
+ * Ends every session of the account with this phone (its app sessions: phones and browsers).
+ * Gives the account and how many sessions there were; recorded when there were any.
+ */
+export function endAccountSessions(
+  db: Db,
+  phone: string,
+  actor: Actor,
+): { account: AccountRef; ended: number } {
+  return db
+    .transaction(() => {
+      const { id, ...account } = accountOf(db, phone) ?? refuseUnknown(phone);
+      const ended = db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id).changes;
+      if (ended > 0) {
+        recordAction(
+          db,
+          actor,
+          'end-sessions',
+          `${account.name} (${account.role}, ${phone}) signed out everywhere.`,
+        );
+      }
+      return { account, ended };
+    })
+    .immediate();
+}

@@ -4,6 +4,8 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
+import { registerConsole } from './console/plugin';
+import { consoleRoutes } from './console/routes';
 import { contestStateReader } from './contestState';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
@@ -221,6 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerScoringRoutes(app, context);
   registerPhotoRoutes(app, context);
   registerChampionRoutes(app, context);
+  await registerConsole(app, context, consoleRoutes);
 
   const notFound = (reply: FastifyReply) => reply.code(404).send(failure('Not found.'));
   if (options.webDir) {

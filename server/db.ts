@@ -1,13 +1,22 @@
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 
 export type Db = Database.Database;
+
+/**
+ * A step that cannot run inside a transaction (VACUUM): it must be safe to run again, since the
+ * schema version is raised only after it.
+ */
+interface StandaloneStep {
+  standalone: (db: Db) => void;
+}
 
 /**
  * Schema versions, applied in order. `PRAGMA user_version` records how many have run, so a
  * database made by an older service is brought up to date at start and a new one is built whole.
  * Append new steps; never edit a step that has shipped.
  */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   `
   CREATE TABLE users (
     id            INTEGER PRIMARY KEY,
@@ -214,7 +223,47 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER standings_criterion_removed AFTER DELETE ON criteria
     BEGIN UPDATE standings_version SET n = n + 1; END;
   `,
+  // The organisers sign in to the console only, so they live apart from the app's accounts and
+  // their sessions can never open an app call. Thumbnails of the tank photos are made once.
+  `
+  CREATE TABLE organisers (
+    id            INTEGER PRIMARY KEY,
+    name          TEXT    NOT NULL,
+    phone         TEXT    NOT NULL UNIQUE,
+    password_hash TEXT    NOT NULL
+  );
+
+  CREATE TABLE console_sessions (
+    token_hash   TEXT    PRIMARY KEY,
+    organiser_id INTEGER NOT NULL REFERENCES organisers (id) ON DELETE CASCADE,
+    expires_at   INTEGER NOT NULL
+  );
+  CREATE INDEX console_sessions_by_organiser ON console_sessions (organiser_id);
+  CREATE INDEX console_sessions_by_expiry ON console_sessions (expires_at);
+
+  CREATE TABLE photo_thumbnails (
+    photo_id INTEGER NOT NULL REFERENCES photos (id) ON DELETE CASCADE,
+    width    INTEGER NOT NULL,
+    bytes    BLOB    NOT NULL,
+    PRIMARY KEY (photo_id, width)
+  );
+  `,
+  // Freed pages (deleted photos, mostly) can be given back to the disk: the sweeps run
+  // incremental_vacuum (maintenance.ts). A database made before this step is rebuilt once by
+  // VACUUM, which rewrites the whole file: about a second per 100 MB on an ordinary disk, with
+  // as much free disk space again as the file takes, while nothing else can write. A new database
+  // is made incremental from its start (openDatabase) and skips the VACUUM.
+  {
+    standalone(db) {
+      if (db.pragma('auto_vacuum', { simple: true }) === INCREMENTAL) return;
+      db.pragma('auto_vacuum = INCREMENTAL');
+      db.exec('VACUUM');
+    },
+  },
 ];
+
+/** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
+const INCREMENTAL = 2;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -230,10 +279,16 @@ export function migrate(db: Db, target = SCHEMA_VERSION): void {
     );
   }
   for (let version = current; version < target; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+    const step = MIGRATIONS[version];
+    if (typeof step === 'string') {
+      db.transaction(() => {
+        db.exec(step);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    } else {
+      step.standalone(db);
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    }
   }
 }
 
@@ -302,9 +357,47 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   // After a checkpoint the write-ahead log is cut back to this size, so a burst of 10 MB photos
   // does not leave a log of hundreds of megabytes behind for good.
-  db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
+  // Takes effect at once only while the file holds no table yet: a new database.
+  if (db.pragma('user_version', { simple: true }) === 0) db.pragma('auto_vacuum = INCREMENTAL');
   migrate(db);
   return db;
+}
+
+/** The write-ahead log's bound. */
+export const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * How long a trim waits for readers in other processes (the organiser's commands, a backup) to
+ * finish with the log; the service answers nothing meanwhile, so it is short.
+ */
+const TRIM_WAIT_MS = 250;
+
+/**
+ * Cuts the write-ahead log back to nothing once it has grown to half its bound. SQLite's own
+ * checkpoints copy the log into the database but start it afresh only when no reader is
+ * using it at that moment, so under a reader that overlaps every write (a 10 MB photo takes a
+ * while) the log only grows. A TRUNCATE checkpoint waits for the readers at hand to finish (new
+ * ones then read the database file), starts the log afresh and truncates it. A reader that holds
+ * on past the wait leaves the log as it is, for the next trim.
+ */
+export function trimWriteAheadLog(db: Db): void {
+  if (!db.open || db.memory || db.inTransaction) return;
+  let size: number;
+  try {
+    size = statSync(`${db.name}-wal`).size;
+  } catch {
+    return;
+  }
+  // At half the bound, so that a trim or two that a reader holds up still leave it within.
+  if (size <= WAL_LIMIT_BYTES / 2) return;
+  const wait = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma(`busy_timeout = ${TRIM_WAIT_MS}`);
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.pragma(`busy_timeout = ${wait}`);
+  }
 }
 
 /** True when nothing has been entered yet: no account and no contest type. */

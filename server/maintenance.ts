@@ -1,4 +1,6 @@
+import { sweepConsoleSessions } from './console/consoleSessions';
 import type { ServiceContext } from './context';
+import { trimWriteAheadLog } from './db';
 import type { Db } from './db';
 
 /** A photo that no race shows is kept this long, for the race update that should follow it. */
@@ -26,16 +28,34 @@ export function sweepSessions(db: Db, now: number): number {
   return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
 }
 
+/**
+ * Gives the database's free pages (those of deleted photos, mostly) back to the disk, then trims
+ * the write-ahead log that the moves wrote.
+ */
+export function returnFreeSpace(db: Db): void {
+  if ((db.pragma('freelist_count', { simple: true }) as number) > 0) {
+    db.pragma('incremental_vacuum');
+  }
+  trimWriteAheadLog(db);
+}
+
+/** The database's round of clean-ups: expired sessions, photos nobody took, free pages. */
+export function sweepDatabase(db: Db, now: number): void {
+  sweepSessions(db, now);
+  sweepConsoleSessions(db, now);
+  sweepPhotos(db, now);
+  returnFreeSpace(db);
+}
+
 /** Sweeps at start and then every ten minutes, until stopped. */
 export function startMaintenance(context: ServiceContext): { stop(): void } {
-  const sweep = () => {
+  const sweepNow = () => {
     if (!context.db.open) return;
-    sweepSessions(context.db, context.now());
-    sweepPhotos(context.db, context.now());
+    sweepDatabase(context.db, context.now());
     context.loginThrottle.sweep();
   };
-  const first = setImmediate(sweep);
-  const timer = setInterval(sweep, MAINTENANCE_INTERVAL_MS);
+  const first = setImmediate(sweepNow);
+  const timer = setInterval(sweepNow, MAINTENANCE_INTERVAL_MS);
   timer.unref();
   return {
     stop() {

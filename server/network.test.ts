@@ -94,6 +94,8 @@ describe("Node's own answers", () => {
     const port = await listen();
     const { answer } = await raw(port, { text: request });
     expect(envelopeOf(answer)).toEqual({ status, body: { status: 'error', message } });
+    expect(answer.split('\r\n\r\n')[0]).toMatch(/^X-Content-Type-Options: nosniff$/m);
+    expect(answer.split('\r\n\r\n')[0]).toMatch(/^Content-Security-Policy: default-src 'none'/m);
   });
 
   it('end a request whose body trickles in past the time limit', async () => {

@@ -130,12 +130,13 @@ function standingsQueries(db: Db) {
       `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
               t.position AS typePosition,
               COALESCE(s.judged, 0) AS judged, COALESCE(s.sum, 0) AS sum,
-              (SELECT COUNT(*) FROM criteria c
-                WHERE c.type_id = t.id AND c.tie_break_rank IS NOT NULL) AS tieBreakCount
+              COALESCE(tb.n, 0) AS tieBreakCount
          FROM races r JOIN contest_types t ON t.id = r.type_id
          LEFT JOIN (SELECT s.race_id, COUNT(*) AS judged, SUM(s.total) AS sum
                       FROM score_sheets s JOIN races sr ON sr.id = s.race_id
                      WHERE ${COUNTED} GROUP BY s.race_id) s ON s.race_id = r.id
+         LEFT JOIN (SELECT type_id, COUNT(*) AS n FROM criteria
+                     WHERE tie_break_rank IS NOT NULL GROUP BY type_id) tb ON tb.type_id = t.id
         ORDER BY t.position, t.id, r.race_no`,
     ),
     participants: db.prepare(
@@ -184,7 +185,9 @@ function loadRaces(queries: Queries): Map<number, RaceEntry> {
     tieBreakCount: number;
   })[];
   const entries = new Map<number, RaceEntry>();
+  let tieBreaksAnywhere = false;
   for (const { tieBreakCount, ...race } of races) {
+    if (tieBreakCount > 0) tieBreaksAnywhere = true;
     entries.set(race.raceId, {
       ...race,
       raceScore: meanOfSum(race.sum, race.judged),
@@ -192,7 +195,8 @@ function loadRaces(queries: Queries): Map<number, RaceEntry> {
       participantNames: [],
     });
   }
-  addTieBreaks(entries, queries.tieBreakScores.all() as TieBreakScore[]);
+  // Reading every sheet's scores is the costly part; most contests name no tie-break.
+  if (tieBreaksAnywhere) addTieBreaks(entries, queries.tieBreakScores.all() as TieBreakScore[]);
   for (const row of queries.participants.all() as { raceId: number; name: string }[]) {
     entries.get(row.raceId)?.participantNames.push(row.name);
   }
@@ -270,10 +274,12 @@ export class StandingsBook {
     entry.sum = sum;
     entry.raceScore = meanOfSum(sum, judged);
     entry.tieBreaks = entry.tieBreaks.map(() => 0);
-    addTieBreaks(
-      new Map([[raceId, entry]]),
-      this.queries.raceTieBreakScores.all(raceId) as TieBreakScore[],
-    );
+    if (entry.tieBreaks.length > 0) {
+      addTieBreaks(
+        new Map([[raceId, entry]]),
+        this.queries.raceTieBreakScores.all(raceId) as TieBreakScore[],
+      );
+    }
     if (entry.judged > 0) this.addKey(entry);
     this.memos.clear();
     this.version = after;

@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { setAccountPassword, unlockAccount } from '../accounts';
+import { setOrganiser } from '../console/organisers';
 import { setResultsPublished, setScoringOpen } from '../contestState';
 import { openDatabase } from '../db';
 import type { Db } from '../db';
@@ -58,6 +59,17 @@ function commandLineActor(env: Record<string, string | undefined>): () => Actor 
     user = env.USER ?? env.LOGNAME ?? 'unknown user';
   }
   return () => ({ who: `command line (${user})`, at: Date.now() });
+}
+
+/** Results published or hidden: the command's report of what changed. */
+function publicationChanged(dataDir: string, published: boolean, actor: Actor, out: Output) {
+  const changed = withDatabase(dataDir, (db) => setResultsPublished(db, published, actor));
+  const state = published ? 'published' : 'hidden';
+  out.write(
+    changed
+      ? `Results are now ${state}.\n`
+      : `Nothing changed: the results were already ${state}.\n`,
+  );
 }
 
 /** Scoring opened or closed: the command's report of what changed. */
@@ -215,12 +227,7 @@ participant's score and place show 0. Judges' counters and the organiser's resul
     options: {},
     positionals: 0,
     run({ dataDir, out, actor }) {
-      const changed = withDatabase(dataDir, (db) => setResultsPublished(db, false, actor()));
-      out.write(
-        changed
-          ? 'Results are now hidden.\n'
-          : 'Nothing changed: the results were already hidden.\n',
-      );
+      publicationChanged(dataDir, false, actor(), out);
     },
   },
 
@@ -231,12 +238,7 @@ places. A contest starts with its results published.`,
     options: {},
     positionals: 0,
     run({ dataDir, out, actor }) {
-      const changed = withDatabase(dataDir, (db) => setResultsPublished(db, true, actor()));
-      out.write(
-        changed
-          ? 'Results are now published.\n'
-          : 'Nothing changed: the results were already published.\n',
-      );
+      publicationChanged(dataDir, true, actor(), out);
     },
   },
 
@@ -274,6 +276,43 @@ line stays in the shell's history; leave it out to have one made.)`,
       const account = withDatabase(dataDir, (db) => setAccountPassword(db, phone, hash, actor()));
       out.write(
         `New password for ${account.name} (${account.role}, ${phone}) set; signed out everywhere.\n`,
+      );
+      if (given === undefined) out.write(`Password: ${password}\n`);
+    },
+  },
+
+  organiser: {
+    usage: 'organiser PHONE --name NAME [--password P]',
+    help: `Makes an organiser account, which signs in to the console at /console/ (and only there),
+or gives an existing organiser a new password (and the new name, when --name is given) and signs
+it out everywhere. Without --password one is made and printed once. An organiser's phone cannot
+be a judge's or a participant's.`,
+    options: { name: { type: 'string' }, password: { type: 'string' } },
+    positionals: 1,
+    async run({ positionals, values, dataDir, out, actor }) {
+      const phone = normalizePhone(positionals[0]);
+      if (!/^[0-9]{4,20}$/.test(phone)) {
+        throw new UsageError(`"${positionals[0]}" is not a phone number (4 to 20 digits).`);
+      }
+      const name = typeof values.name === 'string' ? values.name.trim() : undefined;
+      if (name === '') throw new UsageError('--name must not be empty.');
+      const given = typeof values.password === 'string' ? values.password : undefined;
+      if (given === '') throw new UsageError('--password must not be empty.');
+      const password = given ?? generatePassword();
+      const hash = await hashPassword(passwordDigest(password));
+      mkdirSync(dataDir, { recursive: true });
+      const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+      let change;
+      try {
+        change = setOrganiser(db, phone, name, hash, actor());
+      } finally {
+        db.close();
+      }
+      if (!change.ok) throw new CommandFailed(change.reason);
+      out.write(
+        change.created
+          ? `Organiser ${change.organiser.name} (${phone}) made; they sign in at /console/.\n`
+          : `New password for organiser ${change.organiser.name} (${phone}) set; signed out everywhere.\n`,
       );
       if (given === undefined) out.write(`Password: ${password}\n`);
     },

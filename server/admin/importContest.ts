@@ -236,13 +236,18 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
     }
   }
 
-  const roleOf = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
+  const roleOf = db
+    .prepare(
+      `SELECT role FROM users WHERE phone = ?
+        UNION ALL SELECT 'organiser' FROM organisers WHERE phone = ?`,
+    )
+    .pluck();
   for (const account of accounts) {
-    const role = roleOf.get(account.phone) as Role | undefined;
+    const role = roleOf.get(account.phone, account.phone) as Role | 'organiser' | undefined;
     if (role !== undefined && role !== account.role) {
       problems.push({
         where: `${account.where}.phone`,
-        message: `${account.phone} is a ${role} in the database; an account keeps its role.`,
+        message: `${account.phone} is ${role === 'organiser' ? 'an' : 'a'} ${role} in the database; an account keeps its role.`,
       });
     }
   }

@@ -9,32 +9,51 @@ import type { RaceStanding } from '../standings';
 import { csvLine } from './csv';
 
 /**
- * One row a race: places and scores as the champion tables give them, an unscored race with score
- * 0 and no rank. Ordered by type (the dashboard's order), then place (unscored last), then number.
+ * The standings in the order of the results: by type (the dashboard's order), then place
+ * (unscored last), then race number.
  */
-export function resultsCsv(db: Db): string {
+export function inResultOrder(standings: readonly RaceStanding[]): RaceStanding[] {
   const place = (standing: RaceStanding) =>
     standing.judged > 0 ? standing.raceRank : Number.POSITIVE_INFINITY;
-  const rows = computeStandings(db).sort(
+  return [...standings].sort(
     (a, b) =>
       a.typePosition - b.typePosition ||
       a.typeId - b.typeId ||
       place(a) - place(b) ||
       a.raceNo.localeCompare(b.raceNo),
   );
+}
+
+export const RESULT_COLUMNS = [
+  'type',
+  'rank',
+  'raceNo',
+  'participants',
+  'score',
+  'sheets',
+] as const;
+
+/** A race's row of the results: an unscored race has score 0 and no rank. */
+export function resultRow(standing: RaceStanding): (string | number)[] {
+  return [
+    standing.typeName,
+    standing.judged > 0 ? standing.raceRank : '',
+    standing.raceNo,
+    standing.participantNames.join(' & '),
+    standing.raceScore,
+    standing.judged,
+  ];
+}
+
+/**
+ * One row a race: places and scores as the champion tables give them, an unscored race with score
+ * 0 and no rank. Ordered by type (the dashboard's order), then place (unscored last), then number.
+ */
+export function resultsCsv(db: Db): string {
   return (
-    csvLine(['type', 'rank', 'raceNo', 'participants', 'score', 'sheets']) +
-    rows
-      .map((standing) =>
-        csvLine([
-          standing.typeName,
-          standing.judged > 0 ? standing.raceRank : '',
-          standing.raceNo,
-          standing.participantNames.join(' & '),
-          standing.raceScore,
-          standing.judged,
-        ]),
-      )
+    csvLine(RESULT_COLUMNS) +
+    inResultOrder(computeStandings(db))
+      .map((standing) => csvLine(resultRow(standing)))
       .join('')
   );
 }

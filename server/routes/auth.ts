@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 
+import { findOrganiser } from '../console/organisers';
 import type { ServiceContext } from '../context';
-import { tooMany, unauthorized } from '../errors';
+import { forbidden, tooMany, unauthorized } from '../errors';
 import { lockMessage } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
 import { id, reply, success, text } from '../schemas';
@@ -64,8 +65,18 @@ export function registerAuthRoutes(
       const lock = loginThrottle.begin(phone, request.ip);
       if (lock) throw tooMany(lockMessage(lock), lock.retryAfterMs);
       const row = findUser.get(phone) as (SessionUser & { passwordHash: string }) | undefined;
+      // An organiser signs in to the console only; only the right password learns so, so that
+      // the answer does not tell whose phone is an organiser's.
+      const organiser = row ? undefined : findOrganiser(db, phone);
       // Verified even for an unknown phone, so that both refusals take the same time and words.
-      const valid = await verifyPassword(request.body.password.toLowerCase(), row?.passwordHash);
+      const valid = await verifyPassword(
+        request.body.password.toLowerCase(),
+        row?.passwordHash ?? organiser?.passwordHash,
+      );
+      if (organiser && valid) {
+        loginThrottle.succeeded(phone, request.ip);
+        throw forbidden('This account signs in at /console/.');
+      }
       if (!row || !valid) throw unauthorized('Wrong phone number or password.');
       loginThrottle.succeeded(phone, request.ip);
       const { passwordHash: _passwordHash, ...user } = row;

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
+import { trimWriteAheadLog } from '../db';
 import { notFound, unprocessable } from '../errors';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
 import { id, idParams, reply, success, text, toId } from '../schemas';
@@ -56,6 +57,8 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
         );
       }
       const photoId = insertPhoto.get(image.mime, image.bytes, user.id, now()) as number;
+      // Photos are the service's only large writes: the log is kept to its bound here.
+      trimWriteAheadLog(db);
       return { status: 'success', message: 'Photo uploaded.', data: { id: photoId } };
     },
   );

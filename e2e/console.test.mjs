@@ -1,0 +1,228 @@
+// The organiser's console in Chromium: an organiser made with the command signs in, follows a
+// judge's submission live, reads the results and their downloads, and looks after accounts.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { chromium } from 'playwright-core';
+
+import { ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
+
+const run = promisify(execFile);
+const ORGANISER_PHONE = '628130000001';
+
+let service;
+/** The console on the journey's own service, which serves it on the port it was given. */
+let CONSOLE;
+before(async () => {
+  service = await startService();
+  CONSOLE = `${service.base}console/`;
+});
+after(async () => service?.stop());
+
+/** `npm run admin -- ARGS` on the journey's service's database. */
+async function admin(...args) {
+  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, BREVANT_DATA_DIR: service.dataDir },
+  });
+  return stdout;
+}
+
+/** The app's own calls, as a judge's phone sends them. */
+async function api(method, path, token = '', body) {
+  const answer = await fetch(`${service.base}${path}`, {
+    method,
+    headers: {
+      accept: 'application/json',
+      authorization: token,
+      'content-type': 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+/** A page's notice of what was done. */
+const notice = (page, text) => page.getByRole('status').filter({ hasText: text }).waitFor();
+
+const digest = (password) => createHash('sha256').update(password, 'utf8').digest('hex');
+
+async function appSignIn(phone, password) {
+  const answer = await api('POST', 'api/login', '', { phone, password: digest(password) });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return answer.body.data.session;
+}
+
+/** A judge's sheet for a race, every criterion at `score`, sent as the app sends it. */
+async function submitSheet(token, raceNo, score) {
+  const dashboard = await api('GET', 'api/dashboard', token);
+  for (const type of dashboard.body.data.judge.contestTypes) {
+    const races = await api('GET', `api/contype/${type.typeId}`, token);
+    const race = races.body.data.races.find((candidate) => candidate.raceNo === raceNo);
+    if (!race) continue;
+    const detail = await api('GET', `api/race/${race.raceId}`, token);
+    const sheet = detail.body.data.race.assessments;
+    const parts = sheet.map((entry) => {
+      const part = (entry.criteriaWeightPercent * score) / 100;
+      return Math.sign(part) * Math.round(Math.abs(part));
+    });
+    return api('POST', 'api/scoring', token, {
+      raceId: race.raceId,
+      criterias: sheet.map((entry) => ({ id: entry.criteriaId, score })),
+      totalScore: parts.reduce((sum, part) => sum + part, 0),
+    });
+  }
+  throw new Error(`No race ${raceNo}`);
+}
+
+test('an organiser runs the contest from the console', async () => {
+  const made = await admin('organiser', ORGANISER_PHONE, '--name', 'Oki Organiser');
+  const password = /^Password: (\S+)$/m.exec(made)?.[1];
+  assert.ok(password, made);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      acceptDownloads: true,
+    });
+    const scriptErrors = [];
+    // Under the service's Content-Security-Policy: anything it refuses fails the journey.
+    await context.exposeBinding('brevantPolicyViolation', (_source, text) =>
+      scriptErrors.push(text),
+    );
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        window.brevantPolicyViolation(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`,
+        );
+      });
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => scriptErrors.push(error.message));
+    page.on('console', (message) => {
+      // A refused sign-in is an answer of 401, which the browser reports too.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        scriptErrors.push(message.text());
+      }
+    });
+
+    // Sign-in, with the keyboard alone.
+    await page.goto(CONSOLE);
+    await page.getByLabel('Phone', { exact: true }).waitFor();
+    await expectAccessible(page, 'console sign-in');
+    await page.getByLabel('Phone', { exact: true }).fill(ORGANISER_PHONE);
+    await page.getByLabel('Password', { exact: true }).fill('wrong');
+    await page.keyboard.press('Enter');
+    await page.getByText('Wrong phone number or password.').waitFor();
+    await expectAccessible(page, 'console sign-in refused');
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
+    await expectAccessible(page, 'console overview');
+
+    // A judge's submission through the app's calls shows on the overview without a reload.
+    const rina = await appSignIn('628110000001', 'judge-demo');
+    const judgeRow = page.getByRole('row', { name: /Rina Hartati/ });
+    const before = await judgeRow.innerText();
+    let reloaded = false;
+    page.once('load', () => (reloaded = true));
+    const sent = await submitSheet(rina, 'IW-02', 80);
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('tr')].some(
+          (row) => row.innerText.includes('Rina Hartati') && row.innerText !== text,
+        ),
+      before,
+      { timeout: 3000 },
+    );
+    assert.equal(reloaded, false);
+
+    // Results: the race with its sheets, the downloads equal to the command's.
+    await page.getByRole('link', { name: 'Results', exact: true }).click();
+    await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
+    await expectAccessible(page, 'console results');
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Download CSV' }).click();
+    const csv = await readFile(await (await download).path(), 'utf8');
+    assert.equal(csv, await admin('results'));
+
+    await page.getByRole('link', { name: 'IW-02', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Race IW-02', level: 1 }).waitFor();
+    await page.getByRole('columnheader', { name: 'Rina Hartati' }).waitFor();
+    await expectAccessible(page, 'console race');
+
+    await page.goto(`${CONSOLE}results/print`);
+    await page.getByRole('heading', { name: 'Overall champion table' }).waitFor();
+    await expectAccessible(page, 'console print view');
+
+    // People: a new password, shown once, that signs the judge in to the app.
+    await page.getByRole('link', { name: 'People', exact: true }).click();
+    await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
+    await expectAccessible(page, 'console people');
+    await page.getByRole('button', { name: 'New password for Bayu Santoso' }).click();
+    const secret = await page.locator('.secret').innerText();
+    await expectAccessible(page, 'console people, new password');
+    await appSignIn('628110000002', secret);
+
+    // Controls: hiding the results empties the app's champion call until they are published.
+    await page.getByRole('link', { name: 'Controls', exact: true }).click();
+    await page.getByRole('heading', { name: 'Controls', level: 1 }).waitFor();
+    await expectAccessible(page, 'console controls');
+    await page.getByRole('link', { name: 'Hide results' }).click();
+    await page.getByRole('heading', { name: 'Hide the results?' }).waitFor();
+    await expectAccessible(page, 'console confirm');
+    await page.getByRole('button', { name: 'Hide results' }).click();
+    await notice(page, 'Results hidden.');
+    const hidden = await api('GET', 'api/champion/', rina);
+    assert.deepEqual(hidden.body.data.champion, []);
+    assert.ok(hidden.body.data.ranking.every((type) => type.championship.length === 0));
+    await page.getByRole('link', { name: 'Publish results' }).click();
+    await page.getByRole('button', { name: 'Publish results' }).click();
+    await notice(page, 'Results published.');
+    assert.ok((await api('GET', 'api/champion/', rina)).body.data.champion.length > 0);
+
+    // Closing a type refuses a judge's sheet for it.
+    await page.getByRole('link', { name: 'Close scoring of Iwagumi' }).click();
+    await page.getByRole('button', { name: 'Close scoring' }).click();
+    await notice(page, 'Scoring of Iwagumi closed.');
+    const refused = await submitSheet(rina, 'IW-03', 70);
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.message, 'Scoring of Iwagumi is closed.');
+    await page.getByRole('cell', { name: 'Oki Organiser (console)' }).first().waitFor();
+
+    // A phone locked by wrong passwords is marked on People and unlocked there.
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await api('POST', 'api/login', '', { phone: '628120000001', password: digest('guess') });
+    }
+    await page.getByRole('link', { name: 'People', exact: true }).click();
+    await page.getByRole('row', { name: /Andi Wijaya.*Locked until/ }).waitFor();
+    await page.getByRole('button', { name: 'Unlock for Andi Wijaya' }).click();
+    await notice(page, 'Andi Wijaya may sign in again now.');
+    await appSignIn('628120000001', 'participant-demo');
+
+    // A phone-width window keeps every page inside it.
+    await page.setViewportSize({ width: 390, height: 844 });
+    for (const path of ['', 'results', 'controls', 'people']) {
+      await page.goto(`${CONSOLE}${path}`);
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - window.innerWidth,
+      );
+      assert.ok(overflow <= 1, `${path || 'overview'} is ${overflow}px wider than a phone`);
+    }
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByLabel('Phone', { exact: true }).waitFor();
+    assert.deepEqual(scriptErrors, []);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,352 @@
+import { runAdmin } from '../admin/commands';
+import { checkContest } from '../admin/contestFile';
+import type { ContestFile } from '../admin/contestFile';
+import { ImportRefused, importContest } from '../admin/importContest';
+import { call, demoUser, signIn, startService, TEST_COST } from '../testing/harness';
+import type { Harness } from '../testing/harness';
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import { antiForgeryToken } from './consoleSessions';
+import { SESSION_COOKIE, SIGN_IN_COOKIE } from './plugin';
+import {
+  form,
+  formToken,
+  makeOrganiser,
+  ORGANISER,
+  setCookie,
+  signInToConsole,
+} from './testing/consoleClient';
+
+let service: Harness;
+let clock: number;
+
+beforeEach(async () => {
+  clock = Date.UTC(2026, 11, 24, 9);
+  service = await startService({ now: () => clock });
+  await makeOrganiser(service.db);
+});
+afterEach(() => service.close());
+
+async function organiserCommand(...args: string[]) {
+  let stdout = '';
+  let stderr = '';
+  const code = await runAdmin(
+    ['organiser', ...args],
+    { BREVANT_DATA_DIR: service.dir },
+    service.dir,
+    { write: (text: string) => (stdout += text) },
+    { write: (text: string) => (stderr += text) },
+  );
+  return { code, stdout, stderr };
+}
+
+describe('organiser accounts and the app', () => {
+  it('are made and given new passwords by the command, printed once when made up', async () => {
+    const made = await organiserCommand('+62 813-0000-0009', '--name', 'Nia Organiser');
+    expect(made.code).toBe(0);
+    const password = /^Password: (\S+)$/m.exec(made.stdout)?.[1];
+    expect(password).toBeDefined();
+    const browser = await signInToConsole(service.app, '6281300000009', password);
+
+    const reset = await organiserCommand('6281300000009', '--password', 'a-new-one');
+    expect(reset).toMatchObject({ code: 0, stderr: '' });
+    expect(reset.stdout).toContain('signed out everywhere');
+    expect(reset.stdout).not.toContain('Password:');
+    expect((await browser.get('/console/')).headers.location).toBe('/console/sign-in');
+    await signInToConsole(service.app, '6281300000009', 'a-new-one');
+  });
+
+  it.each([
+    [[demoUser('rina').phone, '--name', 'Rina'], 1, /is a judge's phone/],
+    [['6281300000010'], 1, /give --name to make one/],
+    [['6281300000010', '--name', ''], 2, /--name must not be empty/],
+    [['12', '--name', 'Short'], 2, /is not a phone number/],
+  ] as const)(
+    'refuses `organiser %j` with exit code %i, changing nothing',
+    async (args, code, text) => {
+      const before = service.db.prepare('SELECT * FROM organisers').all();
+      const answer = await organiserCommand(...args);
+      expect(answer.code).toBe(code);
+      expect(answer.stderr).toMatch(text);
+      expect(service.db.prepare('SELECT * FROM organisers').all()).toEqual(before);
+    },
+  );
+
+  it("are kept out of the contest file's accounts", async () => {
+    const read = checkContest({
+      types: [],
+      judges: [{ name: 'Not Oki', phone: ORGANISER.phone, password: 'x' }],
+      participants: [],
+      races: [],
+    });
+    const contest = (read as { contest: ContestFile }).contest;
+    const refusal = await importContest(
+      service.db,
+      contest,
+      { who: 'tests', at: 0 },
+      { cost: TEST_COST },
+    ).catch((error) => error);
+    expect(refusal).toBeInstanceOf(ImportRefused);
+    expect((refusal as ImportRefused).problems).toContainEqual({
+      where: 'judges[0].phone',
+      message: `${ORGANISER.phone} is an organiser in the database; an account keeps its role.`,
+    });
+  });
+
+  it("refuses an organiser at the app's sign-in, but only with the right password", async () => {
+    const right = await call(service.app, 'POST', '/api/login', '', {
+      phone: ORGANISER.phone,
+      password: passwordDigest(ORGANISER.password),
+    });
+    expect(right.status).toBe(403);
+    expect(right.body).toEqual({ status: 'error', message: 'This account signs in at /console/.' });
+    const wrong = await call(service.app, 'POST', '/api/login', '', {
+      phone: ORGANISER.phone,
+      password: passwordDigest('not it'),
+    });
+    expect(wrong.status).toBe(401);
+    expect(wrong.body.message).toBe('Wrong phone number or password.');
+    expect(service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
+
+describe('console sign-in', () => {
+  async function tryConsoleSignIn(phone: string, password: string) {
+    const page = await service.app.inject({ method: 'GET', url: '/console/sign-in' });
+    return service.app.inject({
+      method: 'POST',
+      url: '/console/sign-in',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: `${SIGN_IN_COOKIE}=${setCookie(page.headers, SIGN_IN_COOKIE)!.value}`,
+      },
+      payload: form({ phone, password, csrf: formToken(page.body) }),
+    });
+  }
+
+  it.each([
+    ['a judge with the right password', demoUser('rina').phone, 'judge-demo'],
+    ['a participant with the right password', demoUser('andi').phone, 'participant-demo'],
+    ['an organiser with a wrong password', ORGANISER.phone, 'not it'],
+    ['an unknown phone', '629999999', 'whatever'],
+  ])("refuses %s with the app's wording and makes no session", async (_case, phone, password) => {
+    const answer = await tryConsoleSignIn(phone, password);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.body).toContain('Wrong phone number or password.');
+    expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
+    expect(service.db.prepare('SELECT COUNT(*) FROM console_sessions').pluck().get()).toBe(0);
+  });
+
+  it('signs an organiser in with a cookie that scripts cannot read, for 12 hours', async () => {
+    const answer = await tryConsoleSignIn(`+${ORGANISER.phone}`, ORGANISER.password);
+    expect(answer.statusCode).toBe(303);
+    expect(answer.headers.location).toBe('/console/');
+    const cookie = setCookie(answer.headers, SESSION_COOKIE)!.line;
+    expect(cookie).toMatch(/; HttpOnly/);
+    expect(cookie).toMatch(/; SameSite=Strict/);
+    expect(cookie).toMatch(/; Path=\/console/);
+    expect(cookie).toMatch(/; Max-Age=43200/);
+    expect(cookie).not.toMatch(/; Secure/);
+  });
+
+  it('marks the cookie Secure over HTTPS', async () => {
+    await service.close();
+    service = await startService({ now: () => clock, trustProxy: ['127.0.0.1'] });
+    await makeOrganiser(service.db);
+    const https = { 'x-forwarded-proto': 'https' };
+    const page = await service.app.inject({
+      method: 'GET',
+      url: '/console/sign-in',
+      headers: https,
+    });
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/console/sign-in',
+      headers: {
+        ...https,
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: `${SIGN_IN_COOKIE}=${setCookie(page.headers, SIGN_IN_COOKIE)!.value}`,
+      },
+      payload: form({
+        phone: ORGANISER.phone,
+        password: ORGANISER.password,
+        csrf: formToken(page.body),
+      }),
+    });
+    expect(setCookie(answer.headers, SESSION_COOKIE)!.line).toMatch(/; Secure/);
+    expect(setCookie(page.headers, SIGN_IN_COOKIE)!.line).toMatch(/; Secure/);
+  });
+
+  it('refuses a sign-in form that did not come from the console', async () => {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/console/sign-in',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ phone: ORGANISER.phone, password: ORGANISER.password, csrf: 'made-up' }),
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
+  });
+
+  it('sends a visitor without a session to the sign-in', async () => {
+    const answer = await service.app.inject({ method: 'GET', url: '/console/' });
+    expect(answer.statusCode).toBe(303);
+    expect(answer.headers.location).toBe('/console/sign-in');
+  });
+});
+
+describe('changes need a live organiser session and its anti-forgery token', () => {
+  it('ends the session at "Sign out" and after 12 hours', async () => {
+    const browser = await signInToConsole(service.app);
+    expect((await browser.get('/console/')).status).toBe(200);
+    clock += 12 * 60 * 60 * 1000;
+    expect((await browser.get('/console/')).headers.location).toBe('/console/sign-in');
+
+    const again = await signInToConsole(service.app);
+    const out = await again.post('/console/sign-out', { csrf: again.csrf });
+    expect(out.status).toBe(303);
+    expect((await again.get('/console/')).headers.location).toBe('/console/sign-in');
+  });
+});
+
+describe('a POST that changes something', () => {
+  /** Everything a console change could touch. */
+  function stored() {
+    const tables = ['users', 'sessions', 'organisers', 'console_sessions'];
+    return Object.fromEntries(
+      tables.map((table) => [
+        table,
+        service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+      ]),
+    );
+  }
+
+  type Forgery = (context: { judgeToken: string; session: string; csrf: string }) => {
+    headers: Record<string, string>;
+    csrf?: string;
+  };
+  const cases: [string, Forgery][] = [
+    [
+      'carries no anti-forgery token',
+      ({ session }) => ({ headers: { cookie: `${SESSION_COOKIE}=${session}` } }),
+    ],
+    [
+      "carries another session's token",
+      ({ session }) => ({
+        headers: { cookie: `${SESSION_COOKIE}=${session}` },
+        csrf: antiForgeryToken('another-session'),
+      }),
+    ],
+    [
+      "carries a judge's app token as its cookie",
+      ({ judgeToken }) => ({
+        headers: { cookie: `${SESSION_COOKIE}=${judgeToken}` },
+        csrf: antiForgeryToken(judgeToken),
+      }),
+    ],
+    [
+      "carries a judge's app token as the app sends it",
+      ({ judgeToken }) => ({
+        headers: { authorization: judgeToken },
+        csrf: antiForgeryToken(judgeToken),
+      }),
+    ],
+    [
+      'carries a made-up cookie',
+      () => ({
+        headers: { cookie: `${SESSION_COOKIE}=forged-forged-forged` },
+        csrf: antiForgeryToken('forged-forged-forged'),
+      }),
+    ],
+  ];
+
+  it.each(cases)('is refused with 403 and changes nothing when it %s', async (_case, forge) => {
+    const judgeToken = await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    const before = stored();
+    const forged = forge({ judgeToken, session: browser.session, csrf: browser.csrf });
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/console/people/end-sessions',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...forged.headers },
+      payload: form({
+        phone: demoUser('rina').phone,
+        ...(forged.csrf ? { csrf: forged.csrf } : {}),
+      }),
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(stored()).toEqual(before);
+  });
+
+  it('is refused with 403 and changes nothing once the session has expired', async () => {
+    await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    clock += 12 * 60 * 60 * 1000;
+    const before = stored();
+    const answer = await browser.post('/console/people/end-sessions', {
+      phone: demoUser('rina').phone,
+      csrf: browser.csrf,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body).toContain('Your console session has ended.');
+    expect(stored()).toEqual(before);
+  });
+
+  it('is done with the session and its token', async () => {
+    await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    const answer = await browser.post('/console/people/end-sessions', {
+      phone: demoUser('rina').phone,
+      csrf: browser.csrf,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('Rina Hartati is signed out everywhere (1 session ended).');
+    expect(service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+});
+
+describe('People', () => {
+  it('gives a judge a new password, shown once, that signs in to the app', async () => {
+    const old = await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    const answer = await browser.post('/console/people/new-password', {
+      phone: demoUser('rina').phone,
+      csrf: browser.csrf,
+    });
+    const password = /class="secret">([^<]+)</.exec(answer.body)?.[1];
+    expect(password).toMatch(/^[a-zA-Z0-9]{12}$/);
+    expect((await call(service.app, 'GET', '/api/dashboard', old)).status).toBe(401);
+    const login = await call(service.app, 'POST', '/api/login', '', {
+      phone: demoUser('rina').phone,
+      password: passwordDigest(password!),
+    });
+    expect(login.status).toBe(200);
+    expect((await browser.get('/console/people')).body).not.toContain(password);
+  });
+
+  it('signs an organiser out who ends their own sessions', async () => {
+    const browser = await signInToConsole(service.app);
+    const answer = await browser.post('/console/people/end-sessions', {
+      phone: ORGANISER.phone,
+      csrf: browser.csrf,
+    });
+    expect(answer.headers.location).toBe('/console/sign-in');
+    expect((await browser.get('/console/people')).headers.location).toBe('/console/sign-in');
+  });
+});
+
+describe('page modules', () => {
+  it('each name the JSX transform that the service runs them with', () => {
+    // tsx leaves files outside the app's tsconfig to esbuild's classic transform, under which a
+    // page throws "React is not defined" at its first request.
+    const { readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const files = readdirSync(__dirname, { recursive: true, encoding: 'utf8' }).filter((file) =>
+      file.endsWith('.tsx'),
+    );
+    expect(files.length).toBeGreaterThan(5);
+    const without = files.filter(
+      (file) => !readFileSync(`${__dirname}/${file}`, 'utf8').includes('// @jsxRuntime automatic'),
+    );
+    expect(without).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from '../db';
+import type { Organiser } from './organisers';
+
+/** A console session ends this long after its sign-in, or at "Sign out". */
+export const CONSOLE_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+/** Browsers one organiser may be signed in on; a new sign-in ends the oldest. */
+const MAX_CONSOLE_SESSIONS = 10;
+
+/** The database keeps only digests, so a copy of it opens no session. */
+function digestOf(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function createConsoleSession(db: Db, organiserId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.transaction(() => {
+    db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT INTO console_sessions (token_hash, organiser_id, expires_at) VALUES (?, ?, ?)',
+    ).run(digestOf(token), organiserId, now + CONSOLE_SESSION_TTL_MS);
+    db.prepare(
+      `DELETE FROM console_sessions WHERE organiser_id = ? AND rowid NOT IN
+         (SELECT rowid FROM console_sessions WHERE organiser_id = ?
+           ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(organiserId, organiserId, MAX_CONSOLE_SESSIONS);
+  })();
+  return token;
+}
+
+export type ConsoleSession =
+  | { state: 'live'; organiser: Organiser; expiresAt: number }
+  | { state: 'expired' }
+  | { state: 'unknown' };
+
+export function findConsoleSession(db: Db, token: string, now: number): ConsoleSession {
+  if (token === '') return { state: 'unknown' };
+  const row = db
+    .prepare(
+      `SELECT s.expires_at AS expiresAt, o.id, o.name, o.phone
+         FROM console_sessions s JOIN organisers o ON o.id = s.organiser_id
+        WHERE s.token_hash = ?`,
+    )
+    .get(digestOf(token)) as (Organiser & { expiresAt: number }) | undefined;
+  if (!row) return { state: 'unknown' };
+  if (row.expiresAt <= now) return { state: 'expired' };
+  const { expiresAt, ...organiser } = row;
+  return { state: 'live', organiser, expiresAt };
+}
+
+export function endConsoleSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM console_sessions WHERE token_hash = ?').run(digestOf(token));
+}
+
+export function sweepConsoleSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now).changes;
+}
+
+/**
+ * The anti-forgery token of a session: derived from the session's own secret, so only a page
+ * that the session was given can carry it, and it dies with the session. Another site can make
+ * the browser send the cookie but can read neither it nor the pages.
+ */
+export function antiForgeryToken(sessionToken: string): string {
+  return createHash('sha256').update(`anti-forgery\0${sessionToken}`, 'utf8').digest('base64url');
+}
+
+export function antiForgeryMatches(sessionToken: string, given: unknown): boolean {
+  if (typeof given !== 'string' || sessionToken === '') return false;
+  const expected = Buffer.from(antiForgeryToken(sessionToken));
+  const actual = Buffer.from(given);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}

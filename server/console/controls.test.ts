@@ -1,0 +1,102 @@
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+
+import { readLog } from '../organiserLog';
+import { call, demoUser, signIn, startService } from '../testing/harness';
+import type { Harness } from '../testing/harness';
+import { makeOrganiser, signInToConsole } from './testing/consoleClient';
+import type { ConsoleBrowser } from './testing/consoleClient';
+
+let service: Harness;
+let browser: ConsoleBrowser;
+
+beforeEach(async () => {
+  service = await startService();
+  await makeOrganiser(service.db);
+  browser = await signInToConsole(service.app);
+});
+afterEach(() => service.close());
+
+const typeIdOf = (name: string) =>
+  service.db.prepare('SELECT id FROM contest_types WHERE name = ?').pluck().get(name) as number;
+
+describe('Controls', () => {
+  it('asks first, then closes a type: its sheets are refused, and the log names the organiser', async () => {
+    const dutch = typeIdOf('Dutch');
+    const question = await browser.get(`/console/controls/confirm?action=close&type=${dutch}`);
+    expect(question.body).toContain('Close scoring of Dutch?');
+    expect(
+      service.db
+        .prepare('SELECT scoring_closed FROM contest_types WHERE id = ?')
+        .pluck()
+        .get(dutch),
+    ).toBe(0);
+
+    const done = await browser.post('/console/controls', {
+      action: 'close',
+      type: String(dutch),
+      csrf: browser.csrf,
+    });
+    expect(done.status).toBe(200);
+    expect(done.body).toContain('Scoring of Dutch closed.');
+    expect(readLog(service.db)[0]).toMatchObject({
+      who: 'Oki Organiser (console)',
+      action: 'close',
+      detail: 'Scoring of Dutch closed.',
+    });
+
+    const judge = await signIn(service.app, 'rina');
+    const races = await call(service.app, 'GET', `/api/contype/${dutch}`, judge);
+    const raceId = (races.body.data as { races: { raceId: number }[] }).races[0].raceId;
+    const refused = await call(service.app, 'POST', '/api/scoring', judge, {
+      raceId,
+      criterias: [],
+      totalScore: 0,
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe('Scoring of Dutch is closed.');
+    expect((await browser.get('/console/')).body).toContain('scoring closed');
+  });
+
+  it("hides the results from the app's champion call and publishes them again", async () => {
+    const participant = await signIn(service.app, 'andi');
+    await browser.post('/console/controls', { action: 'hide-results', csrf: browser.csrf });
+    const hidden = await call(service.app, 'GET', '/api/champion/', participant);
+    expect(hidden.body.data).toMatchObject({ champion: [] });
+    await browser.post('/console/controls', { action: 'publish-results', csrf: browser.csrf });
+    const shown = await call(service.app, 'GET', '/api/champion/', participant);
+    expect((shown.body.data as { champion: unknown[] }).champion.length).toBeGreaterThan(0);
+    expect(readLog(service.db, 2).map((entry) => entry.action)).toEqual([
+      'publish-results',
+      'hide-results',
+    ]);
+  });
+
+  it('changes nothing for a control without its token', async () => {
+    const log = readLog(service.db);
+    const answer = await browser.post('/console/controls', { action: 'hide-results' });
+    expect(answer.status).toBe(403);
+    expect(service.db.prepare('SELECT results_published FROM contest_state').pluck().get()).toBe(1);
+    expect(readLog(service.db)).toEqual(log);
+  });
+});
+
+describe('People and sign-in locks', () => {
+  it('marks a phone locked by wrong passwords and lifts the lock', async () => {
+    const phone = demoUser('bayu').phone;
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await call(service.app, 'POST', '/api/login', '', { phone, password: passwordDigest('no') });
+    }
+    const right = { phone, password: passwordDigest('judge-demo') };
+    expect((await call(service.app, 'POST', '/api/login', '', right)).status).toBe(429);
+    expect((await browser.get('/console/people')).body).toMatch(/Bayu Santoso.*Locked until/s);
+
+    const answer = await browser.post('/console/people/unlock', { phone, csrf: browser.csrf });
+    expect(answer.body).toContain('Bayu Santoso may sign in again now.');
+    expect(answer.body).not.toContain('Locked until');
+    expect((await call(service.app, 'POST', '/api/login', '', right)).status).toBe(200);
+    expect(readLog(service.db)[0]).toMatchObject({
+      who: 'Oki Organiser (console)',
+      action: 'unlock',
+    });
+  });
+});

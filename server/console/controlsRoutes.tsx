@@ -1,0 +1,115 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+import type { ReactNode } from 'react';
+import { Type } from 'typebox';
+
+import { readContestState, setResultsPublished, setScoringOpen } from '../contestState';
+import { readLog } from '../organiserLog';
+import { Notice } from './pages/Frame';
+import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
+import type { ControlAction } from './pages/ControlsPage';
+import { actorOf, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
+
+/** The latest entries of the organiser log that the page shows. */
+const LOG_ENTRIES = 50;
+
+const action = Type.Union([
+  Type.Literal('hide-results'),
+  Type.Literal('publish-results'),
+  Type.Literal('close'),
+  Type.Literal('open'),
+]);
+const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
+
+export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
+  const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
+  const nameOf = (id: string | undefined, wanted: ControlAction): string | undefined => {
+    if (wanted !== 'close' && wanted !== 'open') return undefined;
+    const name = id === undefined ? undefined : (typeName.get(Number(id)) as string | undefined);
+    if (name === undefined) throw new ConsoleRefusal(404, 'This contest type does not exist.');
+    return name;
+  };
+
+  const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
+    <ControlsPage
+      viewer={organiser.viewer}
+      state={readContestState(db)}
+      log={readLog(db, LOG_ENTRIES)}
+      notice={notice}
+    />
+  );
+
+  scope.get('/controls', async (request, reply) => renderPage(reply, page(organiserOf(request))));
+
+  scope.get(
+    '/controls/confirm',
+    { schema: { querystring: Type.Object({ action, type: Type.Optional(typeId) }) } },
+    async (request, reply) => {
+      const { action: wanted, type } = request.query;
+      const name = nameOf(type, wanted);
+      const questions: Record<ControlAction, [string, string]> = {
+        'hide-results': [
+          'Hide the results?',
+          "The app's champion tables will be empty and participants will see no score or rank until you publish them.",
+        ],
+        'publish-results': [
+          'Publish the results?',
+          "Everyone in the app will see the champion tables, and participants their race's score and rank.",
+        ],
+        close: [
+          `Close scoring of ${name}?`,
+          `Judges' sheets for ${name} will be refused until you open it again. What was sent stays.`,
+        ],
+        open: [`Open scoring of ${name}?`, `Judges may send and change sheets for ${name} again.`],
+      };
+      const [question, consequence] = questions[wanted];
+      return renderPage(
+        reply,
+        <ConfirmPage
+          viewer={organiserOf(request).viewer}
+          action={wanted}
+          typeId={type === undefined ? undefined : Number(type)}
+          question={question}
+          consequence={consequence}
+        />,
+      );
+    },
+  );
+
+  scope.post(
+    '/controls',
+    {
+      schema: {
+        body: Type.Object({
+          action,
+          type: Type.Optional(typeId),
+          csrf: Type.Optional(Type.String({ maxLength: 200 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const organiser = organiserOf(request);
+      const { action: wanted, type } = request.body;
+      const actor = actorOf(organiser, now());
+      let done: string;
+      if (wanted === 'hide-results' || wanted === 'publish-results') {
+        const published = wanted === 'publish-results';
+        const changed = setResultsPublished(db, published, actor);
+        done = changed
+          ? `Results ${published ? 'published' : 'hidden'}.`
+          : `The results were ${published ? 'published' : 'hidden'} already.`;
+      } else {
+        const name = nameOf(type, wanted)!;
+        const changed = setScoringOpen(db, [name], wanted === 'open', actor);
+        done =
+          changed.length > 0
+            ? `Scoring of ${name} ${wanted === 'open' ? 'opened' : 'closed'}.`
+            : `Scoring of ${name} was ${wanted === 'open' ? 'open' : 'closed'} already.`;
+      }
+      return renderPage(reply, page(organiser, <Notice kind="done">{done}</Notice>));
+    },
+  );
+};

@@ -1,0 +1,93 @@
+/**
+ * Server-sent events for the pages that follow the contest by themselves. While anyone watches,
+ * the watched part is rendered once a second (one rendering shared by every watcher) and sent to
+ * each watcher whose copy differs, so a submission shows within about a second, whichever process
+ * wrote it. A watcher whose session has ended is let go.
+ */
+import type { ServerResponse } from 'node:http';
+
+const TICK_MS = 1000;
+/** A comment now and then keeps proxies from closing a quiet stream. */
+const KEEP_ALIVE_MS = 15_000;
+
+interface Watcher {
+  response: ServerResponse;
+  last: string;
+  stillSignedIn(): boolean;
+  quietSince: number;
+}
+
+export class LiveFeed {
+  private readonly watchers = new Set<Watcher>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly render: () => string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  watch(response: ServerResponse, stillSignedIn: () => boolean): void {
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-accel-buffering': 'no',
+      connection: 'keep-alive',
+    });
+    response.write('retry: 2000\n\n');
+    const watcher: Watcher = {
+      response,
+      last: this.render(),
+      stillSignedIn,
+      quietSince: this.now(),
+    };
+    this.watchers.add(watcher);
+    response.on('close', () => this.watchers.delete(watcher));
+    this.timer ??= setInterval(() => this.tick(), TICK_MS);
+  }
+
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  tick(): void {
+    if (this.watchers.size === 0) {
+      this.stopTimer();
+      return;
+    }
+    const html = this.render();
+    for (const watcher of this.watchers) {
+      if (!watcher.stillSignedIn()) {
+        this.watchers.delete(watcher);
+        watcher.response.end();
+        continue;
+      }
+      if (html !== watcher.last) {
+        watcher.last = html;
+        watcher.quietSince = this.now();
+        watcher.response.write(event('update', html));
+      } else if (this.now() - watcher.quietSince >= KEEP_ALIVE_MS) {
+        watcher.quietSince = this.now();
+        watcher.response.write(': still here\n\n');
+      }
+    }
+  }
+
+  close(): void {
+    this.stopTimer();
+    for (const watcher of this.watchers) watcher.response.end();
+    this.watchers.clear();
+  }
+
+  private stopTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** One event; a line break in the data starts another `data:` line, which the browser joins. */
+export function event(name: string, data: string): string {
+  return `event: ${name}\n${data
+    .split(/\r\n|\r|\n/)
+    .map((line) => `data: ${line}\n`)
+    .join('')}\n`;
+}

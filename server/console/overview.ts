@@ -1,0 +1,72 @@
+/**
+ * What the overview shows: the contest's state, judging progress per type (counted over its
+ * panel, as the standings count) and per judge (over the judge's types, as `api/myPoint` counts).
+ */
+import { readContestState } from '../contestState';
+import type { ContestState } from '../contestState';
+import type { Db } from '../db';
+import { onPanelSql, readPanels } from '../panels';
+
+export interface TypeProgress {
+  typeId: number;
+  name: string;
+  scoringClosed: boolean;
+  races: number;
+  /** The judges who score this type. */
+  panel: string[];
+  /** Races with a sheet from every judge of the panel, some of them, none. */
+  full: number;
+  partly: number;
+  none: number;
+}
+
+export interface JudgeProgress {
+  id: number;
+  name: string;
+  submitted: number;
+  remaining: number;
+}
+
+export interface Overview {
+  resultsPublished: ContestState['resultsPublished'];
+  types: TypeProgress[];
+  judges: JudgeProgress[];
+}
+
+export function readOverview(db: Db): Overview {
+  const state = readContestState(db);
+  const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel]));
+  const perRace = db.prepare(
+    `SELECT COUNT(s.judge_id) AS sheets FROM races r
+       LEFT JOIN score_sheets s ON s.race_id = r.id AND ${onPanelSql('s.judge_id', 'r.type_id')}
+      WHERE r.type_id = ? GROUP BY r.id`,
+  );
+  const types = state.types.map((type): TypeProgress => {
+    const panel = panels.get(type.typeId)?.judges ?? [];
+    const counts = (perRace.all(type.typeId) as { sheets: number }[]).map((row) => row.sheets);
+    const full = panel.length === 0 ? 0 : counts.filter((n) => n >= panel.length).length;
+    const none = counts.filter((n) => n === 0).length;
+    return {
+      typeId: type.typeId,
+      name: type.name,
+      scoringClosed: type.scoringClosed,
+      races: counts.length,
+      panel: panel.map((judge) => judge.name),
+      full,
+      partly: counts.length - full - none,
+      none,
+    };
+  });
+  const judges = (
+    db
+      .prepare(
+        `SELECT u.id, u.name,
+                (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
+                  WHERE s.judge_id = u.id AND ${onPanelSql('u.id', 'r.type_id')}) AS submitted,
+                (SELECT COUNT(*) FROM races r WHERE ${onPanelSql('u.id', 'r.type_id')}) AS races
+           FROM users u WHERE u.role = 'judge' ORDER BY u.name, u.id`,
+      )
+      .all() as { id: number; name: string; submitted: number; races: number }[]
+  ).map(({ races, ...judge }) => ({ ...judge, remaining: Math.max(0, races - judge.submitted) }));
+  return { resultsPublished: state.resultsPublished, types, judges };
+}

@@ -1,0 +1,101 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+import type { ReactNode } from 'react';
+
+export type Section = 'overview' | 'results' | 'controls' | 'people' | 'contest-file';
+
+/** The link bar, in its order; a page of a race belongs to Results. */
+export const SECTIONS: readonly { section: Section; label: string; href: string }[] = [
+  { section: 'overview', label: 'Overview', href: '/console/' },
+  { section: 'results', label: 'Results', href: '/console/results' },
+  { section: 'controls', label: 'Controls', href: '/console/controls' },
+  { section: 'people', label: 'People', href: '/console/people' },
+];
+
+export interface Viewer {
+  name: string;
+  /** The session's anti-forgery token, carried by every form that changes something. */
+  antiForgery: string;
+}
+
+/** The hidden field every changing form carries. */
+export function AntiForgery({ viewer }: { viewer: Viewer }) {
+  return <input type="hidden" name="csrf" value={viewer.antiForgery} />;
+}
+
+/** The whole document of a console page: head, link bar, the signed-in organiser, the page. */
+export function Frame({
+  title,
+  section,
+  viewer,
+  sections = SECTIONS,
+  printView = false,
+  children,
+}: {
+  title: string;
+  section?: Section;
+  viewer?: Viewer;
+  sections?: typeof SECTIONS;
+  printView?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <html lang="en">
+      <head>
+        <meta charSet="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>{`${title} · Brevant console`}</title>
+        <link rel="stylesheet" href="/console/console.css" />
+        <script src="/console/console.js" defer />
+      </head>
+      <body className={printView ? 'print-view' : undefined}>
+        <a className="skip" href="#main">
+          Skip to the page
+        </a>
+        <header className="bar">
+          <p className="brand">Brevant console</p>
+          {viewer && (
+            <nav aria-label="Console" className="links">
+              <ul>
+                {sections.map((entry) => (
+                  <li key={entry.section}>
+                    <a
+                      href={entry.href}
+                      aria-current={entry.section === section ? 'page' : undefined}
+                    >
+                      {entry.label}
+                    </a>
+                  </li>
+                ))}
+              </ul>
+            </nav>
+          )}
+          {viewer && (
+            <form method="post" action="/console/sign-out" className="who">
+              <span>{viewer.name}</span>
+              <AntiForgery viewer={viewer} />
+              <button type="submit" className="quiet">
+                Sign out
+              </button>
+            </form>
+          )}
+        </header>
+        <main id="main" tabIndex={-1}>
+          <h1>{title}</h1>
+          {children}
+        </main>
+      </body>
+    </html>
+  );
+}
+
+/** A short message at the top of a page: what was done, or what went wrong. */
+export function Notice({ kind, children }: { kind: 'done' | 'problem'; children: ReactNode }) {
+  return (
+    <p className={`notice ${kind}`} role={kind === 'problem' ? 'alert' : 'status'}>
+      {children}
+    </p>
+  );
+}

@@ -1,0 +1,124 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+import type { Overview } from '../overview';
+import { Frame } from './Frame';
+import type { Viewer } from './Frame';
+
+function percent(part: number, whole: number): number {
+  return whole === 0 ? 0 : Math.round((part / whole) * 100);
+}
+
+/** A bar of three parts; the numbers beside it say what it shows. */
+function ProgressBar({ full, partly, none }: { full: number; partly: number; none: number }) {
+  const total = full + partly + none;
+  // Widths are set by classes in steps of 5 %, since the page's policy allows no inline style.
+  const step = (part: number) => Math.round(percent(part, total) / 5) * 5;
+  return (
+    <div className="bar-chart" aria-hidden="true">
+      <span className={`part full w${step(full)}`} />
+      <span className={`part partly w${step(partly)}`} />
+      <span className={`part none w${step(none)}`} />
+    </div>
+  );
+}
+
+/** The part of the overview that the page replaces by itself as judging goes on. */
+export function OverviewLive({ overview }: { overview: Overview }) {
+  return (
+    <>
+      <section className="card">
+        <h2>The contest now</h2>
+        <p>
+          Results:{' '}
+          {overview.resultsPublished ? (
+            <span className="badge ok">published</span>
+          ) : (
+            <span className="badge">hidden</span>
+          )}{' '}
+          {overview.resultsPublished
+            ? 'the app shows the champion tables and the participants their scores.'
+            : "the app holds back the champion tables and the participants' scores."}
+        </p>
+      </section>
+      <section className="card">
+        <h2 id="types-heading">Contest types</h2>
+        {overview.types.length === 0 && (
+          <p>No contest types yet: upload a contest file on the Contest file page.</p>
+        )}
+        <ul className="plain">
+          {overview.types.map((type) => (
+            <li key={type.typeId} className="type-progress">
+              <h3>
+                {type.name}{' '}
+                {type.scoringClosed ? (
+                  <span className="badge">scoring closed</span>
+                ) : (
+                  <span className="badge ok">scoring open</span>
+                )}
+              </h3>
+              <ProgressBar full={type.full} partly={type.partly} none={type.none} />
+              <p className="legend">
+                <span className="key full" aria-hidden="true" /> {type.full} fully scored
+                <span className="key partly" aria-hidden="true" /> {type.partly} partly
+                <span className="key none" aria-hidden="true" /> {type.none} not at all
+                <span className="of">
+                  {' '}
+                  of {type.races} {type.races === 1 ? 'race' : 'races'}
+                </span>
+              </p>
+              <p className="legend">
+                Panel:{' '}
+                {type.panel.length === 0 ? 'no judge scores this type.' : type.panel.join(', ')}
+              </p>
+            </li>
+          ))}
+        </ul>
+      </section>
+      <section className="card">
+        <h2 id="judges-heading">Judges</h2>
+        {overview.judges.length === 0 ? (
+          <p>No judges yet.</p>
+        ) : (
+          <table>
+            <thead>
+              <tr>
+                <th scope="col">Judge</th>
+                <th scope="col" className="number">
+                  Submitted
+                </th>
+                <th scope="col" className="number">
+                  Remaining
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {overview.judges.map((judge) => (
+                <tr key={judge.id}>
+                  <th scope="row">{judge.name}</th>
+                  <td className="number">{judge.submitted}</td>
+                  <td className="number">{judge.remaining}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </section>
+    </>
+  );
+}
+
+export function OverviewPage({ viewer, overview }: { viewer: Viewer; overview: Overview }) {
+  return (
+    <Frame title="Overview" section="overview" viewer={viewer}>
+      <p className="hint">
+        This page follows the judging by itself; there is no need to reload it.{' '}
+        <span id="live-stamp" />
+      </p>
+      <div data-live="overview">
+        <OverviewLive overview={overview} />
+      </div>
+    </Frame>
+  );
+}

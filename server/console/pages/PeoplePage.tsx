@@ -1,0 +1,162 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+import type { ReactNode } from 'react';
+
+import type { Person } from '../people';
+import { AntiForgery, Frame, Notice } from './Frame';
+import type { Viewer } from './Frame';
+
+const GROUPS: readonly { kind: Person['kind']; title: string }[] = [
+  { kind: 'judge', title: 'Judges' },
+  { kind: 'participant', title: 'Participants' },
+  { kind: 'organiser', title: 'Organisers' },
+];
+
+function RowAction({
+  viewer,
+  action,
+  phone,
+  label,
+  name,
+}: {
+  viewer: Viewer;
+  action: string;
+  phone: string;
+  label: string;
+  name: string;
+}) {
+  return (
+    <form method="post" action={action} className="inline">
+      <AntiForgery viewer={viewer} />
+      <input type="hidden" name="phone" value={phone} />
+      <button type="submit" className="quiet" aria-label={`${label} for ${name}`}>
+        {label}
+      </button>
+    </form>
+  );
+}
+
+export function PeoplePage({
+  viewer,
+  people,
+  notice,
+}: {
+  viewer: Viewer;
+  people: readonly Person[];
+  notice?: ReactNode;
+}) {
+  return (
+    <Frame title="People" section="people" viewer={viewer}>
+      {notice}
+      {GROUPS.map((group) => {
+        const members = people.filter((person) => person.kind === group.kind);
+        return (
+          <section key={group.kind} className="card">
+            <h2 id={`${group.kind}-heading`}>
+              {group.title} ({members.length})
+            </h2>
+            {members.length === 0 ? (
+              <p>None yet.</p>
+            ) : (
+              <div className="table-wrap" tabIndex={0} role="region" aria-label={group.title}>
+                <table>
+                  <thead>
+                    <tr>
+                      <th scope="col">Name</th>
+                      <th scope="col">Phone</th>
+                      {group.kind === 'judge' && <th scope="col">Panel</th>}
+                      <th scope="col" className="number">
+                        Sessions
+                      </th>
+                      <th scope="col">Sign-in</th>
+                      <th scope="col">Actions</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {members.map((person) => (
+                      <tr key={person.phone}>
+                        <th scope="row">{person.name}</th>
+                        <td>{person.phone}</td>
+                        {group.kind === 'judge' && (
+                          <td>
+                            {person.panel === undefined
+                              ? 'Every type'
+                              : person.panel.length === 0
+                                ? 'No type'
+                                : person.panel.join(', ')}
+                          </td>
+                        )}
+                        <td className="number">{person.sessions}</td>
+                        <td>
+                          {person.lockedUntil === undefined ? (
+                            'Open'
+                          ) : (
+                            <span className="flag">
+                              Locked until {clockTime(person.lockedUntil)}
+                            </span>
+                          )}
+                        </td>
+                        <td>
+                          <div className="row">
+                            {person.lockedUntil !== undefined && (
+                              <RowAction
+                                viewer={viewer}
+                                action="/console/people/unlock"
+                                phone={person.phone}
+                                label="Unlock"
+                                name={person.name}
+                              />
+                            )}
+                            <RowAction
+                              viewer={viewer}
+                              action="/console/people/new-password"
+                              phone={person.phone}
+                              label="New password"
+                              name={person.name}
+                            />
+                            <RowAction
+                              viewer={viewer}
+                              action="/console/people/end-sessions"
+                              phone={person.phone}
+                              label="End sessions"
+                              name={person.name}
+                            />
+                          </div>
+                        </td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+            )}
+          </section>
+        );
+      })}
+    </Frame>
+  );
+}
+
+/** 14:05 UTC */
+function clockTime(ms: number): string {
+  return `${new Date(ms).toISOString().slice(11, 16)} UTC`;
+}
+
+export function NewPasswordNotice({
+  name,
+  role,
+  password,
+}: {
+  name: string;
+  role: string;
+  password: string;
+}) {
+  return (
+    <Notice kind="done">
+      New password for {name} ({role}): <span className="secret">{password}</span>
+      <br />
+      It is shown only now. They are signed out everywhere and sign in again with it.
+    </Notice>
+  );
+}

@@ -1,0 +1,161 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+import type { RaceSheets } from '../raceSheets';
+import { Frame } from './Frame';
+import type { Viewer } from './Frame';
+import { Participants, Rank } from './ResultsPage';
+
+const TEXTS: readonly { key: keyof RaceSheets['texts']; label: string }[] = [
+  { key: 'title', label: 'Title' },
+  { key: 'substrate', label: 'Substrate' },
+  { key: 'hardscape', label: 'Hardscape' },
+  { key: 'plants', label: 'Plants' },
+  { key: 'fauna', label: 'Fauna' },
+];
+
+export function formatTime(ms: number, seconds = false): string {
+  return `${new Date(ms)
+    .toISOString()
+    .slice(0, seconds ? 19 : 16)
+    .replace('T', ' ')} UTC`;
+}
+
+export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets }) {
+  const { standing } = race;
+  return (
+    <Frame title={`Race ${standing.raceNo}`} section="results" viewer={viewer}>
+      <p>
+        <a href="/console/results">Back to the results</a>
+      </p>
+      <section className="card">
+        <h2 id="race-heading">{standing.typeName}</h2>
+        <div className="row">
+          {race.photoId !== null && (
+            <a href={`/console/photos/${race.photoId}`}>
+              <img
+                className="print-photo"
+                src={`/console/photos/${race.photoId}/print`}
+                alt={`Tank photo of ${standing.raceNo}`}
+                width={160}
+                height={120}
+              />
+            </a>
+          )}
+          <dl>
+            {[
+              { label: 'Participants', value: <Participants standing={standing} /> },
+              { label: 'Score', value: standing.raceScore },
+              { label: `Rank in ${standing.typeName}`, value: <Rank standing={standing} /> },
+              ...TEXTS.filter(({ key }) => race.texts[key] !== '').map(({ key, label }) => ({
+                label,
+                value: race.texts[key],
+              })),
+            ].map((entry) => (
+              <div key={entry.label}>
+                <dt>{entry.label}</dt>
+                <dd>{entry.value}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+      </section>
+      <section className="card">
+        <h2 id="sheets-heading">Latest sheets</h2>
+        {race.sheets.length === 0 ? (
+          <p>No judge has sent a sheet for this race yet.</p>
+        ) : (
+          <div className="table-wrap" tabIndex={0} role="region" aria-label="Latest sheets">
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Criterion</th>
+                  {race.sheets.map((sheet, index) => (
+                    <th scope="col" key={index} className="number">
+                      {sheet.judge}
+                      {!sheet.counts && ' (not on the panel: does not count)'}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {race.criteria.map((criterion) => (
+                  <tr key={criterion.id}>
+                    <th scope="row">
+                      {criterion.description} ({criterion.weightPercent}%)
+                    </th>
+                    {race.sheets.map((sheet, index) => (
+                      <td key={index} className="number">
+                        {sheet.scores.get(criterion.id) ?? '—'}
+                      </td>
+                    ))}
+                  </tr>
+                ))}
+                <tr>
+                  <th scope="row">Total</th>
+                  {race.sheets.map((sheet, index) => (
+                    <td key={index} className="number">
+                      <strong>{sheet.total}</strong>
+                    </td>
+                  ))}
+                </tr>
+                <tr>
+                  <th scope="row">Sent</th>
+                  {race.sheets.map((sheet, index) => (
+                    <td key={index} className="number">
+                      {formatTime(sheet.submittedAt)}
+                    </td>
+                  ))}
+                </tr>
+              </tbody>
+            </table>
+          </div>
+        )}
+        {race.waitingFor.length > 0 && <p>No sheet yet from {race.waitingFor.join(', ')}.</p>}
+      </section>
+      <section className="card">
+        <h2>History</h2>
+        {race.history.length === 0 ? (
+          <p>No sheet has been sent for this race.</p>
+        ) : (
+          <>
+            <p>Every sheet sent for this race, oldest first; a judge&apos;s latest one counts.</p>
+            <div className="table-wrap" tabIndex={0} role="region" aria-label="History">
+              <table>
+                <thead>
+                  <tr>
+                    <th scope="col">Sent</th>
+                    <th scope="col">Judge</th>
+                    <th scope="col">Scores</th>
+                    <th scope="col" className="number">
+                      Total
+                    </th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {race.history.map((entry, index) => (
+                    <tr key={index}>
+                      <td>{formatTime(entry.submittedAt, true)}</td>
+                      <th scope="row">{entry.judge}</th>
+                      <td>
+                        <ul className="judges">
+                          {entry.scores.map((score, position) => (
+                            <li key={position}>
+                              {score.criterion} ({score.weightPercent}%): {score.score}
+                            </li>
+                          ))}
+                        </ul>
+                      </td>
+                      <td className="number">{entry.total}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          </>
+        )}
+      </section>
+    </Frame>
+  );
+}

@@ -1,0 +1,242 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+import type { RaceStanding } from '../../standings';
+import type { ResultRace, Results } from '../results';
+import { TOTALS_SPREAD_LIMIT } from '../results';
+import { Frame } from './Frame';
+import type { Viewer } from './Frame';
+
+export function Rank({ standing, overall = false }: { standing: RaceStanding; overall?: boolean }) {
+  if (standing.judged === 0) return <span>not scored</span>;
+  return <>{overall ? standing.overallRank : standing.raceRank}</>;
+}
+
+export function Participants({ standing }: { standing: RaceStanding }) {
+  return (
+    <>{standing.participantNames.length === 0 ? '—' : standing.participantNames.join(' & ')}</>
+  );
+}
+
+export function Thumbnail({
+  race,
+  size = 'thumbnail',
+}: {
+  race: ResultRace;
+  size?: 'thumbnail' | 'print';
+}) {
+  if (race.photoId === null) return <span className="no-photo">No photo</span>;
+  const alt = `Tank photo of ${race.standing.raceNo}`;
+  const image = (
+    <img
+      className={size === 'print' ? 'print-photo' : 'thumb'}
+      src={`/console/photos/${race.photoId}/${size}`}
+      alt={alt}
+      loading="lazy"
+      width={size === 'print' ? 160 : 96}
+      height={size === 'print' ? 120 : 72}
+    />
+  );
+  return size === 'print' ? image : <a href={`/console/photos/${race.photoId}`}>{image}</a>;
+}
+
+function JudgeTotals({ race }: { race: ResultRace }) {
+  if (race.totals.length === 0) return <>—</>;
+  return (
+    <>
+      <ul className="judges">
+        {race.totals.map((entry, index) => (
+          <li key={index}>
+            {entry.judge}: {entry.total}
+          </li>
+        ))}
+      </ul>
+      {race.disputed && (
+        <span className="badge">Look again: totals more than {TOTALS_SPREAD_LIMIT} apart</span>
+      )}
+    </>
+  );
+}
+
+export function ChampionTable({ champion }: { champion: readonly RaceStanding[] }) {
+  if (champion.length === 0) return <p>No race has been scored yet.</p>;
+  return (
+    <div className="table-wrap" tabIndex={0} role="region" aria-label="Overall champion table">
+      <table>
+        <thead>
+          <tr>
+            <th scope="col" className="number">
+              Rank
+            </th>
+            <th scope="col">Race</th>
+            <th scope="col">Participants</th>
+            <th scope="col">Type</th>
+            <th scope="col" className="number">
+              Score
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {champion.map((standing) => (
+            <tr key={standing.raceId}>
+              <td className="number">
+                <Rank standing={standing} overall />
+              </td>
+              <th scope="row">
+                <a href={`/console/races/${standing.raceId}`}>{standing.raceNo}</a>
+              </th>
+              <td>
+                <Participants standing={standing} />
+              </td>
+              <td>{standing.typeName}</td>
+              <td className="number">{standing.raceScore}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Results }) {
+  return (
+    <Frame title="Results" section="results" viewer={viewer}>
+      <div className="card row no-print">
+        <a className="button" href="/console/results.csv" download>
+          Download CSV
+        </a>
+        <a className="button" href="/console/results.xlsx" download>
+          Download spreadsheet (.xlsx)
+        </a>
+        <a className="button" href="/console/results/print">
+          Print view
+        </a>
+      </div>
+      {results.types.length === 0 && (
+        <p className="card">
+          No contest types yet: upload a contest file on the Contest file page.
+        </p>
+      )}
+      {results.types.map((type) => (
+        <section key={type.typeId} className="card">
+          <h2 id={`type-${type.typeId}`}>{type.name}</h2>
+          {type.races.length === 0 ? (
+            <p>No races.</p>
+          ) : (
+            <div
+              className="table-wrap"
+              tabIndex={0}
+              role="region"
+              aria-label={`${type.name} results`}
+            >
+              <table>
+                <thead>
+                  <tr>
+                    <th scope="col" className="number">
+                      Rank
+                    </th>
+                    <th scope="col">Photo</th>
+                    <th scope="col">Race</th>
+                    <th scope="col">Participants</th>
+                    <th scope="col" className="number">
+                      Score
+                    </th>
+                    <th scope="col" className="number">
+                      Sheets
+                    </th>
+                    <th scope="col">Judges&apos; totals</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {type.races.map((race) => (
+                    <tr key={race.standing.raceId}>
+                      <td className="number">
+                        <Rank standing={race.standing} />
+                      </td>
+                      <td>
+                        <Thumbnail race={race} />
+                      </td>
+                      <th scope="row">
+                        <a href={`/console/races/${race.standing.raceId}`}>
+                          {race.standing.raceNo}
+                        </a>
+                      </th>
+                      <td>
+                        <Participants standing={race.standing} />
+                      </td>
+                      <td className="number">{race.standing.raceScore}</td>
+                      <td className="number">{race.standing.judged}</td>
+                      <td>
+                        <JudgeTotals race={race} />
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+        </section>
+      ))}
+      <section className="card">
+        <h2 id="champion-heading">Overall champion table</h2>
+        <ChampionTable champion={results.champion} />
+      </section>
+    </Frame>
+  );
+}
+
+export function PrintPage({ viewer, results }: { viewer: Viewer; results: Results }) {
+  return (
+    <Frame title="Results" viewer={viewer} printView>
+      <p className="no-print">
+        <a href="/console/results">Back to the results</a>{' '}
+        <button type="button" id="print-now" hidden>
+          Print
+        </button>{' '}
+        Each contest type prints on a page of its own (your browser&apos;s Print, Ctrl+P or ⌘P).
+      </p>
+      {results.types.map((type) => (
+        <section key={type.typeId} className="print-type">
+          <h2 id={`print-${type.typeId}`}>{type.name}</h2>
+          <table>
+            <thead>
+              <tr>
+                <th scope="col" className="number">
+                  Rank
+                </th>
+                <th scope="col">Photo</th>
+                <th scope="col">Race</th>
+                <th scope="col">Participants</th>
+                <th scope="col" className="number">
+                  Score
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {type.races.map((race) => (
+                <tr key={race.standing.raceId}>
+                  <td className="number">
+                    <Rank standing={race.standing} />
+                  </td>
+                  <td>
+                    <Thumbnail race={race} size="print" />
+                  </td>
+                  <th scope="row">{race.standing.raceNo}</th>
+                  <td>
+                    <Participants standing={race.standing} />
+                  </td>
+                  <td className="number">{race.standing.raceScore}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </section>
+      ))}
+      <section className="print-type">
+        <h2 id="print-champion">Overall champion table</h2>
+        <ChampionTable champion={results.champion} />
+      </section>
+    </Frame>
+  );
+}

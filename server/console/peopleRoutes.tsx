@@ -1,0 +1,148 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import type { ReactNode } from 'react';
+import { Type } from 'typebox';
+
+import { endAccountSessions, setAccountPassword, unlockAccount } from '../accounts';
+import { generatePassword } from '../admin/signIns';
+import { liftPhoneLock } from '../loginThrottle';
+import { recordAction } from '../organiserLog';
+import { hashPassword } from '../passwords';
+import { findOrganiser, setOrganiser } from './organisers';
+import { readPeople } from './people';
+import { Notice } from './pages/Frame';
+import { NewPasswordNotice, PeoplePage } from './pages/PeoplePage';
+import { actorOf, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
+
+const personForm = Type.Object({
+  phone: Type.String({ maxLength: 64 }),
+  csrf: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+const noSuchAccount = (phone: string) =>
+  new ConsoleRefusal(404, `No account has the phone ${phone}.`);
+
+export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) => {
+  const endOrganiserSessions = db.prepare('DELETE FROM console_sessions WHERE organiser_id = ?');
+  const isAppAccount = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
+
+  const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
+    <PeoplePage
+      viewer={organiser.viewer}
+      people={readPeople(db, now(), loginThrottle)}
+      notice={notice}
+    />
+  );
+
+  scope.get('/people', async (request, reply) => renderPage(reply, page(organiserOf(request))));
+
+  scope.post('/people/new-password', { schema: { body: personForm } }, async (request, reply) => {
+    const organiser = organiserOf(request);
+    const { phone } = request.body;
+    const password = generatePassword();
+    const hash = await hashPassword(passwordDigest(password));
+    let changed: { name: string; role: string };
+    if (isAppAccount.get(phone)) {
+      changed = setAccountPassword(db, phone, hash, actorOf(organiser, now()));
+    } else {
+      if (!findOrganiser(db, phone)) throw noSuchAccount(phone);
+      const change = setOrganiser(db, phone, undefined, hash, actorOf(organiser, now()));
+      if (!change.ok) throw new ConsoleRefusal(409, change.reason);
+      changed = { name: change.organiser.name, role: 'organiser' };
+      // Who gave themselves a new password has just been signed out here too.
+      if (phone === organiser.phone) return reply.redirect('/console/sign-in', 303);
+    }
+    return renderPage(
+      reply,
+      page(
+        organiser,
+        <NewPasswordNotice name={changed.name} role={changed.role} password={password} />,
+      ),
+    );
+  });
+
+  scope.post('/people/end-sessions', { schema: { body: personForm } }, async (request, reply) => {
+    const organiser = organiserOf(request);
+    const { phone } = request.body;
+    let name: string;
+    let ended: number;
+    if (isAppAccount.get(phone)) {
+      const result = endAccountSessions(db, phone, actorOf(organiser, now()));
+      name = result.account.name;
+      ended = result.ended;
+    } else {
+      const found = findOrganiser(db, phone);
+      if (!found) throw noSuchAccount(phone);
+      name = found.name;
+      ended = db
+        .transaction(() => {
+          const count = endOrganiserSessions.run(found.id).changes;
+          if (count > 0) {
+            recordAction(
+              db,
+              actorOf(organiser, now()),
+              'end-sessions',
+              `${found.name} (organiser, ${phone}) signed out everywhere.`,
+            );
+          }
+          return count;
+        })
+        .immediate();
+      if (found.id === organiser.id) return reply.redirect('/console/sign-in', 303);
+    }
+    return renderPage(
+      reply,
+      page(
+        organiser,
+        <Notice kind="done">
+          {ended === 0
+            ? `${name} had no session to end.`
+            : `${name} is signed out everywhere (${ended} ${ended === 1 ? 'session' : 'sessions'} ended).`}
+        </Notice>,
+      ),
+    );
+  });
+
+  scope.post('/people/unlock', { schema: { body: personForm } }, async (request, reply) => {
+    const organiser = organiserOf(request);
+    const { phone } = request.body;
+    let name: string;
+    let lifted: boolean;
+    if (isAppAccount.get(phone)) {
+      const result = unlockAccount(db, phone, actorOf(organiser, now()));
+      name = result.account.name;
+      lifted = result.lifted;
+    } else {
+      const found = findOrganiser(db, phone);
+      if (!found) throw noSuchAccount(phone);
+      name = found.name;
+      lifted = db
+        .transaction(() => {
+          const done = liftPhoneLock(db, phone);
+          if (done) {
+            recordAction(
+              db,
+              actorOf(organiser, now()),
+              'unlock',
+              `Sign-in lock of ${found.name} (${phone}) lifted.`,
+            );
+          }
+          return done;
+        })
+        .immediate();
+    }
+    return renderPage(
+      reply,
+      page(
+        organiser,
+        <Notice kind="done">
+          {lifted ? `${name} may sign in again now.` : `${name} had no failed sign-ins to forget.`}
+        </Notice>,
+      ),
+    );
+  });
+};

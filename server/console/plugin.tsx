@@ -1,0 +1,234 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+/**
+ * The organiser's console at /console/: pages rendered here from the same database and standings
+ * as the app's calls. Its own cookie session (an organiser's only), an anti-forgery token on every
+ * POST, HTML answers and HTML refusals; the app's JSON routes are untouched by what is registered
+ * here, since Fastify keeps this scope's parsers and handlers to itself.
+ */
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+
+import type { ServiceContext } from '../context';
+import { Refusal } from '../errors';
+import type { ServiceApp } from '../schemas';
+import { OrganiserRefusal } from '../organiserLog';
+import type { Actor } from '../organiserLog';
+import { noteFailure } from '../requestLog';
+import {
+  antiForgeryMatches,
+  antiForgeryToken,
+  CONSOLE_SESSION_TTL_MS,
+  findConsoleSession,
+} from './consoleSessions';
+import type { Organiser } from './organisers';
+import { ProblemPage } from './pages/SignInPage';
+import type { Viewer } from './pages/Frame';
+
+/** `public`: the sign-in and the assets. Everything else needs an organiser's live session. */
+export type ConsoleAccess = 'public' | 'organiser';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    consoleAccess?: ConsoleAccess;
+    /** A multipart POST reads its anti-forgery field itself, with the upload. */
+    antiForgeryInBody?: 'multipart';
+  }
+  interface FastifyRequest {
+    organiser: SignedInOrganiser | null;
+  }
+}
+
+export interface SignedInOrganiser extends Organiser {
+  sessionToken: string;
+  viewer: Viewer;
+}
+
+export const SESSION_COOKIE = 'brevant_console';
+export const SIGN_IN_COOKIE = 'brevant_console_sign_in';
+/** The largest contest file the console takes: a contest of thousands of races is far smaller. */
+export const MAX_CONTEST_FILE_BYTES = 10 * 1024 * 1024;
+
+/** A refusal shown as a console page with its status; nothing was changed. */
+export class ConsoleRefusal extends Error {
+  constructor(
+    readonly statusCode: 400 | 403 | 404 | 409 | 413 | 422 | 429,
+    message: string,
+    readonly signIn = false,
+  ) {
+    super(message);
+    this.name = 'ConsoleRefusal';
+  }
+}
+
+export function renderPage(reply: FastifyReply, page: ReactElement, status = 200) {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(`<!DOCTYPE html>${renderToStaticMarkup(page)}`);
+}
+
+/** The organiser of a route whose access asked for one. */
+export function organiserOf(request: FastifyRequest): SignedInOrganiser {
+  if (!request.organiser) throw new ConsoleRefusal(403, 'Please sign in.', true);
+  return request.organiser;
+}
+
+/** How the organiser log names a change made in the console. */
+export function actorOf(organiser: Organiser, at: number): Actor {
+  return { who: `${organiser.name} (console)`, at };
+}
+
+export function cookieOptions(request: FastifyRequest, maxAgeMs: number) {
+  return {
+    path: '/console',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: request.protocol === 'https',
+    maxAge: Math.floor(maxAgeMs / 1000),
+  };
+}
+
+export function sessionCookieOptions(request: FastifyRequest) {
+  return cookieOptions(request, CONSOLE_SESSION_TTL_MS);
+}
+
+const ASSETS: Record<string, { file: string; type: string }> = {
+  'console.css': { file: 'console.css', type: 'text/css; charset=utf-8' },
+  'console.js': { file: 'console.js', type: 'text/javascript; charset=utf-8' },
+};
+
+export type ConsoleRoutes = (scope: ServiceApp, context: ServiceContext) => void;
+
+export async function registerConsole(
+  app: FastifyInstance,
+  context: ServiceContext,
+  routes: readonly ConsoleRoutes[],
+): Promise<void> {
+  await app.register(
+    async (scope) => {
+      await scope.register(fastifyCookie);
+      await scope.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+      await scope.register(fastifyMultipart, {
+        limits: { fileSize: MAX_CONTEST_FILE_BYTES, files: 1, fields: 4, fieldSize: 1024 },
+      });
+      scope.decorateRequest('organiser', null);
+
+      // Before the body is read: without a live session nothing is parsed, let alone changed.
+      scope.addHook('onRequest', async (request, reply) => {
+        if (request.routeOptions.config.consoleAccess === 'public') return;
+        const token = request.cookies[SESSION_COOKIE] ?? '';
+        const session = findConsoleSession(context.db, token, context.now());
+        if (session.state !== 'live') {
+          if (request.method === 'GET' || request.method === 'HEAD') {
+            return reply.redirect('/console/sign-in', 303);
+          }
+          throw new ConsoleRefusal(
+            403,
+            session.state === 'expired'
+              ? 'Your console session has ended. Please sign in again.'
+              : 'Please sign in to the console first.',
+            true,
+          );
+        }
+        request.organiser = {
+          ...session.organiser,
+          sessionToken: token,
+          viewer: { name: session.organiser.name, antiForgery: antiForgeryToken(token) },
+        };
+      });
+
+      // Every change is a POST that carries the session's anti-forgery token.
+      scope.addHook('preHandler', async (request) => {
+        if (request.method !== 'POST') return;
+        const config = request.routeOptions.config;
+        if (config.consoleAccess === 'public' || config.antiForgeryInBody === 'multipart') return;
+        const organiser = organiserOf(request);
+        const body = request.body as Record<string, unknown> | undefined;
+        const given = request.headers['x-csrf-token'] ?? body?.csrf;
+        if (!antiForgeryMatches(organiser.sessionToken, given)) throw refusedForgery();
+      });
+
+      scope.setErrorHandler((error: FastifyError | ConsoleRefusal | Refusal, request, reply) => {
+        if (error instanceof OrganiserRefusal) {
+          return renderPage(reply, <ProblemPage title="Not done" message={error.message} />, 409);
+        }
+        if (error instanceof ConsoleRefusal || error instanceof Refusal) {
+          return renderPage(
+            reply,
+            <ProblemPage
+              title="Not done"
+              message={error.message}
+              signIn={error instanceof ConsoleRefusal && error.signIn}
+            />,
+            error.statusCode,
+          );
+        }
+        const status = error.statusCode ?? 500;
+        if (status >= 400 && status < 500) {
+          const message =
+            error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+              ? 'The file is too large (at most 10 MB).'
+              : 'The request could not be read.';
+          return renderPage(
+            reply,
+            <ProblemPage title="Not done" message={message} />,
+            status === 413 ? 413 : 400,
+          );
+        }
+        noteFailure(request, error);
+        return renderPage(
+          reply,
+          <ProblemPage
+            title="Something went wrong"
+            message="Something went wrong on the server. Please try again."
+          />,
+          500,
+        );
+      });
+
+      scope.setNotFoundHandler((request, reply) =>
+        renderPage(
+          reply,
+          <ProblemPage title="Not found" message="The console has no such page." />,
+          404,
+        ),
+      );
+
+      scope.get(
+        '/',
+        { config: { consoleAccess: 'public' }, prefixTrailingSlash: 'no-slash' },
+        async (_request, reply) => reply.redirect('/console/', 308),
+      );
+
+      const assetsDir = path.join(__dirname, 'assets');
+      for (const [name, asset] of Object.entries(ASSETS)) {
+        const bytes = readFileSync(path.join(assetsDir, asset.file));
+        scope.get(`/${name}`, { config: { consoleAccess: 'public' } }, async (_request, reply) =>
+          reply.type(asset.type).header('cache-control', 'no-cache').send(bytes),
+        );
+      }
+
+      const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+      for (const register of routes) register(typed, context);
+    },
+    { prefix: '/console' },
+  );
+}
+
+export function refusedForgery() {
+  return new ConsoleRefusal(
+    403,
+    'This form is out of date or did not come from the console; nothing was changed. Reload the page and try again.',
+  );
+}

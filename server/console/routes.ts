@@ -1,0 +1,15 @@
+import { controlsRoutes } from './controlsRoutes';
+import { overviewRoutes } from './overviewRoutes';
+import { peopleRoutes } from './peopleRoutes';
+import { resultsRoutes } from './resultsRoutes';
+import type { ConsoleRoutes } from './plugin';
+import { signInRoutes } from './signInRoutes';
+
+/** The console's pages, by area. */
+export const consoleRoutes: readonly ConsoleRoutes[] = [
+  signInRoutes,
+  overviewRoutes,
+  resultsRoutes,
+  controlsRoutes,
+  peopleRoutes,
+];

@@ -1,0 +1,101 @@
+/** Signs an organiser in to the console through its own form, as a browser would. */
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { passwordDigest } from '@brevant/domain/passwordDigest';
+import type { Db } from '../../db';
+import { hashPassword } from '../../passwords';
+import { TEST_COST } from '../../testing/harness';
+import { setOrganiser } from '../organisers';
+import { SESSION_COOKIE, SIGN_IN_COOKIE } from '../plugin';
+
+export const ORGANISER = { name: 'Oki Organiser', phone: '628130000001', password: 'organise-it' };
+
+export async function makeOrganiser(db: Db, organiser = ORGANISER): Promise<void> {
+  const hash = await hashPassword(passwordDigest(organiser.password), TEST_COST);
+  const change = setOrganiser(db, organiser.phone, organiser.name, hash, { who: 'tests', at: 0 });
+  if (!change.ok) throw new Error(change.reason);
+}
+
+/** The value of a cookie that an answer set, and the whole Set-Cookie line. */
+export function setCookie(
+  headers: Record<string, unknown>,
+  name: string,
+): { value: string; line: string } | undefined {
+  const raw = headers['set-cookie'];
+  const lines = Array.isArray(raw) ? (raw as string[]) : typeof raw === 'string' ? [raw] : [];
+  const line = lines.find((candidate) => candidate.startsWith(`${name}=`));
+  return line === undefined
+    ? undefined
+    : { value: line.slice(name.length + 1).split(';')[0], line };
+}
+
+/** The anti-forgery field of a rendered page. */
+export function formToken(html: string): string {
+  const match = /name="csrf" value="([^"]+)"/.exec(html);
+  if (!match) throw new Error('The page has no anti-forgery field.');
+  return match[1];
+}
+
+export interface ConsoleBrowser {
+  /** The session cookie's value. */
+  session: string;
+  /** The anti-forgery token of the session's pages. */
+  csrf: string;
+  get(url: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }>;
+  post(
+    url: string,
+    form: Record<string, string>,
+    extra?: Partial<InjectOptions>,
+  ): Promise<{ status: number; body: string; headers: Record<string, unknown> }>;
+}
+
+export function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+export async function signInToConsole(
+  app: FastifyInstance,
+  phone = ORGANISER.phone,
+  password = ORGANISER.password,
+): Promise<ConsoleBrowser> {
+  const page = await app.inject({ method: 'GET', url: '/console/sign-in' });
+  const signInCookie = setCookie(page.headers, SIGN_IN_COOKIE)!.value;
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/console/sign-in',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie: `${SIGN_IN_COOKIE}=${signInCookie}`,
+    },
+    payload: form({ phone, password, csrf: formToken(page.body) }),
+  });
+  const session = setCookie(answer.headers, SESSION_COOKIE)?.value;
+  if (answer.statusCode !== 303 || !session) {
+    throw new Error(`Console sign-in failed (${answer.statusCode}): ${answer.body}`);
+  }
+  const overview = await app.inject({
+    method: 'GET',
+    url: '/console/',
+    headers: { cookie: `${SESSION_COOKIE}=${session}` },
+  });
+  const csrf = formToken(overview.body);
+  const cookie = `${SESSION_COOKIE}=${session}`;
+  return {
+    session,
+    csrf,
+    async get(url) {
+      const response = await app.inject({ method: 'GET', url, headers: { cookie } });
+      return { status: response.statusCode, body: response.body, headers: response.headers };
+    },
+    async post(url, fields, extra = {}) {
+      const response = await app.inject({
+        method: 'POST',
+        url,
+        headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form(fields),
+        ...extra,
+      });
+      return { status: response.statusCode, body: response.body, headers: response.headers };
+    },
+  };
+}

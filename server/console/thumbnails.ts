@@ -1,0 +1,50 @@
+/**
+ * Small copies of the tank photos for the console's pages: made on first demand, kept in the
+ * database beside the photo (and gone with it), so a results page of thousands of races sends
+ * kilobytes a race instead of the camera's megabytes, and each copy is made once.
+ */
+import sharp from 'sharp';
+
+import type { Db } from '../db';
+
+/** The two sizes the pages draw: the results row, and the printed sheet. */
+export const THUMBNAIL_WIDTHS = { thumbnail: 240, print: 640 } as const;
+export type ThumbnailSize = keyof typeof THUMBNAIL_WIDTHS;
+
+export interface StoredPhoto {
+  mime: string;
+  bytes: Buffer;
+}
+
+export function readPhoto(db: Db, photoId: number): StoredPhoto | undefined {
+  return db.prepare('SELECT mime_type AS mime, bytes FROM photos WHERE id = ?').get(photoId) as
+    StoredPhoto | undefined;
+}
+
+/** A JPEG at most `width` wide (never enlarged, turned as the camera said); undefined: no photo. */
+export async function thumbnailOf(
+  db: Db,
+  photoId: number,
+  size: ThumbnailSize,
+): Promise<Buffer | undefined> {
+  const width = THUMBNAIL_WIDTHS[size];
+  const kept = db
+    .prepare('SELECT bytes FROM photo_thumbnails WHERE photo_id = ? AND width = ?')
+    .pluck()
+    .get(photoId, width) as Buffer | undefined;
+  if (kept) return kept;
+  const photo = readPhoto(db, photoId);
+  if (!photo) return undefined;
+  const bytes = await sharp(photo.bytes, { failOn: 'none' })
+    .rotate()
+    .resize({ width, height: Math.round((width * 3) / 4), fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 78, mozjpeg: true })
+    .toBuffer();
+  // The photo may have gone while it was being made; then there is nothing to keep it for.
+  db.prepare(
+    `INSERT OR REPLACE INTO photo_thumbnails (photo_id, width, bytes)
+     SELECT id, ?, ? FROM photos WHERE id = ?`,
+  ).run(width, bytes, photoId);
+  return bytes;
+}
