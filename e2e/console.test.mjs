@@ -3,10 +3,12 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
+import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
 import { ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
@@ -77,6 +79,44 @@ async function submitSheet(token, raceNo, score) {
     });
   }
   throw new Error(`No race ${raceNo}`);
+}
+
+/** The contest as the service holds it, written as a contest file (accounts keep their passwords). */
+function contestFileOfDatabase() {
+  const db = new Database(join(service.dataDir, 'brevant.sqlite'), { readonly: true });
+  try {
+    const types = db
+      .prepare('SELECT id, name, description FROM contest_types ORDER BY position')
+      .all();
+    const criteria = db.prepare(
+      'SELECT description, weight_percent AS weightPercent FROM criteria WHERE type_id = ? ORDER BY position',
+    );
+    const accounts = (role) =>
+      db.prepare('SELECT name, phone FROM users WHERE role = ? ORDER BY id').all(role);
+    const members = db.prepare(
+      'SELECT u.phone FROM race_participants rp JOIN users u ON u.id = rp.user_id WHERE rp.race_id = ?',
+    );
+    return {
+      types: types.map((type) => ({
+        name: type.name,
+        description: type.description,
+        criteria: criteria.all(type.id),
+      })),
+      judges: accounts('judge'),
+      participants: accounts('participant'),
+      races: db
+        .prepare(
+          'SELECT r.id, r.race_no AS raceNo, t.name AS type FROM races r JOIN contest_types t ON t.id = r.type_id ORDER BY r.id',
+        )
+        .all()
+        .map(({ id, ...race }) => ({
+          ...race,
+          participants: members.all(id).map((row) => row.phone),
+        })),
+    };
+  } finally {
+    db.close();
+  }
 }
 
 test('an organiser runs the contest from the console', async () => {
@@ -209,9 +249,38 @@ test('an organiser runs the contest from the console', async () => {
     await notice(page, 'Andi Wijaya may sign in again now.');
     await appSignIn('628120000001', 'participant-demo');
 
+    // Contest file: a changed file is checked, previewed, and applied.
+    const contest = contestFileOfDatabase();
+    contest.races.push({ raceNo: 'DU-05', type: 'Dutch', participants: ['628120000001'] });
+    contest.participants.push({ name: 'Wulan Sari', phone: '628120000007' });
+    const file = join(service.dataDir, 'changed-contest.json');
+    await writeFile(file, JSON.stringify(contest, null, 2));
+    await page.getByRole('link', { name: 'Contest file', exact: true }).click();
+    await page.getByRole('heading', { name: 'Contest file', level: 1 }).waitFor();
+    await expectAccessible(page, 'console contest file');
+    await page.getByLabel('Contest file (JSON)').setInputFiles(file);
+    await page.getByRole('button', { name: 'Check the file' }).click();
+    await page
+      .getByRole('heading', { name: 'What importing changed-contest.json would do' })
+      .waitFor();
+    await page.getByText('Added: DU-05').waitFor();
+    await page.getByText('Added: Wulan Sari (628120000007)').waitFor();
+    await expectAccessible(page, 'console contest file preview');
+    assert.equal((await admin('results')).includes('DU-05'), false);
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.getByRole('heading', { name: 'changed-contest.json imported' }).waitFor();
+    await expectAccessible(page, 'console contest file applied');
+    assert.ok((await admin('results')).includes('DU-05'));
+    const signIns = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download the new sign-ins (CSV)' }).click();
+    const signInsCsv = await readFile(await (await signIns).path(), 'utf8');
+    const wulan = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(signInsCsv)?.[1];
+    assert.ok(wulan, signInsCsv);
+    await appSignIn('628120000007', wulan);
+
     // A phone-width window keeps every page inside it.
     await page.setViewportSize({ width: 390, height: 844 });
-    for (const path of ['', 'results', 'controls', 'people']) {
+    for (const path of ['', 'results', 'controls', 'people', 'contest-file']) {
       await page.goto(`${CONSOLE}${path}`);
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - window.innerWidth,

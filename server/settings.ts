@@ -125,13 +125,15 @@ function readTrustProxy(value: string | undefined): readonly string[] {
   if (text === '' || text === 'false') return [];
   if (text === 'true') {
     throw new SettingsError(
-      `BREVANT_TRUST_PROXY=true would believe any client's X-Forwarded-For. ${PROXY_ADVICE}`,
+      `BREVANT_TRUST_PROXY=true would believe any client's own X-Forwarded-For, so a guesser ` +
+        `could pick the address that the sign-in limit counts. ${PROXY_ADVICE}`,
     );
   }
   if (/^[0-9]+$/.test(text)) {
     throw new SettingsError(
-      `BREVANT_TRUST_PROXY=${text} counts proxies, which cannot tell a proxy from a client ` +
-        `and trusts none. ${PROXY_ADVICE}`,
+      `BREVANT_TRUST_PROXY=${text} counts proxies, which trusts none: every client would have ` +
+        `the proxy's address, and wrong sign-ins from anyone would lock out everyone. ` +
+        PROXY_ADVICE,
     );
   }
   const entries = text.split(',').map((entry) => entry.trim());

@@ -34,6 +34,29 @@ export interface ImportSummary {
   retotalled: number;
   /** Passwords made for new accounts that the file gave none. */
   generated: SignIn[];
+  /** What was added, updated and removed, by name, in the order it was written. */
+  changes: Change[];
+}
+
+export type Kind = 'types' | 'criteria' | 'judges' | 'participants' | 'races';
+
+export interface Change {
+  kind: Kind;
+  change: keyof Counts;
+  /** The type's name, "type: criterion", "name (phone)" of an account, the race number. */
+  name: string;
+}
+
+function note(summary: ImportSummary, kind: Kind, change: keyof Counts, name: string): void {
+  summary[kind][change] += 1;
+  summary.changes.push({ kind, change, name });
+}
+
+/** Thrown inside a preview's transaction, so that everything it wrote is rolled back. */
+class PreviewDone extends Error {
+  constructor(readonly summary: ImportSummary) {
+    super('preview');
+  }
 }
 
 export interface Counts {
@@ -79,7 +102,16 @@ export async function importContest(
   db: Db,
   contest: ContestFile,
   by: Actor,
-  { cost = DEFAULT_COST, source = 'a contest file' }: { cost?: ScryptCost; source?: string } = {},
+  {
+    cost = DEFAULT_COST,
+    source = 'a contest file',
+    preview = false,
+  }: {
+    cost?: ScryptCost;
+    source?: string;
+    /** Check and write everything, then roll it all back: what the import would do. */
+    preview?: boolean;
+  } = {},
 ): Promise<ImportSummary> {
   const findAccount = db.prepare(
     `SELECT id, role, name, email, nationality, password_hash AS passwordHash
@@ -123,7 +155,7 @@ export async function importContest(
     }),
   );
 
-  const summary = db.transaction(() => {
+  const write = db.transaction(() => {
     refuseLosses(db, contest, accounts);
     const result: ImportSummary = {
       types: counts(),
@@ -133,14 +165,21 @@ export async function importContest(
       races: counts(),
       retotalled: 0,
       generated,
+      changes: [],
     };
     const typeIds = writeTypes(db, contest, result);
     const userIds = writeAccounts(db, accounts, typeIds, result);
     writeRaces(db, contest, typeIds, userIds, result);
+    if (preview) throw new PreviewDone(result);
     recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     return result;
-  })();
-  return summary;
+  });
+  try {
+    return write();
+  } catch (error) {
+    if (error instanceof PreviewDone) return error.summary;
+    throw error;
+  }
 }
 
 /**
@@ -293,13 +332,13 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     let typeId: number;
     if (!found) {
       typeId = insertType.get(type.name, type.description ?? '', position) as number;
-      summary.types.added += 1;
+      note(summary, 'types', 'added', type.name);
     } else {
       typeId = found.id;
       const description = type.description ?? found.description;
       if (description !== found.description || position !== found.position) {
         updateType.run(description, position, typeId);
-        summary.types.updated += 1;
+        note(summary, 'types', 'updated', type.name);
       }
     }
     typeIds.set(type.name, typeId);
@@ -322,7 +361,7 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
       const rank = type.tieBreak.indexOf(criterion.description) + 1 || null;
       if (!found) {
         insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index, rank);
-        summary.criteria.added += 1;
+        note(summary, 'criteria', 'added', `${type.name}: ${criterion.description}`);
         weightsChanged = true;
       } else if (
         found.weight !== criterion.weightPercent ||
@@ -330,14 +369,14 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
         found.tieBreakRank !== rank
       ) {
         updateCriterion.run(criterion.weightPercent, index, rank, found.id);
-        summary.criteria.updated += 1;
+        note(summary, 'criteria', 'updated', `${type.name}: ${criterion.description}`);
         weightsChanged ||= found.weight !== criterion.weightPercent;
       }
     });
     // Left out of the file, and (refuseLosses made sure) scored by no sheet.
     for (const left of current.values()) {
       deleteCriterion.run(left.id);
-      summary.criteria.removed += 1;
+      note(summary, 'criteria', 'removed', `${type.name}: ${left.description}`);
       weightsChanged = true;
     }
     if (weightsChanged) summary.retotalled += retotal(db, typeId);
@@ -407,7 +446,8 @@ function writeAccounts(
 
   const userIds = new Map<string, number>();
   for (const account of accounts) {
-    const counter = account.role === 'judge' ? summary.judges : summary.participants;
+    const kind = account.role === 'judge' ? 'judges' : 'participants';
+    const named = `${account.name} (${account.phone})`;
     const found = findAccount.get(account.phone) as AccountRow | undefined;
     if (!found) {
       if (account.hash === undefined) {
@@ -426,7 +466,7 @@ function writeAccounts(
       ) as number;
       userIds.set(account.phone, userId);
       if (account.role === 'judge') writePanel(userId, account.types);
-      counter.added += 1;
+      note(summary, kind, 'added', named);
       continue;
     }
     userIds.set(account.phone, found.id);
@@ -443,7 +483,7 @@ function writeAccounts(
       changed = true;
     }
     if (account.role === 'judge' && writePanel(found.id, account.types)) changed = true;
-    if (changed) counter.updated += 1;
+    if (changed) note(summary, kind, 'updated', named);
   }
   return userIds;
 }
@@ -531,7 +571,7 @@ function writeRaces(
         typeId,
         ...RACE_TEXTS.map((key) => race[key] ?? ''),
       ) as number;
-      summary.races.added += 1;
+      note(summary, 'races', 'added', race.raceNo);
     } else {
       raceId = found.id;
       const texts = RACE_TEXTS.map((key) => race[key] ?? found[key]);
@@ -543,7 +583,7 @@ function writeRaces(
       const membersChanged =
         current.length !== wanted.length || current.some((id, index) => id !== wanted[index]);
       if (membersChanged) clearMembers.run(raceId);
-      if (changed || membersChanged) summary.races.updated += 1;
+      if (changed || membersChanged) note(summary, 'races', 'updated', race.raceNo);
       if (!membersChanged) continue;
     }
     for (const userId of members) addMember.run(raceId, userId);
@@ -555,12 +595,15 @@ function writeRaces(
     const photoId = photoOf.get(left.id) as number | null;
     deleteRace.run(left.id);
     if (photoId !== null) deletePhotoIfUnshown(db, photoId);
-    summary.races.removed += 1;
+    note(summary, 'races', 'removed', left.raceNo);
   }
   const named = new Set(typeIds.values());
-  for (const typeId of db.prepare('SELECT id FROM contest_types').pluck().all() as number[]) {
-    if (named.has(typeId)) continue;
-    deleteType.run(typeId);
-    summary.types.removed += 1;
+  for (const type of db.prepare('SELECT id, name FROM contest_types').all() as {
+    id: number;
+    name: string;
+  }[]) {
+    if (named.has(type.id)) continue;
+    deleteType.run(type.id);
+    note(summary, 'types', 'removed', type.name);
   }
 }

@@ -23,14 +23,20 @@ export interface SignIn {
   password: string;
 }
 
+/** Sign-ins as CSV rows (`role,name,phone,password`), with the header line when asked. */
+export function signInsCsv(signIns: readonly SignIn[], header = true): string {
+  return (
+    (header ? csvLine(['role', 'name', 'phone', 'password']) : '') +
+    signIns
+      .map((signIn) => csvLine([signIn.role, signIn.name, signIn.phone, signIn.password]))
+      .join('')
+  );
+}
+
 /**
  * Adds sign-ins to a CSV file readable by its owner only. An existing file is added to, never
  * replaced, so the passwords made by an earlier import are not lost.
  */
 export function appendSignIns(file: string, signIns: readonly SignIn[]): void {
-  const header = existsSync(file) ? '' : csvLine(['role', 'name', 'phone', 'password']);
-  const rows = signIns.map((signIn) =>
-    csvLine([signIn.role, signIn.name, signIn.phone, signIn.password]),
-  );
-  appendFileSync(file, header + rows.join(''), { mode: 0o600 });
+  appendFileSync(file, signInsCsv(signIns, !existsSync(file)), { mode: 0o600 });
 }

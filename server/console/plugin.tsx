@@ -61,7 +61,7 @@ export const MAX_CONTEST_FILE_BYTES = 10 * 1024 * 1024;
 /** A refusal shown as a console page with its status; nothing was changed. */
 export class ConsoleRefusal extends Error {
   constructor(
-    readonly statusCode: 400 | 403 | 404 | 409 | 413 | 422 | 429,
+    readonly statusCode: 400 | 403 | 404 | 409 | 410 | 413 | 422 | 429,
     message: string,
     readonly signIn = false,
   ) {

@@ -1,3 +1,4 @@
+import { contestFileRoutes } from './contestFileRoutes';
 import { controlsRoutes } from './controlsRoutes';
 import { overviewRoutes } from './overviewRoutes';
 import { peopleRoutes } from './peopleRoutes';
@@ -12,4 +13,5 @@ export const consoleRoutes: readonly ConsoleRoutes[] = [
   resultsRoutes,
   controlsRoutes,
   peopleRoutes,
+  contestFileRoutes,
 ];

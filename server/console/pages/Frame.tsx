@@ -12,6 +12,7 @@ export const SECTIONS: readonly { section: Section; label: string; href: string 
   { section: 'results', label: 'Results', href: '/console/results' },
   { section: 'controls', label: 'Controls', href: '/console/controls' },
   { section: 'people', label: 'People', href: '/console/people' },
+  { section: 'contest-file', label: 'Contest file', href: '/console/contest-file' },
 ];
 
 export interface Viewer {
