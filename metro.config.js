@@ -13,4 +13,15 @@ if (profile === 'preview' || profile === 'production') {
   if (problem !== null) throw new Error(problem);
 }
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Expo writes the EXPO_PUBLIC_ values into the files it transforms, and Metro's cache would hand
+// back a file transformed with an earlier value (an old service address in a new build). With
+// the values in the cache key, a build with other values starts from a clean cache by itself.
+const publicValues = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...publicValues].join('\n');
+
+module.exports = config;

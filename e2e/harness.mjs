@@ -41,12 +41,12 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Exports the web build pointed at the journeys' service address. */
+/** Exports the web build with no service address: it speaks to the origin it is loaded from. */
 export function exportWebBuild() {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: BASE_URL, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '', CI: '1' },
   });
 }
 

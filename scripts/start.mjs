@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
- * `npm start`: the whole system on this machine. Exports the web app pointed at the local scoring
- * service, then starts the service with the demo contest, serving that web build on its own
- * origin. Settings as for the service: BREVANT_HOST, BREVANT_PORT, BREVANT_DATA_DIR,
+ * `npm start`: the whole system on this machine. Exports the web app, then starts the service
+ * with the demo contest (in .demo-data/), serving that web build on its own origin, which the app
+ * speaks to. Settings as for the service: BREVANT_HOST, BREVANT_PORT, BREVANT_DATA_DIR,
  * BREVANT_ALLOWED_ORIGINS; and BREVANT_WEB_DIR, where the web build goes (default dist).
  */
 import { spawn } from 'node:child_process';
@@ -46,8 +46,9 @@ function runNode(args, env) {
   });
 }
 
-process.stdout.write(`Exporting the web app for the scoring service at ${address} ...\n`);
-// --clear: Metro's cache does not notice a changed EXPO_PUBLIC_ value and would keep the old address.
+process.stdout.write('Exporting the web app ...\n');
+// Built with no service address (an empty one also outweighs a .env file's), the web app speaks
+// to the origin it is loaded from.
 const exported = await runNode(
   [
     path.join(root, 'node_modules/expo/bin/cli'),
@@ -56,9 +57,8 @@ const exported = await runNode(
     'web',
     '--output-dir',
     webDir,
-    '--clear',
   ],
-  { EXPO_PUBLIC_API_BASE_URL: address },
+  { EXPO_PUBLIC_API_BASE_URL: '' },
 );
 if (exported !== 0) {
   process.stderr.write(`The web export failed (exit code ${exported}).\n`);

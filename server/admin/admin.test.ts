@@ -4,7 +4,7 @@
  */
 import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -79,6 +79,10 @@ it('imports the example, takes a sheet through the API, and gives the results ba
     // While the service holds the database open.
     const backup = await admin('backup', path.join(dir, 'copy.sqlite'));
     expect(backup.code).toBe(0);
+    // One file, no -wal or -shm beside it: what README's restore steps copy.
+    expect(readdirSync(dir).filter((name) => name.startsWith('copy.sqlite'))).toEqual([
+      'copy.sqlite',
+    ]);
     const copy = new Database(path.join(dir, 'copy.sqlite'), { readonly: true });
     expect(copy.prepare('SELECT total FROM score_sheets').pluck().all()).toEqual([80]);
     copy.close();
@@ -114,6 +118,24 @@ it.each([
   { args: ['results', '--bogus'], code: 2, stream: 'stderr', text: /--bogus/ },
   { args: ['import'], code: 2, stream: 'stderr', text: /import takes 1 argument/ },
   { args: ['password', '123456'], code: 1, stream: 'stderr', text: /No account has the phone/ },
+  {
+    args: ['password', '6281255500101', '--password', 'short-7'],
+    code: 2,
+    stream: 'stderr',
+    text: /--password must have at least 8 characters/,
+  },
+  {
+    args: ['results', '--out', '/nonexistent/brevant/results.csv'],
+    code: 1,
+    stream: 'stderr',
+    text: /^The folder \/nonexistent\/brevant does not exist: create it/,
+  },
+  {
+    args: ['backup', '/nonexistent/brevant/copy.sqlite'],
+    code: 1,
+    stream: 'stderr',
+    text: /^The folder \/nonexistent\/brevant does not exist: create it/,
+  },
 ] as const)('answers `admin $args` with exit code $code', async ({ args, code, stream, text }) => {
   const answer = await admin(...args);
   expect(answer.code).toBe(code);

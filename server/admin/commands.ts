@@ -26,6 +26,9 @@ export interface Output {
   write(text: string): unknown;
 }
 
+/** The shortest password an organiser may give an account. */
+const MIN_PASSWORD_LENGTH = 8;
+
 /** A mistake in the command line: the usage is shown and the exit code is 2. */
 class UsageError extends Error {}
 /** A refusal or failure the organiser can act on: the message is shown and the exit code is 1. */
@@ -262,15 +265,19 @@ service runs; its earlier failures are forgotten.`,
   password: {
     usage: 'password PHONE [--password P]',
     help: `Gives the account with this phone a new password, ends all its sessions and lifts its
-sign-in lock. Without --password one is made and printed once. (A password given on the command
+sign-in lock. A password given has at least 8 characters; without --password one is made and
+printed once. (A password given on the command
 line stays in the shell's history; leave it out to have one made.)`,
     options: { password: { type: 'string' } },
     positionals: 1,
     async run({ positionals, values, dataDir, out, actor }) {
       const phone = normalizePhone(positionals[0]);
       const given = typeof values.password === 'string' ? values.password : undefined;
-      if (given !== undefined && given === '')
-        throw new UsageError('--password must not be empty.');
+      if (given !== undefined && [...given].length < MIN_PASSWORD_LENGTH) {
+        throw new UsageError(
+          `--password must have at least ${MIN_PASSWORD_LENGTH} characters; leave it out to have one made.`,
+        );
+      }
       const password = given ?? generatePassword();
       const hash = await hashPassword(passwordDigest(password));
       const account = withDatabase(dataDir, (db) => setAccountPassword(db, phone, hash, actor()));
@@ -332,8 +339,9 @@ the results, lifted locks, new passwords), newest first, with the time (UTC) and
   backup: {
     usage: 'backup FILE',
     help: `Writes a consistent copy of the database to FILE, also while the service runs (SQLite's
-online backup). To restore: stop the service, put the copy in place of brevant.sqlite in the
-data folder (removing brevant.sqlite-wal and brevant.sqlite-shm), start the service.`,
+online backup), and leaves that one file. To restore: stop the service, move brevant.sqlite*
+out of the data folder, copy the backup in as brevant.sqlite, start the service (README:
+"Backups").`,
     options: {},
     positionals: 1,
     async run({ positionals, dataDir, cwd, out }) {
@@ -341,6 +349,7 @@ data folder (removing brevant.sqlite-wal and brevant.sqlite-shm), start the serv
       if (existsSync(target)) {
         throw new CommandFailed(`${target} exists already; give a new file name.`);
       }
+      requireFolder(target);
       const source = requireDatabase(dataDir);
       const db = new Database(source, { fileMustExist: true, readonly: true });
       try {
@@ -348,8 +357,11 @@ data folder (removing brevant.sqlite-wal and brevant.sqlite-shm), start the serv
       } finally {
         db.close();
       }
-      const copy = new Database(target, { readonly: true });
+      // The copy is in the live database's write-ahead-log mode, in which even reading it makes a
+      // -wal and a -shm file beside it; in rollback mode it is one file, as a backup should be.
+      const copy = new Database(target, { fileMustExist: true });
       try {
+        copy.pragma('journal_mode = DELETE');
         const check = copy.pragma('quick_check', { simple: true });
         if (check !== 'ok')
           throw new CommandFailed(`The copy in ${target} fails its check: ${check}`);
@@ -366,6 +378,7 @@ data folder (removing brevant.sqlite-wal and brevant.sqlite-shm), start the serv
 function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, out: Output) {
   if (typeof file === 'string') {
     const target = path.resolve(cwd, file);
+    requireFolder(target);
     try {
       writeFileSync(target, csv);
     } catch (error) {
@@ -384,11 +397,21 @@ function refusedImport(file: string, problems: { where: string; message: string 
   );
 }
 
+/** The folder a file is to be written into must be there: it is not made on a guess. */
+function requireFolder(file: string): void {
+  const folder = path.dirname(file);
+  if (!existsSync(folder)) {
+    throw new CommandFailed(
+      `The folder ${folder} does not exist: create it (mkdir -p ${folder}) or write to another one.`,
+    );
+  }
+}
+
 function requireDatabase(dataDir: string): string {
   const file = path.join(dataDir, DATABASE_FILE);
   if (!existsSync(file)) {
     throw new CommandFailed(
-      `No database at ${file}. Import a contest first (npm run admin -- import FILE), ` +
+      `No database at ${file}. Import a contest first (the command import FILE), ` +
         "or set BREVANT_DATA_DIR to the service's data folder.",
     );
   }
@@ -404,9 +427,12 @@ function withDatabase<T>(dataDir: string, read: (db: Db) => T): T {
   }
 }
 
-function usage(): string {
+/** How the organiser starts these commands: in a clone of the repository, or a server install. */
+export const DEV_PROGRAM = 'npm run admin --';
+
+function usage(program: string): string {
   return [
-    'Usage: npm run admin -- COMMAND [options]',
+    `Usage: ${program} COMMAND [options]`,
     '',
     'Commands:',
     ...Object.values(COMMANDS).map((command) => `  ${command.usage}`),
@@ -423,15 +449,16 @@ export async function runAdmin(
   cwd: string,
   out: Output = process.stdout,
   err: Output = process.stderr,
+  program: string = DEV_PROGRAM,
 ): Promise<number> {
   const [name, ...rest] = args;
   if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
-    (name === undefined ? err : out).write(usage());
+    (name === undefined ? err : out).write(usage(program));
     return name === undefined ? 2 : 0;
   }
   const command = COMMANDS[name];
   if (!command) {
-    err.write(`Unknown command "${name}".\n\n${usage()}`);
+    err.write(`Unknown command "${name}".\n\n${usage(program)}`);
     return 2;
   }
   try {
@@ -447,7 +474,7 @@ export async function runAdmin(
       throw new UsageError((error as Error).message);
     }
     if (parsed.values.help) {
-      out.write(`Usage: npm run admin -- ${command.usage}\n\n${command.help}\n`);
+      out.write(`Usage: ${program} ${command.usage}\n\n${command.help}\n`);
       return 0;
     }
     if (command.positionals !== 'any' && parsed.positionals.length !== command.positionals) {
@@ -466,7 +493,7 @@ export async function runAdmin(
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
-      err.write(`${error.message}\nUsage: npm run admin -- ${command.usage} (see --help)\n`);
+      err.write(`${error.message}\nUsage: ${program} ${command.usage} (see --help)\n`);
       return 2;
     }
     if (error instanceof CommandFailed || error instanceof OrganiserRefusal) {

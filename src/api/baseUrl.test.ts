@@ -56,6 +56,37 @@ describe('checkApiBaseUrl', () => {
   });
 });
 
+describe('checkApiBaseUrl in a web build served by the service', () => {
+  type Case = { raw: string | undefined; origin: string; url: string | null };
+  it.each([
+    // No address built in: the origin the page came from.
+    { raw: undefined, origin: 'https://judging.example.org', url: 'https://judging.example.org/' },
+    {
+      raw: '',
+      origin: 'https://judging.example.org:8443',
+      url: 'https://judging.example.org:8443/',
+    },
+    { raw: undefined, origin: 'http://127.0.0.1:8791', url: 'http://127.0.0.1:8791/' },
+    { raw: undefined, origin: 'http://[::1]:8787', url: 'http://[::1]:8787/' },
+    // An address built in wins: a web app served elsewhere than the service.
+    {
+      raw: 'https://scoring.example.org/',
+      origin: 'https://app.example.org',
+      url: 'https://scoring.example.org/',
+    },
+    // Plain http from another machine would carry the sign-in in the clear.
+    { raw: undefined, origin: 'http://192.168.1.10:8787', url: null },
+    { raw: undefined, origin: 'http://judging.example.org', url: null },
+  ] satisfies Case[])('$raw on a page from $origin gives $url', ({ raw, origin, url }) => {
+    const check = checkApiBaseUrl(raw, { pageOrigin: origin });
+    if (url === null) {
+      expect(check).toEqual({ ok: false, message: expect.stringContaining('https address') });
+    } else {
+      expect(check).toEqual({ ok: true, url });
+    }
+  });
+});
+
 describe('checkApiBaseUrl in a development build', () => {
   type Case = { raw: string; development: boolean; ok: boolean };
   it.each([

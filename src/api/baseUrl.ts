@@ -63,6 +63,11 @@ export interface ApiBaseUrlOptions {
    * plain http to that machine over the local network. Release builds never do.
    */
   development?: boolean;
+  /**
+   * The origin of the page a web build was loaded from: with no address built in, the app speaks
+   * to the service that served it, so a web build never carries a stale address.
+   */
+  pageOrigin?: string;
 }
 
 /**
@@ -73,9 +78,13 @@ export interface ApiBaseUrlOptions {
  */
 export function checkApiBaseUrl(
   raw: string | undefined,
-  { development = false }: ApiBaseUrlOptions = {},
+  { development = false, pageOrigin }: ApiBaseUrlOptions = {},
 ): ApiBaseUrlCheck {
-  if (raw === undefined || raw === '') return { ok: true, url: DEFAULT_API_BASE_URL };
+  if (raw === undefined || raw === '') {
+    return pageOrigin === undefined
+      ? { ok: true, url: DEFAULT_API_BASE_URL }
+      : checkPageOrigin(pageOrigin);
+  }
   const parts = ADDRESS.exec(raw);
   if (parts === null) return refuse(raw, 'is not a web address');
   const [, scheme, authority, path] = parts;
@@ -101,6 +110,22 @@ export function checkApiBaseUrl(
     );
   }
   return { ok: true, url: raw };
+}
+
+/** The page's own origin as the service's address, under the same rule for plain http. */
+function checkPageOrigin(origin: string): ApiBaseUrlCheck {
+  const url = `${origin}/`;
+  const parts = ADDRESS.exec(url);
+  const host = parts && AUTHORITY.exec(parts[2])?.[1];
+  if (!parts || !host)
+    return { ok: false, message: `This page's address (${origin}) is not one the app can use.` };
+  if (parts[1].toLowerCase() === 'http' && !isLoopback(host)) {
+    return {
+      ok: false,
+      message: `This page was loaded over plain http (${origin}), which would send sign-ins in the clear. Open it at its https address.`,
+    };
+  }
+  return { ok: true, url };
 }
 
 /**

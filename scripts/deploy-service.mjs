@@ -1,0 +1,202 @@
+#!/usr/bin/env node
+/**
+ * `npm run deploy:service -- DIR [--no-web]`: a folder holding everything a server needs to run
+ * the scoring service, and nothing of the app's tooling:
+ *
+ *   lib/service.js      the service, compiled to JavaScript (`node lib/service.js`, package.json's main)
+ *   lib/admin.js        the organiser's commands (package.json's bin brevant-admin)
+ *   lib/assets/         the console's script and style sheet
+ *   package.json, package-lock.json   the service's runtime dependencies, at the versions tested here
+ *   brevant.service     the systemd unit (deploy/brevant.service)
+ *   web/                the web app, which speaks to the origin it is served from (not with --no-web)
+ *
+ * In DIR, `npm ci --omit=dev` installs the dependencies. DIR must be new, empty, or an earlier
+ * deploy folder, whose files are replaced.
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { serviceLockfile } from './serviceLockfile.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const INSTALL_NAME = 'brevant-service';
+/** What this script writes into DIR; everything else found there is left alone. */
+const OUTPUTS = [
+  'lib',
+  'web',
+  'package.json',
+  'package-lock.json',
+  'brevant.service',
+  'node_modules',
+];
+
+const readJson = (file) => JSON.parse(readFileSync(path.join(ROOT, file), 'utf8'));
+
+function fail(message) {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+let parsed;
+try {
+  parsed = parseArgs({
+    options: { 'no-web': { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
+    allowPositionals: true,
+  });
+} catch (error) {
+  fail(`${error.message}\nUsage: npm run deploy:service -- DIR [--no-web]`);
+}
+if (parsed.values.help || parsed.positionals.length !== 1) {
+  (parsed.values.help ? process.stdout : process.stderr).write(
+    'Usage: npm run deploy:service -- DIR [--no-web]\n' +
+      'Writes the compiled service, its package.json and lockfile, the systemd unit and the web\n' +
+      'app (leave it out with --no-web) into DIR; then run npm ci --omit=dev there.\n',
+  );
+  process.exit(parsed.values.help ? 0 : 2);
+}
+const target = path.resolve(parsed.positionals[0]);
+const withWeb = !parsed.values['no-web'];
+
+// ---------------------------------------------------------------------------------------------
+// The folder.
+
+if (existsSync(target)) {
+  const entries = readdirSync(target);
+  const earlier = entries.includes('package.json')
+    ? JSON.parse(readFileSync(path.join(target, 'package.json'), 'utf8')).name === INSTALL_NAME
+    : false;
+  if (entries.length > 0 && !earlier) {
+    fail(`${target} holds other files; give a new or empty folder, or an earlier deploy folder.`);
+  }
+  for (const output of OUTPUTS) rmSync(path.join(target, output), { recursive: true, force: true });
+}
+mkdirSync(path.join(target, 'lib'), { recursive: true });
+
+// ---------------------------------------------------------------------------------------------
+// The service and the organiser's commands, each one file. The workspace packages they import
+// (the domain rules) are compiled in; their other dependencies stay packages, installed by npm.
+
+const service = readJson('server/package.json');
+const workspaceNames = new Set(
+  readJson('package.json').workspaces.map((folder) => readJson(`${folder}/package.json`).name),
+);
+const compiledIn = Object.keys(service.dependencies).filter((name) => workspaceNames.has(name));
+const folderOf = (name) =>
+  readJson('package.json').workspaces.find(
+    (folder) => readJson(`${folder}/package.json`).name === name,
+  );
+
+const dependencies = {};
+const from = [{ workspace: 'server', dependencies: [] }];
+for (const [name, version] of Object.entries(service.dependencies)) {
+  if (!workspaceNames.has(name)) {
+    dependencies[name] = version;
+    from[0].dependencies.push(name);
+  }
+}
+for (const name of compiledIn) {
+  const folder = folderOf(name);
+  const own = readJson(`${folder}/package.json`).dependencies ?? {};
+  for (const [dependency, version] of Object.entries(own)) {
+    if (dependencies[dependency] !== undefined && dependencies[dependency] !== version) {
+      fail(
+        `${dependency}: the service asks for ${dependencies[dependency]}, ${name} for ${version}.`,
+      );
+    }
+    dependencies[dependency] = version;
+  }
+  from.push({ workspace: folder, dependencies: Object.keys(own) });
+}
+
+const esbuild = createRequire(path.join(ROOT, 'server/package.json'))('esbuild');
+await esbuild.build({
+  entryPoints: {
+    service: path.join(ROOT, 'server/main.ts'),
+    admin: path.join(ROOT, 'server/admin/bin.ts'),
+  },
+  outdir: path.join(target, 'lib'),
+  bundle: true,
+  platform: 'node',
+  target: `node${process.versions.node.split('.')[0]}`,
+  format: 'cjs',
+  sourcemap: true,
+  external: Object.keys(dependencies).flatMap((name) => [name, `${name}/*`]),
+  logLevel: 'warning',
+});
+chmodSync(path.join(target, 'lib/admin.js'), 0o755);
+// The console reads its script and style sheet from an assets folder beside its code, which is
+// lib/ once compiled.
+cpSync(path.join(ROOT, 'server/console/assets'), path.join(target, 'lib/assets'), {
+  recursive: true,
+});
+
+// ---------------------------------------------------------------------------------------------
+// package.json and its lockfile, the unit file.
+
+const root = readJson('package.json');
+const install = {
+  name: INSTALL_NAME,
+  version: service.version,
+  private: true,
+  description: service.description,
+  main: 'lib/service.js',
+  bin: { 'brevant-admin': 'lib/admin.js' },
+  scripts: { start: 'node lib/service.js' },
+  engines: root.engines,
+  dependencies: Object.fromEntries(Object.entries(dependencies).sort()),
+  // The install scripts approved at the repository's root that these dependencies still need.
+  allowScripts: Object.fromEntries(
+    Object.entries(root.allowScripts ?? {}).filter(([name]) => name in dependencies),
+  ),
+};
+const lock = serviceLockfile(readJson('package-lock.json'), install, from);
+writeFileSync(path.join(target, 'package.json'), `${JSON.stringify(install, null, 2)}\n`);
+writeFileSync(path.join(target, 'package-lock.json'), `${JSON.stringify(lock, null, 2)}\n`);
+copyFileSync(path.join(ROOT, 'deploy/brevant.service'), path.join(target, 'brevant.service'));
+
+// ---------------------------------------------------------------------------------------------
+// The web app, built with no service address: it speaks to the origin it is loaded from.
+
+if (withWeb) {
+  // Empty, so that neither the shell's value nor a .env file's is built in.
+  const env = { ...process.env, CI: '1', EXPO_PUBLIC_API_BASE_URL: '' };
+  const exported = spawnSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      path.join(target, 'web'),
+    ],
+    { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (exported.status !== 0) fail(`The web export failed (exit code ${exported.status}).`);
+}
+
+const packages = Object.keys(lock.packages).length - 1;
+process.stdout.write(
+  [
+    `Wrote ${target}:`,
+    '  lib/service.js, lib/admin.js   the service and brevant-admin, compiled',
+    `  package.json, package-lock.json   ${Object.keys(dependencies).length} dependencies, ${packages} packages in all`,
+    '  brevant.service   the systemd unit',
+    withWeb ? '  web/   the web app, served by the service with --web' : '  (no web app: --no-web)',
+    `Next: cd ${target} && npm ci --omit=dev, then node lib/service.js (README: "Running the service on a server").`,
+    '',
+  ].join('\n'),
+);
