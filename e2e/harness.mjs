@@ -12,16 +12,16 @@ import { launchService } from '../server/testing/launchService.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 /**
- * The address the web build is made for and the journeys open. Nothing listens there: the
- * browser is told to reach the journey's own service, on whatever port it was given, under this
- * address (`addressOf`), so the page's origin, its requests and the build stay the same.
+ * The address the journeys open the app at. Nothing listens there: the browser is told to reach
+ * the journey's own service, on whatever port it was given, under this address (`hostRules`), so
+ * the page's origin and the requests it records stay the same from one journey to the next.
  */
 export const BASE_URL = 'http://127.0.0.1:8791/';
 export const DIST = join(ROOT, 'dist');
 
 /**
- * Chromium's host rules that send connections for each build address to a service's real
- * address: `{ [buildAddress]: serviceAddress }`, both "http://host:port/".
+ * Chromium's host rules that send connections for each address the pages are opened at to a
+ * service's real address: `{ [pageAddress]: serviceAddress }`, both "http://host:port/".
  */
 export function hostRules(addresses) {
   const rules = Object.entries(addresses).map(
