@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
 import { ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
@@ -186,10 +187,36 @@ test('an organiser runs the contest from the console', async () => {
     );
     assert.equal(reloaded, false);
 
+    // A participant photographs the tank through the app's calls.
+    const andi = await appSignIn('628120000001', 'participant-demo');
+    const myRaces = (await api('GET', 'api/dashboard', andi)).body.data.participant.myRaces;
+    const na01 = myRaces.find((race) => race.raceNo === 'NA-01');
+    const picture = await sharp({
+      create: { width: 1600, height: 1200, channels: 3, background: { r: 47, g: 121, b: 125 } },
+    })
+      .jpeg()
+      .toBuffer();
+    const uploaded = await api('POST', 'api/upload-pic', andi, {
+      uri: `data:image/png;base64,${picture.toString('base64')}`,
+    });
+    assert.equal(uploaded.status, 200, JSON.stringify(uploaded.body));
+    const linked = await api('PATCH', `races/${na01.raceId}`, andi, {
+      raceId: na01.raceId,
+      raceTankPhoto1Url: uploaded.body.data.id,
+    });
+    assert.equal(linked.status, 200, JSON.stringify(linked.body));
+
     // Results: the race with its sheets, the downloads equal to the command's.
     await page.getByRole('link', { name: 'Results', exact: true }).click();
     await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
     await expectAccessible(page, 'console results');
+    const thumbnail = page.getByRole('img', { name: 'Tank photo of NA-01' });
+    await thumbnail.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => document.querySelector('img.thumb')?.naturalWidth === 240,
+      undefined,
+      { timeout: 5000 },
+    );
     const download = page.waitForEvent('download');
     await page.getByRole('link', { name: 'Download CSV' }).click();
     const csv = await readFile(await (await download).path(), 'utf8');
@@ -203,6 +230,10 @@ test('an organiser runs the contest from the console', async () => {
     await page.goto(`${CONSOLE}results/print`);
     await page.getByRole('heading', { name: 'Overall champion table' }).waitFor();
     await expectAccessible(page, 'console print view');
+    // Printed: three types and the champion table, a page each.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+    assert.equal(pdf.match(/\/Type\s*\/Page[^s]/g)?.length, 4);
 
     // People: a new password, shown once, that signs the judge in to the app.
     await page.getByRole('link', { name: 'People', exact: true }).click();

@@ -79,9 +79,10 @@ export async function startService() {
 
 /**
  * Opens a fresh browser profile on the app with a phone-sized window, zoomed by `zoom`. Every request the page makes
- * to the service's API is recorded as "METHOD path".
+ * to the service's API is recorded as "METHOD path". `initScript` runs in the page before the app,
+ * at every load; `cameraVideo` is a Y4M file that the fake camera plays instead of its own picture.
  */
-export async function openApp({ camera = false, zoom = 1 } = {}) {
+export async function openApp({ camera = false, cameraVideo, zoom = 1, initScript } = {}) {
   if (serviceBase === undefined) throw new Error('startService() first');
   const args = [
     '--disable-gpu',
@@ -90,6 +91,7 @@ export async function openApp({ camera = false, zoom = 1 } = {}) {
     hostRules({ [BASE_URL]: serviceBase }),
   ];
   if (camera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
+  if (cameraVideo) args.push(`--use-file-for-fake-video-capture=${cameraVideo}`);
   const browser = await chromium.launch({ executablePath: findChromium(), args });
   // A browser zoomed to 200% lays the page out in half as many CSS pixels, each drawn twice as
   // large: the same window at `zoom`.
@@ -127,6 +129,8 @@ export async function openApp({ camera = false, zoom = 1 } = {}) {
       requests.push(`${request.method()} ${path}`);
     }
   });
+  // Runs in the page before the app does, on every load.
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(BASE_URL);
   return {
     page,

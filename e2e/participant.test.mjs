@@ -1,14 +1,40 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible, expectValue, openApp, signIn, startService } from './harness.mjs';
+import { PICTURE_HEIGHT, PICTURE_WIDTH, writeTankVideo } from './tankPicture.mjs';
 
 let service;
-before(async () => (service = await startService()));
-after(async () => service?.stop());
+let videoFolder;
+before(async () => {
+  service = await startService();
+  videoFolder = mkdtempSync(join(tmpdir(), 'brevant-camera-'));
+});
+after(async () => {
+  await service?.stop();
+  if (videoFolder) rmSync(videoFolder, { recursive: true, force: true });
+});
+
+/** Width and height from a JPEG's frame header (SOF0 to SOF3). */
+function jpegSize(bytes) {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
 
 test('a participant edits the race information and photographs the tank', async () => {
-  const app = await openApp({ camera: true });
+  // The fake camera shows a phone camera's 4000 × 3000 picture.
+  const app = await openApp({ camera: true, cameraVideo: writeTankVideo(videoFolder) });
   const { page, requests } = app;
   try {
     await signIn(page, '628120000001', 'participant-demo');
@@ -45,13 +71,38 @@ test('a participant edits the race information and photographs the tank', async 
       [...document.querySelectorAll('video')].some((video) => video.readyState >= 2),
     );
     await expectAccessible(page, 'camera');
+    assert.deepEqual(
+      await page.evaluate(() => {
+        const video = document.querySelector('video');
+        return [video.videoWidth, video.videoHeight];
+      }),
+      [PICTURE_WIDTH, PICTURE_HEIGHT],
+    );
+    const upload = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/upload-pic'),
+    );
+    upload.catch(() => undefined); // reported where it is awaited
     await page.getByLabel('Take picture', { exact: true }).click();
-    await page.getByText('Successfully to upload your image').waitFor({ timeout: 15_000 });
+    // The captured picture shows at once, while it is made smaller and sent.
+    await page.getByRole('img', { name: 'Captured picture' }).first().waitFor();
+    await page.getByText('Successfully to upload your image').waitFor({ timeout: 30_000 });
+
+    // What the service received: the usual label, then a JPEG 2048 wide, well under 1.5 MB.
+    const body = (await upload).postData();
+    const { uri, ...others } = JSON.parse(body);
+    assert.deepEqual(others, {});
+    assert.ok(uri.startsWith('data:image/png;base64,'), uri.slice(0, 40));
+    const picture = Buffer.from(uri.slice('data:image/png;base64,'.length), 'base64');
+    assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    assert.deepEqual(jpegSize(picture), { width: 2048, height: 1536 });
+    const bodyBytes = Buffer.byteLength(body);
+    assert.ok(bodyBytes < 1_500_000, `the upload body is ${bodyBytes} bytes`);
     await page.getByLabel('Tank photo', { exact: true }).first().waitFor();
 
     // The tank photo screen shows the uploaded picture, not the placeholder.
     await page.getByRole('button', { name: 'Tank photo' }).click();
-    await page.locator('img[alt="Tank photo"][src^="data:image/png;base64,"]').waitFor();
+    // The service hands the photo back labelled with its real kind, a JPEG now.
+    await page.locator('img[alt="Tank photo"][src^="data:image/jpeg;base64,"]').waitFor();
     assert.equal(await page.getByRole('img', { name: 'No photo' }).count(), 0);
     await expectAccessible(page, 'tank photo');
 

@@ -2,13 +2,15 @@
 /**
  * `npm run check:native`: what can be checked of the phone builds without a phone, an emulator
  * or the Android SDK. It
- *  0. checks the package versions against those the Expo SDK pins, and eas.json's profiles;
+ *  0. checks the package versions against those the Expo SDK pins, eas.json's profiles (channels
+ *     and versions kept by EAS) and the update settings of the app's configuration;
  *  1. exports the Android and iOS bundles, as a native build's bundling step does;
  *  2. makes sure a preview or production build without an https service address stops there;
  *  3. runs `expo prebuild --no-install` on a copy of the project in a temporary folder, and
  *     checks the generated projects: identity and versions from app.json, icons and splash drawn
  *     from our assets (no template placeholder, no missing resource), the launch screen colour,
- *     the permissions and their texts, portrait only.
+ *     the permissions and their texts, portrait only, and the over-the-air update settings (on, a
+ *     check at each start that waits for nothing, the runtime version from the app's version).
  * Ends with "native: N passed, N failed" and exits non-zero when a check failed.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -22,11 +24,23 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** The EAS project id written into the prebuild's copy, standing for the one `eas init` writes. */
+const TEST_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
+const UPDATE_URL = `https://u.expo.dev/${TEST_PROJECT_ID}`;
+/**
+ * Packages whose pinned patch release the npm registry does not offer: the newest patch of the
+ * pinned minor line that it has stands in. Drop an entry once the registry has the pinned one.
+ */
+const PINNED_PATCH_NOT_PUBLISHED = {
+  'expo-image-manipulator': '57.0.22',
+  'expo-updates': '57.0.28',
+};
 const expo = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
 const splash = pluginOptions('expo-splash-screen');
 const camera = pluginOptions('expo-camera');
@@ -196,6 +210,11 @@ function prebuild() {
     cpSync(join(ROOT, file), join(project, file));
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  // A linked EAS project, as `eas init` leaves app.json: only then are updates switched on.
+  const appJson = JSON.parse(read(project, 'app.json'));
+  appJson.expo.extra = { ...appJson.expo.extra, eas: { projectId: TEST_PROJECT_ID } };
+  writeFileSync(join(project, 'app.json'), JSON.stringify(appJson, null, 2));
+  checkUpdateProfiles(project);
   const result = expoCli(['prebuild', '--no-install', '--clean'], project);
   check('expo prebuild --no-install succeeds', result.status === 0, result.stderr.slice(-2000));
   return project;
@@ -227,9 +246,8 @@ function checkAndroid(project) {
       !gradle.includes('com.anonymous'),
   );
   check(
-    'Android versionCode and versionName come from app.json',
-    new RegExp(`versionCode ${expo.android.versionCode}\\b`).test(gradle) &&
-      gradle.includes(`versionName "${expo.version}"`),
+    "Android versionName is app.json's version",
+    gradle.includes(`versionName "${expo.version}"`),
   );
 
   const styles = read(res, 'values/styles.xml');
@@ -284,6 +302,35 @@ function checkAndroid(project) {
   check('no template placeholder icon or splash logo is left', leftOver.length === 0, leftOver);
 
   const manifest = read(app, 'src/main/AndroidManifest.xml');
+  const metaData = (name) =>
+    new RegExp(
+      `<meta-data android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"`,
+    ).exec(manifest)?.[1];
+  const androidUpdates = {
+    enabled: metaData('ENABLED'),
+    checkOnLaunch: metaData('EXPO_UPDATES_CHECK_ON_LAUNCH'),
+    launchWaitMs: metaData('EXPO_UPDATES_LAUNCH_WAIT_MS'),
+    runtimeVersion:
+      metaData('EXPO_RUNTIME_VERSION') === '@string/expo_runtime_version'
+        ? /<string name="expo_runtime_version">([^<]*)<\/string>/.exec(
+            read(res, 'values/strings.xml'),
+          )?.[1]
+        : undefined,
+    url: metaData('EXPO_UPDATE_URL'),
+  };
+  check(
+    'Android updates: on, checked at each start in the background, runtime version = app version',
+    JSON.stringify(androidUpdates) ===
+      JSON.stringify({
+        enabled: 'true',
+        checkOnLaunch: 'ALWAYS',
+        launchWaitMs: '0',
+        runtimeVersion: expo.version,
+        url: UPDATE_URL,
+      }),
+    androidUpdates,
+  );
+
   const own = manifestPermissions(manifest);
   const merged = new Set(own.used);
   for (const library of libraryManifests()) {
@@ -324,10 +371,31 @@ function checkIos(project) {
 
   const plist = read(ios, target, 'Info.plist');
   check(
-    'iOS version and build number come from app.json',
-    plistValue(plist, 'CFBundleShortVersionString') === expo.version &&
-      plistValue(plist, 'CFBundleVersion') === expo.ios.buildNumber,
-    [plistValue(plist, 'CFBundleShortVersionString'), plistValue(plist, 'CFBundleVersion')],
+    "iOS version is app.json's version",
+    plistValue(plist, 'CFBundleShortVersionString') === expo.version,
+    plistValue(plist, 'CFBundleShortVersionString'),
+  );
+  const updates = read(ios, target, 'Supporting', 'Expo.plist');
+  const iosUpdates = {
+    enabled: plistValue(updates, 'EXUpdatesEnabled'),
+    checkOnLaunch: plistValue(updates, 'EXUpdatesCheckOnLaunch'),
+    launchWaitMs: /<key>EXUpdatesLaunchWaitMs<\/key>\s*<integer>(\d+)<\/integer>/.exec(
+      updates,
+    )?.[1],
+    runtimeVersion: plistValue(updates, 'EXUpdatesRuntimeVersion'),
+    url: plistValue(updates, 'EXUpdatesURL'),
+  };
+  check(
+    'iOS updates: on, checked at each start in the background, runtime version = app version',
+    JSON.stringify(iosUpdates) ===
+      JSON.stringify({
+        enabled: true,
+        checkOnLaunch: 'ALWAYS',
+        launchWaitMs: '0',
+        runtimeVersion: expo.version,
+        url: UPDATE_URL,
+      }),
+    iosUpdates,
   );
   check(
     "the camera permission text is Brevant's",
@@ -388,7 +456,45 @@ function checkIos(project) {
   );
 }
 
+/** The update settings that each build profile's configuration resolves to. */
+function checkUpdateProfiles(project) {
+  const updatesFor = (profile) => {
+    const result = expoCli(['config', '--json', '--type', 'public'], project, {
+      EAS_BUILD_PROFILE: profile,
+    });
+    return result.status === 0 ? JSON.parse(result.stdout).updates : result.stderr.slice(-500);
+  };
+  const development = updatesFor('development');
+  check('updates are off in development builds', development?.enabled === false, development);
+  const production = updatesFor('production');
+  check(
+    "updates are on in production builds, from the EAS project's address",
+    production?.enabled === true && production.url === UPDATE_URL,
+    production,
+  );
+  const unlinked = JSON.parse(
+    expoCli(['config', '--json', '--type', 'public'], ROOT).stdout || '{}',
+  );
+  check(
+    'updates stay off until an EAS project is linked',
+    unlinked.updates?.enabled === false && unlinked.updates.url === undefined,
+    unlinked.updates,
+  );
+}
+
 function checkSources() {
+  check(
+    'app.json: the runtime version follows the app version; updates are fetched at each start and applied at the next',
+    expo.runtimeVersion?.policy === 'appVersion' &&
+      expo.updates?.checkAutomatically === 'ON_LOAD' &&
+      expo.updates.fallbackToCacheTimeout === 0,
+    [expo.runtimeVersion, expo.updates],
+  );
+  check(
+    'app.json leaves the build numbers to EAS',
+    expo.android?.versionCode === undefined && expo.ios?.buildNumber === undefined,
+    [expo.android?.versionCode, expo.ios?.buildNumber],
+  );
   check(
     'app.json names the Android package and the iOS bundle identifier',
     /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(expo.android?.package ?? '') &&
@@ -434,8 +540,16 @@ function checkSdkVersions() {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   const pinned = JSON.parse(read(ROOT, 'node_modules/expo/bundledNativeModules.json') || '{}');
   const ours = { ...pkg.dependencies, ...pkg.devDependencies };
+  const sameMinor = (version, range) =>
+    version.split('.').slice(0, 2).join('.') ===
+    range.replace(/^[~^]/, '').split('.').slice(0, 2).join('.');
   const off = Object.entries(ours)
-    .filter(([name, version]) => name in pinned && !inRange(version, pinned[name]))
+    .filter(
+      ([name, version]) =>
+        name in pinned &&
+        !inRange(version, pinned[name]) &&
+        !(PINNED_PATCH_NOT_PUBLISHED[name] === version && sameMinor(version, pinned[name])),
+    )
     .map(([name, version]) => `${name} ${version} (expo pins ${pinned[name]})`);
   if (ours['@react-native/jest-preset'] !== ours['react-native']) {
     off.push(`@react-native/jest-preset ${ours['@react-native/jest-preset']}`);
@@ -448,7 +562,18 @@ function checkSdkVersions() {
 }
 
 function checkProfiles() {
-  const build = JSON.parse(read(ROOT, 'eas.json') || '{}').build ?? {};
+  const eas = JSON.parse(read(ROOT, 'eas.json') || '{}');
+  const build = eas.build ?? {};
+  check(
+    'eas.json: one update channel per build profile, named after it',
+    ['development', 'preview', 'production'].every((name) => build[name]?.channel === name),
+    Object.fromEntries(Object.entries(build).map(([name, profile]) => [name, profile.channel])),
+  );
+  check(
+    'eas.json: EAS keeps the version numbers and raises them for each production build',
+    eas.cli?.appVersionSource === 'remote' && build.production?.autoIncrement === true,
+    [eas.cli?.appVersionSource, build.production?.autoIncrement],
+  );
   const address = (name) => build[name]?.env?.EXPO_PUBLIC_API_BASE_URL;
   check(
     'eas.json: a development client, an internal APK preview and a store production build',

@@ -14,6 +14,7 @@ import { Colors } from '@/styles/colors';
 import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '@/styles/fonts';
 import { documentTitle, handleBackAndroid, linking, navigationRef } from '@/navigation';
 import { RootStack } from './scenes';
+import { SceneErrorBoundary } from './SceneErrorBoundary';
 import { leaveIfSignedOut } from './signedOutGuard';
 
 // Hold the native splash until the splash lines' own faces are in, so they are drawn in them and
@@ -55,14 +56,17 @@ export default function App() {
     // until the device has reported them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PhoneColumn>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={linking}
-          documentTitle={{ formatter: documentTitle }}
-          onStateChange={linking.enabled ? () => void leaveIfSignedOut() : undefined}
-        >
-          <RootStack />
-        </NavigationContainer>
+        {/* A scene that fails to draw leaves a way back instead of a blank window. */}
+        <SceneErrorBoundary>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: documentTitle }}
+            onStateChange={linking.enabled ? () => void leaveIfSignedOut() : undefined}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </SceneErrorBoundary>
         <NoticeHost />
       </PhoneColumn>
     </SafeAreaProvider>

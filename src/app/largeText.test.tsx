@@ -16,7 +16,7 @@ jest.mock(
   '@/platform/camera',
   () => require('@/pages/camera/testing/fakeDevices').fakeCameraModule,
 );
-jest.mock('@/platform/files', () => require('@/pages/camera/testing/fakeDevices').fakeFilesModule);
+jest.mock('@/platform/pictures', () => require('@/pages/camera/testing/fakeDevices').fakePicturesModule);
 
 /** Twice the normal size: the largest system text setting that the screens are made to hold. */
 const FONT_SCALE = 2;

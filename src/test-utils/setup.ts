@@ -40,6 +40,10 @@ jest.mock('@/platform/http', () => {
   };
 });
 
+jest.mock('@/platform/appReload', () => ({
+  reloadApp: jest.fn(async () => undefined),
+}));
+
 jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(async () => undefined),
 }));

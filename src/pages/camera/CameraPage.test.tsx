@@ -12,11 +12,11 @@ import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { renderScenes, stackNames } from '@/test-utils/render';
 import { DEVICES } from '@/test-utils/safeArea';
-import { fakeCamera, fakeFiles } from './testing/fakeDevices';
+import { fakeCamera, fakePictures } from './testing/fakeDevices';
 
 // The device seams: see testing/fakeDevices for the pattern.
 jest.mock('@/platform/camera', () => require('./testing/fakeDevices').fakeCameraModule);
-jest.mock('@/platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
+jest.mock('@/platform/pictures', () => require('./testing/fakeDevices').fakePicturesModule);
 
 const SUCCESS = 'Successfully to upload your image';
 const PICTURE_URI = 'file:///cache/Camera/tank-1.jpg';
@@ -81,9 +81,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
   fakeCamera.reset();
-  fakeFiles.reset();
+  fakePictures.reset();
   fakeCamera.takePicture = async () => ({ uri: PICTURE_URI });
-  fakeFiles.read = async () => BASE64;
+  fakePictures.read = async () => BASE64;
   raceStore.race = {};
 });
 afterEach(() => jest.useRealTimers());
@@ -156,7 +156,7 @@ describe('capture mode', () => {
       await act(async () => jest.advanceTimersByTime(2000));
       expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Captured picture')).toBeNull();
-      expect(fakeFiles.reads).toEqual([]);
+      expect(fakePictures.reads).toEqual([]);
       expect(fakeService.calls()).toEqual([]);
       expect(fakeNotices.all()).toEqual([]);
       expect(raceStore.race).toEqual(misty);
@@ -164,7 +164,7 @@ describe('capture mode', () => {
       fakeCamera.takePicture = async () => ({ uri: PICTURE_URI });
       await pressCapture();
       expect(fakeCamera.captures).toBe(2);
-      expect(fakeFiles.reads).toEqual([PICTURE_URI]);
+      expect(fakePictures.reads).toEqual([PICTURE_URI]);
       expectRetakeMode();
     },
   );
@@ -179,7 +179,7 @@ describe('capture mode', () => {
     await act(async () => picture.resolve({ uri: PICTURE_URI }));
 
     expect(fakeCamera.captures).toBe(1);
-    expect(fakeFiles.reads).toEqual([PICTURE_URI]);
+    expect(fakePictures.reads).toEqual([PICTURE_URI]);
   });
 
   type UnavailableCase = {
@@ -264,7 +264,7 @@ describe('the way out', () => {
 describe('the capture chain', () => {
   it('shows the picture at once, uploads it, updates the race, pops and confirms 1000 ms later', async () => {
     const text = deferred<string>();
-    fakeFiles.read = () => text.promise;
+    fakePictures.read = () => text.promise;
     const upload = deferred<FakeAnswer>();
     fakeService.reply('POST', 'api/upload-pic', () => upload.promise);
     const update = deferred<FakeAnswer>();
@@ -277,7 +277,7 @@ describe('the capture chain', () => {
 
     await pressCapture();
     // Retake mode comes before the file has been read.
-    expect(fakeFiles.reads).toEqual([PICTURE_URI]);
+    expect(fakePictures.reads).toEqual([PICTURE_URI]);
     expectRetakeMode();
     expect(fakeService.calls()).toEqual([]);
     expect(busy()).toBe(false);
@@ -345,7 +345,7 @@ describe('the capture chain', () => {
   });
 
   it('reports a failed read 500 ms later and sends nothing', async () => {
-    fakeFiles.read = () => Promise.reject(new Error('The picture file is gone'));
+    fakePictures.read = () => Promise.reject(new Error('The picture file is gone'));
     await openCamera();
 
     await pressCapture();

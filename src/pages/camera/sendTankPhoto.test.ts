@@ -7,10 +7,10 @@ import { raceStore } from '@/stores/raceStore';
 import { fakeNotices } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
-import { fakeFiles } from './testing/fakeDevices';
+import { fakePictures } from './testing/fakeDevices';
 import { PHOTO_DATA_URI_PREFIX, PHOTO_SENT_MESSAGE, sendTankPhoto } from './sendTankPhoto';
 
-jest.mock('@/platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
+jest.mock('@/platform/pictures', () => require('./testing/fakeDevices').fakePicturesModule);
 
 const PICTURE_URI = 'file:///cache/Camera/tank-1.jpg';
 const BASE64 = '/9j/4AAQSkZJRgABAQ==';
@@ -26,7 +26,7 @@ function cameraScreen() {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
-  fakeFiles.reset();
+  fakePictures.reset();
   runInAction(() => {
     raceStore.race = { raceId: 7, raceNo: 'A-07', raceTitle: 'Misty', raceTankPhoto1Url: 'ph-old' };
   });
@@ -85,14 +85,14 @@ it.each([
     notice: [500, 'The picture file is gone'],
   },
 ] satisfies Case[])('$name', async ({ read, upload, update, requests, photo, notice }) => {
-  fakeFiles.read = read;
+  fakePictures.read = read;
   if (upload) fakeService.reply('POST', 'api/upload-pic', upload);
   if (update) fakeService.reply('PATCH', 'races/7', update);
   const { screen, loading } = cameraScreen();
 
   await sendTankPhoto(PICTURE_URI, screen);
 
-  expect(fakeFiles.reads).toEqual([PICTURE_URI]);
+  expect(fakePictures.reads).toEqual([PICTURE_URI]);
   expect(fakeService.calls()).toEqual(requests);
   if (requests.length > 0) {
     expect(fakeService.requests[0].body).toEqual({ uri: PHOTO_DATA_URI_PREFIX + BASE64 });

@@ -3,10 +3,10 @@ import { errorMessage } from '../errorMessage';
 import type { RunScreenStep } from '../useScreenAction';
 import { apiUploadPhoto } from '@/api/calls/photos';
 import { apiUpdateRace, racePhotoUpdate } from '@/api/calls/races';
-import { readFileAsBase64 } from '@/platform/files';
+import { readPictureForUpload } from '@/platform/pictures';
 import { raceStore, writeRacePhotoId } from '@/stores/raceStore';
 
-/** The service takes every tank photo under this label, whatever format the camera wrote. */
+/** The service takes every tank photo under this label, though the app sends JPEG. */
 export const PHOTO_DATA_URI_PREFIX = 'data:image/png;base64,';
 export const PHOTO_SENT_MESSAGE = 'Successfully to upload your image';
 
@@ -43,14 +43,15 @@ function uploadRacePhotos(base64Image: string, screen: PhotoScreen): Promise<boo
 }
 
 /**
- * What follows a capture: the picture file read as Base64, uploaded, its identifier written into
- * the race store's current race and sent with the race, then the screen pops. The file is read
- * from the moment this is called; a failed read is reported and nothing is sent.
+ * What follows a capture: the picture scaled down and read as JPEG in Base64, uploaded, its
+ * identifier written into the race store's current race and sent with the race, then the screen
+ * pops. The picture is read from the moment this is called; a failed read is reported and
+ * nothing is sent.
  */
 export async function sendTankPhoto(pictureUri: string, screen: PhotoScreen): Promise<void> {
   let text: string;
   try {
-    text = await readFileAsBase64(pictureUri);
+    text = await readPictureForUpload(pictureUri);
   } catch (error) {
     showNotice(errorMessage(error), NoticeDelay.afterFailure);
     return;

@@ -1,11 +1,11 @@
 /**
- * Stand-ins for the camera and the file reader of src/platform, for the camera screen's tests.
+ * Stand-ins for the camera and the picture reader of src/platform, for the camera screen's tests.
  *
  * The pattern: a test file replaces the two wrappers at their module seam, and steers the fakes
  * through the objects below (reset them in beforeEach):
  *
  *     jest.mock('@/platform/camera', () => require('./testing/fakeDevices').fakeCameraModule);
- *     jest.mock('@/platform/files', () => require('./testing/fakeDevices').fakeFilesModule);
+ *     jest.mock('@/platform/pictures', () => require('./testing/fakeDevices').fakePicturesModule);
  *
  * The fake preview draws a plain view and hands the screen the same kind of handle as the real
  * one, whose `takePicture` runs `fakeCamera.takePicture`.
@@ -14,7 +14,7 @@ import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type * as CameraModule from '@/platform/camera';
-import type * as FilesModule from '@/platform/files';
+import type * as PicturesModule from '@/platform/pictures';
 
 type CameraPreviewProps = CameraModule.CameraPreviewProps;
 type Capture = () => Promise<CameraModule.CapturedPicture | undefined>;
@@ -37,10 +37,10 @@ export const fakeCamera = {
   },
 };
 
-export const fakeFiles = {
-  /** What reading a file as Base64 gives. */
+export const fakePictures = {
+  /** What reading a captured picture for its upload gives (Base64 text). */
   read: async (_uri: string): Promise<string> => '',
-  /** The files that the screen started to read, oldest first. */
+  /** The pictures that the screen started to read, oldest first. */
   reads: [] as string[],
   reset(): void {
     this.read = async () => '';
@@ -70,9 +70,11 @@ export const fakeCameraModule: typeof CameraModule = {
   useCameraPermission: () => fakeCamera.permission,
 };
 
-export const fakeFilesModule: typeof FilesModule = {
-  readFileAsBase64: (uri) => {
-    fakeFiles.reads.push(uri);
-    return fakeFiles.read(uri);
+export const fakePicturesModule: typeof PicturesModule = {
+  UPLOAD_LONG_SIDE: 2048,
+  UPLOAD_JPEG_QUALITY: 0.8,
+  readPictureForUpload: (uri) => {
+    fakePictures.reads.push(uri);
+    return fakePictures.read(uri);
   },
 };
