@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`${lines.join('\n')}\n\n`);
 
-  stopOnSignals(app, db, (line) => process.stdout.write(`${line}\n`));
+  stopOnSignals(app, db, (line) => app.log.info(line));
 }
 
 main().catch((error: unknown) => {
