@@ -169,6 +169,20 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
     await expectAccessible(page, 'console overview');
 
+    // The keyboard alone: the skip link first, then the link bar.
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Skip to the page',
+    );
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Results');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
+
     // A judge's submission through the app's calls shows on the overview without a reload.
     const rina = await appSignIn('628110000001', 'judge-demo');
     const judgeRow = page.getByRole('row', { name: /Rina Hartati/ });
@@ -308,6 +322,11 @@ test('an organiser runs the contest from the console', async () => {
     const wulan = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(signInsCsv)?.[1];
     assert.ok(wulan, signInsCsv);
     await appSignIn('628120000007', wulan);
+
+    // A page that is not there says so, in the console's own frame.
+    await page.goto(`${CONSOLE}no-such-page`);
+    await page.getByText('The console has no such page.').waitFor();
+    await expectAccessible(page, 'console page not found');
 
     // A phone-width window keeps every page inside it.
     await page.setViewportSize({ width: 390, height: 844 });
