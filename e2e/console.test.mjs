@@ -12,14 +12,18 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
-import { BASE_URL, ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
+import { ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
 
 const run = promisify(execFile);
-const CONSOLE = `${BASE_URL}console/`;
 const ORGANISER_PHONE = '628130000001';
 
 let service;
-before(async () => (service = await startService()));
+/** The console on the journey's own service, which serves it on the port it was given. */
+let CONSOLE;
+before(async () => {
+  service = await startService();
+  CONSOLE = `${service.base}console/`;
+});
 after(async () => service?.stop());
 
 /** `npm run admin -- ARGS` on the journey's service's database. */
@@ -33,7 +37,7 @@ async function admin(...args) {
 
 /** The app's own calls, as a judge's phone sends them. */
 async function api(method, path, token = '', body) {
-  const answer = await fetch(`${BASE_URL}${path}`, {
+  const answer = await fetch(`${service.base}${path}`, {
     method,
     headers: {
       accept: 'application/json',
@@ -164,6 +168,20 @@ test('an organiser runs the contest from the console', async () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
     await expectAccessible(page, 'console overview');
+
+    // The keyboard alone: the skip link first, then the link bar.
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Skip to the page',
+    );
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Results');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
 
     // A judge's submission through the app's calls shows on the overview without a reload.
     const rina = await appSignIn('628110000001', 'judge-demo');
@@ -304,6 +322,11 @@ test('an organiser runs the contest from the console', async () => {
     const wulan = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(signInsCsv)?.[1];
     assert.ok(wulan, signInsCsv);
     await appSignIn('628120000007', wulan);
+
+    // A page that is not there says so, in the console's own frame.
+    await page.goto(`${CONSOLE}no-such-page`);
+    await page.getByText('The console has no such page.').waitFor();
+    await expectAccessible(page, 'console page not found');
 
     // A phone-width window keeps every page inside it.
     await page.setViewportSize({ width: 390, height: 844 });
