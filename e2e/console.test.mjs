@@ -12,14 +12,18 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
-import { BASE_URL, ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
+import { ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
 
 const run = promisify(execFile);
-const CONSOLE = `${BASE_URL}console/`;
 const ORGANISER_PHONE = '628130000001';
 
 let service;
-before(async () => (service = await startService()));
+/** The console on the journey's own service, which serves it on the port it was given. */
+let CONSOLE;
+before(async () => {
+  service = await startService();
+  CONSOLE = `${service.base}console/`;
+});
 after(async () => service?.stop());
 
 /** `npm run admin -- ARGS` on the journey's service's database. */
@@ -33,7 +37,7 @@ async function admin(...args) {
 
 /** The app's own calls, as a judge's phone sends them. */
 async function api(method, path, token = '', body) {
-  const answer = await fetch(`${BASE_URL}${path}`, {
+  const answer = await fetch(`${service.base}${path}`, {
     method,
     headers: {
       accept: 'application/json',
