@@ -17,30 +17,26 @@ import {
 } from '@/components';
 import { accountStore } from '@/stores/accountStore';
 import { isJudgeAccount } from '@/stores/accountType';
-import {
-  DRAFT_RESTORED_MESSAGE,
-  clearDraft,
-  flushDrafts,
-  readDraft,
-  saveDraft,
-} from '@/stores/drafts';
+import { clearDraft, flushDrafts, readDraft, saveDraft } from '@/stores/drafts';
 import type { Draft } from '@/stores/drafts';
 import { loadedRace, raceStore, writeRaceField } from '@/stores/raceStore';
 import type { RaceTextField } from '@/stores/raceStore';
+import { texts } from '@/texts';
+import type { Catalogue } from '@/texts';
 import { GrowingTextInput } from './GrowingTextInput';
 import { LabelValue } from './LabelValue';
 import { Separator } from './Separator';
 
-/** The descriptive fields of a race, in the order in which the screen shows them. */
-const RACE_FIELDS: readonly { label: string; field: RaceTextField }[] = [
-  { label: 'Title', field: 'raceTitle' },
-  { label: 'Substrate', field: 'raceSubstrate' },
-  { label: 'Hardscape', field: 'raceHardscape' },
-  { label: 'Plants', field: 'racePlants' },
-  { label: 'Fauna', field: 'raceFauna' },
-];
+type FieldLabel = Exclude<keyof Catalogue['raceInformation'], 'submit' | 'sent'>;
 
-const SUCCESS_MESSAGE = 'Successfully to update race information';
+/** The descriptive fields of a race, in the order in which the screen shows them. */
+const RACE_FIELDS: readonly { label: FieldLabel; field: RaceTextField }[] = [
+  { label: 'title', field: 'raceTitle' },
+  { label: 'substrate', field: 'raceSubstrate' },
+  { label: 'hardscape', field: 'raceHardscape' },
+  { label: 'plants', field: 'racePlants' },
+  { label: 'fauna', field: 'raceFauna' },
+];
 
 const ReadOnlyField = observer(function ReadOnlyField({
   race,
@@ -110,7 +106,7 @@ export const RacePage = observer(function RacePage({
       if (fields.length === 0 || loadedRace(raceId) === undefined) return;
       for (const [field, text] of fields) writeRaceField(field, text);
       draft.current = Object.fromEntries(fields);
-      showNotice(DRAFT_RESTORED_MESSAGE, NoticeDelay.now);
+      showNotice(texts().drafts.restored, NoticeDelay.now);
     });
   }, [judge, raceLoaded, raceId]);
 
@@ -134,25 +130,26 @@ export const RacePage = observer(function RacePage({
     // Sent: the edits are the service's now; the account's other drafts stay.
     draft.current = {};
     void clearDraft('raceInformation', raceId);
-    confirmAndGoBack(SUCCESS_MESSAGE, route.key);
+    confirmAndGoBack(texts().raceInformation.sent, route.key);
   };
 
+  const text = texts().raceInformation;
   return (
     <Container>
       <Header title={data?.raceNo} showLeftButton />
       {judge ? (
         <Content {...landmark('main')} contentContainerStyle={styles.content}>
           {RACE_FIELDS.map(({ label, field }) => (
-            <ReadOnlyField key={field} race={data ?? {}} label={label} field={field} />
+            <ReadOnlyField key={field} race={data ?? {}} label={text[label]} field={field} />
           ))}
         </Content>
       ) : (
         <KeyboardAwareScroll contentContainerStyle={styles.content} testID="race-information-form">
           {RACE_FIELDS.map(({ label, field }) => (
-            <EditableField key={field} label={label} field={field} onEdit={editField} />
+            <EditableField key={field} label={text[label]} field={field} onEdit={editField} />
           ))}
           <View style={styles.submit}>
-            <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRace()} />
+            <PrimaryButton label={text.submit} busy={loading} onPress={() => void submitRace()} />
           </View>
         </KeyboardAwareScroll>
       )}

@@ -17,15 +17,14 @@ import {
   writeRaceTotal,
   writeSubmittedScore,
 } from '@/stores/raceStore';
-import { DRAFT_RESTORED_MESSAGE, clearDraft, flushDrafts, saveDraft } from '@/stores/drafts';
+import { clearDraft, flushDrafts, saveDraft } from '@/stores/drafts';
+import { texts } from '@/texts';
 import type { Draft } from '@/stores/drafts';
 import { makeScoringRecord } from '@/stores/scoring';
 import { openedRace } from './openedRace';
 import type { RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
 import { ScoreRow } from './ScoreRow';
-
-const SUCCESS_MESSAGE = 'Successfully to set score';
 
 /** How long the judge's typing pauses before screen readers hear the new total. */
 export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
@@ -80,7 +79,7 @@ function useTotalAnnouncement(state: ScoreSheetState): () => void {
     clearTimeout(timer.current);
     timer.current = setTimeout(
       action(() => {
-        state.announcedTotal = `TOTAL ${state.totalScore}`;
+        state.announcedTotal = texts().raceOverview.totalAnnounced(state.totalScore);
       }),
       TOTAL_ANNOUNCEMENT_PAUSE_MS,
     );
@@ -135,7 +134,7 @@ export function useScoreSheet(raceId: string): ScoreSheet {
       }
       if (count === 0) return;
       setRestored((before) => ({ entries: kept, round: before.round + 1 }));
-      showNotice(DRAFT_RESTORED_MESSAGE, NoticeDelay.now);
+      showNotice(texts().drafts.restored, NoticeDelay.now);
     },
     [raceId],
   );
@@ -180,7 +179,7 @@ const TotalRow = observer(function TotalRow({ state }: { state: ScoreSheetState 
   return (
     <>
       <ScoreRow
-        title="TOTAL"
+        title={texts().raceOverview.total}
         isTotal
         value={String(state.totalScore)}
         placeholder="0"
@@ -225,7 +224,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
     if (!submitted) return;
     // Sent: the account's other drafts stay.
     sheet.forgetDraft();
-    confirmAndGoBack(SUCCESS_MESSAGE, routeKey);
+    confirmAndGoBack(texts().raceOverview.scoreSent, routeKey);
   };
 
   return (
@@ -240,7 +239,11 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
       ))}
       <TotalRow state={sheet.state} />
       <View style={styles.submit}>
-        <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRacePoint()} />
+        <PrimaryButton
+          label={texts().raceOverview.submit}
+          busy={loading}
+          onPress={() => void submitRacePoint()}
+        />
       </View>
       <JudgeRaceActions
         onPressFirstButton={openers.openPhoto}
