@@ -9,22 +9,22 @@
 // types, score sheets of 10 and 100 criteria, a champion table of 5,000 rows), so the figures
 // measure the app, not a database. Every figure is the median of BREVANT_BENCH_RUNS runs (5).
 // Figures, not pass/fail: the machines are shared and noisy, so compare the ratios of one run.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { ROOT, findChromium } from '../e2e/harness.mjs';
+import { ROOT, findChromium, hostRules } from '../e2e/harness.mjs';
+import { launchService } from '../server/testing/launchService.mjs';
 
 const RUNS = Number(process.env.BREVANT_BENCH_RUNS ?? 5);
-const APP_PORT = Number(process.env.BREVANT_BENCH_PORT ?? 8860);
-const BLANK_PORT = APP_PORT + 1;
-const KEYSTROKE_PORT = APP_PORT + 2;
-const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-const BLANK_URL = `http://127.0.0.1:${BLANK_PORT}/`;
-const KEYSTROKE_URL = `http://127.0.0.1:${KEYSTROKE_PORT}/`;
+// The addresses the builds are made for and the pages open. Nothing listens there: Chromium
+// reaches each build's own service, on the free port it was given, under its address.
+const APP_URL = 'http://127.0.0.1:8860/';
+const BLANK_URL = 'http://127.0.0.1:8861/';
+const KEYSTROKE_URL = 'http://127.0.0.1:8862/';
 const VIEWPORT = { width: 390, height: 844 };
 
 /** DevTools' "Slow 4G" preset. */
@@ -157,30 +157,9 @@ function exportWeb(cwd, outputDir, env = {}) {
   );
 }
 
-async function serve(webDir, port, dataDir) {
-  const child = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--web', webDir],
-    {
-      cwd: ROOT,
-      env: { ...process.env, BREVANT_DATA_DIR: dataDir, BREVANT_PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service ended:\n${output}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the service did not start:\n${output}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
+/** The scoring service serving `webDir`, on a free port; resolves with its launched process. */
+function serve(webDir, dataDir) {
+  return launchService({ root: ROOT, args: ['--web', webDir], env: { BREVANT_DATA_DIR: dataDir } });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -486,13 +465,25 @@ try {
   exportWeb(ROOT, join(work, 'app'), { EXPO_PUBLIC_API_BASE_URL: APP_URL });
   exportWeb(join(ROOT, 'bench/blank'), join(work, 'blank'));
   exportWeb(join(ROOT, 'bench/keystroke'), join(work, 'keystroke'));
-  servers.push(await serve(join(work, 'app'), APP_PORT, join(work, 'data-app')));
-  servers.push(await serve(join(work, 'blank'), BLANK_PORT, join(work, 'data-blank')));
-  servers.push(await serve(join(work, 'keystroke'), KEYSTROKE_PORT, join(work, 'data-keystroke')));
+  const app = await serve(join(work, 'app'), join(work, 'data-app'));
+  servers.push(app);
+  const blank = await serve(join(work, 'blank'), join(work, 'data-blank'));
+  servers.push(blank);
+  const keystroke = await serve(join(work, 'keystroke'), join(work, 'data-keystroke'));
+  servers.push(keystroke);
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      hostRules({
+        [APP_URL]: app.base,
+        [BLANK_URL]: blank.base,
+        [KEYSTROKE_URL]: keystroke.base,
+      }),
+    ],
   });
   const runs = [];
   try {
@@ -613,6 +604,6 @@ try {
     `\nMedian of ${RUNS} runs, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}:\n\n${lines.join('\n')}\n`,
   );
 } finally {
-  for (const child of servers) child.kill('SIGTERM');
+  await Promise.all(servers.map((server) => server.stop()));
   rmSync(work, { recursive: true, force: true });
 }

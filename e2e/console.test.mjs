@@ -9,16 +9,21 @@ import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
-import { BASE_URL, ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
+import { ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
 
 const run = promisify(execFile);
-const CONSOLE = `${BASE_URL}console/`;
 const ORGANISER_PHONE = '628130000001';
 
 let service;
-before(async () => (service = await startService()));
+/** The console on the journey's own service, which serves it on the port it was given. */
+let CONSOLE;
+before(async () => {
+  service = await startService();
+  CONSOLE = `${service.base}console/`;
+});
 after(async () => service?.stop());
 
 /** `npm run admin -- ARGS` on the journey's service's database. */
@@ -32,7 +37,7 @@ async function admin(...args) {
 
 /** The app's own calls, as a judge's phone sends them. */
 async function api(method, path, token = '', body) {
-  const answer = await fetch(`${BASE_URL}${path}`, {
+  const answer = await fetch(`${service.base}${path}`, {
     method,
     headers: {
       accept: 'application/json',
@@ -164,6 +169,20 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
     await expectAccessible(page, 'console overview');
 
+    // The keyboard alone: the skip link first, then the link bar.
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'Skip to the page',
+    );
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Results');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
+
     // A judge's submission through the app's calls shows on the overview without a reload.
     const rina = await appSignIn('628110000001', 'judge-demo');
     const judgeRow = page.getByRole('row', { name: /Rina Hartati/ });
@@ -182,10 +201,36 @@ test('an organiser runs the contest from the console', async () => {
     );
     assert.equal(reloaded, false);
 
+    // A participant photographs the tank through the app's calls.
+    const andi = await appSignIn('628120000001', 'participant-demo');
+    const myRaces = (await api('GET', 'api/dashboard', andi)).body.data.participant.myRaces;
+    const na01 = myRaces.find((race) => race.raceNo === 'NA-01');
+    const picture = await sharp({
+      create: { width: 1600, height: 1200, channels: 3, background: { r: 47, g: 121, b: 125 } },
+    })
+      .jpeg()
+      .toBuffer();
+    const uploaded = await api('POST', 'api/upload-pic', andi, {
+      uri: `data:image/png;base64,${picture.toString('base64')}`,
+    });
+    assert.equal(uploaded.status, 200, JSON.stringify(uploaded.body));
+    const linked = await api('PATCH', `races/${na01.raceId}`, andi, {
+      raceId: na01.raceId,
+      raceTankPhoto1Url: uploaded.body.data.id,
+    });
+    assert.equal(linked.status, 200, JSON.stringify(linked.body));
+
     // Results: the race with its sheets, the downloads equal to the command's.
     await page.getByRole('link', { name: 'Results', exact: true }).click();
     await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
     await expectAccessible(page, 'console results');
+    const thumbnail = page.getByRole('img', { name: 'Tank photo of NA-01' });
+    await thumbnail.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => document.querySelector('img.thumb')?.naturalWidth === 240,
+      undefined,
+      { timeout: 5000 },
+    );
     const download = page.waitForEvent('download');
     await page.getByRole('link', { name: 'Download CSV' }).click();
     const csv = await readFile(await (await download).path(), 'utf8');
@@ -199,6 +244,10 @@ test('an organiser runs the contest from the console', async () => {
     await page.goto(`${CONSOLE}results/print`);
     await page.getByRole('heading', { name: 'Overall champion table' }).waitFor();
     await expectAccessible(page, 'console print view');
+    // Printed: three types and the champion table, a page each.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+    assert.equal(pdf.match(/\/Type\s*\/Page[^s]/g)?.length, 4);
 
     // People: a new password, shown once, that signs the judge in to the app.
     await page.getByRole('link', { name: 'People', exact: true }).click();
@@ -273,6 +322,11 @@ test('an organiser runs the contest from the console', async () => {
     const wulan = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(signInsCsv)?.[1];
     assert.ok(wulan, signInsCsv);
     await appSignIn('628120000007', wulan);
+
+    // A page that is not there says so, in the console's own frame.
+    await page.goto(`${CONSOLE}no-such-page`);
+    await page.getByText('The console has no such page.').waitFor();
+    await expectAccessible(page, 'console page not found');
 
     // A phone-width window keeps every page inside it.
     await page.setViewportSize({ width: 390, height: 844 });

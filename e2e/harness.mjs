@@ -1,6 +1,6 @@
 // Shared pieces of the browser journeys: the local service on a fresh database serving the
 // exported web build, and Debian's Chromium driven by playwright-core.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -8,10 +8,27 @@ import { delimiter, join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { launchService } from '../server/testing/launchService.mjs';
+
 export const ROOT = resolve(import.meta.dirname, '..');
-export const E2E_PORT = Number(process.env.BREVANT_E2E_PORT ?? 8791);
-export const BASE_URL = `http://127.0.0.1:${E2E_PORT}/`;
+/**
+ * The address the journeys open the app at. Nothing listens there: the browser is told to reach
+ * the journey's own service, on whatever port it was given, under this address (`hostRules`), so
+ * the page's origin and the requests it records stay the same from one journey to the next.
+ */
+export const BASE_URL = 'http://127.0.0.1:8791/';
 export const DIST = join(ROOT, 'dist');
+
+/**
+ * Chromium's host rules that send connections for each address the pages are opened at to a
+ * service's real address: `{ [pageAddress]: serviceAddress }`, both "http://host:port/".
+ */
+export function hostRules(addresses) {
+  const rules = Object.entries(addresses).map(
+    ([build, service]) => `MAP ${new URL(build).host} ${new URL(service).host}`,
+  );
+  return `--host-resolver-rules=${rules.join(', ')}`;
+}
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,61 +50,31 @@ export function exportWebBuild() {
   });
 }
 
-/** Starts the scoring service with the demo contest on a fresh database; resolves when it answers. */
+/** The address of the journey's service, while one runs. */
+let serviceBase;
+
+/**
+ * Starts the scoring service with the demo contest on a fresh database and the web build;
+ * resolves once it listens, with its own address (`base`) for requests made outside the page.
+ */
 export async function startService() {
-  // The previous journey's service may still hold the port for a moment after it exited; a
-  // check that reached it would run against that service's data.
-  await portFreed(30_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'brevant-e2e-'));
-  const child = spawn(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--demo', '--web', DIST],
-    {
-      cwd: ROOT,
-      env: { ...process.env, BREVANT_DATA_DIR: dataDir, BREVANT_PORT: String(E2E_PORT) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${output}`);
-    try {
-      // Our own service prints its banner once it listens; only then is an answer its own.
-      const answer = output.includes('Brevant scoring service:') ? await fetch(BASE_URL) : null;
-      if (answer?.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`);
-    await new Promise((done) => setTimeout(done, 200));
-  }
+  const service = await launchService({
+    root: ROOT,
+    args: ['--demo', '--web', DIST],
+    env: { BREVANT_DATA_DIR: dataDir },
+  });
+  serviceBase = service.base;
   return {
+    base: service.base,
     /** The service's data folder, for the organiser's commands. */
     dataDir,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((done) => (child.exitCode !== null ? done() : child.once('exit', done)));
-      await portFreed(10_000);
+      await service.stop();
+      serviceBase = undefined;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Resolves once nothing answers on the journeys' port any more. */
-async function portFreed(timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await fetch(`${BASE_URL}healthz`, { signal: AbortSignal.timeout(1000) });
-    } catch {
-      return;
-    }
-    if (Date.now() > deadline) throw new Error(`something still answers on ${BASE_URL}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
 }
 
 /**
@@ -103,7 +90,13 @@ export async function openApp({
   initScript,
   locale = 'en-US',
 } = {}) {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run'];
+  if (serviceBase === undefined) throw new Error('startService() first');
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    hostRules({ [BASE_URL]: serviceBase }),
+  ];
   if (camera) args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   if (cameraVideo) args.push(`--use-file-for-fake-video-capture=${cameraVideo}`);
   const browser = await chromium.launch({ executablePath: findChromium(), args });

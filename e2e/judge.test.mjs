@@ -34,6 +34,10 @@ test('a judge scores a race, sees it on the list, and signs out', async () => {
     await page.getByText('Dutch', { exact: true }).waitFor();
     await page.getByText('7', { exact: true }).waitFor();
     await page.getByText('5', { exact: true }).waitFor();
+    // Screen readers hear what each counter counts, and the drawn numbers no second time.
+    const strip = await page.getByTestId('stats-strip').ariaSnapshot();
+    assert.match(strip, /Judged 5[\s\S]*Remaining 7/);
+    assert.doesNotMatch(strip, /text: "?[57]"?$/m);
     await expectAccessible(page, 'dashboard');
 
     await page.getByText('Iwagumi', { exact: true }).click();

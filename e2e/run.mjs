@@ -1,5 +1,5 @@
 // `npm run test:web`: exports the web build once, then runs the browser journeys one at a time
-// (they share the service's port).
+// (each starts its own service on a free port; one at a time keeps their timings steady).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

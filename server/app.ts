@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
@@ -14,7 +14,7 @@ import { LoginThrottle } from './loginThrottle';
 import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
 import { panelReader } from './panels';
-import { formatEntry, noteFailure, registerRequestLog } from './requestLog';
+import { logClientError, loggerOptions, noteFailure, registerRequestLog } from './requestLog';
 import type { RequestLog } from './requestLog';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChampionRoutes } from './routes/champion';
@@ -116,7 +116,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
-    logger: false,
+    logger: log ? loggerOptions(log) : false,
+    // Fastify's own lines (request in, request out, with the address's query) give way to ours.
+    logController: new LogController({ disableRequestLogging: true }),
     requestTimeout,
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     // Typed as the plain HTTP server, whose requests and replies an HTTPS server shares.
@@ -132,9 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       : { http: serverOptions }) as { http: typeof serverOptions }),
     clientErrorHandler: (error, socket) =>
-      answerClientError(error, socket, (status) => {
-        log?.write(formatEntry(log.format, { method: '-', path: '-', status, ms: 0 }, new Date()));
-      }),
+      answerClientError(error, socket, (status) => logClientError(app, status)),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
     // An address that does not decode names nothing here; Fastify's own 400 body is no envelope.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
@@ -150,7 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
-  if (log) registerRequestLog(app, log);
+  if (log) registerRequestLog(app);
 
   const allowed = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   await app.register(cors, {

@@ -5,33 +5,19 @@
  * BREVANT_LOG (text or json). Options: --demo loads the demo contest into an empty database;
  * --web <dir> serves the exported web build on the same origin.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
 import { DatabaseProblem, openServiceDatabase } from './db';
 import { DEMO_SIGN_INS, loadDemo } from './demo';
 import { DATABASE_FILE, readSettings, SettingsError } from './settings';
-import type { Settings } from './settings';
 import { stopOnSignals } from './shutdown';
-
-function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
-  const read = (file: string, setting: string) => {
-    try {
-      return readFileSync(file);
-    } catch (error) {
-      throw new SettingsError(`${setting}: cannot read ${file} (${(error as Error).message}).`);
-    }
-  };
-  return {
-    cert: read(tls.certFile, 'BREVANT_TLS_CERT'),
-    key: read(tls.keyFile, 'BREVANT_TLS_KEY'),
-  };
-}
+import { readTlsFiles } from './tlsFiles';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2), process.cwd());
-  const https = settings.tls && readTls(settings.tls);
+  const https = settings.tls && readTlsFiles(settings.tls);
   mkdirSync(settings.dataDir, { recursive: true });
   const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
   const db = openServiceDatabase(databaseFile);
@@ -70,7 +56,7 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`${lines.join('\n')}\n\n`);
 
-  stopOnSignals(app, db, (line) => process.stdout.write(`${line}\n`));
+  stopOnSignals(app, db, (line) => app.log.info(line));
 }
 
 main().catch((error: unknown) => {

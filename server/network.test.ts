@@ -214,23 +214,30 @@ describe('HTTPS', () => {
 });
 
 describe('the request log', () => {
-  it('writes one short line a request, without the query string, and a JSON form', async () => {
+  it.each([
+    {
+      format: 'text' as const,
+      line: /^\d{4}-\d\d-\d\dT\S+Z GET \/healthz 200 \d+\.\dms\n$/,
+    },
+    {
+      format: 'json' as const,
+      line: /^\{"level":"info","time":"\d{4}-\d\d-\d\dT\S+Z","method":"GET","path":"\/healthz","status":200,"ms":[\d.]+,"msg":"request"\}\n$/,
+    },
+  ])('writes one $format line a request, without the query string', async ({ format, line }) => {
     const lines: string[] = [];
-    const log: RequestLog = { format: 'text', write: (line) => void lines.push(line) };
+    const log: RequestLog = { format, write: (text) => void lines.push(text) };
     const port = await listen({ log });
     await fetch(`http://127.0.0.1:${port}/healthz?token=abc123`);
     await fetch(`http://127.0.0.1:${port}/api/dashboard`, { headers: { Authorization: 'tok-42' } });
-    log.format = 'json';
-    await fetch(`http://127.0.0.1:${port}/nothing`);
-    expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+Z GET \/healthz 200 \d+\.\dms\n$/);
-    expect(lines[1]).toMatch(/ GET \/api\/dashboard 401 /);
-    expect(JSON.parse(lines[2])).toEqual({
-      time: expect.any(String),
-      method: 'GET',
-      path: '/nothing',
-      status: 404,
-      ms: expect.any(Number),
-    });
+    // A request's line is written once its answer has gone, which may be after fetch resolved.
+    for (let waited = 0; lines.length < 3 && waited < 2000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // Fastify's own line, where it listens, comes first; then one line a request.
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toMatch(/Server listening at http:\/\/127\.0\.0\.1:/);
+    expect(lines[1]).toMatch(line);
+    expect(lines[2]).toMatch(format === 'text' ? / GET \/api\/dashboard 401 / : /"status":401/);
     expect(lines.join('')).not.toMatch(/abc123|tok-42/);
   });
 });

@@ -1,11 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /**
- * One line per answered request: time, method, path (never the query string), status and how long
- * it took. Nothing else of the request is written: headers carry the session token, bodies carry
- * passwords and participants' texts.
+ * The service's log, written by Fastify's own logger (pino): one line per answered request with
+ * its time, method, path (never the query string), status and how long it took, and the few
+ * lines Fastify writes itself (where it listens). Nothing else of a request is written: headers
+ * carry the session token, bodies carry passwords and participants' texts, queries whatever a
+ * client put there.
  */
 export interface RequestLog {
+  /** `json`: pino's own line, one JSON object; `text`: `time method path status 1.2ms`. */
   format: 'text' | 'json';
   write(line: string): void;
 }
@@ -18,45 +21,99 @@ export function pathOf(url: string): string {
   return path.length > MAX_PATH ? `${path.slice(0, MAX_PATH)}…` : path;
 }
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  status: number;
-  ms: number;
-  /** For a request that failed on the server: what went wrong, for the operator. */
-  error?: { type: string; code?: string; stack?: string };
+/** What the log keeps of an error: its kind and its stack (which begins with its message). */
+interface ErrorFields {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  code?: string;
+  stack: string;
 }
 
-export function formatEntry(format: RequestLog['format'], entry: LogEntry, time: Date): string {
-  if (format === 'json') return `${JSON.stringify({ time: time.toISOString(), ...entry })}\n`;
-  const line = `${time.toISOString()} ${entry.method} ${entry.path} ${entry.status} ${entry.ms.toFixed(1)}ms`;
-  if (!entry.error) return `${line}\n`;
-  const stack = entry.error.stack ? `\n${entry.error.stack}` : '';
-  return `${line} ${entry.error.type}${entry.error.code ? ` ${entry.error.code}` : ''}${stack}\n`;
+function errorFields(error: Error & { code?: string }): ErrorFields {
+  return { type: error.name, message: error.message, code: error.code, stack: error.stack ?? '' };
 }
 
-const failures = new WeakMap<FastifyRequest, LogEntry['error']>();
+/** The fields of one request's line, as pino writes them. */
+interface LogLine {
+  time?: string;
+  level?: string;
+  msg?: string;
+  method?: string;
+  path?: string;
+  status?: number;
+  ms?: number;
+  err?: ErrorFields;
+}
+
+/** pino's JSON line as the short text line. */
+export function textLine(json: string): string {
+  let line: LogLine;
+  try {
+    line = JSON.parse(json) as LogLine;
+  } catch {
+    return json;
+  }
+  const head =
+    line.status === undefined
+      ? `${line.time} ${(line.level ?? 'info').toUpperCase()} ${line.msg ?? ''}`
+      : `${line.time} ${line.method} ${line.path} ${line.status} ${(line.ms ?? 0).toFixed(1)}ms`;
+  if (!line.err) return `${head}\n`;
+  const stack = line.err.stack ? `\n${line.err.stack}` : '';
+  return `${head} ${line.err.type}${line.err.code ? ` ${line.err.code}` : ''}${stack}\n`;
+}
+
+/**
+ * Fastify's logger options for the log: info and above, no process id or host name, ISO times,
+ * and serializers that keep only the method and path of a request and the kind of an error, so
+ * that nothing Fastify or a plugin logs can carry a header, a query or a body.
+ */
+export function loggerOptions(log: RequestLog): FastifyServerOptions['logger'] {
+  return {
+    level: 'info',
+    base: null,
+    timestamp: () => `,"time":"${new Date().toISOString()}"`,
+    formatters: { level: (label: string) => ({ level: label }) },
+    serializers: {
+      req: (request: { method: string; url: string }) => ({
+        method: request.method,
+        path: pathOf(request.url),
+      }),
+      res: (reply: { statusCode: number }) => ({ status: reply.statusCode }),
+      err: errorFields,
+    },
+    stream: {
+      write:
+        log.format === 'json' ? (line) => log.write(line) : (line) => log.write(textLine(line)),
+    },
+  };
+}
+
+const failures = new WeakMap<FastifyRequest, Error>();
 
 /** Remembers a server-side failure so that the request's log line can name it. */
-export function noteFailure(request: FastifyRequest, error: Error & { code?: string }): void {
-  failures.set(request, { type: error.name, code: error.code, stack: error.stack });
+export function noteFailure(request: FastifyRequest, error: Error): void {
+  failures.set(request, error);
 }
 
-export function registerRequestLog(app: FastifyInstance, log: RequestLog): void {
+/** One line for every answered request (Fastify's own two lines a request are switched off). */
+export function registerRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     const error = failures.get(request);
-    log.write(
-      formatEntry(
-        log.format,
-        {
-          method: request.method,
-          path: pathOf(request.url),
-          status: reply.statusCode,
-          ms: reply.elapsedTime,
-          ...(error ? { error } : {}),
-        },
-        new Date(),
-      ),
+    app.log.info(
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        ...(error ? { err: error } : {}),
+      },
+      'request',
     );
   });
+}
+
+/** A connection refused before it became a request (a malformed or oversized head). */
+export function logClientError(app: FastifyInstance, status: number): void {
+  app.log.info({ method: '-', path: '-', status, ms: 0 }, 'request');
 }

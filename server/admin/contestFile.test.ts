@@ -266,8 +266,25 @@ describe('the contest file', () => {
   });
 
   it.each([
-    { text: '{"types": [', where: 'file', message: /^is not valid JSON/ },
+    { text: '{"types": [', where: 'file', message: /^is not valid JSON: line 1, column 12: / },
     { text: '[]', where: 'file', message: /^must hold one JSON object\.$/ },
+    // Where an editor would show the fault; JSON.parse itself names no place for some of them.
+    {
+      text: '{\n  "types": [],\n  "judges": }',
+      where: 'file',
+      message: /^is not valid JSON: line 3, column 13: Unexpected token '}'\.$/,
+    },
+    {
+      text: '{\n  "types": [\n    { "name": "Iwagumi", },\n  ]\n}',
+      where: 'file',
+      message: /^is not valid JSON: line 3, column 26: Expected double-quoted property name\.$/,
+    },
+    {
+      text: '{\n  "judges": [ { "name": "Hendra Gunawan" "phone": "1" } ]\n}',
+      where: 'file',
+      message: /^is not valid JSON: line 2, column 42: /,
+    },
+    { text: '{"types": []} x', where: 'file', message: /^is not valid JSON: line 1, column 15: / },
   ])('refuses a file that is no contest object: $text', ({ text, where, message }) => {
     const read = readContestFile(text);
     expect(read.ok).toBe(false);

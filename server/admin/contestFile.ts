@@ -3,6 +3,9 @@
  * is collected with the place in the file where it is (`types[1].criteria`, `races[17].type`), so
  * that an organiser can mend the whole file in one pass.
  */
+import { parseTree } from 'jsonc-parser';
+import type { ParseError } from 'jsonc-parser';
+
 import { normalizePhone } from '../routes/auth';
 
 export interface ContestCriterion {
@@ -82,16 +85,35 @@ function isRecord(value: unknown): value is Json {
 
 /** Reads and checks a contest file's text; gives the contest or every problem found. */
 export function readContestFile(text: string): ReadResult {
+  // A byte order mark, which some editors put before the text, is no part of the JSON.
+  const json = text.replace(/^\uFEFF/, '');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(json);
   } catch (error) {
-    return {
-      ok: false,
-      problems: [{ where: 'file', message: `is not valid JSON (${(error as Error).message}).` }],
-    };
+    return { ok: false, problems: [{ where: 'file', message: jsonSyntaxProblem(json, error) }] };
   }
   return checkContest(parsed);
+}
+
+/**
+ * Where a file that is no JSON goes wrong, as an editor shows it: line and column (from 1) of the
+ * first fault, which JSON.parse does not always give, with what JSON.parse says of it.
+ */
+function jsonSyntaxProblem(text: string, error: unknown): string {
+  const said = (error instanceof Error ? error.message : String(error))
+    // The position is given below as line and column; the excerpt V8 quotes helps nobody.
+    .replace(/, (\.\.\.)?".*" is not valid JSON$/s, '')
+    .replace(/( in JSON)? at position \d+.*$/s, '')
+    .replace(/^Unexpected end of JSON input$/, 'The file ends too early');
+  const faults: ParseError[] = [];
+  parseTree(text, faults, { disallowComments: true, allowTrailingComma: false });
+  const offset = faults[0]?.offset;
+  if (offset === undefined) return `is not valid JSON (${said}).`;
+  const before = text.slice(0, offset).split('\n');
+  const line = before.length;
+  const column = [...before[before.length - 1]].length + 1;
+  return `is not valid JSON: line ${line}, column ${column}: ${said}.`;
 }
 
 export function checkContest(input: unknown): ReadResult {

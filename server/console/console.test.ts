@@ -324,6 +324,17 @@ describe('People', () => {
     expect((await browser.get('/console/people')).body).not.toContain(password);
   });
 
+  it('shows organisers their own new password once, signed out', async () => {
+    const browser = await signInToConsole(service.app);
+    const answer = await browser.post('/console/people/new-password', {
+      phone: ORGANISER.phone,
+      csrf: browser.csrf,
+    });
+    const password = /class="secret">([^<]+)</.exec(answer.body)?.[1];
+    expect((await browser.get('/console/people')).headers.location).toBe('/console/sign-in');
+    await signInToConsole(service.app, ORGANISER.phone, password);
+  });
+
   it('signs an organiser out who ends their own sessions', async () => {
     const browser = await signInToConsole(service.app);
     const answer = await browser.post('/console/people/end-sessions', {

@@ -62,6 +62,9 @@ describe('Controls', () => {
     await browser.post('/console/controls', { action: 'hide-results', csrf: browser.csrf });
     const hidden = await call(service.app, 'GET', '/api/champion/', participant);
     expect(hidden.body.data).toMatchObject({ champion: [] });
+    const results = (await browser.get('/console/results')).body;
+    expect(results).toContain('The results are hidden in the app');
+    expect(results).toContain('>NA-01</a>');
     await browser.post('/console/controls', { action: 'publish-results', csrf: browser.csrf });
     const shown = await call(service.app, 'GET', '/api/champion/', participant);
     expect((shown.body.data as { champion: unknown[] }).champion.length).toBeGreaterThan(0);

@@ -14,7 +14,7 @@ import { hashPassword } from '../passwords';
 import { findOrganiser, setOrganiser } from './organisers';
 import { readPeople } from './people';
 import { Notice } from './pages/Frame';
-import { NewPasswordNotice, PeoplePage } from './pages/PeoplePage';
+import { NewPasswordNotice, OwnNewPasswordPage, PeoplePage } from './pages/PeoplePage';
 import { actorOf, ConsoleRefusal, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
@@ -53,8 +53,18 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       const change = setOrganiser(db, phone, undefined, hash, actorOf(organiser, now()));
       if (!change.ok) throw new ConsoleRefusal(409, change.reason);
       changed = { name: change.organiser.name, role: 'organiser' };
-      // Who gave themselves a new password has just been signed out here too.
-      if (phone === organiser.phone) return reply.redirect('/console/sign-in', 303);
+      // Who gave themselves a new password has just been signed out here too: they see it once,
+      // on a page that no longer needs the session.
+      if (phone === organiser.phone) {
+        return renderPage(
+          reply,
+          <OwnNewPasswordPage
+            notice={
+              <NewPasswordNotice name={changed.name} role={changed.role} password={password} />
+            }
+          />,
+        );
+      }
     }
     return renderPage(
       reply,

@@ -197,13 +197,16 @@ export async function registerConsole(
         );
       });
 
-      scope.setNotFoundHandler((request, reply) =>
+      const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
         renderPage(
           reply,
           <ProblemPage title="Not found" message="The console has no such page." />,
           404,
-        ),
-      );
+        );
+      scope.setNotFoundHandler(notFound);
+      // The web build's files answer every other GET (and send the app's page for a name they
+      // lack): a console address that names nothing must stay the console's.
+      scope.get('/*', notFound);
 
       scope.get(
         '/',

@@ -1,4 +1,5 @@
 /** The results as the console shows them: the standings the app ranks by, with the sheets' totals. */
+import { contestStateReader } from '../contestState';
 import type { Db } from '../db';
 import { onPanelSql } from '../panels';
 import { inResultOrder } from '../admin/reports';
@@ -28,6 +29,8 @@ export interface ResultType {
 }
 
 export interface Results {
+  /** Whether the app shows them; the console always does. */
+  published: boolean;
   types: ResultType[];
   /** The overall champion table: the scored races by their place over all types. */
   champion: RaceStanding[];
@@ -81,5 +84,5 @@ export function readResults(db: Db, standings: StandingsBook): Results {
   const champion = all
     .filter((standing) => standing.judged > 0)
     .sort(byPlace((standing) => standing.overallRank));
-  return { types, champion };
+  return { published: contestStateReader(db).resultsPublished(), types, champion };
 }

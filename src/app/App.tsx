@@ -9,9 +9,7 @@ import { apiBaseUrlCheck } from '@/api/config';
 import { Icon } from '@/components/icons';
 import { NoticeHost } from '@/components/NoticeHost';
 import { PhoneColumn } from '@/components/PhoneColumn';
-import { onAppHidden } from '@/platform/appLifecycle';
 import { lockPortrait } from '@/platform/orientation';
-import { flushDrafts } from '@/stores/drafts';
 import { Colors } from '@/styles/colors';
 import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '@/styles/fonts';
 import { documentTitle, handleBackAndroid, linking, navigationRef } from '@/navigation';
@@ -41,9 +39,6 @@ export default function App() {
   useEffect(() => {
     void lockPortrait();
   }, []);
-
-  // Unsent drafts still waiting for a pause in typing are written before the app may be ended.
-  useEffect(() => onAppHidden(() => void flushDrafts()), []);
 
   // The navigation container adds a back listener of its own when it mounts, and the newest
   // listener is asked first: ours is added again once the container is there, so it decides.

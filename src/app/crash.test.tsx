@@ -69,12 +69,14 @@ describe('a screen that fails to draw', () => {
     jest.mocked(reloadApp).mockImplementation(async () => {
       storedAtReload = fakeStorage.area('plain').get(key);
     });
-    saveDraft('scoreSheet', '6', { '11': '50' });
+    saveDraft('scoreSheet', '6', { entries: { '11': '50' } });
     fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
     await act(async () => undefined);
 
     expect(reloadApp).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(storedAtReload ?? '{}')).toEqual({ 'scoreSheet:6': { '11': '50' } });
+    expect(JSON.parse(storedAtReload ?? '{}')).toEqual({
+      'scoreSheet:6': { entries: { '11': '50' } },
+    });
   });
 
   it('leaves the scenes alone while they draw', async () => {

@@ -5,7 +5,12 @@
  * loses none of it. Writes are debounced while typing; `flushDrafts` writes what is pending at
  * once (a screen closing, the app going to the background, the page being left).
  *
- * A draft is a record of texts: a score sheet's by criterion id, race information's by field.
+ * A draft holds what was typed, as texts (a score sheet's by criterion id, race information's by
+ * field), and the values it was typed over as the service held them, by the same names: a draft
+ * typed over values that the service no longer holds would cover newer work, and is dropped
+ * instead of restored (`typedOverCurrent`). A draft saved before drafts kept those values is a
+ * record of texts alone, and is read as one that was typed over whatever the service now holds.
+ *
  * The drafts of one account are one stored record under "@drafts:" + the account's phone, the
  * key its sign-in is known by, so that a logout can clear them all.
  */
@@ -13,8 +18,14 @@ import { keyValue } from '@/platform/keyValue';
 import { ACCOUNT_PHONE_KEY, guardStorage, readStoredValue } from '@/platform/storageKeys';
 
 export type DraftKind = 'scoreSheet' | 'raceInformation';
+/** Texts by name: what was typed, or the values it was typed over. */
 export type Draft = Record<string, string>;
-type AccountDrafts = Record<string, Draft>;
+export interface SavedDraft {
+  entries: Draft;
+  /** The service's values when the typing began; absent in a draft saved before they were kept. */
+  typedOver?: Draft;
+}
+type AccountDrafts = Record<string, SavedDraft>;
 
 export const DRAFTS_KEY_PREFIX = '@drafts:';
 /** How long typing may pause before what was typed is written. */
@@ -26,7 +37,33 @@ async function draftsKey(): Promise<string> {
   return DRAFTS_KEY_PREFIX + ((await readStoredValue(ACCOUNT_PHONE_KEY)) ?? '');
 }
 
-/** Only a record of texts is a draft; anything else stored (damaged, older) counts as none. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The texts of a stored record; anything else in it is dropped. */
+function textsOf(record: Record<string, unknown>): Draft {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => typeof value === 'string'),
+  ) as Draft;
+}
+
+/**
+ * A stored draft: `{ entries, typedOver }`, or the texts alone as drafts were first kept. Anything
+ * else stored (damaged) counts as none.
+ */
+function readSavedDraft(stored: unknown): SavedDraft | undefined {
+  if (!isRecord(stored)) return undefined;
+  if (!isRecord(stored.entries)) {
+    const entries = textsOf(stored);
+    return Object.keys(entries).length > 0 ? { entries } : undefined;
+  }
+  const entries = textsOf(stored.entries);
+  if (Object.keys(entries).length === 0) return undefined;
+  return isRecord(stored.typedOver)
+    ? { entries, typedOver: textsOf(stored.typedOver) }
+    : { entries };
+}
+
 function readDrafts(text: string | null): AccountDrafts {
   if (text === null || text === '') return {};
   let parsed: unknown;
@@ -35,15 +72,32 @@ function readDrafts(text: string | null): AccountDrafts {
   } catch {
     return {};
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+  if (!isRecord(parsed)) return {};
   const drafts: AccountDrafts = {};
-  for (const [name, draft] of Object.entries(parsed)) {
-    if (typeof draft !== 'object' || draft === null || Array.isArray(draft)) continue;
-    const entries = Object.entries(draft).filter(([, value]) => typeof value === 'string');
-    if (entries.length > 0) drafts[name] = Object.fromEntries(entries) as Draft;
+  for (const [name, stored] of Object.entries(parsed)) {
+    const draft = readSavedDraft(stored);
+    if (draft) drafts[name] = draft;
   }
   return drafts;
 }
+
+/**
+ * Whether the service still holds the values that a draft was typed over: each remembered value
+ * that is still there is unchanged (a criterion added or removed since changes no typed value).
+ * A draft that kept none was typed over whatever is there now.
+ */
+export function typedOverCurrent(draft: SavedDraft, current: Draft): boolean {
+  const { typedOver } = draft;
+  if (typedOver === undefined) return true;
+  return Object.entries(typedOver).every(
+    ([name, value]) => !Object.hasOwn(current, name) || current[name] === value,
+  );
+}
+
+const copyOf = (draft: SavedDraft): SavedDraft =>
+  draft.typedOver === undefined
+    ? { entries: { ...draft.entries } }
+    : { entries: { ...draft.entries }, typedOver: { ...draft.typedOver } };
 
 // Every storage step of the drafts runs after the one before, so that a save, a clear and a
 // logout never interleave their read-modify-write.
@@ -63,25 +117,28 @@ async function changeDrafts(change: (drafts: AccountDrafts) => void): Promise<vo
 }
 
 interface Pending {
-  draft: Draft;
+  draft: SavedDraft;
   timer: ReturnType<typeof setTimeout>;
 }
 const pending = new Map<string, Pending>();
 
-function writeNow(name: string, draft: Draft): Promise<void> {
+/** A draft with no entries is none: writing it removes the race's draft. */
+const NO_DRAFT: SavedDraft = { entries: {} };
+
+function writeNow(name: string, draft: SavedDraft): Promise<void> {
   return inTurn(() =>
     changeDrafts((drafts) => {
-      if (Object.keys(draft).length === 0) delete drafts[name];
-      else drafts[name] = { ...draft };
+      if (Object.keys(draft.entries).length === 0) delete drafts[name];
+      else drafts[name] = copyOf(draft);
     }),
   );
 }
 
 /** The signed-in account's draft of a race, or undefined when there is none (or it is unreadable). */
-export async function readDraft(kind: DraftKind, raceId: string): Promise<Draft | undefined> {
+export async function readDraft(kind: DraftKind, raceId: string): Promise<SavedDraft | undefined> {
   const name = entryName(kind, raceId);
   const waiting = pending.get(name);
-  if (waiting) return { ...waiting.draft };
+  if (waiting) return copyOf(waiting.draft);
   try {
     return await inTurn(async () => {
       const key = await draftsKey();
@@ -94,7 +151,7 @@ export async function readDraft(kind: DraftKind, raceId: string): Promise<Draft 
 }
 
 /** Keeps a race's draft; written once typing has paused, or at the next flush. */
-export function saveDraft(kind: DraftKind, raceId: string, draft: Draft): void {
+export function saveDraft(kind: DraftKind, raceId: string, draft: SavedDraft): void {
   const name = entryName(kind, raceId);
   const waiting = pending.get(name);
   if (waiting) clearTimeout(waiting.timer);
@@ -103,7 +160,7 @@ export function saveDraft(kind: DraftKind, raceId: string, draft: Draft): void {
     // Storage that refuses a draft costs only the draft; typing goes on undisturbed.
     writeNow(name, draft).catch(() => undefined);
   }, DRAFT_SAVE_DELAY_MS);
-  pending.set(name, { draft: { ...draft }, timer });
+  pending.set(name, { draft: copyOf(draft), timer });
 }
 
 /** Writes every draft still waiting for its pause. */
@@ -124,7 +181,7 @@ export async function clearDraft(kind: DraftKind, raceId: string): Promise<void>
   const waiting = pending.get(name);
   if (waiting) clearTimeout(waiting.timer);
   pending.delete(name);
-  await writeNow(name, {}).catch(() => undefined);
+  await writeNow(name, NO_DRAFT).catch(() => undefined);
 }
 
 /**

@@ -59,6 +59,7 @@ const writeRaceDetail = action((race: Race, accountType: unknown) => {
   raceStore.race = race;
   // Taken from the stored race, so that the sheet and the race share the same records.
   const stored = raceStore.race;
+  savedInformation.set(stored, informationOf(stored));
   if (isJudgeAccount(accountType)) {
     takeNonEmptyList(raceStore, 'raceAssessments', stored.assessments);
   } else if (isParticipantAccount(accountType)) {
@@ -114,6 +115,42 @@ export type RaceTextField =
 export const writeRaceField = action((field: RaceTextField, text: string) => {
   raceStore.race[field] = text;
 });
+
+const RACE_TEXT_FIELDS: readonly RaceTextField[] = [
+  'raceTitle',
+  'raceSubstrate',
+  'raceHardscape',
+  'racePlants',
+  'raceFauna',
+];
+
+/** The race's five texts by field, a field it lacks as the empty text. */
+function informationOf(race: Race): Record<RaceTextField, string> {
+  return Object.fromEntries(RACE_TEXT_FIELDS.map((field) => [field, race[field] ?? ''])) as Record<
+    RaceTextField,
+    string
+  >;
+}
+
+// What the service holds of each loaded race's texts, apart from the edits typed into the
+// record since: what a participant's unsent edits were typed over. Kept beside the record, not in
+// it, so no screen draws it.
+const savedInformation = new WeakMap<Race, Record<RaceTextField, string>>();
+
+/**
+ * The race's five texts as the service holds them, as far as the app has seen: as loaded, or as
+ * last saved. A record that came another way is taken as it is the first time it is asked about.
+ */
+export function savedRaceInformation(race: Race): Record<RaceTextField, string> {
+  const saved = savedInformation.get(race) ?? informationOf(race);
+  savedInformation.set(race, saved);
+  return saved;
+}
+
+/** After a successful update of `race`: the texts `sent` are the service's now. */
+export function noteRaceInformationSaved(race: Race, sent: Race): void {
+  savedInformation.set(race, informationOf(sent));
+}
 
 /** The identifier of the current race's newly uploaded tank photo. */
 export const writeRacePhotoId = action((id: Identifier) => {

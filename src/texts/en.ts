@@ -58,6 +58,8 @@ export const en = {
   },
   drafts: {
     restored: 'Unsent changes restored',
+    /** A draft typed over values that the service has changed since (another judge, the organiser). */
+    discarded: 'Changed elsewhere; unsent changes discarded',
   },
   photo: {
     tankPhoto: 'Tank photo',

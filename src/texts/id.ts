@@ -73,6 +73,7 @@ export const id: Catalogue = {
   },
   drafts: {
     restored: 'Perubahan yang belum terkirim dipulihkan',
+    discarded: 'Sudah diubah di tempat lain; perubahan yang belum terkirim dibuang',
   },
   photo: {
     tankPhoto: 'Foto akuarium',

@@ -48,6 +48,8 @@ export function Frame({
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>{`${title} · Brevant console`}</title>
+        {/* No picture of its own: an empty icon spares the browser a request that would fail. */}
+        <link rel="icon" href="data:," />
         <link rel="stylesheet" href="/console/console.css" />
         <script src="/console/console.js" defer />
       </head>

@@ -160,3 +160,15 @@ export function NewPasswordNotice({
     </Notice>
   );
 }
+
+/** After organisers gave themselves a new password: they are signed out, and see it here once. */
+export function OwnNewPasswordPage({ notice }: { notice: ReactNode }) {
+  return (
+    <Frame title="New password">
+      {notice}
+      <p>
+        <a href="/console/sign-in">Sign in with it</a>
+      </p>
+    </Frame>
+  );
+}

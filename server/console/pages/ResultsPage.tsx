@@ -102,6 +102,12 @@ export function ChampionTable({ champion }: { champion: readonly RaceStanding[] 
 export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Results }) {
   return (
     <Frame title="Results" section="results" viewer={viewer}>
+      {!results.published && (
+        <p className="notice problem no-print">
+          The results are hidden in the app; the console shows them all the same. Publish them on
+          the <a href="/console/controls">Controls</a> page.
+        </p>
+      )}
       <div className="card row no-print">
         <a className="button" href="/console/results.csv" download>
           Download CSV

@@ -297,6 +297,42 @@ describe("a participant's unsent edits", () => {
   });
 
   const storedDrafts = (): unknown => JSON.parse(fakeStorage.peek(DRAFTS) || '{}');
+  const MISTY_TEXTS = {
+    raceTitle: 'Misty Valley',
+    raceSubstrate: 'Aqua soil',
+    raceHardscape: 'Seiryu stone',
+    racePlants: 'Java moss',
+    raceFauna: 'Rasboras',
+  };
+
+  it.each([
+    { name: 'the texts the service still holds', typedOver: MISTY_TEXTS, restored: true },
+    {
+      name: 'texts another participant has changed since',
+      typedOver: { ...MISTY_TEXTS, raceTitle: 'Misty' },
+      restored: false,
+    },
+  ])('typed over $name: restored $restored', async ({ typedOver, restored }) => {
+    await fakeStorage.set(
+      'plain',
+      DRAFTS,
+      JSON.stringify({
+        'raceInformation:7': { entries: { racePlants: 'Monte Carlo' }, typedOver },
+      }),
+    );
+    await openRaceInformation('participant');
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Plants')).toHaveDisplayValue(
+      restored ? 'Monte Carlo' : 'Java moss',
+    );
+    expect(raceStore.race.racePlants).toBe(restored ? 'Monte Carlo' : 'Java moss');
+    await act(async () => jest.advanceTimersByTime(IOS_NOTICE_DELAY_MS));
+    expect(fakeNotices.all()).toEqual([
+      restored ? 'Unsent changes restored' : 'Changed elsewhere; unsent changes discarded',
+    ]);
+    await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
+    expect(Object.hasOwn(storedDrafts() as object, 'raceInformation:7')).toBe(restored);
+  });
 
   it('survive a new load of the race, take the place of its values with a notice, and go once sent', async () => {
     await openRaceInformation('participant');
@@ -304,7 +340,10 @@ describe("a participant's unsent edits", () => {
     fireEvent.changeText(screen.getByLabelText('Title'), 'Misty Valley II');
     await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
     expect(storedDrafts()).toEqual({
-      'raceInformation:7': { racePlants: 'Monte Carlo', raceTitle: 'Misty Valley II' },
+      'raceInformation:7': {
+        entries: { racePlants: 'Monte Carlo', raceTitle: 'Misty Valley II' },
+        typedOver: MISTY_TEXTS,
+      },
     });
 
     // Back, and the overview loads the race afresh: the store holds the service's values again.
@@ -334,6 +373,26 @@ describe("a participant's unsent edits", () => {
     });
     await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
     expect(storedDrafts()).toEqual({});
+  });
+
+  it("take what was sent as the service's: a later draft of the race remembers it", async () => {
+    await openRaceInformation('participant');
+    fireEvent.changeText(screen.getByLabelText('Plants'), 'Monte Carlo');
+    fakeService.reply('PATCH', 'races/7', updated);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    expect(stackNames()).toEqual(['mainTabs', 'championPage']);
+
+    // Back to the information from the same overview, whose race holds what was sent.
+    await act(async () => push('racePage', raceScene(raceStore.race)));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText('Fauna'), 'Shrimp');
+    await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
+    expect(storedDrafts()).toEqual({
+      'raceInformation:7': {
+        entries: { raceFauna: 'Shrimp' },
+        typedOver: { ...MISTY_TEXTS, racePlants: 'Monte Carlo' },
+      },
+    });
   });
 
   it('wait for the race when the screen opens before the overview below has loaded it', async () => {

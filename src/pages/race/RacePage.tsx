@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack, showNotice } from '../actions';
+import { NoticeDelay, confirmAndGoBack } from '../actions';
+import { useDraft } from '../useDraft';
 import { useScreenAction } from '../useScreenAction';
 import type { RootStackParamList, StackSceneProps } from '@/navigation';
 import { apiUpdateRace, raceInfoUpdate } from '@/api/calls/races';
@@ -17,9 +18,14 @@ import {
 } from '@/components';
 import { accountStore } from '@/stores/accountStore';
 import { isJudgeAccount } from '@/stores/accountType';
-import { clearDraft, flushDrafts, readDraft, saveDraft } from '@/stores/drafts';
 import type { Draft } from '@/stores/drafts';
-import { loadedRace, raceStore, writeRaceField } from '@/stores/raceStore';
+import {
+  loadedRace,
+  noteRaceInformationSaved,
+  raceStore,
+  savedRaceInformation,
+  writeRaceField,
+} from '@/stores/raceStore';
 import type { RaceTextField } from '@/stores/raceStore';
 import { texts } from '@/texts';
 import type { Catalogue } from '@/texts';
@@ -74,12 +80,15 @@ const EditableField = observer(function EditableField({
   );
 });
 
-/** The fields of a saved draft that are race information fields, as texts. */
-function draftFields(saved: Draft): [RaceTextField, string][] {
-  return RACE_FIELDS.filter(({ field }) => Object.hasOwn(saved, field)).map(({ field }) => [
-    field,
-    saved[field],
-  ]);
+/** Writes a draft's race information fields into the current race; gives those it wrote. */
+function restoreFields(saved: Draft): Draft {
+  const kept: Draft = {};
+  for (const { field } of RACE_FIELDS) {
+    if (!Object.hasOwn(saved, field)) continue;
+    writeRaceField(field, saved[field]);
+    kept[field] = saved[field];
+  }
+  return kept;
 }
 
 export const RacePage = observer(function RacePage({
@@ -92,44 +101,37 @@ export const RacePage = observer(function RacePage({
   const judge = isJudgeAccount(accountStore.account.type);
 
   // The participant's unsent edits, by field: kept as a draft until Submit succeeds.
-  const draft = useRef<Draft>({});
+  const draft = useDraft('raceInformation', raceId, restoreFields);
   const draftLooked = useRef(false);
   const raceLoaded = !judge && loadedRace(raceId) !== undefined;
 
   // Once the race is there (at once, or when the overview below has loaded it after a reload),
-  // a draft left from before takes the place of the stored values.
+  // a draft left from before takes the place of the loaded values, if it was typed over them.
   useEffect(() => {
-    if (judge || !raceLoaded || draftLooked.current || raceId === '') return;
+    if (judge || !raceLoaded || draftLooked.current) return;
     draftLooked.current = true;
-    void readDraft('raceInformation', raceId).then((saved) => {
-      const fields = saved ? draftFields(saved) : [];
-      if (fields.length === 0 || loadedRace(raceId) === undefined) return;
-      for (const [field, text] of fields) writeRaceField(field, text);
-      draft.current = Object.fromEntries(fields);
-      showNotice(texts().drafts.restored, NoticeDelay.now);
+    void draft.read().then((saved) => {
+      const race = loadedRace(raceId);
+      if (race !== undefined) draft.open(saved, savedRaceInformation(race));
     });
-  }, [judge, raceLoaded, raceId]);
-
-  // What is still waiting for a pause in typing is written when the screen goes.
-  useEffect(() => () => void flushDrafts(), []);
+  }, [judge, raceLoaded, raceId, draft]);
 
   const editField = (field: RaceTextField, text: string) => {
     writeRaceField(field, text);
-    if (raceId === '') return;
-    draft.current = { ...draft.current, [field]: text };
-    saveDraft('raceInformation', raceId, draft.current);
+    draft.edit(field, text);
   };
 
   const submitRace = async () => {
-    const update = raceInfoUpdate(raceStore.race);
+    const race = raceStore.race;
+    const update = raceInfoUpdate(race);
     const updated = await run({
       call: () => apiUpdateRace(update),
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!updated) return;
     // Sent: the edits are the service's now; the account's other drafts stay.
-    draft.current = {};
-    void clearDraft('raceInformation', raceId);
+    noteRaceInformationSaved(race, update);
+    draft.sent();
     confirmAndGoBack(texts().raceInformation.sent, route.key);
   };
 

@@ -3,7 +3,8 @@ import { observer, useLocalObservable } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeDelay, confirmAndGoBack, showNotice } from '../actions';
+import { NoticeDelay, confirmAndGoBack } from '../actions';
+import { useDraft } from '../useDraft';
 import { identifierText } from '@/api/check';
 import type { RunScreenStep } from '../useScreenAction';
 import type { RaceSceneParams } from '@/navigation';
@@ -17,10 +18,10 @@ import {
   writeRaceTotal,
   writeSubmittedScore,
 } from '@/stores/raceStore';
-import { clearDraft, flushDrafts, saveDraft } from '@/stores/drafts';
+import type { Draft, SavedDraft } from '@/stores/drafts';
 import { texts } from '@/texts';
-import type { Draft } from '@/stores/drafts';
 import { makeScoringRecord } from '@/stores/scoring';
+import { scoreText } from '@brevant/domain/scoring';
 import { openedRace } from './openedRace';
 import type { RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
@@ -47,10 +48,25 @@ export interface ScoreSheet {
   handleEntry: EntryHandler;
   /** Entries restored from a draft, as typed; `round` counts the restores, to redraw the rows. */
   restored: { entries: Draft; round: number };
-  /** Puts a saved draft's entries into the loaded sheet (before the total is counted). */
-  restoreDraft: (saved: Draft) => void;
+  /** Reads the race's draft, while the race loads. */
+  readDraft: () => Promise<SavedDraft | undefined>;
+  /**
+   * With the loaded sheet (before the total is counted): puts the draft's entries into it when
+   * they were typed over the scores it holds now, and drops the draft when they were not.
+   */
+  openDraft: (saved: SavedDraft | undefined) => void;
   /** After a successful submission: the entries are the service's now. */
   forgetDraft: () => void;
+}
+
+/** The loaded sheet's scores by criterion id, as the service sent them. */
+function sheetScores(): Draft {
+  const scores: Draft = {};
+  for (const assessment of raceStore.raceAssessments) {
+    const criterion = identifierText(assessment.criteriaId);
+    if (criterion !== '') scores[criterion] = scoreText(assessment.assessmentScore);
+  }
+  return scores;
 }
 
 /**
@@ -93,14 +109,18 @@ function useTotalAnnouncement(state: ScoreSheetState): () => void {
 export function useScoreSheet(raceId: string): ScoreSheet {
   const state = useLocalObservable<ScoreSheetState>(() => ({ totalScore: 0, announcedTotal: '' }));
   const announceTotalAfterPause = useTotalAnnouncement(state);
-  const draft = useRef<Draft>({});
   const [restored, setRestored] = useState<{ entries: Draft; round: number }>({
     entries: {},
     round: 0,
   });
-
-  // What is still waiting for a pause in typing is written when the screen goes.
-  useEffect(() => () => void flushDrafts(), []);
+  const restoreEntries = useCallback((entries: Draft) => {
+    const kept = takeDraftEntries(entries);
+    if (Object.keys(kept).length > 0) {
+      setRestored((before) => ({ entries: kept, round: before.round + 1 }));
+    }
+    return kept;
+  }, []);
+  const draft = useDraft('scoreSheet', raceId, restoreEntries);
 
   // The sheet is the screen's own state; the total written into the race is the store's.
   const handleCountPoint = useCallback(() => {
@@ -115,38 +135,27 @@ export function useScoreSheet(raceId: string): ScoreSheet {
       handleCountPoint();
       announceTotalAfterPause();
       const criterion = identifierText(assessment.criteriaId);
-      if (criterion === '' || raceId === '') return;
-      draft.current = { ...draft.current, [criterion]: text };
-      saveDraft('scoreSheet', raceId, draft.current);
+      if (criterion !== '') draft.edit(criterion, text);
     },
-    [handleCountPoint, announceTotalAfterPause, raceId],
+    [handleCountPoint, announceTotalAfterPause, draft],
   );
 
-  const restoreDraft = useCallback(
-    (saved: Draft) => {
-      const kept = takeDraftEntries(saved);
-      draft.current = kept;
-      const count = Object.keys(kept).length;
-      // A draft whose criteria have gone keeps only the entries that still match.
-      if (count !== Object.keys(saved).length) {
-        if (count === 0) void clearDraft('scoreSheet', raceId);
-        else saveDraft('scoreSheet', raceId, kept);
-      }
-      if (count === 0) return;
-      setRestored((before) => ({ entries: kept, round: before.round + 1 }));
-      showNotice(texts().drafts.restored, NoticeDelay.now);
-    },
-    [raceId],
+  const openDraft = useCallback(
+    (saved: SavedDraft | undefined) => draft.open(saved, sheetScores()),
+    [draft],
   );
-
-  const forgetDraft = useCallback(() => {
-    draft.current = {};
-    void clearDraft('scoreSheet', raceId);
-  }, [raceId]);
 
   return useMemo(
-    () => ({ state, handleCountPoint, handleEntry, restored, restoreDraft, forgetDraft }),
-    [state, handleCountPoint, handleEntry, restored, restoreDraft, forgetDraft],
+    () => ({
+      state,
+      handleCountPoint,
+      handleEntry,
+      restored,
+      readDraft: draft.read,
+      openDraft,
+      forgetDraft: draft.sent,
+    }),
+    [state, handleCountPoint, handleEntry, restored, draft, openDraft],
   );
 }
 

@@ -7,7 +7,6 @@ import type { RootStackParamList, StackSceneProps } from '@/navigation';
 import { Container, Header } from '@/components';
 import { accountStore } from '@/stores/accountStore';
 import { isJudgeAccount } from '@/stores/accountType';
-import { readDraft } from '@/stores/drafts';
 import { loadRaceDetail, loadedRace } from '@/stores/raceStore';
 import { JudgeScoreSheet, useScoreSheet } from './JudgeScoreSheet';
 import { openedRace, raceOpeners } from './openedRace';
@@ -25,7 +24,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
   const openers = useMemo(() => raceOpeners(params), [params]);
   const title = openedRace(params)?.raceNo ?? loadedRace(params.raceId)?.raceNo;
   const sheet = useScoreSheet(params.raceId);
-  const { handleCountPoint, restoreDraft } = sheet;
+  const { handleCountPoint, readDraft, openDraft } = sheet;
 
   const getRaceDetail = useCallback(
     () =>
@@ -33,8 +32,7 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
         call: async () => {
           // A judge's unsent entries for this race, read while the race loads.
           const judge = isJudgeAccount(accountStore.account.type);
-          const saved =
-            judge && params.raceId !== '' ? readDraft('scoreSheet', params.raceId) : undefined;
+          const saved = judge ? readDraft() : undefined;
           const sheetTaken = await loadRaceDetail(
             params.data?.raceId ?? params.raceId,
             accountStore.account.type,
@@ -42,13 +40,13 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
           return { sheetTaken, saved: await saved };
         },
         onSuccess: ({ sheetTaken, saved }) => {
-          if (sheetTaken && saved) restoreDraft(saved);
+          if (sheetTaken) openDraft(saved);
           if (sheetTaken) handleCountPoint();
         },
         onFailure: params.data === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
-    [run, params, handleCountPoint, restoreDraft],
+    [run, params, handleCountPoint, readDraft, openDraft],
   );
 
   useEffect(() => {

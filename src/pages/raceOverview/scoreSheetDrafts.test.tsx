@@ -23,6 +23,9 @@ afterEach(() => jest.useRealTimers());
 describe("a judge's unsent entries", () => {
   const DRAFTS = '@drafts:628110000001';
   const RESTORED = 'Unsent changes restored';
+  const DISCARDED = 'Changed elsewhere; unsent changes discarded';
+  /** The fixture sheet's scores as the service sent them, by criterion id. */
+  const SENT_SCORES = { '1': '80', '2': '0', c3: '55' };
 
   beforeEach(async () => {
     await fakeStorage.set('plain', '@accountPhone', '628110000001');
@@ -48,7 +51,9 @@ describe("a judge's unsent entries", () => {
     fireEvent.changeText(screen.getByLabelText('Plants'), '100');
     fireEvent.changeText(screen.getByLabelText('Hardscape'), '150');
     await advance(DRAFT_SAVE_DELAY_MS);
-    expect(storedDrafts()).toEqual({ 'scoreSheet:12': { '2': '100', c3: '150' } });
+    expect(storedDrafts()).toEqual({
+      'scoreSheet:12': { entries: { '2': '100', c3: '150' }, typedOver: SENT_SCORES },
+    });
 
     await reopen();
     // The service's values again, but the draft in their place: 80, 100 and 150 (counted as 100).
@@ -78,7 +83,9 @@ describe("a judge's unsent entries", () => {
     fireEvent.changeText(screen.getByLabelText('Plants'), '7');
     await act(async () => pop());
     await settle();
-    expect(storedDrafts()).toEqual({ 'scoreSheet:12': { '2': '7' } });
+    expect(storedDrafts()).toEqual({
+      'scoreSheet:12': { entries: { '2': '7' }, typedOver: SENT_SCORES },
+    });
   });
 
   it('stay after a failed submission and go after a successful one, leaving other races’ drafts', async () => {
@@ -91,15 +98,63 @@ describe("a judge's unsent entries", () => {
     await submit();
     await advance(DRAFT_SAVE_DELAY_MS);
     expect(storedDrafts()).toEqual({
-      'scoreSheet:13': { '1': '40' },
-      'scoreSheet:12': { '2': '60' },
+      'scoreSheet:13': { entries: { '1': '40' } },
+      'scoreSheet:12': { entries: { '2': '60' }, typedOver: SENT_SCORES },
     });
 
     fakeService.reply('POST', 'api/scoring', scored);
     await submit();
     await advance(DRAFT_SAVE_DELAY_MS);
-    expect(storedDrafts()).toEqual({ 'scoreSheet:13': { '1': '40' } });
+    expect(storedDrafts()).toEqual({ 'scoreSheet:13': { entries: { '1': '40' } } });
   });
+
+  // Typed on this device over the sheet as it was; meanwhile the service's sheet may have changed.
+  type OverCase = { name: string; typedOver: Record<string, string>; restored: boolean };
+  it.each([
+    { name: 'the same sheet', typedOver: SENT_SCORES, restored: true },
+    {
+      name: 'the same scores, a criterion added since and one gone',
+      typedOver: { '1': '80', c3: '55', gone: '10' },
+      restored: true,
+    },
+    {
+      name: 'a sheet sent since from another device',
+      typedOver: { '1': '0', '2': '0', c3: '0' },
+      restored: false,
+    },
+    {
+      name: 'one score corrected by the organiser',
+      typedOver: { '1': '80', '2': '0', c3: '50' },
+      restored: false,
+    },
+  ] satisfies OverCase[])(
+    'typed over $name: restored $restored',
+    async ({ typedOver, restored }) => {
+      await fakeStorage.set(
+        'plain',
+        DRAFTS,
+        JSON.stringify({
+          'scoreSheet:12': { entries: { '2': '90' }, typedOver },
+          'scoreSheet:13': { entries: { '1': '40' }, typedOver: { '1': '0' } },
+        }),
+      );
+      replyDetail();
+      await openOverview('judge');
+
+      // 80, 90 and 55 from the draft, or the service's 80, 0 and 55.
+      expect(screen.getByLabelText('Plants')).toHaveDisplayValue(restored ? '90' : '');
+      expect(total()).toHaveDisplayValue(String(restored ? 23 + 19 + 28 : 51));
+      await advance(IOS_NOTICE_DELAY_MS);
+      expect(fakeNotices.all()).toEqual([restored ? RESTORED : DISCARDED]);
+      await advance(DRAFT_SAVE_DELAY_MS);
+      // Only this race's draft goes; typing again remembers the sheet as it is now.
+      expect(storedDrafts()).toHaveProperty('scoreSheet:13');
+      expect(Object.hasOwn(storedDrafts() as object, 'scoreSheet:12')).toBe(restored);
+      fireEvent.changeText(screen.getByLabelText('Composition'), '70');
+      await advance(DRAFT_SAVE_DELAY_MS);
+      expect(storedDrafts()).toMatchObject({ 'scoreSheet:12': { typedOver: SENT_SCORES } });
+    },
+  );
 
   it('that no longer match the sheet keep the entries whose criterion is still there', async () => {
     await fakeStorage.set(
@@ -113,7 +168,10 @@ describe("a judge's unsent entries", () => {
     expect(screen.getByLabelText('Plants')).toHaveDisplayValue('90');
     expect(total()).toHaveDisplayValue(String(23 + 19 + 28));
     await advance(DRAFT_SAVE_DELAY_MS);
-    expect(storedDrafts()).toEqual({ 'scoreSheet:12': { '2': '90' } });
+    // A draft kept before drafts remembered the sheet is restored as it stands.
+    expect(storedDrafts()).toEqual({
+      'scoreSheet:12': { entries: { '2': '90' }, typedOver: SENT_SCORES },
+    });
   });
 
   it.each([

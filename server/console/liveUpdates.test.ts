@@ -1,0 +1,69 @@
+import type { ServerResponse } from 'node:http';
+
+import { event, LiveFeed } from './liveUpdates';
+
+function fakeResponse() {
+  const written: string[] = [];
+  let ended = false;
+  let onClose = () => {};
+  const response = {
+    writeHead: () => response,
+    write: (chunk: string) => written.push(chunk),
+    end: () => {
+      ended = true;
+    },
+    on: (name: string, listener: () => void) => {
+      if (name === 'close') onClose = listener;
+      return response;
+    },
+  };
+  return {
+    response: response as unknown as ServerResponse,
+    written,
+    ended: () => ended,
+    close: () => onClose(),
+  };
+}
+
+describe('LiveFeed', () => {
+  it("sends each watcher the part when it changes, once, and lets go of an ended session's", () => {
+    let html = '<p>0 sheets</p>';
+    let renders = 0;
+    const feed = new LiveFeed(() => {
+      renders += 1;
+      return html;
+    });
+    const first = fakeResponse();
+    const second = fakeResponse();
+    let secondSignedIn = true;
+    feed.watch(first.response, () => true);
+    feed.watch(second.response, () => secondSignedIn);
+    try {
+      renders = 0;
+      feed.tick();
+      expect(first.written).toEqual(['retry: 2000\n\n']);
+
+      html = '<p>1 sheet</p>';
+      feed.tick();
+      expect(renders).toBe(2); // one rendering a tick, however many watch
+      expect(first.written.slice(1)).toEqual([event('update', html)]);
+      expect(second.written.slice(1)).toEqual([event('update', html)]);
+
+      secondSignedIn = false;
+      html = '<p>2 sheets</p>';
+      feed.tick();
+      expect(second.ended()).toBe(true);
+      expect(second.written).toHaveLength(2);
+      expect(feed.watching).toBe(1);
+
+      first.close();
+      expect(feed.watching).toBe(0);
+    } finally {
+      feed.close();
+    }
+  });
+
+  it('writes a part of several lines as one event the browser joins again', () => {
+    expect(event('update', 'a\nb\r\nc')).toBe('event: update\ndata: a\ndata: b\ndata: c\n\n');
+  });
+});

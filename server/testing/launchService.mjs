@@ -1,0 +1,56 @@
+// The one way the service's tests, the browser journeys and the benchmark start the service: as
+// a process of its own, started as `npm run service` starts it, on a port the system picks
+// (port 0). Its address is taken from its own banner, which only the process started here
+// prints, so no other service that happens to listen on a port can be mistaken for it.
+import { spawn } from 'node:child_process';
+
+/** How the service is started, relative to the repository's root. */
+const ENTRY = ['--import', 'tsx', 'server/main.ts'];
+
+/** The banner is written in one piece and ends with a blank line. */
+const BANNER = /Brevant scoring service: (https?:\/\/\S+\/)\n.*\n\n/s;
+
+/**
+ * Starts the service with `args`, and `env` over this process's environment; resolves once its
+ * banner is out, with the address it gives. Fails when the process ends first or no banner comes
+ * within `timeoutMs`.
+ */
+export function launchService({ root, args = [], env = {}, timeoutMs = 60_000 }) {
+  const child = spawn(process.execPath, [...ENTRY, ...args], {
+    cwd: root,
+    env: { ...process.env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const ended = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The service printed no banner in ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      const match = BANNER.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      resolve({
+        base: match[1],
+        output: () => output,
+        async stop() {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await ended;
+        },
+        signal(name) {
+          child.kill(name);
+          return ended;
+        },
+      });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service ended (${code}):\n${output}`));
+    });
+  });
+}
