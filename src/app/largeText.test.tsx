@@ -2,8 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChampionRow, ContestType, Race } from '@/api/records';
 import { contestTypeScene, raceScene } from '@/navigation';
-import { accountStore } from '@/stores/accountStore';
-import { raceStore } from '@/stores/raceStore';
 import { fakeStorage } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import { findCutText } from '@/test-utils/largeText';
@@ -13,6 +11,7 @@ import { settle } from '@/test-utils/steps';
 import { showLanguage, texts } from '@/texts';
 import type { Catalogue, Language } from '@/texts';
 import { fakeCamera } from '@/pages/camera/testing/fakeDevices';
+import { seedStores } from '@/stores/testing/resetStores';
 
 jest.mock(
   '@/platform/camera',
@@ -112,10 +111,6 @@ describe.each(['en', 'id'] satisfies Language[])(
       showLanguage(language);
       fakeService.install();
       fakeCamera.reset();
-      raceStore.race = {};
-      raceStore.races = [];
-      raceStore.raceAssessments = [];
-      raceStore.raceParticipants = [];
     });
 
     it.each([
@@ -216,8 +211,7 @@ describe.each(['en', 'id'] satisfies Language[])(
       await fakeStorage.set('plain', '@accountName', 'Rina Hartati');
       await fakeStorage.set('plain', '@accountPhone', '628110000001');
       await fakeStorage.set('plain', '@accountType', role);
-      accountStore.account.type = role;
-      raceStore.race = { ...race };
+      seedStores({ accountType: role, race: { ...race } });
       // The splash's 3000 ms must not run out after the test: its timer is never set.
       const splash = scenes.stack[0]?.name === 'splashPage';
       const timers = splash ? jest.spyOn(global, 'setTimeout').mockImplementation(noTimer) : null;
