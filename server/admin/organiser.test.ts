@@ -75,6 +75,8 @@ it.each(['close', 'open', 'hide-results', 'publish-results', 'unlock', 'history'
 );
 
 it('closes, opens, hides and publishes, says when nothing changed, and logs only changes', async () => {
+  // The same file again changes nothing, and is not logged.
+  expect((await admin('import', 'contest.json')).stdout).toMatch(/types {9}0 added, 0 updated/);
   expect((await admin('close', 'Iwagumi', 'Biotope')).stdout).toBe(
     'Scoring of Iwagumi, Biotope is now closed.\n',
   );
