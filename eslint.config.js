@@ -39,7 +39,17 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**', '**/tes
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', '.data/*', '.demo-data/*', 'node_modules/*', 'e2e/artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'build/*',
+      '.expo/*',
+      '.data/*',
+      '.demo-data/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     settings: {

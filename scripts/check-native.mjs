@@ -5,7 +5,8 @@
  *  0. checks the package versions against those the Expo SDK pins, eas.json's profiles (channels
  *     and versions kept by EAS) and the update settings of the app's configuration;
  *  1. exports the Android and iOS bundles, as a native build's bundling step does;
- *  2. makes sure a preview or production build without an https service address stops there;
+ *  2. makes sure a preview or production build without an https service address stops there,
+ *     and that another address starts Metro from a clean cache;
  *  3. runs `expo prebuild --no-install` on a copy of the project in a temporary folder, and
  *     checks the generated projects: identity and versions from app.json, icons and splash drawn
  *     from our assets (no template placeholder, no missing resource), the launch screen colour,
@@ -190,6 +191,25 @@ function checkReleaseStop() {
       result.status,
     );
   }
+}
+
+/**
+ * A build with another service address must not reuse what Metro transformed with the old one
+ * (it would ship the old address): the address is part of Metro's cache key.
+ */
+function checkCacheKey() {
+  const key = (address) =>
+    execFileSync(
+      process.execPath,
+      ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
+      { cwd: ROOT, env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: address }, encoding: 'utf8' },
+    );
+  const one = key('https://one.example.org/');
+  check(
+    "Metro's cache key changes with EXPO_PUBLIC_API_BASE_URL, and only with it",
+    one !== key('https://two.example.org/') && one === key('https://one.example.org/'),
+    one,
+  );
 }
 
 function prebuild() {
@@ -598,6 +618,7 @@ try {
   checkSources();
   checkBundles();
   checkReleaseStop();
+  checkCacheKey();
   const project = prebuild();
   checkAndroid(project);
   checkIos(project);

@@ -2,8 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChampionRow, ContestType, Race } from '@/api/records';
 import { contestTypeScene, raceScene } from '@/navigation';
-import { accountStore } from '@/stores/accountStore';
-import { raceStore } from '@/stores/raceStore';
 import { fakeStorage } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import { findCutText } from '@/test-utils/largeText';
@@ -11,12 +9,16 @@ import { renderScenes } from '@/test-utils/render';
 import type { SceneSetup } from '@/test-utils/render';
 import { settle } from '@/test-utils/steps';
 import { fakeCamera } from '@/pages/camera/testing/fakeDevices';
+import { seedStores } from '@/stores/testing/resetStores';
 
 jest.mock(
   '@/platform/camera',
   () => require('@/pages/camera/testing/fakeDevices').fakeCameraModule,
 );
-jest.mock('@/platform/pictures', () => require('@/pages/camera/testing/fakeDevices').fakePicturesModule);
+jest.mock(
+  '@/platform/pictures',
+  () => require('@/pages/camera/testing/fakeDevices').fakePicturesModule,
+);
 
 /** Twice the normal size: the largest system text setting that the screens are made to hold. */
 const FONT_SCALE = 2;
@@ -98,10 +100,6 @@ describe('every screen at font scale 2', () => {
   beforeEach(() => {
     fakeService.install();
     fakeCamera.reset();
-    raceStore.race = {};
-    raceStore.races = [];
-    raceStore.raceAssessments = [];
-    raceStore.raceParticipants = [];
   });
 
   it.each([
@@ -197,8 +195,7 @@ describe('every screen at font scale 2', () => {
     await fakeStorage.set('plain', '@accountName', 'Rina Hartati');
     await fakeStorage.set('plain', '@accountPhone', '628110000001');
     await fakeStorage.set('plain', '@accountType', role);
-    accountStore.account.type = role;
-    raceStore.race = { ...race };
+    seedStores({ accountType: role, race: { ...race } });
     // The splash's 3000 ms must not run out after the test: its timer is never set.
     const splash = scenes.stack[0]?.name === 'splashPage';
     const timers = splash ? jest.spyOn(global, 'setTimeout').mockImplementation(noTimer) : null;

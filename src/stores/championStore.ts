@@ -35,10 +35,15 @@ export function championTable(ranking: string): { title: string; rows: ChampionR
 
 // Both lists are only ever replaced whole and their rows are never changed, so the rows stay the
 // plain records that arrived: thousands of them would otherwise cost a long task to convert.
-export const championStore: ChampionStore = observable<ChampionStore>(
-  { champion: [], ranking: [] },
-  { champion: observableRef, ranking: observableRef },
-);
+/** The champion store as the app starts. */
+export function championStart(): ChampionStore {
+  return { champion: [], ranking: [] };
+}
+
+export const championStore: ChampionStore = observable<ChampionStore>(championStart(), {
+  champion: observableRef,
+  ranking: observableRef,
+});
 
 /** Empties both lists, then fills each from a non-empty list of the answer. */
 export async function loadChampion(): Promise<void> {

@@ -16,12 +16,17 @@ export interface DashboardStore {
   myPoint: { point: number | undefined; rank: number | undefined };
 }
 
-export const dashboardStore: DashboardStore = observable<DashboardStore>({
-  contestTypes: [],
-  myRaces: [],
-  judgingProgress: { progress: 0, remain: 0 },
-  myPoint: { point: 0, rank: 0 },
-});
+/** The dashboard store as the app starts. */
+export function dashboardStart(): DashboardStore {
+  return {
+    contestTypes: [],
+    myRaces: [],
+    judgingProgress: { progress: 0, remain: 0 },
+    myPoint: { point: 0, rank: 0 },
+  };
+}
+
+export const dashboardStore: DashboardStore = observable<DashboardStore>(dashboardStart());
 
 /**
  * Fetches the dashboard lists. The account's own list is replaced by any list that the answer

@@ -1,5 +1,3 @@
-import { runInAction } from 'mobx';
-
 import { deferred } from '@/test-utils/deferred';
 import type { Deferred } from '@/test-utils/deferred';
 import { fakeService } from '@/test-utils/fakeService';
@@ -23,11 +21,6 @@ type Case = {
 
 beforeEach(() => {
   fakeService.install();
-  runInAction(() => {
-    raceStore.races = [];
-    dashboardStore.contestTypes = [];
-    championStore.ranking = [];
-  });
 });
 
 const FIRST = [{ raceNo: 'first-1' }, { raceNo: 'first-2' }];

@@ -19,13 +19,13 @@ export interface RaceStore {
   raceAssessments: Assessment[];
 }
 
+/** The race store as the app starts. */
+export function raceStart(): RaceStore {
+  return { races: [], race: {}, raceParticipants: [], raceAssessments: [] };
+}
+
 export const raceStore: RaceStore = observable<RaceStore>(
-  {
-    races: [],
-    race: {},
-    raceParticipants: [],
-    raceAssessments: [],
-  },
+  raceStart(),
   // The races list may hold thousands: its records stay as they arrived until a row draws one
   // (drawnRecord), and the list is only ever replaced whole.
   { races: observableRef },

@@ -73,6 +73,12 @@ beforeEach(async () => {
   fakeStorage.clear();
   fakeNotices.clear();
   fakeService.reset();
+  // Every test starts from the stores as the app starts; a test seeds them with seedStores.
+  // Required here, not imported above: the stores load the service address, which a test may
+  // set in its beforeAll (the contract test), before the first test runs.
+  (
+    require('@/stores/testing/resetStores') as typeof import('@/stores/testing/resetStores')
+  ).resetStores();
   outsideActions.length = 0;
 });
 

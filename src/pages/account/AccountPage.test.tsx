@@ -12,6 +12,7 @@ import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { STORAGE_WRITE_FAILED } from '@/platform/storageKeys';
 import { renderScenes, stackNames } from '@/test-utils/render';
+import { seedStores } from '@/stores/testing/resetStores';
 
 const FAILURE_NOTICE_MS = 500 + IOS_NOTICE_DELAY_MS;
 
@@ -33,7 +34,7 @@ function storedKeys(): (string | null)[] {
 beforeEach(async () => {
   jest.useFakeTimers();
   fakeService.install();
-  accountStore.account = { ...signedIn };
+  seedStores({ account: { ...signedIn } });
   await storeSignedInKeys();
 });
 afterEach(() => jest.useRealTimers());
@@ -91,7 +92,7 @@ describe('what the account screen shows', () => {
       title: 'I AM ',
     },
   ] satisfies Case[])('for $name', ({ account, icon, title }) => {
-    accountStore.account = account;
+    seedStores({ account });
     openAccountTab();
 
     expect(badgeIcon()).toBe(icon);
@@ -111,7 +112,7 @@ describe('what the account screen shows', () => {
   });
 
   it('redraws when a field changes and when the record is replaced', () => {
-    accountStore.account = { name: '', phone: '', type: '' };
+    seedStores({ account: { name: '', phone: '', type: '' } });
     openAccountTab();
     expect(titleText('I AM ')).toBeOnTheScreen();
 

@@ -13,6 +13,7 @@ import type { FakeAnswer } from '@/test-utils/fakeService';
 import { renderScenes, stackNames } from '@/test-utils/render';
 import { DEVICES } from '@/test-utils/safeArea';
 import { fakeCamera, fakePictures } from './testing/fakeDevices';
+import { seedStores } from '@/stores/testing/resetStores';
 
 // The device seams: see testing/fakeDevices for the pattern.
 jest.mock('@/platform/camera', () => require('./testing/fakeDevices').fakeCameraModule);
@@ -36,7 +37,7 @@ const misty: Race = {
 const BELOW = ['mainTabs', 'championPage'];
 
 async function openCamera(insets = { top: 0, bottom: 0 }) {
-  raceStore.race = { ...misty };
+  seedStores({ race: { ...misty } });
   renderScenes({
     insets,
     stack: [
@@ -84,7 +85,6 @@ beforeEach(() => {
   fakePictures.reset();
   fakeCamera.takePicture = async () => ({ uri: PICTURE_URI });
   fakePictures.read = async () => BASE64;
-  raceStore.race = {};
 });
 afterEach(() => jest.useRealTimers());
 

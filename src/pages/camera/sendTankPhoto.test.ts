@@ -1,5 +1,3 @@
-import { runInAction } from 'mobx';
-
 import { runScreenAction } from '../actions';
 import type { RunScreenStep } from '../useScreenAction';
 import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
@@ -9,6 +7,7 @@ import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { fakePictures } from './testing/fakeDevices';
 import { PHOTO_DATA_URI_PREFIX, PHOTO_SENT_MESSAGE, sendTankPhoto } from './sendTankPhoto';
+import { seedStores } from '@/stores/testing/resetStores';
 
 jest.mock('@/platform/pictures', () => require('./testing/fakeDevices').fakePicturesModule);
 
@@ -27,8 +26,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
   fakePictures.reset();
-  runInAction(() => {
-    raceStore.race = { raceId: 7, raceNo: 'A-07', raceTitle: 'Misty', raceTankPhoto1Url: 'ph-old' };
+  seedStores({
+    race: { raceId: 7, raceNo: 'A-07', raceTitle: 'Misty', raceTankPhoto1Url: 'ph-old' },
   });
 });
 afterEach(() => jest.useRealTimers());

@@ -22,8 +22,6 @@ const overall = [{ rank: 1, score: 91, object: 'Stone Garden' }];
 beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
-  championStore.champion = [];
-  championStore.ranking = [];
 });
 afterEach(() => jest.useRealTimers());
 

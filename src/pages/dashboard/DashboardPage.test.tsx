@@ -5,7 +5,7 @@ import { navigationRef } from '@/navigation';
 import type { ContestType, Race } from '@/api/records';
 import { FontText, StatsStrip } from '@/components';
 import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
-import { accountStore, emptyAccount } from '@/stores/accountStore';
+import { accountStore } from '@/stores/accountStore';
 import { dashboardStore } from '@/stores/dashboardStore';
 import { Colors } from '@/styles/colors';
 import { deferred } from '@/test-utils/deferred';
@@ -15,6 +15,7 @@ import type { FakeAnswer } from '@/test-utils/fakeService';
 import { renderScenes, stackNames } from '@/test-utils/render';
 import { accessibleName } from '@/test-utils/accessibleName';
 import { advance, loadingShown, settle } from '@/test-utils/steps';
+import { seedStores } from '@/stores/testing/resetStores';
 
 const ACCOUNT_KEYS = ['@accountName', '@accountPhone', '@accountType'];
 
@@ -75,11 +76,6 @@ function tickOf(card: ReturnType<typeof cards>[number]) {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
-  accountStore.account = emptyAccount();
-  dashboardStore.contestTypes = [];
-  dashboardStore.myRaces = [];
-  dashboardStore.judgingProgress = { progress: 0, remain: 0 };
-  dashboardStore.myPoint = { point: 0, rank: 0 };
 });
 afterEach(() => jest.useRealTimers());
 
@@ -140,10 +136,12 @@ describe('the two layouts', () => {
     'with $name draws the participant layout with 0 and 0 and writes nothing',
     async ({ stored }) => {
       const earlierRace: Race = { raceId: 1, raceNo: 'OLD-1', typeName: 'Dutch' };
-      dashboardStore.myRaces = [earlierRace];
-      dashboardStore.contestTypes = [iwagumi];
-      dashboardStore.myPoint = { point: 40, rank: 9 };
-      dashboardStore.judgingProgress = { progress: 3, remain: 1 };
+      seedStores({
+        myRaces: [earlierRace],
+        contestTypes: [iwagumi],
+        myPoint: { point: 40, rank: 9 },
+        judgingProgress: { progress: 3, remain: 1 },
+      });
       await storeAccount(stored);
       fakeService.replyData('GET', 'api/dashboard', fullDashboard);
       fakeService.replyData('GET', 'api/myPoint', allCounters);
@@ -172,7 +170,7 @@ describe('the two layouts', () => {
     await storeAccount('judge');
     const answer = deferred<FakeAnswer>();
     fakeService.reply('GET', 'api/dashboard', () => answer.promise);
-    dashboardStore.contestTypes = [nature];
+    seedStores({ contestTypes: [nature] });
     renderScenes({ stack: [{ name: 'mainTabs' }] });
     // Before the type is read the account's type is still empty.
     expect(strip().icons).toEqual(['trophy-award', 'trophy']);
@@ -223,7 +221,7 @@ describe('lists kept and replaced', () => {
     },
     { name: 'with an empty list', data: { judge: { contestTypes: [] } }, labels: [] },
   ] satisfies Case[])('a judge answer $name shows $labels', async ({ data, labels }) => {
-    dashboardStore.contestTypes = [nature];
+    seedStores({ contestTypes: [nature] });
     await storeAccount('judge');
     fakeService.replyData('GET', 'api/dashboard', data);
     fakeService.replyData('GET', 'api/myPoint', allCounters);
@@ -257,8 +255,7 @@ describe('requests and the busy indicator', () => {
   });
 
   it('reports a failed dashboard request 500 ms after the indicator went, and asks no counters', async () => {
-    dashboardStore.contestTypes = [nature];
-    dashboardStore.judgingProgress = { progress: 3, remain: 1 };
+    seedStores({ contestTypes: [nature], judgingProgress: { progress: 3, remain: 1 } });
     await storeAccount('judge');
     fakeService.replyError('GET', 'api/dashboard', 'Session expired', 401);
     fakeService.replyData('GET', 'api/myPoint', allCounters);
@@ -286,7 +283,7 @@ describe('requests and the busy indicator', () => {
   });
 
   it('reports failed counters 500 ms later and keeps the lists and the counters', async () => {
-    dashboardStore.myPoint = { point: 40, rank: 9 };
+    seedStores({ myPoint: { point: 40, rank: 9 } });
     await storeAccount('participant');
     fakeService.replyData('GET', 'api/dashboard', fullDashboard);
     fakeService.replyError('GET', 'api/myPoint', 'Counters unavailable');

@@ -10,6 +10,7 @@ import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer, FakeHandler } from '@/test-utils/fakeService';
 import { renderScenes, stackNames } from '@/test-utils/render';
+import { seedStores } from '@/stores/testing/resetStores';
 
 const EMPTY_DIGEST = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 const FAILURE_NOTICE_MS = 500 + IOS_NOTICE_DELAY_MS;
@@ -44,7 +45,7 @@ beforeEach(() => {
   const never = () => new Promise<FakeAnswer>(() => undefined);
   fakeService.reply('GET', 'api/dashboard', never);
   fakeService.reply('GET', 'api/myPoint', never);
-  accountStore.account = { ...previousAccount };
+  seedStores({ account: { ...previousAccount } });
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -9,8 +8,8 @@ import { fakeNotices } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { raceScene } from '@/navigation';
-import { raceStore } from '@/stores/raceStore';
 import { renderScenes } from '@/test-utils/render';
+import { seedStores } from '@/stores/testing/resetStores';
 
 const PLACEHOLDER: unknown = require('@/images/ic_tidak_ditemukan.png');
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
@@ -107,9 +106,6 @@ it('keeps the placeholder after a failed fetch and tells why 500 ms later', asyn
 });
 
 it('opened from its address, waits for the race that the overview below loads, then fetches its photo', async () => {
-  runInAction(() => {
-    raceStore.race = {};
-  });
   fakeService.reply('GET', 'api/upload-pic/ph-1', { body: { uri: PHOTO } });
   renderScenes({
     stack: [{ name: 'mainTabs' }, { name: 'photoPage', params: { raceId: '12' } }],
@@ -120,9 +116,7 @@ it('opened from its address, waits for the race that the overview below loads, t
   expect(fakeService.calls()).toEqual([]);
 
   await act(async () =>
-    runInAction(() => {
-      raceStore.race = { raceId: 12, raceNo: 'A-12', raceTankPhoto1Url: 'ph-1' };
-    }),
+    seedStores({ race: { raceId: 12, raceNo: 'A-12', raceTankPhoto1Url: 'ph-1' } }),
   );
   await act(async () => undefined);
   expect(fakeService.calls()).toEqual(['GET api/upload-pic/ph-1']);

@@ -6,7 +6,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { pop, push, raceScene } from '@/navigation';
 import type { Race } from '@/api/records';
 import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
-import { accountStore } from '@/stores/accountStore';
 import { raceStore } from '@/stores/raceStore';
 import { deferred } from '@/test-utils/deferred';
 import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
@@ -14,6 +13,7 @@ import { DRAFT_SAVE_DELAY_MS } from '@/stores/drafts';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { renderScenes, stackNames } from '@/test-utils/render';
+import { seedStores } from '@/stores/testing/resetStores';
 
 const LABELS = ['Title', 'Substrate', 'Hardscape', 'Plants', 'Fauna'];
 const SUCCESS = 'Successfully to update race information';
@@ -35,8 +35,7 @@ const misty: Race = {
 
 /** Both edit paths of the app keep the overview's race in the store and hand it on as `data`. */
 async function openRaceInformation(type: string, race: Race = misty) {
-  accountStore.account.type = type;
-  raceStore.race = { ...race };
+  seedStores({ accountType: type, race: { ...race } });
   renderScenes({
     stack: [
       { name: 'mainTabs' },
@@ -68,7 +67,6 @@ const updated: FakeAnswer = { body: { status: 'success', data: {} } };
 beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
-  raceStore.race = {};
 });
 afterEach(() => jest.useRealTimers());
 
@@ -76,9 +74,7 @@ describe('who may edit', () => {
   it('shows a judge the fields of the race passed in, each over a rule, with no way to edit', async () => {
     await openRaceInformation('judge');
     // What the judge reads is the record handed over, not whatever the store holds now.
-    act(() => {
-      raceStore.race = { raceTitle: 'Something else' };
-    });
+    act(() => seedStores({ race: { raceTitle: 'Something else' } }));
 
     expect(screen.getByText('A-07')).toBeOnTheScreen();
     const pairs = screen.getAllByTestId('label-value');
@@ -348,11 +344,7 @@ describe("a participant's unsent edits", () => {
 
     // Back, and the overview loads the race afresh: the store holds the service's values again.
     act(() => pop());
-    act(() => {
-      runInAction(() => {
-        raceStore.race = { ...misty };
-      });
-    });
+    act(() => seedStores({ race: { ...misty } }));
     await act(async () => push('racePage', raceScene(raceStore.race)));
     await act(async () => undefined);
     expect(fieldValues()).toEqual([
@@ -401,7 +393,7 @@ describe("a participant's unsent edits", () => {
       DRAFTS,
       JSON.stringify({ 'raceInformation:7': { raceFauna: 'Shrimp', unknownField: 'x' } }),
     );
-    accountStore.account.type = 'participant';
+    seedStores({ accountType: 'participant' });
     renderScenes({
       stack: [{ name: 'mainTabs' }, { name: 'racePage', params: { raceId: '7' } }],
       tab: 'accountPage',
@@ -409,11 +401,7 @@ describe("a participant's unsent edits", () => {
     await act(async () => undefined);
     expect(screen.getByLabelText('Fauna')).toHaveDisplayValue('');
 
-    act(() => {
-      runInAction(() => {
-        raceStore.race = { ...misty };
-      });
-    });
+    act(() => seedStores({ race: { ...misty } }));
     await act(async () => undefined);
     expect(screen.getByLabelText('Fauna')).toHaveDisplayValue('Shrimp');
     expect(screen.getByLabelText('Plants')).toHaveDisplayValue('Java moss');

@@ -4,7 +4,6 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { contestTypeScene, navigationRef, pop } from '@/navigation';
 import type { Assessment, ContestType, Race } from '@/api/records';
 import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
-import { accountStore } from '@/stores/accountStore';
 import { raceStore } from '@/stores/raceStore';
 import { Colors } from '@/styles/colors';
 import { deferred } from '@/test-utils/deferred';
@@ -29,6 +28,7 @@ import {
   sentBody,
   startOverviewTest,
 } from './testing/overview';
+import { seedStores } from '@/stores/testing/resetStores';
 
 // A pass-through spy, so that a test can see which rows of the sheet a keystroke redraws.
 jest.mock('./ScoreRow', () => {
@@ -352,7 +352,7 @@ describe('with the races list below', () => {
   }
 
   it('shows the submitted total in a green box on return, without asking again', async () => {
-    accountStore.account.type = 'judge';
+    seedStores({ accountType: 'judge' });
     fakeService.replyData('GET', 'api/contype/3', {
       races: [
         { raceId: 11, raceNo: 'NA-11', score: 68 },

@@ -20,6 +20,7 @@ import {
   sentBody,
   startOverviewTest,
 } from './testing/overview';
+import { seedStores } from '@/stores/testing/resetStores';
 
 beforeEach(() => {
   startOverviewTest();
@@ -29,16 +30,18 @@ afterEach(() => jest.useRealTimers());
 describe('getRaceDetail', () => {
   /** What the store held from the race opened before. */
   function fillStoreFromBefore() {
-    raceStore.race = { raceId: 5, raceNo: 'OLD-5', raceScore: 70, raceRank: 1, log: 'Old log' };
-    raceStore.raceAssessments = [
-      {
-        criteriaId: 8,
-        criteriaDesc: 'Old criterion',
-        criteriaWeightPercent: 100,
-        assessmentScore: 70,
-      },
-    ];
-    raceStore.raceParticipants = [{ userId: 'old', userName: 'Old Participant' }];
+    seedStores({
+      race: { raceId: 5, raceNo: 'OLD-5', raceScore: 70, raceRank: 1, log: 'Old log' },
+      raceAssessments: [
+        {
+          criteriaId: 8,
+          criteriaDesc: 'Old criterion',
+          criteriaWeightPercent: 100,
+          assessmentScore: 70,
+        },
+      ],
+      raceParticipants: [{ userId: 'old', userName: 'Old Participant' }],
+    });
   }
 
   it.each(['judge', 'participant'])(

@@ -16,6 +16,7 @@ import { RaceRow } from './RaceRow';
 import type { RaceRowProps } from './RaceRow';
 import { accessibleName } from '@/test-utils/accessibleName';
 import { advance, loadingShown, settle } from '@/test-utils/steps';
+import { seedStores } from '@/stores/testing/resetStores';
 
 const iwagumi: ContestType = {
   typeId: 3,
@@ -72,7 +73,6 @@ async function openRaces(contestType: ContestType = iwagumi) {
 beforeEach(() => {
   jest.useFakeTimers();
   fakeService.install();
-  raceStore.races = [];
 });
 afterEach(() => jest.useRealTimers());
 
@@ -106,7 +106,7 @@ describe('races of a contest type', () => {
   ] satisfies EmptyCase[])(
     'with $name shows no rows, even after another type',
     async ({ data }) => {
-      raceStore.races = natureRaces;
+      seedStores({ races: natureRaces });
       fakeService.replyData('GET', 'api/contype/3', data);
       await openRaces();
       expect(rows()).toEqual([]);
@@ -115,7 +115,7 @@ describe('races of a contest type', () => {
   );
 
   it('keeps the rows shown before while it loads and after a failed load, and reports it', async () => {
-    raceStore.races = natureRaces;
+    seedStores({ races: natureRaces });
     const answer = deferred<FakeAnswer>();
     fakeService.reply('GET', 'api/contype/3', () => answer.promise);
     await openRaces();

@@ -1,15 +1,13 @@
 /** The race overview's fixtures and steps, shared by the tests of its two views and the scene. */
 import { fireEvent, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 
 import { raceScene } from '@/navigation';
 import type { Assessment, Participant, Race } from '@/api/records';
-import { accountStore } from '@/stores/accountStore';
-import { raceStore } from '@/stores/raceStore';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { renderScenes } from '@/test-utils/render';
 import { settle } from '@/test-utils/steps';
+import { seedStores } from '@/stores/testing/resetStores';
 
 export const SUCCESS = 'Successfully to set score';
 export const DETAIL = 'GET api/race/12';
@@ -54,7 +52,7 @@ export function raceDetail(members: Record<string, unknown> = {}): Record<string
 
 /** The overview pushed above another screen, as the user gets there; nothing below asks for data. */
 export async function openOverview(type: string, data: Race = listedRace()) {
-  accountStore.account.type = type;
+  seedStores({ accountType: type });
   renderScenes({
     stack: [
       { name: 'mainTabs' },
@@ -91,14 +89,8 @@ export function sentBody(index = 0) {
   return request?.body;
 }
 
-/** Every test starts on fake timers, with the fake service and empty race stores. */
+/** Every test starts on fake timers, with the fake service (the stores start empty). */
 export function startOverviewTest(): void {
   jest.useFakeTimers();
   fakeService.install();
-  runInAction(() => {
-    raceStore.races = [];
-    raceStore.race = {};
-    raceStore.raceAssessments = [];
-    raceStore.raceParticipants = [];
-  });
 }
