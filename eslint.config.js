@@ -8,15 +8,20 @@ const platformModules = [
   'expo-file-system',
   'expo-file-system/*',
   'expo-screen-orientation',
+  'expo-image-manipulator',
+  'expo-localization',
+  'expo-updates',
 ];
 
 // The layers of the app, lowest first. Each may import the ones before it and never one after
-// it: platform ← api ← stores ← navigation/components ← pages ← app, with the domain package
-// (domain/, rules the service shares) below them all. Every layer lists app among those above it, so src/app is
+// it: texts ← platform ← api ← stores ← navigation/components ← pages ← app, with the domain
+// package (domain/, rules the service shares) below them all; texts is the app's words in each
+// language, plain data. Every layer lists app among those above it, so src/app is
 // imported by index.ts alone.
 const LAYER_MESSAGE =
-  'Imports point one way: domain ← platform ← api ← stores ← navigation/components ← pages ← app (README: How the code fits together).';
+  'Imports point one way: domain ← texts ← platform ← api ← stores ← navigation/components ← pages ← app (README: How the code fits together).';
 const above = {
+  texts: ['platform', 'api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
   platform: ['api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
   api: ['stores', 'navigation', 'components', 'styles', 'pages', 'app'],
   stores: ['navigation', 'components', 'styles', 'pages', 'app'],

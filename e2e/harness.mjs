@@ -80,9 +80,16 @@ export async function startService() {
 /**
  * Opens a fresh browser profile on the app with a phone-sized window, zoomed by `zoom`. Every request the page makes
  * to the service's API is recorded as "METHOD path". `initScript` runs in the page before the app,
- * at every load; `cameraVideo` is a Y4M file that the fake camera plays instead of its own picture.
+ * at every load; `cameraVideo` is a Y4M file that the fake camera plays instead of its own picture;
+ * `locale` is the browser's language.
  */
-export async function openApp({ camera = false, cameraVideo, zoom = 1, initScript } = {}) {
+export async function openApp({
+  camera = false,
+  cameraVideo,
+  zoom = 1,
+  initScript,
+  locale = 'en-US',
+} = {}) {
   if (serviceBase === undefined) throw new Error('startService() first');
   const args = [
     '--disable-gpu',
@@ -98,6 +105,8 @@ export async function openApp({ camera = false, cameraVideo, zoom = 1, initScrip
   const context = await browser.newContext({
     viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
     deviceScaleFactor: zoom,
+    // The browser's language, which the app speaks where it has its texts.
+    locale,
   });
   if (camera) await context.grantPermissions(['camera'], { origin: BASE_URL.slice(0, -1) });
   // The journeys run under the service's Content-Security-Policy: anything it refuses (an inline

@@ -21,7 +21,7 @@ after(async () => {
 
 /** Width and height from a JPEG's frame header (SOF0 to SOF3). */
 function jpegSize(bytes) {
-  for (let at = 2; at + 9 < bytes.length; ) {
+  for (let at = 2; at + 9 < bytes.length;) {
     if (bytes[at] !== 0xff) return null;
     const marker = bytes[at + 1];
     if (marker >= 0xc0 && marker <= 0xc3) {

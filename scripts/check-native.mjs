@@ -423,6 +423,20 @@ function checkIos(project) {
       plistValue(plist, 'NSCameraUsageDescription') === expo.ios.infoPlist.NSCameraUsageDescription,
     plistValue(plist, 'NSCameraUsageDescription'),
   );
+  // The permission prompt speaks the app's languages: each one's text from its locales file.
+  const prompts = Object.entries(expo.locales ?? {}).map(([language, file]) => {
+    const wanted = JSON.parse(read(ROOT, file) || '{}').ios?.NSCameraUsageDescription;
+    const strings = read(ios, target, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
+    const found = /NSCameraUsageDescription = "((?:[^"\\]|\\.)*)";/.exec(strings)?.[1];
+    return { language, ok: typeof wanted === 'string' && found === wanted, found };
+  });
+  check(
+    'the camera permission text is there in English and Indonesian',
+    ['en', 'id'].every((language) =>
+      prompts.some((prompt) => prompt.language === language && prompt.ok),
+    ) && prompts.every((prompt) => prompt.ok),
+    prompts,
+  );
   const unused = ['NSFaceIDUsageDescription', 'NSMicrophoneUsageDescription'].filter(
     (key) => plistValue(plist, key) !== undefined,
   );

@@ -19,23 +19,41 @@ function accountOf(db: Db, phone: string): (AccountRef & { id: number }) | undef
     (AccountRef & { id: number }) | undefined;
 }
 
+/** An app account, or else an organiser (who signs in to the console under the same limits). */
+function signInOf(db: Db, phone: string): UnlockableAccount | undefined {
+  return (
+    accountOf(db, phone) ??
+    (db
+      .prepare(`SELECT name, 'organiser' AS role, phone FROM organisers WHERE phone = ?`)
+      .get(phone) as UnlockableAccount | undefined)
+  );
+}
+
 function refuseUnknown(phone: string): never {
   throw new OrganiserRefusal(`No account has the phone ${phone}.`);
 }
 
+/** An account whose sign-in lock an organiser can lift: the app's accounts and the organisers. */
+export interface UnlockableAccount {
+  name: string;
+  role: Role | 'organiser';
+  phone: string;
+}
+
 /**
- * Lifts the sign-in lock of the account with this phone (kept as the service keeps it: see
- * normalizePhone). Gives the account and whether it had failed sign-ins to forget; only a lifted
- * lock is recorded.
+ * Lifts the sign-in lock of the account or organiser with this phone (kept as the service keeps
+ * it: see normalizePhone). Gives the account and whether it had failed sign-ins to forget; only
+ * a lifted lock is recorded.
  */
 export function unlockAccount(
   db: Db,
   phone: string,
   actor: Actor,
-): { account: AccountRef; lifted: boolean } {
+): { account: UnlockableAccount; lifted: boolean } {
   return db
     .transaction(() => {
-      const { id: _id, ...account } = accountOf(db, phone) ?? refuseUnknown(phone);
+      const { name, role } = signInOf(db, phone) ?? refuseUnknown(phone);
+      const account = { name, role, phone };
       const lifted = liftPhoneLock(db, phone);
       if (lifted) {
         recordAction(db, actor, 'unlock', `Sign-in lock of ${account.name} (${phone}) lifted.`);

@@ -247,8 +247,8 @@ places. A contest starts with its results published.`,
 
   unlock: {
     usage: 'unlock PHONE',
-    help: `Lifts the sign-in lock that failed sign-ins put on this phone, at once, also while the
-service runs; its earlier failures are forgotten.`,
+    help: `Lifts the sign-in lock that failed sign-ins put on this phone (a judge's, a participant's
+or an organiser's), at once, also while the service runs; its earlier failures are forgotten.`,
     options: {},
     positionals: 1,
     run({ positionals, dataDir, out, actor }) {

@@ -171,7 +171,10 @@ export async function importContest(
     const userIds = writeAccounts(db, accounts, typeIds, result);
     writeRaces(db, contest, typeIds, userIds, result);
     if (preview) throw new PreviewDone(result);
-    recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
+    // The log holds what changed: the same file again leaves no entry.
+    if (result.changes.length > 0 || result.retotalled > 0) {
+      recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
+    }
     return result;
   });
   try {

@@ -75,6 +75,8 @@ it.each(['close', 'open', 'hide-results', 'publish-results', 'unlock', 'history'
 );
 
 it('closes, opens, hides and publishes, says when nothing changed, and logs only changes', async () => {
+  // The same file again changes nothing, and is not logged.
+  expect((await admin('import', 'contest.json')).stdout).toMatch(/types {9}0 added, 0 updated/);
   expect((await admin('close', 'Iwagumi', 'Biotope')).stdout).toBe(
     'Scoring of Iwagumi, Biotope is now closed.\n',
   );
@@ -109,11 +111,11 @@ it('closes, opens, hides and publishes, says when nothing changed, and logs only
 it('lifts a lock held by a running service at once, and never writes a password to the log', async () => {
   const service = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
   try {
-    const login = (password: string) =>
+    const login = (password: string, phone = '6281255500102') =>
       fetch(`${service.base}api/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: '6281255500102', password: passwordDigest(password) }),
+        body: JSON.stringify({ phone, password: passwordDigest(password) }),
       }).then((response) => response.status);
     for (let attempt = 0; attempt < 10; attempt += 1) expect(await login('wrong')).toBe(401);
     expect(await login('change-me-lestari')).toBe(429);
@@ -130,6 +132,25 @@ it('lifts a lock held by a running service at once, and never writes a password 
     const reset = await admin('password', '6281255500102', '--password', 'secret-lestari-2');
     expect(reset.code).toBe(0);
     expect(await login('secret-lestari-2')).toBe(200);
+
+    // An organiser's phone counts under the same limits, and is unlocked the same way.
+    await admin(
+      'organiser',
+      '6281355500901',
+      '--name',
+      'Oki Organiser',
+      '--password',
+      'oki-secret-1',
+    );
+    const organiserLogin = (password: string) => login(password, '6281355500901');
+    for (let attempt = 0; attempt < 10; attempt += 1) await organiserLogin('wrong');
+    expect(await organiserLogin('oki-secret-1')).toBe(429);
+    expect(await admin('unlock', '6281355500901')).toMatchObject({
+      code: 0,
+      stdout: 'Sign-in lock of Oki Organiser (organiser, 6281355500901) lifted.\n',
+    });
+    // Right, and sent to the console.
+    expect(await organiserLogin('oki-secret-1')).toBe(403);
   } finally {
     await service.stop();
   }

@@ -152,7 +152,7 @@ export function progressText(db: Db): string {
     submittedAll += submitted;
     possibleAll += possible;
     lines.push(
-      `${type.name}${type.scoringClosed ? ' (closed)' : ''}: ${submitted} of ${possible} sheets (${races} races)`,
+      `${type.name}${type.scoringClosed ? ' (closed)' : ''}: ${submitted} of ${possible} sheets (${races} ${races === 1 ? 'race' : 'races'})`,
     );
     lines.push(
       panel.judges.length === 0

@@ -8,7 +8,6 @@ import { Type } from 'typebox';
 
 import { endAccountSessions, setAccountPassword, unlockAccount } from '../accounts';
 import { generatePassword } from '../admin/signIns';
-import { liftPhoneLock } from '../loginThrottle';
 import { recordAction } from '../organiserLog';
 import { hashPassword } from '../passwords';
 import { findOrganiser, setOrganiser } from './organisers';
@@ -120,31 +119,9 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
   scope.post('/people/unlock', { schema: { body: personForm } }, async (request, reply) => {
     const organiser = organiserOf(request);
     const { phone } = request.body;
-    let name: string;
-    let lifted: boolean;
-    if (isAppAccount.get(phone)) {
-      const result = unlockAccount(db, phone, actorOf(organiser, now()));
-      name = result.account.name;
-      lifted = result.lifted;
-    } else {
-      const found = findOrganiser(db, phone);
-      if (!found) throw noSuchAccount(phone);
-      name = found.name;
-      lifted = db
-        .transaction(() => {
-          const done = liftPhoneLock(db, phone);
-          if (done) {
-            recordAction(
-              db,
-              actorOf(organiser, now()),
-              'unlock',
-              `Sign-in lock of ${found.name} (${phone}) lifted.`,
-            );
-          }
-          return done;
-        })
-        .immediate();
-    }
+    if (!isAppAccount.get(phone) && !findOrganiser(db, phone)) throw noSuchAccount(phone);
+    const { account, lifted } = unlockAccount(db, phone, actorOf(organiser, now()));
+    const { name } = account;
     return renderPage(
       reply,
       page(

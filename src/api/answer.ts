@@ -1,3 +1,5 @@
+import { texts } from '@/texts';
+import type { AnswerPart } from '@/texts';
 import { isRecord } from './check';
 import type { Reader, WireRecord } from './check';
 import type { DataEnvelope } from './records';
@@ -7,9 +9,9 @@ import { IncompleteAnswerError, answerStatus } from './request';
  * Fails the caller's action when `answer` (a result of apiRequest) lacks `value`, something that
  * the caller reads; the failure keeps the answer's status.
  */
-export function required<T>(value: T | undefined, what: string, answer: unknown): T {
+export function required<T>(value: T | undefined, what: AnswerPart, answer: unknown): T {
   if (value === undefined) {
-    throw new IncompleteAnswerError(`The server's answer has no ${what}.`, answerStatus(answer));
+    throw new IncompleteAnswerError(texts().errors.answerLacks(what), answerStatus(answer));
   }
   return value;
 }

@@ -1,3 +1,5 @@
+import { texts } from '@/texts';
+import type { IdentifiedRecord } from '@/texts';
 import { decimalText } from './check';
 import { UnusableIdentifierError } from './request';
 import type { Identifier } from './records';
@@ -13,8 +15,8 @@ const UNUSABLE_TEXT = /^(?:|\.|\.\.)$/;
  * that a "/", "?" or "#" inside it cannot change which address is asked. Ordinary identifiers
  * (letters, digits, "-", "_") come out unchanged. Anything else fails with the given wording.
  */
-export function pathSegment(id: Identifier | undefined, what: string): string {
-  const failure = new UnusableIdentifierError(`The ${what} has no usable identifier.`);
+export function pathSegment(id: Identifier | undefined, what: IdentifiedRecord): string {
+  const failure = new UnusableIdentifierError(texts().errors.noIdentifier(what));
   if (typeof id === 'string') {
     if (UNUSABLE_TEXT.test(id)) throw failure;
     try {

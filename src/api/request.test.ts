@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { fakeStorage } from '@/test-utils/fakePlatform';
 import { apiBaseUrlCheck } from './config';
-import { STORAGE_READ_FAILED } from '@/platform/storageKeys';
+import { en } from '@/texts/en';
 import { apiRaceDetail } from './calls/races';
 import { ApiError, apiRequest, unreadableAnswerText } from './request';
 import { closedPort, startStubService } from './testing/stubService';
@@ -223,7 +223,7 @@ describe('apiRequest failures before an answer', () => {
     fakeStorage.failOn('get', '@session', 'Keychain is locked');
     const failure = apiRequest('GET', 'api/dashboard');
     await expect(failure).rejects.toBeInstanceOf(ApiError);
-    await expect(failure).rejects.toThrow(STORAGE_READ_FAILED);
+    await expect(failure).rejects.toThrow(en.errors.storageUnreadable);
     expect(service.seen).toHaveLength(0);
   });
 

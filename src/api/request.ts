@@ -6,6 +6,7 @@
 import { httpSend } from '@/platform/http';
 import type { HttpResponse } from '@/platform/http';
 import { readSessionToken } from '@/platform/storageKeys';
+import { texts } from '@/texts';
 import { isRecord } from './check';
 import { apiBaseUrlCheck } from './config';
 import { readableText } from './readableText';
@@ -65,11 +66,9 @@ export function isRefusal(error: unknown): boolean {
   );
 }
 
-const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server';
-
 /** An answer that is not JSON (an HTML error page, an empty or cut-short body). */
 export function unreadableAnswerText(status: number): string {
-  return `The scoring service sent an answer the app cannot read (HTTP ${status}).`;
+  return texts().errors.unreadableAnswer(status);
 }
 
 /**
@@ -117,7 +116,8 @@ export async function apiRequest(method: string, path: string, body?: object): P
   if (!apiBaseUrlCheck.ok) throw new ApiError(apiBaseUrlCheck.message);
   const { url } = apiBaseUrlCheck;
 
-  const token = await step(readSessionToken, 'The stored session could not be read.');
+  const { errors } = texts();
+  const token = await step(readSessionToken, errors.sessionUnreadable);
   const headers = {
     Accept: 'application/json',
     Authorization: token,
@@ -126,7 +126,7 @@ export async function apiRequest(method: string, path: string, body?: object): P
   const text =
     body === undefined
       ? undefined
-      : await step(() => JSON.stringify(body), 'The request could not be written.');
+      : await step(() => JSON.stringify(body), errors.requestUnwritable);
 
   const response: HttpResponse = await step(
     () =>
@@ -134,23 +134,19 @@ export async function apiRequest(method: string, path: string, body?: object): P
         url + path,
         text === undefined ? { method, headers } : { method, headers, body: text },
       ),
-    'The scoring service could not be reached. Check the connection and try again.',
+    errors.unreachable,
   );
   const { status } = response;
   // A 500 is reported by its reason phrase alone, as soon as the status line is in: its body is
   // never read, so a body that is slow or never ends cannot hold the failure back. Only the web
   // has the phrase: React Native's XMLHttpRequest gets no reason phrase from Android or iOS
-  // (see platform/http.ts), so there every 500 reads as SERVER_ERROR_TEXT.
+  // (see platform/http.ts), so there every 500 reads as the app's own server error text.
   if (status === 500) {
     response.discard();
-    throw new ApiError(response.statusText || SERVER_ERROR_TEXT, { status });
+    throw new ApiError(response.statusText || errors.serverError, { status });
   }
 
-  const bodyText = await step(
-    () => response.text(),
-    'The scoring service stopped answering.',
-    status,
-  );
+  const bodyText = await step(() => response.text(), errors.stoppedAnswering, status);
   let result: unknown;
   try {
     result = JSON.parse(bodyText);

@@ -13,9 +13,12 @@ import { lockPortrait } from '@/platform/orientation';
 import { Colors } from '@/styles/colors';
 import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '@/styles/fonts';
 import { documentTitle, handleBackAndroid, linking, navigationRef } from '@/navigation';
+import { chooseLanguage } from './language';
 import { RootStack } from './scenes';
 import { SceneErrorBoundary } from './SceneErrorBoundary';
 import { leaveIfSignedOut } from './signedOutGuard';
+
+chooseLanguage();
 
 // Hold the native splash until the splash lines' own faces are in, so they are drawn in them and
 // their 3000 ms start with the first drawing. The other faces and the icons load meanwhile.

@@ -6,11 +6,7 @@ import { landmark } from '@/components/accessibility';
 import { reloadApp } from '@/platform/appReload';
 import { flushDrafts } from '@/stores/drafts';
 import { Colors } from '@/styles/colors';
-
-export const CRASH_TITLE = 'Something went wrong';
-export const CRASH_TEXT =
-  'What you typed is kept. Restart Brevant, then open the screen again to go on where you were.';
-export const RESTART_LABEL = 'Restart';
+import { texts } from '@/texts';
 
 /**
  * What shows after a scene failed to draw. It is drawn with the platform's own elements and the
@@ -19,6 +15,7 @@ export const RESTART_LABEL = 'Restart';
 export function CrashScreen() {
   const { top, bottom } = useSafeAreaInsets();
   const [restarting, setRestarting] = useState(false);
+  const text = texts().crash;
 
   async function restart() {
     if (restarting) return;
@@ -34,16 +31,16 @@ export function CrashScreen() {
       testID="crash-screen"
     >
       <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-        {CRASH_TITLE}
+        {text.title}
       </Text>
-      <Text style={styles.text}>{CRASH_TEXT}</Text>
+      <Text style={styles.text}>{text.text}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => void restart()}
         aria-busy={restarting}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.label}>{RESTART_LABEL}</Text>
+        <Text style={styles.label}>{text.restart}</Text>
       </Pressable>
     </View>
   );

@@ -8,6 +8,8 @@ import { findCutText } from '@/test-utils/largeText';
 import { renderScenes } from '@/test-utils/render';
 import type { SceneSetup } from '@/test-utils/render';
 import { settle } from '@/test-utils/steps';
+import { showLanguage, texts } from '@/texts';
+import type { Catalogue, Language } from '@/texts';
 import { fakeCamera } from '@/pages/camera/testing/fakeDevices';
 import { seedStores } from '@/stores/testing/resetStores';
 
@@ -92,120 +94,136 @@ function reportGrowingFieldHeights() {
 
 const noTimer = (() => 0) as unknown as typeof setTimeout;
 
-type Case = { name: string; role: string; scenes: SceneSetup; shows: string };
+/** A text the screen must have drawn, in the language it is shown in where it is the app's. */
+type Case = {
+  name: string;
+  role: string;
+  scenes: SceneSetup;
+  shows: string | ((t: Catalogue) => string);
+};
 
 const below = { name: 'mainTabs' } as const;
 
-describe('every screen at font scale 2', () => {
-  beforeEach(() => {
-    fakeService.install();
-    fakeCamera.reset();
-  });
+describe.each(['en', 'id'] satisfies Language[])(
+  'every screen at font scale 2, in %s',
+  (language) => {
+    beforeEach(() => {
+      showLanguage(language);
+      fakeService.install();
+      fakeCamera.reset();
+    });
 
-  it.each([
-    {
-      name: 'splash',
-      role: '',
-      shows: 'SCORING TOOLS',
-      scenes: { stack: [{ name: 'splashPage' }] },
-    },
-    { name: 'login', role: '', shows: 'Mobile No.', scenes: { stack: [{ name: 'loginPage' }] } },
-    {
-      name: "a judge's dashboard",
-      role: 'judge',
-      shows: 'Natural landscapes under water',
-      scenes: { stack: [below] },
-    },
-    {
-      name: "a participant's dashboard",
-      role: 'participant',
-      shows: 'NA-12',
-      scenes: { stack: [below] },
-    },
-    {
-      name: 'champion list',
-      role: 'judge',
-      shows: 'Nature Aquarium Rank',
-      scenes: { stack: [below], tab: 'championListPage' },
-    },
-    {
-      name: 'account',
-      role: 'judge',
-      shows: 'I AM JUDGE',
-      scenes: { stack: [below], tab: 'accountPage' },
-    },
-    {
-      name: 'races list',
-      role: 'judge',
-      shows: '64',
-      scenes: { stack: [below, { name: 'racesPage', params: contestTypeScene(contestType) }] },
-    },
-    {
-      name: 'score sheet',
-      role: 'judge',
-      shows: 'Composition (60%)',
-      scenes: { stack: [below, { name: 'raceOverviewPage', params: raceScene(race) }] },
-    },
-    {
-      name: "a participant's race overview",
-      role: 'participant',
-      shows: 'Ayu Lestari',
-      scenes: { stack: [below, { name: 'raceOverviewPage', params: raceScene(race) }] },
-    },
-    {
-      name: "a judge's race information",
-      role: 'judge',
-      shows: 'Seiryu stone',
-      scenes: { stack: [below, { name: 'racePage', params: raceScene(race) }] },
-    },
-    {
-      name: "a participant's race information",
-      role: 'participant',
-      shows: 'Hardscape',
-      scenes: { stack: [below, { name: 'racePage', params: raceScene(race) }] },
-    },
-    {
-      name: 'tank photo',
-      role: 'participant',
-      shows: 'NA-12',
-      scenes: { stack: [below, { name: 'photoPage', params: raceScene(race) }] },
-    },
-    {
-      name: 'ranking table',
-      role: 'participant',
-      shows: 'NA-12 · Ayu Lestari',
-      scenes: {
-        stack: [
-          below,
-          {
-            name: 'championPage',
-            params: { ranking: '3', title: 'Nature Aquarium Rank', champion: rows },
-          },
-        ],
+    it.each([
+      {
+        name: 'splash',
+        role: '',
+        shows: 'SCORING TOOLS',
+        scenes: { stack: [{ name: 'splashPage' }] },
       },
-    },
-    {
-      name: 'camera',
-      role: 'participant',
-      shows: '',
-      scenes: { stack: [below, { name: 'cameraPage', params: { raceId: '12' } }] },
-    },
-  ] satisfies Case[])('$name cuts no text off', async ({ role, scenes, shows }) => {
-    answerEverything();
-    await fakeStorage.set('plain', '@accountName', 'Rina Hartati');
-    await fakeStorage.set('plain', '@accountPhone', '628110000001');
-    await fakeStorage.set('plain', '@accountType', role);
-    seedStores({ accountType: role, race: { ...race } });
-    // The splash's 3000 ms must not run out after the test: its timer is never set.
-    const splash = scenes.stack[0]?.name === 'splashPage';
-    const timers = splash ? jest.spyOn(global, 'setTimeout').mockImplementation(noTimer) : null;
-    renderScenes(scenes);
-    await settle();
-    timers?.mockRestore();
-    reportGrowingFieldHeights();
-    // The screen drew its content: one that drew nothing would pass for nothing.
-    if (shows !== '') expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
-    else expect(screen.getByTestId('camera-bar')).toBeOnTheScreen();
-    expect(findCutText(screen.toJSON(), FONT_SCALE)).toEqual([]);
-  });
-});
+      {
+        name: 'login',
+        role: '',
+        shows: (t) => t.login.mobileNumber,
+        scenes: { stack: [{ name: 'loginPage' }] },
+      },
+      {
+        name: "a judge's dashboard",
+        role: 'judge',
+        shows: 'Natural landscapes under water',
+        scenes: { stack: [below] },
+      },
+      {
+        name: "a participant's dashboard",
+        role: 'participant',
+        shows: 'NA-12',
+        scenes: { stack: [below] },
+      },
+      {
+        name: 'champion list',
+        role: 'judge',
+        shows: (t) => t.champion.ranking('Nature Aquarium'),
+        scenes: { stack: [below], tab: 'championListPage' },
+      },
+      {
+        name: 'account',
+        role: 'judge',
+        shows: (t) => t.account.iAm('judge'),
+        scenes: { stack: [below], tab: 'accountPage' },
+      },
+      {
+        name: 'races list',
+        role: 'judge',
+        shows: '64',
+        scenes: { stack: [below, { name: 'racesPage', params: contestTypeScene(contestType) }] },
+      },
+      {
+        name: 'score sheet',
+        role: 'judge',
+        shows: 'Composition (60%)',
+        scenes: { stack: [below, { name: 'raceOverviewPage', params: raceScene(race) }] },
+      },
+      {
+        name: "a participant's race overview",
+        role: 'participant',
+        shows: 'Ayu Lestari',
+        scenes: { stack: [below, { name: 'raceOverviewPage', params: raceScene(race) }] },
+      },
+      {
+        name: "a judge's race information",
+        role: 'judge',
+        shows: 'Seiryu stone',
+        scenes: { stack: [below, { name: 'racePage', params: raceScene(race) }] },
+      },
+      {
+        name: "a participant's race information",
+        role: 'participant',
+        shows: (t) => t.raceInformation.hardscape,
+        scenes: { stack: [below, { name: 'racePage', params: raceScene(race) }] },
+      },
+      {
+        name: 'tank photo',
+        role: 'participant',
+        shows: 'NA-12',
+        scenes: { stack: [below, { name: 'photoPage', params: raceScene(race) }] },
+      },
+      {
+        name: 'ranking table',
+        role: 'participant',
+        shows: 'NA-12 · Ayu Lestari',
+        scenes: {
+          stack: [
+            below,
+            {
+              name: 'championPage',
+              params: { ranking: '3', title: 'Nature Aquarium Rank', champion: rows },
+            },
+          ],
+        },
+      },
+      {
+        name: 'camera',
+        role: 'participant',
+        shows: '',
+        scenes: { stack: [below, { name: 'cameraPage', params: { raceId: '12' } }] },
+      },
+    ] satisfies Case[])('$name cuts no text off', async ({ role, scenes, shows }) => {
+      answerEverything();
+      await fakeStorage.set('plain', '@accountName', 'Rina Hartati');
+      await fakeStorage.set('plain', '@accountPhone', '628110000001');
+      await fakeStorage.set('plain', '@accountType', role);
+      seedStores({ accountType: role, race: { ...race } });
+      // The splash's 3000 ms must not run out after the test: its timer is never set.
+      const splash = scenes.stack[0]?.name === 'splashPage';
+      const timers = splash ? jest.spyOn(global, 'setTimeout').mockImplementation(noTimer) : null;
+      renderScenes(scenes);
+      await settle();
+      timers?.mockRestore();
+      reportGrowingFieldHeights();
+      // The screen drew its content: one that drew nothing would pass for nothing.
+      const shown = typeof shows === 'string' ? shows : shows(texts());
+      if (shown !== '') expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+      else expect(screen.getByTestId('camera-bar')).toBeOnTheScreen();
+      expect(findCutText(screen.toJSON(), FONT_SCALE)).toEqual([]);
+    });
+  },
+);

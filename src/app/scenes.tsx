@@ -7,6 +7,7 @@ import { View } from 'react-native';
 
 import { landmark } from '@/components/accessibility';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 import { AccountPage } from '@/pages/account/AccountPage';
 import { CameraPage } from '@/pages/camera/CameraPage';
 import { ChampionPage } from '@/pages/champion/ChampionPage';
@@ -39,6 +40,7 @@ function NavigationTabBar(props: BottomTabBarProps) {
 }
 
 function MainTabs() {
+  const { tabs } = texts();
   // The bar reaches the screen's bottom edge; its tabs stay clear of the home indicator or the
   // system navigation bar drawn over it.
   const { bottom } = useSafeAreaInsets();
@@ -67,7 +69,7 @@ function MainTabs() {
         name="dashboardPage"
         component={DashboardPage}
         options={{
-          tabBarLabel: 'Dashboard',
+          tabBarLabel: tabs.dashboard,
           tabBarIcon: ({ color }) => <TabIcon name="dashboard" tintColor={color} />,
         }}
       />
@@ -75,7 +77,7 @@ function MainTabs() {
         name="championListPage"
         component={ChampionListPage}
         options={{
-          tabBarLabel: 'Champion',
+          tabBarLabel: tabs.champion,
           tabBarIcon: ({ color }) => <TabIcon name="champion" tintColor={color} />,
         }}
       />
@@ -83,7 +85,7 @@ function MainTabs() {
         name="accountPage"
         component={AccountPage}
         options={{
-          tabBarLabel: 'Account',
+          tabBarLabel: tabs.account,
           tabBarIcon: ({ color }) => <TabIcon name="account" tintColor={color} />,
         }}
       />

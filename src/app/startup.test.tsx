@@ -1,4 +1,4 @@
-import { STORAGE_READ_FAILED } from '@/platform/storageKeys';
+import { en } from '@/texts/en';
 import { act, screen } from '@testing-library/react-native';
 
 import { accountStore } from '@/stores/accountStore';
@@ -46,7 +46,7 @@ describe('start-up', () => {
 
     await act(async () => jest.advanceTimersByTime(3000));
     // The platform's own wording means nothing to a judge: the notice says what to do.
-    expect(fakeNotices.all()).toEqual([STORAGE_READ_FAILED]);
+    expect(fakeNotices.all()).toEqual([en.errors.storageUnreadable]);
     expect(stackNames()).toEqual(['splashPage']);
     expect(screen.getByText('Aplikasi Penjurian Aquascape')).toBeOnTheScreen();
   });

@@ -7,6 +7,7 @@ import { pop } from '@/navigation/navigation';
 import { useSceneTitle } from '@/navigation/sceneTitle';
 import { focusTitle } from '@/platform/titleFocus';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 import { breakLongWords, decorative, landmark } from './accessibility';
 import { FontText } from './FontText';
 import { Icon } from './icons';
@@ -48,7 +49,7 @@ export function Header({
   showLeftButton = false,
   onPressLeftButton = pop,
   iconLeftButton = 'arrow-left',
-  leftButtonLabel = 'Back',
+  leftButtonLabel = texts().header.back,
   showRightButton = false,
   onPressRightButton = pop,
   iconRightButton = '',

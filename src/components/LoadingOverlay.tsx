@@ -2,6 +2,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { handleBackAndroid } from '@/navigation/backButton';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 
 export interface LoadingOverlayProps {
   visible: boolean;
@@ -28,7 +29,7 @@ export function LoadingOverlay({ visible }: LoadingOverlayProps) {
       statusBarTranslucent
       onRequestClose={backPressWhileShown}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal accessibilityLabel="Loading">
+      <View style={styles.backdrop} accessibilityViewIsModal accessibilityLabel={texts().loading}>
         <ActivityIndicator size="large" color={Colors.emerald} />
       </View>
     </Modal>

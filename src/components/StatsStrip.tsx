@@ -1,6 +1,8 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
+import type { Catalogue } from '@/texts';
 import { CircleBadge } from './CircleBadge';
 import type { CircleBadgeProps } from './CircleBadge';
 import type { IconName } from './icons';
@@ -11,8 +13,8 @@ interface StripKind {
   colorA: string;
   colorB: string;
   /** What the two numbers count, said to screen readers before each number. */
-  name1: string;
-  name2: string;
+  name1: keyof Catalogue['stats'];
+  name2: keyof Catalogue['stats'];
 }
 
 const KINDS: Readonly<Record<string, StripKind>> = {
@@ -21,24 +23,24 @@ const KINDS: Readonly<Record<string, StripKind>> = {
     icon2: 'toggle-switch',
     colorA: Colors.pastelBlue,
     colorB: Colors.pastelBlue,
-    name1: 'Judged',
-    name2: 'Remaining',
+    name1: 'judged',
+    name2: 'remaining',
   },
   participant: {
     icon1: 'trophy-award',
     icon2: 'trophy',
     colorA: Colors.pastelBlue,
     colorB: Colors.pastelBlue,
-    name1: 'Point',
-    name2: 'Rank',
+    name1: 'point',
+    name2: 'rank',
   },
   tank: {
     icon1: 'chart-line-variant',
     icon2: 'slack',
     colorA: Colors.green,
     colorB: Colors.green,
-    name1: 'Score',
-    name2: 'Rank',
+    name1: 'score',
+    name2: 'rank',
   },
 };
 
@@ -67,9 +69,9 @@ export function StatsStrip({
   return (
     <View style={[styles.strip, fitsAcross ? null : styles.wrapped]} testID="stats-strip">
       <CircleBadge {...colorA} {...icon1} />
-      <CircleBadge {...colorA} text={number1st} name={kind?.name1} />
+      <CircleBadge {...colorA} text={number1st} name={kind && texts().stats[kind.name1]} />
       <CircleBadge {...colorB} {...icon2} />
-      <CircleBadge {...colorB} text={number2nd} name={kind?.name2} />
+      <CircleBadge {...colorB} text={number2nd} name={kind && texts().stats[kind.name2]} />
     </View>
   );
 }

@@ -2,16 +2,9 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { NoticeDelay, showNotice } from './actions';
 import { onAppHidden } from '@/platform/appLifecycle';
-import {
-  DRAFT_DISCARDED_MESSAGE,
-  DRAFT_RESTORED_MESSAGE,
-  clearDraft,
-  flushDrafts,
-  readDraft,
-  saveDraft,
-  typedOverCurrent,
-} from '@/stores/drafts';
+import { clearDraft, flushDrafts, readDraft, saveDraft, typedOverCurrent } from '@/stores/drafts';
 import type { Draft, DraftKind, SavedDraft } from '@/stores/drafts';
+import { texts } from '@/texts';
 
 /** A screen's unsent work on one race, from the screen's opening to a successful submission. */
 export interface DraftLifecycle {
@@ -77,7 +70,7 @@ export function useDraft(
       if (!typedOverCurrent(saved, current)) {
         typed.current = {};
         void clearDraft(kind, raceId);
-        showNotice(DRAFT_DISCARDED_MESSAGE, NoticeDelay.now);
+        showNotice(texts().drafts.discarded, NoticeDelay.now);
         return;
       }
       const kept = restore(saved.entries);
@@ -88,7 +81,7 @@ export function useDraft(
         if (count === 0) void clearDraft(kind, raceId);
         else store(kept);
       }
-      if (count > 0) showNotice(DRAFT_RESTORED_MESSAGE, NoticeDelay.now);
+      if (count > 0) showNotice(texts().drafts.restored, NoticeDelay.now);
     },
     [kind, raceId, restore, store],
   );

@@ -3,6 +3,7 @@
  * of an upload as they go (a tank photo on a slow link), and it gives the status as soon as the
  * headers are in, before the body.
  */
+import { texts } from '@/texts';
 
 /** How long an exchange may go without a byte moving either way before it is given up. */
 export const SILENCE_LIMIT_MS = 30_000;
@@ -32,16 +33,14 @@ export interface HttpResponse {
 
 export class HttpTimeoutError extends Error {
   constructor() {
-    super(
-      'The scoring service stopped answering for 30 seconds. Check the connection and try again.',
-    );
+    super(texts().errors.timedOut);
     this.name = 'HttpTimeoutError';
   }
 }
 
 export class HttpNetworkError extends Error {
   constructor() {
-    super('The scoring service could not be reached. Check the connection and try again.');
+    super(texts().errors.unreachable);
     this.name = 'HttpNetworkError';
   }
 }
@@ -97,7 +96,7 @@ export function httpSend(url: string, request: HttpRequest): Promise<HttpRespons
             else bodyWaiter = settle;
           }),
         discard: () => {
-          finish({ ok: false, error: new Error('The answer was not read.') });
+          finish({ ok: false, error: new Error(texts().errors.answerNotRead) });
           xhr.abort();
         },
       });

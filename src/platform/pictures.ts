@@ -1,5 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { texts } from '@/texts';
+
 /** The longest side of an uploaded picture, in pixels; a smaller picture keeps its size. */
 export const UPLOAD_LONG_SIDE = 2048;
 /** The JPEG quality an uploaded picture is written with. */
@@ -26,7 +28,7 @@ export async function readPictureForUpload(uri: string): Promise<string> {
     base64: true,
   });
   if (typeof saved.base64 !== 'string' || saved.base64 === '') {
-    throw new Error('The picture could not be read.');
+    throw new Error(texts().camera.unreadable);
   }
   return saved.base64;
 }

@@ -2,6 +2,7 @@
  * The four persistent keys and which storage holds each. Kept with the storage wrappers, below
  * the service calls, because apiRequest reads the session token afresh for every request.
  */
+import { texts } from '@/texts';
 import { keyValue } from './keyValue';
 import { secureValue } from './secureValue';
 
@@ -26,27 +27,28 @@ export class StorageError extends Error {
   }
 }
 
-export const STORAGE_READ_FAILED =
-  "The app's storage on this device could not be read. Close the app, open it again and retry.";
-export const STORAGE_WRITE_FAILED =
-  "The app's storage on this device could not be written. Free some space on the device and try again.";
-
-/** Runs one storage operation, giving its failure the app's own readable text. */
-export async function guardStorage<T>(run: () => Promise<T>, failure: string): Promise<T> {
+/**
+ * Runs one storage operation, a read or a write, giving its failure the app's own readable
+ * text.
+ */
+export async function guardStorage<T>(run: () => Promise<T>, kind: 'read' | 'write'): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    throw new StorageError(failure, { cause: error });
+    const { storageUnreadable, storageUnwritable } = texts().errors;
+    throw new StorageError(kind === 'read' ? storageUnreadable : storageUnwritable, {
+      cause: error,
+    });
   }
 }
 
 /** Reads a persistent key; a key never written gives null. */
 export function readStoredValue(key: StorageKey): Promise<string | null> {
-  return guardStorage(() => storageFor(key).getItem(key), STORAGE_READ_FAILED);
+  return guardStorage(() => storageFor(key).getItem(key), 'read');
 }
 
 export function writeStoredValue(key: StorageKey, value: string): Promise<void> {
-  return guardStorage(() => storageFor(key).setItem(key, value), STORAGE_WRITE_FAILED);
+  return guardStorage(() => storageFor(key).setItem(key, value), 'write');
 }
 
 /** The stored session token, with nothing stored read as the empty text. */

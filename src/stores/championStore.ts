@@ -3,6 +3,7 @@ import { action, observable, observableRef } from 'mobx';
 import { apiChampion } from '@/api/calls/champion';
 import { identifierText } from '@/api/check';
 import type { ChampionRow, RankingGroup } from '@/api/records';
+import { texts } from '@/texts';
 import { emptyLists, takeNonEmptyList } from './listWriters';
 
 export interface ChampionStore {
@@ -12,13 +13,17 @@ export interface ChampionStore {
   ranking: RankingGroup[];
 }
 
-export const CHAMPION_TITLE = 'Champion';
 /** The `ranking` that names the overall champion table rather than a contest type's. */
 export const OVERALL_TABLE = 'overall';
 
+/** The title of the overall champion table: "Champion". */
+export function championTitle(): string {
+  return texts().champion.champion;
+}
+
 /** The title of a contest type's ranking: its name followed by " Rank". */
 export function rankingTitle(group: RankingGroup): string {
-  return `${group.typeName ?? ''} Rank`;
+  return texts().champion.ranking(group.typeName ?? '');
 }
 
 /**
@@ -26,7 +31,7 @@ export function rankingTitle(group: RankingGroup): string {
  * overall table, or the ranking of the contest type whose id is given as text.
  */
 export function championTable(ranking: string): { title: string; rows: ChampionRow[] } | undefined {
-  if (ranking === OVERALL_TABLE) return { title: CHAMPION_TITLE, rows: championStore.champion };
+  if (ranking === OVERALL_TABLE) return { title: championTitle(), rows: championStore.champion };
   const group = championStore.ranking.find(
     (candidate) => identifierText(candidate.typeId) === ranking,
   );

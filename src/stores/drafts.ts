@@ -15,13 +15,7 @@
  * key its sign-in is known by, so that a logout can clear them all.
  */
 import { keyValue } from '@/platform/keyValue';
-import {
-  ACCOUNT_PHONE_KEY,
-  STORAGE_READ_FAILED,
-  STORAGE_WRITE_FAILED,
-  guardStorage,
-  readStoredValue,
-} from '@/platform/storageKeys';
+import { ACCOUNT_PHONE_KEY, guardStorage, readStoredValue } from '@/platform/storageKeys';
 
 export type DraftKind = 'scoreSheet' | 'raceInformation';
 /** Texts by name: what was typed, or the values it was typed over. */
@@ -36,8 +30,6 @@ type AccountDrafts = Record<string, SavedDraft>;
 export const DRAFTS_KEY_PREFIX = '@drafts:';
 /** How long typing may pause before what was typed is written. */
 export const DRAFT_SAVE_DELAY_MS = 400;
-export const DRAFT_RESTORED_MESSAGE = 'Unsent changes restored';
-export const DRAFT_DISCARDED_MESSAGE = 'Changed elsewhere; unsent changes discarded';
 
 const entryName = (kind: DraftKind, raceId: string) => `${kind}:${raceId}`;
 
@@ -118,10 +110,10 @@ function inTurn<T>(run: () => Promise<T>): Promise<T> {
 
 async function changeDrafts(change: (drafts: AccountDrafts) => void): Promise<void> {
   const key = await draftsKey();
-  const drafts = readDrafts(await guardStorage(() => keyValue.getItem(key), STORAGE_READ_FAILED));
+  const drafts = readDrafts(await guardStorage(() => keyValue.getItem(key), 'read'));
   change(drafts);
   const text = Object.keys(drafts).length === 0 ? '' : JSON.stringify(drafts);
-  await guardStorage(() => keyValue.setItem(key, text), STORAGE_WRITE_FAILED);
+  await guardStorage(() => keyValue.setItem(key, text), 'write');
 }
 
 interface Pending {
@@ -201,7 +193,7 @@ export async function clearAccountDrafts(): Promise<void> {
   pending.clear();
   await inTurn(async () => {
     const key = await draftsKey();
-    await guardStorage(() => keyValue.setItem(key, ''), STORAGE_WRITE_FAILED);
+    await guardStorage(() => keyValue.setItem(key, ''), 'write');
   });
 }
 
@@ -212,8 +204,8 @@ export async function clearAccountDrafts(): Promise<void> {
 export async function clearLeftoverDrafts(): Promise<void> {
   await inTurn(async () => {
     const key = await draftsKey();
-    const stored = await guardStorage(() => keyValue.getItem(key), STORAGE_READ_FAILED);
+    const stored = await guardStorage(() => keyValue.getItem(key), 'read');
     if (stored === null || stored === '') return;
-    await guardStorage(() => keyValue.setItem(key, ''), STORAGE_WRITE_FAILED);
+    await guardStorage(() => keyValue.setItem(key, ''), 'write');
   });
 }

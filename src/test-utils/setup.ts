@@ -7,6 +7,7 @@ import '@/stores/mobxSetup';
 import { fakeStorage, fakeNotices } from './fakePlatform';
 import { fakeService } from './fakeService';
 import { flushDrafts } from '@/stores/drafts';
+import { showLanguage } from '@/texts';
 
 jest.mock('@/platform/keyValue', () => ({
   keyValue: {
@@ -42,6 +43,12 @@ jest.mock('@/platform/http', () => {
 
 jest.mock('@/platform/appReload', () => ({
   reloadApp: jest.fn(async () => undefined),
+}));
+
+// The device's languages: English unless a test says otherwise.
+jest.mock('@/platform/language', () => ({
+  preferredLanguages: jest.fn(() => ['en-US']),
+  markDocumentLanguage: jest.fn(),
 }));
 
 jest.mock('@/platform/orientation', () => ({
@@ -83,6 +90,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // A test that showed the app in another language leaves English for the next.
+  showLanguage('en');
   if (outsideActions.length > 0) {
     throw new Error(
       `Observed store values written outside an action:\n${outsideActions.join('\n')}`,

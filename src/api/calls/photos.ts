@@ -18,7 +18,7 @@ const readUpload = recordOf<Partial<UploadPhotoResult>>({ id: readIdentifier });
 /** Stores a tank photo; gives the identifier it is kept under. */
 export async function apiUploadPhoto(photo: PhotoUpload): Promise<UploadPhotoResult> {
   const result = await apiRequest('POST', 'api/upload-pic', { uri: photo.uri });
-  return { id: required(readData(result, readUpload).id, 'photo identifier', result) };
+  return { id: required(readData(result, readUpload).id, 'photoIdentifier', result) };
 }
 
 /** Fetches a tank photo by its identifier (a race's `raceTankPhoto1Url`). */

@@ -26,7 +26,7 @@ const readRaceDetail = recordOf<Partial<RaceDetailResult>>({ race: readRace });
 
 /** The races of one contest type. */
 export async function apiContestRaces(typeId: Identifier | undefined): Promise<ContestRacesResult> {
-  const path = `api/contype/${pathSegment(typeId, 'contest type')}`;
+  const path = `api/contype/${pathSegment(typeId, 'contestType')}`;
   return readData(await apiRequest('GET', path), readContestRaces);
 }
 

@@ -10,7 +10,7 @@ import { deferred } from '@/test-utils/deferred';
 import { fakeNotices, fakeStorage } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
-import { STORAGE_WRITE_FAILED } from '@/platform/storageKeys';
+import { en } from '@/texts/en';
 import { renderScenes, stackNames } from '@/test-utils/render';
 import { seedStores } from '@/stores/testing/resetStores';
 
@@ -209,7 +209,7 @@ describe('logout', () => {
     await act(async () => jest.advanceTimersByTime(500 - 1));
     expect(fakeNotices.all()).toEqual(['Sampai jumpa']);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(fakeNotices.all()).toEqual(['Sampai jumpa', STORAGE_WRITE_FAILED]);
+    expect(fakeNotices.all()).toEqual(['Sampai jumpa', en.errors.storageUnwritable]);
   });
 
   it("clears all of the account's unsent drafts, and only that account's", async () => {

@@ -20,10 +20,11 @@ import { Colors } from '@/styles/colors';
 import { accountStore, forgetSignIn } from '@/stores/accountStore';
 import { isJudgeAccount } from '@/stores/accountType';
 import { clearAccountDrafts } from '@/stores/drafts';
+import { texts } from '@/texts';
 
 /** "I AM " and the role in capitals; no role leaves "I AM " alone. */
 export function roleTitle(type: unknown): string {
-  return `I AM ${typeof type === 'string' ? type.toUpperCase() : ''}`;
+  return texts().account.iAm(typeof type === 'string' ? type : '');
 }
 
 async function clearSignIn({ message }: LogoutResult): Promise<void> {
@@ -54,6 +55,7 @@ async function handleLogout(): Promise<void> {
 
 export const AccountPage = observer(function AccountPage() {
   const { type, name, phone } = accountStore.account;
+  const text = texts().account;
   return (
     <Container>
       <Header title="SCORING TOOLS" />
@@ -66,14 +68,14 @@ export const AccountPage = observer(function AccountPage() {
         </Section>
         <TitlePill title={roleTitle(type)} style={styles.title} />
         {/* A value the account lacks shows as nothing, not as the card's default. */}
-        <InfoCard subTitle="Name" title={name ?? ''} />
-        <InfoCard subTitle="Phone" title={phone ?? ''} />
+        <InfoCard subTitle={text.name} title={name ?? ''} />
+        <InfoCard subTitle={text.phone} title={phone ?? ''} />
         <Pressable
           accessibilityRole="button"
           onPress={() => void handleLogout()}
           style={({ pressed }) => [styles.logout, pressed ? styles.pressed : null]}
         >
-          <FontText font="OpenSans-SemiBold-14-20-underline">Logout</FontText>
+          <FontText font="OpenSans-SemiBold-14-20-underline">{text.logout}</FontText>
         </Pressable>
       </Content>
     </Container>

@@ -11,14 +11,12 @@ import { useScreenDimensions } from '@/components/PhoneColumn';
 import { CameraPreview, useCameraPermission } from '@/platform/camera';
 import type { CameraPreviewHandle, CapturedPicture } from '@/platform/camera';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 import { sendTankPhoto } from './sendTankPhoto';
 
 export const BAR_HEIGHT = 75;
 /** The close control's distance from the top left corner, below the status bar. */
 const CLOSE_MARGIN = 12;
-export const CAMERA_REFUSED_MESSAGE =
-  'Brevant cannot use the camera. Allow camera access for Brevant, then open this screen again.';
-export const CAMERA_UNAVAILABLE_MESSAGE = 'The camera could not start.';
 
 /**
  * Dark bands around a centred square over the part of the preview that the bar leaves free,
@@ -87,7 +85,7 @@ export const CameraPage = observer(function CameraPage({
         resizeMode="cover"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Captured picture"
+        accessibilityLabel={texts().camera.capturedPicture}
       />
     );
   } else if (cameraShown) {
@@ -105,7 +103,7 @@ export const CameraPage = observer(function CameraPage({
     cameraArea = (
       <View style={[styles.message, { height: freeHeight }]}>
         <FontText font="OpenSans-Regular-16-24" style={styles.messageText}>
-          {cameraUnavailable ? CAMERA_UNAVAILABLE_MESSAGE : CAMERA_REFUSED_MESSAGE}
+          {cameraUnavailable ? texts().camera.unavailable : texts().camera.refused}
         </FontText>
       </View>
     );
@@ -120,7 +118,7 @@ export const CameraPage = observer(function CameraPage({
       {Platform.OS === 'android' ? null : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={texts().camera.close}
           onPress={() => pop()}
           hitSlop={8}
           style={[styles.close, { top: insets.top + CLOSE_MARGIN }]}
@@ -136,7 +134,7 @@ export const CameraPage = observer(function CameraPage({
         {!imageCaptured && permission !== 'refused' && !cameraUnavailable ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Take picture"
+            accessibilityLabel={texts().camera.takePicture}
             onPress={() => void onCaptureImagePressed()}
           >
             <Icon {...decorative} name="camera" size={50} color={Colors.black} />

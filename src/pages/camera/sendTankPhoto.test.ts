@@ -6,7 +6,7 @@ import { fakeNotices } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import type { FakeAnswer } from '@/test-utils/fakeService';
 import { fakePictures } from './testing/fakeDevices';
-import { PHOTO_DATA_URI_PREFIX, PHOTO_SENT_MESSAGE, sendTankPhoto } from './sendTankPhoto';
+import { PHOTO_DATA_URI_PREFIX, sendTankPhoto } from './sendTankPhoto';
 import { seedStores } from '@/stores/testing/resetStores';
 
 jest.mock('@/platform/pictures', () => require('./testing/fakeDevices').fakePicturesModule);
@@ -57,7 +57,7 @@ it.each([
     update: { body: { status: 'success', data: {} } },
     requests: ['POST api/upload-pic', 'PATCH races/7'],
     photo: 'ph-9',
-    notice: [1000, PHOTO_SENT_MESSAGE],
+    notice: [1000, 'Successfully to upload your image'],
   },
   {
     name: 'keeps the photo in the race when the race update is refused, and says so at once',

@@ -5,10 +5,10 @@ import { apiUploadPhoto } from '@/api/calls/photos';
 import { apiUpdateRace, racePhotoUpdate } from '@/api/calls/races';
 import { readPictureForUpload } from '@/platform/pictures';
 import { raceStore, writeRacePhotoId } from '@/stores/raceStore';
+import { texts } from '@/texts';
 
 /** The service takes every tank photo under this label, though the app sends JPEG. */
 export const PHOTO_DATA_URI_PREFIX = 'data:image/png;base64,';
-export const PHOTO_SENT_MESSAGE = 'Successfully to upload your image';
 
 export interface PhotoScreen {
   /** Runs one step under the camera screen's `loading` flag. */
@@ -24,7 +24,7 @@ async function submitRace({ run, routeKey }: PhotoScreen): Promise<void> {
     failureNoticeDelayMs: NoticeDelay.now,
   });
   if (!updated) return;
-  confirmAndGoBack(PHOTO_SENT_MESSAGE, routeKey);
+  confirmAndGoBack(texts().camera.uploaded, routeKey);
 }
 
 /** Uploads the picture, writes its identifier into the current race, then updates the race. */

@@ -8,8 +8,9 @@ import { push } from '@/navigation';
 import { identifierText } from '@/api/check';
 import type { RankingGroup } from '@/api/records';
 import { Container, Header, landmark, listKey } from '@/components';
+import { texts } from '@/texts';
 import {
-  CHAMPION_TITLE,
+  championTitle,
   OVERALL_TABLE,
   championStore,
   loadChampion,
@@ -37,11 +38,11 @@ const RankingCard = observer(function RankingCard({ group }: { group: RankingGro
 const ChampionListHead = observer(function ChampionListHead() {
   return (
     <ChampionCard
-      title={CHAMPION_TITLE}
+      title={championTitle()}
       onPress={() =>
         push('championPage', {
           ranking: OVERALL_TABLE,
-          title: CHAMPION_TITLE,
+          title: championTitle(),
           champion: championStore.champion,
         })
       }
@@ -67,6 +68,7 @@ export const ChampionListPage = observer(function ChampionListPage() {
         title="SCORING TOOLS"
         showRightButton
         iconRightButton="reload"
+        rightButtonLabel={texts().header.reload}
         onPressRightButton={() => void getChampion()}
       />
       <FlatList

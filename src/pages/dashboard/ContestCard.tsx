@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontText, Icon, ScreenReaderText, decorative } from '@/components';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 
 export interface ContestCardProps {
   title?: string;
@@ -58,7 +59,9 @@ export function ContestCard({
         </View>
       </View>
       {withTick ? (
-        <ScreenReaderText>{ticked ? 'complete' : 'not complete'}</ScreenReaderText>
+        <ScreenReaderText>
+          {ticked ? texts().dashboard.complete : texts().dashboard.notComplete}
+        </ScreenReaderText>
       ) : null}
     </Pressable>
   );

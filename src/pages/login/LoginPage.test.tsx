@@ -1,4 +1,4 @@
-import { STORAGE_WRITE_FAILED } from '@/platform/storageKeys';
+import { en } from '@/texts/en';
 import { createHash } from 'node:crypto';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -271,7 +271,7 @@ describe('a failed login', () => {
 
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await act(async () => jest.advanceTimersByTime(FAILURE_NOTICE_MS));
-    expect(fakeNotices.all()).toEqual([STORAGE_WRITE_FAILED]);
+    expect(fakeNotices.all()).toEqual([en.errors.storageUnwritable]);
     expect(stackNames()).toEqual(['loginPage']);
     expect(screen.getByLabelText('Mobile No.').props.value).toBe(judge.phone);
     expect(storedKeys()).toEqual({

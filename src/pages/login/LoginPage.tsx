@@ -8,6 +8,7 @@ import { reset } from '@/navigation';
 import { apiLogin, passwordDigest } from '@/api';
 import { Container, Content, PrimaryButton, landmark } from '@/components';
 import { storeSignIn } from '@/stores/accountStore';
+import { texts } from '@/texts';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
 import { SignInForm } from './SignInForm';
@@ -28,6 +29,7 @@ export const LoginPage = observer(function LoginPage() {
     if (signedIn) reset('mainTabs');
   }
 
+  const text = texts().login;
   return (
     <Container>
       <Content
@@ -37,7 +39,7 @@ export const LoginPage = observer(function LoginPage() {
       >
         <SignInForm onSubmit={() => void handleLogin()}>
           <PhoneInput
-            label="Mobile No."
+            label={text.mobileNumber}
             placeholder="628XXXXXXXXX"
             value={mobileNumber}
             onChangeText={setMobileNumber}
@@ -46,8 +48,8 @@ export const LoginPage = observer(function LoginPage() {
             textContentType="telephoneNumber"
           />
           <PasswordInput
-            label="Password"
-            placeholder="Password"
+            label={text.password}
+            placeholder={text.passwordPlaceholder}
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!showPassword}
@@ -59,7 +61,7 @@ export const LoginPage = observer(function LoginPage() {
             onSubmitEditing={() => void handleLogin()}
           />
           <View style={styles.button}>
-            <PrimaryButton label="Login" busy={loading} onPress={() => void handleLogin()} />
+            <PrimaryButton label={text.login} busy={loading} onPress={() => void handleLogin()} />
           </View>
         </SignInForm>
       </Content>

@@ -4,6 +4,7 @@ import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 import { toggleState } from '@/components/accessibility';
 import { focusRing, useFieldFocus } from '@/components/focusRing';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 import { fieldStyles } from './fieldStyles';
 
 export interface PasswordInputProps extends Omit<TextInputProps, 'style'> {
@@ -45,13 +46,13 @@ export function PasswordInput({
         // On while the password shows in clear; "SHOW" itself never changes.
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Show password"
+          accessibilityLabel={texts().login.showPassword}
           {...toggleState(entry.secureTextEntry !== true)}
           onPress={() => onShow()}
           hitSlop={12}
           style={styles.show}
         >
-          <Text style={styles.showText}>SHOW</Text>
+          <Text style={styles.showText}>{texts().login.show}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -11,6 +11,7 @@ import { Container, Content, Header, landmark } from '@/components';
 import { useScreenDimensions } from '@/components/PhoneColumn';
 import { loadedRace } from '@/stores/raceStore';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 
 const PLACEHOLDER: ImageSourcePropType = require('@/images/ic_tidak_ditemukan.png');
 
@@ -62,7 +63,7 @@ export const PhotoPage = observer(function PhotoPage({
           <Image
             accessible
             accessibilityRole="image"
-            accessibilityLabel={hasPhoto ? 'Tank photo' : 'No photo'}
+            accessibilityLabel={hasPhoto ? texts().photo.tankPhoto : texts().photo.noPhoto}
             source={hasPhoto ? { uri: photoUri } : PLACEHOLDER}
             resizeMode="contain"
             style={styles.picture}

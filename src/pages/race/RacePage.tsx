@@ -27,20 +27,22 @@ import {
   writeRaceField,
 } from '@/stores/raceStore';
 import type { RaceTextField } from '@/stores/raceStore';
+import { texts } from '@/texts';
+import type { Catalogue } from '@/texts';
 import { GrowingTextInput } from './GrowingTextInput';
 import { LabelValue } from './LabelValue';
 import { Separator } from './Separator';
 
-/** The descriptive fields of a race, in the order in which the screen shows them. */
-const RACE_FIELDS: readonly { label: string; field: RaceTextField }[] = [
-  { label: 'Title', field: 'raceTitle' },
-  { label: 'Substrate', field: 'raceSubstrate' },
-  { label: 'Hardscape', field: 'raceHardscape' },
-  { label: 'Plants', field: 'racePlants' },
-  { label: 'Fauna', field: 'raceFauna' },
-];
+type FieldLabel = Exclude<keyof Catalogue['raceInformation'], 'submit' | 'sent'>;
 
-const SUCCESS_MESSAGE = 'Successfully to update race information';
+/** The descriptive fields of a race, in the order in which the screen shows them. */
+const RACE_FIELDS: readonly { label: FieldLabel; field: RaceTextField }[] = [
+  { label: 'title', field: 'raceTitle' },
+  { label: 'substrate', field: 'raceSubstrate' },
+  { label: 'hardscape', field: 'raceHardscape' },
+  { label: 'plants', field: 'racePlants' },
+  { label: 'fauna', field: 'raceFauna' },
+];
 
 const ReadOnlyField = observer(function ReadOnlyField({
   race,
@@ -130,25 +132,26 @@ export const RacePage = observer(function RacePage({
     // Sent: the edits are the service's now; the account's other drafts stay.
     noteRaceInformationSaved(race, update);
     draft.sent();
-    confirmAndGoBack(SUCCESS_MESSAGE, route.key);
+    confirmAndGoBack(texts().raceInformation.sent, route.key);
   };
 
+  const text = texts().raceInformation;
   return (
     <Container>
       <Header title={data?.raceNo} showLeftButton />
       {judge ? (
         <Content {...landmark('main')} contentContainerStyle={styles.content}>
           {RACE_FIELDS.map(({ label, field }) => (
-            <ReadOnlyField key={field} race={data ?? {}} label={label} field={field} />
+            <ReadOnlyField key={field} race={data ?? {}} label={text[label]} field={field} />
           ))}
         </Content>
       ) : (
         <KeyboardAwareScroll contentContainerStyle={styles.content} testID="race-information-form">
           {RACE_FIELDS.map(({ label, field }) => (
-            <EditableField key={field} label={label} field={field} onEdit={editField} />
+            <EditableField key={field} label={text[label]} field={field} onEdit={editField} />
           ))}
           <View style={styles.submit}>
-            <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRace()} />
+            <PrimaryButton label={text.submit} busy={loading} onPress={() => void submitRace()} />
           </View>
         </KeyboardAwareScroll>
       )}

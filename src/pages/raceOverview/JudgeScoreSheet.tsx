@@ -19,14 +19,13 @@ import {
   writeSubmittedScore,
 } from '@/stores/raceStore';
 import type { Draft, SavedDraft } from '@/stores/drafts';
+import { texts } from '@/texts';
 import { makeScoringRecord } from '@/stores/scoring';
 import { scoreText } from '@brevant/domain/scoring';
 import { openedRace } from './openedRace';
 import type { RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
 import { ScoreRow } from './ScoreRow';
-
-const SUCCESS_MESSAGE = 'Successfully to set score';
 
 /** How long the judge's typing pauses before screen readers hear the new total. */
 export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
@@ -96,7 +95,7 @@ function useTotalAnnouncement(state: ScoreSheetState): () => void {
     clearTimeout(timer.current);
     timer.current = setTimeout(
       action(() => {
-        state.announcedTotal = `TOTAL ${state.totalScore}`;
+        state.announcedTotal = texts().raceOverview.totalAnnounced(state.totalScore);
       }),
       TOTAL_ANNOUNCEMENT_PAUSE_MS,
     );
@@ -189,7 +188,7 @@ const TotalRow = observer(function TotalRow({ state }: { state: ScoreSheetState 
   return (
     <>
       <ScoreRow
-        title="TOTAL"
+        title={texts().raceOverview.total}
         isTotal
         value={String(state.totalScore)}
         placeholder="0"
@@ -234,7 +233,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
     if (!submitted) return;
     // Sent: the account's other drafts stay.
     sheet.forgetDraft();
-    confirmAndGoBack(SUCCESS_MESSAGE, routeKey);
+    confirmAndGoBack(texts().raceOverview.scoreSent, routeKey);
   };
 
   return (
@@ -249,7 +248,11 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
       ))}
       <TotalRow state={sheet.state} />
       <View style={styles.submit}>
-        <PrimaryButton label="Submit" busy={loading} onPress={() => void submitRacePoint()} />
+        <PrimaryButton
+          label={texts().raceOverview.submit}
+          busy={loading}
+          onPress={() => void submitRacePoint()}
+        />
       </View>
       <JudgeRaceActions
         onPressFirstButton={openers.openPhoto}

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { Participant } from '@/api/records';
 import { FontText, InfoCard, StatsStrip, TitlePill, landmark, listKey } from '@/components';
 import { raceStore } from '@/stores/raceStore';
+import { texts } from '@/texts';
 import type { RaceOpeners } from './openedRace';
 import { ParticipantRaceActions } from './RaceActions';
 
@@ -13,7 +14,11 @@ const ParticipantSummary = observer(function ParticipantSummary() {
     <>
       <StatsStrip type="tank" number1st={raceScore} number2nd={raceRank} />
       <TitlePill
-        title={raceStore.raceParticipants.length === 1 ? 'PARTICIPANT' : 'PARTICIPANTS'}
+        title={
+          raceStore.raceParticipants.length === 1
+            ? texts().raceOverview.participant
+            : texts().raceOverview.participants
+        }
         style={styles.pill}
       />
     </>
@@ -25,7 +30,7 @@ const ParticipantCard = observer(function ParticipantCard({
 }: {
   participant: Participant;
 }) {
-  return <InfoCard subTitle="Name" title={participant.userName} />;
+  return <InfoCard subTitle={texts().raceOverview.name} title={participant.userName} />;
 });
 
 const ParticipantFooter = observer(function ParticipantFooter({

@@ -4,6 +4,7 @@ import { pop } from '@/navigation';
 import { CircleBadge } from '@/components';
 import type { IconName } from '@/components';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 
 function RaceActionButton({
   icon,
@@ -38,10 +39,15 @@ export function JudgeRaceActions({
   onPressFirstButton = pop,
   onPressSecondButton = pop,
 }: JudgeRaceActionsProps) {
+  const text = texts().raceOverview;
   return (
     <View style={styles.row}>
-      <RaceActionButton icon="file-image" label="Tank photo" onPress={onPressFirstButton} />
-      <RaceActionButton icon="view-list" label="Race information" onPress={onPressSecondButton} />
+      <RaceActionButton icon="file-image" label={text.tankPhoto} onPress={onPressFirstButton} />
+      <RaceActionButton
+        icon="view-list"
+        label={text.raceInformation}
+        onPress={onPressSecondButton}
+      />
     </View>
   );
 }
@@ -61,11 +67,16 @@ export function ParticipantRaceActions({
   onPressSecondButton = pop,
   onPressThirdButton = pop,
 }: ParticipantRaceActionsProps) {
+  const text = texts().raceOverview;
   return (
     <View style={styles.row}>
-      <RaceActionButton icon="file-image" label="Tank photo" onPress={onPressFirstButton} />
-      <RaceActionButton icon="camera" label="Camera" onPress={onPressSecondButton} />
-      <RaceActionButton icon="view-list" label="Race information" onPress={onPressThirdButton} />
+      <RaceActionButton icon="file-image" label={text.tankPhoto} onPress={onPressFirstButton} />
+      <RaceActionButton icon="camera" label={text.camera} onPress={onPressSecondButton} />
+      <RaceActionButton
+        icon="view-list"
+        label={text.raceInformation}
+        onPress={onPressThirdButton}
+      />
     </View>
   );
 }

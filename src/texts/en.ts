@@ -1,0 +1,136 @@
+/**
+ * The app's own texts in English, as they have always read. Every other language's catalogue
+ * has exactly these keys (the type `Catalogue` is this one's shape): a text missing there, or one
+ * more, is a type error. Texts that take a value are functions of it. What the service sends
+ * (its messages, names, race numbers) is shown as it comes, in no catalogue.
+ */
+export const en = {
+  tabs: {
+    dashboard: 'Dashboard',
+    champion: 'Champion',
+    account: 'Account',
+  },
+  header: {
+    back: 'Back',
+    reload: 'Reload',
+  },
+  loading: 'Loading',
+  login: {
+    mobileNumber: 'Mobile No.',
+    password: 'Password',
+    passwordPlaceholder: 'Password',
+    show: 'SHOW',
+    showPassword: 'Show password',
+    login: 'Login',
+  },
+  dashboard: {
+    complete: 'complete',
+    notComplete: 'not complete',
+  },
+  stats: {
+    judged: 'Judged',
+    remaining: 'Remaining',
+    point: 'Point',
+    rank: 'Rank',
+    score: 'Score',
+  },
+  raceOverview: {
+    total: 'TOTAL',
+    /** What screen readers say when the TOTAL changes. */
+    totalAnnounced: (total: number | string) => `TOTAL ${total}`,
+    submit: 'Submit',
+    scoreSent: 'Successfully to set score',
+    participant: 'PARTICIPANT',
+    participants: 'PARTICIPANTS',
+    name: 'Name',
+    tankPhoto: 'Tank photo',
+    camera: 'Camera',
+    raceInformation: 'Race information',
+  },
+  raceInformation: {
+    title: 'Title',
+    substrate: 'Substrate',
+    hardscape: 'Hardscape',
+    plants: 'Plants',
+    fauna: 'Fauna',
+    submit: 'Submit',
+    sent: 'Successfully to update race information',
+  },
+  drafts: {
+    restored: 'Unsent changes restored',
+    /** A draft typed over values that the service has changed since (another judge, the organiser). */
+    discarded: 'Changed elsewhere; unsent changes discarded',
+  },
+  photo: {
+    tankPhoto: 'Tank photo',
+    noPhoto: 'No photo',
+  },
+  camera: {
+    refused:
+      'Brevant cannot use the camera. Allow camera access for Brevant, then open this screen again.',
+    unavailable: 'The camera could not start.',
+    capturedPicture: 'Captured picture',
+    close: 'Close',
+    takePicture: 'Take picture',
+    uploaded: 'Successfully to upload your image',
+    unreadable: 'The picture could not be read.',
+  },
+  champion: {
+    champion: 'Champion',
+    /** The card and the table of one contest type's ranking. */
+    ranking: (typeName: string) => `${typeName} Rank`,
+  },
+  account: {
+    /** The title over the account: "I AM JUDGE"; an empty role gives "I AM ". */
+    iAm: (role: string) => `I AM ${role.toUpperCase()}`,
+    name: 'Name',
+    phone: 'Phone',
+    logout: 'Logout',
+  },
+  crash: {
+    title: 'Something went wrong',
+    text: 'What you typed is kept. Restart Brevant, then open the screen again to go on where you were.',
+    restart: 'Restart',
+  },
+  errors: {
+    serverError: 'Terjadi kesalahan pada server',
+    unreachable: 'The scoring service could not be reached. Check the connection and try again.',
+    timedOut:
+      'The scoring service stopped answering for 30 seconds. Check the connection and try again.',
+    stoppedAnswering: 'The scoring service stopped answering.',
+    answerNotRead: 'The answer was not read.',
+    unreadableAnswer: (status: number) =>
+      `The scoring service sent an answer the app cannot read (HTTP ${status}).`,
+    sessionUnreadable: 'The stored session could not be read.',
+    requestUnwritable: 'The request could not be written.',
+    /** The service's answer lacks something the app reads. */
+    answerLacks: (part: AnswerPart) => `The server's answer has no ${ANSWER_PARTS[part]}.`,
+    /** A record names no identifier that can stand in a request's address. */
+    noIdentifier: (record: IdentifiedRecord) =>
+      `The ${IDENTIFIED_RECORDS[record]} has no usable identifier.`,
+    storageUnreadable:
+      "The app's storage on this device could not be read. Close the app, open it again and retry.",
+    storageUnwritable:
+      "The app's storage on this device could not be written. Free some space on the device and try again.",
+  },
+};
+
+/** What a service answer may lack, as the English text names it. */
+const ANSWER_PARTS = {
+  data: 'data',
+  race: 'race',
+  session: 'session',
+  account: 'account',
+  photoIdentifier: 'photo identifier',
+};
+export type AnswerPart = keyof typeof ANSWER_PARTS;
+
+/** The records whose identifiers go into a request's address. */
+const IDENTIFIED_RECORDS = {
+  race: 'race',
+  contestType: 'contest type',
+  photo: 'photo',
+};
+export type IdentifiedRecord = keyof typeof IDENTIFIED_RECORDS;
+
+export type Catalogue = typeof en;

@@ -1,0 +1,125 @@
+import type { AnswerPart, Catalogue, IdentifiedRecord } from './en';
+
+/** What a service answer may lack. */
+const ANSWER_PARTS: Record<AnswerPart, string> = {
+  data: 'data',
+  race: 'data karya',
+  session: 'sesi',
+  account: 'akun',
+  photoIdentifier: 'kode foto',
+};
+
+/** The records whose identifiers go into a request's address. */
+const IDENTIFIED_RECORDS: Record<IdentifiedRecord, string> = {
+  race: 'Karya',
+  contestType: 'Kategori lomba',
+  photo: 'Foto',
+};
+
+/** The service's two roles; another role is shown as it comes. */
+const ROLES: Record<string, string> = { judge: 'JURI', participant: 'PESERTA' };
+
+/** The app's own texts in Indonesian (Bahasa Indonesia). */
+export const id: Catalogue = {
+  tabs: {
+    dashboard: 'Beranda',
+    champion: 'Juara',
+    account: 'Akun',
+  },
+  header: {
+    back: 'Kembali',
+    reload: 'Muat ulang',
+  },
+  loading: 'Memuat',
+  login: {
+    mobileNumber: 'No. Ponsel',
+    password: 'Kata sandi',
+    passwordPlaceholder: 'Kata sandi',
+    show: 'LIHAT',
+    showPassword: 'Lihat kata sandi',
+    login: 'Masuk',
+  },
+  dashboard: {
+    complete: 'selesai',
+    notComplete: 'belum selesai',
+  },
+  stats: {
+    judged: 'Sudah dinilai',
+    remaining: 'Tersisa',
+    point: 'Poin',
+    rank: 'Peringkat',
+    score: 'Nilai',
+  },
+  raceOverview: {
+    total: 'TOTAL',
+    totalAnnounced: (total) => `TOTAL ${total}`,
+    submit: 'Kirim',
+    scoreSent: 'Nilai berhasil dikirim',
+    participant: 'PESERTA',
+    participants: 'PESERTA',
+    name: 'Nama',
+    tankPhoto: 'Foto akuarium',
+    camera: 'Kamera',
+    raceInformation: 'Informasi karya',
+  },
+  raceInformation: {
+    title: 'Judul',
+    substrate: 'Substrat',
+    hardscape: 'Hardscape',
+    plants: 'Tanaman',
+    fauna: 'Fauna',
+    submit: 'Kirim',
+    sent: 'Informasi karya berhasil diperbarui',
+  },
+  drafts: {
+    restored: 'Perubahan yang belum terkirim dipulihkan',
+    discarded: 'Sudah diubah di tempat lain; perubahan yang belum terkirim dibuang',
+  },
+  photo: {
+    tankPhoto: 'Foto akuarium',
+    noPhoto: 'Belum ada foto',
+  },
+  camera: {
+    refused:
+      'Brevant tidak dapat memakai kamera. Izinkan akses kamera untuk Brevant, lalu buka layar ini lagi.',
+    unavailable: 'Kamera tidak dapat dinyalakan.',
+    capturedPicture: 'Foto yang diambil',
+    close: 'Tutup',
+    takePicture: 'Ambil foto',
+    uploaded: 'Foto berhasil diunggah',
+    unreadable: 'Foto tidak dapat dibaca.',
+  },
+  champion: {
+    champion: 'Juara',
+    ranking: (typeName) => `Peringkat ${typeName}`,
+  },
+  account: {
+    iAm: (role) => `SAYA ${ROLES[role] ?? role.toUpperCase()}`,
+    name: 'Nama',
+    phone: 'Telepon',
+    logout: 'Keluar',
+  },
+  crash: {
+    title: 'Terjadi kesalahan',
+    text: 'Yang sudah Anda ketik tetap tersimpan. Mulai ulang Brevant, lalu buka layarnya lagi untuk melanjutkan.',
+    restart: 'Mulai ulang',
+  },
+  errors: {
+    serverError: 'Terjadi kesalahan pada server',
+    unreachable: 'Layanan penilaian tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
+    timedOut: 'Layanan penilaian tidak menjawab selama 30 detik. Periksa koneksi, lalu coba lagi.',
+    stoppedAnswering: 'Layanan penilaian berhenti menjawab.',
+    answerNotRead: 'Jawaban tidak dibaca.',
+    unreadableAnswer: (status) =>
+      `Layanan penilaian mengirim jawaban yang tidak dapat dibaca aplikasi (HTTP ${status}).`,
+    sessionUnreadable: 'Sesi yang tersimpan tidak dapat dibaca.',
+    requestUnwritable: 'Permintaan tidak dapat ditulis.',
+    answerLacks: (part) => `Jawaban server tidak memuat ${ANSWER_PARTS[part]}.`,
+    noIdentifier: (record) =>
+      `${IDENTIFIED_RECORDS[record]} ini tidak memiliki kode yang dapat dipakai.`,
+    storageUnreadable:
+      'Penyimpanan aplikasi di perangkat ini tidak dapat dibaca. Tutup aplikasi, buka lagi, lalu coba kembali.',
+    storageUnwritable:
+      'Penyimpanan aplikasi di perangkat ini tidak dapat ditulis. Kosongkan sebagian ruang di perangkat, lalu coba lagi.',
+  },
+};
