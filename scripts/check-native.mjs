@@ -28,7 +28,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** The EAS project id written into the prebuild's copy, standing for the one `eas init` writes. */
@@ -516,6 +516,53 @@ function checkUpdateProfiles(project) {
   );
 }
 
+/**
+ * `npm run publish:update` with a stand-in `npx` first on the PATH, which writes down how it was
+ * called: the update must go to the profile's channel, bundled under the profile's name with its
+ * service address, so that the bundler's stop for a wrong address applies.
+ */
+function checkPublishUpdate() {
+  const bin = join(work, 'fake-bin');
+  const calls = join(work, 'npx-call.json');
+  mkdirSync(bin);
+  writeFileSync(
+    join(bin, 'npx'),
+    `#!/usr/bin/env node
+require('node:fs').writeFileSync(${JSON.stringify(calls)}, JSON.stringify({
+  args: process.argv.slice(2),
+  profile: process.env.EAS_BUILD_PROFILE,
+  address: process.env.EXPO_PUBLIC_API_BASE_URL,
+}));
+`,
+    { mode: 0o755 },
+  );
+  const publish = (args) =>
+    spawnSync(process.execPath, [join(ROOT, 'scripts/publish-update.mjs'), ...args], {
+      env: { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH}` },
+      encoding: 'utf8',
+    });
+  const refused = publish(['development', '--message', 'Fix']);
+  check(
+    'publish:update refuses a profile that fetches no updates',
+    refused.status === 2 && !existsSync(calls),
+    refused.status,
+  );
+  const published = publish(['production', '--message', 'Fix']);
+  const call = JSON.parse(read(calls) || '{}');
+  const production = JSON.parse(read(ROOT, 'eas.json')).build.production;
+  check(
+    "publish:update runs eas-cli update on the profile's channel, with its name and address",
+    published.status === 0 &&
+      JSON.stringify(call) ===
+        JSON.stringify({
+          args: ['--yes', 'eas-cli', 'update', '--channel', 'production', '--message', 'Fix'],
+          profile: 'production',
+          address: production.env.EXPO_PUBLIC_API_BASE_URL,
+        }),
+    call,
+  );
+}
+
 function checkSources() {
   check(
     'app.json: the runtime version follows the app version; updates are fetched at each start and applied at the next',
@@ -630,6 +677,7 @@ try {
   checkSdkVersions();
   checkProfiles();
   checkSources();
+  checkPublishUpdate();
   checkBundles();
   checkReleaseStop();
   checkCacheKey();

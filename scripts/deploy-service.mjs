@@ -90,33 +90,35 @@ mkdirSync(path.join(target, 'lib'), { recursive: true });
 // (the domain rules) are compiled in; their other dependencies stay packages, installed by npm.
 
 const service = readJson('server/package.json');
-const workspaceNames = new Set(
-  readJson('package.json').workspaces.map((folder) => readJson(`${folder}/package.json`).name),
+/** The repository's workspace packages by name, with their folders. */
+const workspaceFolders = new Map(
+  readJson('package.json').workspaces.map((folder) => [
+    readJson(`${folder}/package.json`).name,
+    folder,
+  ]),
 );
-const compiledIn = Object.keys(service.dependencies).filter((name) => workspaceNames.has(name));
-const folderOf = (name) =>
-  readJson('package.json').workspaces.find(
-    (folder) => readJson(`${folder}/package.json`).name === name,
-  );
 
 const dependencies = {};
 const from = [{ workspace: 'server', dependencies: [] }];
 for (const [name, version] of Object.entries(service.dependencies)) {
-  if (!workspaceNames.has(name)) {
+  const folder = workspaceFolders.get(name);
+  if (folder === undefined) {
     dependencies[name] = version;
     from[0].dependencies.push(name);
+    continue;
   }
-}
-for (const name of compiledIn) {
-  const folder = folderOf(name);
+  // Compiled in: its own dependencies become the install's.
   const own = readJson(`${folder}/package.json`).dependencies ?? {};
-  for (const [dependency, version] of Object.entries(own)) {
-    if (dependencies[dependency] !== undefined && dependencies[dependency] !== version) {
+  for (const [dependency, wanted] of Object.entries(own)) {
+    if (
+      service.dependencies[dependency] !== undefined &&
+      service.dependencies[dependency] !== wanted
+    ) {
       fail(
-        `${dependency}: the service asks for ${dependencies[dependency]}, ${name} for ${version}.`,
+        `${dependency}: the service asks for ${service.dependencies[dependency]}, ${name} for ${wanted}.`,
       );
     }
-    dependencies[dependency] = version;
+    dependencies[dependency] = wanted;
   }
   from.push({ workspace: folder, dependencies: Object.keys(own) });
 }
