@@ -12,9 +12,12 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
-import { ROOT, expectAccessible, findChromium, startService } from './harness.mjs';
+import { ROOT, expectAccessible as appAccessible, findChromium, startService } from './harness.mjs';
 
 const run = promisify(execFile);
+
+/** The console's palette has no known contrast pairs: every finding fails. */
+const expectAccessible = (page, scene) => appAccessible(page, scene, { palettePairs: false });
 const ORGANISER_PHONE = '628130000001';
 
 let service;

@@ -125,7 +125,7 @@ export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Resu
         </p>
       )}
       {results.types.map((type) => (
-        <section key={type.typeId} className="card">
+        <section key={type.typeId} className="card results-type">
           <h2 id={`type-${type.typeId}`}>{type.name}</h2>
           {type.races.length === 0 ? (
             <p>No races.</p>
