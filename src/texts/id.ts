@@ -99,6 +99,12 @@ export const id: Catalogue = {
     phone: 'Telepon',
     logout: 'Keluar',
   },
+  start: {
+    cannotStart: 'Brevant tidak dapat dijalankan',
+    unusablePage: (origin) => `Alamat halaman ini (${origin}) tidak dapat dipakai oleh aplikasi.`,
+    plainHttpPage: (origin) =>
+      `Halaman ini dibuka lewat http biasa (${origin}), sehingga data login akan terkirim tanpa enkripsi. Buka halaman ini lewat alamat https-nya.`,
+  },
   crash: {
     title: 'Terjadi kesalahan',
     text: 'Apa yang sudah Anda ketik tetap tersimpan. Mulai ulang Brevant, lalu buka kembali layar tadi untuk melanjutkan.',
