@@ -207,17 +207,18 @@ function isPalettePair(node) {
 
 /**
  * Runs axe-core on the page as it stands and fails, naming the scene, on any finding but the
- * palette's known contrast pairs. The check whether a control's name holds its drawn text is
- * still marked experimental in axe, and is switched on here.
+ * palette's known contrast pairs (the app's; the console has a palette of its own and passes
+ * `{ palettePairs: false }`, so that every contrast finding fails). The check whether a
+ * control's name holds its drawn text is still marked experimental in axe, and is switched on here.
  */
-export async function expectAccessible(page, scene) {
+export async function expectAccessible(page, scene, { palettePairs = true } = {}) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const { violations } = await page.evaluate(() =>
     window.axe.run(document, { rules: { 'label-content-name-mismatch': { enabled: true } } }),
   );
   const findings = violations.flatMap((violation) =>
     violation.nodes
-      .filter((node) => !(violation.id === 'color-contrast' && isPalettePair(node)))
+      .filter((node) => !(palettePairs && violation.id === 'color-contrast' && isPalettePair(node)))
       .map((node) => `${violation.id} at ${node.target.join(' ')}: ${node.failureSummary}`),
   );
   if (findings.length > 0) {

@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { runAdmin } from '../admin/commands';
 import { checkContest } from '../admin/contestFile';
 import type { ContestFile } from '../admin/contestFile';
@@ -251,6 +253,13 @@ describe('a POST that changes something', () => {
       }),
     ],
     [
+      "carries its session's token with one character changed",
+      ({ session, csrf }) => ({
+        headers: { cookie: `${SESSION_COOKIE}=${session}` },
+        csrf: `${csrf.slice(0, 40)}${csrf[40] === 'A' ? 'B' : 'A'}${csrf.slice(41)}`,
+      }),
+    ],
+    [
       'carries a made-up cookie',
       () => ({
         headers: { cookie: `${SESSION_COOKIE}=forged-forged-forged` },
@@ -290,6 +299,32 @@ describe('a POST that changes something', () => {
     expect(answer.status).toBe(403);
     expect(answer.body).toContain('Your console session has ended.');
     expect(stored()).toEqual(before);
+  });
+
+  it('is done with the token of any page, each masked afresh and compressed', async () => {
+    await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    const tokens: string[] = [];
+    for (const encoding of ['br', 'gzip']) {
+      const answer = await service.app.inject({
+        method: 'GET',
+        url: '/console/people',
+        headers: { cookie: `${SESSION_COOKIE}=${browser.session}`, 'accept-encoding': encoding },
+      });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      const html = (encoding === 'br' ? brotliDecompressSync : gunzipSync)(
+        answer.rawPayload,
+      ).toString('utf8');
+      tokens.push(formToken(html));
+    }
+    expect(new Set([...tokens, browser.csrf]).size).toBe(3);
+    for (const csrf of tokens) {
+      const answer = await browser.post('/console/people/end-sessions', {
+        phone: demoUser('rina').phone,
+        csrf,
+      });
+      expect(answer.status).toBe(200);
+    }
   });
 
   it('is done with the session and its token', async () => {

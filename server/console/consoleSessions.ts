@@ -57,18 +57,31 @@ export function sweepConsoleSessions(db: Db, now: number): number {
   return db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now).changes;
 }
 
+/** The secret behind a session's anti-forgery tokens: derived from the session's own secret. */
+function antiForgerySecret(sessionToken: string): Buffer {
+  return createHash('sha256').update(`anti-forgery\0${sessionToken}`, 'utf8').digest();
+}
+
+function xor(left: Buffer, right: Buffer): Buffer {
+  return Buffer.from(left.map((byte, index) => byte ^ right[index]));
+}
+
 /**
- * The anti-forgery token of a session: derived from the session's own secret, so only a page
- * that the session was given can carry it, and it dies with the session. Another site can make
- * the browser send the cookie but can read neither it nor the pages.
+ * An anti-forgery token of a session, as a page carries it: derived from the session's own
+ * secret, so only a page that the session was given can carry it, and it dies with the session.
+ * Another site can make the browser send the cookie but can read neither it nor the pages. Each
+ * call masks the secret afresh (a random pad, then the secret XOR the pad), so that no two pages
+ * carry the same bytes and a compressed page's length tells nothing about it (BREACH).
  */
 export function antiForgeryToken(sessionToken: string): string {
-  return createHash('sha256').update(`anti-forgery\0${sessionToken}`, 'utf8').digest('base64url');
+  const pad = randomBytes(32);
+  return Buffer.concat([pad, xor(pad, antiForgerySecret(sessionToken))]).toString('base64url');
 }
 
 export function antiForgeryMatches(sessionToken: string, given: unknown): boolean {
   if (typeof given !== 'string' || sessionToken === '') return false;
-  const expected = Buffer.from(antiForgeryToken(sessionToken));
-  const actual = Buffer.from(given);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const bytes = Buffer.from(given, 'base64url');
+  if (bytes.length !== 64 || bytes.toString('base64url') !== given) return false;
+  const secret = xor(bytes.subarray(0, 32), bytes.subarray(32));
+  return timingSafeEqual(secret, antiForgerySecret(sessionToken));
 }

@@ -8,6 +8,7 @@
  * POST, HTML answers and HTML refusals; the app's JSON routes are untouched by what is registered
  * here, since Fastify keeps this scope's parsers and handlers to itself.
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -15,6 +16,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
@@ -118,6 +120,18 @@ export async function registerConsole(
   await app.register(
     async (scope) => {
       await scope.register(fastifyCookie);
+      // The pages go compressed: a results page of 2,000 races is some 1.4 MB of HTML, and a
+      // tenth of that as brotli or gzip. The secrets a page holds give a compression side
+      // channel (BREACH) nothing to read: the anti-forgery token is masked afresh on every
+      // answer, and the session cookie is SameSite=Strict, so no request another site starts
+      // carries it. Quality 5 of brotli costs milliseconds where its default costs seconds.
+      await scope.register(fastifyCompress, {
+        globalCompression: true,
+        // Requests are read as they come: a compressed upload is no form the console sends.
+        globalDecompression: false,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+      });
       await scope.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
       await scope.register(fastifyMultipart, {
         limits: { fileSize: MAX_CONTEST_FILE_BYTES, files: 1, fields: 4, fieldSize: 1024 },
