@@ -331,15 +331,28 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByText('The console has no such page.').waitFor();
     await expectAccessible(page, 'console page not found');
 
-    // A phone-width window keeps every page inside it.
+    // A phone-width window keeps every page inside it, and no button, link, score or total
+    // behind a sideways scroll: the tables of results, people and history read a row at a time.
     await page.setViewportSize({ width: 390, height: 844 });
-    for (const path of ['', 'results', 'controls', 'people', 'contest-file']) {
+    await page.goto(`${CONSOLE}results`);
+    const race = await page
+      .getByRole('link', { name: 'IW-02', exact: true })
+      .first()
+      .getAttribute('href');
+    for (const path of ['', 'results', 'controls', 'people', 'contest-file', race.slice(9)]) {
       await page.goto(`${CONSOLE}${path}`);
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - window.innerWidth,
       );
       assert.ok(overflow <= 1, `${path || 'overview'} is ${overflow}px wider than a phone`);
+      const outside = await page.evaluate(() =>
+        [...document.querySelectorAll('main a, main button, table.cards td, table.cards th')]
+          .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 1)
+          .map((element) => element.textContent.trim().slice(0, 40)),
+      );
+      assert.deepEqual(outside, [], `${path || 'overview'} hides these beyond the window`);
     }
+    await expectAccessible(page, 'console race at phone width');
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('Phone', { exact: true }).waitFor();

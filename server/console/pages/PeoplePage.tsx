@@ -61,7 +61,7 @@ export function PeoplePage({
               <p>None yet.</p>
             ) : (
               <div className="table-wrap" tabIndex={0} role="region" aria-label={group.title}>
-                <table>
+                <table className="cards">
                   <thead>
                     <tr>
                       <th scope="col">Name</th>
@@ -78,9 +78,9 @@ export function PeoplePage({
                     {members.map((person) => (
                       <tr key={person.phone}>
                         <th scope="row">{person.name}</th>
-                        <td>{person.phone}</td>
+                        <td data-label="Phone">{person.phone}</td>
                         {group.kind === 'judge' && (
-                          <td>
+                          <td data-label="Panel">
                             {person.panel === undefined
                               ? 'Every type'
                               : person.panel.length === 0
@@ -88,8 +88,10 @@ export function PeoplePage({
                                 : person.panel.join(', ')}
                           </td>
                         )}
-                        <td className="number">{person.sessions}</td>
-                        <td>
+                        <td className="number" data-label="Sessions">
+                          {person.sessions}
+                        </td>
+                        <td data-label="Sign-in">
                           {person.lockedUntil === undefined ? (
                             'Open'
                           ) : (
@@ -98,7 +100,7 @@ export function PeoplePage({
                             </span>
                           )}
                         </td>
-                        <td>
+                        <td className="actions">
                           <div className="row">
                             {person.lockedUntil !== undefined && (
                               <RowAction

@@ -122,7 +122,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
           <>
             <p>Every sheet sent for this race, oldest first; a judge&apos;s latest one counts.</p>
             <div className="table-wrap" tabIndex={0} role="region" aria-label="History">
-              <table>
+              <table className="cards">
                 <thead>
                   <tr>
                     <th scope="col">Sent</th>
@@ -136,9 +136,9 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                 <tbody>
                   {race.history.map((entry, index) => (
                     <tr key={index}>
-                      <td>{formatTime(entry.submittedAt, true)}</td>
+                      <td data-label="Sent">{formatTime(entry.submittedAt, true)}</td>
                       <th scope="row">{entry.judge}</th>
-                      <td>
+                      <td className="scores">
                         <ul className="judges">
                           {entry.scores.map((score, position) => (
                             <li key={position}>
@@ -147,7 +147,9 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                           ))}
                         </ul>
                       </td>
-                      <td className="number">{entry.total}</td>
+                      <td className="number" data-label="Total">
+                        {entry.total}
+                      </td>
                     </tr>
                   ))}
                 </tbody>

@@ -63,7 +63,7 @@ export function ChampionTable({ champion }: { champion: readonly RaceStanding[] 
   if (champion.length === 0) return <p>No race has been scored yet.</p>;
   return (
     <div className="table-wrap" tabIndex={0} role="region" aria-label="Overall champion table">
-      <table>
+      <table className="cards">
         <thead>
           <tr>
             <th scope="col" className="number">
@@ -80,17 +80,19 @@ export function ChampionTable({ champion }: { champion: readonly RaceStanding[] 
         <tbody>
           {champion.map((standing) => (
             <tr key={standing.raceId}>
-              <td className="number">
+              <td className="number" data-label="Rank">
                 <Rank standing={standing} overall />
               </td>
               <th scope="row">
                 <a href={`/console/races/${standing.raceId}`}>{standing.raceNo}</a>
               </th>
-              <td>
+              <td data-label="Participants">
                 <Participants standing={standing} />
               </td>
-              <td>{standing.typeName}</td>
-              <td className="number">{standing.raceScore}</td>
+              <td data-label="Type">{standing.typeName}</td>
+              <td className="number" data-label="Score">
+                {standing.raceScore}
+              </td>
             </tr>
           ))}
         </tbody>
@@ -136,7 +138,7 @@ export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Resu
               role="region"
               aria-label={`${type.name} results`}
             >
-              <table>
+              <table className="cards">
                 <thead>
                   <tr>
                     <th scope="col" className="number">
@@ -157,10 +159,10 @@ export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Resu
                 <tbody>
                   {type.races.map((race) => (
                     <tr key={race.standing.raceId}>
-                      <td className="number">
+                      <td className="number" data-label="Rank">
                         <Rank standing={race.standing} />
                       </td>
-                      <td>
+                      <td className="photo">
                         <Thumbnail race={race} />
                       </td>
                       <th scope="row">
@@ -168,12 +170,16 @@ export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Resu
                           {race.standing.raceNo}
                         </a>
                       </th>
-                      <td>
+                      <td data-label="Participants">
                         <Participants standing={race.standing} />
                       </td>
-                      <td className="number">{race.standing.raceScore}</td>
-                      <td className="number">{race.standing.judged}</td>
-                      <td>
+                      <td className="number" data-label="Score">
+                        {race.standing.raceScore}
+                      </td>
+                      <td className="number" data-label="Sheets">
+                        {race.standing.judged}
+                      </td>
+                      <td data-label="Judges' totals">
                         <JudgeTotals race={race} />
                       </td>
                     </tr>
