@@ -4,13 +4,15 @@
 // its web app, brevant-admin on the same data, and SIGTERM. Also the systemd unit, checked by
 // systemd-analyze. Needs the network or npm's cache for the packages (`npm ci` at the root fills
 // it), and compiles better-sqlite3 once (about a minute).
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+
+import { launchService } from '../server/testing/launchService.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'brevant-deploy-'));
@@ -78,28 +80,15 @@ test('npm ci --omit=dev installs the runtime dependencies and nothing of the app
 });
 
 test('node runs the compiled service: it signs a judge in, serves the web app and the console, and stops on SIGTERM', async () => {
-  const child = spawn(process.execPath, ['lib/service.js', '--demo', '--web', 'web'], {
-    cwd: target,
-    env: {
-      ...process.env,
-      BREVANT_DATA_DIR: dataDir,
-      BREVANT_PORT: '0',
-      BREVANT_HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  // Plain `node` on the compiled entry, as the unit runs it.
+  const service = await launchService({
+    root: target,
+    entry: ['lib/service.js'],
+    args: ['--demo', '--web', 'web'],
+    env: { BREVANT_DATA_DIR: dataDir },
   });
-  let output = '';
-  const exited = new Promise((done) => child.once('exit', (code) => done(code)));
-  const base = await new Promise((done, fail) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /Brevant scoring service: (http:\/\/127\.0\.0\.1:\d+\/).*\n\n/s.exec(output);
-      if (match) done(match[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    exited.then((code) => fail(new Error(`the service ended (${code}):\n${output}`)));
-  });
+  const base = service.base;
+  let exitCode;
   try {
     const password = createHash('sha256').update('judge-demo').digest('hex');
     const login = await fetch(`${base}api/login`, {
@@ -131,10 +120,10 @@ test('node runs the compiled service: it signs a judge in, serves the web app an
     const style = await fetch(`${base}console/console.css`);
     assert.equal(style.status, 200);
   } finally {
-    child.kill('SIGTERM');
+    exitCode = await service.signal('SIGTERM');
   }
-  assert.equal(await exited, 0, output);
-  assert.match(output, /Stopped; the database is closed\./);
+  assert.equal(exitCode, 0, service.output());
+  assert.match(service.output(), /Stopped; the database is closed\./);
   assert.deepEqual(readdirSync(dataDir), ['brevant.sqlite']);
 });
 

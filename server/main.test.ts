@@ -2,18 +2,17 @@
  * The command itself, as `npm run service -- --demo --web <dir>` runs it: a real process on a free
  * loopback port, serving the demo contest and a web build on the same origin.
  */
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEMO_SIGN_INS, passwordDigest } from './demo';
+import { ServiceEnded } from './testing/launchService.mjs';
 import { startServiceProcess } from './testing/serviceProcess';
 import type { ServiceProcess } from './testing/serviceProcess';
 
 jest.setTimeout(30_000);
 
-const root = path.resolve(__dirname, '..');
 let dir: string;
 let service: ServiceProcess;
 let output = '';
@@ -42,26 +41,15 @@ afterAll(async () => {
 });
 
 /** Runs the command to its end or until it prints its banner, then stops it. */
-function runOnce(env: Record<string, string>, args: string[] = []) {
-  return new Promise<{ code: number | null; output: string }>((resolve) => {
-    const once = spawn(
-      process.execPath,
-      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', ...args],
-      {
-        cwd: root,
-        env: { ...process.env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let text = '';
-    const onData = (chunk: Buffer) => {
-      text += chunk.toString();
-      if (/Brevant scoring service: .*\n\n/s.test(text)) once.kill('SIGTERM');
-    };
-    once.stdout.on('data', onData);
-    once.stderr.on('data', onData);
-    once.on('exit', (code) => resolve({ code, output: text }));
-  });
+async function runOnce(env: Record<string, string>, args: string[] = []) {
+  try {
+    const once = await startServiceProcess(args, env);
+    const code = await once.signal('SIGTERM');
+    return { code, output: once.output() };
+  } catch (error) {
+    if (!(error instanceof ServiceEnded)) throw error;
+    return { code: error.exitCode, output: error.output };
+  }
 }
 
 describe('starting again', () => {

@@ -19,12 +19,17 @@ jest.setTimeout(60_000);
 const root = path.resolve(__dirname, '../..');
 let dir: string;
 
-function admin(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+type Answer = { code: number; stdout: string; stderr: string };
+
+const admin = (...args: string[]): Promise<Answer> => adminOn(path.join(dir, 'data'), ...args);
+
+/** The command on the database in `dataDir`. */
+function adminOn(dataDir: string, ...args: string[]): Promise<Answer> {
   return new Promise((resolve) => {
     execFile(
       'npm',
       ['run', '--silent', 'admin', '--', ...args],
-      { cwd: root, env: { ...process.env, BREVANT_DATA_DIR: path.join(dir, 'data') } },
+      { cwd: root, env: { ...process.env, BREVANT_DATA_DIR: dataDir } },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
@@ -110,6 +115,78 @@ it('imports the example, takes a sheet through the API, and gives the results ba
     /^Nature Aquarium,NA-02,Hendra Gunawan,Composition,29,80,80,\d{4}-\d\d-\d\dT[\d:.]+Z$/,
   );
   expect((await admin('progress')).stdout).toContain('Nature Aquarium: 1 of 12 sheets (4 races)');
+});
+
+// README's worked example of how a score is made ("How a score is made"), through the service
+// and the results an organiser checks it against.
+it('scores the worked example as README counts it: totals 84 and 81, the race 83', async () => {
+  const data = path.join(dir, 'worked-example');
+  const file = path.join(dir, 'worked-example.json');
+  copyFileSync(path.join(root, 'examples/contest.json'), file);
+  expect((await adminOn(data, 'import', file)).code).toBe(0);
+
+  const db = openDatabase(path.join(data, 'brevant.sqlite'));
+  try {
+    const app = await buildApp({ db });
+    const sheets = [
+      {
+        phone: '6281255500101',
+        password: 'change-me-hendra',
+        scores: [85, 78, 90, 70, 88],
+        total: 84,
+      },
+      {
+        phone: '6281255500102',
+        password: 'change-me-lestari',
+        scores: [80, 80, 85, 75, 90],
+        total: 81,
+      },
+    ];
+    for (const { phone, password, scores, total } of sheets) {
+      const login = await call(app, 'POST', '/api/login', '', {
+        phone,
+        password: passwordDigest(password),
+      });
+      const token = (login.body.data as { session: string }).session;
+      const raceId = (
+        db.prepare("SELECT id FROM races WHERE race_no = 'NA-01'").get() as { id: number }
+      ).id;
+      const detail = await call(app, 'GET', `/api/race/${raceId}`, token);
+      const criteria = (
+        detail.body.data as {
+          race: { assessments: { criteriaId: number; criteriaDesc: string }[] };
+        }
+      ).race.assessments;
+      // README's order: Composition, Plant health, Hardscape, Fauna and balance, First impression.
+      expect(criteria.map((criterion) => criterion.criteriaDesc)).toEqual([
+        'Composition',
+        'Plant health',
+        'Hardscape',
+        'Fauna and balance',
+        'First impression',
+      ]);
+      const submitted = await call(app, 'POST', '/api/scoring', token, {
+        raceId,
+        criterias: criteria.map((criterion, at) => ({
+          id: criterion.criteriaId,
+          score: scores[at],
+        })),
+        totalScore: total,
+      });
+      expect(submitted.status).toBe(200);
+    }
+    await app.close();
+  } finally {
+    db.close();
+  }
+
+  const results = await adminOn(data, 'results');
+  expect(results.stdout.split('\r\n')[1]).toBe('Nature Aquarium,1,NA-01,Agus Setiawan,83,2');
+  const totals = (await adminOn(data, 'results', '--sheets')).stdout
+    .split('\r\n')
+    .filter((row) => row.startsWith('Nature Aquarium,NA-01,') && row.includes(',Composition,'))
+    .map((row) => row.split(',')[6]);
+  expect(totals.sort()).toEqual(['81', '84']);
 });
 
 it.each([

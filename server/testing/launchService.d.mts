@@ -9,9 +9,17 @@ export interface LaunchedService {
   signal(name: NodeJS.Signals): Promise<number | null>;
 }
 
+export class ServiceEnded extends Error {
+  readonly exitCode: number | null;
+  readonly output: string;
+  constructor(exitCode: number | null, output: string);
+}
+
 export function launchService(options: {
-  /** The repository's root. */
+  /** The repository's root, or the folder the entry is in. */
   root: string;
+  /** Node's arguments that start the service; the development entry through tsx by default. */
+  entry?: readonly string[];
   args?: readonly string[];
   env?: Record<string, string>;
   timeoutMs?: number;

@@ -1,24 +1,36 @@
-// The one way the service's tests, the browser journeys and the benchmark start the service: as
-// a process of its own, started as `npm run service` starts it, on a port the system picks
-// (port 0). Its address is taken from its own banner, which only the process started here
+// The one way the service's tests, the browser journeys, the benchmark and the server install's
+// test start the service: as a process of its own, started as `npm run service` starts it (or on
+// another entry, such as the compiled one), on a port the system picks (port 0). Its address is taken from its own banner, which only the process started here
 // prints, so no other service that happens to listen on a port can be mistaken for it.
 import { spawn } from 'node:child_process';
 
-/** How the service is started, relative to the repository's root. */
+/** How the service is started, relative to the repository's root: Node's arguments before its own. */
 const ENTRY = ['--import', 'tsx', 'server/main.ts'];
 
 /** The banner is written in one piece and ends with a blank line. */
 const BANNER = /Brevant scoring service: (https?:\/\/\S+\/)\n.*\n\n/s;
 
+/** The process ended before its banner: `exitCode` and everything it printed (`output`). */
+export class ServiceEnded extends Error {
+  constructor(exitCode, output) {
+    super(`The service ended (${exitCode}):\n${output}`);
+    this.name = 'ServiceEnded';
+    this.exitCode = exitCode;
+    this.output = output;
+  }
+}
+
 /**
- * Starts the service with `args`, and `env` over this process's environment; resolves once its
- * banner is out, with the address it gives. Fails when the process ends first or no banner comes
- * within `timeoutMs`.
+ * Starts the service (`entry` in `root`, the development entry unless given) with `args`, and
+ * `env` over this process's environment; resolves once its banner is out, with the address it
+ * gives. Fails with `ServiceEnded` when the process ends first, or when no banner comes within
+ * `timeoutMs`.
  */
-export function launchService({ root, args = [], env = {}, timeoutMs = 60_000 }) {
-  const child = spawn(process.execPath, [...ENTRY, ...args], {
+export function launchService({ root, entry = ENTRY, args = [], env = {}, timeoutMs = 60_000 }) {
+  const child = spawn(process.execPath, [...entry, ...args], {
     cwd: root,
-    env: { ...process.env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1', ...env },
+    // Always a port the system picks, whatever the caller's environment or settings say.
+    env: { ...process.env, ...env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -50,7 +62,7 @@ export function launchService({ root, args = [], env = {}, timeoutMs = 60_000 })
     child.stderr.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`The service ended (${code}):\n${output}`));
+      reject(new ServiceEnded(code, output));
     });
   });
 }
