@@ -120,8 +120,8 @@ export async function registerConsole(
   await app.register(
     async (scope) => {
       await scope.register(fastifyCookie);
-      // The pages go compressed: a results page of 2,000 races is some 1.4 MB of HTML, and a
-      // tenth of that as brotli or gzip. The secrets a page holds give a compression side
+      // The pages go compressed: a results page of 2,000 races is some 1.8 MB of HTML, and a
+      // twentieth of that as brotli or gzip. The secrets a page holds give a compression side
       // channel (BREACH) nothing to read: the anti-forgery token is masked afresh on every
       // answer, and the session cookie is SameSite=Strict, so no request another site starts
       // carries it. Quality 5 of brotli costs milliseconds where its default costs seconds.

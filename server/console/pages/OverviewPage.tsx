@@ -36,10 +36,10 @@ export function OverviewLive({ overview }: { overview: Overview }) {
             <span className="badge ok">published</span>
           ) : (
             <span className="badge">hidden</span>
-          )}{' '}
+          )}
           {overview.resultsPublished
-            ? 'the app shows the champion tables and the participants their scores.'
-            : "the app holds back the champion tables and the participants' scores."}
+            ? '. The app shows the champion tables and the participants their scores.'
+            : ". The app holds back the champion tables and the participants' scores."}
         </p>
       </section>
       <section className="card">
