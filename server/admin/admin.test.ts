@@ -117,6 +117,21 @@ it('imports the example, takes a sheet through the API, and gives the results ba
   expect((await admin('progress')).stdout).toContain('Nature Aquarium: 1 of 12 sheets (4 races)');
 });
 
+it('backs up a database that no service holds open, leaving its folder as it found it', async () => {
+  const data = path.join(dir, 'at-rest');
+  const file = path.join(dir, 'at-rest.json');
+  copyFileSync(path.join(root, 'examples/contest.json'), file);
+  expect((await adminOn(data, 'import', file)).code).toBe(0);
+  expect(readdirSync(data)).toEqual(['brevant.sqlite']);
+  // A -wal or -shm left beside the database by whoever ran the backup (root, say) would keep
+  // the service's own user from writing it at the next start.
+  expect((await adminOn(data, 'backup', path.join(dir, 'at-rest-copy.sqlite'))).code).toBe(0);
+  expect(readdirSync(data)).toEqual(['brevant.sqlite']);
+  expect(readdirSync(dir).filter((name) => name.startsWith('at-rest-copy'))).toEqual([
+    'at-rest-copy.sqlite',
+  ]);
+});
+
 // README's worked example of how a score is made ("How a score is made"), through the service
 // and the results an organiser checks it against.
 it('scores the worked example as README counts it: totals 84 and 81, the race 83', async () => {

@@ -351,7 +351,10 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
       }
       requireFolder(target);
       const source = requireDatabase(dataDir);
-      const db = new Database(source, { fileMustExist: true, readonly: true });
+      // Not read-only: only a connection that may write removes the -wal and -shm files when it
+      // is the last to close, and files left by another user (root) would keep the service's own
+      // from writing its database. Nothing is written through it.
+      const db = new Database(source, { fileMustExist: true });
       try {
         await db.backup(target);
       } finally {
