@@ -52,7 +52,7 @@ describe('checkApiBaseUrl', () => {
     ['ftp://127.0.0.1/', 'must use https'],
   ])('says why %j is refused', (raw, reason) => {
     const check = checkApiBaseUrl(raw);
-    expect(check.ok ? '' : check.message).toContain(reason);
+    expect(check).toEqual({ ok: false, message: expect.stringContaining(reason) });
   });
 });
 
@@ -80,7 +80,7 @@ describe('checkApiBaseUrl in a web build served by the service', () => {
   ] satisfies Case[])('$raw on a page from $origin gives $url', ({ raw, origin, url }) => {
     const check = checkApiBaseUrl(raw, { pageOrigin: origin });
     if (url === null) {
-      expect(check).toEqual({ ok: false, message: expect.stringContaining('https address') });
+      expect(check).toEqual({ ok: false, page: 'plainHttp', origin });
     } else {
       expect(check).toEqual({ ok: true, url });
     }
@@ -111,7 +111,9 @@ describe('checkApiBaseUrl in a development build', () => {
   ] satisfies Case[])('$raw with development $development: ok $ok', ({ raw, development, ok }) => {
     const check = checkApiBaseUrl(raw, { development });
     expect(check.ok).toBe(ok);
-    if (!check.ok) expect(check.message).toContain('must use https');
+    if (!check.ok) {
+      expect(check).toEqual({ ok: false, message: expect.stringContaining('must use https') });
+    }
   });
 });
 

@@ -2,7 +2,15 @@
  * Rules for the scoring service's base address (EXPO_PUBLIC_API_BASE_URL). Plain functions of
  * their inputs: the app applies them at start (./config), the bundler before a release build.
  */
-export type ApiBaseUrlCheck = { ok: true; url: string } | { ok: false; message: string };
+export type ApiBaseUrlCheck =
+  | { ok: true; url: string }
+  /** A build setting to fix, told to whoever builds the app, in English. */
+  | { ok: false; message: string }
+  /** The page the web app was opened at cannot be spoken from: told in the user's language. */
+  | { ok: false; page: PageAddressProblem; origin: string };
+
+/** Why the origin of the page a web build was opened at is no service address. */
+export type PageAddressProblem = 'unusable' | 'plainHttp';
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/';
 
@@ -117,13 +125,10 @@ function checkPageOrigin(origin: string): ApiBaseUrlCheck {
   const url = `${origin}/`;
   const parts = ADDRESS.exec(url);
   const host = parts && AUTHORITY.exec(parts[2])?.[1];
-  if (!parts || !host)
-    return { ok: false, message: `This page's address (${origin}) is not one the app can use.` };
+  if (!parts || !host) return { ok: false, page: 'unusable', origin };
+  // Plain http would send sign-ins in the clear.
   if (parts[1].toLowerCase() === 'http' && !isLoopback(host)) {
-    return {
-      ok: false,
-      message: `This page was loaded over plain http (${origin}), which would send sign-ins in the clear. Open it at its https address.`,
-    };
+    return { ok: false, page: 'plainHttp', origin };
   }
   return { ok: true, url };
 }
@@ -141,7 +146,8 @@ export function releaseBuildProblem(
   const stop = `A ${profile} build needs EXPO_PUBLIC_API_BASE_URL set to the scoring service's https address (in eas.json or the EAS environment)`;
   if (raw === undefined || raw.trim() === '') return `${stop}; it is not set.`;
   const check = checkApiBaseUrl(raw);
-  if (!check.ok) return `${stop}. ${check.message}`;
+  // Without a page's origin, the check fails only with a message.
+  if (!check.ok) return `${stop}. ${'message' in check ? check.message : ''}`;
   // The check above has matched both patterns.
   const [, scheme, authority] = ADDRESS.exec(raw) ?? [];
   if (scheme.toLowerCase() !== 'https') return `${stop}; "${raw}" is plain http.`;

@@ -1,5 +1,7 @@
 import { pageOrigin } from '@/platform/pageOrigin';
+import { texts } from '@/texts';
 import { checkApiBaseUrl } from './baseUrl';
+import type { ApiBaseUrlCheck } from './baseUrl';
 
 export { checkApiBaseUrl, DEFAULT_API_BASE_URL, type ApiBaseUrlCheck } from './baseUrl';
 
@@ -13,3 +15,13 @@ export const apiBaseUrlCheck = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_
   development: __DEV__,
   pageOrigin: __DEV__ ? undefined : pageOrigin(),
 });
+
+/** What keeps the app from speaking to the service, as the user reads it; null when nothing. */
+export function apiBaseUrlProblem(check: ApiBaseUrlCheck): string | null {
+  if (check.ok) return null;
+  if ('message' in check) return check.message;
+  const { start } = texts();
+  return check.page === 'plainHttp'
+    ? start.plainHttpPage(check.origin)
+    : start.unusablePage(check.origin);
+}

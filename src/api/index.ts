@@ -1,5 +1,5 @@
 export { ApiError } from './request';
-export { apiBaseUrlCheck } from './config';
+export { apiBaseUrlCheck, apiBaseUrlProblem } from './config';
 export { passwordDigest } from '@brevant/domain/passwordDigest';
 export { apiLogin, apiLogout } from './calls/session';
 export type { LoginResult, LogoutResult } from './calls/session';

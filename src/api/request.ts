@@ -8,7 +8,7 @@ import type { HttpResponse } from '@/platform/http';
 import { readSessionToken } from '@/platform/storageKeys';
 import { texts } from '@/texts';
 import { isRecord } from './check';
-import { apiBaseUrlCheck } from './config';
+import { apiBaseUrlCheck, apiBaseUrlProblem } from './config';
 import { readableText } from './readableText';
 import type { FailureEnvelope } from './records';
 
@@ -113,7 +113,7 @@ function checkRefusal(result: unknown, status: number): void {
  * Absent members of the body are left out and null ones written as null (JSON.stringify does both).
  */
 export async function apiRequest(method: string, path: string, body?: object): Promise<unknown> {
-  if (!apiBaseUrlCheck.ok) throw new ApiError(apiBaseUrlCheck.message);
+  if (!apiBaseUrlCheck.ok) throw new ApiError(apiBaseUrlProblem(apiBaseUrlCheck) ?? '');
   const { url } = apiBaseUrlCheck;
 
   const { errors } = texts();

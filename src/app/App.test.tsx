@@ -9,6 +9,8 @@ import { deferred } from '@/test-utils/deferred';
 import { fakeStorage } from '@/test-utils/fakePlatform';
 import { fakeService } from '@/test-utils/fakeService';
 import { stackNames } from '@/test-utils/render';
+import { showLanguage } from '@/texts';
+import type { Language } from '@/texts';
 import App from './App';
 import { currentSceneName, handleBackAndroid, push } from '@/navigation';
 
@@ -108,6 +110,43 @@ describe('App', () => {
       expect(alert).toHaveTextContent(`EXPO_PUBLIC_API_BASE_URL "${address}" ${reason}`, {
         exact: false,
       });
+      expect(screen.queryByText('Selamat Menggunakan')).toBeNull();
+    },
+  );
+
+  type PageCase = { language: Language; origin: string; title: string; reason: string };
+  it.each([
+    {
+      language: 'en',
+      origin: 'http://judging.example.org',
+      title: 'Brevant cannot start',
+      reason: 'This page was loaded over plain http (http://judging.example.org)',
+    },
+    {
+      language: 'id',
+      origin: 'http://judging.example.org',
+      title: 'Brevant tidak dapat dijalankan',
+      reason: 'Halaman ini dibuka lewat http biasa (http://judging.example.org)',
+    },
+    {
+      language: 'id',
+      origin: 'null',
+      title: 'Brevant tidak dapat dijalankan',
+      reason: 'Alamat halaman ini (null) tidak dapat dipakai oleh aplikasi.',
+    },
+  ] satisfies PageCase[])(
+    'opened at $origin in $language, says why in the language shown',
+    async ({ language, origin, title, reason }) => {
+      showLanguage(language);
+      const check = Config.checkApiBaseUrl(undefined, { pageOrigin: origin });
+      jest.replaceProperty(Config, 'apiBaseUrlCheck', check);
+
+      render(<App />);
+      await act(async () => jest.advanceTimersByTime(3000));
+
+      const alert = screen.getByRole('alert');
+      expect(alert).toHaveTextContent(title, { exact: false });
+      expect(alert).toHaveTextContent(reason, { exact: false });
       expect(screen.queryByText('Selamat Menggunakan')).toBeNull();
     },
   );

@@ -5,12 +5,13 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { apiBaseUrlCheck } from '@/api/config';
+import { apiBaseUrlCheck, apiBaseUrlProblem } from '@/api/config';
 import { Icon } from '@/components/icons';
 import { NoticeHost } from '@/components/NoticeHost';
 import { PhoneColumn } from '@/components/PhoneColumn';
 import { lockPortrait } from '@/platform/orientation';
 import { Colors } from '@/styles/colors';
+import { texts } from '@/texts';
 import { SPLASH_FACES_PRESENT, loadOtherFaces, loadSplashFaces } from '@/styles/fonts';
 import { documentTitle, handleBackAndroid, linking, navigationRef } from '@/navigation';
 import { chooseLanguage } from './language';
@@ -52,7 +53,8 @@ export default function App() {
   }, [ready]);
 
   if (!ready) return null;
-  if (!apiBaseUrlCheck.ok) return <ConfigurationError message={apiBaseUrlCheck.message} />;
+  const configurationProblem = apiBaseUrlProblem(apiBaseUrlCheck);
+  if (configurationProblem !== null) return <ConfigurationError message={configurationProblem} />;
 
   return (
     // The insets known at launch draw the first frame; without them the provider draws nothing
@@ -80,7 +82,7 @@ export default function App() {
 function ConfigurationError({ message }: { message: string }) {
   return (
     <View style={styles.error} accessible accessibilityRole="alert">
-      <Text style={styles.errorTitle}>Brevant cannot start</Text>
+      <Text style={styles.errorTitle}>{texts().start.cannotStart}</Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );

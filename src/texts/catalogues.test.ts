@@ -30,6 +30,8 @@ function written(catalogue: object, prefix = ''): Record<string, string> {
         'errors.unreadableAnswer': 502,
         'errors.answerLacks': 'photoIdentifier',
         'errors.noIdentifier': 'contestType',
+        'start.unusablePage': 'null',
+        'start.plainHttpPage': 'http://judging.example.org',
       };
       return [[path, (value as (arg: unknown) => string)(sample[path])]];
     }),

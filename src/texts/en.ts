@@ -87,6 +87,13 @@ export const en = {
     phone: 'Phone',
     logout: 'Logout',
   },
+  /** Why the app cannot start: the page it was opened at is no address to speak from. */
+  start: {
+    cannotStart: 'Brevant cannot start',
+    unusablePage: (origin: string) => `This page's address (${origin}) is not one the app can use.`,
+    plainHttpPage: (origin: string) =>
+      `This page was loaded over plain http (${origin}), which would send sign-ins in the clear. Open it at its https address.`,
+  },
   crash: {
     title: 'Something went wrong',
     text: 'What you typed is kept. Restart Brevant, then open the screen again to go on where you were.',

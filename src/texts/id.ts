@@ -6,7 +6,7 @@ const ANSWER_PARTS: Record<AnswerPart, string> = {
   race: 'data karya',
   session: 'sesi',
   account: 'akun',
-  photoIdentifier: 'kode foto',
+  photoIdentifier: 'ID foto',
 };
 
 /** The records whose identifiers go into a request's address. */
@@ -45,7 +45,7 @@ export const id: Catalogue = {
   },
   stats: {
     judged: 'Sudah dinilai',
-    remaining: 'Tersisa',
+    remaining: 'Belum dinilai',
     point: 'Poin',
     rank: 'Peringkat',
     score: 'Nilai',
@@ -99,27 +99,33 @@ export const id: Catalogue = {
     phone: 'Telepon',
     logout: 'Keluar',
   },
+  start: {
+    cannotStart: 'Brevant tidak dapat dijalankan',
+    unusablePage: (origin) => `Alamat halaman ini (${origin}) tidak dapat dipakai oleh aplikasi.`,
+    plainHttpPage: (origin) =>
+      `Halaman ini dibuka lewat http biasa (${origin}), sehingga data login akan terkirim tanpa enkripsi. Buka halaman ini lewat alamat https-nya.`,
+  },
   crash: {
     title: 'Terjadi kesalahan',
-    text: 'Yang sudah Anda ketik tetap tersimpan. Mulai ulang Brevant, lalu buka layarnya lagi untuk melanjutkan.',
+    text: 'Apa yang sudah Anda ketik tetap tersimpan. Mulai ulang Brevant, lalu buka kembali layar tadi untuk melanjutkan.',
     restart: 'Mulai ulang',
   },
   errors: {
     serverError: 'Terjadi kesalahan pada server',
     unreachable: 'Layanan penilaian tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
-    timedOut: 'Layanan penilaian tidak menjawab selama 30 detik. Periksa koneksi, lalu coba lagi.',
-    stoppedAnswering: 'Layanan penilaian berhenti menjawab.',
-    answerNotRead: 'Jawaban tidak dibaca.',
+    timedOut: 'Layanan penilaian tidak merespons selama 30 detik. Periksa koneksi, lalu coba lagi.',
+    stoppedAnswering: 'Layanan penilaian berhenti merespons.',
+    answerNotRead: 'Respons tidak dibaca.',
     unreadableAnswer: (status) =>
-      `Layanan penilaian mengirim jawaban yang tidak dapat dibaca aplikasi (HTTP ${status}).`,
+      `Layanan penilaian mengirim respons yang tidak dapat dibaca oleh aplikasi (HTTP ${status}).`,
     sessionUnreadable: 'Sesi yang tersimpan tidak dapat dibaca.',
-    requestUnwritable: 'Permintaan tidak dapat ditulis.',
-    answerLacks: (part) => `Jawaban server tidak memuat ${ANSWER_PARTS[part]}.`,
+    requestUnwritable: 'Permintaan tidak dapat disusun.',
+    answerLacks: (part) => `Respons server tidak memuat ${ANSWER_PARTS[part]}.`,
     noIdentifier: (record) =>
-      `${IDENTIFIED_RECORDS[record]} ini tidak memiliki kode yang dapat dipakai.`,
+      `${IDENTIFIED_RECORDS[record]} ini tidak memiliki ID yang dapat dipakai.`,
     storageUnreadable:
       'Penyimpanan aplikasi di perangkat ini tidak dapat dibaca. Tutup aplikasi, buka lagi, lalu coba kembali.',
     storageUnwritable:
-      'Penyimpanan aplikasi di perangkat ini tidak dapat ditulis. Kosongkan sebagian ruang di perangkat, lalu coba lagi.',
+      'Penyimpanan aplikasi di perangkat ini tidak dapat ditulis. Kosongkan sebagian ruang penyimpanan perangkat, lalu coba lagi.',
   },
 };

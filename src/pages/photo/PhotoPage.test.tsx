@@ -10,6 +10,7 @@ import type { FakeAnswer } from '@/test-utils/fakeService';
 import { raceScene } from '@/navigation';
 import { renderScenes } from '@/test-utils/render';
 import { seedStores } from '@/stores/testing/resetStores';
+import { showLanguage } from '@/texts';
 
 const PLACEHOLDER: unknown = require('@/images/ic_tidak_ditemukan.png');
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
@@ -42,6 +43,15 @@ it('frames the picture W - 40 wide and W high under the race number', async () =
     height: width,
   });
   expect(screen.getByLabelText('No photo').props.resizeMode).toBe('contain');
+});
+
+it('shows the placeholder with its caption in the language shown', async () => {
+  showLanguage('id');
+  await openPhoto({ raceNo: 'A-07', raceTankPhoto1Url: '' });
+  expect(screen.getByLabelText('Belum ada foto').props.source).toBe(
+    require('@/images/ic_tidak_ditemukan_id.png'),
+  );
+  expect(screen.queryByLabelText('No photo')).toBeNull();
 });
 
 // A null arrives only from outside the service's checked records, so it is built from JSON.

@@ -11,9 +11,17 @@ import { Container, Content, Header, landmark } from '@/components';
 import { useScreenDimensions } from '@/components/PhoneColumn';
 import { loadedRace } from '@/stores/raceStore';
 import { Colors } from '@/styles/colors';
-import { texts } from '@/texts';
+import { shownLanguage, texts } from '@/texts';
+import type { Language } from '@/texts';
 
-const PLACEHOLDER: ImageSourcePropType = require('@/images/ic_tidak_ditemukan.png');
+/**
+ * The picture shown while the race has no photo, in each language: it carries its caption
+ * ("No photo"), drawn by scripts/draw-placeholder.mjs for every language but English.
+ */
+const PLACEHOLDERS: Record<Language, ImageSourcePropType> = {
+  en: require('@/images/ic_tidak_ditemukan.png'),
+  id: require('@/images/ic_tidak_ditemukan_id.png'),
+};
 
 /** The race's photo identifier; the empty text, null or nothing mean the race has no photo. */
 function photoIdOf(race: Race): Identifier | undefined {
@@ -64,7 +72,7 @@ export const PhotoPage = observer(function PhotoPage({
             accessible
             accessibilityRole="image"
             accessibilityLabel={hasPhoto ? texts().photo.tankPhoto : texts().photo.noPhoto}
-            source={hasPhoto ? { uri: photoUri } : PLACEHOLDER}
+            source={hasPhoto ? { uri: photoUri } : PLACEHOLDERS[shownLanguage()]}
             resizeMode="contain"
             style={styles.picture}
           />
