@@ -227,6 +227,15 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('link', { name: 'Results', exact: true }).click();
     await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
     await expectAccessible(page, 'console results');
+    // A long page: each type and the champion table are a jump away.
+    await page
+      .getByRole('navigation', { name: 'Jump to' })
+      .getByRole('link', { name: 'Overall champion table' })
+      .click();
+    await page.waitForFunction(() => {
+      const box = document.getElementById('champion-heading').getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    });
     const thumbnail = page.getByRole('img', { name: 'Tank photo of NA-01' });
     await thumbnail.scrollIntoViewIfNeeded();
     await page.waitForFunction(

@@ -121,6 +121,19 @@ export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Resu
           Print view
         </a>
       </div>
+      {/* A contest of thousands of races is a long page: each type is a jump away. */}
+      <nav className="card no-print" aria-label="Jump to">
+        <ul className="jumps">
+          {results.types.map((type) => (
+            <li key={type.typeId}>
+              <a href={`#type-${type.typeId}`}>{type.name}</a>
+            </li>
+          ))}
+          <li>
+            <a href="#champion-heading">Overall champion table</a>
+          </li>
+        </ul>
+      </nav>
       {results.types.length === 0 && (
         <p className="card">
           No contest types yet: upload a contest file on the Contest file page.
