@@ -5,7 +5,6 @@
 // First: it makes Fastify loadable under Jest (see there).
 import './testing/harness';
 
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
@@ -21,6 +20,7 @@ import { openDatabase } from './db';
 import type { Db } from './db';
 import type { RequestLog } from './requestLog';
 import { HSTS } from './securityHeaders';
+import { makeTestCertificate } from './testing/certificate';
 
 jest.setTimeout(20_000);
 
@@ -123,27 +123,7 @@ describe('HTTPS', () => {
   beforeEach(() => {
     cert = path.join(dir, 'cert.pem');
     key = path.join(dir, 'key.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-      ],
-      { stdio: 'ignore' },
-    );
+    makeTestCertificate(cert, key);
   });
   const listenTls = (options: Omit<AppOptions, 'db' | 'https'> = {}) =>
     listen({ https: { cert: readFileSync(cert), key: readFileSync(key) }, ...options });

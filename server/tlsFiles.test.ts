@@ -1,36 +1,17 @@
 /** The certificate and key settings: each way they can be wrong gets one sentence saying what to do. */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { makeTestCertificate } from './testing/certificate';
 import { readTlsFiles } from './tlsFiles';
 
 let dir: string;
 const file = (name: string) => path.join(dir, name);
 
-/** A self-signed certificate and its key, as openssl makes them. */
-function makePair(name: string) {
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-keyout',
-      file(`${name}-key.pem`),
-      '-out',
-      file(`${name}-cert.pem`),
-    ],
-    { stdio: 'ignore' },
-  );
-}
+/** A certificate and its key under `name`. */
+const makePair = (name: string) =>
+  makeTestCertificate(file(`${name}-cert.pem`), file(`${name}-key.pem`));
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'brevant-tls-'));
