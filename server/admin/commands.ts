@@ -26,13 +26,22 @@ export interface Output {
   write(text: string): unknown;
 }
 
-/** The shortest password an organiser may give an account. */
+/** The shortest password an organiser may give an account, their own included. */
 const MIN_PASSWORD_LENGTH = 8;
 
 /** A mistake in the command line: the usage is shown and the exit code is 2. */
 class UsageError extends Error {}
 /** A refusal or failure the organiser can act on: the message is shown and the exit code is 1. */
 class CommandFailed extends Error {}
+
+/** A password given on the command line is refused before anything is read or written. */
+function refuseShortPassword(given: string | undefined): void {
+  if (given !== undefined && [...given].length < MIN_PASSWORD_LENGTH) {
+    throw new UsageError(
+      `--password must have at least ${MIN_PASSWORD_LENGTH} characters; leave it out to have one made.`,
+    );
+  }
+}
 
 interface Command {
   usage: string;
@@ -273,11 +282,7 @@ line stays in the shell's history; leave it out to have one made.)`,
     async run({ positionals, values, dataDir, out, actor }) {
       const phone = normalizePhone(positionals[0]);
       const given = typeof values.password === 'string' ? values.password : undefined;
-      if (given !== undefined && [...given].length < MIN_PASSWORD_LENGTH) {
-        throw new UsageError(
-          `--password must have at least ${MIN_PASSWORD_LENGTH} characters; leave it out to have one made.`,
-        );
-      }
+      refuseShortPassword(given);
       const password = given ?? generatePassword();
       const hash = await hashPassword(passwordDigest(password));
       const account = withDatabase(dataDir, (db) => setAccountPassword(db, phone, hash, actor()));
@@ -292,8 +297,8 @@ line stays in the shell's history; leave it out to have one made.)`,
     usage: 'organiser PHONE --name NAME [--password P]',
     help: `Makes an organiser account, which signs in to the console at /console/ (and only there),
 or gives an existing organiser a new password (and the new name, when --name is given) and signs
-it out everywhere. Without --password one is made and printed once. An organiser's phone cannot
-be a judge's or a participant's.`,
+it out everywhere. A password given has at least 8 characters; without --password one is made
+and printed once. An organiser's phone cannot be a judge's or a participant's.`,
     options: { name: { type: 'string' }, password: { type: 'string' } },
     positionals: 1,
     async run({ positionals, values, dataDir, out, actor }) {
@@ -304,7 +309,7 @@ be a judge's or a participant's.`,
       const name = typeof values.name === 'string' ? values.name.trim() : undefined;
       if (name === '') throw new UsageError('--name must not be empty.');
       const given = typeof values.password === 'string' ? values.password : undefined;
-      if (given === '') throw new UsageError('--password must not be empty.');
+      refuseShortPassword(given);
       const password = given ?? generatePassword();
       const hash = await hashPassword(passwordDigest(password));
       mkdirSync(dataDir, { recursive: true });

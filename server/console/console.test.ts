@@ -62,6 +62,8 @@ describe('organiser accounts and the app', () => {
     [['6281300000010'], 1, /give --name to make one/],
     [['6281300000010', '--name', ''], 2, /--name must not be empty/],
     [['12', '--name', 'Short'], 2, /is not a phone number/],
+    [['6281300000010', '--name', 'Nia', '--password', ''], 2, /at least 8 characters/],
+    [['6281300000010', '--name', 'Nia', '--password', 'seven77'], 2, /at least 8 characters/],
   ] as const)(
     'refuses `organiser %j` with exit code %i, changing nothing',
     async (args, code, text) => {

@@ -47,8 +47,9 @@ export function registerScoringRoutes(
     'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
   );
 
-  // Immediate, so that the type's state read here is the one the sheet is written under, even
-  // when an organiser closes it from another process at the same moment.
+  // Immediate, so that the type's state and panel read here are the ones the sheet is written
+  // under, even when an organiser closes the type or imports new panels from another process at
+  // the same moment.
   const saveSheet = db.transaction(
     (
       race: { id: number; typeId: number; typeName: string },
@@ -56,6 +57,7 @@ export function registerScoringRoutes(
       total: number,
       scores: SubmittedScore[],
     ) => {
+      if (!panels.judges(judgeId, race.typeId)) throw notOnPanel(race.typeName);
       if (contestState.scoringClosed(race.typeId)) throw closedRefusal(race.typeName);
       const before = standings.currentVersion();
       const submittedAt = now();
