@@ -11,7 +11,8 @@ import { call, startService, TEST_COST, TEST_ORGANISER } from '../testing/harnes
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
-import { ImportRefused, importContest } from './importContest';
+import { describeImport, ImportRefused, importContest } from './importContest';
+import type { ImportSummary } from './importContest';
 
 type RawFile = Record<string, Record<string, unknown>[]>;
 const rawExample = () =>
@@ -364,5 +365,35 @@ describe('importing a contest file', () => {
       ['Carpet', 30],
       ['Overall impression', 15],
     ]);
+  });
+});
+
+describe('describeImport', () => {
+  const none = { added: 0, updated: 0, removed: 0 };
+  const summaryWith = (retotalled: number, generated: number): ImportSummary => ({
+    types: { added: 1, updated: 0, removed: 0 },
+    criteria: none,
+    judges: none,
+    participants: none,
+    races: none,
+    retotalled,
+    generated: Array.from({ length: generated }, (_, index) => ({
+      role: 'participant' as const,
+      name: `P${index}`,
+      phone: `62800000000${index}`,
+      password: 'x',
+    })),
+    changes: [],
+  });
+  it.each([
+    [0, 0, ''],
+    [1, 1, '; 1 sheet recounted; 1 password made'],
+    [2, 3, '; 2 sheets recounted; 3 passwords made'],
+  ])('counts %i recounted sheets and %i made passwords in words', (sheets, passwords, tail) => {
+    expect(describeImport(summaryWith(sheets, passwords))).toBe(
+      'types 1 added, 0 updated, 0 removed; criteria 0 added, 0 updated, 0 removed; ' +
+        'judges 0 added, 0 updated, 0 removed; participants 0 added, 0 updated, 0 removed; ' +
+        `races 0 added, 0 updated, 0 removed${tail}`,
+    );
   });
 });

@@ -89,8 +89,14 @@ export function describeImport(summary: ImportSummary): string {
     (key) =>
       `${key} ${summary[key].added} added, ${summary[key].updated} updated, ${summary[key].removed} removed`,
   );
-  if (summary.retotalled > 0) parts.push(`${summary.retotalled} sheets recounted`);
-  if (summary.generated.length > 0) parts.push(`${summary.generated.length} passwords made`);
+  const counted = (count: number, one: string, many: string) =>
+    `${count} ${count === 1 ? one : many}`;
+  if (summary.retotalled > 0) {
+    parts.push(`${counted(summary.retotalled, 'sheet', 'sheets')} recounted`);
+  }
+  if (summary.generated.length > 0) {
+    parts.push(`${counted(summary.generated.length, 'password', 'passwords')} made`);
+  }
   return parts.join('; ');
 }
 
