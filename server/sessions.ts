@@ -18,7 +18,7 @@ export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 export const MAX_SESSIONS_PER_ACCOUNT = 10;
 
 /** The token is handed out once; the database keeps only its digest, so a copy of it opens nothing. */
-function digestOf(token: string): string {
+export function digestOf(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 

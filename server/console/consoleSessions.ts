@@ -1,17 +1,13 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from '../db';
+import { digestOf } from '../sessions';
 import type { Organiser } from './organisers';
 
 /** A console session ends this long after its sign-in, or at "Sign out". */
 export const CONSOLE_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 /** Browsers one organiser may be signed in on; a new sign-in ends the oldest. */
 const MAX_CONSOLE_SESSIONS = 10;
-
-/** The database keeps only digests, so a copy of it opens no session. */
-function digestOf(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
 
 export function createConsoleSession(db: Db, organiserId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');

@@ -3,9 +3,10 @@
  * the checked file waiting for "Apply", and the sign-ins an import made, until their one download.
  * Nothing here outlives an hour, and a session holds one of each at most.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { SignIn } from '../admin/signIns';
+import { digestOf } from '../sessions';
 
 const KEPT_MS = 60 * 60 * 1000;
 
@@ -23,10 +24,6 @@ interface PendingSignIns {
   at: number;
 }
 
-export function digestOfText(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
-}
-
 export class PendingImports {
   private readonly files = new Map<string, PendingFile>();
   private readonly signIns = new Map<string, PendingSignIns>();
@@ -35,7 +32,7 @@ export class PendingImports {
 
   /** Sessions are named by a digest of their token, never by the token itself. */
   private keyOf(sessionToken: string): string {
-    return createHash('sha256').update(sessionToken, 'utf8').digest('hex');
+    return digestOf(sessionToken);
   }
 
   private sweep(): void {
@@ -46,7 +43,7 @@ export class PendingImports {
 
   holdFile(sessionToken: string, fileName: string, text: string): PendingFile {
     this.sweep();
-    const file = { digest: digestOfText(text), fileName, text, at: this.now() };
+    const file = { digest: digestOf(text), fileName, text, at: this.now() };
     this.files.set(this.keyOf(sessionToken), file);
     return file;
   }
