@@ -88,3 +88,26 @@ export function setOrganiser(
     })
     .immediate();
 }
+
+/**
+ * Ends every console session of this organiser, as endAccountSessions does an app account's.
+ * Gives how many there were; recorded when there were any.
+ */
+export function endOrganiserSessions(db: Db, organiser: Organiser, actor: Actor): number {
+  return db
+    .transaction(() => {
+      const ended = db
+        .prepare('DELETE FROM console_sessions WHERE organiser_id = ?')
+        .run(organiser.id).changes;
+      if (ended > 0) {
+        recordAction(
+          db,
+          actor,
+          'end-sessions',
+          `${organiser.name} (organiser, ${organiser.phone}) signed out everywhere.`,
+        );
+      }
+      return ended;
+    })
+    .immediate();
+}

@@ -8,9 +8,8 @@ import { Type } from 'typebox';
 
 import { endAccountSessions, setAccountPassword, unlockAccount } from '../accounts';
 import { generatePassword } from '../admin/signIns';
-import { recordAction } from '../organiserLog';
 import { hashPassword } from '../passwords';
-import { findOrganiser, setOrganiser } from './organisers';
+import { endOrganiserSessions, findOrganiser, setOrganiser } from './organisers';
 import { readPeople } from './people';
 import { Notice } from './pages/Frame';
 import { NewPasswordNotice, OwnNewPasswordPage, PeoplePage } from './pages/PeoplePage';
@@ -26,7 +25,6 @@ const noSuchAccount = (phone: string) =>
   new ConsoleRefusal(404, `No account has the phone ${phone}.`);
 
 export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) => {
-  const endOrganiserSessions = db.prepare('DELETE FROM console_sessions WHERE organiser_id = ?');
   const isAppAccount = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
 
   const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
@@ -87,20 +85,7 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       const found = findOrganiser(db, phone);
       if (!found) throw noSuchAccount(phone);
       name = found.name;
-      ended = db
-        .transaction(() => {
-          const count = endOrganiserSessions.run(found.id).changes;
-          if (count > 0) {
-            recordAction(
-              db,
-              actorOf(organiser, now()),
-              'end-sessions',
-              `${found.name} (organiser, ${phone}) signed out everywhere.`,
-            );
-          }
-          return count;
-        })
-        .immediate();
+      ended = endOrganiserSessions(db, found, actorOf(organiser, now()));
       if (found.id === organiser.id) return reply.redirect('/console/sign-in', 303);
     }
     return renderPage(
