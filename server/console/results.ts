@@ -1,5 +1,5 @@
 /** The results as the console shows them: the standings the app ranks by, with the sheets' totals. */
-import { contestStateReader } from '../contestState';
+import { readContestState } from '../contestState';
 import type { Db } from '../db';
 import { onPanelSql } from '../panels';
 import { inResultOrder } from '../admin/reports';
@@ -65,12 +65,8 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     if (list) list.push({ judge: row.judge, total: row.total });
     else totals.set(row.raceId, [{ judge: row.judge, total: row.total }]);
   }
-  const types = (
-    db.prepare('SELECT id AS typeId, name FROM contest_types ORDER BY position, id').all() as {
-      typeId: number;
-      name: string;
-    }[]
-  ).map((type): ResultType => ({ ...type, races: [] }));
+  const state = readContestState(db);
+  const types = state.types.map(({ typeId, name }): ResultType => ({ typeId, name, races: [] }));
   const byId = new Map(types.map((type) => [type.typeId, type]));
   for (const standing of inResultOrder(all)) {
     const raceTotals = totals.get(standing.raceId) ?? [];
@@ -84,5 +80,5 @@ export function readResults(db: Db, standings: StandingsBook): Results {
   const champion = all
     .filter((standing) => standing.judged > 0)
     .sort(byPlace((standing) => standing.overallRank));
-  return { published: contestStateReader(db).resultsPublished(), types, champion };
+  return { published: state.resultsPublished, types, champion };
 }

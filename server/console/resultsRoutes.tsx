@@ -5,6 +5,7 @@
 import { Type } from 'typebox';
 
 import { RESULT_COLUMNS, inResultOrder, resultRow, resultsCsv } from '../admin/reports';
+import { readContestState } from '../contestState';
 import { idParams, toId } from '../schemas';
 import { RacePage } from './pages/RacePage';
 import { PrintPage, ResultsPage } from './pages/ResultsPage';
@@ -53,10 +54,7 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
 
   scope.get('/results.xlsx', async (_request, reply) => {
     const rows = inResultOrder(standings.all()).map(resultRow);
-    const types = db
-      .prepare('SELECT name FROM contest_types ORDER BY position, id')
-      .pluck()
-      .all() as string[];
+    const types = readContestState(db).types.map((type) => type.name);
     const bytes = await resultsWorkbook(types, RESULT_COLUMNS, rows);
     return reply
       .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
