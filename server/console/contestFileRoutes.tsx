@@ -12,13 +12,18 @@ import { antiForgeryMatches } from './consoleSessions';
 import { ContestFilePage, UploadProblem } from './pages/ContestFilePage';
 import type { ContestFileStep } from './pages/ContestFilePage';
 import { PendingImports } from './pendingImports';
-import { actorOf, ConsoleRefusal, organiserOf, refusedForgery, renderPage } from './plugin';
+import {
+  actorOf,
+  antiForgeryField,
+  ConsoleRefusal,
+  organiserOf,
+  refusedForgery,
+  renderPage,
+} from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 /** A preview's password hashes are thrown away with its transaction: they need not be slow. */
 const PREVIEW_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
-
-const formToken = Type.Optional(Type.String({ maxLength: 200 }));
 
 /** A file name as the pages and the organiser log show it: its last part, without controls. */
 function shownName(name: string | undefined): string {
@@ -98,7 +103,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
     '/contest-file/apply',
     {
       schema: {
-        body: Type.Object({ digest: Type.String({ maxLength: 64 }), csrf: formToken }),
+        body: Type.Object({ digest: Type.String({ maxLength: 64 }), csrf: antiForgeryField }),
       },
     },
     async (request, reply) => {
@@ -138,7 +143,9 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
 
   scope.post(
     '/contest-file/sign-ins',
-    { schema: { body: Type.Object({ id: Type.String({ maxLength: 64 }), csrf: formToken }) } },
+    {
+      schema: { body: Type.Object({ id: Type.String({ maxLength: 64 }), csrf: antiForgeryField }) },
+    },
     async (request, reply) => {
       const organiser = organiserOf(request);
       const signIns = pending.takeSignIns(organiser.sessionToken, request.body.id);

@@ -10,7 +10,7 @@ import { readLog } from '../organiserLog';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';
-import { actorOf, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 /** The latest entries of the organiser log that the page shows. */
@@ -86,7 +86,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
         body: Type.Object({
           action,
           type: Type.Optional(typeId),
-          csrf: Type.Optional(Type.String({ maxLength: 200 })),
+          csrf: antiForgeryField,
         }),
       },
     },

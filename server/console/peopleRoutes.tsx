@@ -13,12 +13,12 @@ import { endOrganiserSessions, findOrganiser, setOrganiser } from './organisers'
 import { readPeople } from './people';
 import { Notice } from './pages/Frame';
 import { NewPasswordNotice, OwnNewPasswordPage, PeoplePage } from './pages/PeoplePage';
-import { actorOf, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 const personForm = Type.Object({
   phone: Type.String({ maxLength: 64 }),
-  csrf: Type.Optional(Type.String({ maxLength: 200 })),
+  csrf: antiForgeryField,
 });
 
 const noSuchAccount = (phone: string) =>

@@ -19,6 +19,7 @@ import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { Type } from 'typebox';
 
 import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
@@ -59,6 +60,12 @@ export const SESSION_COOKIE = 'brevant_console';
 export const SIGN_IN_COOKIE = 'brevant_console_sign_in';
 /** The largest contest file the console takes: a contest of thousands of races is far smaller. */
 export const MAX_CONTEST_FILE_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The anti-forgery field of a form's body schema: optional there, so that a form without it is
+ * refused by the console's own check (403, nothing changed) rather than by the schema (400).
+ */
+export const antiForgeryField = Type.Optional(Type.String({ maxLength: 200 }));
 
 /** A refusal shown as a console page with its status; nothing was changed. */
 export class ConsoleRefusal extends Error {

@@ -13,6 +13,7 @@ import { createConsoleSession, endConsoleSession, findConsoleSession } from './c
 import { findOrganiser } from './organisers';
 import { SignInPage } from './pages/SignInPage';
 import {
+  antiForgeryField,
   cookieOptions,
   organiserOf,
   refusedForgery,
@@ -30,7 +31,7 @@ const WRONG = 'Wrong phone number or password.';
 const signInBody = Type.Object({
   phone: Type.Optional(Type.String({ maxLength: 64 })),
   password: Type.Optional(Type.String({ maxLength: 256 })),
-  csrf: Type.Optional(Type.String({ maxLength: 200 })),
+  csrf: antiForgeryField,
 });
 
 function sameText(a: string, b: unknown): boolean {
