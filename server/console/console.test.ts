@@ -16,6 +16,7 @@ import {
   ORGANISER,
   setCookie,
   signInToConsole,
+  submitSignIn,
 } from './testing/consoleClient';
 
 let service: Harness;
@@ -114,18 +115,8 @@ describe('organiser accounts and the app', () => {
 });
 
 describe('console sign-in', () => {
-  async function tryConsoleSignIn(phone: string, password: string) {
-    const page = await service.app.inject({ method: 'GET', url: '/console/sign-in' });
-    return service.app.inject({
-      method: 'POST',
-      url: '/console/sign-in',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        cookie: `${SIGN_IN_COOKIE}=${setCookie(page.headers, SIGN_IN_COOKIE)!.value}`,
-      },
-      payload: form({ phone, password, csrf: formToken(page.body) }),
-    });
-  }
+  const tryConsoleSignIn = async (phone: string, password: string) =>
+    (await submitSignIn(service.app, phone, password)).answer;
 
   it.each([
     ['a judge with the right password', demoUser('rina').phone, 'judge-demo'],
@@ -156,25 +147,8 @@ describe('console sign-in', () => {
     await service.close();
     service = await startService({ now: () => clock, trustProxy: ['127.0.0.1'] });
     await makeOrganiser(service.db);
-    const https = { 'x-forwarded-proto': 'https' };
-    const page = await service.app.inject({
-      method: 'GET',
-      url: '/console/sign-in',
-      headers: https,
-    });
-    const answer = await service.app.inject({
-      method: 'POST',
-      url: '/console/sign-in',
-      headers: {
-        ...https,
-        'content-type': 'application/x-www-form-urlencoded',
-        cookie: `${SIGN_IN_COOKIE}=${setCookie(page.headers, SIGN_IN_COOKIE)!.value}`,
-      },
-      payload: form({
-        phone: ORGANISER.phone,
-        password: ORGANISER.password,
-        csrf: formToken(page.body),
-      }),
+    const { page, answer } = await submitSignIn(service.app, ORGANISER.phone, ORGANISER.password, {
+      'x-forwarded-proto': 'https',
     });
     expect(setCookie(answer.headers, SESSION_COOKIE)!.line).toMatch(/; Secure/);
     expect(setCookie(page.headers, SIGN_IN_COOKIE)!.line).toMatch(/; Secure/);

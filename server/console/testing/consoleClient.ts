@@ -53,22 +53,36 @@ export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
+/**
+ * Fills in the sign-in form: fetches its page, then posts it with the page's token and the cookie
+ * that came with it. `headers` go with both requests. Gives the page and the answer.
+ */
+export async function submitSignIn(
+  app: FastifyInstance,
+  phone: string,
+  password: string,
+  headers: Record<string, string> = {},
+) {
+  const page = await app.inject({ method: 'GET', url: '/console/sign-in', headers });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/console/sign-in',
+    headers: {
+      ...headers,
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie: `${SIGN_IN_COOKIE}=${setCookie(page.headers, SIGN_IN_COOKIE)!.value}`,
+    },
+    payload: form({ phone, password, csrf: formToken(page.body) }),
+  });
+  return { page, answer };
+}
+
 export async function signInToConsole(
   app: FastifyInstance,
   phone = ORGANISER.phone,
   password = ORGANISER.password,
 ): Promise<ConsoleBrowser> {
-  const page = await app.inject({ method: 'GET', url: '/console/sign-in' });
-  const signInCookie = setCookie(page.headers, SIGN_IN_COOKIE)!.value;
-  const answer = await app.inject({
-    method: 'POST',
-    url: '/console/sign-in',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      cookie: `${SIGN_IN_COOKIE}=${signInCookie}`,
-    },
-    payload: form({ phone, password, csrf: formToken(page.body) }),
-  });
+  const { answer } = await submitSignIn(app, phone, password);
   const session = setCookie(answer.headers, SESSION_COOKIE)?.value;
   if (answer.statusCode !== 303 || !session) {
     throw new Error(`Console sign-in failed (${answer.statusCode}): ${answer.body}`);
