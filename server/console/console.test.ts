@@ -282,11 +282,7 @@ describe('a POST that changes something', () => {
     const browser = await signInToConsole(service.app);
     const tokens: string[] = [];
     for (const encoding of ['br', 'gzip']) {
-      const answer = await service.app.inject({
-        method: 'GET',
-        url: '/console/people',
-        headers: { cookie: `${SESSION_COOKIE}=${browser.session}`, 'accept-encoding': encoding },
-      });
+      const answer = await browser.get('/console/people', { 'accept-encoding': encoding });
       expect(answer.headers['content-encoding']).toBe(encoding);
       const html = (encoding === 'br' ? brotliDecompressSync : gunzipSync)(
         answer.rawPayload,

@@ -65,12 +65,8 @@ describe('Results', () => {
     expect(download.body).toBe(csv);
     expect(download.headers['content-disposition']).toMatch(/^attachment; filename="results-/);
 
-    const xlsx = await service.app.inject({
-      method: 'GET',
-      url: '/console/results.xlsx',
-      headers: { cookie: `brevant_console=${browser.session}` },
-    });
-    expect(xlsx.statusCode).toBe(200);
+    const xlsx = await browser.get('/console/results.xlsx');
+    expect(xlsx.status).toBe(200);
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
@@ -140,11 +136,7 @@ describe('Results', () => {
       `<a href="/console/photos/${photoId}"><img class="thumb" src="/console/photos/${photoId}/thumbnail"`,
     );
 
-    const first = await service.app.inject({
-      method: 'GET',
-      url: `/console/photos/${photoId}/thumbnail`,
-      headers: { cookie: `brevant_console=${browser.session}` },
-    });
+    const first = await browser.get(`/console/photos/${photoId}/thumbnail`);
     expect(first.headers['content-type']).toBe('image/jpeg');
     const size = await sharp(first.rawPayload).metadata();
     expect([size.width, size.height]).toEqual([240, 180]);
@@ -154,11 +146,7 @@ describe('Results', () => {
 
     // A small photo is not blown up; the original is served whole.
     const small = await givePhoto('NA-02', 100, 50);
-    const thumb = await service.app.inject({
-      method: 'GET',
-      url: `/console/photos/${small}/print`,
-      headers: { cookie: `brevant_console=${browser.session}` },
-    });
+    const thumb = await browser.get(`/console/photos/${small}/print`);
     expect((await sharp(thumb.rawPayload).metadata()).width).toBe(100);
     const whole = await browser.get(`/console/photos/${photoId}`);
     expect(whole.headers['content-type']).toBe('image/png');

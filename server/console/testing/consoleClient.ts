@@ -1,5 +1,5 @@
 /** Signs an organiser in to the console through its own form, as a browser would. */
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import type { Db } from '../../db';
@@ -41,12 +41,26 @@ export interface ConsoleBrowser {
   session: string;
   /** The anti-forgery token of the session's pages. */
   csrf: string;
-  get(url: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }>;
+  /** A GET with the session's cookie and any `headers` besides. */
+  get(url: string, headers?: Record<string, string>): Promise<ConsoleAnswer>;
   post(
     url: string,
     form: Record<string, string>,
     extra?: Partial<InjectOptions>,
-  ): Promise<{ status: number; body: string; headers: Record<string, unknown> }>;
+  ): Promise<ConsoleAnswer>;
+}
+
+export interface ConsoleAnswer {
+  status: number;
+  body: string;
+  /** The bytes as sent: a download, a photo, a compressed page. */
+  rawPayload: Buffer;
+  headers: Record<string, unknown>;
+}
+
+function answerOf(response: LightMyRequestResponse): ConsoleAnswer {
+  const { statusCode: status, body, rawPayload, headers } = response;
+  return { status, body, rawPayload, headers };
 }
 
 export function form(fields: Record<string, string>): string {
@@ -97,9 +111,8 @@ export async function signInToConsole(
   return {
     session,
     csrf,
-    async get(url) {
-      const response = await app.inject({ method: 'GET', url, headers: { cookie } });
-      return { status: response.statusCode, body: response.body, headers: response.headers };
+    async get(url, headers = {}) {
+      return answerOf(await app.inject({ method: 'GET', url, headers: { ...headers, cookie } }));
     },
     async post(url, fields, extra = {}) {
       const response = await app.inject({
@@ -109,7 +122,7 @@ export async function signInToConsole(
         payload: form(fields),
         ...extra,
       });
-      return { status: response.statusCode, body: response.body, headers: response.headers };
+      return answerOf(response);
     },
   };
 }
