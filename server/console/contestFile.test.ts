@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readLog } from '../organiserLog';
-import { snapshot, startService } from '../testing/harness';
+import { snapshot } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { SESSION_COOKIE } from './plugin';
-import { makeOrganiser, signInToConsole } from './testing/consoleClient';
+import { startConsole } from './testing/consoleClient';
 import type { ConsoleBrowser } from './testing/consoleClient';
 
 const example = readFileSync(path.join(__dirname, '../../examples/contest.json'), 'utf8');
@@ -14,9 +14,7 @@ let service: Harness;
 let browser: ConsoleBrowser;
 
 beforeEach(async () => {
-  service = await startService({ demo: false });
-  await makeOrganiser(service.db);
-  browser = await signInToConsole(service.app);
+  ({ service, browser } = await startConsole({ demo: false }));
 });
 afterEach(() => service.close());
 

@@ -1,18 +1,16 @@
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 
 import { readLog } from '../organiserLog';
-import { call, demoUser, signIn, startService } from '../testing/harness';
+import { call, demoUser, signIn } from '../testing/harness';
 import type { Harness } from '../testing/harness';
-import { makeOrganiser, signInToConsole } from './testing/consoleClient';
+import { startConsole } from './testing/consoleClient';
 import type { ConsoleBrowser } from './testing/consoleClient';
 
 let service: Harness;
 let browser: ConsoleBrowser;
 
 beforeEach(async () => {
-  service = await startService();
-  await makeOrganiser(service.db);
-  browser = await signInToConsole(service.app);
+  ({ service, browser } = await startConsole());
 });
 afterEach(() => service.close());
 

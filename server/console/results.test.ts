@@ -3,18 +3,16 @@ import sharp from 'sharp';
 
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { resultsCsv } from '../admin/reports';
-import { call, raceIdOf, signIn, startService } from '../testing/harness';
+import { call, raceIdOf, signIn } from '../testing/harness';
 import type { Harness } from '../testing/harness';
-import { makeOrganiser, signInToConsole } from './testing/consoleClient';
+import { startConsole } from './testing/consoleClient';
 import type { ConsoleBrowser } from './testing/consoleClient';
 
 let service: Harness;
 let browser: ConsoleBrowser;
 
 beforeEach(async () => {
-  service = await startService();
-  await makeOrganiser(service.db);
-  browser = await signInToConsole(service.app);
+  ({ service, browser } = await startConsole());
 });
 afterEach(() => service.close());
 

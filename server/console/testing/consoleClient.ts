@@ -4,7 +4,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import type { Db } from '../../db';
 import { hashPassword } from '../../passwords';
-import { TEST_COST } from '../../testing/harness';
+import { startService, TEST_COST } from '../../testing/harness';
+import type { Harness } from '../../testing/harness';
 import { setOrganiser } from '../organisers';
 import { SESSION_COOKIE, SIGN_IN_COOKIE } from '../plugin';
 
@@ -125,4 +126,13 @@ export async function signInToConsole(
       return answerOf(response);
     },
   };
+}
+
+/** A service whose organiser is signed in to the console, as most console tests begin. */
+export async function startConsole(
+  options?: Parameters<typeof startService>[0],
+): Promise<{ service: Harness; browser: ConsoleBrowser }> {
+  const service = await startService(options);
+  await makeOrganiser(service.db);
+  return { service, browser: await signInToConsole(service.app) };
 }
