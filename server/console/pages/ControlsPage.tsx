@@ -6,9 +6,8 @@ import type { ReactNode } from 'react';
 
 import type { ContestState } from '../../contestState';
 import type { LogEntry } from '../../organiserLog';
-import { AntiForgery, Frame } from './Frame';
+import { AntiForgery, formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
-import { formatTime } from './RacePage';
 
 /** What a control does, in the words of its button and of its question. */
 export type ControlAction = 'hide-results' | 'publish-results' | 'close' | 'open';

@@ -102,3 +102,11 @@ export function Notice({ kind, children }: { kind: 'done' | 'problem'; children:
     </p>
   );
 }
+
+/** 2026-12-24 09:05 UTC, or 2026-12-24 09:05:30 UTC with `seconds`. */
+export function formatTime(ms: number, seconds = false): string {
+  return `${new Date(ms)
+    .toISOString()
+    .slice(0, seconds ? 19 : 16)
+    .replace('T', ' ')} UTC`;
+}

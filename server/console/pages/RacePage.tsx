@@ -3,7 +3,7 @@
 // @jsxRuntime automatic
 // @jsxImportSource react
 import type { RaceSheets } from '../raceSheets';
-import { Frame } from './Frame';
+import { formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 import { Participants, Rank } from './ResultsPage';
 
@@ -14,13 +14,6 @@ const TEXTS: readonly { key: keyof RaceSheets['texts']; label: string }[] = [
   { key: 'plants', label: 'Plants' },
   { key: 'fauna', label: 'Fauna' },
 ];
-
-export function formatTime(ms: number, seconds = false): string {
-  return `${new Date(ms)
-    .toISOString()
-    .slice(0, seconds ? 19 : 16)
-    .replace('T', ' ')} UTC`;
-}
 
 export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets }) {
   const { standing } = race;
