@@ -2,6 +2,7 @@
 // to esbuild's defaults: these say which JSX transform they are written for.
 // @jsxRuntime automatic
 // @jsxImportSource react
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 
@@ -45,8 +46,8 @@ export const signInRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
   // The sign-in form carries a token that its own cookie holds too, so another site cannot sign
   // a browser in to an account of its choosing.
   const showForm = (
-    request: Parameters<typeof sessionCookieOptions>[0],
-    reply: Parameters<typeof renderPage>[0],
+    request: FastifyRequest,
+    reply: FastifyReply,
     status = 200,
     phone?: string,
     problem?: string,
