@@ -2,12 +2,13 @@
 // `npm run bench`: how fast the web build starts and draws on a slow phone, side by side with
 // Expo's blank app built from the same node_modules, and how fast a keystroke reaches the score
 // sheet's TOTAL beside the least such a keystroke can cost (bench/keystroke: one controlled
-// text input and the sum of ten numbers drawn beside it), typed the same way in the same run. Both builds are served by the scoring
-// service's own web serving on loopback; Chromium (playwright-core, as the browser tests use it)
-// loads them with DevTools' CPU throttling and its "Slow 4G" network profile. The app's service
-// calls are answered inside the browser with generated data (a judge, 50- and 5,000-race contest
-// types, score sheets of 10 and 100 criteria, a champion table of 5,000 rows), so the figures
-// measure the app, not a database. Every figure is the median of BREVANT_BENCH_RUNS runs (5).
+// text input and the sum of ten numbers drawn beside it), typed the same way in the same run.
+// The three builds are served by the scoring service's own web serving on loopback; Chromium
+// (playwright-core, as the browser tests use it) loads them with DevTools' CPU throttling and
+// its "Slow 4G" network profile. The app's service calls are answered inside the browser with
+// generated data (a judge, 50- and 5,000-race contest types, score sheets of 10 and 100
+// criteria, a champion table of 5,000 rows), so the figures measure the app, not a database.
+// Every figure is the median of BREVANT_BENCH_RUNS runs (5).
 // Figures, not pass/fail: the machines are shared and noisy, so compare the ratios of one run.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

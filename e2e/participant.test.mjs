@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import { expectAccessible, expectValue, openApp, signIn, startService } from './harness.mjs';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, writeTankVideo } from './tankPicture.mjs';
 
@@ -19,17 +21,10 @@ after(async () => {
   if (videoFolder) rmSync(videoFolder, { recursive: true, force: true });
 });
 
-/** Width and height from a JPEG's frame header (SOF0 to SOF3). */
-function jpegSize(bytes) {
-  for (let at = 2; at + 9 < bytes.length;) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    if (marker >= 0xc0 && marker <= 0xc3) {
-      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
-    }
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  return null;
+/** Width and height as the picture's own header gives them. */
+async function pictureSize(bytes) {
+  const { width, height } = await sharp(bytes).metadata();
+  return { width, height };
 }
 
 test('a participant edits the race information and photographs the tank', async () => {
@@ -94,7 +89,7 @@ test('a participant edits the race information and photographs the tank', async 
     assert.ok(uri.startsWith('data:image/png;base64,'), uri.slice(0, 40));
     const picture = Buffer.from(uri.slice('data:image/png;base64,'.length), 'base64');
     assert.deepEqual([...picture.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
-    assert.deepEqual(jpegSize(picture), { width: 2048, height: 1536 });
+    assert.deepEqual(await pictureSize(picture), { width: 2048, height: 1536 });
     const bodyBytes = Buffer.byteLength(body);
     assert.ok(bodyBytes < 1_500_000, `the upload body is ${bodyBytes} bytes`);
     await page.getByLabel('Tank photo', { exact: true }).first().waitFor();
