@@ -12,7 +12,13 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
-import { ROOT, expectAccessible as appAccessible, findChromium, startService } from './harness.mjs';
+import {
+  ROOT,
+  collectPolicyViolations,
+  expectAccessible as appAccessible,
+  findChromium,
+  startService,
+} from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -137,18 +143,9 @@ test('an organiser runs the contest from the console', async () => {
       viewport: { width: 1280, height: 900 },
       acceptDownloads: true,
     });
-    const scriptErrors = [];
     // Under the service's Content-Security-Policy: anything it refuses fails the journey.
-    await context.exposeBinding('brevantPolicyViolation', (_source, text) =>
-      scriptErrors.push(text),
-    );
-    await context.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        window.brevantPolicyViolation(
-          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`,
-        );
-      });
-    });
+    const policyViolations = await collectPolicyViolations(context);
+    const scriptErrors = [];
     const page = await context.newPage();
     page.on('pageerror', (error) => scriptErrors.push(error.message));
     page.on('console', (message) => {
@@ -366,6 +363,7 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('Phone', { exact: true }).waitFor();
     assert.deepEqual(scriptErrors, []);
+    assert.deepEqual(policyViolations, []);
   } finally {
     await browser.close();
   }

@@ -78,6 +78,32 @@ export async function startService() {
 }
 
 /**
+ * The journeys run under the service's Content-Security-Policy: this gathers, for every page of
+ * `context`, what the policy refused (an inline script or style, an eval, a source from
+ * elsewhere), as the page reports it and as Chromium logs it. The journey fails on any.
+ */
+export async function collectPolicyViolations(context) {
+  const violations = [];
+  await context.exposeBinding('brevantPolicyViolation', (_source, text) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.brevantPolicyViolation(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ` +
+          `${event.sourceFile || event.documentURI}:${event.lineNumber}`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      violations.push(message.text());
+    }
+  });
+  return violations;
+}
+
+/**
  * Opens a fresh browser profile on the app with a phone-sized window, zoomed by `zoom`. Every request the page makes
  * to the service's API is recorded as "METHOD path". `initScript` runs in the page before the app,
  * at every load; `cameraVideo` is a Y4M file that the fake camera plays instead of its own picture;
@@ -109,25 +135,8 @@ export async function openApp({
     locale,
   });
   if (camera) await context.grantPermissions(['camera'], { origin: BASE_URL.slice(0, -1) });
-  // The journeys run under the service's Content-Security-Policy: anything it refuses (an inline
-  // script or style, an eval, a source from elsewhere) fails the journey when it closes.
-  const policyViolations = [];
-  await context.exposeBinding('brevantPolicyViolation', (_source, text) => {
-    policyViolations.push(text);
-  });
-  await context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      window.brevantPolicyViolation(
-        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ` +
-          `${event.sourceFile || event.documentURI}:${event.lineNumber}`,
-      );
-    });
-  });
-  context.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
-      policyViolations.push(message.text());
-    }
-  });
+  // Anything the service's policy refuses fails the journey when it closes.
+  const policyViolations = await collectPolicyViolations(context);
   const page = await context.newPage();
   const requests = [];
   page.on('request', (request) => {
