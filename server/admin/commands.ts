@@ -16,7 +16,7 @@ import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
-import { readContestFile } from './contestFile';
+import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
 import { ImportRefused, importContest } from './importContest';
 import type { Counts } from './importContest';
 import { historyCsv, logText, progressText, resultsCsv, sheetsCsv } from './reports';
@@ -312,10 +312,8 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
     options: { name: { type: 'string' }, password: { type: 'string' } },
     positionals: 1,
     async run({ positionals, values, dataDir, out, actor }) {
-      const phone = normalizePhone(positionals[0]);
-      if (!/^[0-9]{4,20}$/.test(phone)) {
-        throw new UsageError(`"${positionals[0]}" is not a phone number (4 to 20 digits).`);
-      }
+      const phone = accountPhone(positionals[0]);
+      if (phone === undefined) throw new UsageError(notAPhoneNumber(positionals[0]));
       const name = typeof values.name === 'string' ? values.name.trim() : undefined;
       if (name === '') throw new UsageError('--name must not be empty.');
       const { password, made, hash } = await newPassword(values);

@@ -75,7 +75,19 @@ export const TEXT_LIMITS = {
   raceNo: 40,
   raceText: 4000,
 } as const;
-const MAX_PHONE_DIGITS = 20;
+const PHONE_NUMBER = /^[0-9]{4,20}$/;
+
+/**
+ * The phone an account is kept under (see normalizePhone), or undefined when it is no phone
+ * number: 4 to 20 digits once spaces, dashes and a leading "+" are gone.
+ */
+export function accountPhone(raw: string): string | undefined {
+  const phone = normalizePhone(raw);
+  return PHONE_NUMBER.test(phone) ? phone : undefined;
+}
+
+/** Why `accountPhone` took no phone from `raw`. */
+export const notAPhoneNumber = (raw: string) => `"${raw}" is not a phone number (4 to 20 digits).`;
 
 type Json = Record<string, unknown>;
 
@@ -287,10 +299,9 @@ export function checkContest(input: unknown): ReadResult {
       const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone);
       let phone: string | undefined;
       if (rawPhone !== undefined) {
-        phone = normalizePhone(rawPhone);
-        if (!new RegExp(`^[0-9]{4,${MAX_PHONE_DIGITS}}$`).test(phone)) {
-          problem(`${where}.phone`, `"${rawPhone}" is not a phone number (4 to 20 digits).`);
-          phone = undefined;
+        phone = accountPhone(rawPhone);
+        if (phone === undefined) {
+          problem(`${where}.phone`, notAPhoneNumber(rawPhone));
         } else {
           const first = phones.get(phone);
           if (first !== undefined)
