@@ -516,3 +516,26 @@ export async function runAdmin(
     throw error;
   }
 }
+
+/**
+ * Runs this process's command line as `program` and sets the process's exit code: the entry of
+ * `npm run admin --` and of brevant-admin alike.
+ */
+export function runAdminProcess(program: string = DEV_PROGRAM): void {
+  runAdmin(
+    process.argv.slice(2),
+    process.env,
+    process.cwd(),
+    process.stdout,
+    process.stderr,
+    program,
+  ).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}
