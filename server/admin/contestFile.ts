@@ -6,7 +6,8 @@
 import { parseTree } from 'jsonc-parser';
 import type { ParseError } from 'jsonc-parser';
 
-import { normalizePhone } from '../routes/auth';
+import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
+import { MAX_RACE_TEXT } from '../schemas';
 
 export interface ContestCriterion {
   description: string;
@@ -68,12 +69,12 @@ export const TEXT_LIMITS = {
   typeDescription: 1000,
   criterion: 200,
   name: 100,
-  phone: 64,
-  password: 256,
+  phone: SIGN_IN_LIMITS.phone,
+  password: SIGN_IN_LIMITS.password,
   email: 254,
   nationality: 100,
   raceNo: 40,
-  raceText: 4000,
+  raceText: MAX_RACE_TEXT,
 } as const;
 const PHONE_NUMBER = /^[0-9]{4,20}$/;
 
