@@ -50,6 +50,8 @@ function fail(message) {
   process.exit(1);
 }
 
+const USAGE = 'Usage: npm run deploy:service -- DIR [--no-web]';
+
 let parsed;
 try {
   parsed = parseArgs({
@@ -57,11 +59,11 @@ try {
     allowPositionals: true,
   });
 } catch (error) {
-  fail(`${error.message}\nUsage: npm run deploy:service -- DIR [--no-web]`);
+  fail(`${error.message}\n${USAGE}`);
 }
 if (parsed.values.help || parsed.positionals.length !== 1) {
   (parsed.values.help ? process.stdout : process.stderr).write(
-    'Usage: npm run deploy:service -- DIR [--no-web]\n' +
+    `${USAGE}\n` +
       'Writes the compiled service, its package.json and lockfile, the systemd unit and the web\n' +
       'app (leave it out with --no-web) into DIR; then run npm ci --omit=dev there.\n',
   );
@@ -89,13 +91,11 @@ mkdirSync(path.join(target, 'lib'), { recursive: true });
 // The service and the organiser's commands, each one file. The workspace packages they import
 // (the domain rules) are compiled in; their other dependencies stay packages, installed by npm.
 
+const root = readJson('package.json');
 const service = readJson('server/package.json');
 /** The repository's workspace packages by name, with their folders. */
 const workspaceFolders = new Map(
-  readJson('package.json').workspaces.map((folder) => [
-    readJson(`${folder}/package.json`).name,
-    folder,
-  ]),
+  root.workspaces.map((folder) => [readJson(`${folder}/package.json`).name, folder]),
 );
 
 const dependencies = {};
@@ -148,7 +148,6 @@ cpSync(path.join(ROOT, 'server/console/assets'), path.join(target, 'lib/assets')
 // ---------------------------------------------------------------------------------------------
 // package.json and its lockfile, the unit file.
 
-const root = readJson('package.json');
 const install = {
   name: INSTALL_NAME,
   version: service.version,

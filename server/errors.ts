@@ -13,9 +13,9 @@ export class Refusal extends Error {
 export const unauthorized = (message = 'Please sign in.') => new Refusal(401, message);
 export const forbidden = (message: string) => new Refusal(403, message);
 export const notFound = (message: string) => new Refusal(404, message);
-/** The request is sound but the contest's state refuses it now (scoring of a closed type). */
 /** A judge asks for a contest type that is not on their panel. */
 export const notOnPanel = (typeName: string) => forbidden(`You do not judge ${typeName}.`);
+/** The request is sound but the contest's state refuses it now (scoring of a closed type). */
 export const conflict = (message: string) => new Refusal(409, message);
 export const unprocessable = (message: string) => new Refusal(422, message);
 export const tooMany = (message: string, retryAfterMs: number) =>

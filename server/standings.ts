@@ -21,16 +21,24 @@ function meanOfSum(sum: number, count: number): number {
   return count === 0 ? 0 : roundHalfAwayFromZero(sum / count);
 }
 
-/** How many of the scores, sorted from best to worst, are better than `score`. */
-function betterThan(sortedDescending: readonly number[], score: number): number {
+/**
+ * How many items at the start of `sorted` are `ahead`, which holds for a first run of the list
+ * and for none after it; found by binary search.
+ */
+function countAhead<Item>(sorted: readonly Item[], ahead: (item: Item) => boolean): number {
   let low = 0;
-  let high = sortedDescending.length;
+  let high = sorted.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (sortedDescending[middle] > score) low = middle + 1;
+    if (ahead(sorted[middle])) low = middle + 1;
     else high = middle;
   }
   return low;
+}
+
+/** How many of the scores, sorted from best to worst, are better than `score`. */
+function betterThan(sortedDescending: readonly number[], score: number): number {
+  return countAhead(sortedDescending, (other) => other > score);
 }
 
 const descending = (a: number, b: number) => b - a;
@@ -88,26 +96,12 @@ function comparePlaces(a: PlaceKey, b: PlaceKey): number {
 
 /** How many of the keys, sorted best first, are placed before `key`. */
 function placedBefore(sorted: readonly PlaceKey[], key: PlaceKey): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (comparePlaces(sorted[middle], key) < 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
+  return countAhead(sorted, (other) => comparePlaces(other, key) < 0);
 }
 
 /** How many of the keys, sorted best first, have a higher score than `score`. */
 function scoredAbove(sorted: readonly PlaceKey[], score: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (sorted[middle].raceScore > score) low = middle + 1;
-    else high = middle;
-  }
-  return low;
+  return countAhead(sorted, (other) => other.raceScore > score);
 }
 
 /** The sheets that count: those of the judges on the panel of the race's type. */

@@ -16,7 +16,7 @@ import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
-import { readContestFile } from './contestFile';
+import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
 import { ImportRefused, importContest } from './importContest';
 import type { Counts } from './importContest';
 import { historyCsv, logText, progressText, resultsCsv, sheetsCsv } from './reports';
@@ -34,13 +34,26 @@ class UsageError extends Error {}
 /** A refusal or failure the organiser can act on: the message is shown and the exit code is 1. */
 class CommandFailed extends Error {}
 
-/** A password given on the command line is refused before anything is read or written. */
-function refuseShortPassword(given: string | undefined): void {
+/**
+ * The new password of an account: the one given with --password (refused before anything is read
+ * or written when it is short), or else one made, which the command prints once (`made`). With
+ * its hash, as the database keeps it.
+ */
+async function newPassword(
+  values: CommandContext['values'],
+): Promise<{ password: string; made: boolean; hash: string }> {
+  const given = typeof values.password === 'string' ? values.password : undefined;
   if (given !== undefined && [...given].length < MIN_PASSWORD_LENGTH) {
     throw new UsageError(
       `--password must have at least ${MIN_PASSWORD_LENGTH} characters; leave it out to have one made.`,
     );
   }
+  const password = given ?? generatePassword();
+  return {
+    password,
+    made: given === undefined,
+    hash: await hashPassword(passwordDigest(password)),
+  };
 }
 
 interface Command {
@@ -281,15 +294,12 @@ line stays in the shell's history; leave it out to have one made.)`,
     positionals: 1,
     async run({ positionals, values, dataDir, out, actor }) {
       const phone = normalizePhone(positionals[0]);
-      const given = typeof values.password === 'string' ? values.password : undefined;
-      refuseShortPassword(given);
-      const password = given ?? generatePassword();
-      const hash = await hashPassword(passwordDigest(password));
+      const { password, made, hash } = await newPassword(values);
       const account = withDatabase(dataDir, (db) => setAccountPassword(db, phone, hash, actor()));
       out.write(
         `New password for ${account.name} (${account.role}, ${phone}) set; signed out everywhere.\n`,
       );
-      if (given === undefined) out.write(`Password: ${password}\n`);
+      if (made) out.write(`Password: ${password}\n`);
     },
   },
 
@@ -302,16 +312,11 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
     options: { name: { type: 'string' }, password: { type: 'string' } },
     positionals: 1,
     async run({ positionals, values, dataDir, out, actor }) {
-      const phone = normalizePhone(positionals[0]);
-      if (!/^[0-9]{4,20}$/.test(phone)) {
-        throw new UsageError(`"${positionals[0]}" is not a phone number (4 to 20 digits).`);
-      }
+      const phone = accountPhone(positionals[0]);
+      if (phone === undefined) throw new UsageError(notAPhoneNumber(positionals[0]));
       const name = typeof values.name === 'string' ? values.name.trim() : undefined;
       if (name === '') throw new UsageError('--name must not be empty.');
-      const given = typeof values.password === 'string' ? values.password : undefined;
-      refuseShortPassword(given);
-      const password = given ?? generatePassword();
-      const hash = await hashPassword(passwordDigest(password));
+      const { password, made, hash } = await newPassword(values);
       mkdirSync(dataDir, { recursive: true });
       const db = openDatabase(path.join(dataDir, DATABASE_FILE));
       let change;
@@ -326,7 +331,7 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
           ? `Organiser ${change.organiser.name} (${phone}) made; they sign in at /console/.\n`
           : `New password for organiser ${change.organiser.name} (${phone}) set; signed out everywhere.\n`,
       );
-      if (given === undefined) out.write(`Password: ${password}\n`);
+      if (made) out.write(`Password: ${password}\n`);
     },
   },
 
@@ -510,4 +515,27 @@ export async function runAdmin(
     }
     throw error;
   }
+}
+
+/**
+ * Runs this process's command line as `program` and sets the process's exit code: the entry of
+ * `npm run admin --` and of brevant-admin alike.
+ */
+export function runAdminProcess(program: string = DEV_PROGRAM): void {
+  runAdmin(
+    process.argv.slice(2),
+    process.env,
+    process.cwd(),
+    process.stdout,
+    process.stderr,
+    program,
+  ).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -6,7 +6,8 @@
 import { parseTree } from 'jsonc-parser';
 import type { ParseError } from 'jsonc-parser';
 
-import { normalizePhone } from '../routes/auth';
+import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
+import { MAX_RACE_TEXT } from '../schemas';
 
 export interface ContestCriterion {
   description: string;
@@ -68,14 +69,26 @@ export const TEXT_LIMITS = {
   typeDescription: 1000,
   criterion: 200,
   name: 100,
-  phone: 64,
-  password: 256,
+  phone: SIGN_IN_LIMITS.phone,
+  password: SIGN_IN_LIMITS.password,
   email: 254,
   nationality: 100,
   raceNo: 40,
-  raceText: 4000,
+  raceText: MAX_RACE_TEXT,
 } as const;
-const MAX_PHONE_DIGITS = 20;
+const PHONE_NUMBER = /^[0-9]{4,20}$/;
+
+/**
+ * The phone an account is kept under (see normalizePhone), or undefined when it is no phone
+ * number: 4 to 20 digits once spaces, dashes and a leading "+" are gone.
+ */
+export function accountPhone(raw: string): string | undefined {
+  const phone = normalizePhone(raw);
+  return PHONE_NUMBER.test(phone) ? phone : undefined;
+}
+
+/** Why `accountPhone` took no phone from `raw`. */
+export const notAPhoneNumber = (raw: string) => `"${raw}" is not a phone number (4 to 20 digits).`;
 
 type Json = Record<string, unknown>;
 
@@ -287,10 +300,9 @@ export function checkContest(input: unknown): ReadResult {
       const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone);
       let phone: string | undefined;
       if (rawPhone !== undefined) {
-        phone = normalizePhone(rawPhone);
-        if (!new RegExp(`^[0-9]{4,${MAX_PHONE_DIGITS}}$`).test(phone)) {
-          problem(`${where}.phone`, `"${rawPhone}" is not a phone number (4 to 20 digits).`);
-          phone = undefined;
+        phone = accountPhone(rawPhone);
+        if (phone === undefined) {
+          problem(`${where}.phone`, notAPhoneNumber(rawPhone));
         } else {
           const first = phones.get(phone);
           if (first !== undefined)

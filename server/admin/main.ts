@@ -4,14 +4,6 @@
  * Exit codes: 0 done, 1 refused or failed (the reason on stderr), 2 a mistake in the command line.
  * Started by scripts/admin.mjs, which sizes the thread pool for password hashing.
  */
-import { runAdmin } from './commands';
+import { runAdminProcess } from './commands';
 
-runAdmin(process.argv.slice(2), process.env, process.cwd()).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exitCode = 1;
-  },
-);
+runAdminProcess();

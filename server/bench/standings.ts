@@ -66,7 +66,8 @@ async function contest(races: number, controlled = false) {
     const criteriaQuery = db.prepare(
       'SELECT id, weight_percent AS weight FROM criteria WHERE type_id = ? ORDER BY position',
     );
-    const criteriaOf = (typeId: number) => criteriaQuery.all(typeId);
+    const criteriaOf = (typeId: number) =>
+      criteriaQuery.all(typeId) as { id: number; weight: number }[];
     const score = db.prepare(
       'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
     );
@@ -84,13 +85,14 @@ async function contest(races: number, controlled = false) {
       const typeId = (index % TYPES) + 1;
       for (const judge of judges) {
         if (controlled && judge === judges[0] && typeId === 3) continue;
+        const criteria = criteriaOf(typeId);
         // Few distinct scores, so that many races tie and the tie-breaks have work to do.
-        const scores = (criteriaOf(typeId) as { id: number; weight: number }[]).map(
+        const scores = criteria.map(
           (_criterion, position) => ((index * 7 + judge * 3 + position * 5) % 5) * 25,
         );
         const total = controlled
           ? countTotalPoint(
-              (criteriaOf(typeId) as { id: number; weight: number }[]).map((criterion, at) => ({
+              criteria.map((criterion, at) => ({
                 criteriaWeightPercent: criterion.weight,
                 assessmentScore: scores[at],
               })),
@@ -98,9 +100,7 @@ async function contest(races: number, controlled = false) {
           : (index * 37 + judge * 11) % 101;
         const sheetId = (sheet.get(raceId, judge, total) as { id: number }).id;
         if (controlled) {
-          (criteriaOf(typeId) as { id: number }[]).forEach((criterion, at) =>
-            score.run(sheetId, criterion.id, scores[at]),
-          );
+          criteria.forEach((criterion, at) => score.run(sheetId, criterion.id, scores[at]));
         }
       }
     }

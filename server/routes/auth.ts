@@ -35,9 +35,12 @@ const accountSchema = reply({
   nationality: text,
 });
 
+/** The longest phone and password a sign-in takes, in characters. */
+export const SIGN_IN_LIMITS = { phone: 64, password: 256 } as const;
+
 const loginBody = Type.Object({
-  phone: Type.String({ maxLength: 64 }),
-  password: Type.String({ maxLength: 256 }),
+  phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
+  password: Type.String({ maxLength: SIGN_IN_LIMITS.password }),
 });
 
 export function registerAuthRoutes(

@@ -10,6 +10,7 @@ import {
   identifier,
   idParams,
   list,
+  MAX_RACE_TEXT,
   number,
   oneOfTypes,
   reply,
@@ -47,7 +48,7 @@ const infoProperties = infoMembers(text);
 
 const raceUpdateBody = Type.Object({
   raceId: Type.Optional(identifier),
-  ...infoMembers(Type.Optional(Type.String({ maxLength: 4000 }))),
+  ...infoMembers(Type.Optional(Type.String({ maxLength: MAX_RACE_TEXT }))),
   raceTankPhoto1Url: Type.Optional(
     oneOfTypes<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 20 }),
   ),

@@ -9,8 +9,6 @@ import type { ServiceApp } from '../schemas';
 import { appendToHistory } from '../sheetHistory';
 import type { SubmittedScore } from '../sheetHistory';
 
-const closedRefusal = (typeName: string) => conflict(`Scoring of ${typeName} is closed.`);
-
 const scoringBody = Type.Object({
   raceId: identifier,
   criterias: Type.Array(
@@ -22,6 +20,12 @@ const scoringBody = Type.Object({
   ),
   totalScore: number,
 });
+
+interface Race {
+  id: number;
+  typeId: number;
+  typeName: string;
+}
 
 export function registerScoringRoutes(
   app: ServiceApp,
@@ -47,18 +51,24 @@ export function registerScoringRoutes(
     'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
   );
 
+  /**
+   * A judge off the type's panel, or a type closed to scoring, refuses the sheet. Asked before
+   * the sheet is looked at, so that a judge hears of the closing rather than of a wrong total,
+   * and again as it is written.
+   */
+  const refuseUnlessScorable = (judgeId: number, race: Race) => {
+    if (!panels.judges(judgeId, race.typeId)) throw notOnPanel(race.typeName);
+    if (contestState.scoringClosed(race.typeId)) {
+      throw conflict(`Scoring of ${race.typeName} is closed.`);
+    }
+  };
+
   // Immediate, so that the type's state and panel read here are the ones the sheet is written
   // under, even when an organiser closes the type or imports new panels from another process at
   // the same moment.
   const saveSheet = db.transaction(
-    (
-      race: { id: number; typeId: number; typeName: string },
-      judgeId: number,
-      total: number,
-      scores: SubmittedScore[],
-    ) => {
-      if (!panels.judges(judgeId, race.typeId)) throw notOnPanel(race.typeName);
-      if (contestState.scoringClosed(race.typeId)) throw closedRefusal(race.typeName);
+    (race: Race, judgeId: number, total: number, scores: SubmittedScore[]) => {
+      refuseUnlessScorable(judgeId, race);
       const before = standings.currentVersion();
       const submittedAt = now();
       const sheetId = upsertSheet.get(race.id, judgeId, total, submittedAt) as number;
@@ -88,11 +98,9 @@ export function registerScoringRoutes(
       const judge = signedIn(request);
       const { criterias, totalScore } = request.body;
       const raceId = toId(request.body.raceId);
-      const race = findRace.get(raceId) as
-        { id: number; typeId: number; typeName: string } | undefined;
+      const race = findRace.get(raceId) as Race | undefined;
       if (!race) throw notFound('This race does not exist.');
-      if (!panels.judges(judge.id, race.typeId)) throw notOnPanel(race.typeName);
-      if (contestState.scoringClosed(race.typeId)) throw closedRefusal(race.typeName);
+      refuseUnlessScorable(judge.id, race);
 
       const criteria = criteriaOf.all(race.typeId) as {
         id: number;
