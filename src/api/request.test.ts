@@ -18,6 +18,17 @@ async function outcome(): Promise<{ result: unknown } | { failure: string }> {
   }
 }
 
+/** Runs a test with the configured base address changed, restoring it afterwards. */
+async function withBaseUrlCheck(check: object, run: () => Promise<void>): Promise<void> {
+  const configured = { ...apiBaseUrlCheck };
+  Object.assign(apiBaseUrlCheck, check);
+  try {
+    await run();
+  } finally {
+    Object.assign(apiBaseUrlCheck, configured);
+  }
+}
+
 type Case = [name: string, answer: StubAnswer, expected: { result: unknown } | { failure: string }];
 
 const json = (status: number, value: unknown): StubAnswer => ({
@@ -208,13 +219,10 @@ describe('the HTTP status a failure keeps beside its text', () => {
     fakeStorage.failOn('get', '@session', 'Keychain is locked');
     await expect(statusOf(apiRequest('GET', 'api/dashboard'))).resolves.toBe(0);
     fakeStorage.clear();
-    const configured = { ...apiBaseUrlCheck };
-    Object.assign(apiBaseUrlCheck, { url: `http://127.0.0.1:${await closedPort()}/` });
-    try {
+    const url = `http://127.0.0.1:${await closedPort()}/`;
+    await withBaseUrlCheck({ url }, async () => {
       await expect(statusOf(apiRequest('GET', 'api/dashboard'))).resolves.toBe(0);
-    } finally {
-      Object.assign(apiBaseUrlCheck, configured);
-    }
+    });
   });
 });
 
@@ -226,17 +234,6 @@ describe('apiRequest failures before an answer', () => {
     await expect(failure).rejects.toThrow(en.errors.storageUnreadable);
     expect(service.seen).toHaveLength(0);
   });
-
-  /** Runs a test with the configured base address changed, restoring it afterwards. */
-  async function withBaseUrlCheck(check: object, run: () => Promise<void>): Promise<void> {
-    const configured = { ...apiBaseUrlCheck };
-    Object.assign(apiBaseUrlCheck, check);
-    try {
-      await run();
-    } finally {
-      Object.assign(apiBaseUrlCheck, configured);
-    }
-  }
 
   it('says the service could not be reached when nothing listens', async () => {
     const url = `http://127.0.0.1:${await closedPort()}/`;

@@ -26,7 +26,10 @@ export interface HeaderProps {
   showRightButton?: boolean;
   onPressRightButton?: () => void;
   iconRightButton?: IconName | '';
-  /** What screen readers and tests call the right button; by default named after its icon. */
+  /**
+   * What screen readers and tests call the right button; by default "Reload" in the language
+   * shown for the reload icon, and named after its icon otherwise.
+   */
   rightButtonLabel?: string;
 }
 
@@ -53,7 +56,9 @@ export function Header({
   showRightButton = false,
   onPressRightButton = pop,
   iconRightButton = '',
-  rightButtonLabel = iconLabel(iconRightButton),
+  rightButtonLabel = iconRightButton === 'reload'
+    ? texts().header.reload
+    : iconLabel(iconRightButton),
 }: HeaderProps) {
   const titleRef = useTitleFocus();
   useSceneTitle(title);

@@ -3,9 +3,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { texts } from '@/texts';
 
 /** The longest side of an uploaded picture, in pixels; a smaller picture keeps its size. */
-export const UPLOAD_LONG_SIDE = 2048;
+const UPLOAD_LONG_SIDE = 2048;
 /** The JPEG quality an uploaded picture is written with. */
-export const UPLOAD_JPEG_QUALITY = 0.8;
+const UPLOAD_JPEG_QUALITY = 0.8;
 
 /**
  * The Base64 text of a captured picture as it is uploaded: scaled down so that its long side is

@@ -7,6 +7,7 @@ import {
   ACCOUNT_PHONE_KEY,
   ACCOUNT_TYPE_KEY,
   SESSION_KEY,
+  readSessionToken,
   readStoredValue,
   writeStoredValue,
 } from '@/platform/storageKeys';
@@ -81,8 +82,8 @@ export async function readStoredProfile(): Promise<boolean> {
  */
 export async function storeSignIn({ session, account }: LoginResult): Promise<void> {
   replaceAccount(account);
-  const signedOutBefore = await readStoredValue(SESSION_KEY).then(
-    (stored) => stored === null || stored === '',
+  const signedOutBefore = await readSessionToken().then(
+    (token) => token === '',
     () => false,
   );
   await writeStoredValue(SESSION_KEY, session);

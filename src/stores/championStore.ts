@@ -38,13 +38,13 @@ export function championTable(ranking: string): { title: string; rows: ChampionR
   return group ? { title: rankingTitle(group), rows: group.championship ?? [] } : undefined;
 }
 
-// Both lists are only ever replaced whole and their rows are never changed, so the rows stay the
-// plain records that arrived: thousands of them would otherwise cost a long task to convert.
 /** The champion store as the app starts. */
 export function championStart(): ChampionStore {
   return { champion: [], ranking: [] };
 }
 
+// Both lists are only ever replaced whole and their rows are never changed, so the rows stay the
+// plain records that arrived: thousands of them would otherwise cost a long task to convert.
 export const championStore: ChampionStore = observable<ChampionStore>(championStart(), {
   champion: observableRef,
   ranking: observableRef,

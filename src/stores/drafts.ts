@@ -14,6 +14,7 @@
  * The drafts of one account are one stored record under "@drafts:" + the account's phone, the
  * key its sign-in is known by, so that a logout can clear them all.
  */
+import { isRecord } from '@/api/check';
 import { keyValue } from '@/platform/keyValue';
 import { ACCOUNT_PHONE_KEY, guardStorage, readStoredValue } from '@/platform/storageKeys';
 
@@ -36,9 +37,6 @@ const entryName = (kind: DraftKind, raceId: string) => `${kind}:${raceId}`;
 async function draftsKey(): Promise<string> {
   return DRAFTS_KEY_PREFIX + ((await readStoredValue(ACCOUNT_PHONE_KEY)) ?? '');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The texts of a stored record; anything else in it is dropped. */
 function textsOf(record: Record<string, unknown>): Draft {

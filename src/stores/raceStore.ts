@@ -108,21 +108,19 @@ export const writeSubmittedScore = action((race: Race, totalScore: number) => {
 });
 
 /** The descriptive fields of a race that its participants edit. */
-export type RaceTextField =
-  'raceTitle' | 'raceSubstrate' | 'raceHardscape' | 'racePlants' | 'raceFauna';
-
-/** A participant's typing: the field's whole text goes into the current race. */
-export const writeRaceField = action((field: RaceTextField, text: string) => {
-  raceStore.race[field] = text;
-});
-
-const RACE_TEXT_FIELDS: readonly RaceTextField[] = [
+const RACE_TEXT_FIELDS = [
   'raceTitle',
   'raceSubstrate',
   'raceHardscape',
   'racePlants',
   'raceFauna',
-];
+] as const;
+export type RaceTextField = (typeof RACE_TEXT_FIELDS)[number];
+
+/** A participant's typing: the field's whole text goes into the current race. */
+export const writeRaceField = action((field: RaceTextField, text: string) => {
+  raceStore.race[field] = text;
+});
 
 /** The race's five texts by field, a field it lacks as the empty text. */
 function informationOf(race: Race): Record<RaceTextField, string> {

@@ -8,7 +8,6 @@ import { push } from '@/navigation';
 import { identifierText } from '@/api/check';
 import type { RankingGroup } from '@/api/records';
 import { Container, Header, landmark, listKey } from '@/components';
-import { texts } from '@/texts';
 import {
   championTitle,
   OVERALL_TABLE,
@@ -68,7 +67,6 @@ export const ChampionListPage = observer(function ChampionListPage() {
         title="SCORING TOOLS"
         showRightButton
         iconRightButton="reload"
-        rightButtonLabel={texts().header.reload}
         onPressRightButton={() => void getChampion()}
       />
       <FlatList

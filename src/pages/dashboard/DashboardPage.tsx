@@ -7,7 +7,6 @@ import { useScreenAction } from '../useScreenAction';
 import { contestTypeScene, push, raceScene } from '@/navigation';
 import type { ContestType, Race } from '@/api/records';
 import { Container, Header, StatsStrip, landmark, listKey } from '@/components';
-import { texts } from '@/texts';
 import { accountStore, readStoredProfile } from '@/stores/accountStore';
 import { isJudgeAccount, isParticipantAccount } from '@/stores/accountType';
 import { dashboardStore, loadDashboard, loadMyPoint } from '@/stores/dashboardStore';
@@ -97,7 +96,6 @@ export const DashboardPage = observer(function DashboardPage() {
         title="SCORING TOOLS"
         showRightButton
         iconRightButton="reload"
-        rightButtonLabel={texts().header.reload}
         onPressRightButton={() => void getDashboard()}
       />
       {judge ? (

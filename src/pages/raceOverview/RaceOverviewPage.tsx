@@ -40,8 +40,9 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
           return { sheetTaken, saved: await saved };
         },
         onSuccess: ({ sheetTaken, saved }) => {
-          if (sheetTaken) openDraft(saved);
-          if (sheetTaken) handleCountPoint();
+          if (!sheetTaken) return;
+          openDraft(saved);
+          handleCountPoint();
         },
         onFailure: params.data === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,

@@ -71,8 +71,6 @@ export const fakeCameraModule: typeof CameraModule = {
 };
 
 export const fakePicturesModule: typeof PicturesModule = {
-  UPLOAD_LONG_SIDE: 2048,
-  UPLOAD_JPEG_QUALITY: 0.8,
   readPictureForUpload: (uri) => {
     fakePictures.reads.push(uri);
     return fakePictures.read(uri);
