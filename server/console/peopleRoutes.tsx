@@ -9,6 +9,7 @@ import { Type } from 'typebox';
 import { endAccountSessions, setAccountPassword, unlockAccount } from '../accounts';
 import { generatePassword } from '../admin/signIns';
 import { hashPassword } from '../passwords';
+import { SIGN_IN_LIMITS } from '../routes/auth';
 import { endOrganiserSessions, findOrganiser, setOrganiser } from './organisers';
 import { readPeople } from './people';
 import { Notice } from './pages/Frame';
@@ -17,7 +18,7 @@ import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } fr
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 const personForm = Type.Object({
-  phone: Type.String({ maxLength: 64 }),
+  phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
   csrf: antiForgeryField,
 });
 

@@ -9,7 +9,7 @@ import { Type } from 'typebox';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { lockMessage } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
-import { normalizePhone } from '../routes/auth';
+import { normalizePhone, SIGN_IN_LIMITS, WRONG_SIGN_IN } from '../routes/auth';
 import { createConsoleSession, endConsoleSession, findConsoleSession } from './consoleSessions';
 import { findOrganiser } from './organisers';
 import { SignInPage } from './pages/SignInPage';
@@ -26,12 +26,10 @@ import {
 import type { ConsoleRoutes } from './plugin';
 
 const SIGN_IN_FORM_TTL_MS = 60 * 60 * 1000;
-/** The app's wording for a wrong phone or password, for judges and participants too. */
-const WRONG = 'Wrong phone number or password.';
 
 const signInBody = Type.Object({
-  phone: Type.Optional(Type.String({ maxLength: 64 })),
-  password: Type.Optional(Type.String({ maxLength: 256 })),
+  phone: Type.Optional(Type.String({ maxLength: SIGN_IN_LIMITS.phone })),
+  password: Type.Optional(Type.String({ maxLength: SIGN_IN_LIMITS.password })),
   csrf: antiForgeryField,
 });
 
@@ -81,7 +79,7 @@ export const signInRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       const organiser = findOrganiser(db, phone);
       // Verified for any phone, so that an organiser's phone and another take the same time.
       const valid = await verifyPassword(passwordDigest(password), organiser?.passwordHash);
-      if (!organiser || !valid) return showForm(request, reply, 401, rawPhone, WRONG);
+      if (!organiser || !valid) return showForm(request, reply, 401, rawPhone, WRONG_SIGN_IN);
       loginThrottle.succeeded(phone, request.ip);
       const token = createConsoleSession(db, organiser.id, now());
       reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request));

@@ -38,6 +38,9 @@ const accountSchema = reply({
 /** The longest phone and password a sign-in takes, in characters. */
 export const SIGN_IN_LIMITS = { phone: 64, password: 256 } as const;
 
+/** The one answer to a wrong phone or password, whoever asks: it tells nothing of which was wrong. */
+export const WRONG_SIGN_IN = 'Wrong phone number or password.';
+
 const loginBody = Type.Object({
   phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
   password: Type.String({ maxLength: SIGN_IN_LIMITS.password }),
@@ -80,7 +83,7 @@ export function registerAuthRoutes(
         loginThrottle.succeeded(phone, request.ip);
         throw forbidden('This account signs in at /console/.');
       }
-      if (!row || !valid) throw unauthorized('Wrong phone number or password.');
+      if (!row || !valid) throw unauthorized(WRONG_SIGN_IN);
       loginThrottle.succeeded(phone, request.ip);
       const { passwordHash: _passwordHash, ...user } = row;
       const session = createSession(db, user.id, now(), sessionTtlMs);
