@@ -2,8 +2,10 @@
 /**
  * `npm run admin -- COMMAND`: the organiser's commands (server/admin/main.ts). This launcher only
  * sizes libuv's thread pool, on which password hashing runs (4 threads unless told otherwise), to
- * the machine's cores: the size is read when the process starts, so it must be set from outside.
- * An import of thousands of accounts is that much quicker.
+ * the machine's cores. The pool reads its size when it first starts, and under tsx it has started
+ * (reading the sources) before our first line runs, so the size is set from outside; the compiled
+ * brevant-admin, which nothing runs before, sets it itself (server/admin/threadPool.ts). An import
+ * of thousands of accounts is that much quicker.
  */
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
