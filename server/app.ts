@@ -85,7 +85,9 @@ export const TLS_OPTIONS = {
 
 /** The texts of the request catalogue that take no value. */
 type PlainRequestText = {
-  [K in keyof ServiceCatalogue['request']]: ServiceCatalogue['request'][K] extends string ? K : never;
+  [K in keyof ServiceCatalogue['request']]: ServiceCatalogue['request'][K] extends string
+    ? K
+    : never;
 }[keyof ServiceCatalogue['request']];
 
 const REFUSED_BODY_TEXTS: Record<string, PlainRequestText> = {
@@ -178,8 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.token = typeof header === 'string' ? header : '';
     if (access === 'anyToken') return;
     const session = findSession(context.db, request.token, context.now());
-    if (session.state === 'expired')
-      throw unauthorized((t) => t.session.expired);
+    if (session.state === 'expired') throw unauthorized((t) => t.session.expired);
     if (session.state === 'unknown') throw unauthorized();
     if (access !== 'session' && session.user.role !== access) {
       throw forbidden((t) =>

@@ -21,8 +21,7 @@ export class Refusal extends Error {
   }
 }
 
-export const unauthorized = (text: ServiceText = (t) => t.session.signIn) =>
-  new Refusal(401, text);
+export const unauthorized = (text: ServiceText = (t) => t.session.signIn) => new Refusal(401, text);
 export const forbidden = (text: ServiceText) => new Refusal(403, text);
 export const notFound = (text: ServiceText) => new Refusal(404, text);
 /** A judge asks for a contest type that is not on their panel. */

@@ -80,7 +80,8 @@ export const signInRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       const organiser = findOrganiser(db, phone);
       // Verified for any phone, so that an organiser's phone and another take the same time.
       const valid = await verifyPassword(passwordDigest(password), organiser?.passwordHash);
-      if (!organiser || !valid) return showForm(request, reply, 401, rawPhone, englishTexts.signIn.wrong);
+      if (!organiser || !valid)
+        return showForm(request, reply, 401, rawPhone, englishTexts.signIn.wrong);
       loginThrottle.succeeded(phone, request.ip);
       const token = createConsoleSession(db, organiser.id, now());
       reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request));

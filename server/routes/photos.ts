@@ -57,7 +57,11 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
       const photoId = insertPhoto.get(image.mime, image.bytes, user.id, now()) as number;
       // Photos are the service's only large writes: the log is kept to its bound here.
       trimWriteAheadLog(db);
-      return { status: 'success', message: textsFor(request).photos.uploaded, data: { id: photoId } };
+      return {
+        status: 'success',
+        message: textsFor(request).photos.uploaded,
+        data: { id: photoId },
+      };
     },
   );
 
