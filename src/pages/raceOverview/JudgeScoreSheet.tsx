@@ -7,10 +7,17 @@ import { NoticeDelay, confirmAndGoBack } from '../actions';
 import { useDraft } from '../useDraft';
 import { identifierText } from '@/api/check';
 import type { RunScreenStep } from '../useScreenAction';
+import { isAddressed } from '@/navigation';
 import type { RaceSceneParams } from '@/navigation';
 import { apiSubmitScoring } from '@/api/calls/races';
 import type { Assessment } from '@/api/records';
-import { KeyboardAwareScroll, PoliteAnnouncement, PrimaryButton, listKey } from '@/components';
+import {
+  KeyboardAwareScroll,
+  NoticeBanner,
+  PoliteAnnouncement,
+  PrimaryButton,
+  listKey,
+} from '@/components';
 import {
   loadedRace,
   raceStore,
@@ -18,6 +25,7 @@ import {
   writeRaceTotal,
   writeSubmittedScore,
 } from '@/stores/raceStore';
+import { dashboardStore } from '@/stores/dashboardStore';
 import type { Draft, SavedDraft } from '@/stores/drafts';
 import { texts } from '@/texts';
 import { makeScoringRecord } from '@/stores/scoring';
@@ -199,6 +207,25 @@ const TotalRow = observer(function TotalRow({ state }: { state: ScoreSheetState 
   );
 });
 
+/**
+ * Above the criteria of a type closed to scoring, as its races list last said, so that the judge
+ * knows before typing a whole sheet that the service would refuse it. Only a sheet opened from
+ * its type's races list knows the type's state.
+ */
+const ScoringClosedNotice = observer(function ScoringClosedNotice({
+  typeId,
+}: {
+  typeId: string | undefined;
+}) {
+  if (typeId === undefined || !raceStore.racesScoringClosed) return null;
+  // The race names its type; the dashboard's record of the type does too.
+  const typeName =
+    raceStore.race.typeName ??
+    dashboardStore.contestTypes.find((type) => isAddressed(type.typeId, typeId))?.typeName;
+  if (typeName === undefined) return null;
+  return <NoticeBanner text={texts().closedType.scoringOfTypeClosed(typeName)} />;
+});
+
 export interface JudgeScoreSheetProps {
   sheet: ScoreSheet;
   params: RaceSceneParams;
@@ -238,6 +265,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
 
   return (
     <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
+      <ScoringClosedNotice typeId={params.typeId} />
       {raceStore.raceAssessments.map((assessment, index) => (
         <AssessmentRow
           key={`${listKey(assessment.criteriaId, index)}:${sheet.restored.round}`}
