@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack } from '../actions';
 import { useDraft } from '../useDraft';
+import type { RestoredEntries } from '../useDraft';
 import { identifierText } from '@/api/check';
 import type { RunScreenStep } from '../useScreenAction';
 import { isAddressed } from '@/navigation';
@@ -33,7 +34,7 @@ import { scoreText } from '@brevant/domain/scoring';
 import { openedRace } from './openedRace';
 import type { RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
-import { ScoreRow } from './ScoreRow';
+import { ScoreRow, initialEntryText } from './ScoreRow';
 
 /** How long the judge's typing pauses before screen readers hear the new total. */
 export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
@@ -79,17 +80,20 @@ function sheetScores(): Draft {
 
 /**
  * Writes a draft's entries into the loaded sheet, as if typed again, and gives those that found
- * their criterion: a criterion gone from the sheet takes its entry with it.
+ * their criterion (a criterion gone from the sheet takes its entry with it), and whether any of
+ * them reads otherwise than the entry the sheet would start with.
  */
-function takeDraftEntries(saved: Draft): Draft {
+function takeDraftEntries(saved: Draft): RestoredEntries {
   const kept: Draft = {};
+  let broughtBack = false;
   for (const assessment of raceStore.raceAssessments) {
     const criterion = identifierText(assessment.criteriaId);
     if (criterion === '' || !Object.hasOwn(saved, criterion)) continue;
     kept[criterion] = saved[criterion];
+    if (initialEntryText(assessment.assessmentScore) !== saved[criterion]) broughtBack = true;
     writeAssessmentScore(assessment, saved[criterion]);
   }
-  return kept;
+  return { kept, broughtBack };
 }
 
 /**
@@ -122,11 +126,12 @@ export function useScoreSheet(raceId: string): ScoreSheet {
     round: 0,
   });
   const restoreEntries = useCallback((entries: Draft) => {
-    const kept = takeDraftEntries(entries);
+    const restoredEntries = takeDraftEntries(entries);
+    const { kept } = restoredEntries;
     if (Object.keys(kept).length > 0) {
       setRestored((before) => ({ entries: kept, round: before.round + 1 }));
     }
-    return kept;
+    return restoredEntries;
   }, []);
   const draft = useDraft('scoreSheet', raceId, restoreEntries);
 
