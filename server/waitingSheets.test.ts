@@ -128,6 +128,33 @@ describe('a submission id', () => {
     expect(wholeDatabase(service.db)).toEqual(before);
   });
 
+  it('answers a resend in the language of the resend', async () => {
+    const rina = await signIn(service.app, 'rina');
+    clock = START + 20 * MINUTE;
+    await call(
+      service.app,
+      'POST',
+      '/api/scoring',
+      rina,
+      sheet(service.db, 'IW-02', 80, { scoredAt: START + 10 * MINUTE }),
+    );
+    const older = sheet(service.db, 'IW-02', 40, {
+      scoredAt: START,
+      submissionId: 'older-phone-01',
+    });
+    expect((await call(service.app, 'POST', '/api/scoring', rina, older)).body.message).toBe(
+      'A newer sheet for IW-02 is already in.',
+    );
+    const inIndonesian = await call(service.app, 'POST', '/api/scoring', rina, older, {
+      headers: { authorization: rina, 'content-type': 'application/json', 'accept-language': 'id' },
+    });
+    expect(inIndonesian).toMatchObject({
+      status: 409,
+      body: { message: 'Lembar yang lebih baru untuk IW-02 sudah masuk.' },
+    });
+    expect(historyOf('IW-02').filter(({ outcome }) => outcome === 'superseded')).toHaveLength(1);
+  });
+
   it.each([
     ['too short', 'abc'],
     ['not a plain word', 'sheet id with spaces'],

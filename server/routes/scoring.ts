@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { Refusal, conflict, failure, notFound, notOnPanel, unprocessable } from '../errors';
+import { conflict, notFound, notOnPanel, unprocessable } from '../errors';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import {
@@ -16,6 +16,8 @@ import {
   writeSheet,
 } from '../sheets';
 import type { KeptAnswer, SheetToKeep } from '../sheets';
+import { textsFor } from '../texts';
+import type { ServiceCatalogue } from '../texts';
 
 const scoringBody = Type.Object({
   raceId: identifier,
@@ -43,17 +45,18 @@ interface Race {
   typeName: string;
 }
 
-const OTHER_SHEET =
-  'This submission id came before with another sheet: send the sheet under a new id.';
-
-interface ScoringAnswer {
-  status: 'success';
-  message: string;
-  data: { raceId: number; totalScore: number; criterias: { id: number; score: number }[] };
+interface ScoringData {
+  raceId: number;
+  totalScore: number;
+  criterias: { id: number; score: number }[];
 }
 
-/** What the judge is told of a sheet kept as late. */
-export const LATE_SHEET = 'Arrived after scoring closed; the organiser will decide.';
+/**
+ * What the service answered a submission, kept under its id to be answered again in the
+ * language of the resend: the sheet saved, a newer sheet of the judge's already in, or kept late.
+ */
+type KeptOutcome =
+  { kind: 'saved'; data: ScoringData } | { kind: 'newer'; raceNo: string } | { kind: 'late' };
 
 export function registerScoringRoutes(
   app: ServiceApp,
@@ -85,12 +88,14 @@ export function registerScoringRoutes(
    */
   const refuseUnlessScorable = (judgeId: number, race: Race, scoredAt: number | undefined) => {
     if (!panels.judges(judgeId, race.typeId)) throw notOnPanel(race.typeName);
-    if (closedTo(race, scoredAt)) throw conflict(`Scoring of ${race.typeName} is closed.`);
+    if (closedTo(race, scoredAt)) throw conflict((t) => t.scoring.closed(race.typeName));
   };
 
-  const answerAgain = (answer: KeptAnswer) => {
-    if (answer.status === 200) return answer.body as ScoringAnswer;
-    throw new Refusal(answer.status as 409, (answer.body as { message: string }).message);
+  const answerIn = (texts: ServiceCatalogue, answer: KeptAnswer) => {
+    const outcome = answer.body as KeptOutcome;
+    if (outcome.kind === 'newer') throw conflict((t) => t.scoring.newerIn(outcome.raceNo));
+    if (outcome.kind === 'late') throw conflict((t) => t.scoring.late);
+    return { status: 'success', message: texts.scoring.saved, data: outcome.data };
   };
 
   // Immediate, so that the type's state and panel read here are the ones the sheet is written
@@ -100,28 +105,31 @@ export function registerScoringRoutes(
     (
       race: Race,
       sheet: SheetToKeep,
-      answered: ScoringAnswer,
+      data: ScoringData,
       submission: { id: string; digest: string } | undefined,
     ): { answer: KeptAnswer; versions?: { before: number; after: number } } => {
       if (submission) {
         const found = findSubmission(db, sheet.judgeId, submission.id, submission.digest);
         if (found.kind === 'answered') return { answer: found.answer };
-        if (found.kind === 'other-sheet') throw unprocessable(OTHER_SHEET);
+        if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
       }
       refuseUnlessScorable(sheet.judgeId, race, sheet.scoredAt);
       let answer: KeptAnswer;
       let versions: { before: number; after: number } | undefined;
       if (contestState.scoringClosed(race.typeId)) {
         keepAside(db, sheet, 'late', contestState.scoringClosedAt(race.typeId));
-        answer = { status: 409, body: failure(LATE_SHEET) };
+        answer = { status: 409, body: { kind: 'late' } satisfies KeptOutcome };
       } else if (!replacesSheetIn(db, sheet)) {
         keepAside(db, sheet, 'superseded');
-        answer = { status: 409, body: failure(`A newer sheet for ${race.raceNo} is already in.`) };
+        answer = {
+          status: 409,
+          body: { kind: 'newer', raceNo: race.raceNo } satisfies KeptOutcome,
+        };
       } else {
         const before = standings.currentVersion();
         writeSheet(db, sheet);
         versions = { before, after: standings.currentVersion() };
-        answer = { status: 200, body: answered };
+        answer = { status: 200, body: { kind: 'saved', data } satisfies KeptOutcome };
       }
       if (submission) {
         rememberSubmission(
@@ -169,12 +177,12 @@ export function registerScoringRoutes(
       // A resend of a sheet already kept is answered as it was, whatever has changed since.
       if (submission) {
         const found = findSubmission(db, judge.id, submission.id, submission.digest);
-        if (found.kind === 'answered') return answerAgain(found.answer);
-        if (found.kind === 'other-sheet') throw unprocessable(OTHER_SHEET);
+        if (found.kind === 'answered') return answerIn(textsFor(request), found.answer);
+        if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
       }
       const raceId = toId(request.body.raceId);
       const race = findRace.get(raceId) as Race | undefined;
-      if (!race) throw notFound('This race does not exist.');
+      if (!race) throw notFound((t) => t.races.raceNotFound);
       refuseUnlessScorable(judge.id, race, scoredAt);
 
       const criteria = criteriaOf.all(race.typeId) as {
@@ -186,27 +194,24 @@ export function registerScoringRoutes(
       for (const entry of criterias) {
         const criterionId = toId(entry.id);
         if (!criteria.some((criterion) => criterion.id === criterionId)) {
-          throw unprocessable(`Criterion ${criterionId} is not one of this race's criteria.`);
+          throw unprocessable((t) => t.scoring.unknownCriterion(criterionId));
         }
         if (submitted.has(criterionId)) {
-          throw unprocessable(`Criterion ${criterionId} is scored twice.`);
+          throw unprocessable((t) => t.scoring.criterionTwice(criterionId));
         }
         submitted.set(criterionId, entry.score);
       }
       const missing = criteria.filter((criterion) => !submitted.has(criterion.id));
       if (missing.length > 0) {
-        throw unprocessable(
-          `Give a score for ${missing.map((criterion) => criterion.description).join(', ')}.`,
-        );
+        const names = missing.map((criterion) => criterion.description);
+        throw unprocessable((t) => t.scoring.missing(names));
       }
 
       const scores = criteria.map((criterion) => {
         const raw = submitted.get(criterion.id);
         const value = readNumber(raw);
         if (value === undefined || !(value >= 0 && value <= 100)) {
-          throw unprocessable(
-            `The score for ${criterion.description} must be a number from 0 to 100.`,
-          );
+          throw unprocessable((t) => t.scoring.outOfRange(criterion.description));
         }
         return {
           criterionId: criterion.id,
@@ -225,28 +230,22 @@ export function registerScoringRoutes(
         })),
       );
       if (totalScore !== expected) {
-        throw unprocessable(
-          `The total ${totalScore} does not match the scores, which give ${expected}.`,
-        );
+        throw unprocessable((t) => t.scoring.totalMismatch(totalScore, expected));
       }
 
-      const answered: ScoringAnswer = {
-        status: 'success',
-        message: 'Score saved.',
-        data: {
-          raceId,
-          totalScore: expected,
-          criterias: scores.map((entry) => ({ id: entry.criterionId, score: entry.score })),
-        },
+      const data: ScoringData = {
+        raceId,
+        totalScore: expected,
+        criterias: scores.map((entry) => ({ id: entry.criterionId, score: entry.score })),
       };
       const { answer, versions } = keepSheet(
         race,
         { raceId, judgeId: judge.id, total: expected, scores, receivedAt, scoredAt },
-        answered,
+        data,
         submission || undefined,
       );
       if (versions) standings.sheetSaved(raceId, versions.before, versions.after);
-      return answerAgain(answer);
+      return answerIn(textsFor(request), answer);
     },
   );
 }
