@@ -61,6 +61,9 @@ export const en = {
     totalMismatch: (sent: number, expected: number) =>
       `The total ${sent} does not match the scores, which give ${expected}.`,
     saved: 'Score saved.',
+    newerIn: (raceNo: string) => `A newer sheet for ${raceNo} is already in.`,
+    late: 'Arrived after scoring closed; the organiser will decide.',
+    otherSheet: 'This submission id came before with another sheet: send the sheet under a new id.',
   },
   photos: {
     notDataUri: 'The photo must be sent as a data:image/...;base64, text.',

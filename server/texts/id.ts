@@ -54,6 +54,9 @@ export const id: ServiceCatalogue = {
     totalMismatch: (sent, expected) =>
       `Total ${sent} tidak sesuai dengan nilai-nilainya, yang menghasilkan ${expected}.`,
     saved: 'Nilai tersimpan.',
+    newerIn: (raceNo) => `Lembar yang lebih baru untuk ${raceNo} sudah masuk.`,
+    late: 'Tiba setelah penilaian ditutup; panitia yang akan memutuskan.',
+    otherSheet: 'ID kiriman ini sudah dipakai untuk lembar lain: kirim lembar dengan ID baru.',
   },
   photos: {
     notDataUri: 'Foto harus dikirim sebagai teks data:image/...;base64,.',
