@@ -7,6 +7,7 @@ import { answerClientError } from './clientErrors';
 import { registerConsole } from './console/plugin';
 import { consoleRoutes } from './console/routes';
 import { contestStateReader } from './contestState';
+import { lastHeardRecorder } from './lastHeard';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     standings: new StandingsBook(options.db),
     contestState: contestStateReader(options.db),
     panels: panelReader(options.db),
+    judgeHeard: lastHeardRecorder(options.db),
     loginThrottle: new LoginThrottle(
       options.db,
       now,
@@ -188,6 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     }
     request.user = session.user;
+    if (session.user.role === 'judge') context.judgeHeard(session.user.id, context.now());
   });
 
   // JSON may spell a lone half of a surrogate pair ("\ud800"), which no text can hold; stored, it
