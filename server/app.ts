@@ -163,9 +163,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Before the body is read, so that a caller without a session cannot make the service parse
   // a large upload.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const access: Access | undefined = request.routeOptions.config.access;
-    if (access === undefined || access === 'public') return;
+    if (access === undefined) return;
+    // Every call's answer is the contest as it stands, a sign-in's holds the session and a
+    // signed-in one a person's data: no browser or proxy keeps any, refusals included.
+    void reply.header('cache-control', 'no-store');
+    if (access === 'public') return;
     const header = request.headers.authorization;
     request.token = typeof header === 'string' ? header : '';
     if (access === 'anyToken') return;

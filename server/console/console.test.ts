@@ -165,6 +165,16 @@ describe('console sign-in', () => {
     expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
   });
 
+  it('refuses a sign-in posted from another site, its form token notwithstanding', async () => {
+    const { answer } = await submitSignIn(service.app, ORGANISER.phone, ORGANISER.password, {
+      origin: 'https://evil.example',
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.body).toContain('did not come from the console; nothing was changed');
+    expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
+    expect(service.db.prepare('SELECT COUNT(*) FROM console_sessions').pluck().get()).toBe(0);
+  });
+
   it('sends a visitor without a session to the sign-in', async () => {
     const answer = await service.app.inject({ method: 'GET', url: '/console/' });
     expect(answer.statusCode).toBe(303);
@@ -235,6 +245,21 @@ describe('a POST that changes something', () => {
         csrf: `${csrf.slice(0, 40)}${csrf[40] === 'A' ? 'B' : 'A'}${csrf.slice(41)}`,
       }),
     ],
+    ...(
+      [
+        ['comes from another site', { origin: 'http://evil.example' }],
+        ['comes from another port of this host', { origin: 'http://localhost:8081' }],
+        ['comes from a page with no origin', { origin: 'null' }],
+        ['is said by the browser to come from another site', { 'sec-fetch-site': 'cross-site' }],
+        ['is said by the browser to come from a sibling site', { 'sec-fetch-site': 'same-site' }],
+      ] as const
+    ).map(([name, header]): [string, Forgery] => [
+      `${name}, with its session and token`,
+      ({ session, csrf }) => ({
+        headers: { cookie: `${SESSION_COOKIE}=${session}`, ...header },
+        csrf,
+      }),
+    ]),
     [
       'carries a made-up cookie',
       () => ({
@@ -299,13 +324,22 @@ describe('a POST that changes something', () => {
     }
   });
 
-  it('is done with the session and its token', async () => {
+  it('is done with the session and its token, from the console itself', async () => {
     await signIn(service.app, 'rina');
     const browser = await signInToConsole(service.app);
-    const answer = await browser.post('/console/people/end-sessions', {
-      phone: demoUser('rina').phone,
-      csrf: browser.csrf,
-    });
+    const answer = await browser.post(
+      '/console/people/end-sessions',
+      { phone: demoUser('rina').phone, csrf: browser.csrf },
+      {
+        headers: {
+          cookie: `${SESSION_COOKIE}=${browser.session}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          host: 'judging.example.org:8443',
+          origin: 'https://judging.example.org:8443',
+          'sec-fetch-site': 'same-origin',
+        },
+      },
+    );
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('Rina Hartati is signed out everywhere (1 session ended).');
     expect(service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
