@@ -26,6 +26,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
+import { bodyTextFault } from './textRules';
 import { success } from './schemas';
 import { registerWebBuild, webPageHashes } from './web';
 
@@ -190,6 +191,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', async (request) => {
     if (holdsMalformedText(request.body)) {
       throw unprocessable('The request holds text that is not valid Unicode.');
+    }
+  });
+
+  // No text the service keeps may hold NUL (textRules.ts); the console's forms are held to it too.
+  app.addHook('preValidation', async (request) => {
+    const found = bodyTextFault(request.body);
+    if (found) {
+      throw unprocessable(
+        `${found.where === '' ? 'The request' : `The request's ${found.where}`} ${found.fault}`,
+      );
     }
   });
 

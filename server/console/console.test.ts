@@ -63,6 +63,8 @@ describe('organiser accounts and the app', () => {
     [['6281300000010'], 1, /give --name to make one/],
     [['6281300000010', '--name', ''], 2, /--name must not be empty/],
     [['12', '--name', 'Short'], 2, /is not a phone number/],
+    [['6281300000010', '--name', 'Nia\u0000'], 2, /--name holds a NUL character \(U\+0000\)/],
+    [['6281300000010', '--name', '\u202EainaN'], 2, /--name holds a direction control \(U\+202E\)/],
     [['6281300000010', '--name', 'Nia', '--password', ''], 2, /at least 8 characters/],
     [['6281300000010', '--name', 'Nia', '--password', 'seven77'], 2, /at least 8 characters/],
   ] as const)(
@@ -285,6 +287,19 @@ describe('a POST that changes something', () => {
     });
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(stored()).toEqual(before);
+  });
+
+  it('is refused with 422, saying where, and changes nothing when a text holds NUL', async () => {
+    await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    const before = stored();
+    const answer = await browser.post('/console/people/end-sessions', {
+      phone: `${demoUser('rina').phone}\u0000`,
+      csrf: browser.csrf,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toContain('The request&#x27;s phone holds a NUL character (U+0000)');
     expect(stored()).toEqual(before);
   });
 
