@@ -251,7 +251,10 @@ describe('a POST that changes something', () => {
       [
         ['comes from another site', { origin: 'http://evil.example' }],
         ['comes from another port of this host', { origin: 'http://localhost:8081' }],
-        ['comes from a page with no origin', { origin: 'null' }],
+        [
+          'is said by the browser to come from another site, whatever its origin',
+          { origin: 'null', 'sec-fetch-site': 'cross-site' },
+        ],
         ['is said by the browser to come from another site', { 'sec-fetch-site': 'cross-site' }],
         ['is said by the browser to come from a sibling site', { 'sec-fetch-site': 'same-site' }],
       ] as const
@@ -339,7 +342,14 @@ describe('a POST that changes something', () => {
     }
   });
 
-  it('is done with the session and its token, from the console itself', async () => {
+  it.each([
+    ['its own origin', { origin: 'https://judging.example.org:8443' }],
+    // As a browser sends the console's own forms, whose pages send no referrer.
+    [
+      "the browser's word and an origin of null",
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ],
+  ])('is done with the session and its token, from the console itself: %s', async (_case, from) => {
     await signIn(service.app, 'rina');
     const browser = await signInToConsole(service.app);
     const answer = await browser.post(
@@ -350,8 +360,7 @@ describe('a POST that changes something', () => {
           cookie: `${SESSION_COOKIE}=${browser.session}`,
           'content-type': 'application/x-www-form-urlencoded',
           host: 'judging.example.org:8443',
-          origin: 'https://judging.example.org:8443',
-          'sec-fetch-site': 'same-origin',
+          ...from,
         },
       },
     );

@@ -265,23 +265,25 @@ export async function registerConsole(
 }
 
 /**
- * Whether the browser says the request was started by another site's page: `Sec-Fetch-Site`
- * other than same-origin (or none, the organiser's own typing), or an `Origin` whose host is not
- * the one the request was sent to. The console's forms post only to their own origin, so a
- * sibling subdomain ("same-site") is refused too. Hosts are compared without the scheme, which a
- * proxy that ends TLS may not pass on; the host alone already tells another site apart.
+ * Whether the browser says the request was started by another site's page. `Sec-Fetch-Site` is
+ * the browser's own verdict and rules where it is sent: anything but same-origin (or none, the
+ * organiser's own typing) is another site; a sibling subdomain ("same-site") too, as the
+ * console's forms post only to their own origin. Without it, an `Origin` whose host is not the
+ * one the request was sent to. "null" names no site: browsers send it for the console's own
+ * forms, whose pages say `Referrer-Policy: no-referrer`, and the anti-forgery token and the
+ * SameSite cookie still hold. Hosts are compared without the scheme, which a proxy that ends TLS
+ * may not pass on; the host alone already tells another site apart.
  */
 export function fromAnotherSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = request.headers.origin;
-  if (origin === undefined) return false;
+  if (origin === undefined || origin === 'null') return false;
   try {
     const from = new URL(origin);
     // Read with the origin's scheme, so that its default port compares as left out.
     return from.host !== new URL(`${from.protocol}//${request.host}`).host;
   } catch {
-    // "null" (a sandboxed page, a redirect across sites) or no address at all.
     return true;
   }
 }
