@@ -274,7 +274,7 @@ export async function registerConsole(
  * SameSite cookie still hold. Hosts are compared without the scheme, which a proxy that ends TLS
  * may not pass on; the host alone already tells another site apart.
  */
-export function fromAnotherSite(request: FastifyRequest): boolean {
+function fromAnotherSite(request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site !== undefined) return site !== 'same-origin' && site !== 'none';
   const origin = request.headers.origin;
