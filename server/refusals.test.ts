@@ -418,7 +418,7 @@ describe.each([
     url: patch('NA-01'),
     body: (db) => ({ raceId: raceIdOf(db, 'NA-01'), 'raceTitle\u0000': 'x', raceFauna: 'Shrimp' }),
     status: 422,
-    message: /^The request's member name holds a NUL character/,
+    message: /^A member name in the request holds a NUL character \(U\+0000\); remove it\.$/,
   },
   {
     name: 'a sheet whose nested text holds NUL',

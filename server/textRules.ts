@@ -33,29 +33,25 @@ export function textFault(value: string, kind: TextKind = 'text'): string | unde
 }
 
 /**
- * The first text of a parsed body that holds a NUL, as its place ("raceTitle", "criterias[2].note";
- * "" for a body that is one text) and its fault; a member's name counts as a text too. Walked with a list of its own, as a body
- * may be nested deeply.
+ * The first text of a parsed body that holds NUL: its place ("raceTitle", "criterias[2].note"; ""
+ * for the body itself), and whether it is the name of a member there rather than a value. The
+ * name itself is left out of the place, as it holds what is refused. Walked with a list of its
+ * own, as a body may be nested deeply.
  */
-export function bodyTextFault(body: unknown): { where: string; fault: string } | undefined {
+export function bodyNulAt(body: unknown): { where: string; inMemberName: boolean } | undefined {
   const pending: { value: unknown; where: string }[] = [{ value: body, where: '' }];
   while (pending.length > 0) {
     const { value, where } = pending.pop()!;
     if (typeof value === 'string') {
-      const fault = textFault(value);
-      if (fault) return { where, fault };
+      if (value.includes('\u0000')) return { where, inMemberName: false };
     } else if (Array.isArray(value)) {
       value.forEach((member, index) =>
         pending.push({ value: member, where: `${where}[${index}]` }),
       );
     } else if (typeof value === 'object' && value !== null) {
       for (const [key, member] of Object.entries(value)) {
-        const fault = textFault(key);
-        // The name itself is left out of the place, as it holds what is refused.
-        if (fault)
-          return { where: where === '' ? 'member name' : `member name in ${where}`, fault };
-        const at = where === '' ? key : `${where}.${key}`;
-        pending.push({ value: member, where: at });
+        if (key.includes('\u0000')) return { where, inMemberName: true };
+        pending.push({ value: member, where: where === '' ? key : `${where}.${key}` });
       }
     }
   }
