@@ -27,6 +27,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
+import { bodyNulAt } from './textRules';
 import { success } from './schemas';
 import { textsFor } from './texts';
 import type { ServiceCatalogue } from './texts';
@@ -175,9 +176,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Before the body is read, so that a caller without a session cannot make the service parse
   // a large upload.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const access: Access | undefined = request.routeOptions.config.access;
-    if (access === undefined || access === 'public') return;
+    if (access === undefined) return;
+    // Every call's answer is the contest as it stands, a sign-in's holds the session and a
+    // signed-in one a person's data: no browser or proxy keeps any, refusals included.
+    void reply.header('cache-control', 'no-store');
+    if (access === 'public') return;
     const header = request.headers.authorization;
     request.token = typeof header === 'string' ? header : '';
     if (access === 'anyToken') return;
@@ -198,6 +203,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', async (request) => {
     if (holdsMalformedText(request.body)) {
       throw unprocessable((t) => t.request.malformedText);
+    }
+  });
+
+  // No text the service keeps may hold NUL (textRules.ts); the console's forms are held to it too.
+  app.addHook('preValidation', async (request) => {
+    const found = bodyNulAt(request.body);
+    if (found) {
+      throw unprocessable((t) =>
+        found.inMemberName
+          ? t.request.nulInMemberName(found.where)
+          : t.request.holdsNul(found.where),
+      );
     }
   });
 
