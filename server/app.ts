@@ -195,7 +195,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     }
     request.user = session.user;
-    if (session.user.role === 'judge') context.judgeHeard(session.user.id, context.now());
+  });
+
+  // Noted once the answer is out, and only for an answer that is no refusal: a refusal changes
+  // nothing stored.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.user?.role === 'judge' && reply.statusCode < 400) {
+      context.judgeHeard(request.user.id, context.now());
+    }
   });
 
   // JSON may spell a lone half of a surrogate pair ("\ud800"), which no text can hold; stored, it
