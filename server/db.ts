@@ -294,6 +294,19 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   ) WITHOUT ROWID;
   CREATE INDEX sheet_submissions_by_time ON sheet_submissions (received_at);
   `,
+  // Results are published type by type. Every type starts as the contest stood; the contest-wide
+  // flag now says whether every type's results are published, and is what a new type starts with.
+  `
+  ALTER TABLE contest_types ADD COLUMN results_published INTEGER NOT NULL DEFAULT 1
+    CHECK (results_published IN (0, 1));
+  UPDATE contest_types SET results_published = (SELECT results_published FROM contest_state);
+  -- A type added while some results are held back starts hidden: nothing is shown early.
+  CREATE TRIGGER type_starts_as_contest AFTER INSERT ON contest_types
+  BEGIN
+    UPDATE contest_types SET results_published = (SELECT results_published FROM contest_state)
+     WHERE id = NEW.id;
+  END;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { onPanelSql } from '../panels';
 import { inResultOrder } from '../admin/reports';
 import type { RaceStanding, StandingsBook } from '../standings';
+import { visibilityRules } from '../visibility';
 import { byPlace } from '../standings';
 
 /** Judges' totals further apart than this mark a race for a second look. */
@@ -25,11 +26,13 @@ export interface ResultRace {
 export interface ResultType {
   typeId: number;
   name: string;
+  /** Whether the app shows the type's results; the console always does. */
+  published: boolean;
   races: ResultRace[];
 }
 
 export interface Results {
-  /** Whether the app shows them; the console always does. */
+  /** Whether the app shows the results of every type; the console always does. */
   published: boolean;
   types: ResultType[];
   /** The overall champion table: the scored races by their place over all types. */
@@ -65,8 +68,14 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     if (list) list.push({ judge: row.judge, total: row.total });
     else totals.set(row.raceId, [{ judge: row.judge, total: row.total }]);
   }
-  const state = readContestState(db);
-  const types = state.types.map(({ typeId, name }): ResultType => ({ typeId, name, races: [] }));
+  const visibility = visibilityRules(db);
+  const published = visibility.publishedTypes();
+  const types = readContestState(db).types.map(({ typeId, name }): ResultType => ({
+    typeId,
+    name,
+    published: published.has(typeId),
+    races: [],
+  }));
   const byId = new Map(types.map((type) => [type.typeId, type]));
   for (const standing of inResultOrder(all)) {
     const raceTotals = totals.get(standing.raceId) ?? [];
@@ -80,5 +89,5 @@ export function readResults(db: Db, standings: StandingsBook): Results {
   const champion = all
     .filter((standing) => standing.judged > 0)
     .sort(byPlace((standing) => standing.overallRank));
-  return { published: state.resultsPublished, types, champion };
+  return { published: visibility.everyTypePublished(), types, champion };
 }

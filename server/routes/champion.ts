@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { id, list, number, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
-import { byPlace } from '../standings';
+import { betterThan, byPlace } from '../standings';
 import type { RaceStanding } from '../standings';
 
 const rowSchema = reply({ rank: number, object: text, score: number });
@@ -15,7 +15,7 @@ function entryName(standing: RaceStanding): string {
 
 export function registerChampionRoutes(
   app: ServiceApp,
-  { db, standings, contestState }: ServiceContext,
+  { db, standings, visibility }: ServiceContext,
 ) {
   const types = db.prepare(
     'SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id',
@@ -34,33 +34,45 @@ export function registerChampionRoutes(
         }),
       },
     },
-    async () => ({
-      status: 'success',
-      // Built once per change of the standings, however many ask; nothing while held back.
-      data: contestState.resultsPublished()
-        ? standings.memo('champion', () => championTables(standings.all()))
-        : { champion: [], ranking: [] },
-    }),
+    async () => {
+      const published = visibility.publishedTypes();
+      // Built once per change of the standings and of what is published, however many ask.
+      const key = `champion:${[...published].sort((a, b) => a - b).join(',')}`;
+      return {
+        status: 'success',
+        data: standings.memo(key, () => championTables(standings.all(), published)),
+      };
+    },
   );
 
-  function championTables(all: RaceStanding[]) {
+  /** The tables of the published types; those of the others are left out, as if not there. */
+  function championTables(all: RaceStanding[], published: ReadonlySet<number>) {
     // Only scored races have a place; a race no judge has scored yet is in no table.
     const scored = all.filter((standing) => standing.judged > 0);
+    const shown = scored.filter((standing) => published.has(standing.typeId));
+    // A place over all types counts the races above it; those of a held-back type are not told,
+    // so the places are counted over the published types alone.
+    const heldBackScores = scored
+      .filter((standing) => !published.has(standing.typeId))
+      .map((standing) => standing.raceScore)
+      .sort((a, b) => b - a);
+    const overallPlace = (standing: RaceStanding) =>
+      standing.overallRank - betterThan(heldBackScores, standing.raceScore);
     const row = (rankOf: (standing: RaceStanding) => number) => (standing: RaceStanding) => ({
       rank: rankOf(standing),
       object: entryName(standing),
       score: standing.raceScore,
     });
-    const champion = [...scored]
-      .sort(byPlace((standing) => standing.overallRank))
-      .map(row((standing) => standing.overallRank));
-    const ranking = (types.all() as { typeId: number; typeName: string }[]).map((type) => ({
-      ...type,
-      championship: scored
-        .filter((standing) => standing.typeId === type.typeId)
-        .sort(byPlace((standing) => standing.raceRank))
-        .map(row((standing) => standing.raceRank)),
-    }));
+    const champion = [...shown].sort(byPlace(overallPlace)).map(row(overallPlace));
+    const ranking = (types.all() as { typeId: number; typeName: string }[])
+      .filter((type) => published.has(type.typeId))
+      .map((type) => ({
+        ...type,
+        championship: shown
+          .filter((standing) => standing.typeId === type.typeId)
+          .sort(byPlace((standing) => standing.raceRank))
+          .map(row((standing) => standing.raceRank)),
+      }));
     return { champion, ranking };
   }
 }

@@ -17,7 +17,7 @@ const myRaceSchema = reply({ raceId: id, raceNo: text, typeName: text });
 
 export function registerDashboardRoutes(
   app: ServiceApp,
-  { db, standings, contestState }: ServiceContext,
+  { db, standings, visibility }: ServiceContext,
 ) {
   // A type is complete when the judge has a sheet for every one of its races; a type without
   // races leaves nothing to do and counts as complete.
@@ -107,14 +107,17 @@ export function registerDashboardRoutes(
         };
         return { status: 'success', data: { progress, remain: raceCount - progress } };
       }
-      // While the results are held back a participant learns nothing of them.
-      if (!contestState.resultsPublished()) {
-        return { status: 'success', data: { point: 0, rank: 0 } };
-      }
-      // The participant's best race: highest score, and of equal scores the better place.
+      // The participant's best race of those whose results are shown: highest score, and of
+      // equal scores the better place. Of a race whose results are held back nothing is told.
+      const published = visibility.publishedTypes();
       const best = (ownRaceIds.all(user.id) as { raceId: number }[])
         .map((row) => standings.standingOf(row.raceId))
-        .filter((standing): standing is RaceStanding => (standing?.judged ?? 0) > 0)
+        .filter(
+          (standing): standing is RaceStanding =>
+            standing !== undefined &&
+            standing.judged > 0 &&
+            visibility.resultsShown(user, standing.typeId, published),
+        )
         .sort((a, b) => b.raceScore - a.raceScore || a.raceRank - b.raceRank)[0];
       return {
         status: 'success',

@@ -102,12 +102,16 @@ export function ChampionTable({ champion }: { champion: readonly RaceStanding[] 
 }
 
 export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Results }) {
+  const hiddenTypes = results.types.filter((type) => !type.published).map((type) => type.name);
   return (
     <Frame title="Results" section="results" viewer={viewer}>
       {!results.published && (
         <p className="notice problem no-print">
-          The results are hidden in the app; the console shows them all the same. Publish them on
-          the <a href="/console/controls">Controls</a> page.
+          {hiddenTypes.length === 0 || hiddenTypes.length === results.types.length
+            ? 'The results are hidden in the app'
+            : `The results of ${hiddenTypes.join(', ')} are hidden in the app`}
+          ; the console shows them all the same. Publish them on the{' '}
+          <a href="/console/controls">Controls</a> page.
         </p>
       )}
       <div className="card row no-print">
