@@ -84,6 +84,10 @@ describe('the database file', () => {
       expect(published.all()).toEqual(types);
       db.prepare("INSERT INTO contest_types (id, name) VALUES (3, 'C')").run();
       expect(published.all()).toEqual([...types, added]);
+      // Once the only held-back type is gone, every type left is published.
+      db.prepare('UPDATE contest_types SET results_published = 1 WHERE id > 1').run();
+      db.prepare('DELETE FROM contest_types WHERE id = 1').run();
+      expect(db.prepare('SELECT results_published FROM contest_state').pluck().get()).toBe(1);
       db.close();
     },
   );

@@ -306,6 +306,13 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     UPDATE contest_types SET results_published = (SELECT results_published FROM contest_state)
      WHERE id = NEW.id;
   END;
+  -- With a held-back type gone, the rest may all be published.
+  CREATE TRIGGER publication_after_type_removed AFTER DELETE ON contest_types
+  BEGIN
+    UPDATE contest_state
+       SET results_published = NOT EXISTS (SELECT 1 FROM contest_types WHERE results_published = 0)
+     WHERE EXISTS (SELECT 1 FROM contest_types);
+  END;
   `,
 ];
 
