@@ -98,6 +98,7 @@ const standingOf = (raceNo: string) => {
 };
 
 interface ChampionData {
+  heldBack?: { typeId: number; typeName: string }[];
   champion: { rank: number; object: string; score: number }[];
   ranking: { typeName: string; championship: { rank: number; object: string; score: number }[] }[];
 }
@@ -121,8 +122,13 @@ async function outcomeOf(asker: Asker, raceNo: string, route: Route): Promise<Ou
   }
   expect(answer.status).toBe(200);
   if (route === 'race') {
-    const { raceScore, raceRank } = (answer.body.data as { race: Record<string, number> }).race;
-    if (raceScore === 0 && raceRank === 0) return 'hidden';
+    const race = (answer.body.data as { race: Record<string, unknown> }).race;
+    const { raceScore, raceRank } = race;
+    const held = raceScore === 0 && raceRank === 0;
+    // The participant is told which it is; a judge, who sees everything, is told nothing.
+    if (asker === 'andi') expect(race.resultsPublished).toBe(!held);
+    else expect(race).not.toHaveProperty('resultsPublished');
+    if (held) return 'hidden';
     expect({ raceScore, raceRank }).toEqual({
       raceScore: standing.raceScore,
       raceRank: standing.raceRank,
@@ -130,12 +136,16 @@ async function outcomeOf(asker: Asker, raceNo: string, route: Route): Promise<Ou
     return 'shown';
   }
   if (route === 'myPoint') {
-    const { point, rank } = answer.body.data as { point: number; rank: number };
+    const { point, rank, resultsPublished } = answer.body.data as Record<string, unknown>;
+    expect(resultsPublished).toBe(!(point === 0 && rank === 0));
     if (point === 0 && rank === 0) return 'hidden';
     expect({ point, rank }).toEqual({ point: standing.raceScore, rank: standing.raceRank });
     return 'shown';
   }
-  const { champion, ranking } = answer.body.data as ChampionData;
+  const { champion, ranking, heldBack } = answer.body.data as ChampionData;
+  // Each of the three types is either a ranking group or held back; with none held, as it was.
+  expect(ranking.length + (heldBack?.length ?? 0)).toBe(3);
+  expect(heldBack?.length).not.toBe(0);
   const named = (row: { object: string }) => row.object.startsWith(raceNo);
   const inTable = champion.some(named);
   const group = ranking.find((candidate) => candidate.typeName === standing.typeName);
@@ -228,5 +238,8 @@ describe('the champion table with a type held back', () => {
       ['DU-01', 3],
     ]);
     expect(data.ranking.map((group) => group.typeName)).toEqual(['Iwagumi', 'Dutch']);
+    expect(data.heldBack).toEqual([
+      { typeId: standingOf('NA-01').typeId, typeName: 'Nature Aquarium' },
+    ]);
   });
 });

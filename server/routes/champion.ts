@@ -30,6 +30,8 @@ export function registerChampionRoutes(
           data: reply({
             champion: list(rowSchema),
             ranking: list(reply({ typeId: id, typeName: text, championship: list(rowSchema) })),
+            /** The types whose results are held back, in the dashboard's order; absent when none. */
+            heldBack: list(reply({ typeId: id, typeName: text })),
           }),
         }),
       },
@@ -64,7 +66,9 @@ export function registerChampionRoutes(
       score: standing.raceScore,
     });
     const champion = [...shown].sort(byPlace(overallPlace)).map(row(overallPlace));
-    const ranking = (types.all() as { typeId: number; typeName: string }[])
+    const allTypes = types.all() as { typeId: number; typeName: string }[];
+    const heldBack = allTypes.filter((type) => !published.has(type.typeId));
+    const ranking = allTypes
       .filter((type) => published.has(type.typeId))
       .map((type) => ({
         ...type,
@@ -73,6 +77,6 @@ export function registerChampionRoutes(
           .sort(byPlace((standing) => standing.raceRank))
           .map(row((standing) => standing.raceRank)),
       }));
-    return { champion, ranking };
+    return heldBack.length === 0 ? { champion, ranking } : { champion, ranking, heldBack };
   }
 }

@@ -66,6 +66,8 @@ const raceDetailSchema = reply({
   raceTankPhoto1Url: photoIdSchema,
   raceScore: number,
   raceRank: number,
+  /** Whether the score and rank are of published results (participants only). */
+  resultsPublished: flag,
   log: text,
   assessments: list(
     reply({
@@ -206,6 +208,8 @@ export function registerRaceRoutes(
             raceTankPhoto1Url: photoId ?? '',
             raceScore: shown ? (standing?.raceScore ?? 0) : 0,
             raceRank: shown ? (standing?.raceRank ?? 0) : 0,
+            // A judge sees the scores whatever is published, and is told nothing of it.
+            ...(user.role === 'participant' ? { resultsPublished: shown } : {}),
             log: logLine(
               textsFor(request),
               standing?.judged ?? 0,
