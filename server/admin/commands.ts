@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,7 +8,12 @@ import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { setAccountPassword, unlockAccount } from '../accounts';
 import { setOrganiser } from '../console/organisers';
 import { setResultsPublished, setScoringOpen } from '../contestState';
-import { openDatabase } from '../db';
+import {
+  createPrivateFile,
+  openDatabase,
+  PRIVATE_FILE_MODE,
+  withNewOrExistingDatabase,
+} from '../db';
 import type { Db } from '../db';
 import { OrganiserRefusal, readLog } from '../organiserLog';
 import type { Actor } from '../organiserLog';
@@ -17,7 +22,7 @@ import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
 import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
-import { ImportRefused, importContest } from './importContest';
+import { ImportRefused, importContest, recountText } from './importContest';
 import type { Counts } from './importContest';
 import { historyCsv, logText, progressText, resultsCsv, sheetsCsv } from './reports';
 import { appendSignIns, generatePassword } from './signIns';
@@ -135,46 +140,43 @@ written to FILE.sign-ins.csv.`,
       }
       const read = readContestFile(text);
       if (!read.ok) throw refusedImport(file, read.problems);
-      mkdirSync(dataDir, { recursive: true });
-      const db = openDatabase(path.join(dataDir, DATABASE_FILE));
-      try {
-        const summary = await importContest(db, read.contest, actor(), {
-          source: path.basename(file),
-        }).catch((error: unknown) => {
-          if (error instanceof ImportRefused) throw refusedImport(file, error.problems);
-          throw error;
-        });
-        const line = (label: string, counts: Counts) =>
-          `  ${label.padEnd(13)} ${counts.added} added, ${counts.updated} updated, ${counts.removed} removed\n`;
-        out.write(`Imported ${file} into ${path.join(dataDir, DATABASE_FILE)}:\n`);
-        out.write(line('types', summary.types));
-        out.write(line('criteria', summary.criteria));
-        out.write(line('judges', summary.judges));
-        out.write(line('participants', summary.participants));
-        out.write(line('races', summary.races));
-        if (summary.retotalled > 0) {
-          out.write(`  ${summary.retotalled} submitted sheets recounted with the new weights\n`);
-        }
-        if (summary.generated.length > 0) {
-          const signIns = `${file}.sign-ins.csv`;
-          try {
-            appendSignIns(signIns, summary.generated);
-          } catch (error) {
-            // The accounts exist now; their passwords must not be lost with the file.
-            out.write(
-              `Could not write ${signIns} (${(error as Error).message}); the new sign-ins:\n`,
-            );
-            for (const signIn of summary.generated)
-              out.write(`  ${signIn.role},${signIn.name},${signIn.phone},${signIn.password}\n`);
-            throw new CommandFailed('Hand these sign-ins out now: they are not stored anywhere.');
-          }
+      // Refused, the import leaves no database behind where there was none; written, it stays,
+      // whatever happens to the sign-ins file below.
+      const summary = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) =>
+        importContest(db, read.contest, actor(), { source: path.basename(file) }).catch(
+          (error: unknown) => {
+            if (error instanceof ImportRefused) throw refusedImport(file, error.problems);
+            throw error;
+          },
+        ),
+      );
+      const line = (label: string, counts: Counts) =>
+        `  ${label.padEnd(13)} ${counts.added} added, ${counts.updated} updated, ${counts.removed} removed\n`;
+      out.write(`Imported ${file} into ${path.join(dataDir, DATABASE_FILE)}:\n`);
+      out.write(line('types', summary.types));
+      out.write(line('criteria', summary.criteria));
+      out.write(line('judges', summary.judges));
+      out.write(line('participants', summary.participants));
+      out.write(line('races', summary.races));
+      const recount = recountText(summary);
+      if (recount !== undefined) out.write(`  ${recount}\n`);
+      if (summary.generated.length > 0) {
+        const signIns = `${file}.sign-ins.csv`;
+        try {
+          appendSignIns(signIns, summary.generated);
+        } catch (error) {
+          // The accounts exist now; their passwords must not be lost with the file.
           out.write(
-            `${summary.generated.length} new accounts got a password; they are in ${signIns} ` +
-              '(shown only there: hand them out, then delete the file).\n',
+            `Could not write ${signIns} (${(error as Error).message}); the new sign-ins:\n`,
           );
+          for (const signIn of summary.generated)
+            out.write(`  ${signIn.role},${signIn.name},${signIn.phone},${signIn.password}\n`);
+          throw new CommandFailed('Hand these sign-ins out now: they are not stored anywhere.');
         }
-      } finally {
-        db.close();
+        out.write(
+          `${summary.generated.length} new accounts got a password; they are in ${signIns} ` +
+            '(shown only there: hand them out, then delete the file).\n',
+        );
       }
     },
   },
@@ -317,15 +319,11 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
       const name = typeof values.name === 'string' ? values.name.trim() : undefined;
       if (name === '') throw new UsageError('--name must not be empty.');
       const { password, made, hash } = await newPassword(values);
-      mkdirSync(dataDir, { recursive: true });
-      const db = openDatabase(path.join(dataDir, DATABASE_FILE));
-      let change;
-      try {
-        change = setOrganiser(db, phone, name, hash, actor());
-      } finally {
-        db.close();
-      }
-      if (!change.ok) throw new CommandFailed(change.reason);
+      const change = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) => {
+        const made = setOrganiser(db, phone, name, hash, actor());
+        if (!made.ok) throw new CommandFailed(made.reason);
+        return made;
+      });
       out.write(
         change.created
           ? `Organiser ${change.organiser.name} (${phone}) made; they sign in at /console/.\n`
@@ -361,6 +359,8 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
       }
       requireFolder(target);
       const source = requireDatabase(dataDir);
+      // SQLite makes the copy with the mode of a file already there: owner-only, as the database.
+      createPrivateFile(target);
       // Not read-only: only a connection that may write removes the -wal and -shm files when it
       // is the last to close, and files left by another user (root) would keep the service's own
       // from writing its database. Nothing is written through it.
@@ -393,7 +393,7 @@ function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, 
     const target = path.resolve(cwd, file);
     requireFolder(target);
     try {
-      writeFileSync(target, csv);
+      writeFileSync(target, csv, { mode: PRIVATE_FILE_MODE });
     } catch (error) {
       throw new CommandFailed(`Cannot write ${target}: ${(error as Error).message}`);
     }

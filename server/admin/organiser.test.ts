@@ -2,7 +2,7 @@
  * The organiser's commands that steer a running contest: closing and opening, hiding and
  * publishing, history, unlocking and the log; a refused command changes nothing at all.
  */
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -164,4 +164,44 @@ it('lifts a lock held by a running service at once, and never writes a password 
   expect(readFileSync(path.join(dir, 'contest.json.sign-ins.csv'), 'utf8')).not.toContain(
     'secret-lestari-2',
   );
+});
+
+describe('files the commands make', () => {
+  /** The command with BREVANT_DATA_DIR set to `data`, in `dir`. */
+  const adminAt = (data: string, ...args: string[]) =>
+    runAdmin(args, { BREVANT_DATA_DIR: data }, dir, { write: () => true }, { write: () => true });
+  const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+  it.each([
+    { args: ['organiser', '6281355500999'], why: 'no --name for a new organiser' },
+    { args: ['organiser', '6281355500999', '--name', 'X', '--password', 'short'], why: 'short' },
+    { args: ['import', 'missing.json'], why: 'no file' },
+  ])('leaves no folder and no database behind when refused ($why)', async ({ args }) => {
+    const mistyped = path.join(dir, 'mistyped', 'data');
+    expect(await adminAt(mistyped, ...args)).not.toBe(0);
+    expect(existsSync(path.join(dir, 'mistyped'))).toBe(false);
+  });
+
+  it('makes the data folder, the database, backups and CSVs readable by their owner only', async () => {
+    const fresh = path.join(dir, 'fresh', 'data');
+    expect(
+      await adminAt(
+        fresh,
+        'organiser',
+        '6281355500998',
+        '--name',
+        'Ayu',
+        '--password',
+        'ayu-secret',
+      ),
+    ).toBe(0);
+    expect(modeOf(fresh)).toBe(0o700);
+    expect(modeOf(path.join(fresh, 'brevant.sqlite'))).toBe(0o600);
+    expect(await adminAt(fresh, 'backup', 'copy.sqlite')).toBe(0);
+    expect(modeOf(path.join(dir, 'copy.sqlite'))).toBe(0o600);
+    expect(await adminAt(fresh, 'results', '--out', 'results.csv')).toBe(0);
+    expect(modeOf(path.join(dir, 'results.csv'))).toBe(0o600);
+    // The folder that held the database before stays as it was.
+    expect(modeOf(path.join(dir, 'fresh'))).toBe(0o700);
+  });
 });

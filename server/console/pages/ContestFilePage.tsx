@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 
 import type { Problem } from '../../admin/contestFile';
+import { recountText } from '../../admin/importContest';
 import type { Change, ImportSummary, Kind } from '../../admin/importContest';
 import { AntiForgery, Frame, Notice } from './Frame';
 import type { Viewer } from './Frame';
@@ -106,11 +107,8 @@ function ChangeLists({ summary }: { summary: ImportSummary }) {
 
 function Extras({ summary, future }: { summary: ImportSummary; future: boolean }) {
   const lines: string[] = [];
-  if (summary.retotalled > 0) {
-    lines.push(
-      `${summary.retotalled} submitted ${summary.retotalled === 1 ? 'sheet' : 'sheets'} ${future ? 'would be' : 'were'} recounted with the new weights.`,
-    );
-  }
+  const recount = recountText(summary, future);
+  if (recount !== undefined) lines.push(recount);
   if (summary.generated.length > 0) {
     lines.push(
       `${summary.generated.length} new ${summary.generated.length === 1 ? 'account gets' : 'accounts get'} a password made for ${summary.generated.length === 1 ? 'it' : 'them'}${future ? ', offered once as a CSV download after Apply' : ''}.`,
