@@ -206,9 +206,10 @@ FILE.csv with --out.`,
     options: { out: { type: 'string' } },
     positionals: 1,
     run({ positionals, values, dataDir, cwd, out }) {
-      const raceNo = positionals[0];
-      const entries = withDatabase(dataDir, (db) => historyOfRace(db, raceNo));
-      if (!entries) throw new CommandFailed(`No race has the number "${raceNo}".`);
+      const entries = withDatabase(dataDir, (db) =>
+        historyOfRace(db, storedRaceNo(db, positionals[0])),
+      );
+      if (!entries) throw new CommandFailed(`No race has the number "${positionals[0]}".`);
       writeCsv(historyCsv(entries), values.out, cwd, out);
     },
   },
@@ -386,6 +387,30 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
     },
   },
 };
+
+/**
+ * The race number as the contest file wrote it, for one typed at the command line in any case
+ * ("na-02" for "NA-02"). A number written exactly so wins; two races that differ only in case
+ * are told apart by the exact spelling, which the refusal asks for.
+ */
+function storedRaceNo(db: Db, typed: string): string {
+  const wanted = typed.trim();
+  const numbers = db
+    .prepare('SELECT race_no FROM races ORDER BY race_no')
+    .pluck()
+    .all() as string[];
+  if (numbers.includes(wanted)) return wanted;
+  const alike = numbers.filter(
+    (raceNo) => raceNo.localeCompare(wanted, 'en', { sensitivity: 'accent' }) === 0,
+  );
+  if (alike.length === 1) return alike[0];
+  if (alike.length > 1) {
+    throw new CommandFailed(
+      `"${typed}" could be any of the races ${alike.join(', ')}; give the number exactly as it is written.`,
+    );
+  }
+  throw new CommandFailed(`No race has the number "${typed}".`);
+}
 
 /** A CSV to the file given with --out, or to standard output. */
 function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, out: Output) {

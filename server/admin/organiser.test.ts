@@ -2,7 +2,15 @@
  * The organiser's commands that steer a running contest: closing and opening, hiding and
  * publishing, history, unlocking and the log; a refused command changes nothing at all.
  */
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -204,4 +212,34 @@ describe('files the commands make', () => {
     // The folder that held the database before stays as it was.
     expect(modeOf(path.join(dir, 'fresh'))).toBe(0o700);
   });
+});
+
+it.each([
+  { typed: 'na-02', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: ' Na-02 ', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: 'IW-01', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: 'iw-01', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: 'Iw-01', code: 1, said: /could be any of the races IW-01, iw-01/ },
+  { typed: 'na-99', code: 1, said: /No race has the number "na-99"/ },
+])('finds race $typed in any case at the command line', async ({ typed, code, said }) => {
+  const alike = path.join(dir, 'alike');
+  const raw = JSON.parse(readFileSync(path.join(root, 'examples/contest.json'), 'utf8')) as {
+    races: { raceNo: string; type: string }[];
+  };
+  raw.races.push({ raceNo: 'iw-01', type: 'Iwagumi' });
+  writeFileSync(path.join(dir, 'alike.json'), JSON.stringify(raw));
+  let stdout = '';
+  let stderr = '';
+  const run = (...args: string[]) =>
+    runAdmin(
+      args,
+      { BREVANT_DATA_DIR: alike },
+      dir,
+      { write: (text: string) => (stdout += text) },
+      { write: (text: string) => (stderr += text) },
+    );
+  expect(await run('import', 'alike.json')).toBe(0);
+  stdout = '';
+  expect(await run('history', typed)).toBe(code);
+  expect(code === 0 ? stdout : stderr).toMatch(said);
 });
