@@ -222,7 +222,7 @@ export function checkContest(input: unknown): ReadResult {
   const types: ContestType[] = [];
   const typeNames = new Map<string, number>();
   listOf('types').forEach((entry, index) => {
-    const where = `types[${index}]`;
+    const where = placeOf('types', index, entry, 'name');
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['name', 'description', 'criteria', 'tieBreak'], problem);
     const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName);
@@ -281,7 +281,7 @@ export function checkContest(input: unknown): ReadResult {
   const accounts = (key: 'judges' | 'participants'): ContestAccount[] => {
     const read: ContestAccount[] = [];
     listOf(key).forEach((entry, index) => {
-      const where = `${key}[${index}]`;
+      const where = placeOf(key, index, entry, 'name', 'phone');
       if (!isRecord(entry)) return problem(where, 'must be an object.');
       unknownMembers(
         entry,
@@ -346,7 +346,7 @@ export function checkContest(input: unknown): ReadResult {
   const races: ContestRace[] = [];
   const raceNos = new Map<string, number>();
   listOf('races').forEach((entry, index) => {
-    const where = `races[${index}]`;
+    const where = placeOf('races', index, entry, 'raceNo');
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['raceNo', 'type', 'participants', ...RACE_TEXTS], problem);
     const raceNo = requiredText(entry, 'raceNo', where, TEXT_LIMITS.raceNo);
@@ -391,6 +391,29 @@ export function checkContest(input: unknown): ReadResult {
 
   if (problems.length > 0) return { ok: false, problems };
   return { ok: true, contest: { types, judges, participants, races } };
+}
+
+/** The longest name a place quotes: enough to find the record, short enough to read. */
+const PLACE_NAME = 40;
+
+/**
+ * A record's place with what it is called, so that the organiser finds it without counting:
+ * `races[5] (NA-06)`, `judges[0] (Hendra Gunawan)`. The name is the first of `members` the record
+ * gives as a text; a record with none is named by its place alone.
+ */
+export function placeOf(list: string, index: number, entry: unknown, ...members: string[]): string {
+  const place = `${list}[${index}]`;
+  if (!isRecord(entry)) return place;
+  for (const member of members) {
+    const value = entry[member];
+    if (typeof value !== 'string') continue;
+    const chars = [...value.replace(/[\u0000-\u001f\u007f]/g, '').trim()];
+    if (chars.length === 0) continue;
+    const name =
+      chars.length > PLACE_NAME ? `${chars.slice(0, PLACE_NAME - 1).join('')}…` : chars.join('');
+    return `${place} (${name})`;
+  }
+  return place;
 }
 
 function unknownMembers(

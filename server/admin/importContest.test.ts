@@ -248,19 +248,21 @@ describe('importing a contest file', () => {
     );
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems.map((problem) => problem.where).sort()).toEqual([
-      'judges[1].types',
-      'participants[8].phone',
+      'judges[1] (Lestari Widodo).types',
+      'participants[8] (Yusuf Ramadhan).phone',
       'races',
       'races',
-      'races[4].type',
+      'races[4] (IW-02).type',
       'types',
-      'types[0].criteria',
+      'types[0] (Nature Aquarium).criteria',
     ]);
     expect((refusal as ImportRefused).problems.find((p) => p.where === 'types')?.message).toBe(
       '"Biotope" is left out, but its races have 1 submitted sheets; put it back to keep those scores.',
     );
     expect(
-      (refusal as ImportRefused).problems.find((p) => p.where === 'judges[1].types')?.message,
+      (refusal as ImportRefused).problems.find(
+        (p) => p.where === 'judges[1] (Lestari Widodo).types',
+      )?.message,
     ).toBe(
       '"Iwagumi" is left out, but Lestari Widodo submitted 1 sheets of it; put it back to keep those scores.',
     );

@@ -12,7 +12,7 @@ import type { Actor } from '../organiserLog';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../passwords';
 import type { ScryptCost } from '../passwords';
 import type { Role } from '../sessions';
-import { RACE_TEXTS } from './contestFile';
+import { placeOf, RACE_TEXTS } from './contestFile';
 import type { ContestAccount, ContestFile, Problem } from './contestFile';
 import { generatePassword } from './signIns';
 import type { SignIn } from './signIns';
@@ -180,12 +180,12 @@ export async function importContest(
         ...contest.judges.map((account, index) => ({
           ...account,
           role: 'judge' as Role,
-          where: `judges[${index}]`,
+          where: placeOf('judges', index, account, 'name'),
         })),
         ...contest.participants.map((account, index) => ({
           ...account,
           role: 'participant' as Role,
-          where: `participants[${index}]`,
+          where: placeOf('participants', index, account, 'name'),
         })),
       ] as const
     ).map(async (account): Promise<PreparedAccount> => {
@@ -281,7 +281,7 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
       const scores = scoresOfCriterion.get(criterion.id) as number;
       if (scores > 0) {
         problems.push({
-          where: `types[${index}].criteria`,
+          where: `${placeOf('types', index, type, 'name')}.criteria`,
           message: `"${criterion.description}" is left out, but ${scores} submitted sheets score it; put it back to keep those scores.`,
         });
       }
@@ -305,7 +305,7 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
       });
     } else if (inFile.race.type !== race.typeName) {
       problems.push({
-        where: `races[${inFile.index}].type`,
+        where: `${placeOf('races', inFile.index, inFile.race, 'raceNo')}.type`,
         message: `"${race.raceNo}" has ${race.sheets} sheets submitted as ${race.typeName}; it cannot change its type.`,
       });
     }

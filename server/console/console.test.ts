@@ -92,7 +92,7 @@ describe('organiser accounts and the app', () => {
     ).catch((error) => error);
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems).toContainEqual({
-      where: 'judges[0].phone',
+      where: 'judges[0] (Not Oki).phone',
       message: `${ORGANISER.phone} is an organiser in the database; an account keeps its role.`,
     });
   });
