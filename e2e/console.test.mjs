@@ -262,7 +262,11 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('link', { name: 'People', exact: true }).click();
     await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
     await expectAccessible(page, 'console people');
-    await page.getByRole('button', { name: 'New password for Bayu Santoso' }).click();
+    // Asked again on a page of its own before it acts.
+    await page.getByRole('link', { name: 'New password for Bayu Santoso' }).click();
+    await page.getByRole('heading', { name: 'Give Bayu Santoso a new password?' }).waitFor();
+    await expectAccessible(page, 'console people, asked again');
+    await page.getByRole('button', { name: 'New password' }).click();
     const secret = await page.locator('.secret').innerText();
     await expectAccessible(page, 'console people, new password');
     await appSignIn('628110000002', secret);

@@ -103,9 +103,9 @@ describe('Contest file', () => {
     const answer = await upload(JSON.stringify(broken));
     expect(answer.status).toBe(422);
     expect(answer.body).toContain(
-      '<code>races[0].type</code>: &quot;Dutch Style&quot; is not one of the types.',
+      '<code>races[0] (NA-01).type</code>: &quot;Dutch Style&quot; is not one of the types.',
     );
-    expect(answer.body).toContain('<code>types[3].criteria</code>');
+    expect(answer.body).toContain('<code>types[3] (Empty).criteria</code>');
     expect(answer.body).not.toContain('name="digest"');
     expect((await upload('{ not json')).body).toContain('<code>file</code>: is not valid JSON');
     expect(stored()).toEqual(before);

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import type { ContestState } from '../../contestState';
 import type { LogEntry } from '../../organiserLog';
-import { AntiForgery, formatTime, Frame } from './Frame';
+import { AskAgainPage, formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 
 /** What a control does, in the words of its button and of its question. */
@@ -127,18 +127,15 @@ export function ConfirmPage({
   consequence: string;
 }) {
   return (
-    <Frame title="Confirm" section="controls" viewer={viewer}>
-      <form method="post" action="/console/controls" className="card stack narrow">
-        <h2>{question}</h2>
-        <p>{consequence}</p>
-        <AntiForgery viewer={viewer} />
-        <input type="hidden" name="action" value={action} />
-        {typeId !== undefined && <input type="hidden" name="type" value={String(typeId)} />}
-        <div className="row">
-          <button type="submit">{CONTROL_LABELS[action]}</button>
-          <a href="/console/controls">Cancel</a>
-        </div>
-      </form>
-    </Frame>
+    <AskAgainPage
+      viewer={viewer}
+      section="controls"
+      question={question}
+      consequence={consequence}
+      action="/console/controls"
+      fields={{ action, ...(typeId === undefined ? {} : { type: String(typeId) }) }}
+      button={CONTROL_LABELS[action]}
+      cancel="/console/controls"
+    />
   );
 }

@@ -110,3 +110,46 @@ export function formatTime(ms: number, seconds = false): string {
     .slice(0, seconds ? 19 : 16)
     .replace('T', ' ')} UTC`;
 }
+
+/**
+ * A change asked again on a page of its own: the question, what it does, the one form that does
+ * it and a way back. Every control of the console that changes something goes through one.
+ */
+export function AskAgainPage({
+  viewer,
+  section,
+  question,
+  consequence,
+  action,
+  fields,
+  button,
+  cancel,
+}: {
+  viewer: Viewer;
+  section: Section;
+  question: string;
+  consequence: string;
+  /** Where the form posts. */
+  action: string;
+  /** Its hidden fields beside the anti-forgery token. */
+  fields: Record<string, string>;
+  button: string;
+  cancel: string;
+}) {
+  return (
+    <Frame title="Confirm" section={section} viewer={viewer}>
+      <form method="post" action={action} className="card stack narrow">
+        <h2>{question}</h2>
+        <p>{consequence}</p>
+        <AntiForgery viewer={viewer} />
+        {Object.entries(fields).map(([name, value]) => (
+          <input key={name} type="hidden" name={name} value={value} />
+        ))}
+        <div className="row">
+          <button type="submit">{button}</button>
+          <a href={cancel}>Cancel</a>
+        </div>
+      </form>
+    </Frame>
+  );
+}
