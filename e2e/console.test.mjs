@@ -329,12 +329,29 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('heading', { name: 'changed-contest.json imported' }).waitFor();
     await expectAccessible(page, 'console contest file applied');
     assert.ok((await admin('results')).includes('DU-05'));
+    // Left and come back to, the page still offers the new sign-ins; Back shows it too.
+    await page.getByRole('link', { name: 'People', exact: true }).click();
+    await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'New sign-ins' }).waitFor();
     const signIns = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download the new sign-ins (CSV)' }).click();
     const signInsCsv = await readFile(await (await signIns).path(), 'utf8');
     const wulan = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(signInsCsv)?.[1];
     assert.ok(wulan, signInsCsv);
     await appSignIn('628120000007', wulan);
+    // Downloaded, they are gone from the page, which offers new passwords instead, asked again.
+    await page.reload();
+    await page.getByRole('link', { name: 'Make new passwords for this account' }).click();
+    await page.getByRole('heading', { name: 'Make new passwords for this account?' }).waitFor();
+    await expectAccessible(page, 'console new passwords, asked again');
+    await page.getByRole('button', { name: 'Make new passwords for this account' }).click();
+    const renewed = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download the new sign-ins (CSV)' }).click();
+    const renewedCsv = await readFile(await (await renewed).path(), 'utf8');
+    const again = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(renewedCsv)?.[1];
+    assert.ok(again && again !== wulan, renewedCsv);
+    await appSignIn('628120000007', again);
 
     // A page that is not there says so, in the console's own frame.
     await page.goto(`${CONSOLE}no-such-page`);
