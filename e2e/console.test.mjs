@@ -389,3 +389,66 @@ test('an organiser runs the contest from the console', async () => {
     await browser.close();
   }
 });
+
+test('the overview says why it stops following, and follows again by itself', async () => {
+  const password = 'organise-it-again';
+  await admin('organiser', ORGANISER_PHONE, '--password', password);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const policyViolations = await collectPolicyViolations(context);
+    const scriptErrors = [];
+    const page = await context.newPage();
+    page.on('pageerror', (error) => scriptErrors.push(error.message));
+
+    // A proxy in front answers the stream with an error page, as it does while the service is
+    // away: the page says it is reconnecting, and does so by itself once the service is back.
+    const outage = (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: 'Bad gateway' });
+    await page.route('**/console/events', outage);
+    await page.goto(CONSOLE);
+    await page.getByLabel('Phone', { exact: true }).fill(ORGANISER_PHONE);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
+    const stopped = page.getByRole('status').filter({ hasText: 'Reconnecting…' });
+    await stopped.waitFor();
+    await expectAccessible(page, 'console overview, reconnecting');
+    await page.unroute('**/console/events', outage);
+    await stopped.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByText('This page follows the judging by itself').waitFor();
+
+    const rina = await appSignIn('628110000001', 'judge-demo');
+    const judgeRow = page.getByRole('row', { name: /Rina Hartati/ });
+    const before = await judgeRow.innerText();
+    const sent = await submitSheet(rina, 'NA-02', 75);
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('tr')].some(
+          (row) => row.innerText.includes('Rina Hartati') && row.innerText !== text,
+        ),
+      before,
+      { timeout: 5000 },
+    );
+
+    // Signed out in another tab: the overview says so, and where to sign in again.
+    const other = await context.newPage();
+    await other.goto(CONSOLE);
+    await other.getByRole('button', { name: 'Sign out' }).click();
+    await other.getByLabel('Phone', { exact: true }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Signed out: sign in again to keep following.' })
+      .waitFor({ timeout: 5000 });
+    await page.getByRole('link', { name: 'Sign in' }).waitFor();
+    await expectAccessible(page, 'console overview, signed out');
+    assert.deepEqual(scriptErrors, []);
+    assert.deepEqual(policyViolations, []);
+  } finally {
+    await browser.close();
+  }
+});

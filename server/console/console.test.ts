@@ -184,6 +184,20 @@ describe('changes need a live organiser session and its anti-forgery token', () 
     expect(out.status).toBe(303);
     expect((await again.get('/console/')).headers.location).toBe('/console/sign-in');
   });
+
+  it("tells the overview's stream why it stops, with or without a cookie, where a redirect would say nothing", async () => {
+    const ended = await signInToConsole(service.app);
+    await ended.post('/console/sign-out', { csrf: ended.csrf });
+    const anonymous = await service.app.inject({ method: 'GET', url: '/console/events' });
+    for (const answer of [
+      { status: anonymous.statusCode, headers: anonymous.headers, body: anonymous.body },
+      await ended.get('/console/events'),
+    ]) {
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      expect(answer.body).toBe('retry: 2000\n\nevent: signed-out\ndata: \n\n');
+    }
+  });
 });
 
 describe('a POST that changes something', () => {

@@ -5,10 +5,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { findConsoleSession } from './consoleSessions';
-import { LiveFeed } from './liveUpdates';
+import { LiveFeed, refuseSignedOut } from './liveUpdates';
 import { readOverview } from './overview';
 import { OverviewLive, OverviewPage } from './pages/OverviewPage';
-import { organiserOf, renderPage } from './plugin';
+import { organiserOf, renderPage, SESSION_COOKIE } from './plugin';
 import type { ConsoleRoutes } from './plugin';
 
 export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
@@ -24,9 +24,12 @@ export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
     ),
   );
 
-  scope.get('/events', async (request, reply) => {
-    const { sessionToken } = organiserOf(request);
+  // Reached without a live session too: the stream then says so, and the page tells why it stopped.
+  scope.get('/events', { config: { consoleAccess: 'public' } }, async (request, reply) => {
+    const sessionToken = request.cookies[SESSION_COOKIE] ?? '';
+    const live = () => findConsoleSession(db, sessionToken, now()).state === 'live';
     reply.hijack();
-    feed.watch(reply.raw, () => findConsoleSession(db, sessionToken, now()).state === 'live');
+    if (!live()) refuseSignedOut(reply.raw);
+    else feed.watch(reply.raw, live);
   });
 };

@@ -125,7 +125,11 @@ export class PendingImports {
   private shown(entry: HeldSignIns): NewSignIns {
     const { passwords, ...rest } = entry;
     const state =
-      passwords !== undefined ? 'waiting' : entry.downloadedAt !== undefined ? 'downloaded' : 'expired';
+      passwords !== undefined
+        ? 'waiting'
+        : entry.downloadedAt !== undefined
+          ? 'downloaded'
+          : 'expired';
     return { ...rest, state };
   }
 

@@ -112,9 +112,16 @@ export function OverviewLive({ overview }: { overview: Overview }) {
 export function OverviewPage({ viewer, overview }: { viewer: Viewer; overview: Overview }) {
   return (
     <Frame title="Overview" section="overview" viewer={viewer}>
-      <p className="hint">
+      <p className="hint" id="live-following">
         This page follows the judging by itself; there is no need to reload it.{' '}
         <span id="live-stamp" />
+      </p>
+      {/* What the page's script says when the stream stops: why, and what to do. */}
+      <p className="notice problem" id="live-stopped" role="status" hidden>
+        <span id="live-reason" />{' '}
+        <a href="/console/sign-in" id="live-sign-in" hidden>
+          Sign in
+        </a>
       </p>
       <div data-live="overview">
         <OverviewLive overview={overview} />
