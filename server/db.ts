@@ -269,12 +269,19 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
       db.exec('VACUUM');
     },
   },
+  // The contest's time zone, as its file names it (an IANA name); NULL for the server's own.
+  `
+  ALTER TABLE contest_state ADD COLUMN time_zone TEXT;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
 const INCREMENTAL = 2;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The schema version of a database made before incremental vacuum: the VACUUM step is next. */
+export const BEFORE_INCREMENTAL_VACUUM = MIGRATIONS.findIndex((step) => typeof step !== 'string');
 
 /**
  * Brings the schema up to SCHEMA_VERSION (or, for a test of an upgrade, to `target`), each step in

@@ -21,6 +21,7 @@ import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
+import { contestTimeZone } from '../timeZone';
 import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
 import { ImportRefused, importContest, recountText } from './importContest';
 import type { Counts } from './importContest';
@@ -206,11 +207,12 @@ FILE.csv with --out.`,
     options: { out: { type: 'string' } },
     positionals: 1,
     run({ positionals, values, dataDir, cwd, out }) {
-      const entries = withDatabase(dataDir, (db) =>
-        historyOfRace(db, storedRaceNo(db, positionals[0])),
-      );
+      const { entries, zone } = withDatabase(dataDir, (db) => ({
+        entries: historyOfRace(db, storedRaceNo(db, positionals[0])),
+        zone: contestTimeZone(db),
+      }));
       if (!entries) throw new CommandFailed(`No race has the number "${positionals[0]}".`);
-      writeCsv(historyCsv(entries), values.out, cwd, out);
+      writeCsv(historyCsv(entries, zone), values.out, cwd, out);
     },
   },
 
@@ -337,11 +339,12 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
   log: {
     usage: 'log',
     help: `Shows what the organisers changed (imports, closing and opening, hiding and publishing
-the results, lifted locks, new passwords), newest first, with the time (UTC) and who did it.`,
+the results, lifted locks, new passwords), newest first, with the time (in the contest's time
+zone, its offset beside it) and who did it.`,
     options: {},
     positionals: 0,
     run({ dataDir, out }) {
-      out.write(logText(withDatabase(dataDir, (db) => readLog(db))));
+      out.write(withDatabase(dataDir, (db) => logText(readLog(db), contestTimeZone(db))));
     },
   },
 

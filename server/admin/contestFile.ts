@@ -8,6 +8,7 @@ import type { ParseError } from 'jsonc-parser';
 
 import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
 import { MAX_RACE_TEXT } from '../schemas';
+import { knownTimeZone } from '../timeZone';
 
 export interface ContestCriterion {
   description: string;
@@ -45,6 +46,8 @@ export type ContestRace = {
 } & Record<RaceText, string | undefined>;
 
 export interface ContestFile {
+  /** `contest.timeZone`, as this system names it; undefined for the server's own zone. */
+  timeZone: string | undefined;
   types: ContestType[];
   judges: ContestAccount[];
   participants: ContestAccount[];
@@ -75,6 +78,7 @@ export const TEXT_LIMITS = {
   nationality: 100,
   raceNo: 40,
   raceText: MAX_RACE_TEXT,
+  timeZone: 64,
 } as const;
 const PHONE_NUMBER = /^[0-9]{4,20}$/;
 
@@ -136,7 +140,7 @@ export function checkContest(input: unknown): ReadResult {
   if (!isRecord(input)) {
     return { ok: false, problems: [{ where: 'file', message: 'must hold one JSON object.' }] };
   }
-  unknownMembers(input, 'file', ['types', 'judges', 'participants', 'races'], problem);
+  unknownMembers(input, 'file', ['contest', 'types', 'judges', 'participants', 'races'], problem);
 
   /** A required text: present, a string, well-formed, not blank. Gives it trimmed. */
   const requiredText = (
@@ -218,6 +222,23 @@ export function checkContest(input: unknown): ReadResult {
     }
     return value;
   };
+
+  let timeZone: string | undefined;
+  const about = input.contest;
+  if (about !== undefined && !isRecord(about)) problem('contest', 'must be an object.');
+  else if (about !== undefined) {
+    unknownMembers(about, 'contest', ['timeZone'], problem);
+    const named = optionalText(about, 'timeZone', 'contest', TEXT_LIMITS.timeZone)?.trim();
+    if (named !== undefined) {
+      timeZone = knownTimeZone(named);
+      if (timeZone === undefined) {
+        problem(
+          'contest.timeZone',
+          `"${named}" is not a time zone; give its IANA name, such as "Asia/Jakarta".`,
+        );
+      }
+    }
+  }
 
   const types: ContestType[] = [];
   const typeNames = new Map<string, number>();
@@ -390,7 +411,7 @@ export function checkContest(input: unknown): ReadResult {
   });
 
   if (problems.length > 0) return { ok: false, problems };
-  return { ok: true, contest: { types, judges, participants, races } };
+  return { ok: true, contest: { timeZone, types, judges, participants, races } };
 }
 
 /** The longest name a place quotes: enough to find the record, short enough to read. */

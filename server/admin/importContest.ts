@@ -12,6 +12,7 @@ import type { Actor } from '../organiserLog';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../passwords';
 import type { ScryptCost } from '../passwords';
 import type { Role } from '../sessions';
+import { storedTimeZone } from '../timeZone';
 import { placeOf, RACE_TEXTS } from './contestFile';
 import type { ContestAccount, ContestFile, Problem } from './contestFile';
 import { generatePassword } from './signIns';
@@ -38,6 +39,8 @@ export interface ImportSummary {
   generated: SignIn[];
   /** What was added, updated and removed, by name, in the order it was written. */
   changes: Change[];
+  /** The contest's time zone, when the file changes it (null: the server's own). */
+  timeZone?: { before: string | null; after: string | null };
 }
 
 export type Kind = 'types' | 'criteria' | 'judges' | 'participants' | 'races';
@@ -127,6 +130,9 @@ export function recountText(summary: ImportSummary, future = false): string | un
     : `${summary.recounted} submitted ${sheets} recounted with the new weights; ${summary.totalsChanged} ${totals} changed.`;
 }
 
+/** A stored time zone in words: its name, or the server's own. */
+export const timeZoneText = (zone: string | null) => zone ?? "the server's own";
+
 /** What an import changed, in one line: "types 1 added, 0 updated, 0 removed; criteria …". */
 export function describeImport(summary: ImportSummary): string {
   const parts = (['types', 'criteria', 'judges', 'participants', 'races'] as const).map(
@@ -143,6 +149,7 @@ export function describeImport(summary: ImportSummary): string {
   if (summary.generated.length > 0) {
     parts.push(`${counted(summary.generated.length, 'password', 'passwords')} made`);
   }
+  if (summary.timeZone) parts.push(`time zone ${timeZoneText(summary.timeZone.after)}`);
   return parts.join('; ');
 }
 
@@ -223,9 +230,15 @@ export async function importContest(
     const typeIds = writeTypes(db, contest, result);
     const userIds = writeAccounts(db, accounts, typeIds, result);
     writeRaces(db, contest, typeIds, userIds, result);
+    const zoneBefore = storedTimeZone(db);
+    const zoneAfter = contest.timeZone ?? null;
+    if (zoneBefore !== zoneAfter) {
+      db.prepare('UPDATE contest_state SET time_zone = ?').run(zoneAfter);
+      result.timeZone = { before: zoneBefore, after: zoneAfter };
+    }
     if (preview) throw new PreviewDone(result);
     // The log holds what changed: the same file again leaves no entry.
-    if (result.changes.length > 0 || result.recounted > 0) {
+    if (result.changes.length > 0 || result.recounted > 0 || result.timeZone) {
       recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     }
     return result;

@@ -101,3 +101,22 @@ describe('People and sign-in locks', () => {
     });
   });
 });
+
+describe("The contest's time zone", () => {
+  it('is the one every time of the console is shown in: the log and sign-in locks', async () => {
+    const clock = Date.UTC(2026, 11, 24, 9, 5, 30);
+    await service.close();
+    ({ service, browser } = await startConsole({ now: () => clock }));
+    service.db.prepare("UPDATE contest_state SET time_zone = 'Asia/Jakarta'").run();
+    await browser.post('/console/controls', { action: 'hide-results', csrf: browser.csrf });
+    expect((await browser.get('/console/controls')).body).toContain(
+      '<td>2026-12-24 16:05:30 UTC+07:00</td>',
+    );
+    const phone = demoUser('bayu').phone;
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await call(service.app, 'POST', '/api/login', '', { phone, password: passwordDigest('no') });
+    }
+    // 15 minutes on, in Jakarta.
+    expect((await browser.get('/console/people')).body).toContain('Locked until 16:20 UTC+07:00');
+  });
+});

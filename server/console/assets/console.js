@@ -45,7 +45,7 @@
         // The service rendered this part of its own page, escaped as the page itself is.
         part.innerHTML = event.data;
         const stamp = document.getElementById('live-stamp');
-        if (stamp) stamp.textContent = 'Updated ' + new Date().toLocaleTimeString();
+        if (stamp) stamp.textContent = 'Updated ' + timeIn(stamp.dataset.timeZone);
       });
       source.addEventListener('signed-out', function () {
         signedOut = true;
@@ -60,6 +60,15 @@
           wait = Math.min(wait * 2, 30000);
         }
       });
+    }
+
+    /** The time now in the contest's zone, as the service writes times. */
+    function timeIn(zone) {
+      try {
+        return new Date().toLocaleTimeString('en-GB', { timeZone: zone, timeZoneName: 'short' });
+      } catch {
+        return new Date().toLocaleTimeString();
+      }
     }
 
     connect();

@@ -162,10 +162,17 @@ function FileTypes({ contest }: { contest: ContestFile }) {
   );
 }
 
+const zoneWords = (zone: string | null) => (zone ? `${zone} time` : "the server's own time zone");
+
 function Extras({ summary, future }: { summary: ImportSummary; future: boolean }) {
   const lines: string[] = [];
   const recount = recountText(summary, future);
   if (recount !== undefined) lines.push(recount);
+  if (summary.timeZone) {
+    lines.push(
+      `Times ${future ? 'would be' : 'are now'} shown in ${zoneWords(summary.timeZone.after)}, not in ${zoneWords(summary.timeZone.before)}.`,
+    );
+  }
   if (summary.generated.length > 0) {
     lines.push(
       `${summary.generated.length} new ${summary.generated.length === 1 ? 'account gets' : 'accounts get'} a password made for ${summary.generated.length === 1 ? 'it' : 'them'}, kept on this page as a CSV download after Apply until downloaded, for an hour at most.`,
@@ -195,9 +202,9 @@ function SignInsCard({ viewer, signIns }: { viewer: Viewer; signIns: NewSignIns 
         <form method="post" action="/console/contest-file/sign-ins" className="stack">
           <p>
             The passwords made for the {accounts} of {signIns.fileName} at{' '}
-            {formatTime(signIns.madeAt)} are kept here until you download them, and until{' '}
-            {formatTime(signIns.madeAt + KEPT_MS)} at the latest. Hand them out, then delete the
-            file.
+            {formatTime(signIns.madeAt, viewer)} are kept here until you download them, and until{' '}
+            {formatTime(signIns.madeAt + KEPT_MS, viewer)} at the latest. Hand them out, then delete
+            the file.
           </p>
           <AntiForgery viewer={viewer} />
           <input type="hidden" name="id" value={signIns.id} />
@@ -209,7 +216,7 @@ function SignInsCard({ viewer, signIns }: { viewer: Viewer; signIns: NewSignIns 
         <>
           <p>
             {signIns.state === 'downloaded'
-              ? `The sign-ins of the ${accounts} of ${signIns.fileName} were downloaded at ${formatTime(signIns.downloadedAt!)}; their passwords are no longer kept here.`
+              ? `The sign-ins of the ${accounts} of ${signIns.fileName} were downloaded at ${formatTime(signIns.downloadedAt!, viewer)}; their passwords are no longer kept here.`
               : `The sign-ins of the ${accounts} of ${signIns.fileName} were not downloaded within the hour; their passwords are no longer kept here.`}{' '}
             If they were lost, give {these} new passwords: the ones made before stop working.
           </p>

@@ -98,7 +98,7 @@ export function ControlsPage({
               <tbody>
                 {log.map((entry, index) => (
                   <tr key={index}>
-                    <td>{formatTime(entry.at, true)}</td>
+                    <td>{formatTime(entry.at, viewer, true)}</td>
                     <td>{entry.who}</td>
                     <td>{entry.detail}</td>
                   </tr>

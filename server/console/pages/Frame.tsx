@@ -4,6 +4,8 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
+import { formatTimeIn } from '../../timeZone';
+
 export type Section = 'overview' | 'results' | 'controls' | 'people' | 'contest-file';
 
 /** The link bar, in its order; a page of a race belongs to Results. */
@@ -19,6 +21,8 @@ export interface Viewer {
   name: string;
   /** The session's anti-forgery token, carried by every form that changes something. */
   antiForgery: string;
+  /** The contest's time zone, in which every time on the page is shown. */
+  timeZone: string;
 }
 
 /** The hidden field every changing form carries. */
@@ -103,12 +107,12 @@ export function Notice({ kind, children }: { kind: 'done' | 'problem'; children:
   );
 }
 
-/** 2026-12-24 09:05 UTC, or 2026-12-24 09:05:30 UTC with `seconds`. */
-export function formatTime(ms: number, seconds = false): string {
-  return `${new Date(ms)
-    .toISOString()
-    .slice(0, seconds ? 19 : 16)
-    .replace('T', ' ')} UTC`;
+/**
+ * A time as the viewer reads it, in the contest's zone with its offset: "2026-12-24 16:05
+ * UTC+07:00", or "2026-12-24 16:05:30 UTC+07:00" with `seconds`.
+ */
+export function formatTime(ms: number, viewer: Viewer, seconds = false): string {
+  return formatTimeIn(ms, viewer.timeZone, seconds);
 }
 
 /**

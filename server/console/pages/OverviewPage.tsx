@@ -114,7 +114,7 @@ export function OverviewPage({ viewer, overview }: { viewer: Viewer; overview: O
     <Frame title="Overview" section="overview" viewer={viewer}>
       <p className="hint" id="live-following">
         This page follows the judging by itself; there is no need to reload it.{' '}
-        <span id="live-stamp" />
+        <span id="live-stamp" data-time-zone={viewer.timeZone} />
       </p>
       {/* What the page's script says when the stream stops: why, and what to do. */}
       <p className="notice problem" id="live-stopped" role="status" hidden>

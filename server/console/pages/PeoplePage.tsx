@@ -4,6 +4,7 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
+import { clockTimeIn } from '../../timeZone';
 import type { Person } from '../people';
 import { AntiForgery, Frame, Notice } from './Frame';
 import type { Viewer } from './Frame';
@@ -104,7 +105,7 @@ export function PeoplePage({
                             'Open'
                           ) : (
                             <span className="flag">
-                              Locked until {clockTime(person.lockedUntil)}
+                              Locked until {clockTimeIn(person.lockedUntil, viewer.timeZone)}
                             </span>
                           )}
                         </td>
@@ -142,11 +143,6 @@ export function PeoplePage({
       })}
     </Frame>
   );
-}
-
-/** 14:05 UTC */
-function clockTime(ms: number): string {
-  return `${new Date(ms).toISOString().slice(11, 16)} UTC`;
 }
 
 export function NewPasswordNotice({

@@ -97,7 +97,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                   <th scope="row">Sent</th>
                   {race.sheets.map((sheet, index) => (
                     <td key={index} className="number">
-                      {formatTime(sheet.submittedAt)}
+                      {formatTime(sheet.submittedAt, viewer)}
                     </td>
                   ))}
                 </tr>
@@ -129,7 +129,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                 <tbody>
                   {race.history.map((entry, index) => (
                     <tr key={index}>
-                      <td data-label="Sent">{formatTime(entry.submittedAt, true)}</td>
+                      <td data-label="Sent">{formatTime(entry.submittedAt, viewer, true)}</td>
                       <th scope="row">{entry.judge}</th>
                       <td className="scores">
                         <ul className="judges">
