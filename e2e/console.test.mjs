@@ -424,7 +424,7 @@ test('the overview says why it stops following, and follows again by itself', as
     const rina = await appSignIn('628110000001', 'judge-demo');
     const judgeRow = page.getByRole('row', { name: /Rina Hartati/ });
     const before = await judgeRow.innerText();
-    const sent = await submitSheet(rina, 'NA-02', 75);
+    const sent = await submitSheet(rina, 'DU-02', 75);
     assert.equal(sent.status, 200, JSON.stringify(sent.body));
     await page.waitForFunction(
       (text) =>
