@@ -269,6 +269,36 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
       db.exec('VACUUM');
     },
   },
+  // Sheets that waited on a judge's phone without a connection: when each was scored beside when
+  // it arrived, the submission ids already answered (so that a resend is answered again without a
+  // second write), what became of each sheet in the history, and when each type was closed.
+  `
+  ALTER TABLE score_sheets ADD COLUMN scored_at INTEGER;
+  UPDATE score_sheets SET scored_at = submitted_at;
+
+  -- counted: it was the judge's sheet when it came; superseded: the judge's sheet then had been
+  -- scored later; late: scored before its type closed, arrived after, waiting for the organiser;
+  -- rejected: a late sheet the organiser turned down.
+  ALTER TABLE sheet_history ADD COLUMN scored_at INTEGER;
+  UPDATE sheet_history SET scored_at = submitted_at;
+  ALTER TABLE sheet_history ADD COLUMN outcome TEXT NOT NULL DEFAULT 'counted'
+    CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected'));
+  ALTER TABLE sheet_history ADD COLUMN closed_at INTEGER;
+  CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
+
+  ALTER TABLE contest_types ADD COLUMN scoring_closed_at INTEGER;
+
+  CREATE TABLE sheet_submissions (
+    judge_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    submission_id TEXT    NOT NULL,
+    digest        TEXT    NOT NULL,
+    status        INTEGER NOT NULL,
+    answer        TEXT    NOT NULL,
+    received_at   INTEGER NOT NULL,
+    PRIMARY KEY (judge_id, submission_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX sheet_submissions_by_time ON sheet_submissions (received_at);
+  `,
   // The contest's time zone, as its file names it (an IANA name); NULL for the server's own.
   `
   ALTER TABLE contest_state ADD COLUMN time_zone TEXT;
@@ -280,7 +310,7 @@ const INCREMENTAL = 2;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** The schema version of a database made before incremental vacuum: the VACUUM step is next. */
+/** The schema version a database has just before the step that makes it incremental. */
 export const BEFORE_INCREMENTAL_VACUUM = MIGRATIONS.findIndex((step) => typeof step !== 'string');
 
 /**

@@ -149,11 +149,13 @@ describe("the contest's time zone", () => {
       judge: 'Hendra Gunawan',
       judgePhone: '6281255500101',
       submittedAt: WINTER,
+      scoredAt: WINTER - 60 * 60 * 1000,
+      outcome: 'counted' as const,
       total: 0,
       scores: [{ criterionId: 1, criterion: 'Composition', weightPercent: 29, score: 0 }],
     };
     expect(historyCsv([sent], zone).split('\r\n')[1]).toBe(
-      'NA-01,Hendra Gunawan,2026-12-24T16:05:30.007+07:00,Composition,29,0,0',
+      'NA-01,Hendra Gunawan,2026-12-24T16:05:30.007+07:00,Composition,29,0,0,2026-12-24T15:05:30.007+07:00,counted',
     );
 
     // The same file again changes nothing; one without the member goes back to the server's zone.

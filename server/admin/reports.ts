@@ -1,6 +1,7 @@
 /** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
 import { readContestState } from '../contestState';
 import type { Db } from '../db';
+import type { LateSheet } from '../lateSheets';
 import type { LogEntry } from '../organiserLog';
 import { onPanelSql, readPanels } from '../panels';
 import type { HistoryEntry } from '../sheetHistory';
@@ -200,7 +201,17 @@ export function logText(entries: readonly LogEntry[], zone: string): string {
  */
 export function historyCsv(entries: readonly HistoryEntry[], zone: string): string {
   return (
-    csvLine(['raceNo', 'judge', 'submittedAt', 'criterion', 'weightPercent', 'score', 'total']) +
+    csvLine([
+      'raceNo',
+      'judge',
+      'submittedAt',
+      'criterion',
+      'weightPercent',
+      'score',
+      'total',
+      'scoredAt',
+      'outcome',
+    ]) +
     entries
       .flatMap((entry) =>
         entry.scores.map((score) =>
@@ -212,9 +223,30 @@ export function historyCsv(entries: readonly HistoryEntry[], zone: string): stri
             score.weightPercent,
             score.score,
             entry.total,
+            isoTimeIn(entry.scoredAt, zone),
+            entry.outcome,
           ]),
         ),
       )
       .join('')
   );
+}
+
+/**
+ * The late sheets waiting for the organiser, one line each, with how to decide them; times in
+ * `zone`, the contest's.
+ */
+export function lateSheetsText(sheets: readonly LateSheet[], zone: string): string {
+  if (sheets.length === 0) return 'No late sheets.\n';
+  const time = (ms: number | null) => (ms === null ? 'unknown' : formatTimeIn(ms, zone));
+  return [
+    `${sheets.length} late ${sheets.length === 1 ? 'sheet' : 'sheets'}, scored before scoring closed and arrived after:`,
+    ...sheets.map(
+      (sheet) =>
+        `  ${sheet.id}  ${sheet.raceNo} (${sheet.typeName})  ${sheet.judge}  total ${sheet.total}` +
+        `  scored ${time(sheet.scoredAt)}, closed ${time(sheet.closedAt)}, arrived ${time(sheet.receivedAt)}`,
+    ),
+    'Decide each with "late accept ID" or "late reject ID".',
+    '',
+  ].join('\n');
 }
