@@ -329,6 +329,11 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('heading', { name: 'changed-contest.json imported' }).waitFor();
     await expectAccessible(page, 'console contest file applied');
     assert.ok((await admin('results')).includes('DU-05'));
+    // Back: the preview says it was applied, where a browser would ask to post the form again.
+    await page.goBack();
+    await page.getByText('This preview is no longer waiting').waitFor();
+    await page.goForward();
+    await page.getByRole('heading', { name: 'New sign-ins' }).waitFor();
     // Left and come back to, the page still offers the new sign-ins; Back shows it too.
     await page.getByRole('link', { name: 'People', exact: true }).click();
     await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();

@@ -39,7 +39,12 @@ async function upload(text: string, csrf: string | null = browser.csrf) {
     },
     payload: parts.join(''),
   });
-  return { status: answer.statusCode, body: answer.body };
+  if (answer.statusCode !== 303) return { status: answer.statusCode, body: answer.body };
+  // A file that passes is previewed at an address of its own.
+  const location = String(answer.headers.location);
+  expect(location).toMatch(/^\/console\/contest-file\/preview\?digest=[0-9a-f]{64}$/);
+  const preview = await browser.get(location);
+  return { status: preview.status, body: preview.body, location };
 }
 
 const digestIn = (html: string) => /name="digest" value="([0-9a-f]{64})"/.exec(html)?.[1];
@@ -75,6 +80,11 @@ describe('Contest file', () => {
     expect(posted.headers.location).toBe('/console/contest-file');
     const applied = await browser.get('/console/contest-file');
     expect(applied.body).toContain('contest.json imported');
+    // Back to the preview: it says it was applied, and offers the upload again.
+    const back = await browser.get(preview.location!);
+    expect(back.status).toBe(410);
+    expect(back.body).toContain('This preview is no longer waiting');
+    expect(back.body).not.toContain('name="digest"');
     expect(service.db.prepare('SELECT COUNT(*) FROM races').pluck().get()).toBe(9);
     expect(readLog(service.db)[0]).toMatchObject({
       who: 'Oki Organiser (console)',

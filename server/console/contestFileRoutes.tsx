@@ -37,6 +37,9 @@ function shownName(name: string | undefined): string {
   return clean === '' ? 'the uploaded file' : clean;
 }
 
+const NO_PREVIEW =
+  'This preview is no longer waiting (it was applied, replaced by another upload, or is more than an hour old). Upload the file again.';
+
 export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const pending = new PendingImports(now);
 
@@ -96,17 +99,16 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
           preview: true,
           cost: PREVIEW_COST,
         });
-        const held = pending.holdFile(organiser.sessionToken, fileName, text);
-        return renderPage(
-          reply,
-          show(organiser, {
-            step: 'preview',
-            fileName,
-            digest: held.digest,
-            summary,
-            contest: read.contest,
-          }),
-        );
+        // A preview's made-up passwords were rolled back with it: only their count is kept.
+        const held = pending.holdFile(organiser.sessionToken, fileName, text, {
+          summary: {
+            ...summary,
+            generated: summary.generated.map((signIn) => ({ ...signIn, password: '' })),
+          },
+          contest: read.contest,
+        });
+        // Shown at an address of its own, so that Back and a reload show it again.
+        return reply.redirect(`/console/contest-file/preview?digest=${held.digest}`, 303);
       } catch (error) {
         if (!(error instanceof ImportRefused)) throw error;
         return renderPage(
@@ -115,6 +117,27 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
           409,
         );
       }
+    },
+  );
+
+  scope.get(
+    '/contest-file/preview',
+    { schema: { querystring: Type.Object({ digest: Type.String({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      const organiser = organiserOf(request);
+      const file = pending.fileOf(organiser.sessionToken, request.query.digest);
+      if (!file) {
+        return renderPage(reply, show(organiser, { step: 'choose' }, NO_PREVIEW), 410);
+      }
+      return renderPage(
+        reply,
+        show(organiser, {
+          step: 'preview',
+          fileName: file.fileName,
+          digest: file.digest,
+          ...file.preview,
+        }),
+      );
     },
   );
 
@@ -129,10 +152,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
       const organiser = organiserOf(request);
       const file = pending.takeFile(organiser.sessionToken, request.body.digest);
       if (!file) {
-        throw new ConsoleRefusal(
-          409,
-          'This preview is no longer waiting (it was applied, replaced by another upload, or is more than an hour old). Upload the file again.',
-        );
+        throw new ConsoleRefusal(409, NO_PREVIEW);
       }
       const read = readContestFile(file.text);
       if (!read.ok) throw new ConsoleRefusal(409, 'The file no longer passes its checks.');

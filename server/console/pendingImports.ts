@@ -7,6 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import type { ContestFile } from '../admin/contestFile';
 import type { ImportSummary } from '../admin/importContest';
 import type { SignIn } from '../admin/signIns';
 import { digestOf } from '../sessions';
@@ -20,6 +21,8 @@ export interface PendingFile {
   fileName: string;
   text: string;
   at: number;
+  /** What the preview found, shown again when the browser comes back to it. */
+  preview: { summary: ImportSummary; contest: ContestFile };
 }
 
 export type NewAccount = Omit<SignIn, 'password'>;
@@ -67,11 +70,23 @@ export class PendingImports {
     }
   }
 
-  holdFile(sessionToken: string, fileName: string, text: string): PendingFile {
+  holdFile(
+    sessionToken: string,
+    fileName: string,
+    text: string,
+    preview: PendingFile['preview'],
+  ): PendingFile {
     this.sweep();
-    const file = { digest: digestOf(text), fileName, text, at: this.now() };
+    const file = { digest: digestOf(text), fileName, text, at: this.now(), preview };
     this.files.set(this.keyOf(sessionToken), file);
     return file;
+  }
+
+  /** The held file with this digest, left waiting: its preview shown again. */
+  fileOf(sessionToken: string, digest: string): PendingFile | undefined {
+    this.sweep();
+    const file = this.files.get(this.keyOf(sessionToken));
+    return file?.digest === digest ? file : undefined;
   }
 
   /** The held file with this digest, taken out: a file applies once. */
