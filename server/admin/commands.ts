@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -408,11 +408,17 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
       // Not read-only: only a connection that may write removes the -wal and -shm files when it
       // is the last to close, and files left by another user (root) would keep the service's own
       // from writing its database. Nothing is written through it.
-      const db = new Database(source, { fileMustExist: true });
       try {
-        await db.backup(target);
-      } finally {
-        db.close();
+        const db = new Database(source, { fileMustExist: true });
+        try {
+          await db.backup(target);
+        } finally {
+          db.close();
+        }
+      } catch (error) {
+        // No empty or half-written copy is left to pass for a backup.
+        rmSync(target, { force: true });
+        throw error;
       }
       // The copy is in the live database's write-ahead-log mode, in which even reading it makes a
       // -wal and a -shm file beside it; in rollback mode it is one file, as a backup should be.
