@@ -39,8 +39,8 @@ describe('LiveFeed', () => {
     const first = fakeResponse();
     const second = fakeResponse();
     let secondSignedIn = true;
-    feed.watch(first.response, () => true);
-    feed.watch(second.response, () => secondSignedIn);
+    feed.watch(first.response, { session: 'a', stillSignedIn: () => true });
+    feed.watch(second.response, { session: 'b', stillSignedIn: () => secondSignedIn });
     try {
       // As it is now, which brings a page that reconnects up to date.
       expect(first.written).toEqual(['retry: 2000\n\n', event('update', '<p>0 sheets</p>')]);

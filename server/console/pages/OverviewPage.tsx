@@ -3,6 +3,7 @@
 // @jsxRuntime automatic
 // @jsxImportSource react
 import type { Overview } from '../overview';
+import { formatTimeIn } from '../../timeZone';
 import { Frame } from './Frame';
 import type { Viewer } from './Frame';
 
@@ -25,7 +26,8 @@ function ProgressBar({ full, partly, none }: { full: number; partly: number; non
 }
 
 /** The part of the overview that the page replaces by itself as judging goes on. */
-export function OverviewLive({ overview }: { overview: Overview }) {
+/** The part the event stream renders for every watcher alike: times in the contest's `timeZone`. */
+export function OverviewLive({ overview, timeZone }: { overview: Overview; timeZone: string }) {
   return (
     <>
       <section className="card">
@@ -91,6 +93,10 @@ export function OverviewLive({ overview }: { overview: Overview }) {
                 <th scope="col" className="number">
                   Remaining
                 </th>
+                <th scope="col">Phone last heard</th>
+                <th scope="col" className="number">
+                  Sheets in the last hour
+                </th>
               </tr>
             </thead>
             <tbody>
@@ -99,6 +105,12 @@ export function OverviewLive({ overview }: { overview: Overview }) {
                   <th scope="row">{judge.name}</th>
                   <td className="number">{judge.submitted}</td>
                   <td className="number">{judge.remaining}</td>
+                  <td>
+                    {judge.lastHeardAt === null
+                      ? 'never'
+                      : formatTimeIn(judge.lastHeardAt, timeZone)}
+                  </td>
+                  <td className="number">{judge.sheetsLastHour}</td>
                 </tr>
               ))}
             </tbody>
@@ -124,7 +136,7 @@ export function OverviewPage({ viewer, overview }: { viewer: Viewer; overview: O
         </a>
       </p>
       <div data-live="overview">
-        <OverviewLive overview={overview} />
+        <OverviewLive overview={overview} timeZone={viewer.timeZone} />
       </div>
     </Frame>
   );
