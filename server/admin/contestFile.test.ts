@@ -323,6 +323,16 @@ describe('the contest file', () => {
     'races[0].title',
   ] as const satisfies TextPlace[];
 
+  /** A place as a problem names it: with its record's name, the character itself left out. */
+  const RECORD_NAMES: Record<string, string> = {
+    'types[0]': 'Nature Aquarium',
+    'judges[0]': 'Hendra Gunawan',
+    'participants[0]': 'Agus Setiawan',
+    'races[0]': 'NA-01',
+  };
+  const named = (where: string) =>
+    where.replace(/^\w+\[0\]/, (record) => `${record} (${RECORD_NAMES[record]})`);
+
   it('refuses NUL in every text, each with its place', () => {
     const everyPlace = [...NAME_PLACES, ...OTHER_PLACES, 'types[0].tieBreak[0]'] as const;
     const read = checkContest(withCharacterIn('\u0000', everyPlace));
@@ -330,7 +340,7 @@ describe('the contest file', () => {
     expect(read.problems).toEqual(
       expect.arrayContaining(
         everyPlace.map((where) => ({
-          where,
+          where: named(where),
           message: 'holds a NUL character (U+0000); remove it.',
         })),
       ),
@@ -356,7 +366,7 @@ describe('the contest file', () => {
       expect(read.problems).toEqual(
         expect.arrayContaining(
           NAME_PLACES.map((where) => ({
-            where,
+            where: named(where),
             message: `holds a direction control (U+${code}), which can make it look like another; remove it.`,
           })),
         ),

@@ -440,6 +440,7 @@ export function checkContest(input: unknown): ReadResult {
 
 /** The longest name a place quotes: enough to find the record, short enough to read. */
 const PLACE_NAME = 40;
+const PLACE_NAME_UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /**
  * A record's place with what it is called, so that the organiser finds it without counting:
@@ -452,7 +453,9 @@ export function placeOf(list: string, index: number, entry: unknown, ...members:
   for (const member of members) {
     const value = entry[member];
     if (typeof value !== 'string') continue;
-    const chars = [...value.replace(/[\u0000-\u001f\u007f]/g, '').trim()];
+    // Controls and direction marks are left out: a place quotes a name to find it by, and a
+    // direction control in the quote could make the place itself read as another.
+    const chars = [...value.replace(PLACE_NAME_UNSHOWN, '').trim()];
     if (chars.length === 0) continue;
     const name =
       chars.length > PLACE_NAME ? `${chars.slice(0, PLACE_NAME - 1).join('')}…` : chars.join('');

@@ -147,10 +147,11 @@ describe('Contest file', () => {
     const answer = await upload(JSON.stringify(broken));
     expect(answer.status).toBe(422);
     expect(answer.body).toContain(
-      '<code>judges[0].name</code>: holds a NUL character (U+0000); remove it.',
+      '<code>judges[0] (Hendra Gunawan).name</code>: holds a NUL character (U+0000); remove it.',
     );
     expect(answer.body).toContain(
-      '<code>races[1].raceNo</code>: holds a direction control (U+202E), which can make it look like another; remove it.',
+      // The place quotes the race number without the control, which would turn the place around.
+      '<code>races[1] (10-AN).raceNo</code>: holds a direction control (U+202E), which can make it look like another; remove it.',
     );
     expect(answer.body).not.toContain('name="digest"');
     expect(stored()).toEqual(before);
