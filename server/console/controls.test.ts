@@ -211,7 +211,7 @@ describe('Who is offline', () => {
       const page = (await browser.get('/console/')).body;
       return page.match(/<th scope="row">Rina Hartati<\/th>(.*?)<\/tr>/)?.[1] ?? '';
     };
-    expect(await rinaRow()).toContain('<td>never</td>');
+    expect(await rinaRow()).toContain('<td data-label="Phone last heard">never</td>');
 
     const rina = await signIn(service.app, 'rina');
     await call(service.app, 'GET', '/api/dashboard', rina);
@@ -235,9 +235,11 @@ describe('Who is offline', () => {
     });
     expect(sent.status).toBe(200);
     expect(heard()).toBe(clock);
-    expect(await rinaRow()).toMatch(/<td>2026-12-24 09:01 UTC<\/td><td class="number">1<\/td>$/);
+    expect(await rinaRow()).toMatch(
+      /<td data-label="Phone last heard">2026-12-24 09:01 UTC<\/td><td [^>]*>1<\/td>$/,
+    );
 
     clock += 61 * 60 * 1000;
-    expect(await rinaRow()).toMatch(/<td class="number">0<\/td>$/);
+    expect(await rinaRow()).toMatch(/<td [^>]*>0<\/td>$/);
   });
 });

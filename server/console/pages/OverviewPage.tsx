@@ -83,38 +83,47 @@ export function OverviewLive({ overview, timeZone }: { overview: Overview; timeZ
         {overview.judges.length === 0 ? (
           <p>No judges yet.</p>
         ) : (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Judge</th>
-                <th scope="col" className="number">
-                  Submitted
-                </th>
-                <th scope="col" className="number">
-                  Remaining
-                </th>
-                <th scope="col">Phone last heard</th>
-                <th scope="col" className="number">
-                  Sheets in the last hour
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {overview.judges.map((judge) => (
-                <tr key={judge.id}>
-                  <th scope="row">{judge.name}</th>
-                  <td className="number">{judge.submitted}</td>
-                  <td className="number">{judge.remaining}</td>
-                  <td>
-                    {judge.lastHeardAt === null
-                      ? 'never'
-                      : formatTimeIn(judge.lastHeardAt, timeZone)}
-                  </td>
-                  <td className="number">{judge.sheetsLastHour}</td>
+          // Five columns do not fit a phone: there each judge is a card of labelled lines.
+          <div className="table-wrap" tabIndex={0} role="region" aria-label="Judges">
+            <table className="cards">
+              <thead>
+                <tr>
+                  <th scope="col">Judge</th>
+                  <th scope="col" className="number">
+                    Submitted
+                  </th>
+                  <th scope="col" className="number">
+                    Remaining
+                  </th>
+                  <th scope="col">Phone last heard</th>
+                  <th scope="col" className="number">
+                    Sheets in the last hour
+                  </th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {overview.judges.map((judge) => (
+                  <tr key={judge.id}>
+                    <th scope="row">{judge.name}</th>
+                    <td className="number" data-label="Submitted">
+                      {judge.submitted}
+                    </td>
+                    <td className="number" data-label="Remaining">
+                      {judge.remaining}
+                    </td>
+                    <td data-label="Phone last heard">
+                      {judge.lastHeardAt === null
+                        ? 'never'
+                        : formatTimeIn(judge.lastHeardAt, timeZone)}
+                    </td>
+                    <td className="number" data-label="Sheets in the last hour">
+                      {judge.sheetsLastHour}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         )}
       </section>
     </>
