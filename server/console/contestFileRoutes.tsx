@@ -2,6 +2,7 @@
 // to esbuild's defaults: these say which JSX transform they are written for.
 // @jsxRuntime automatic
 // @jsxImportSource react
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { Type } from 'typebox';
 
 import { readContestFile } from '../admin/contestFile';
@@ -11,7 +12,6 @@ import type { SignIn } from '../admin/signIns';
 import { setAccountPassword } from '../accounts';
 import { hashPassword } from '../passwords';
 import type { ScryptCost } from '../passwords';
-import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { antiForgeryMatches } from './consoleSessions';
 import { AskAgainPage } from './pages/Frame';
 import { ContestFilePage, UploadProblem } from './pages/ContestFilePage';
