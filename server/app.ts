@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
 import { answerClientError } from './clientErrors';
 import { registerConsole } from './console/plugin';
@@ -55,6 +55,8 @@ export interface AppOptions {
   webDir?: string;
   now?: () => number;
   sessionTtlMs?: number;
+  /** Told of every route as it is registered (the route table's test lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -164,6 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.webDir ? await webPageHashes(options.webDir) : undefined,
   );
 
+  const onRoute = options.onRoute;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
   if (log) registerRequestLog(app);

@@ -188,7 +188,7 @@ describe(`with ${HIDDEN_TYPE} held back`, () => {
     ['stranger', 'a stranger without a session'],
   ] satisfies [Asker, string][])(
     'no answer to %s (%s) tells its scores or places',
-    async (asker) => {
+    async (asker, _who) => {
       const answers = await walk(asker);
       // Every route was asked: the app's and the console's, at each of the type's races.
       expect(answers.length).toBeGreaterThan(30);
