@@ -6,8 +6,6 @@
  * The held-back type is Nature Aquarium, its four races scored 97, 94, 92 and 86 by both judges:
  * numbers no other answer carries (the judges' own answers show that the search finds them).
  */
-import type { FastifyInstance } from 'fastify';
-
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { setResultsPublished, setTypesPublished } from './contestState';
 import {
@@ -61,24 +59,15 @@ async function putPhoto(participant: string, raceNo: string) {
   photos.push(photoId);
 }
 
-/** Every route the service registered, with its methods, read from Fastify's own table. */
-function registeredRoutes(app: FastifyInstance): { method: string; url: string }[] {
-  const routes: { method: string; url: string }[] = [];
-  const parents: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^((?:│ {3}| {4})*)(?:├── |└── )(\S+) \(([^)]+)\)$/.exec(line);
-    if (!match) continue;
-    const depth = match[1].length / 4;
-    parents.length = depth;
-    const url = `${parents.join('')}${match[2]}`;
-    parents.push(match[2]);
-    for (const method of match[3].split(', ')) routes.push({ method, url });
-  }
-  return routes;
-}
+/** Every route the service registered, with its methods, as Fastify announced them. */
+const registered: { method: string; url: string }[] = [];
 
 beforeAll(async () => {
-  service = await startService();
+  service = await startService({
+    onRoute: (route) => {
+      for (const method of [route.method].flat()) registered.push({ method, url: route.url });
+    },
+  });
   const judges = [await signIn(service.app, 'rina'), await signIn(service.app, 'bayu')];
   for (const raceNo of HIDDEN_RACES) {
     for (const judge of judges) await score(judge, raceNo, HIDDEN_SCORES[raceNo]);
@@ -121,7 +110,7 @@ function bodyFor(method: string, url: string): unknown {
 /** Every answer of the walk, the sign-out last so that the session lasts it. */
 async function walk(asker: Asker): Promise<{ request: string; answer: Answer }[]> {
   const token = asker === 'stranger' ? '' : await signIn(service.app, asker);
-  const routes = registeredRoutes(service.app)
+  const routes = [...registered]
     // The console's style sheet and script are files, the same for everyone.
     .filter(
       ({ method, url }) => method !== 'HEAD' && method !== 'OPTIONS' && !/\.(css|js)$/.test(url),
