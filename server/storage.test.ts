@@ -120,11 +120,11 @@ describe('incremental vacuum', () => {
     expect(fresh.pragma('auto_vacuum', { simple: true })).toBe(2);
     fresh.close();
 
-    // A database of the schema before this step, made without incremental vacuum.
+    // A database of the schema before this step (version 4), made without incremental vacuum.
     const file = path.join(dir, 'old.sqlite');
     const old = new Database(file);
     old.pragma('journal_mode = WAL');
-    migrate(old, SCHEMA_VERSION - 1);
+    migrate(old, 4);
     old.prepare("INSERT INTO contest_types (name, description) VALUES ('Iwagumi', 'Stones')").run();
     expect(old.pragma('auto_vacuum', { simple: true })).toBe(0);
     old.close();
