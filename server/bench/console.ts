@@ -5,7 +5,8 @@
  *   npm run bench:console
  * Prints, per contest, for the Results page and the print view:
  * - server time: GET to the last byte over loopback (brotli, as browsers ask), median of RUNS,
- *   the first after the standings changed and again from what that one rendered;
+ *   the first after the standings changed and again from what that one rendered; the page's
+ *   HTML as it arrives uncompressed;
  * - in Chromium at a phone's size with 4× CPU throttling: the page's elements, its first
  *   contentful paint, and its blocking time (the long tasks' time over 50 ms each, after the
  *   first paint, until the page is quiet), median of RUNS;
@@ -85,7 +86,11 @@ interface Contest {
 async function startContest(races: number): Promise<Contest> {
   const dir = mkdtempSync(path.join(tmpdir(), 'brevant-bench-console-'));
   const prepared = await prepareLargeContest(dir, races);
-  const service = await launchService({ root: ROOT, env: { BREVANT_DATA_DIR: dir } });
+  // As a server runs it (the systemd unit sets NODE_ENV): React's production build.
+  const service = await launchService({
+    root: ROOT,
+    env: { BREVANT_DATA_DIR: dir, NODE_ENV: 'production' },
+  });
   const db = new Database(path.join(dir, DATABASE_FILE));
   db.pragma('busy_timeout = 5000');
   const bump = db.prepare('UPDATE standings_version SET n = n + 1');
@@ -200,7 +205,7 @@ async function main() {
       'races',
       'server, after a change',
       'server, again',
-      'brotli',
+      'HTML',
       'elements',
       'first paint',
       'blocking time',

@@ -1,7 +1,7 @@
 /** The results as the console shows them: the standings the app ranks by, with the sheets' totals. */
 import { readContestState } from '../contestState';
 import type { Db } from '../db';
-import { onPanelSql, readPanels } from '../panels';
+import { readPanels } from '../panels';
 import { inResultOrder } from '../admin/reports';
 import type { RaceStanding, StandingsBook } from '../standings';
 import { byPlace } from '../standings';
@@ -64,21 +64,18 @@ export function readResults(db: Db, standings: StandingsBook): Results {
       }[]
     ).map((race) => [race.id, race.photoId]),
   );
-  const totals = new Map<number, Map<number, number>>();
-  for (const row of db
-    .prepare(
-      // The sheets that count: those of the type's panel, as in the standings.
-      `SELECT s.race_id AS raceId, s.judge_id AS judgeId, s.total FROM score_sheets s
-         JOIN races r ON r.id = s.race_id
-        WHERE ${onPanelSql('s.judge_id', 'r.type_id')}`,
-    )
-    .all() as { raceId: number; judgeId: number; total: number }[]) {
-    const sheets = totals.get(row.raceId);
-    if (sheets) sheets.set(row.judgeId, row.total);
-    else totals.set(row.raceId, new Map([[row.judgeId, row.total]]));
-  }
   const state = readContestState(db);
   const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel.judges]));
+  // Every sheet, each race's kept by judge: only its type's panel's are shown and counted, as
+  // in the standings (a judge taken off a panel keeps their sheets, which then count for nothing).
+  const sheets = new Map<number, Map<number, number>>();
+  for (const row of db
+    .prepare('SELECT race_id AS raceId, judge_id AS judgeId, total FROM score_sheets')
+    .all() as { raceId: number; judgeId: number; total: number }[]) {
+    const ofRace = sheets.get(row.raceId);
+    if (ofRace) ofRace.set(row.judgeId, row.total);
+    else sheets.set(row.raceId, new Map([[row.judgeId, row.total]]));
+  }
   const types = state.types.map(({ typeId, name }): ResultType => ({
     typeId,
     name,
@@ -87,10 +84,10 @@ export function readResults(db: Db, standings: StandingsBook): Results {
   }));
   const byId = new Map(types.map((type) => [type.typeId, type]));
   for (const standing of inResultOrder(all)) {
-    const sheets = totals.get(standing.raceId);
+    const ofRace = sheets.get(standing.raceId);
     const raceTotals = (panels.get(standing.typeId) ?? []).map((judge): JudgeTotal => ({
       judge: judge.name,
-      total: sheets?.get(judge.judgeId) ?? null,
+      total: ofRace?.get(judge.judgeId) ?? null,
     }));
     byId.get(standing.typeId)?.races.push({
       standing,

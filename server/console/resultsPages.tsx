@@ -13,9 +13,12 @@
 import {
   ChampionResults,
   ChampionRow,
+  PrintChampion,
+  PrintChampionSlice,
   PrintRow,
   PrintTop,
   PrintType,
+  PrintTypeSlice,
   ResultsTop,
   TypeResults,
   TypeRow,
@@ -96,15 +99,17 @@ export class ResultsPages {
           </>,
           part.type.races,
           (race) => <PrintRow key={race.standing.raceId} race={race} />,
+          <PrintTypeSlice />,
         );
       }
       return renderInSlices(
         <>
           {top}
-          <ChampionResults count={results.champion.length} print />
+          <PrintChampion count={results.champion.length} />
         </>,
         results.champion,
         (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
+        <PrintChampionSlice />,
       );
     });
   }

@@ -27,19 +27,27 @@ export function aroundSlot(shell: ReactElement): [string, string] {
 
 /**
  * The markup of `shell` with `rows` rendered by `row` in its SLOT, a slice at a time, giving the
- * event loop back before each slice.
+ * event loop back before each slice. With `sliceShell`, each slice goes into a copy of it (at its
+ * SLOT): a long print view is a table a slice, which the browser lays out only as it comes into
+ * view.
  */
 export async function renderInSlices<T>(
   shell: ReactElement,
   rows: readonly T[],
   row: (item: T) => ReactNode,
+  sliceShell?: ReactElement,
 ): Promise<string> {
   if (rows.length === 0) return renderToStaticMarkup(shell).replace(SLOT, '');
   const [before, after] = aroundSlot(shell);
+  const [sliceBefore, sliceAfter] = sliceShell ? aroundSlot(sliceShell) : ['', ''];
   const parts = [before];
   for (let start = 0; start < rows.length; start += ROWS_A_SLICE) {
     await nextTurn();
-    parts.push(renderToStaticMarkup(<>{rows.slice(start, start + ROWS_A_SLICE).map(row)}</>));
+    parts.push(
+      sliceBefore,
+      renderToStaticMarkup(<>{rows.slice(start, start + ROWS_A_SLICE).map(row)}</>),
+      sliceAfter,
+    );
   }
   parts.push(after);
   return parts.join('');

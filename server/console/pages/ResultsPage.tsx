@@ -247,43 +247,61 @@ export function TypeRow({ race }: { race: ResultRace }) {
   );
 }
 
-/** The overall champion table, its rows to come in the SLOT. */
-export function ChampionResults({
-  count,
-  paging,
-  print = false,
-}: {
-  count: number;
-  paging?: PageOfRows;
-  print?: boolean;
-}) {
+/** The overall champion table's header and body, its rows to come in the SLOT. */
+function ChampionTable() {
   return (
-    <section className={print ? 'print-type' : 'card'}>
+    <table className="cards">
+      <thead>
+        <tr>
+          <th scope="col" className="number">
+            Rank
+          </th>
+          <th scope="col">Race</th>
+          <th scope="col">Participants</th>
+          <th scope="col">Type</th>
+          <th scope="col" className="number">
+            Score
+          </th>
+        </tr>
+      </thead>
+      <tbody>{SLOT}</tbody>
+    </table>
+  );
+}
+
+/** The overall champion table of a Results page, its rows to come in the SLOT. */
+export function ChampionResults({ count, paging }: { count: number; paging: PageOfRows }) {
+  return (
+    <section className="card">
       <h2 id="champion-heading">Overall champion table</h2>
-      {paging && <PageLinks part={{ kind: 'champion' }} {...paging} />}
+      <PageLinks part={{ kind: 'champion' }} {...paging} />
       {count === 0 ? (
         <p>No race has been scored yet.</p>
       ) : (
         <div className="table-wrap" tabIndex={0} role="region" aria-label="Overall champion table">
-          <table className="cards">
-            <thead>
-              <tr>
-                <th scope="col" className="number">
-                  Rank
-                </th>
-                <th scope="col">Race</th>
-                <th scope="col">Participants</th>
-                <th scope="col">Type</th>
-                <th scope="col" className="number">
-                  Score
-                </th>
-              </tr>
-            </thead>
-            <tbody>{SLOT}</tbody>
-          </table>
+          <ChampionTable />
         </div>
       )}
     </section>
+  );
+}
+
+/** The printed champion table, its slices to come in the SLOT. */
+export function PrintChampion({ count }: { count: number }) {
+  return (
+    <section className="print-type">
+      <h2 id="champion-heading">Overall champion table</h2>
+      {count === 0 ? <p>No race has been scored yet.</p> : SLOT}
+    </section>
+  );
+}
+
+/** One slice of the printed champion table, its rows to come in the SLOT. */
+export function PrintChampionSlice() {
+  return (
+    <div className="print-slice">
+      <ChampionTable />
+    </div>
   );
 }
 
@@ -324,32 +342,39 @@ export function PrintTop({ results, current }: { results: Results; current: Resu
   );
 }
 
-/** A type's printed pages, its rows to come in the SLOT. */
+/** A type's printed pages, its slices to come in the SLOT. */
 export function PrintType({ type }: { type: ResultType }) {
   return (
     <section className="print-type">
       <h2 id={`print-${type.typeId}`}>{type.name}</h2>
-      {type.races.length === 0 ? (
-        <p>No races.</p>
-      ) : (
-        <table>
-          <thead>
-            <tr>
-              <th scope="col" className="number">
-                Rank
-              </th>
-              <th scope="col">Photo</th>
-              <th scope="col">Race</th>
-              <th scope="col">Participants</th>
-              <th scope="col" className="number">
-                Score
-              </th>
-            </tr>
-          </thead>
-          <tbody>{SLOT}</tbody>
-        </table>
-      )}
+      {type.races.length === 0 ? <p>No races.</p> : SLOT}
     </section>
+  );
+}
+
+/** One slice of a type's printed table, its rows to come in the SLOT. */
+export function PrintTypeSlice() {
+  return (
+    <div className="print-slice print-photos">
+      <table>
+        <thead>
+          <tr>
+            <th scope="col" className="number rank">
+              Rank
+            </th>
+            <th scope="col" className="photo">
+              Photo
+            </th>
+            <th scope="col">Race</th>
+            <th scope="col">Participants</th>
+            <th scope="col" className="number score">
+              Score
+            </th>
+          </tr>
+        </thead>
+        <tbody>{SLOT}</tbody>
+      </table>
+    </div>
   );
 }
 
