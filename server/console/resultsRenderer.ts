@@ -53,6 +53,14 @@ export class ResultsRenderer {
     return this.body({ view: 'print', wanted, page: 1 });
   }
 
+  /**
+   * Starts the thread and renders the first page ahead of any tab, so that the first organiser
+   * to open the Results after a start does not wait for the thread to load.
+   */
+  warmUp(): void {
+    this.results('first').catch(() => undefined);
+  }
+
   async close(): Promise<void> {
     const worker = this.worker;
     this.worker = undefined;

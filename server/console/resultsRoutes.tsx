@@ -45,7 +45,12 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
   const pages = db.memory
     ? new ResultsPages(resultsVersionReader(db, standings), () => readResults(db, standings))
     : new ResultsRenderer(db.name, resultsVersionReader(db, standings));
-  if (pages instanceof ResultsRenderer) scope.addHook('onClose', async () => pages.close());
+  if (pages instanceof ResultsRenderer) {
+    // Only a service that listens starts the thread at once: tests that inject start it when
+    // they read the results.
+    scope.addHook('onListen', async () => pages.warmUp());
+    scope.addHook('onClose', async () => pages.close());
+  }
 
   const send = async (
     organiser: SignedInOrganiser,
