@@ -5,13 +5,13 @@
  *   npm run bench:console
  * Prints, per contest, for the Results page and the print view:
  * - server time: GET to the last byte over loopback (brotli, as browsers ask), median of RUNS,
- *   the first after the standings changed and again from what that one rendered; the page's
+ *   the first after a judge's sheet moved the standings and again from what that one rendered; the page's
  *   HTML as it arrives uncompressed;
  * - in Chromium at a phone's size with 4× CPU throttling: the page's elements, its first
  *   contentful paint, and its blocking time (the long tasks' time over 50 ms each, after the
  *   first paint, until the page is quiet), median of RUNS;
- * - while 16 clients reload the Results pages without pause, and the standings change five
- *   times a second, what `/healthz` and a judge's `api/race` take (p50 and p99), and the
+ * - while 16 clients reload the Results pages without pause, and a judge sends a sheet every
+ *   fifth of a second, what `/healthz` and a judge's `api/race` take (p50 and p99), and the
  *   reloads' answers a second; beside the same probes on the idle service.
  * Figures, not pass/fail: the machines are shared.
  */
@@ -19,14 +19,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
 import { prepareLargeContest } from '../console/testing/largeContest';
 import type { PreparedContest } from '../console/testing/largeContest';
-import { loadWith, median, percentile, probe, timedGet } from '../console/testing/loadProbe';
-import { DATABASE_FILE } from '../settings';
+import {
+  judging,
+  loadWith,
+  median,
+  percentile,
+  probe,
+  sendSheet,
+  timedGet,
+} from '../console/testing/loadProbe';
 import { launchService } from '../testing/launchService.mjs';
 import type { LaunchedService } from '../testing/launchService.mjs';
 
@@ -78,8 +84,8 @@ interface Contest {
   dataDir: string;
   service: LaunchedService;
   prepared: PreparedContest;
-  /** Moves the standings as a judge's sheet would. */
-  change(): void;
+  /** Moves the standings: a judge's sheet, sent as the app sends it. */
+  change(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -91,17 +97,23 @@ async function startContest(races: number): Promise<Contest> {
     root: ROOT,
     env: { BREVANT_DATA_DIR: dir, NODE_ENV: 'production' },
   });
-  const db = new Database(path.join(dir, DATABASE_FILE));
-  db.pragma('busy_timeout = 5000');
-  const bump = db.prepare('UPDATE standings_version SET n = n + 1');
+  let turn = 0;
   return {
     races,
     dataDir: dir,
     service,
     prepared,
-    change: () => void bump.run(),
+    async change() {
+      turn += 1;
+      const status = await sendSheet(
+        service.base,
+        prepared.judgeToken,
+        prepared.judgeRaceId,
+        40 + (turn % 60),
+      );
+      if (status !== 200) throw new Error(`A judge's sheet was answered ${status}.`);
+    },
     async close() {
-      db.close();
       await service.stop();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -118,7 +130,7 @@ async function serverTimes(contest: Contest, pagePath: string) {
   let status = 0;
   let bytes = 0;
   for (let run = 0; run < RUNS; run += 1) {
-    contest.change();
+    await contest.change();
     const answer = await timedGet(url, headers);
     status = answer.status;
     bytes = answer.bytes;
@@ -163,15 +175,15 @@ async function underLoad(contest: Contest) {
     TABS,
     { cookie: contest.prepared.consoleCookie, 'accept-encoding': 'br' },
   );
-  const changes = setInterval(() => contest.change(), 200);
   await load.started;
+  const sheets = judging(base, contest.prepared.judgeToken, contest.prepared.judgeRaceId, 200);
   const started = Date.now();
   const [health, raceAnswers] = await Promise.all([
     probe(`${base}healthz`, 100, {}, 20),
     probe(race, 100, judge, 20),
   ]);
   const seconds = (Date.now() - started) / 1000;
-  clearInterval(changes);
+  await sheets.stop();
   const pages = await load.stop();
   const ms = (answers: { ms: number }[]) => answers.map((answer) => answer.ms);
   return {
@@ -245,7 +257,7 @@ async function main() {
     }
     lines.push(
       '',
-      `While ${TABS} clients reload the Results pages and the standings change 5 times a second:`,
+      `While ${TABS} clients reload the Results pages and a judge sends a sheet every 200 ms:`,
       '',
     );
     row(

@@ -4,17 +4,15 @@
  * health check and a judge's race timed by another client, against the same probes on the idle
  * service of the same run (a ratio, since the machine's load moves both).
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DATABASE_FILE } from '../settings';
 import { startServiceProcess } from '../testing/serviceProcess';
 import type { ServiceProcess } from '../testing/serviceProcess';
 import { prepareLargeContest } from './testing/largeContest';
 import type { PreparedContest } from './testing/largeContest';
-import { loadWith, median, percentile, probe } from './testing/loadProbe';
+import { judging, loadWith, median, percentile, probe } from './testing/loadProbe';
 
 jest.setTimeout(120_000);
 
@@ -52,11 +50,6 @@ it('keeps the health check and a judge quick while 16 tabs reload the results as
   await probe(race, 10, judge);
   const idle = [...ms(await probe(`${base}healthz`, 60)), ...ms(await probe(race, 60, judge))];
 
-  // Every change of the standings makes each page rendered afresh, as a judge's sheet would.
-  const db = new Database(path.join(dir, DATABASE_FILE));
-  db.pragma('busy_timeout = 5000');
-  const bump = db.prepare('UPDATE standings_version SET n = n + 1');
-  const changes = setInterval(() => bump.run(), 200);
   const load = loadWith(
     [
       'console/results',
@@ -70,6 +63,9 @@ it('keeps the health check and a judge quick while 16 tabs reload the results as
   );
   let loaded: number[];
   let pages: { status: number }[];
+  // A judge's sheet every fifth of a second: every page the tabs read is rendered afresh.
+  const sheets = judging(base, contest.judgeToken, contest.judgeRaceId, 200);
+  let sent: number[];
   try {
     await load.started;
     const answers = await Promise.all([
@@ -79,10 +75,11 @@ it('keeps the health check and a judge quick while 16 tabs reload the results as
     loaded = answers.flatMap(ms);
     expect(answers.flat().every((answer) => answer.status === 200)).toBe(true);
   } finally {
-    clearInterval(changes);
+    sent = await sheets.stop();
     pages = await load.stop();
-    db.close();
   }
+  expect(sent.length).toBeGreaterThan(3);
+  expect(sent.filter((status) => status !== 200)).toEqual([]);
   expect(pages.length).toBeGreaterThan(TABS);
   expect(pages.filter((page) => page.status !== 200)).toEqual([]);
 

@@ -5,6 +5,7 @@
  */
 import { countTotalPoint } from '@brevant/domain/scoring';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import type { ContestFile } from '../../admin/contestFile';
 import { importContest } from '../../admin/importContest';
@@ -28,12 +29,6 @@ const CRITERIA = [
   { description: 'Impression', weightPercent: 25 },
 ];
 const PANEL = 3;
-
-/** The smallest JPEG: the photo's bytes do not matter here, only that every race has one. */
-const PHOTO = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
-  'base64',
-);
 
 const phone = (role: number, index: number) => `62${role}${String(index).padStart(8, '0')}`;
 
@@ -74,6 +69,12 @@ export async function loadLargeContest(db: Db, races: number): Promise<void> {
     })),
   };
   await importContest(db, contest, { who: 'bench', at: 0 }, { cost: COST });
+  // A small photo of the same bytes on every race: what it shows does not matter here.
+  const photo = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: { r: 47, g: 121, b: 125 } },
+  })
+    .jpeg()
+    .toBuffer();
 
   const raceRows = db
     .prepare(
@@ -100,7 +101,7 @@ export async function loadLargeContest(db: Db, races: number): Promise<void> {
   );
   db.transaction(() => {
     raceRows.forEach((race, index) => {
-      const photoId = addPhoto.pluck().get(PHOTO, race.participantId) as number;
+      const photoId = addPhoto.pluck().get(photo, race.participantId) as number;
       showPhoto.run(photoId, race.id);
       const criteria = criteriaOf.all(race.typeId) as { id: number; weight: number }[];
       (panelOf.all(race.typeId) as number[]).forEach((judgeId, seat) => {

@@ -4,6 +4,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { countTotalPoint } from '@brevant/domain/scoring';
+
 export interface Timed {
   status: number;
   ms: number;
@@ -71,6 +73,53 @@ export function loadWith(
       running = false;
       await Promise.all(loops);
       return answers;
+    },
+  };
+}
+
+/**
+ * A judge's sheet for `raceId` with every criterion at `score`, sent as the app sends it: the
+ * standings move as they do during the judging. Gives the answer's status.
+ */
+export async function sendSheet(
+  base: string,
+  token: string,
+  raceId: number,
+  score: number,
+): Promise<number> {
+  const headers = { authorization: token, accept: 'application/json' };
+  const detail = (await (await fetch(`${base}api/race/${raceId}`, { headers })).json()) as {
+    data: { race: { assessments: { criteriaId: number; criteriaWeightPercent: number }[] } };
+  };
+  const sheet = detail.data.race.assessments;
+  const answer = await fetch(`${base}api/scoring`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      raceId,
+      criterias: sheet.map((entry) => ({ id: entry.criteriaId, score })),
+      totalScore: countTotalPoint(sheet.map((entry) => ({ ...entry, assessmentScore: score }))),
+    }),
+  });
+  await answer.arrayBuffer();
+  return answer.status;
+}
+
+/** Sends sheets one after another, `gapMs` apart, until stopped; gives their statuses. */
+export function judging(base: string, token: string, raceId: number, gapMs: number) {
+  let running = true;
+  const statuses: number[] = [];
+  const done = (async () => {
+    for (let turn = 0; running; turn += 1) {
+      statuses.push(await sendSheet(base, token, raceId, 40 + (turn % 60)));
+      await new Promise((resolve) => setTimeout(resolve, gapMs));
+    }
+  })();
+  return {
+    async stop(): Promise<number[]> {
+      running = false;
+      await done;
+      return statuses;
     },
   };
 }
