@@ -6,6 +6,7 @@
  * contest of thousands of races leave it free for the judges.
  */
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -22,7 +23,8 @@ function startWorker(workerData: RenderWorkerData): Worker {
   const compiled = path.join(__dirname, 'resultsWorker.js');
   if (existsSync(compiled)) return new Worker(compiled, { workerData });
   const source = path.join(__dirname, 'resultsWorker.ts');
-  const tsx = require.resolve('tsx/cjs');
+  // Resolved when it runs, from the sources only: a server install has no tsx, and needs none.
+  const tsx = createRequire(__filename).resolve('tsx/cjs');
   return new Worker(`require(${JSON.stringify(tsx)}); require(${JSON.stringify(source)});`, {
     eval: true,
     workerData,
