@@ -307,6 +307,20 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   `
   ALTER TABLE contest_state ADD COLUMN time_zone TEXT;
   `,
+  // The console's results pages are rendered once for every tab until what they show changes:
+  // the standings (their own counter), the photos shown and whether the results are published.
+  `
+  CREATE TABLE results_view_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n  INTEGER NOT NULL
+  );
+  INSERT INTO results_view_version (id, n) VALUES (1, 0);
+
+  CREATE TRIGGER results_view_photo_changed AFTER UPDATE OF photo_id ON races
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  CREATE TRIGGER results_view_publication_changed AFTER UPDATE OF results_published ON contest_state
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  `,
   // Results are published type by type. Every type starts as the contest stood; the contest-wide
   // flag now says whether every type's results are published, and is what a new type starts with.
   `
@@ -326,6 +340,9 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
        SET results_published = NOT EXISTS (SELECT 1 FROM contest_types WHERE results_published = 0)
      WHERE EXISTS (SELECT 1 FROM contest_types);
   END;
+  -- The console's results pages say which types the app holds back.
+  CREATE TRIGGER results_view_type_publication_changed AFTER UPDATE OF results_published ON contest_types
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
   `,
 ];
 
