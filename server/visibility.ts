@@ -77,6 +77,12 @@ export function visibilityRules(
       return user.role === 'judge' || published.has(typeId);
     },
 
+    /**
+     * Whether the user is told if a race's results are published: a participant is; a judge sees
+     * them all along, and their answers stay as they were.
+     */
+    publicationTold: (user: Viewer): boolean => user.role === 'participant',
+
     /** The judge whose sheet of a race the user sees, if any: a judge sees their own. */
     sheetOwner: (user: Viewer): number | undefined => (user.role === 'judge' ? user.id : undefined),
 

@@ -208,8 +208,7 @@ export function registerRaceRoutes(
             raceTankPhoto1Url: photoId ?? '',
             raceScore: shown ? (standing?.raceScore ?? 0) : 0,
             raceRank: shown ? (standing?.raceRank ?? 0) : 0,
-            // A judge sees the scores whatever is published, and is told nothing of it.
-            ...(user.role === 'participant' ? { resultsPublished: shown } : {}),
+            ...(visibility.publicationTold(user) ? { resultsPublished: shown } : {}),
             log: logLine(
               textsFor(request),
               standing?.judged ?? 0,
