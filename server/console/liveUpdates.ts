@@ -21,6 +21,11 @@ export interface WatcherOptions {
   stillSignedIn(): boolean;
   /** The headers the answer already holds (the security headers), sent with the stream's own. */
   headers?: Record<string, string | number | string[] | undefined>;
+  /**
+   * Sends the rendering at once: for a page that comes back after a lost connection and may have
+   * missed a change meanwhile.
+   */
+  sendFirst?: boolean;
 }
 
 interface Watcher {
@@ -38,6 +43,7 @@ export class LiveFeed {
   constructor(
     private readonly render: () => string,
     private readonly now: () => number = Date.now,
+    private readonly tickMs: number = TICK_MS,
   ) {}
 
   /** How many streams the session keeps open now. */
@@ -47,7 +53,10 @@ export class LiveFeed {
     return count;
   }
 
-  watch(response: ServerResponse, { session, stillSignedIn, headers = {} }: WatcherOptions): void {
+  watch(
+    response: ServerResponse,
+    { session, stillSignedIn, headers = {}, sendFirst = false }: WatcherOptions,
+  ): void {
     response.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -63,9 +72,10 @@ export class LiveFeed {
       stillSignedIn,
       quietSince: this.now(),
     };
+    if (sendFirst) response.write(event('update', watcher.last));
     this.watchers.add(watcher);
     response.on('close', () => this.watchers.delete(watcher));
-    this.timer ??= setInterval(() => this.tick(), TICK_MS);
+    this.timer ??= setInterval(() => this.tick(), this.tickMs);
   }
 
   get watching(): number {
