@@ -16,7 +16,8 @@ const TYPES_PER_PAGE = 8;
 
 function chunks<Item>(items: readonly Item[], size: number): Item[][] {
   const pages: Item[][] = [];
-  for (let start = 0; start < items.length; start += size) pages.push(items.slice(start, start + size));
+  for (let start = 0; start < items.length; start += size)
+    pages.push(items.slice(start, start + size));
   return pages;
 }
 

@@ -10,7 +10,7 @@
  */
 import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -20,6 +20,7 @@ import { Type } from 'typebox';
 import { LiveFeed } from '../console/liveUpdates';
 import { thumbnailOf } from '../console/thumbnails';
 import type { ServiceContext } from '../context';
+import { noteFailure } from '../requestLog';
 import { readBoardState } from './boardState';
 import { boardPhotoIds, readBoardView } from './boardView';
 import { BoardLive, BoardPage } from './BoardPage';
@@ -95,8 +96,9 @@ export async function registerBoard(app: FastifyInstance, context: ServiceContex
       });
       scope.addHook('preClose', async () => feed.close());
       scope.setNotFoundHandler((_request, reply) => sendNotFound(reply));
-      scope.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+      scope.setErrorHandler((error: FastifyError, request, reply) => {
         if (error.statusCode !== undefined && error.statusCode < 500) return sendNotFound(reply);
+        noteFailure(request, error);
         return reply
           .code(500)
           .header('cache-control', 'no-store')
@@ -106,10 +108,8 @@ export async function registerBoard(app: FastifyInstance, context: ServiceContex
 
       const config = { access: 'public' as const };
       scope.get('/*', { config }, async (_request, reply) => sendNotFound(reply));
-      scope.get(
-        '/',
-        { config, prefixTrailingSlash: 'no-slash' },
-        async (_request, reply) => reply.redirect('/board/', 308),
+      scope.get('/', { config, prefixTrailingSlash: 'no-slash' }, async (_request, reply) =>
+        reply.redirect('/board/', 308),
       );
 
       const assetsDir = path.join(__dirname, 'assets');
@@ -162,7 +162,10 @@ export async function registerBoard(app: FastifyInstance, context: ServiceContex
           if (!boardOn() || !boardPhotoIds(viewNow()).has(photoId)) return sendNotFound(reply);
           const bytes = await thumbnailOf(db, photoId, 'print');
           if (!bytes) return sendNotFound(reply);
-          return reply.type('image/jpeg').header('cache-control', 'private, max-age=60').send(bytes);
+          return reply
+            .type('image/jpeg')
+            .header('cache-control', 'private, max-age=60')
+            .send(bytes);
         },
       );
     },

@@ -56,7 +56,11 @@ export function readBoardState(db: Db): BoardState {
  * The races a reveal of the type shows, in the order it shows them: the type's scored races
  * placed `from` or better, last place first. Races sharing a place come one after the other.
  */
-export function revealOrder(standings: StandingsBook, typeId: number, from: number): RaceStanding[] {
+export function revealOrder(
+  standings: StandingsBook,
+  typeId: number,
+  from: number,
+): RaceStanding[] {
   return standings
     .all()
     .filter((race) => race.typeId === typeId && race.raceRank > 0 && race.raceRank <= from)
@@ -96,17 +100,19 @@ export function startReveal(
 ): void {
   db.transaction(() => {
     const name = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck().get(typeId) as
-      | string
-      | undefined;
+      string | undefined;
     if (name === undefined) throw new OrganiserRefusal('This contest type does not exist.');
     if (!Number.isInteger(from) || from < 1 || from > MAX_REVEAL_FROM) {
-      throw new OrganiserRefusal(`The reveal starts from a place between 1 and ${MAX_REVEAL_FROM}.`);
+      throw new OrganiserRefusal(
+        `The reveal starts from a place between 1 and ${MAX_REVEAL_FROM}.`,
+      );
     }
     const order = revealOrder(standings, typeId, from);
     if (order.length === 0) throw new OrganiserRefusal(`No race of ${name} has been scored yet.`);
-    db.prepare(
-      'UPDATE board_state SET reveal_type_id = ?, reveal_from = ?, reveal_shown = 0',
-    ).run(typeId, from);
+    db.prepare('UPDATE board_state SET reveal_type_id = ?, reveal_from = ?, reveal_shown = 0').run(
+      typeId,
+      from,
+    );
     recordAction(
       db,
       actor,

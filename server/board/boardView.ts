@@ -80,9 +80,10 @@ export function readBoardView({ db, standings, panelSize }: Sources): BoardView 
     };
   }
   const all = standings.all();
-  const types = db
-    .prepare('SELECT id, name FROM contest_types ORDER BY position, id')
-    .all() as { id: number; name: string }[];
+  const types = db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
+    id: number;
+    name: string;
+  }[];
   return {
     contestName,
     reveal: null,

@@ -137,9 +137,7 @@ function StepForm({
       <AntiForgery viewer={viewer} />
       <input type="hidden" name="action" value={action} />
       <input type="hidden" name="step" value={String(step)} />
-      <button type="submit">
-        {label}
-      </button>
+      <button type="submit">{label}</button>
     </form>
   );
 }

@@ -110,7 +110,10 @@ export function ControlsPage({
             'Off: /board/ answers as a page that does not exist.'
           )}
         </p>
-        <a className="button" href={`/console/controls/confirm?action=board-${boardOn ? 'off' : 'on'}`}>
+        <a
+          className="button"
+          href={`/console/controls/confirm?action=board-${boardOn ? 'off' : 'on'}`}
+        >
           {CONTROL_LABELS[boardOn ? 'board-off' : 'board-on']}
         </a>
       </section>
