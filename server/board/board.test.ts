@@ -323,3 +323,31 @@ describe('the reveal', () => {
     expect(readLog(service.db)).toHaveLength(before);
   });
 });
+
+describe("the board's control", () => {
+  it('asks first, then turns the board on and off, each change logged; without the token nothing changes', async () => {
+    let browser: ConsoleBrowser;
+    ({ service, browser } = await startConsole());
+    const question = await browser.get('/console/controls/confirm?action=board-on');
+    expect(question.body).toContain('Turn the public board on?');
+    expect(readBoardState(service.db).on).toBe(false);
+
+    const refused = await browser.post('/console/controls', { action: 'board-on' });
+    expect(refused.status).toBe(403);
+    expect(readBoardState(service.db).on).toBe(false);
+
+    const done = await browser.post('/console/controls', {
+      action: 'board-on',
+      csrf: browser.csrf,
+    });
+    expect(done.body).toContain('The public board is on.');
+    expect(done.body).toContain('/console/controls/confirm?action=board-off');
+    expect((await get('/board/')).status).toBe(200);
+    await browser.post('/console/controls', { action: 'board-off', csrf: browser.csrf });
+    expect((await get('/board/')).status).toBe(404);
+    expect(readLog(service.db, 2)).toMatchObject([
+      { action: 'board-off', who: 'Oki Organiser (console)' },
+      { action: 'board-on', who: 'Oki Organiser (console)' },
+    ]);
+  });
+});
