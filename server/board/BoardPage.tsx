@@ -23,23 +23,25 @@ function chunks<Item>(items: readonly Item[], size: number): Item[][] {
 
 const pageOf = (index: number, count: number) => (count > 1 ? ` (${index + 1} of ${count})` : '');
 
-export function BoardPage({ view }: { view: BoardView }) {
+/**
+ * The whole document around the live part, rendered already: the page and the event stream send
+ * the same rendering, made once for everyone.
+ */
+export function BoardPage({ title, liveHtml }: { title: string; liveHtml: string }) {
   return (
     <html lang="en">
       <head>
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="robots" content="noindex" />
-        <title>{view.contestName}</title>
+        <title>{title}</title>
         <link rel="icon" href="data:," />
         <link rel="stylesheet" href="/board/board.css" />
         <script src="/board/board.js" defer />
       </head>
       <body>
         <main>
-          <div id="board-live" data-board-live="">
-            <BoardLive view={view} />
-          </div>
+          <div id="board-live" data-board-live="" dangerouslySetInnerHTML={{ __html: liveHtml }} />
           <p id="board-status" role="status" hidden>
             Reconnecting…
           </p>

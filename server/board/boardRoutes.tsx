@@ -22,7 +22,8 @@ import { thumbnailOf } from '../console/thumbnails';
 import type { ServiceContext } from '../context';
 import { noteFailure } from '../requestLog';
 import { readBoardState } from './boardState';
-import { boardPhotoIds, readBoardView } from './boardView';
+import { boardChangeKey, boardPhotoIds, readBoardView } from './boardView';
+import type { BoardView } from './boardView';
 import { BoardLive, BoardPage } from './BoardPage';
 
 /**
@@ -69,21 +70,20 @@ const sendNotFound = (reply: FastifyReply) =>
 
 export async function registerBoard(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { db, standings, panels } = context;
-  const viewNow = () => readBoardView({ db, standings, panelSize: panels.size });
   const boardOn = () => readBoardState(db).on;
 
-  // One rendering for every watcher, made again only when what the board shows has changed.
-  let lastView = '';
-  let lastHtml = '';
-  const renderLive = () => {
-    const view = viewNow();
-    const key = JSON.stringify(view);
-    if (key !== lastView) {
-      lastView = key;
-      lastHtml = renderToStaticMarkup(<BoardLive view={view} />);
+  // One view and one rendering for every watcher and photo, made again only when what the board
+  // shows may have changed.
+  let current: { key: string; view: BoardView; html: string } | undefined;
+  const currentBoard = () => {
+    const key = boardChangeKey(db, standings);
+    if (current?.key !== key) {
+      const view = readBoardView({ db, standings, panelSize: panels.size });
+      current = { key, view, html: renderToStaticMarkup(<BoardLive view={view} />) };
     }
-    return lastHtml;
+    return current;
   };
+  const renderLive = () => currentBoard().html;
   const feed = new LiveFeed(renderLive, context.now, BOARD_TICK_MS);
 
   await app.register(
@@ -122,10 +122,13 @@ export async function registerBoard(app: FastifyInstance, context: ServiceContex
 
       scope.get('/', { config, prefixTrailingSlash: 'slash' }, async (_request, reply) => {
         if (!boardOn()) return sendNotFound(reply);
+        const { view, html } = currentBoard();
         return reply
           .header('cache-control', 'no-store')
           .type('text/html; charset=utf-8')
-          .send(`<!DOCTYPE html>${renderToStaticMarkup(<BoardPage view={viewNow()} />)}`);
+          .send(
+            `<!DOCTYPE html>${renderToStaticMarkup(<BoardPage title={view.contestName} liveHtml={html} />)}`,
+          );
       });
 
       scope.get('/events', { config }, async (_request, reply) => {
@@ -159,7 +162,8 @@ export async function registerBoard(app: FastifyInstance, context: ServiceContex
         async (request, reply) => {
           const photoId = Number(request.params.id);
           // A photo the board does not show now is answered as one that does not exist.
-          if (!boardOn() || !boardPhotoIds(viewNow()).has(photoId)) return sendNotFound(reply);
+          if (!boardOn() || !boardPhotoIds(currentBoard().view).has(photoId))
+            return sendNotFound(reply);
           const bytes = await thumbnailOf(db, photoId, 'print');
           if (!bytes) return sendNotFound(reply);
           return reply

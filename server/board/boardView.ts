@@ -120,3 +120,22 @@ export function boardPhotoIds(view: BoardView): Set<number> {
   ];
   return new Set(races.flatMap((race) => (race.photoId === null ? [] : [race.photoId])));
 }
+
+/**
+ * A short text that changes whenever the board's view may: the standings' counter (sheets, races,
+ * names, types, panels), the board's state, each type's publication and the races' photos. Reading
+ * it costs a few small queries where the view of a large contest costs milliseconds, so the event
+ * stream reads the view again only when this has changed.
+ */
+export function boardChangeKey(db: Db, standings: StandingsBook): string {
+  const typeIds = db.prepare('SELECT id FROM contest_types ORDER BY id').pluck().all() as number[];
+  return JSON.stringify([
+    standings.currentVersion(),
+    db.prepare('SELECT * FROM board_state').raw().get(),
+    typeIds.map((typeId) => boardTypePublished(db, typeId)),
+    db
+      .prepare('SELECT COUNT(photo_id), TOTAL(photo_id), TOTAL(photo_id * id) FROM races')
+      .raw()
+      .get(),
+  ]);
+}
