@@ -40,7 +40,11 @@ async function admin(...args) {
 async function api(method, path, token = '', body) {
   const answer = await fetch(`${service.base}${path}`, {
     method,
-    headers: { accept: 'application/json', authorization: token, 'content-type': 'application/json' },
+    headers: {
+      accept: 'application/json',
+      authorization: token,
+      'content-type': 'application/json',
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.status, body: await answer.json() };
@@ -80,8 +84,13 @@ async function expectProjectable(board, scene) {
       document.documentElement.scrollHeight > window.innerHeight ||
       document.documentElement.scrollWidth > window.innerWidth,
     cursor: getComputedStyle(document.body).cursor,
+    // What the page shown holds fits on it: nothing is cut off at its foot or side.
+    cut: [...document.querySelectorAll('.page.current')].some(
+      (page) =>
+        page.scrollHeight > page.clientHeight + 1 || page.scrollWidth > page.clientWidth + 1,
+    ),
   }));
-  assert.deepEqual(fit, { scrolls: false, cursor: 'none' }, scene);
+  assert.deepEqual(fit, { scrolls: false, cursor: 'none', cut: false }, scene);
 }
 
 test('the board follows the progress and a reveal driven from a phone', async () => {
@@ -99,9 +108,7 @@ test('the board follows the progress and a reveal driven from a phone', async ()
   try {
     const phone = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const projector = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    const violations = [
-      ...(await collectPolicyViolations(phone)),
-    ];
+    const violations = [...(await collectPolicyViolations(phone))];
     const boardViolations = await collectPolicyViolations(projector);
     const scriptErrors = [];
     const ceremony = await phone.newPage();
@@ -125,7 +132,7 @@ test('the board follows the progress and a reveal driven from a phone', async ()
     // While the results are hidden, the board shows each type's progress and no race.
     await board.goto(`${service.base}board/`);
     await board.getByRole('heading', { name: 'Judging' }).waitFor();
-    await board.getByText('races scored').first().waitFor();
+    await board.getByText('races fully scored').first().waitFor();
     assert.doesNotMatch(await board.innerText('body'), /NA-0\d/);
     await expectAccessible(board, 'board, judging');
     await expectProjectable(board, 'board, judging');
@@ -167,17 +174,32 @@ test('the board follows the progress and a reveal driven from a phone', async ()
     await ceremony.getByRole('link', { name: 'Ceremony' }).click();
     await ceremony.getByText('are published in the app').waitFor();
     await ceremony.getByRole('button', { name: 'End the reveal' }).click();
-    await board.getByRole('heading', { name: /^Nature Aquarium/ }).waitFor({ timeout: 3000 });
-    await board.getByRole('row', { name: /NA-01/ }).waitFor();
+    // The rankings, one type a page, turning by themselves.
+    await board
+      .locator('.page .ranking', { hasText: 'NA-01' })
+      .waitFor({ state: 'attached', timeout: 3000 });
+    await board.locator('.page.current .ranking').waitFor();
     await expectAccessible(board, 'board, rankings');
     await expectProjectable(board, 'board, rankings');
+    // Readable on a phone too.
+    await board.setViewportSize({ width: 390, height: 844 });
+    await expectProjectable(board, 'board on a phone, rankings');
+    await board.setViewportSize({ width: 1920, height: 1080 });
 
-    // Turned off, the board says it is reconnecting and keeps nothing; on again, it comes back.
+    // Turned off, the board says it is reconnecting and, refused, keeps nothing; on again, it
+    // comes back by itself.
     await admin('board', 'off');
     await board.getByText('Reconnecting…').waitFor({ timeout: 5000 });
-    assert.doesNotMatch(await board.innerText('#board-live'), /NA-0\d/);
+    await board.waitForFunction(
+      () => document.getElementById('board-live').innerHTML === '',
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
     await admin('board', 'on');
-    await board.getByRole('row', { name: /NA-01/ }).waitFor({ timeout: 10000 });
+    // Whichever of the three types' pages is turned to then.
+    await board.locator('.page.current .ranking').waitFor({ timeout: 10000 });
     assert.equal(await board.getByText('Reconnecting…').isVisible(), false);
 
     assert.deepEqual([...violations, ...boardViolations], []);

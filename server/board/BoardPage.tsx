@@ -10,7 +10,9 @@
 import type { BoardRace, BoardReveal, BoardType, BoardView } from './boardView';
 
 /** Ranking rows a page holds: as many as a projector shows in large type. */
-export const ROWS_PER_PAGE = 6;
+export const ROWS_PER_PAGE = 5;
+/** The places revealed before the latest that stay on the board beneath it, newest first. */
+const EARLIER_SHOWN = 4;
 /** Types the progress page lists at once. */
 const TYPES_PER_PAGE = 8;
 
@@ -81,12 +83,12 @@ function Pages({ types }: { types: readonly BoardType[] }) {
               <li key={type.typeId}>
                 <span className="type-name">{type.name}</span>
                 <span className="count">
-                  {type.fullyScored} of {type.races} races scored
+                  {type.fullyScored} of {type.races} races fully scored
                 </span>
                 <progress
                   value={type.fullyScored}
                   max={Math.max(type.races, 1)}
-                  aria-label={`${type.name}: ${type.fullyScored} of ${type.races} races scored`}
+                  aria-label={`${type.name}: ${type.fullyScored} of ${type.races} races fully scored`}
                 />
               </li>
             ))}
@@ -161,7 +163,7 @@ function Photo({ race, large = false }: { race: BoardRace; large?: boolean }) {
 
 function RevealScene({ reveal }: { reveal: BoardReveal }) {
   const latest = reveal.shown.at(-1);
-  const earlier = reveal.shown.slice(0, -1).reverse();
+  const earlier = reveal.shown.slice(0, -1).reverse().slice(0, EARLIER_SHOWN);
   return (
     <section className="page reveal">
       <h2 className={latest ? 'reveal-type' : 'reveal-type title'}>{reveal.typeName}</h2>

@@ -91,7 +91,7 @@ describe('the board', () => {
       const races = standings.filter((race) => race.typeName === type);
       const full = races.filter((race) => race.judged >= panels.size(race.typeId)).length;
       expect(hidden.body).toContain(
-        `${type}</span><span class="count">${full} of ${races.length} races scored`,
+        `${type}</span><span class="count">${full} of ${races.length} races fully scored`,
       );
     }
     expect(raceNosIn(hidden.body)).toEqual([]);
@@ -100,7 +100,7 @@ describe('the board', () => {
 
     setResultsPublished(service.db, true, TEST_ORGANISER);
     const published = await get('/board/');
-    expect(published.body).not.toContain('races scored');
+    expect(published.body).not.toContain('races fully scored');
     // Scored races in place order, each with its place and score; unscored races are not listed.
     const rows = [
       ...published.body.matchAll(
@@ -136,7 +136,7 @@ describe('the board', () => {
     for (let index = 0; index < 14; index += 1)
       sheet.run(race.get(`XL-${index}`, type), judge, 30 + index);
     const page = await get('/board/');
-    // The demo's one scored Dutch race and fourteen more: three pages of six.
+    // The demo's one scored Dutch race and fourteen more: three pages of five.
     for (const part of ['(1 of 3)', '(2 of 3)', '(3 of 3)'])
       expect(page.body).toContain(`Dutch${part.replace(/^/, ' ')}`);
   });
@@ -202,7 +202,7 @@ describe("the board's event stream", () => {
     try {
       expect(stream.status).toBe(200);
       const first = await stream.next(0);
-      expect(first).toContain('races scored');
+      expect(first).toContain('races fully scored');
       expect(raceNosIn(first)).toEqual([]);
 
       setResultsPublished(service.db, true, TEST_ORGANISER);
@@ -293,7 +293,7 @@ describe('the reveal', () => {
 
     expect((await step('end', 3)).status).toBe(303);
     board = await get('/board/');
-    expect(board.body).toContain('races scored');
+    expect(board.body).toContain('races fully scored');
     expect(raceNosIn(board.body)).toEqual([]);
     expect(readLog(service.db).filter((entry) => entry.action.startsWith('reveal-'))).toHaveLength(
       7,
