@@ -262,7 +262,11 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('link', { name: 'People', exact: true }).click();
     await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
     await expectAccessible(page, 'console people');
-    await page.getByRole('button', { name: 'New password for Bayu Santoso' }).click();
+    // Asked again on a page of its own before it acts.
+    await page.getByRole('link', { name: 'New password for Bayu Santoso' }).click();
+    await page.getByRole('heading', { name: 'Give Bayu Santoso a new password?' }).waitFor();
+    await expectAccessible(page, 'console people, asked again');
+    await page.getByRole('button', { name: 'New password' }).click();
     const secret = await page.locator('.secret').innerText();
     await expectAccessible(page, 'console people, new password');
     await appSignIn('628110000002', secret);
@@ -325,12 +329,34 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('heading', { name: 'changed-contest.json imported' }).waitFor();
     await expectAccessible(page, 'console contest file applied');
     assert.ok((await admin('results')).includes('DU-05'));
+    // Back: the preview says it was applied, where a browser would ask to post the form again.
+    await page.goBack();
+    await page.getByText('This preview is no longer waiting').waitFor();
+    await page.goForward();
+    await page.getByRole('heading', { name: 'New sign-ins' }).waitFor();
+    // Left and come back to, the page still offers the new sign-ins; Back shows it too.
+    await page.getByRole('link', { name: 'People', exact: true }).click();
+    await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'New sign-ins' }).waitFor();
     const signIns = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download the new sign-ins (CSV)' }).click();
     const signInsCsv = await readFile(await (await signIns).path(), 'utf8');
     const wulan = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(signInsCsv)?.[1];
     assert.ok(wulan, signInsCsv);
     await appSignIn('628120000007', wulan);
+    // Downloaded, they are gone from the page, which offers new passwords instead, asked again.
+    await page.reload();
+    await page.getByRole('link', { name: 'Make new passwords for this account' }).click();
+    await page.getByRole('heading', { name: 'Make new passwords for this account?' }).waitFor();
+    await expectAccessible(page, 'console new passwords, asked again');
+    await page.getByRole('button', { name: 'Make new passwords for this account' }).click();
+    const renewed = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download the new sign-ins (CSV)' }).click();
+    const renewedCsv = await readFile(await (await renewed).path(), 'utf8');
+    const again = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(renewedCsv)?.[1];
+    assert.ok(again && again !== wulan, renewedCsv);
+    await appSignIn('628120000007', again);
 
     // A page that is not there says so, in the console's own frame.
     await page.goto(`${CONSOLE}no-such-page`);
@@ -362,6 +388,69 @@ test('an organiser runs the contest from the console', async () => {
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('Phone', { exact: true }).waitFor();
+    assert.deepEqual(scriptErrors, []);
+    assert.deepEqual(policyViolations, []);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('the overview says why it stops following, and follows again by itself', async () => {
+  const password = 'organise-it-again';
+  await admin('organiser', ORGANISER_PHONE, '--password', password);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const policyViolations = await collectPolicyViolations(context);
+    const scriptErrors = [];
+    const page = await context.newPage();
+    page.on('pageerror', (error) => scriptErrors.push(error.message));
+
+    // A proxy in front answers the stream with an error page, as it does while the service is
+    // away: the page says it is reconnecting, and does so by itself once the service is back.
+    const outage = (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: 'Bad gateway' });
+    await page.route('**/console/events', outage);
+    await page.goto(CONSOLE);
+    await page.getByLabel('Phone', { exact: true }).fill(ORGANISER_PHONE);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
+    const stopped = page.getByRole('status').filter({ hasText: 'Reconnecting…' });
+    await stopped.waitFor();
+    await expectAccessible(page, 'console overview, reconnecting');
+    await page.unroute('**/console/events', outage);
+    await stopped.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByText('This page follows the judging by itself').waitFor();
+
+    const rina = await appSignIn('628110000001', 'judge-demo');
+    const judgeRow = page.getByRole('row', { name: /Rina Hartati/ });
+    const before = await judgeRow.innerText();
+    const sent = await submitSheet(rina, 'DU-02', 75);
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('tr')].some(
+          (row) => row.innerText.includes('Rina Hartati') && row.innerText !== text,
+        ),
+      before,
+      { timeout: 5000 },
+    );
+
+    // Signed out in another tab: the overview says so, and where to sign in again.
+    const other = await context.newPage();
+    await other.goto(CONSOLE);
+    await other.getByRole('button', { name: 'Sign out' }).click();
+    await other.getByLabel('Phone', { exact: true }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Signed out: sign in again to keep following.' })
+      .waitFor({ timeout: 5000 });
+    await page.getByRole('link', { name: 'Sign in' }).waitFor();
+    await expectAccessible(page, 'console overview, signed out');
     assert.deepEqual(scriptErrors, []);
     assert.deepEqual(policyViolations, []);
   } finally {

@@ -149,7 +149,6 @@ export async function registerBoard(app: FastifyInstance, context: ServiceContex
           // Turned off, the board lets every stream go.
           stillSignedIn: boardOn,
           headers,
-          sendFirst: true,
         });
       });
 

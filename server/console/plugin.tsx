@@ -25,6 +25,7 @@ import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import type { ServiceApp } from '../schemas';
 import { OrganiserRefusal } from '../organiserLog';
+import { contestTimeZone } from '../timeZone';
 import type { Actor } from '../organiserLog';
 import { noteFailure } from '../requestLog';
 import {
@@ -171,7 +172,11 @@ export async function registerConsole(
         request.organiser = {
           ...session.organiser,
           sessionToken: token,
-          viewer: { name: session.organiser.name, antiForgery: antiForgeryToken(token) },
+          viewer: {
+            name: session.organiser.name,
+            antiForgery: antiForgeryToken(token),
+            timeZone: contestTimeZone(context.db),
+          },
         };
       });
 

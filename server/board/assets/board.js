@@ -35,6 +35,11 @@
       live.innerHTML = event.data;
       showPage();
     });
+    // Turned off, the board is let go with this: it keeps nothing it may no longer show.
+    source.addEventListener('signed-out', function () {
+      live.innerHTML = '';
+      status.hidden = false;
+    });
     source.addEventListener('error', function () {
       status.hidden = false;
       // The browser tries again by itself after a lost connection, but not after a refusal (the
