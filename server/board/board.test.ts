@@ -16,6 +16,7 @@ import { startService, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { startConsole } from '../console/testing/consoleClient';
 import type { ConsoleBrowser } from '../console/testing/consoleClient';
+import { MAX_BOARD_WATCHERS } from './boardRoutes';
 import { readBoardState, setBoardOn } from './boardState';
 
 let service: Harness;
@@ -219,6 +220,31 @@ describe("the board's event stream", () => {
       expect((await get('/board/events')).status).toBe(404);
     } finally {
       stream.close();
+    }
+  });
+});
+
+describe("the board's watchers", () => {
+  it('are bounded: one stream past the bound is refused until another closes', async () => {
+    service = await startService();
+    setBoardOn(service.db, true, TEST_ORGANISER);
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+    const streams = await Promise.all(
+      Array.from({ length: MAX_BOARD_WATCHERS }, () => openStream(base)),
+    );
+    try {
+      expect(streams.every((stream) => stream.status === 200)).toBe(true);
+      const refused = await openStream(base);
+      expect(refused.status).toBe(429);
+      streams.pop()!.close();
+      // The service sees the closed socket on its next turn.
+      let again = await openStream(base);
+      while (again.status === 429) again = await openStream(base);
+      expect(again.status).toBe(200);
+      streams.push(again);
+    } finally {
+      for (const stream of streams) stream.close();
     }
   });
 });
