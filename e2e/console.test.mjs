@@ -224,15 +224,7 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('link', { name: 'Results', exact: true }).click();
     await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
     await expectAccessible(page, 'console results');
-    // A long page: each type and the champion table are a jump away.
-    await page
-      .getByRole('navigation', { name: 'Jump to' })
-      .getByRole('link', { name: 'Overall champion table' })
-      .click();
-    await page.waitForFunction(() => {
-      const box = document.getElementById('champion-heading').getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= window.innerHeight;
-    });
+    // The first type's page: its races with their photos; the downloads equal to the command's.
     const thumbnail = page.getByRole('img', { name: 'Tank photo of NA-01' });
     await thumbnail.scrollIntoViewIfNeeded();
     await page.waitForFunction(
@@ -245,18 +237,47 @@ test('an organiser runs the contest from the console', async () => {
     const csv = await readFile(await (await download).path(), 'utf8');
     assert.equal(csv, await admin('results'));
 
-    await page.getByRole('link', { name: 'IW-02', exact: true }).first().click();
+    // Each type and the champion table are a page of their own, a jump away.
+    const jumps = page.getByRole('navigation', { name: 'Contest types' });
+    await jumps.getByRole('link', { name: 'Overall champion table' }).click();
+    await page.getByRole('heading', { name: 'Overall champion table', level: 2 }).waitFor();
+    await expectAccessible(page, 'console champion table');
+    await jumps.getByRole('link', { name: /^Iwagumi/ }).click();
+    await page.getByRole('heading', { name: 'Iwagumi', level: 2 }).waitFor();
+    assert.equal(
+      await jumps.getByRole('link', { name: /^Iwagumi/ }).getAttribute('aria-current'),
+      'page',
+    );
+    // Every judge of the panel, with "—" for a sheet not sent.
+    assert.match(
+      await page.getByRole('row').filter({ hasText: 'IW-03' }).innerText(),
+      /Bayu Santoso: —[\s\S]*Rina Hartati: —/,
+    );
+
+    await page.getByRole('link', { name: 'IW-02', exact: true }).click();
     await page.getByRole('heading', { name: 'Race IW-02', level: 1 }).waitFor();
     await page.getByRole('columnheader', { name: 'Rina Hartati' }).waitFor();
     await expectAccessible(page, 'console race');
 
-    await page.goto(`${CONSOLE}results/print`);
-    await page.getByRole('heading', { name: 'Overall champion table' }).waitFor();
+    // The print view, a type at a time: Iwagumi's, then the champion table's, each a printed
+    // page here.
+    await page.goBack();
+    await page.getByRole('link', { name: 'Print view' }).click();
+    await page.getByRole('heading', { name: 'Iwagumi', level: 2 }).waitFor();
     await expectAccessible(page, 'console print view');
-    // Printed: three types and the champion table, a page each.
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
-    assert.equal(pdf.match(/\/Type\s*\/Page[^s]/g)?.length, 4);
+    const printed = async () => {
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+      return pdf.match(/\/Type\s*\/Page[^s]/g)?.length;
+    };
+    assert.equal(await printed(), 1);
+    await page
+      .getByRole('navigation', { name: 'Print views' })
+      .getByRole('link', { name: 'Overall champion table' })
+      .click();
+    await page.getByRole('heading', { name: 'Overall champion table', level: 2 }).waitFor();
+    await expectAccessible(page, 'console print view of the champion table');
+    assert.equal(await printed(), 1);
 
     // People: a new password, shown once, that signs the judge in to the app.
     await page.getByRole('link', { name: 'People', exact: true }).click();
@@ -366,12 +387,13 @@ test('an organiser runs the contest from the console', async () => {
     // A phone-width window keeps every page inside it, and no button, link, score or total
     // behind a sideways scroll: the tables of results, people and history read a row at a time.
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${CONSOLE}results`);
+    await page.goto(`${CONSOLE}results/champion`);
     const race = await page
-      .getByRole('link', { name: 'IW-02', exact: true })
+      .getByRole('link', { name: 'NA-01', exact: true })
       .first()
       .getAttribute('href');
-    for (const path of ['', 'results', 'controls', 'people', 'contest-file', race.slice(9)]) {
+    const pages = ['', 'results', 'results/champion', 'controls', 'people', 'contest-file'];
+    for (const path of [...pages, race.slice(9)]) {
       await page.goto(`${CONSOLE}${path}`);
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - window.innerWidth,

@@ -307,6 +307,20 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   `
   ALTER TABLE contest_state ADD COLUMN time_zone TEXT;
   `,
+  // The console's results pages are rendered once for every tab until what they show changes:
+  // the standings (their own counter), the photos shown and whether the results are published.
+  `
+  CREATE TABLE results_view_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n  INTEGER NOT NULL
+  );
+  INSERT INTO results_view_version (id, n) VALUES (1, 0);
+
+  CREATE TRIGGER results_view_photo_changed AFTER UPDATE OF photo_id ON races
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  CREATE TRIGGER results_view_publication_changed AFTER UPDATE OF results_published ON contest_state
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  `,
   // The public board for the hall's projector, off until an organiser turns it on, and the
   // ceremony's reveal on it: the type being revealed, the place it starts from and how many
   // places have been shown (0: the type's title alone).
