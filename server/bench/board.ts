@@ -152,7 +152,7 @@ async function main() {
       (large.champion / small.champion).toFixed(1),
       '',
     ],
-    ['page (br)', `${small.bytes} B`, `${large.bytes} B`, '', ''],
+    ['page HTML', `${small.bytes} B`, `${large.bytes} B`, '', ''],
   ];
   for (const row of rows) {
     process.stdout.write(
