@@ -7,6 +7,7 @@
  * numbers no other answer carries (the judges' own answers show that the search finds them).
  */
 import { countTotalPoint } from '@brevant/domain/scoring';
+import { setBoardOn } from './board/boardState';
 import { setResultsPublished, setTypesPublished } from './contestState';
 import {
   call,
@@ -74,6 +75,7 @@ beforeAll(async () => {
   }
   await putPhoto('andi', 'NA-01');
   await putPhoto('sari', 'NA-02');
+  setBoardOn(service.db, true, TEST_ORGANISER);
 });
 afterAll(() => service.close());
 
@@ -111,9 +113,14 @@ function bodyFor(method: string, url: string): unknown {
 async function walk(asker: Asker): Promise<{ request: string; answer: Answer }[]> {
   const token = asker === 'stranger' ? '' : await signIn(service.app, asker);
   const routes = [...registered]
-    // The console's style sheet and script are files, the same for everyone.
+    // The console's and the board's style sheets and scripts are files, the same for everyone;
+    // the board's event stream never ends (its own tests read it over a socket).
     .filter(
-      ({ method, url }) => method !== 'HEAD' && method !== 'OPTIONS' && !/\.(css|js)$/.test(url),
+      ({ method, url }) =>
+        method !== 'HEAD' &&
+        method !== 'OPTIONS' &&
+        !/\.(css|js)$/.test(url) &&
+        url !== '/board/events',
     )
     .sort((a, b) => Number(a.url === '/api/logout') - Number(b.url === '/api/logout'));
   const answers: { request: string; answer: Answer }[] = [];
@@ -181,6 +188,11 @@ describe(`with ${HIDDEN_TYPE} held back`, () => {
       const answers = await walk(asker);
       // Every route was asked: the app's and the console's, at each of the type's races.
       expect(answers.length).toBeGreaterThan(30);
+    // The public board is on, and ranks the published types alone.
+    const board = answers.find(({ request }) => request === 'GET /board/')?.answer;
+    expect(board?.status).toBe(200);
+    expect(board?.body.unparsed).toContain('IW-01');
+    expect(board?.body.unparsed).not.toContain('NA-01');
       const leaks = answers.flatMap(({ request, answer }) =>
         leaksOf(answer.body).map((leak) => `${request}: ${leak}`),
       );

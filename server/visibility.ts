@@ -30,6 +30,16 @@ function typePublishedSql(type: string): string {
   return `EXISTS (SELECT 1 FROM contest_types vt WHERE vt.id = ${type} AND vt.results_published = 1)`;
 }
 
+/**
+ * Whether the type's results are published to everyone: all that a reader without any session
+ * (the public board) may go by.
+ */
+export function publishedToEveryone(db: Db, typeId: number): boolean {
+  return (
+    db.prepare('SELECT results_published FROM contest_types WHERE id = ?').pluck().get(typeId) === 1
+  );
+}
+
 /** The rules over one database; the service passes the readers its routes already hold. */
 export function visibilityRules(
   db: Db,

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
+import { readBoardState, setBoardOn } from '../board/boardState';
 import {
   readContestState,
   setResultsPublished,
@@ -30,6 +31,8 @@ const action = Type.Union([
   Type.Literal('open'),
   Type.Literal('late-accept'),
   Type.Literal('late-reject'),
+  Type.Literal('board-on'),
+  Type.Literal('board-off'),
 ]);
 const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
@@ -37,8 +40,8 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
   /** The type a control is for: always one for scoring; for results, one or (none named) all. */
   const nameOf = (id: string | undefined, wanted: ControlAction): string | undefined => {
-    if (wanted === 'late-accept' || wanted === 'late-reject') return undefined;
-    if ((wanted === 'hide-results' || wanted === 'publish-results') && id === undefined) {
+    const forResults = wanted === 'hide-results' || wanted === 'publish-results';
+    if (!(wanted === 'close' || wanted === 'open' || (forResults && id !== undefined))) {
       return undefined;
     }
     const name = id === undefined ? undefined : (typeName.get(Number(id)) as string | undefined);
@@ -64,6 +67,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       state={readContestState(db)}
       late={listLateSheets(db)}
       log={readLog(db, LOG_ENTRIES)}
+      boardOn={readBoardState(db).on}
       notice={notice}
     />
   );
@@ -121,6 +125,14 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
           `Reject ${aboutLate}?`,
           "It stays in the race's history as rejected and counts for nothing.",
         ],
+        'board-on': [
+          'Turn the public board on?',
+          'Anyone who opens /board/ will see the judging progress of every type and the rankings of the published types, without signing in.',
+        ],
+        'board-off': [
+          'Turn the public board off?',
+          'Open boards go blank, and /board/ answers as a page that does not exist.',
+        ],
       };
       const [question, consequence] = questions[wanted];
       return renderPage(
@@ -157,6 +169,12 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       if (wanted === 'late-accept' || wanted === 'late-reject') {
         const late = lateSheetOf(sheet, wanted)!;
         done = decideLateSheet(db, late.id, wanted === 'late-accept' ? 'accept' : 'reject', actor);
+      } else if (wanted === 'board-on' || wanted === 'board-off') {
+        const on = wanted === 'board-on';
+        const changed = setBoardOn(db, on, actor);
+        done = changed
+          ? `The public board is ${on ? 'on' : 'off'}.`
+          : `The public board was ${on ? 'on' : 'off'} already.`;
       } else if (wanted === 'hide-results' || wanted === 'publish-results') {
         const published = wanted === 'publish-results';
         const state = published ? 'published' : 'hidden';
