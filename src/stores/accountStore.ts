@@ -13,7 +13,6 @@ import {
 } from '@/platform/storageKeys';
 import type { StorageKey } from '@/platform/storageKeys';
 import { clearLeftoverDrafts } from './drafts';
-import { clearAccountWaitingSheets } from './waitingSheets';
 
 /** The signed-in account as screens draw it. `null` stands for a storage key never written. */
 export interface AccountRecord {
@@ -94,11 +93,7 @@ export async function storeSignIn({ session, account }: LoginResult): Promise<vo
   // Every logout clears the account's drafts, so any found on a sign-in after one are those of a
   // logout whose clearing failed. A sign-in over a live session (the web's login address) keeps
   // them. Failing again costs the sign-in nothing.
-  // Waiting sheets are discarded at a logout as well, with the judge's agreement.
-  if (signedOutBefore) {
-    await clearLeftoverDrafts().catch(() => undefined);
-    await clearAccountWaitingSheets().catch(() => undefined);
-  }
+  if (signedOutBefore) await clearLeftoverDrafts().catch(() => undefined);
 }
 
 /** Cleared in this order, each write after the one before; a failed write stops the rest. */

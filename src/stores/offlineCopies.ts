@@ -11,7 +11,7 @@
 import { isRecord } from '@/api/check';
 import { isNoAnswer } from '@/api/request';
 import { keyValue } from '@/platform/keyValue';
-import { ACCOUNT_PHONE_KEY, readStoredValue } from '@/platform/storageKeys';
+import { accountPhone } from './accountPhone';
 
 export const OFFLINE_KEY_PREFIX = '@offline:';
 /** How long after its answer a copy is written. */
@@ -27,7 +27,7 @@ export interface HeldCopy<T> {
 }
 
 async function copyKey(name: CopyName): Promise<string> {
-  return `${OFFLINE_KEY_PREFIX}${(await readStoredValue(ACCOUNT_PHONE_KEY)) ?? ''}:${name}`;
+  return `${OFFLINE_KEY_PREFIX}${await accountPhone()}:${name}`;
 }
 
 /** Keeps an answer as loaded now, for the account signed in now. */

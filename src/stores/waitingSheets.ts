@@ -17,7 +17,8 @@ import { action, computed, observable, observableRef } from 'mobx';
 import { identifierText, isRecord } from '@/api/check';
 import type { Identifier, ScoringRecord, StoredScore } from '@/api/records';
 import { keyValue } from '@/platform/keyValue';
-import { ACCOUNT_PHONE_KEY, guardStorage, readStoredValue } from '@/platform/storageKeys';
+import { guardStorage } from '@/platform/storageKeys';
+import { accountPhone } from './accountPhone';
 
 export interface WaitingSheet {
   /** Made once for the sheet, sent with every resend of it. */
@@ -122,7 +123,7 @@ function readSheets(text: string | null): WaitingSheet[] {
 }
 
 async function waitingKey(): Promise<string> {
-  return WAITING_KEY_PREFIX + ((await readStoredValue(ACCOUNT_PHONE_KEY)) ?? '');
+  return WAITING_KEY_PREFIX + (await accountPhone());
 }
 
 // Every storage step runs after the one before, so that a keep, a send and a discard never

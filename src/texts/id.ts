@@ -90,7 +90,7 @@ export const id: Catalogue = {
     stillNoConnection: 'Masih tidak ada koneksi: lembar nilai disimpan dan akan dikirim.',
     allSent: 'Semua lembar nilai yang menunggu sudah terkirim.',
     type: 'Jenis',
-    total: 'Total',
+    total: 'Total nilai',
     scoredAt: 'Dinilai pukul',
     discard: 'Buang',
     dismiss: 'Tutup',

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { NoticeDelay, noBusyIndicator, runScreenAction, showNotice } from '../actions';
+import { errorMessage } from '../errorMessage';
 import { reset } from '@/navigation';
 import { apiLogout } from '@/api';
 import type { LogoutResult } from '@/api';
@@ -39,8 +40,11 @@ async function clearSignIn({ message }: LogoutResult): Promise<void> {
   // and no one reads them until then.
   await clearAccountDrafts().catch(() => undefined);
   // The judge agreed to discard the sheets still waiting (or none waited); those the service
-  // refused were told already. Like drafts, sheets that will not clear go at the next sign-in.
-  await clearAccountWaitingSheets().catch(() => undefined);
+  // refused were told already. Sheets that will not clear are told, and come back at the
+  // account's next sign-in to be sent: never lost unseen.
+  await clearAccountWaitingSheets().catch((error: unknown) =>
+    showNotice(errorMessage(error), NoticeDelay.now),
+  );
   await forgetSignIn();
 }
 
