@@ -86,9 +86,9 @@ export const LONGEST_SEND_INTERVAL_MS = 8 * SEND_INTERVAL_MS;
 
 /**
  * Runs rounds as long as it is not stopped: at once, when the app comes back to the foreground,
- * when the network comes back, and every 30 s while any sheet waits; each round that ends with
- * sheets still waiting doubles the pause, up to 4 minutes, until one gets through or the network
- * comes back. `report` hears every round. Gives the stop.
+ * when the network comes back, and every 30 s while any sheet waits; from the second round in a
+ * row that ends with sheets still waiting each doubles the pause, up to 4 minutes, until one
+ * gets through, the app comes back to the foreground or the network comes back. `report` hears every round. Gives the stop.
  */
 export function startSendingWaitingSheets(report: (round: SendRound) => void): () => void {
   let stopped = false;
@@ -99,7 +99,9 @@ export function startSendingWaitingSheets(report: (round: SendRound) => void): (
     clearTimeout(timer);
     timer = undefined;
     if (stopped || sheetsToSend.get().length === 0) return;
-    const pause = Math.min(SEND_INTERVAL_MS * 2 ** failedRounds, LONGEST_SEND_INTERVAL_MS);
+    // 30 s, and after rounds without an answer 30, 60, 120, 240 s, 240 s from then on.
+    const doublings = Math.max(failedRounds - 1, 0);
+    const pause = Math.min(SEND_INTERVAL_MS * 2 ** doublings, LONGEST_SEND_INTERVAL_MS);
     timer = setTimeout(() => void attempt(), pause);
   };
 

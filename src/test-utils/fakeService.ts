@@ -3,6 +3,7 @@
  * what to answer per "METHOD path" and read back the requests the app made. The real request
  * helper and service calls run on top of it, so paths, headers and bodies are the app's own.
  */
+import { HttpNetworkError } from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 
 export interface FakeAnswer {
@@ -53,6 +54,12 @@ export const fakeService = {
   /** Answers with the service's refusal envelope. */
   replyError(method: string, path: string, message: string, status = 422): void {
     handlers.set(`${method} ${path}`, { status, body: { status: 'error', message } });
+  },
+  /** Gives no answer at all (as a dropped network would): the HTTP client fails. */
+  replyNothing(method: string, path: string): void {
+    handlers.set(`${method} ${path}`, () => {
+      throw new HttpNetworkError();
+    });
   },
   /** The requests made so far, oldest first. */
   get requests(): readonly RecordedRequest[] {
