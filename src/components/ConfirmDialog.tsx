@@ -34,7 +34,13 @@ export function ConfirmDialog({
       onRequestClose={onKeep}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={question}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={question}
+          testID="confirm-dialog"
+        >
           <FontText font="OpenSans-SemiBold-16" style={styles.question}>
             {question}
           </FontText>
