@@ -3,8 +3,8 @@
  * what to answer per "METHOD path" and read back the requests the app made. The real request
  * helper and service calls run on top of it, so paths, headers and bodies are the app's own.
  */
-import { HttpNetworkError } from '@/platform/http';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { texts } from '@/texts';
 
 export interface FakeAnswer {
   status?: number;
@@ -55,10 +55,13 @@ export const fakeService = {
   replyError(method: string, path: string, message: string, status = 422): void {
     handlers.set(`${method} ${path}`, { status, body: { status: 'error', message } });
   },
-  /** Gives no answer at all (as a dropped network would): the HTTP client fails. */
+  /**
+   * Gives no answer at all (as a dropped network would): the HTTP client fails as it does then.
+   * (Its error class is not imported here: a test may mock the client's module itself.)
+   */
   replyNothing(method: string, path: string): void {
     handlers.set(`${method} ${path}`, () => {
-      throw new HttpNetworkError();
+      throw new Error(texts().errors.unreachable);
     });
   },
   /** The requests made so far, oldest first. */
