@@ -27,20 +27,17 @@ export function ConfirmDialog({
   onConfirm,
 }: ConfirmDialogProps) {
   return (
+    // The web draws the modal as the dialog, named by its question; phones keep a reader's
+    // focus inside it.
     <Modal
       transparent
       visible={question !== undefined}
       animationType="none"
       onRequestClose={onKeep}
+      aria-label={question}
     >
       <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label={question}
-          testID="confirm-dialog"
-        >
+        <View style={styles.dialog} accessibilityViewIsModal testID="confirm-dialog">
           <FontText font="OpenSans-SemiBold-16" style={styles.question}>
             {question}
           </FontText>

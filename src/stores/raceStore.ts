@@ -87,7 +87,10 @@ const writeRaceDetail = action((race: Race, accountType: unknown) => {
   }
 });
 
-/** A type's criteria as kept from any of its races: the sheet with nothing scored. */
+/**
+ * A type's criteria as kept from any of its races: the sheet with nothing scored, each score 0
+ * as the service sends it for a race the judge has not scored.
+ */
 interface TypeCriteria {
   typeName?: string;
   assessments: Assessment[];
@@ -98,7 +101,7 @@ function criteriaOf(race: Race): TypeCriteria | undefined {
   if (assessments === undefined || assessments.length === 0) return undefined;
   return {
     typeName: race.typeName,
-    assessments: assessments.map((assessment) => ({ ...assessment, assessmentScore: null })),
+    assessments: assessments.map((assessment) => ({ ...assessment, assessmentScore: 0 })),
   };
 }
 

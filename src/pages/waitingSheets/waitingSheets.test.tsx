@@ -315,10 +315,21 @@ describe('loads that get no answer', () => {
     for (const criterion of ['Composition', 'Plants', 'Hardscape']) {
       expect(screen.getByLabelText(criterion)).toHaveDisplayValue('');
     }
-    submitScores({ Composition: '80', Plants: '70', Hardscape: '60' });
+    // Criteria left untouched go as the service would have sent them for an unscored race.
+    submitScores({ Composition: '80' });
     await settle();
-    expect(waitingStore.sheets.map((sheet) => [sheet.raceId, sheet.raceNo])).toEqual([
-      [13, 'NA-13'],
+    expect(
+      waitingStore.sheets.map((sheet) => [sheet.raceId, sheet.raceNo, sheet.criterias]),
+    ).toEqual([
+      [
+        13,
+        'NA-13',
+        [
+          { id: 1, score: '80' },
+          { id: 2, score: 0 },
+          { id: 'c3', score: 0 },
+        ],
+      ],
     ]);
     expect(rowNamed('NA-12')).toBe('NA-12, 0');
     expect(rowNamed('NA-13')).toMatch(/^NA-13, Waiting to send, /);
