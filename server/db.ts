@@ -276,8 +276,12 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected'));
   ALTER TABLE sheet_history ADD COLUMN closed_at INTEGER;
   CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
+  CREATE INDEX sheet_history_by_judge ON sheet_history (judge_id, submitted_at);
 
   ALTER TABLE contest_types ADD COLUMN scoring_closed_at INTEGER;
+
+  -- When a judge's phone was last heard from (lastHeard.ts).
+  ALTER TABLE users ADD COLUMN last_heard_at INTEGER;
 
   CREATE TABLE sheet_submissions (
     judge_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

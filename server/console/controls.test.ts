@@ -177,3 +177,48 @@ describe('People and sign-in locks', () => {
     });
   });
 });
+
+describe('Who is offline', () => {
+  it("shows when each judge's phone was last heard from, and their sheets of the last hour", async () => {
+    let clock = Date.UTC(2026, 11, 24, 9, 0, 0);
+    await service.close();
+    ({ service, browser } = await startConsole({ now: () => clock }));
+    const heard = () =>
+      service.db
+        .prepare("SELECT last_heard_at FROM users WHERE name = 'Rina Hartati'")
+        .pluck()
+        .get();
+    const rinaRow = async () => {
+      const page = (await browser.get('/console/')).body;
+      return page.match(/<th scope="row">Rina Hartati<\/th>(.*?)<\/tr>/)?.[1] ?? '';
+    };
+    expect(await rinaRow()).toContain('<td>never</td>');
+
+    const rina = await signIn(service.app, 'rina');
+    await call(service.app, 'GET', '/api/dashboard', rina);
+    expect(heard()).toBe(clock);
+    // Within the minute, a request is not written again; after it, it is.
+    clock += 30 * 1000;
+    await call(service.app, 'GET', '/api/dashboard', rina);
+    expect(heard()).toBe(Date.UTC(2026, 11, 24, 9, 0, 0));
+    clock += 40 * 1000;
+    const race = service.db.prepare("SELECT id FROM races WHERE race_no = 'IW-02'").pluck().get();
+    const criteria = service.db
+      .prepare(
+        "SELECT id FROM criteria WHERE type_id = (SELECT id FROM contest_types WHERE name = 'Iwagumi') ORDER BY position",
+      )
+      .pluck()
+      .all() as number[];
+    const sent = await call(service.app, 'POST', '/api/scoring', rina, {
+      raceId: race,
+      criterias: criteria.map((id) => ({ id, score: 100 })),
+      totalScore: 100,
+    });
+    expect(sent.status).toBe(200);
+    expect(heard()).toBe(clock);
+    expect(await rinaRow()).toMatch(/<td>2026-12-24 09:01 UTC<\/td><td class="number">1<\/td>$/);
+
+    clock += 61 * 60 * 1000;
+    expect(await rinaRow()).toMatch(/<td class="number">0<\/td>$/);
+  });
+});

@@ -22,6 +22,10 @@ export const id: ServiceCatalogue = {
     notFound: 'Tidak ditemukan.',
     invalid: (detail) => `Permintaan tidak valid: ${detail}.`,
     malformedText: 'Permintaan berisi teks yang bukan Unicode yang valid.',
+    holdsNul: (place: string) =>
+      `${place === '' ? 'Permintaan' : `Bagian ${place} dari permintaan`} berisi karakter NUL (U+0000); hapus karakter itu.`,
+    nulInMemberName: (place: string) =>
+      `Sebuah nama anggota di ${place === '' ? 'permintaan' : `bagian ${place} dari permintaan`} berisi karakter NUL (U+0000); hapus karakter itu.`,
     tooLarge: 'Permintaan terlalu besar.',
     notJson: 'Permintaan bukan JSON yang valid.',
     noBody: 'Permintaan tidak berisi data.',
