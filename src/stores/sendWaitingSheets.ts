@@ -14,8 +14,9 @@ import { onNetworkBack } from '@/platform/network';
 import { raceStore, writeSubmittedScore } from './raceStore';
 import { identifierText } from '@/api/check';
 import {
+  forgetSentSheet,
   markWaitingSheetRefused,
-  removeWaitingSheet,
+  saveWaitingSheets,
   sheetsToSend,
   submissionOf,
 } from './waitingSheets';
@@ -42,6 +43,16 @@ function showSentTotal(sheet: WaitingSheet): void {
 }
 
 async function sendRound(): Promise<SendRound> {
+  const round = await sendEach();
+  if (round.sent > 0) {
+    await saveWaitingSheets().catch((failure: unknown) => {
+      round.storageFailure = failure;
+    });
+  }
+  return round;
+}
+
+async function sendEach(): Promise<SendRound> {
   const round: SendRound = { outcome: 'allSent', refused: [], sent: 0 };
   const tried = new Set<string>();
   for (;;) {
@@ -52,7 +63,9 @@ async function sendRound(): Promise<SendRound> {
       await apiSubmitScoring(submissionOf(sheet));
     } catch (error) {
       if (!(error instanceof RefusalError)) {
-        return { ...round, outcome: 'stopped', failure: error };
+        round.outcome = 'stopped';
+        round.failure = error;
+        return round;
       }
       const refused = { ...sheet, refusal: error.message };
       round.refused.push(refused);
@@ -63,9 +76,7 @@ async function sendRound(): Promise<SendRound> {
     }
     round.sent += 1;
     showSentTotal(sheet);
-    await removeWaitingSheet(sheet.submissionId).catch((failure) => {
-      round.storageFailure = failure;
-    });
+    forgetSentSheet(sheet.submissionId);
   }
 }
 

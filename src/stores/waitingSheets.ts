@@ -135,15 +135,31 @@ function inTurn<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
-const showSheets = action((sheets: WaitingSheet[]) => {
+// The storage key whose list the store shows, once read: the store is then the list, and each
+// change starts from it and writes it whole.
+let shownKey: string | undefined;
+
+const showSheets = action((sheets: WaitingSheet[], key: string | undefined) => {
   waitingStore.sheets = sheets;
+  shownKey = key;
 });
 
+async function sheetsUnder(key: string): Promise<WaitingSheet[]> {
+  if (key === shownKey) return waitingStore.sheets;
+  return readSheets(await guardStorage(() => keyValue.getItem(key), 'read'));
+}
+
+const writeSheets = (key: string, sheets: WaitingSheet[]) =>
+  guardStorage(
+    () => keyValue.setItem(key, sheets.length === 0 ? '' : JSON.stringify(sheets)),
+    'write',
+  );
+
 /**
- * Reads the stored list, changes it and writes it back, then shows it. With `showUnwritten` the
- * change is shown even when the write fails (a sheet sent stays sent); without, a failed write
- * changes nothing (a sheet that could not be kept must not look kept). A failure of the storage
- * fails with its StorageError, to be told.
+ * Changes the account's list and writes it, then shows it. With `showUnwritten` the change is
+ * shown even when the write fails (a sheet sent stays sent); without, a failed write changes
+ * nothing (a sheet that could not be kept must not look kept). A failure of the storage fails
+ * with its StorageError, to be told.
  */
 function changeSheets(
   change: (sheets: WaitingSheet[]) => WaitingSheet[],
@@ -151,13 +167,10 @@ function changeSheets(
 ): Promise<void> {
   return inTurn(async () => {
     const key = await waitingKey();
-    const sheets = change(readSheets(await guardStorage(() => keyValue.getItem(key), 'read')));
-    if (showUnwritten) showSheets(sheets);
-    await guardStorage(
-      () => keyValue.setItem(key, sheets.length === 0 ? '' : JSON.stringify(sheets)),
-      'write',
-    );
-    if (!showUnwritten) showSheets(sheets);
+    const sheets = change(await sheetsUnder(key));
+    if (showUnwritten) showSheets(sheets, key);
+    await writeSheets(key, sheets);
+    if (!showUnwritten) showSheets(sheets, key);
   });
 }
 
@@ -165,7 +178,25 @@ function changeSheets(
 export function readWaitingSheets(): Promise<void> {
   return inTurn(async () => {
     const key = await waitingKey();
-    showSheets(readSheets(await guardStorage(() => keyValue.getItem(key), 'read')));
+    showSheets(readSheets(await guardStorage(() => keyValue.getItem(key), 'read')), key);
+  });
+}
+
+/**
+ * A sheet the service took leaves the list shown at once; the storage follows at the next
+ * change or `saveWaitingSheets`. Should the app end in between, the sheet goes again at the
+ * next start, and the service answers it again without writing it twice: a round of 200
+ * sheets writes its list once, not 200 times.
+ */
+export const forgetSentSheet = action((submissionId: string) => {
+  waitingStore.sheets = waitingStore.sheets.filter((kept) => kept.submissionId !== submissionId);
+});
+
+/** Writes the list as shown (after a round of sending). */
+export function saveWaitingSheets(): Promise<void> {
+  return inTurn(async () => {
+    const key = await waitingKey();
+    if (key === shownKey) await writeSheets(key, waitingStore.sheets);
   });
 }
 
@@ -220,7 +251,7 @@ export function markWaitingSheetRefused(submissionId: string, refusal: string): 
  * clears what stayed.
  */
 export function clearAccountWaitingSheets(): Promise<void> {
-  showSheets([]);
+  showSheets([], undefined);
   return inTurn(async () => {
     const key = await waitingKey();
     await guardStorage(() => keyValue.setItem(key, ''), 'write');
@@ -228,4 +259,4 @@ export function clearAccountWaitingSheets(): Promise<void> {
 }
 
 /** Empties the store without touching storage: another account is signing in. */
-export const forgetShownWaitingSheets = (): void => showSheets([]);
+export const forgetShownWaitingSheets = (): void => showSheets([], undefined);
