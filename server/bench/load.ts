@@ -7,7 +7,9 @@
  * ratio of today's requests per second to the earlier one's.
  *   npm run bench:load
  * BREVANT_BENCH_SECONDS (4) is the length of one run, BREVANT_BENCH_ROUNDS (3) the rounds;
- * BREVANT_BENCH_PROFILE=DIR starts today's service with `node --cpu-prof` into DIR.
+ * BREVANT_BENCH_CALLS names some of the calls only (`champion,scoring`: those whose names hold
+ * one of the words); BREVANT_BENCH_PROFILE=DIR starts both services with `node --cpu-prof`, each
+ * writing its profile into a folder of DIR named after it.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -28,7 +30,10 @@ const WEIGHTS = [30, 25, 20, 15, 10];
 const PASSWORD = 'bench-load';
 const RUN_MS = Number(process.env.BREVANT_BENCH_SECONDS ?? 4) * 1000;
 const ROUNDS = Number(process.env.BREVANT_BENCH_ROUNDS ?? 3);
+const CALLS = process.env.BREVANT_BENCH_CALLS?.split(',').filter(Boolean);
 const PROFILE_DIR = process.env.BREVANT_BENCH_PROFILE;
+const profiled = (name: string) =>
+  PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(PROFILE_DIR, name)] : [];
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -280,12 +285,8 @@ async function main() {
     const file = path.join(work, 'contest.json');
     writeFileSync(file, contestFile());
     const trees = [
-      { name: EARLIER_COMMIT, tree: earlierTree, nodeArgs: [] as string[] },
-      {
-        name: 'today',
-        tree: root,
-        nodeArgs: PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(PROFILE_DIR)] : [],
-      },
+      { name: EARLIER_COMMIT, tree: earlierTree },
+      { name: 'today', tree: root },
     ];
     process.stdout.write(`Importing a contest of ${RACES} races into both services…\n`);
     for (const { name, tree } of trees) {
@@ -295,25 +296,29 @@ async function main() {
         stdio: 'pipe',
       });
     }
-    for (const { name, tree, nodeArgs } of trees) {
-      services.push(await startService(name, tree, path.join(work, `${name}-data`), nodeArgs));
+    for (const { name, tree } of trees) {
+      const dataDir = path.join(work, `${name}-data`);
+      services.push(await startService(name, tree, dataDir, profiled(name)));
     }
     process.stdout.write(`Putting ${RACES * JUDGES} sheets into each…\n`);
     const [earlier, today] = await Promise.all(services.map(prepare));
     const differing = await differingAnswers(earlier, today);
 
+    const names = [...earlier.calls.keys()].filter(
+      (name) => !CALLS || CALLS.some((word) => name.includes(word)),
+    );
     const runs = new Map<string, [LoadRun[], LoadRun[]]>();
-    for (const name of earlier.calls.keys()) runs.set(name, [[], []]);
+    for (const name of names) runs.set(name, [[], []]);
     const both = [earlier, today];
     // A short run of every call first, so that neither service is timed while it warms up.
     for (const prepared of both) {
-      for (const requestAt of prepared.calls.values()) {
-        await drive(prepared.service.base, CONNECTIONS, 500, requestAt);
+      for (const name of names) {
+        await drive(prepared.service.base, CONNECTIONS, 500, prepared.calls.get(name)!);
       }
     }
     for (let round = 0; round < ROUNDS; round += 1) {
       process.stdout.write(`Round ${round + 1} of ${ROUNDS}…\n`);
-      for (const name of earlier.calls.keys()) {
+      for (const name of names) {
         const order = round % 2 === 0 ? [0, 1] : [1, 0];
         for (const side of order) {
           const prepared = both[side];
