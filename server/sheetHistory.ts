@@ -3,6 +3,7 @@
  * rewrites one, so a dispute over a score can be settled from what each judge sent and when. The
  * standings keep counting each judge's latest sheet (`score_sheets`); this is the record beside it.
  */
+import { perDatabase } from './db';
 import type { Db } from './db';
 
 export interface SubmittedScore {
@@ -23,25 +24,29 @@ export interface HistoryEntry {
   scores: SubmittedScore[];
 }
 
+const statements = perDatabase((db) => ({
+  entry: db
+    .prepare(
+      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, total) VALUES (?, ?, ?, ?)
+       RETURNING id`,
+    )
+    .pluck(),
+  score: db.prepare(
+    `INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
+     VALUES (?, ?, ?, ?, ?)`,
+  ),
+}));
+
 /** Records one accepted submission; call it inside the transaction that saves the sheet. */
 export function appendToHistory(
   db: Db,
   sheet: { raceId: number; judgeId: number; submittedAt: number; total: number },
   scores: readonly SubmittedScore[],
 ): void {
-  const entryId = db
-    .prepare(
-      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, total) VALUES (?, ?, ?, ?)
-       RETURNING id`,
-    )
-    .pluck()
-    .get(sheet.raceId, sheet.judgeId, sheet.submittedAt, sheet.total) as number;
-  const insert = db.prepare(
-    `INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+  const { entry, score: insertScore } = statements(db);
+  const entryId = entry.get(sheet.raceId, sheet.judgeId, sheet.submittedAt, sheet.total) as number;
   for (const score of scores) {
-    insert.run(entryId, score.criterionId, score.criterion, score.weightPercent, score.score);
+    insertScore.run(entryId, score.criterionId, score.criterion, score.weightPercent, score.score);
   }
 }
 
