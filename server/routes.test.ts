@@ -232,12 +232,31 @@ describe("a judge's calls", () => {
         ),
       });
     expect((await send(10)).status).toBe(200);
+    const sheetId = service.db
+      .prepare('SELECT id FROM score_sheets WHERE race_id = ? AND judge_id = 1')
+      .pluck()
+      .get(raceId);
+    // A score the sheet holds for a criterion that is not its type's goes with the old sheet.
+    service.db
+      .prepare(
+        `INSERT INTO sheet_scores (sheet_id, criterion_id, score)
+         SELECT ?, c.id, 99 FROM criteria c JOIN races r ON r.id = ?
+          WHERE c.type_id <> r.type_id LIMIT 1`,
+      )
+      .run(sheetId, raceId);
     expect((await send(20)).status).toBe(200);
     const sheets = service.db
-      .prepare('SELECT total FROM score_sheets WHERE race_id = ? AND judge_id = 1')
-      .pluck()
+      .prepare('SELECT id, total FROM score_sheets WHERE race_id = ? AND judge_id = 1')
       .all(raceId);
-    expect(sheets).toEqual([20]);
+    expect(sheets).toEqual([{ id: sheetId, total: 20 }]);
+    const scores = service.db
+      .prepare(
+        'SELECT criterion_id, score FROM sheet_scores WHERE sheet_id = ? ORDER BY criterion_id',
+      )
+      .all(sheetId);
+    expect(scores).toEqual(
+      ids.toSorted((a, b) => a - b).map((id) => ({ criterion_id: id, score: 20 })),
+    );
   });
 
   it('ranks the champion table over all types and each type on its own, ties sharing a place', async () => {

@@ -46,9 +46,16 @@ export function registerScoringRoutes(
      RETURNING id`,
     )
     .pluck();
-  const clearScores = db.prepare('DELETE FROM sheet_scores WHERE sheet_id = ?');
-  const insertScore = db.prepare(
-    'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
+  // A sheet sent again mostly changes scores: they are written over in place, which touches far
+  // fewer pages than deleting the sheet's rows and adding them anew. A score of a criterion its
+  // type no longer has (none the sheet was sent with) goes, as it would with the sheet cleared.
+  const clearOtherScores = db.prepare(
+    `DELETE FROM sheet_scores WHERE sheet_id = ?
+        AND criterion_id NOT IN (SELECT id FROM criteria WHERE type_id = ?)`,
+  );
+  const writeScore = db.prepare(
+    `INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)
+     ON CONFLICT (sheet_id, criterion_id) DO UPDATE SET score = excluded.score`,
   );
 
   /**
@@ -72,8 +79,8 @@ export function registerScoringRoutes(
       const before = standings.currentVersion();
       const submittedAt = now();
       const sheetId = upsertSheet.get(race.id, judgeId, total, submittedAt) as number;
-      clearScores.run(sheetId);
-      for (const entry of scores) insertScore.run(sheetId, entry.criterionId, entry.score);
+      clearOtherScores.run(sheetId, race.typeId);
+      for (const entry of scores) writeScore.run(sheetId, entry.criterionId, entry.score);
       appendToHistory(db, { raceId: race.id, judgeId, submittedAt, total }, scores);
       return { before, after: standings.currentVersion() };
     },
