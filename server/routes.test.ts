@@ -1,4 +1,7 @@
 /** Every call's success envelope, with the members that the app's screens read. */
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { call, JPEG_BYTES, pngDataUri, raceIdOf, signIn, startService } from './testing/harness';
 import type { Harness } from './testing/harness';
@@ -160,6 +163,59 @@ describe("a judge's calls", () => {
       participants: [],
     });
   });
+
+  type RaceRow = { raceId: number; raceNo: string; score: number };
+  type ListCase = [
+    change: string,
+    sql: string,
+    expected: (before: RaceRow[], raceIdOf: (raceNo: string) => number) => RaceRow[],
+  ];
+  it.each([
+    [
+      "a total of the judge's sheet",
+      "UPDATE score_sheets SET total = 11 WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-01') AND judge_id = 1",
+      (before) => before.map((row) => (row.raceNo === 'NA-01' ? { ...row, score: 11 } : row)),
+    ],
+    [
+      "the judge's sheet removed",
+      "DELETE FROM score_sheets WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-02') AND judge_id = 1",
+      (before) => before.map((row) => (row.raceNo === 'NA-02' ? { ...row, score: 0 } : row)),
+    ],
+    [
+      'a race renumbered',
+      "UPDATE races SET race_no = 'NA-00' WHERE race_no = 'NA-04'",
+      (before) => [{ ...before[3], raceNo: 'NA-00' }, ...before.slice(0, 3)],
+    ],
+    [
+      'a race added',
+      "INSERT INTO races (race_no, type_id) SELECT 'NA-05', id FROM contest_types WHERE name = 'Nature Aquarium'",
+      (before, idOf) => [...before, { raceId: idOf('NA-05'), raceNo: 'NA-05', score: 0 }],
+    ],
+  ] satisfies ListCase[])(
+    "lists a type's races anew after %s by another process",
+    async (_change, sql, expected) => {
+      const rina = await signIn(service.app, 'rina');
+      const typeId = service.db
+        .prepare("SELECT id FROM contest_types WHERE name = 'Nature Aquarium'")
+        .pluck()
+        .get();
+      const list = async () =>
+        (
+          (await call(service.app, 'GET', `/api/contype/${typeId}`, rina)).body.data as {
+            races: RaceRow[];
+          }
+        ).races;
+      const before = await list();
+      expect(await list()).toEqual(before);
+      const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+      try {
+        other.exec(sql);
+      } finally {
+        other.close();
+      }
+      expect(await list()).toEqual(expected(before, (raceNo) => raceIdOf(service.db, raceNo)));
+    },
+  );
 
   it('gives an unscored sheet with every score 0', async () => {
     const bayu = await signIn(service.app, 'bayu');

@@ -173,7 +173,11 @@ export function registerRaceRoutes(
       return {
         status: 'success',
         data: {
-          races: racesOfType.all(user.id, typeId),
+          // Kept until the standings next change: their counter moves with every race and sheet
+          // (added, removed, renumbered, another total), which is all a row of the list shows.
+          races: standings.memo(`races of type ${typeId} for judge ${user.id}`, () =>
+            racesOfType.all(user.id, typeId),
+          ),
           scoringClosed: contestState.scoringClosed(typeId),
         },
       };
