@@ -204,7 +204,8 @@ async function prepare(service: Service): Promise<Prepared> {
     }),
   );
 
-  const judge = { authorization: judges[0] };
+  // As the app sends them: its language in every request (which the earlier service ignores).
+  const judge = { authorization: judges[0], 'accept-language': 'en' };
   const calls = new Map<string, (n: number) => LoadRequest>([
     ['GET api/dashboard', () => ({ method: 'GET', path: '/api/dashboard', headers: judge })],
     ['GET api/contype/:id', () => ({ method: 'GET', path: '/api/contype/1', headers: judge })],
@@ -235,7 +236,7 @@ async function differingAnswers(earlier: Prepared, today: Prepared): Promise<str
         call(earlier.service, requestAt(n)),
         call(today.service, today.calls.get(name)!(n)),
       ]);
-      if (a !== b) differing.push(`${name} (request ${n})`);
+      if (a !== b && !differing.includes(name)) differing.push(name);
     }
   }
   return differing;
@@ -345,7 +346,8 @@ async function main() {
     process.stdout.write(
       differing.length === 0
         ? 'Both services gave every call the same answer, byte for byte.\n'
-        : `The answers differ: ${differing.join(', ')}.\n`,
+        : `Answers that differ from ${EARLIER_COMMIT}'s (what the service has added since): ` +
+            `${differing.join(', ')}.\n`,
     );
   } finally {
     await Promise.all(services.map((service) => service.stop()));
