@@ -5,6 +5,7 @@ import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { conflict, notFound, notOnPanel, unprocessable } from '../errors';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
+import { onPanelSql } from '../panels';
 import type { ServiceApp } from '../schemas';
 import { appendToHistory } from '../sheetHistory';
 import type { SubmittedScore } from '../sheetHistory';
@@ -28,10 +29,7 @@ interface Race {
   typeName: string;
 }
 
-export function registerScoringRoutes(
-  app: ServiceApp,
-  { db, now, standings, contestState, panels }: ServiceContext,
-) {
+export function registerScoringRoutes(app: ServiceApp, { db, now, standings }: ServiceContext) {
   const findRace = db.prepare(
     `SELECT r.id, r.type_id AS typeId, t.name AS typeName
        FROM races r JOIN contest_types t ON t.id = r.type_id WHERE r.id = ?`,
@@ -59,16 +57,24 @@ export function registerScoringRoutes(
      ON CONFLICT (sheet_id, criterion_id) DO UPDATE SET score = excluded.score`,
   );
 
+  // The panel's and the contest state's question about the type, in one read.
+  const scorability = db.prepare(
+    `SELECT ${onPanelSql(':judge', 't.id')} AS onPanel, t.scoring_closed AS closed
+       FROM contest_types t WHERE t.id = :type`,
+  );
+
   /**
    * A judge off the type's panel, or a type closed to scoring, refuses the sheet. Asked before
    * the sheet is looked at, so that a judge hears of the closing rather than of a wrong total,
    * and again as it is written.
    */
   const refuseUnlessScorable = (judgeId: number, race: Race) => {
-    if (!panels.judges(judgeId, race.typeId)) throw notOnPanel(race.typeName);
-    if (contestState.scoringClosed(race.typeId)) {
-      throw conflict((t) => t.scoring.closed(race.typeName));
-    }
+    const state = scorability.get({ judge: judgeId, type: race.typeId }) as
+      { onPanel: number; closed: number } | undefined;
+    // The type went, and its races with it, since the race was read.
+    if (!state) throw notFound((t) => t.races.raceNotFound);
+    if (state.onPanel !== 1) throw notOnPanel(race.typeName);
+    if (state.closed === 1) throw conflict((t) => t.scoring.closed(race.typeName));
   };
 
   // Immediate, so that the type's state and panel read here are the ones the sheet is written
