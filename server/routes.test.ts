@@ -164,6 +164,55 @@ describe("a judge's calls", () => {
     });
   });
 
+  type TypeCard = {
+    typeId: number;
+    typeName: string;
+    typeDesc: string;
+    complete: boolean;
+    scoringClosed: boolean;
+  };
+  const natureAquarium = (cards: TypeCard[], change: Partial<TypeCard>) =>
+    cards.map((card) => (card.typeName === 'Nature Aquarium' ? { ...card, ...change } : card));
+  it.each([
+    [
+      'a race added to a type the judge has completed',
+      "INSERT INTO races (race_no, type_id) SELECT 'NA-05', id FROM contest_types WHERE name = 'Nature Aquarium'",
+      (before: TypeCard[]) => natureAquarium(before, { complete: false }),
+    ],
+    [
+      "one of the judge's sheets of it removed",
+      "DELETE FROM score_sheets WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-03') AND judge_id = 1",
+      (before: TypeCard[]) => natureAquarium(before, { complete: false }),
+    ],
+    [
+      "the type's description changed",
+      "UPDATE contest_types SET description = 'Moss and stone' WHERE name = 'Nature Aquarium'",
+      (before: TypeCard[]) => natureAquarium(before, { typeDesc: 'Moss and stone' }),
+    ],
+    [
+      'its scoring closed',
+      "UPDATE contest_types SET scoring_closed = 1 WHERE name = 'Nature Aquarium'",
+      (before: TypeCard[]) => natureAquarium(before, { scoringClosed: true }),
+    ],
+  ])('shows the dashboard anew after %s by another process', async (_change, sql, expected) => {
+    const rina = await signIn(service.app, 'rina');
+    const cards = async () =>
+      (
+        (await call(service.app, 'GET', '/api/dashboard', rina)).body.data as {
+          judge: { contestTypes: TypeCard[] };
+        }
+      ).judge.contestTypes;
+    const before = await cards();
+    expect(await cards()).toEqual(before);
+    const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+    try {
+      other.exec(sql);
+    } finally {
+      other.close();
+    }
+    expect(await cards()).toEqual(expected(before));
+  });
+
   type RaceRow = { raceId: number; raceNo: string; score: number };
   type ListCase = [
     change: string,
