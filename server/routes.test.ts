@@ -164,6 +164,36 @@ describe("a judge's calls", () => {
     });
   });
 
+  it.each([
+    [
+      'a judge added',
+      "INSERT INTO users (role, name, phone, password_hash) VALUES ('judge', 'New', '62899', 'x')",
+      'Scored by 2 of 3 judges.',
+    ],
+    [
+      'a judge limited to other types',
+      "UPDATE users SET judges_every_type = 0 WHERE phone = '628110000002'",
+      'Scored by 1 of 1 judges.',
+    ],
+  ])("counts the race's judges anew after %s by another process", async (_change, sql, log) => {
+    const rina = await signIn(service.app, 'rina');
+    const raceId = raceIdOf(service.db, 'NA-01');
+    const logOf = async () =>
+      (
+        (await call(service.app, 'GET', `/api/race/${raceId}`, rina)).body.data as {
+          race: { log: string };
+        }
+      ).race.log;
+    expect(await logOf()).toBe('Scored by 2 of 2 judges.');
+    const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+    try {
+      other.exec(sql);
+    } finally {
+      other.close();
+    }
+    expect(await logOf()).toBe(log);
+  });
+
   type TypeCard = {
     typeId: number;
     typeName: string;
