@@ -194,6 +194,28 @@ describe("a judge's calls", () => {
     expect(await logOf()).toBe(log);
   });
 
+  it('writes the champion table anew after a sheet changed by another process', async () => {
+    const rina = await signIn(service.app, 'rina');
+    const champion = async () =>
+      (await call(service.app, 'GET', '/api/champion/', rina)).body.data as {
+        champion: { object: string; score: number }[];
+      };
+    const before = await champion();
+    expect(await champion()).toEqual(before);
+    const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+    try {
+      // Both of NA-01's sheets to 0: its score is 0, and it falls to the foot of the table.
+      other.exec(
+        "UPDATE score_sheets SET total = 0 WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-01')",
+      );
+    } finally {
+      other.close();
+    }
+    const after = (await champion()).champion;
+    expect(after).not.toEqual(before.champion);
+    expect(after.at(-1)).toMatchObject({ object: expect.stringMatching(/^NA-01/), score: 0 });
+  });
+
   type TypeCard = {
     typeId: number;
     typeName: string;
