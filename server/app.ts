@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
 import { answerClientError } from './clientErrors';
 import { registerConsole } from './console/plugin';
 import { consoleRoutes } from './console/routes';
 import { contestStateReader } from './contestState';
+import { lastHeardRecorder } from './lastHeard';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
@@ -26,6 +27,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
+import { bodyNulAt } from './textRules';
 import { success } from './schemas';
 import { textsFor } from './texts';
 import type { ServiceCatalogue } from './texts';
@@ -52,6 +54,8 @@ export interface AppOptions {
   webDir?: string;
   now?: () => number;
   sessionTtlMs?: number;
+  /** Told of every route as it is registered (the route table's test lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -107,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     standings: new StandingsBook(options.db),
     contestState: contestStateReader(options.db),
     panels: panelReader(options.db),
+    judgeHeard: lastHeardRecorder(options.db),
     loginThrottle: new LoginThrottle(
       options.db,
       now,
@@ -157,6 +162,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.webDir ? await webPageHashes(options.webDir) : undefined,
   );
 
+  const onRoute = options.onRoute;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
   if (log) registerRequestLog(app, log);
@@ -173,9 +180,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Before the body is read, so that a caller without a session cannot make the service parse
   // a large upload.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const access: Access | undefined = request.routeOptions.config.access;
-    if (access === undefined || access === 'public') return;
+    if (access === undefined) return;
+    // Every call's answer is the contest as it stands, a sign-in's holds the session and a
+    // signed-in one a person's data: no browser or proxy keeps any, refusals included.
+    void reply.header('cache-control', 'no-store');
+    if (access === 'public') return;
     const header = request.headers.authorization;
     request.token = typeof header === 'string' ? header : '';
     if (access === 'anyToken') return;
@@ -190,11 +201,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.user = session.user;
   });
 
+  // Noted once the answer is out, and only for an answer that is no refusal: a refusal changes
+  // nothing stored.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.user?.role === 'judge' && reply.statusCode < 400) {
+      context.judgeHeard(request.user.id, context.now());
+    }
+  });
+
   // JSON may spell a lone half of a surrogate pair ("\ud800"), which no text can hold; stored, it
   // would come back as something else than was sent.
   app.addHook('preValidation', async (request) => {
     if (holdsMalformedText(request.body)) {
       throw unprocessable((t) => t.request.malformedText);
+    }
+  });
+
+  // No text the service keeps may hold NUL (textRules.ts); the console's forms are held to it too.
+  app.addHook('preValidation', async (request) => {
+    const found = bodyNulAt(request.body);
+    if (found) {
+      throw unprocessable((t) =>
+        found.inMemberName
+          ? t.request.nulInMemberName(found.where)
+          : t.request.holdsNul(found.where),
+      );
     }
   });
 

@@ -36,6 +36,8 @@ export interface ServiceContext {
   contestState: ReturnType<typeof contestStateReader>;
   /** Which judges score which type. */
   panels: ReturnType<typeof panelReader>;
+  /** Notes that a judge's phone was heard from (lastHeard.ts). */
+  judgeHeard: (judgeId: number, at: number) => void;
 }
 
 /** The signed-in user of a route whose access asked for a session. */

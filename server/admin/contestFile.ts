@@ -8,6 +8,9 @@ import type { ParseError } from 'jsonc-parser';
 
 import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
 import { MAX_RACE_TEXT } from '../schemas';
+import { textFault } from '../textRules';
+import type { TextKind } from '../textRules';
+import { knownTimeZone } from '../timeZone';
 
 export interface ContestCriterion {
   description: string;
@@ -45,6 +48,8 @@ export type ContestRace = {
 } & Record<RaceText, string | undefined>;
 
 export interface ContestFile {
+  /** `contest.timeZone`, as this system names it; undefined for the server's own zone. */
+  timeZone: string | undefined;
   types: ContestType[];
   judges: ContestAccount[];
   participants: ContestAccount[];
@@ -75,6 +80,7 @@ export const TEXT_LIMITS = {
   nationality: 100,
   raceNo: 40,
   raceText: MAX_RACE_TEXT,
+  timeZone: 64,
 } as const;
 const PHONE_NUMBER = /^[0-9]{4,20}$/;
 
@@ -136,7 +142,7 @@ export function checkContest(input: unknown): ReadResult {
   if (!isRecord(input)) {
     return { ok: false, problems: [{ where: 'file', message: 'must hold one JSON object.' }] };
   }
-  unknownMembers(input, 'file', ['types', 'judges', 'participants', 'races'], problem);
+  unknownMembers(input, 'file', ['contest', 'types', 'judges', 'participants', 'races'], problem);
 
   /** A required text: present, a string, well-formed, not blank. Gives it trimmed. */
   const requiredText = (
@@ -144,21 +150,31 @@ export function checkContest(input: unknown): ReadResult {
     key: string,
     where: string,
     max: number,
+    kind: TextKind = 'text',
   ): string | undefined => {
     const value = record[key];
     if (value === undefined) {
       problem(`${where}.${key}`, 'is missing.');
       return undefined;
     }
-    const checked = optionalText(record, key, where, max);
+    const checked = optionalText(record, key, where, max, kind);
     if (checked !== undefined && checked.trim() === '') {
       problem(`${where}.${key}`, 'must not be empty.');
       return undefined;
     }
     return checked?.trim();
   };
-  /** An optional text: absent gives undefined; otherwise a well-formed string of at most `max`. */
-  const optionalText = (record: Json, key: string, where: string, max: number) => {
+  /**
+   * An optional text: absent gives undefined; otherwise a well-formed string of at most `max`
+   * that holds nothing `kind` refuses (textRules.ts).
+   */
+  const optionalText = (
+    record: Json,
+    key: string,
+    where: string,
+    max: number,
+    kind: TextKind = 'text',
+  ) => {
     const value = record[key];
     if (value === undefined) return undefined;
     if (typeof value !== 'string') {
@@ -171,6 +187,11 @@ export function checkContest(input: unknown): ReadResult {
     }
     if (value.length > max) {
       problem(`${where}.${key}`, `must be at most ${max} characters long.`);
+      return undefined;
+    }
+    const fault = textFault(value, kind);
+    if (fault) {
+      problem(`${where}.${key}`, fault);
       return undefined;
     }
     return value;
@@ -186,6 +207,7 @@ export function checkContest(input: unknown): ReadResult {
     max: number,
     known: ReadonlySet<string>,
     unknownText: string,
+    kind: TextKind,
   ): string[] => {
     const value = record[key];
     if (value === undefined) return [];
@@ -199,6 +221,8 @@ export function checkContest(input: unknown): ReadResult {
       if (typeof raw !== 'string') return problem(at, 'must be a text.');
       if (!raw.isWellFormed()) return problem(at, 'is not well-formed Unicode.');
       if (raw.length > max) return problem(at, `must be at most ${max} characters long.`);
+      const fault = textFault(raw, kind);
+      if (fault) return problem(at, fault);
       const name = raw.trim();
       if (names.includes(name)) return problem(at, `"${name}" is listed twice.`);
       if (!known.has(name)) return problem(at, `"${name}" ${unknownText}.`);
@@ -219,13 +243,30 @@ export function checkContest(input: unknown): ReadResult {
     return value;
   };
 
+  let timeZone: string | undefined;
+  const about = input.contest;
+  if (about !== undefined && !isRecord(about)) problem('contest', 'must be an object.');
+  else if (about !== undefined) {
+    unknownMembers(about, 'contest', ['timeZone'], problem);
+    const named = optionalText(about, 'timeZone', 'contest', TEXT_LIMITS.timeZone)?.trim();
+    if (named !== undefined) {
+      timeZone = knownTimeZone(named);
+      if (timeZone === undefined) {
+        problem(
+          'contest.timeZone',
+          `"${named}" is not a time zone; give its IANA name, such as "Asia/Jakarta".`,
+        );
+      }
+    }
+  }
+
   const types: ContestType[] = [];
   const typeNames = new Map<string, number>();
   listOf('types').forEach((entry, index) => {
-    const where = `types[${index}]`;
+    const where = placeOf('types', index, entry, 'name');
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['name', 'description', 'criteria', 'tieBreak'], problem);
-    const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName);
+    const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName, 'name');
     if (name !== undefined) {
       const first = typeNames.get(name);
       if (first !== undefined)
@@ -273,6 +314,7 @@ export function checkContest(input: unknown): ReadResult {
       TEXT_LIMITS.criterion,
       new Set(criteria.map((criterion) => criterion.description)),
       "is not one of this type's criteria",
+      'text',
     );
     if (name !== undefined) types.push({ name, description, criteria, tieBreak });
   });
@@ -281,7 +323,7 @@ export function checkContest(input: unknown): ReadResult {
   const accounts = (key: 'judges' | 'participants'): ContestAccount[] => {
     const read: ContestAccount[] = [];
     listOf(key).forEach((entry, index) => {
-      const where = `${key}[${index}]`;
+      const where = placeOf(key, index, entry, 'name', 'phone');
       if (!isRecord(entry)) return problem(where, 'must be an object.');
       unknownMembers(
         entry,
@@ -296,8 +338,8 @@ export function checkContest(input: unknown): ReadResult {
         ],
         problem,
       );
-      const name = requiredText(entry, 'name', where, TEXT_LIMITS.name);
-      const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone);
+      const name = requiredText(entry, 'name', where, TEXT_LIMITS.name, 'name');
+      const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone, 'name');
       let phone: string | undefined;
       if (rawPhone !== undefined) {
         phone = accountPhone(rawPhone);
@@ -324,6 +366,7 @@ export function checkContest(input: unknown): ReadResult {
               TEXT_LIMITS.typeName,
               new Set(typeNames.keys()),
               'is not one of the types',
+              'name',
             )
           : [];
       if (name !== undefined && phone !== undefined)
@@ -346,17 +389,17 @@ export function checkContest(input: unknown): ReadResult {
   const races: ContestRace[] = [];
   const raceNos = new Map<string, number>();
   listOf('races').forEach((entry, index) => {
-    const where = `races[${index}]`;
+    const where = placeOf('races', index, entry, 'raceNo');
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['raceNo', 'type', 'participants', ...RACE_TEXTS], problem);
-    const raceNo = requiredText(entry, 'raceNo', where, TEXT_LIMITS.raceNo);
+    const raceNo = requiredText(entry, 'raceNo', where, TEXT_LIMITS.raceNo, 'name');
     if (raceNo !== undefined) {
       const first = raceNos.get(raceNo);
       if (first !== undefined)
         problem(`${where}.raceNo`, `"${raceNo}" is already the number of races[${first}].`);
       else raceNos.set(raceNo, index);
     }
-    const type = requiredText(entry, 'type', where, TEXT_LIMITS.typeName);
+    const type = requiredText(entry, 'type', where, TEXT_LIMITS.typeName, 'name');
     if (type !== undefined && !typeNames.has(type))
       problem(`${where}.type`, `"${type}" is not one of the types.`);
     const members: string[] = [];
@@ -369,6 +412,8 @@ export function checkContest(input: unknown): ReadResult {
         if (typeof raw !== 'string') return problem(at, 'must be a phone, as a text.');
         if (raw.length > TEXT_LIMITS.phone)
           return problem(at, `must be at most ${TEXT_LIMITS.phone} characters long.`);
+        const fault = textFault(raw, 'name');
+        if (fault) return problem(at, fault);
         const phone = normalizePhone(raw);
         if (members.includes(phone)) return problem(at, `${phone} is listed twice.`);
         if (!participantPhones.has(phone)) {
@@ -390,7 +435,33 @@ export function checkContest(input: unknown): ReadResult {
   });
 
   if (problems.length > 0) return { ok: false, problems };
-  return { ok: true, contest: { types, judges, participants, races } };
+  return { ok: true, contest: { timeZone, types, judges, participants, races } };
+}
+
+/** The longest name a place quotes: enough to find the record, short enough to read. */
+const PLACE_NAME = 40;
+const PLACE_NAME_UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A record's place with what it is called, so that the organiser finds it without counting:
+ * `races[5] (NA-06)`, `judges[0] (Hendra Gunawan)`. The name is the first of `members` the record
+ * gives as a text; a record with none is named by its place alone.
+ */
+export function placeOf(list: string, index: number, entry: unknown, ...members: string[]): string {
+  const place = `${list}[${index}]`;
+  if (!isRecord(entry)) return place;
+  for (const member of members) {
+    const value = entry[member];
+    if (typeof value !== 'string') continue;
+    // Controls and direction marks are left out: a place quotes a name to find it by, and a
+    // direction control in the quote could make the place itself read as another.
+    const chars = [...value.replace(PLACE_NAME_UNSHOWN, '').trim()];
+    if (chars.length === 0) continue;
+    const name =
+      chars.length > PLACE_NAME ? `${chars.slice(0, PLACE_NAME - 1).join('')}…` : chars.join('');
+    return `${place} (${name})`;
+  }
+  return place;
 }
 
 function unknownMembers(

@@ -4,7 +4,7 @@ import { runAdmin } from '../admin/commands';
 import { checkContest } from '../admin/contestFile';
 import type { ContestFile } from '../admin/contestFile';
 import { ImportRefused, importContest } from '../admin/importContest';
-import { call, demoUser, signIn, startService, TEST_COST } from '../testing/harness';
+import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { antiForgeryToken } from './consoleSessions';
@@ -63,6 +63,8 @@ describe('organiser accounts and the app', () => {
     [['6281300000010'], 1, /give --name to make one/],
     [['6281300000010', '--name', ''], 2, /--name must not be empty/],
     [['12', '--name', 'Short'], 2, /is not a phone number/],
+    [['6281300000010', '--name', 'Nia\u0000'], 2, /--name holds a NUL character \(U\+0000\)/],
+    [['6281300000010', '--name', '\u202EainaN'], 2, /--name holds a direction control \(U\+202E\)/],
     [['6281300000010', '--name', 'Nia', '--password', ''], 2, /at least 8 characters/],
     [['6281300000010', '--name', 'Nia', '--password', 'seven77'], 2, /at least 8 characters/],
   ] as const)(
@@ -92,7 +94,7 @@ describe('organiser accounts and the app', () => {
     ).catch((error) => error);
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems).toContainEqual({
-      where: 'judges[0].phone',
+      where: 'judges[0] (Not Oki).phone',
       message: `${ORGANISER.phone} is an organiser in the database; an account keeps its role.`,
     });
   });
@@ -165,6 +167,16 @@ describe('console sign-in', () => {
     expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
   });
 
+  it('refuses a sign-in posted from another site, its form token notwithstanding', async () => {
+    const { answer } = await submitSignIn(service.app, ORGANISER.phone, ORGANISER.password, {
+      origin: 'https://evil.example',
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.body).toContain('did not come from the console; nothing was changed');
+    expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
+    expect(service.db.prepare('SELECT COUNT(*) FROM console_sessions').pluck().get()).toBe(0);
+  });
+
   it('sends a visitor without a session to the sign-in', async () => {
     const answer = await service.app.inject({ method: 'GET', url: '/console/' });
     expect(answer.statusCode).toBe(303);
@@ -183,6 +195,20 @@ describe('changes need a live organiser session and its anti-forgery token', () 
     const out = await again.post('/console/sign-out', { csrf: again.csrf });
     expect(out.status).toBe(303);
     expect((await again.get('/console/')).headers.location).toBe('/console/sign-in');
+  });
+
+  it("tells the overview's stream why it stops, with or without a cookie, where a redirect would say nothing", async () => {
+    const ended = await signInToConsole(service.app);
+    await ended.post('/console/sign-out', { csrf: ended.csrf });
+    const anonymous = await service.app.inject({ method: 'GET', url: '/console/events' });
+    for (const answer of [
+      { status: anonymous.statusCode, headers: anonymous.headers, body: anonymous.body },
+      await ended.get('/console/events'),
+    ]) {
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      expect(answer.body).toBe('retry: 2000\n\nevent: signed-out\ndata: \n\n');
+    }
   });
 });
 
@@ -235,6 +261,24 @@ describe('a POST that changes something', () => {
         csrf: `${csrf.slice(0, 40)}${csrf[40] === 'A' ? 'B' : 'A'}${csrf.slice(41)}`,
       }),
     ],
+    ...(
+      [
+        ['comes from another site', { origin: 'http://evil.example' }],
+        ['comes from another port of this host', { origin: 'http://localhost:8081' }],
+        [
+          'is said by the browser to come from another site, whatever its origin',
+          { origin: 'null', 'sec-fetch-site': 'cross-site' },
+        ],
+        ['is said by the browser to come from another site', { 'sec-fetch-site': 'cross-site' }],
+        ['is said by the browser to come from a sibling site', { 'sec-fetch-site': 'same-site' }],
+      ] as const
+    ).map(([name, header]): [string, Forgery] => [
+      `${name}, with its session and token`,
+      ({ session, csrf }) => ({
+        headers: { cookie: `${SESSION_COOKIE}=${session}`, ...header },
+        csrf,
+      }),
+    ]),
     [
       'carries a made-up cookie',
       () => ({
@@ -260,6 +304,19 @@ describe('a POST that changes something', () => {
     });
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(stored()).toEqual(before);
+  });
+
+  it('is refused with 422, saying where, and changes nothing when a text holds NUL', async () => {
+    await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    const before = stored();
+    const answer = await browser.post('/console/people/end-sessions', {
+      phone: `${demoUser('rina').phone}\u0000`,
+      csrf: browser.csrf,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toContain('The request&#x27;s phone holds a NUL character (U+0000)');
     expect(stored()).toEqual(before);
   });
 
@@ -299,13 +356,28 @@ describe('a POST that changes something', () => {
     }
   });
 
-  it('is done with the session and its token', async () => {
+  it.each([
+    ['its own origin', { origin: 'https://judging.example.org:8443' }],
+    // As a browser sends the console's own forms, whose pages send no referrer.
+    [
+      "the browser's word and an origin of null",
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ],
+  ])('is done with the session and its token, from the console itself: %s', async (_case, from) => {
     await signIn(service.app, 'rina');
     const browser = await signInToConsole(service.app);
-    const answer = await browser.post('/console/people/end-sessions', {
-      phone: demoUser('rina').phone,
-      csrf: browser.csrf,
-    });
+    const answer = await browser.post(
+      '/console/people/end-sessions',
+      { phone: demoUser('rina').phone, csrf: browser.csrf },
+      {
+        headers: {
+          cookie: `${SESSION_COOKIE}=${browser.session}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          host: 'judging.example.org:8443',
+          ...from,
+        },
+      },
+    );
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('Rina Hartati is signed out everywhere (1 session ended).');
     expect(service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
@@ -313,6 +385,56 @@ describe('a POST that changes something', () => {
 });
 
 describe('People', () => {
+  it.each([
+    {
+      action: 'new-password',
+      who: 'rina',
+      question: 'Give Rina Hartati a new password?',
+      button: 'New password',
+    },
+    {
+      action: 'end-sessions',
+      who: 'rina',
+      question: 'End every session of Rina Hartati?',
+      button: 'End sessions',
+    },
+    {
+      action: 'end-sessions',
+      who: 'organiser',
+      question: 'End all your sessions?',
+      button: 'End sessions',
+    },
+  ])(
+    'asks again before $action for $who, on a page of its own that changes nothing',
+    async ({ action, who, question, button }) => {
+      await signIn(service.app, 'rina');
+      const browser = await signInToConsole(service.app);
+      const before = wholeDatabase(service.db);
+      const people = (await browser.get('/console/people')).body;
+      // The People page holds links to the question, never a form that acts at one click.
+      expect(people).not.toContain(`action="/console/people/${action}"`);
+      const phone = who === 'organiser' ? ORGANISER.phone : demoUser('rina').phone;
+      const href = `/console/people/confirm?action=${action}&amp;phone=${phone}`;
+      expect(people).toContain(`href="${href}"`);
+      const asked = await browser.get(href.replace('&amp;', '&'));
+      expect(asked.status).toBe(200);
+      expect(asked.body).toContain(`<h2>${question}</h2>`);
+      expect(asked.body).toMatch(
+        new RegExp(
+          `<form [^>]*action="/console/people/${action}" method="post">[^]*name="phone" value="${phone}"[^]*<button type="submit">${button}</button>`,
+        ),
+      );
+      expect(wholeDatabase(service.db)).toEqual(before);
+    },
+  );
+
+  it('refuses to ask about an account that is not there', async () => {
+    const browser = await signInToConsole(service.app);
+    const answer = await browser.get('/console/people/confirm?action=new-password&phone=6299');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toContain('No account has the phone 6299.');
+  });
+
   it('gives a judge a new password, shown once, that signs in to the app', async () => {
     const old = await signIn(service.app, 'rina');
     const browser = await signInToConsole(service.app);

@@ -25,6 +25,7 @@ import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import type { ServiceApp } from '../schemas';
 import { OrganiserRefusal } from '../organiserLog';
+import { contestTimeZone } from '../timeZone';
 import type { Actor } from '../organiserLog';
 import { noteFailure } from '../requestLog';
 import {
@@ -35,6 +36,7 @@ import {
 } from './consoleSessions';
 import type { Organiser } from './organisers';
 import { ProblemPage } from './pages/SignInPage';
+import { aroundSlot } from './slicedRender';
 import type { Viewer } from './pages/Frame';
 
 /** `public`: the sign-in and the assets. Everything else needs an organiser's live session. */
@@ -80,11 +82,24 @@ export class ConsoleRefusal extends Error {
 }
 
 export function renderPage(reply: FastifyReply, page: ReactElement, status = 200) {
+  return sendPage(reply, renderToStaticMarkup(page), status);
+}
+
+/**
+ * A page whose body was rendered before, for every tab (resultsPages.tsx), in this request's
+ * frame: `frame` holds the SLOT where the body goes.
+ */
+export function renderAroundBody(reply: FastifyReply, frame: ReactElement, body: string) {
+  const [before, after] = aroundSlot(frame);
+  return sendPage(reply, `${before}${body}${after}`, 200);
+}
+
+function sendPage(reply: FastifyReply, html: string, status: number) {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
-    .send(`<!DOCTYPE html>${renderToStaticMarkup(page)}`);
+    .send(`<!DOCTYPE html>${html}`);
 }
 
 /** The organiser of a route whose access asked for one. */
@@ -147,6 +162,12 @@ export async function registerConsole(
 
       // Before the body is read: without a live session nothing is parsed, let alone changed.
       scope.addHook('onRequest', async (request, reply) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD' && fromAnotherSite(request)) {
+          throw new ConsoleRefusal(
+            403,
+            'This form did not come from the console; nothing was changed. Open the console at its own address and try again.',
+          );
+        }
         if (request.routeOptions.config.consoleAccess === 'public') return;
         const token = request.cookies[SESSION_COOKIE] ?? '';
         const session = findConsoleSession(context.db, token, context.now());
@@ -165,8 +186,20 @@ export async function registerConsole(
         request.organiser = {
           ...session.organiser,
           sessionToken: token,
-          viewer: { name: session.organiser.name, antiForgery: antiForgeryToken(token) },
+          viewer: {
+            name: session.organiser.name,
+            antiForgery: antiForgeryToken(token),
+            timeZone: contestTimeZone(context.db),
+          },
         };
+      });
+
+      // A console answer is the contest as it stands, or a change to it: none is kept by a
+      // browser or proxy unless it says otherwise (the assets, and the photos, whose bytes
+      // never change under their number and which only the signed-in browser may keep).
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store');
+        return payload;
       });
 
       // Every change is a POST that carries the session's anti-forgery token.
@@ -248,6 +281,30 @@ export async function registerConsole(
     },
     { prefix: '/console' },
   );
+}
+
+/**
+ * Whether the browser says the request was started by another site's page. `Sec-Fetch-Site` is
+ * the browser's own verdict and rules where it is sent: anything but same-origin (or none, the
+ * organiser's own typing) is another site; a sibling subdomain ("same-site") too, as the
+ * console's forms post only to their own origin. Without it, an `Origin` whose host is not the
+ * one the request was sent to. "null" names no site: browsers send it for the console's own
+ * forms, whose pages say `Referrer-Policy: no-referrer`, and the anti-forgery token and the
+ * SameSite cookie still hold. Hosts are compared without the scheme, which a proxy that ends TLS
+ * may not pass on; the host alone already tells another site apart.
+ */
+function fromAnotherSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return false;
+  try {
+    const from = new URL(origin);
+    // Read with the origin's scheme, so that its default port compares as left out.
+    return from.host !== new URL(`${from.protocol}//${request.host}`).host;
+  } catch {
+    return true;
+  }
 }
 
 export function refusedForgery() {

@@ -29,6 +29,12 @@ export const en = {
     /** A request that leaves its schema; the detail is the schema checker's own (English) words. */
     invalid: (detail: string) => `The request is not valid: ${detail}.`,
     malformedText: 'The request holds text that is not valid Unicode.',
+    /** NUL in a text of the body; the place is the member's ("raceTitle"), "" for the body itself. */
+    holdsNul: (place: string) =>
+      `${place === '' ? 'The request' : `The request's ${place}`} holds a NUL character (U+0000); remove it.`,
+    /** NUL in the name of a member of the place ("" for the body itself). */
+    nulInMemberName: (place: string) =>
+      `A member name in ${place === '' ? 'the request' : `the request's ${place}`} holds a NUL character (U+0000); remove it.`,
     tooLarge: 'The request is too large.',
     notJson: 'The request is not valid JSON.',
     noBody: 'The request has no body.',
@@ -61,6 +67,9 @@ export const en = {
     totalMismatch: (sent: number, expected: number) =>
       `The total ${sent} does not match the scores, which give ${expected}.`,
     saved: 'Score saved.',
+    newerIn: (raceNo: string) => `A newer sheet for ${raceNo} is already in.`,
+    late: 'Arrived after scoring closed; the organiser will decide.',
+    otherSheet: 'This submission id came before with another sheet: send the sheet under a new id.',
   },
   photos: {
     notDataUri: 'The photo must be sent as a data:image/...;base64, text.',

@@ -22,6 +22,10 @@ export const id: ServiceCatalogue = {
     notFound: 'Tidak ditemukan.',
     invalid: (detail) => `Permintaan tidak valid: ${detail}.`,
     malformedText: 'Permintaan berisi teks yang bukan Unicode yang valid.',
+    holdsNul: (place: string) =>
+      `${place === '' ? 'Permintaan' : `Bagian ${place} dari permintaan`} berisi karakter NUL (U+0000); hapus karakter itu.`,
+    nulInMemberName: (place: string) =>
+      `Sebuah nama anggota di ${place === '' ? 'permintaan' : `bagian ${place} dari permintaan`} berisi karakter NUL (U+0000); hapus karakter itu.`,
     tooLarge: 'Permintaan terlalu besar.',
     notJson: 'Permintaan bukan JSON yang valid.',
     noBody: 'Permintaan tidak berisi data.',
@@ -54,6 +58,9 @@ export const id: ServiceCatalogue = {
     totalMismatch: (sent, expected) =>
       `Total ${sent} tidak sesuai dengan nilai-nilainya, yang menghasilkan ${expected}.`,
     saved: 'Nilai tersimpan.',
+    newerIn: (raceNo) => `Lembar yang lebih baru untuk ${raceNo} sudah masuk.`,
+    late: 'Tiba setelah penilaian ditutup; panitia yang akan memutuskan.',
+    otherSheet: 'ID kiriman ini sudah dipakai untuk lembar lain: kirim lembar dengan ID baru.',
   },
   photos: {
     notDataUri: 'Foto harus dikirim sebagai teks data:image/...;base64,.',
