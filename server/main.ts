@@ -8,7 +8,6 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { startCheckpoints } from './checkpoints';
 import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './db';
 import { DEMO_SIGN_INS, loadDemo } from './demo';
 import { DATABASE_FILE, readSettings, SettingsError } from './settings';
@@ -33,8 +32,6 @@ async function main(): Promise<void> {
     https,
     trustProxy: settings.trustProxy,
   });
-  const checkpoints = startCheckpoints(db);
-  app.addHook('onClose', () => checkpoints.stop());
   await app.listen({ host: settings.host, port: settings.port });
   // The port actually bound, which differs from the setting when that is 0 (any free port).
   const address = app.server.address();
