@@ -338,6 +338,19 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   CREATE TRIGGER results_view_publication_changed AFTER UPDATE OF results_published ON contest_state
     BEGIN UPDATE results_view_version SET n = n + 1; END;
   `,
+  // The public board for the hall's projector, off until an organiser turns it on, and the
+  // ceremony's reveal on it: the type being revealed, the place it starts from and how many
+  // places have been shown (0: the type's title alone).
+  `
+  CREATE TABLE board_state (
+    id             INTEGER PRIMARY KEY CHECK (id = 1),
+    board_on       INTEGER NOT NULL DEFAULT 0 CHECK (board_on IN (0, 1)),
+    reveal_type_id INTEGER REFERENCES contest_types (id) ON DELETE SET NULL,
+    reveal_from    INTEGER NOT NULL DEFAULT 10 CHECK (reveal_from >= 1),
+    reveal_shown   INTEGER NOT NULL DEFAULT 0 CHECK (reveal_shown >= 0)
+  );
+  INSERT INTO board_state (id) VALUES (1);
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
