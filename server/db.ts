@@ -13,6 +13,23 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /**
+ * What `make` gives for a database connection, made at its first use and kept with that
+ * connection: for prepared statements, which cost more to prepare than to run, so that a function
+ * called on every request prepares nothing.
+ */
+export function perDatabase<Value>(make: (db: Db) => Value): (db: Db) => Value {
+  const made = new WeakMap<Db, Value>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = make(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}
+
+/**
  * A step that cannot run inside a transaction (VACUUM): it must be safe to run again, since the
  * schema version is raised only after it.
  */

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { id, list, number, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
@@ -36,14 +38,19 @@ export function registerChampionRoutes(
         }),
       },
     },
-    async () => {
+    async (_request, reply) => {
       const published = visibility.publishedTypes();
-      // Built once per change of the standings and of what is published, however many ask.
-      const key = `champion:${[...published].sort((a, b) => a - b).join(',')}`;
-      return {
-        status: 'success',
-        data: standings.memo(key, () => championTables(standings.all(), published)),
-      };
+      // Built, and written out with the route's schema, once per change of the standings and of
+      // what is published, however many ask: thousands of rows cost more to write than to send.
+      const key = `champion answer:${[...published].sort((a, b) => a - b).join(',')}`;
+      const answer = standings.memo(key, () =>
+        reply.serialize({
+          status: 'success',
+          data: championTables(standings.all(), published),
+        }),
+      );
+      // Sent as the text it is (Fastify writes a string out unchanged), past the answer's type.
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
     },
   );
 
