@@ -302,7 +302,6 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected'));
   ALTER TABLE sheet_history ADD COLUMN closed_at INTEGER;
   CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
-  CREATE INDEX sheet_history_by_judge ON sheet_history (judge_id, submitted_at);
 
   ALTER TABLE contest_types ADD COLUMN scoring_closed_at INTEGER;
 
