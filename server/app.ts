@@ -28,6 +28,7 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
+import { visibilityRules } from './visibility';
 import { bodyNulAt } from './textRules';
 import { success } from './schemas';
 import { textsFor } from './texts';
@@ -105,13 +106,16 @@ const REFUSED_BODY_TEXTS: Record<string, PlainRequestText> = {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const contestState = contestStateReader(options.db);
+  const panels = panelReader(options.db);
   const context: ServiceContext = {
     db: options.db,
     now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     standings: new StandingsBook(options.db),
-    contestState: contestStateReader(options.db),
-    panels: panelReader(options.db),
+    contestState,
+    panels,
+    visibility: visibilityRules(options.db, contestState, panels),
     judgeHeard: lastHeardRecorder(options.db),
     loginThrottle: new LoginThrottle(
       options.db,

@@ -350,6 +350,29 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   );
   INSERT INTO board_state (id) VALUES (1);
   `,
+  // Results are published type by type. Every type starts as the contest stood; the contest-wide
+  // flag now says whether every type's results are published, and is what a new type starts with.
+  `
+  ALTER TABLE contest_types ADD COLUMN results_published INTEGER NOT NULL DEFAULT 1
+    CHECK (results_published IN (0, 1));
+  UPDATE contest_types SET results_published = (SELECT results_published FROM contest_state);
+  -- A type added while some results are held back starts hidden: nothing is shown early.
+  CREATE TRIGGER type_starts_as_contest AFTER INSERT ON contest_types
+  BEGIN
+    UPDATE contest_types SET results_published = (SELECT results_published FROM contest_state)
+     WHERE id = NEW.id;
+  END;
+  -- With a held-back type gone, the rest may all be published.
+  CREATE TRIGGER publication_after_type_removed AFTER DELETE ON contest_types
+  BEGIN
+    UPDATE contest_state
+       SET results_published = NOT EXISTS (SELECT 1 FROM contest_types WHERE results_published = 0)
+     WHERE EXISTS (SELECT 1 FROM contest_types);
+  END;
+  -- The console's results pages say which types the app holds back.
+  CREATE TRIGGER results_view_type_publication_changed AFTER UPDATE OF results_published ON contest_types
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */

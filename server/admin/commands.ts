@@ -8,7 +8,7 @@ import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { setAccountPassword, unlockAccount } from '../accounts';
 import { setBoardOn } from '../board/boardState';
 import { setOrganiser } from '../console/organisers';
-import { setResultsPublished, setScoringOpen } from '../contestState';
+import { setResultsPublished, setScoringOpen, setTypesPublished } from '../contestState';
 import {
   createPrivateFile,
   openDatabase,
@@ -102,14 +102,32 @@ function commandLineActor(env: Record<string, string | undefined>): () => Actor 
   return () => ({ who: `command line (${user})`, at: Date.now() });
 }
 
-/** Results published or hidden: the command's report of what changed. */
-function publicationChanged(dataDir: string, published: boolean, actor: Actor, out: Output) {
-  const changed = withDatabase(dataDir, (db) => setResultsPublished(db, published, actor));
+/**
+ * Results published or hidden, of the named types or of every type when none is named: the
+ * command's report of what changed.
+ */
+function publicationChanged(
+  dataDir: string,
+  names: string[],
+  published: boolean,
+  actor: Actor,
+  out: Output,
+) {
   const state = published ? 'published' : 'hidden';
+  if (names.length === 0) {
+    const changed = withDatabase(dataDir, (db) => setResultsPublished(db, published, actor));
+    out.write(
+      changed
+        ? `Results are now ${state}.\n`
+        : `Nothing changed: the results were already ${state}.\n`,
+    );
+    return;
+  }
+  const changed = withDatabase(dataDir, (db) => setTypesPublished(db, names, published, actor));
   out.write(
-    changed
-      ? `Results are now ${state}.\n`
-      : `Nothing changed: the results were already ${state}.\n`,
+    changed.length > 0
+      ? `Results of ${changed.join(', ')} are now ${state}.\n`
+      : `Nothing changed: the results of ${names.join(', ')} were already ${state}.\n`,
   );
 }
 
@@ -293,24 +311,27 @@ start open.`,
   },
 
   'hide-results': {
-    usage: 'hide-results',
-    help: `Holds the results back until publish-results: the app's champion tables are empty and a
-participant's score and place show 0. Judges' counters and the organiser's results are unchanged.`,
+    usage: 'hide-results [TYPE...]',
+    help: `Holds back the results of the named contest types (every type when none is named) until
+publish-results: the app's champion tables leave them out, and a participant's score and place of
+such a race show 0 with "Results are announced at the ceremony.". Judges' counters and the
+organiser's results are unchanged. A type added while any results are hidden starts hidden.`,
     options: {},
-    positionals: 0,
-    run({ dataDir, out, actor }) {
-      publicationChanged(dataDir, false, actor(), out);
+    positionals: 'any',
+    run({ positionals, dataDir, out, actor }) {
+      publicationChanged(dataDir, positionals, false, actor(), out);
     },
   },
 
   'publish-results': {
-    usage: 'publish-results',
-    help: `Shows the results in the app again: the champion tables, and participants' scores and
-places. A contest starts with its results published.`,
+    usage: 'publish-results [TYPE...]',
+    help: `Shows the results of the named contest types in the app again (every type when none is
+named): their champion tables, and participants' scores and places. A name with spaces goes in
+quotes. A contest starts with its results published.`,
     options: {},
-    positionals: 0,
-    run({ dataDir, out, actor }) {
-      publicationChanged(dataDir, true, actor(), out);
+    positionals: 'any',
+    run({ positionals, dataDir, out, actor }) {
+      publicationChanged(dataDir, positionals, true, actor(), out);
     },
   },
 

@@ -35,6 +35,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export interface Overview {
   resultsPublished: ContestState['resultsPublished'];
+  /** The types whose results the app holds back while others are shown; empty when all or none. */
+  heldBack: string[];
   types: TypeProgress[];
   judges: JudgeProgress[];
 }
@@ -90,5 +92,7 @@ export function readOverview(db: Db, now: number): Overview {
     remaining: Math.max(0, races - judge.submitted),
     sheetsLastHour: lastHour.get(judge.id) ?? 0,
   }));
-  return { resultsPublished: state.resultsPublished, types, judges };
+  const held = state.types.filter((type) => !type.resultsPublished).map((type) => type.name);
+  const heldBack = held.length < state.types.length ? held : [];
+  return { resultsPublished: state.resultsPublished, heldBack, types, judges };
 }

@@ -5,6 +5,7 @@ import { readPanels } from '../panels';
 import { inResultOrder } from '../admin/reports';
 import type { RaceStanding, StandingsBook } from '../standings';
 import { byPlace } from '../standings';
+import { visibilityRules } from '../visibility';
 
 /** Judges' totals further apart than this mark a race for a second look. */
 export const TOTALS_SPREAD_LIMIT = 20;
@@ -28,11 +29,13 @@ export interface ResultType {
   name: string;
   /** The judges whose sheets count, by name. */
   panel: string[];
+  /** Whether the app shows the type's results; the console always does. */
+  published: boolean;
   races: ResultRace[];
 }
 
 export interface Results {
-  /** Whether the app shows them; the console always does. */
+  /** Whether the app shows the results of every type; the console always does. */
   published: boolean;
   types: ResultType[];
   /** The overall champion table: the scored races by their place over all types. */
@@ -47,7 +50,7 @@ export function spreadOf(totals: readonly JudgeTotal[]): number {
 
 /**
  * Moves whenever what the results pages show may have changed: a score, a place or a name (the
- * standings' counter), a photo, or whether the results are published.
+ * standings' counter), a photo, or which types' results are published.
  */
 export function resultsVersionReader(db: Db, standings: StandingsBook): () => string {
   const view = db.prepare('SELECT n FROM results_view_version').pluck();
@@ -65,6 +68,8 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     ).map((race) => [race.id, race.photoId]),
   );
   const state = readContestState(db);
+  const visibility = visibilityRules(db);
+  const published = visibility.publishedTypes();
   const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel.judges]));
   // Every sheet, each race's kept by judge: only its type's panel's are shown and counted, as
   // in the standings (a judge taken off a panel keeps their sheets, which then count for nothing).
@@ -80,6 +85,7 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     typeId,
     name,
     panel: (panels.get(typeId) ?? []).map((judge) => judge.name),
+    published: published.has(typeId),
     races: [],
   }));
   const byId = new Map(types.map((type) => [type.typeId, type]));
@@ -99,5 +105,5 @@ export function readResults(db: Db, standings: StandingsBook): Results {
   const champion = all
     .filter((standing) => standing.judged > 0)
     .sort(byPlace((standing) => standing.overallRank));
-  return { published: state.resultsPublished, types, champion };
+  return { published: visibility.everyTypePublished(), types, champion };
 }
