@@ -10,6 +10,7 @@ import { contestStateReader } from './contestState';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
+import { findJsonBoundBreach } from './jsonBounds';
 import { LoginThrottle } from './loginThrottle';
 import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
@@ -53,6 +54,12 @@ export interface AppOptions {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
+
+/**
+ * A request body's shape, counted before it is parsed: the app's deepest body (a score sheet)
+ * nests three deep and its largest holds some two hundred entries.
+ */
+export const BODY_BOUNDS = { maxDepth: 32, maxEntries: 10_000 } as const;
 
 /**
  * Long enough for a 10 MB photo (13.4 MB of Base64) over a slow mobile link, short enough that a
@@ -147,6 +154,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app,
     options.webDir ? await webPageHashes(options.webDir) : undefined,
   );
+
+  // JSON as Fastify reads it (a `__proto__` key refused), once its bytes are known to be of a
+  // bounded shape: parsing and walking a photo's 13 MB of brackets would hold the loop for seconds.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    const breach = findJsonBoundBreach(bytes, BODY_BOUNDS);
+    if (breach?.kind === 'depth') {
+      return done(
+        unprocessable(
+          `The request is nested too deeply (more than ${BODY_BOUNDS.maxDepth} levels).`,
+        ),
+        undefined,
+      );
+    }
+    if (breach?.kind === 'entries') {
+      return done(
+        unprocessable(
+          `The request holds too many entries (more than ${BODY_BOUNDS.maxEntries.toLocaleString('en-GB')}).`,
+        ),
+        undefined,
+      );
+    }
+    parseJson(request, bytes.toString('utf8'), done);
+  });
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');

@@ -100,7 +100,7 @@ describe('space of deleted photos', () => {
     expect(pages()).toBeGreaterThan(before + 2000);
 
     clock += UNLINKED_PHOTO_TTL_MS;
-    sweepDatabase(db, clock);
+    await sweepDatabase(db, clock);
     expect(db.prepare('SELECT COUNT(*) FROM photos').pluck().get()).toBe(0);
     expect(db.pragma('freelist_count', { simple: true })).toBe(0);
     expect(pages()).toBeLessThan(before + 50);
