@@ -1,0 +1,72 @@
+/**
+ * No request holds the service's event loop: while hostile or heavy requests run, one and eight at
+ * once, the health check and a judge reading a race answer about as fast as when the service is
+ * idle. Waits are held against the same waits idle in the same run, not against a fixed time.
+ */
+import {
+  contestFileUpload,
+  deepUploadBody,
+  manyProblemsFile,
+  measureStall,
+  PROBES,
+  startStallService,
+  uploadContestFile,
+  uploadPhotoBody,
+  wideUploadBody,
+} from './testing/stall';
+import type { HostileCase, StallService } from './testing/stall';
+
+jest.setTimeout(180_000);
+
+/**
+ * How much longer than idle a wait may be at p99. Before requests were bounded, these requests
+ * kept every other caller waiting for seconds (hundreds to thousands of times the idle wait); a
+ * bounded one costs the loop a few milliseconds, and eight bodies of 12 MB arriving at once some
+ * tens (part of which is this process sending them).
+ */
+const MOST_TIMES_IDLE = 50;
+
+let service: StallService;
+beforeAll(async () => {
+  service = await startStallService();
+});
+afterAll(() => service?.stop());
+
+type Case = HostileCase & { status: number };
+
+describe.each([1, 8])('with %i at once', (parallel) => {
+  it.each([
+    {
+      name: 'a contest file of 1,000,000 problems',
+      prepare: (stalled) => contestFileUpload(stalled, manyProblemsFile(1_000_000)),
+      send: uploadContestFile,
+      status: 422,
+    },
+    {
+      name: 'a contest file of {"types": and 10,000 [',
+      prepare: (stalled) => contestFileUpload(stalled, `{"types":${'['.repeat(10_000)}`),
+      send: uploadContestFile,
+      status: 422,
+    },
+    {
+      name: 'a photo upload nested 6,000,000 deep',
+      prepare: () => Buffer.from(deepUploadBody(6_000_000)),
+      send: uploadPhotoBody,
+      status: 422,
+    },
+    {
+      name: 'a photo upload of 1,100,000 keys',
+      prepare: () => Buffer.from(wideUploadBody(1_100_000)),
+      send: uploadPhotoBody,
+      status: 422,
+    },
+  ] satisfies Case[])('$name leaves the others waiting no longer than idle', async (hostile) => {
+    const figures = await measureStall(service, hostile, { parallel, idleMs: 500 });
+    expect(figures.statuses).toEqual(Array(parallel).fill(hostile.status));
+    for (const probe of PROBES) {
+      const timesIdle = figures.loaded[probe].p99 / figures.idle[probe].p99;
+      expect([probe, timesIdle]).toEqual([probe, expect.any(Number)]);
+      expect(timesIdle).toBeLessThanOrEqual(MOST_TIMES_IDLE);
+    }
+  });
+});
