@@ -35,12 +35,12 @@ export function sweepSessions(db: Db, now: number): number {
 
 /**
  * The free pages one step of the sweep gives back: each is moved within the file and written to
- * the log, so a step writes some 8 MB at most, done in milliseconds.
+ * the log, so a step writes some 4 MB at most (pages of 4 KB), done in milliseconds.
  */
-export const VACUUM_STEP_PAGES = 2048;
+export const VACUUM_STEP_PAGES = 1024;
 
 /** The log is trimmed between the sweep's steps once it holds this much: a step's worth. */
-export const SWEEP_TRIM_BYTES = 8 * 1024 * 1024;
+export const SWEEP_TRIM_BYTES = 4 * 1024 * 1024;
 
 /** Lets the event loop answer what waits, between two steps of the sweep. */
 export type Pause = () => Promise<unknown>;

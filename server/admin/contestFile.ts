@@ -63,8 +63,7 @@ export interface Problem {
  * file of a million broken entries is then answered with a page of problems, not a million.
  */
 export type ReadResult =
-  | { ok: true; contest: ContestFile }
-  | { ok: false; problems: Problem[]; unlisted: number };
+  { ok: true; contest: ContestFile } | { ok: false; problems: Problem[]; unlisted: number };
 
 /** How many problems of a file are listed; the rest are counted. */
 export const MAX_LISTED_PROBLEMS = 100;

@@ -105,7 +105,9 @@ export class ContestFileChecker {
       for (const { file, resolve, reject } of behind) this.read(file).then(resolve, reject);
     };
     worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`The contest file checker stopped (exit code ${code}).`)));
+    worker.on('exit', (code) =>
+      fail(new Error(`The contest file checker stopped (exit code ${code}).`)),
+    );
     return worker;
   }
 }
