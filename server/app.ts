@@ -24,6 +24,7 @@ import { registerPhotoRoutes } from './routes/photos';
 import { registerRaceRoutes } from './routes/races';
 import { registerScoringRoutes } from './routes/scoring';
 import { registerSecurityHeaders } from './securityHeaders';
+import { cutSilentSockets } from './silentSockets';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
@@ -148,6 +149,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void reply.code(404).send(failure('Not found.'));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  cutSilentSockets(app.server, requestTimeout);
 
   // First, so that every answer carries the headers, refusals and the web build's files included.
   await registerSecurityHeaders(
