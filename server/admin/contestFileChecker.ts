@@ -3,6 +3,7 @@
  * answering everyone else meanwhile: parsing and checking a file of 10 MB (millions of entries,
  * at worst) takes seconds, and the thread's own heap, not the service's, holds what it builds.
  */
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -40,7 +41,8 @@ function startWorker(): Worker {
   const file = path.join(__dirname, `contestFileWorker${extension}`);
   const resourceLimits = { maxOldGenerationSizeMb: CHECKER_HEAP_MB };
   if (extension !== '.ts') return new Worker(file, { resourceLimits });
-  const tsx = require.resolve('tsx/cjs/api');
+  // tsx is there wherever the sources are run; a server install runs the compiled file above.
+  const tsx = createRequire(__filename).resolve('tsx/cjs/api');
   return new Worker(
     `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(file)});`,
     { eval: true, resourceLimits },
