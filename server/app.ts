@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
+import { Transform } from 'node:stream';
+import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { answerClientError } from './clientErrors';
@@ -10,7 +12,7 @@ import { contestStateReader } from './contestState';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
-import { findJsonBoundBreach } from './jsonBounds';
+import { JsonBoundsCounter } from './jsonBounds';
 import { LoginThrottle } from './loginThrottle';
 import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
@@ -158,30 +160,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.webDir ? await webPageHashes(options.webDir) : undefined,
   );
 
-  // JSON as Fastify reads it (a `__proto__` key refused), once its bytes are known to be of a
-  // bounded shape: parsing and walking a photo's 13 MB of brackets would hold the loop for seconds.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    const bytes = body as Buffer;
-    const breach = findJsonBoundBreach(bytes, BODY_BOUNDS);
-    if (breach?.kind === 'depth') {
-      return done(
-        unprocessable(
-          `The request is nested too deeply (more than ${BODY_BOUNDS.maxDepth} levels).`,
-        ),
-        undefined,
-      );
-    }
-    if (breach?.kind === 'entries') {
-      return done(
-        unprocessable(
-          `The request holds too many entries (more than ${BODY_BOUNDS.maxEntries.toLocaleString('en-GB')}).`,
-        ),
-        undefined,
-      );
-    }
-    parseJson(request, bytes.toString('utf8'), done);
+  // A JSON body is counted as it arrives and refused at its first byte past the bounds, before
+  // the rest is even kept: parsing and walking a photo's 13 MB of brackets would hold the loop
+  // for seconds, and keeping eight of them at once would cost 100 MB.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
+    return boundedJson(payload);
   });
 
   app.decorateRequest('user', null);
@@ -272,6 +256,41 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => maintenance.stop());
 
   return app;
+}
+
+/** The body as it arrives, ended with a refusal at its first byte past BODY_BOUNDS. */
+function boundedJson(payload: Readable): Readable & { receivedEncodedLength: number } {
+  const counter = new JsonBoundsCounter(BODY_BOUNDS);
+  const counted = Object.assign(
+    new Transform({
+      transform(chunk: Buffer, _encoding, next) {
+        counted.receivedEncodedLength += chunk.length;
+        const breach = counter.feed(chunk);
+        if (breach?.kind === 'depth') {
+          next(
+            unprocessable(
+              `The request is nested too deeply (more than ${BODY_BOUNDS.maxDepth} levels).`,
+            ),
+          );
+        } else if (breach?.kind === 'entries') {
+          next(
+            unprocessable(
+              `The request holds too many entries (more than ${BODY_BOUNDS.maxEntries.toLocaleString('en-GB')}).`,
+            ),
+          );
+        } else next(null, chunk);
+      },
+    }),
+    // Fastify compares this with Content-Length.
+    { receivedEncodedLength: 0 },
+  );
+  payload.on('error', (error) => counted.destroy(error));
+  // What follows a refusal is read and dropped, not kept.
+  counted.on('error', () => {
+    payload.unpipe(counted);
+    payload.resume();
+  });
+  return payload.pipe(counted);
 }
 
 /**

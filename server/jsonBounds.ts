@@ -3,7 +3,8 @@
  * JSON.parse of a body nested millions deep, or of an object of a million keys, takes seconds of
  * the event loop and the walks after it take as long again; counting brackets and commas takes
  * a pass over the bytes that stops at the first one too many, and strings, which hold most of
- * the bytes of a photo, are skipped by Buffer's native search for their closing quote.
+ * the bytes of a photo, are skipped by Buffer's native search for their closing quote. The count
+ * can be fed a body as it arrives, so that one past its bounds is refused at the byte too many.
  */
 
 export interface JsonBounds {
@@ -31,55 +32,115 @@ const TAB = 0x09;
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
 
+const asBuffer = (bytes: Uint8Array) =>
+  Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 /**
- * The first place where `bytes` (JSON as UTF-8) goes past `bounds`, or undefined when it stays
- * within them. Text that is no JSON is not judged here: JSON.parse says what is wrong with it.
+ * Counts a JSON text (as UTF-8) fed in pieces. Text that is no JSON is not judged here:
+ * JSON.parse says what is wrong with it.
  */
-export function findJsonBoundBreach(
-  bytes: Uint8Array,
-  { maxDepth, maxEntries = Infinity }: JsonBounds,
-): JsonBoundBreach | undefined {
-  const buffer = Buffer.isBuffer(bytes)
-    ? bytes
-    : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let depth = 0;
-  let entries = 0;
-  // Just inside a container, before its first entry (or its end).
-  let opened = false;
-  for (let at = 0; at < buffer.length; at += 1) {
-    const byte = buffer[at];
-    if (byte === SPACE || byte === TAB || byte === LINE_FEED || byte === CARRIAGE_RETURN) continue;
-    if (opened && byte !== CLOSE_ARRAY && byte !== CLOSE_OBJECT) {
-      entries += 1;
-      if (entries > maxEntries) return { kind: 'entries', offset: at };
+export class JsonBoundsCounter {
+  private readonly maxDepth: number;
+  private readonly maxEntries: number;
+  private depth = 0;
+  private entries = 0;
+  /** Just inside a container, before its first entry (or its end). */
+  private opened = false;
+  private inString = false;
+  /** Backslashes that ended the last piece, inside a string. */
+  private backslashes = 0;
+  /** Bytes fed before the current piece. */
+  private fed = 0;
+  private breach: JsonBoundBreach | undefined;
+
+  constructor({ maxDepth, maxEntries = Infinity }: JsonBounds) {
+    this.maxDepth = maxDepth;
+    this.maxEntries = maxEntries;
+  }
+
+  /** Counts the next piece; gives the first breach of the bounds, once there is one. */
+  feed(piece: Uint8Array): JsonBoundBreach | undefined {
+    if (this.breach) return this.breach;
+    const buffer = asBuffer(piece);
+    let at = 0;
+    while (at < buffer.length) {
+      if (this.inString) {
+        at = this.skipString(buffer, at);
+        if (at < 0) break;
+        at += 1;
+        continue;
+      }
+      const byte = buffer[at];
+      if (byte === SPACE || byte === TAB || byte === LINE_FEED || byte === CARRIAGE_RETURN) {
+        at += 1;
+        continue;
+      }
+      if (this.opened && byte !== CLOSE_ARRAY && byte !== CLOSE_OBJECT && this.count(at)) break;
+      this.opened = false;
+      if (byte === QUOTE) {
+        this.inString = true;
+        this.backslashes = 0;
+      } else if (byte === OPEN_ARRAY || byte === OPEN_OBJECT) {
+        this.depth += 1;
+        if (this.depth > this.maxDepth) {
+          this.breach = { kind: 'depth', offset: this.fed + at };
+          break;
+        }
+        this.opened = true;
+      } else if (byte === CLOSE_ARRAY || byte === CLOSE_OBJECT) {
+        this.depth -= 1;
+      } else if (byte === COMMA && this.count(at)) break;
+      at += 1;
     }
-    opened = false;
-    if (byte === QUOTE) {
-      at = closingQuote(buffer, at);
-      if (at < 0) return undefined;
-    } else if (byte === OPEN_ARRAY || byte === OPEN_OBJECT) {
-      depth += 1;
-      if (depth > maxDepth) return { kind: 'depth', offset: at };
-      opened = true;
-    } else if (byte === CLOSE_ARRAY || byte === CLOSE_OBJECT) {
-      depth -= 1;
-    } else if (byte === COMMA) {
-      entries += 1;
-      if (entries > maxEntries) return { kind: 'entries', offset: at };
+    this.fed += buffer.length;
+    return this.breach;
+  }
+
+  /** One entry more; true when that is one too many. */
+  private count(at: number): boolean {
+    this.entries += 1;
+    if (this.entries <= this.maxEntries) return false;
+    this.breach = { kind: 'entries', offset: this.fed + at };
+    return true;
+  }
+
+  /**
+   * From `start` inside a string: the offset of its closing quote in `buffer`, or -1 when the
+   * string goes on past it (the backslashes it ends with are kept for the next piece).
+   */
+  private skipString(buffer: Buffer, start: number): number {
+    let from = start;
+    for (;;) {
+      const quote = buffer.indexOf(QUOTE, from);
+      if (quote < 0) {
+        let trailing = 0;
+        while (
+          trailing < buffer.length - start &&
+          buffer[buffer.length - 1 - trailing] === BACKSLASH
+        )
+          trailing += 1;
+        this.backslashes =
+          trailing === buffer.length - start ? this.backslashes + trailing : trailing;
+        return -1;
+      }
+      // Escaped when an odd number of backslashes stands before it.
+      let run = 0;
+      while (quote - 1 - run >= start && buffer[quote - 1 - run] === BACKSLASH) run += 1;
+      if (quote - run === start) run += this.backslashes;
+      this.backslashes = 0;
+      if (run % 2 === 0) {
+        this.inString = false;
+        return quote;
+      }
+      from = quote + 1;
     }
   }
-  return undefined;
 }
 
-/** The offset of the quote that ends the string opened at `start`; -1 when none does. */
-function closingQuote(buffer: Buffer, start: number): number {
-  let at = start;
-  for (;;) {
-    at = buffer.indexOf(QUOTE, at + 1);
-    if (at < 0) return -1;
-    // Escaped when an odd number of backslashes stands before it.
-    let backslashes = 0;
-    while (buffer[at - 1 - backslashes] === BACKSLASH) backslashes += 1;
-    if (backslashes % 2 === 0) return at;
-  }
+/** The first place where a whole JSON text goes past `bounds`, or undefined when it stays within. */
+export function findJsonBoundBreach(
+  bytes: Uint8Array,
+  bounds: JsonBounds,
+): JsonBoundBreach | undefined {
+  return new JsonBoundsCounter(bounds).feed(bytes);
 }

@@ -4,14 +4,13 @@
  * idle. Waits are held against the same waits idle in the same run, not against a fixed time.
  */
 import {
-  contestFileUpload,
+  contestFileRequest,
   deepUploadBody,
   manyProblemsFile,
   measureStall,
   PROBES,
   startStallService,
-  uploadContestFile,
-  uploadPhotoBody,
+  photoUploadRequest,
   wideUploadBody,
 } from './testing/stall';
 import type { HostileCase, StallService } from './testing/stall';
@@ -38,26 +37,22 @@ describe.each([1, 8])('with %i at once', (parallel) => {
   it.each([
     {
       name: 'a contest file of 1,000,000 problems',
-      prepare: (stalled) => contestFileUpload(stalled, manyProblemsFile(1_000_000)),
-      send: uploadContestFile,
+      request: (stalled) => contestFileRequest(stalled, manyProblemsFile(1_000_000)),
       status: 422,
     },
     {
       name: 'a contest file of {"types": and 10,000 [',
-      prepare: (stalled) => contestFileUpload(stalled, `{"types":${'['.repeat(10_000)}`),
-      send: uploadContestFile,
+      request: (stalled) => contestFileRequest(stalled, `{"types":${'['.repeat(10_000)}`),
       status: 422,
     },
     {
       name: 'a photo upload nested 6,000,000 deep',
-      prepare: () => Buffer.from(deepUploadBody(6_000_000)),
-      send: uploadPhotoBody,
+      request: (stalled) => photoUploadRequest(stalled, deepUploadBody(6_000_000)),
       status: 422,
     },
     {
       name: 'a photo upload of 1,100,000 keys',
-      prepare: () => Buffer.from(wideUploadBody(1_100_000)),
-      send: uploadPhotoBody,
+      request: (stalled) => photoUploadRequest(stalled, wideUploadBody(1_100_000)),
       status: 422,
     },
   ] satisfies Case[])('$name leaves the others waiting no longer than idle', async (hostile) => {

@@ -4,14 +4,13 @@
  * runs as its own process on the demo contest (see server/testing/stall.ts).
  */
 import {
-  contestFileUpload,
+  contestFileRequest,
   deepUploadBody,
   manyProblemsFile,
   measureStall,
   PROBES,
   startStallService,
-  uploadContestFile,
-  uploadPhotoBody,
+  photoUploadRequest,
   wideUploadBody,
 } from '../testing/stall';
 import type { HostileCase } from '../testing/stall';
@@ -19,13 +18,12 @@ import type { HostileCase } from '../testing/stall';
 const CASES: HostileCase[] = [
   {
     name: 'contest file, 4,000,000 problems (8 MB)',
-    prepare: (service) => contestFileUpload(service, manyProblemsFile(4_000_000)),
-    send: uploadContestFile,
+    request: (service) => contestFileRequest(service, manyProblemsFile(4_000_000)),
   },
   {
     name: 'contest file, 200,000 unknown types',
-    prepare: (service) =>
-      contestFileUpload(
+    request: (service) =>
+      contestFileRequest(
         service,
         JSON.stringify({
           types: [],
@@ -37,22 +35,18 @@ const CASES: HostileCase[] = [
           })),
         }),
       ),
-    send: uploadContestFile,
   },
   {
     name: 'contest file, {"types": and 10,000 [',
-    prepare: (service) => contestFileUpload(service, `{"types":${'['.repeat(10_000)}`),
-    send: uploadContestFile,
+    request: (service) => contestFileRequest(service, `{"types":${'['.repeat(10_000)}`),
   },
   {
     name: 'photo upload nested 6,000,000 deep',
-    prepare: () => Buffer.from(deepUploadBody(6_000_000)),
-    send: uploadPhotoBody,
+    request: (service) => photoUploadRequest(service, deepUploadBody(6_000_000)),
   },
   {
     name: 'photo upload of 1,100,000 keys',
-    prepare: () => Buffer.from(wideUploadBody(1_100_000)),
-    send: uploadPhotoBody,
+    request: (service) => photoUploadRequest(service, wideUploadBody(1_100_000)),
   },
 ];
 

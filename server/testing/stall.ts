@@ -7,6 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { antiForgeryToken, createConsoleSession } from '../console/consoleSessions';
 import { setOrganiser } from '../console/organisers';
@@ -85,61 +86,89 @@ export async function startStallService(): Promise<StallService> {
   }
 }
 
-/**
- * A hostile or heavy request: `prepare` makes its body (once, before anything is measured, so
- * that the measuring client is not busy making it), `send` sends it and resolves with the
- * answer's status once it is answered.
- */
+/** A hostile or heavy request, as it is sent: a POST of `body` to `path` with `headers`. */
+export interface HostileRequest {
+  path: string;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** A hostile or heavy request; its body is made once, before anything is measured. */
 export interface HostileCase {
   name: string;
-  prepare(service: StallService): Buffer;
-  send(service: StallService, body: Buffer): Promise<number>;
+  request(service: StallService): HostileRequest;
 }
 
 const BOUNDARY = '----brevant-stall-boundary';
 
-/** A contest file as the console's Contest file page sends it: the anti-forgery field first. */
-export function contestFileUpload(service: StallService, file: string): Buffer {
-  return Buffer.concat([
-    Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${service.console.csrf}\r\n` +
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="contest.json"\r\n` +
-        'Content-Type: application/json\r\n\r\n',
-    ),
-    Buffer.from(file),
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
-}
-
-/** An upload of the Contest file page (see contestFileUpload), or a part of one. */
-export function uploadContestFile(service: StallService, body: Buffer): Promise<number> {
-  return fetch(`${service.base}console/contest-file`, {
-    method: 'POST',
+/** A contest file uploaded on the console's Contest file page as a browser sends it. */
+export function contestFileRequest(service: StallService, file: string): HostileRequest {
+  return {
+    path: 'console/contest-file',
     headers: {
       cookie: service.console.cookie,
       'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
     },
-    body,
-  }).then(async (answer) => {
-    await answer.arrayBuffer();
-    return answer.status;
-  });
+    body: Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${service.console.csrf}\r\n` +
+          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="contest.json"\r\n` +
+          'Content-Type: application/json\r\n\r\n',
+      ),
+      Buffer.from(file),
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]),
+  };
 }
 
 /** A JSON body sent to the participant's photo upload. */
-export function uploadPhotoBody(service: StallService, body: Buffer): Promise<number> {
-  return fetch(`${service.base}api/upload-pic`, {
-    method: 'POST',
+export function photoUploadRequest(service: StallService, body: string): HostileRequest {
+  return {
+    path: 'api/upload-pic',
     headers: {
       authorization: service.participantToken,
       accept: 'application/json',
       'content-type': 'application/json',
     },
-    body,
-  }).then(async (answer) => {
-    await answer.arrayBuffer();
-    return answer.status;
+    body: Buffer.from(body),
+  };
+}
+
+/**
+ * The requests are sent from a thread of their own, started before anything is measured: sending
+ * eight bodies of 12 MB keeps a thread busy for a while, and the probes' waits must be the
+ * service's alone. Sends `parallel` copies on the word "go"; answers with their statuses.
+ */
+const SENDER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, headers, body, parallel } = workerData;
+parentPort.once('message', () => {
+  Promise.all(
+    Array.from({ length: parallel }, () =>
+      fetch(url, { method: 'POST', headers, body }).then(async (answer) => {
+        await answer.arrayBuffer();
+        return answer.status;
+      }),
+    ),
+  ).then((statuses) => parentPort.postMessage(statuses), (error) => parentPort.postMessage(String(error)));
+});
+`;
+
+function startSender(service: StallService, request: HostileRequest, parallel: number) {
+  const worker = new Worker(SENDER, {
+    eval: true,
+    workerData: { url: `${service.base}${request.path}`, ...request, parallel },
   });
+  return () =>
+    new Promise<number[]>((resolve, reject) => {
+      worker.once('message', (answer: number[] | string) => {
+        void worker.terminate();
+        if (typeof answer === 'string') reject(new Error(answer));
+        else resolve(answer);
+      });
+      worker.once('error', reject);
+      worker.postMessage('go');
+    });
 }
 
 /** A contest file whose races are `entries` numbers: a problem each. */
@@ -209,13 +238,11 @@ export async function measureStall(
   hostile: HostileCase,
   { parallel, idleMs = 1000 }: { parallel: number; idleMs?: number },
 ): Promise<StallFigures> {
-  const body = hostile.prepare(service);
+  const send = startSender(service, hostile.request(service), parallel);
   const idle = await probeUntil(service, pause(idleMs));
   let statuses: number[] = [];
   // The probes start first, so that the requests meet a service already being asked.
-  const requests = pause(20).then(() =>
-    Promise.all(Array.from({ length: parallel }, () => hostile.send(service, body))),
-  );
+  const requests = pause(20).then(send);
   const loaded = await probeUntil(
     service,
     requests.then((answered) => (statuses = answered)),
