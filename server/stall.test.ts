@@ -20,10 +20,9 @@ jest.setTimeout(180_000);
 /**
  * How much longer than idle a wait may be at p99. Before requests were bounded, these requests
  * kept every other caller waiting for seconds (hundreds to thousands of times the idle wait); a
- * bounded one costs the loop a few milliseconds, and eight bodies of 12 MB arriving at once some
- * tens (part of which is this process sending them).
+ * bounded one costs the loop a few milliseconds (up to some 6× the idle wait in a busy run).
  */
-const MOST_TIMES_IDLE = 50;
+const MOST_TIMES_IDLE = 30;
 
 let service: StallService;
 beforeAll(async () => {
