@@ -36,10 +36,10 @@ interface Waiting {
  * The file the thread runs: beside this one, compiled (.js) in a server install, or the source
  * (.ts) run through tsx, which the thread then has to load itself.
  */
-function startWorker(): Worker {
+function startWorker(heapMb: number): Worker {
   const extension = path.extname(__filename);
   const file = path.join(__dirname, `contestFileWorker${extension}`);
-  const resourceLimits = { maxOldGenerationSizeMb: CHECKER_HEAP_MB };
+  const resourceLimits = { maxOldGenerationSizeMb: heapMb };
   if (extension !== '.ts') return new Worker(file, { resourceLimits });
   // tsx is there wherever the sources are run; a server install runs the compiled file above.
   const tsx = createRequire(__filename).resolve('tsx/cjs/api');
@@ -53,6 +53,8 @@ export class ContestFileChecker {
   private worker: Worker | undefined;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
+
+  constructor(private readonly heapMb = CHECKER_HEAP_MB) {}
 
   /** Reads and checks a contest file off the event loop: readContestFile's answer. */
   read(file: string | Uint8Array): Promise<ReadResult> {
@@ -76,7 +78,7 @@ export class ContestFileChecker {
   }
 
   private start(): Worker {
-    const worker = startWorker();
+    const worker = startWorker(this.heapMb);
     this.worker = worker;
     worker.unref();
     worker.on('message', (answer: CheckAnswer) => {
