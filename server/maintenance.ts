@@ -2,6 +2,7 @@ import { sweepConsoleSessions } from './console/consoleSessions';
 import type { ServiceContext } from './context';
 import { trimWriteAheadLog } from './db';
 import type { Db } from './db';
+import { sweepSubmissions } from './sheets';
 
 /** A photo that no race shows is kept this long, for the race update that should follow it. */
 export const UNLINKED_PHOTO_TTL_MS = 60 * 60 * 1000;
@@ -68,6 +69,7 @@ export async function returnFreeSpace(db: Db, pause: Pause = nextTurn): Promise<
 export async function sweepDatabase(db: Db, now: number, pause: Pause = nextTurn): Promise<void> {
   sweepSessions(db, now);
   sweepConsoleSessions(db, now);
+  sweepSubmissions(db, now);
   do {
     await returnFreeSpace(db, pause);
   } while (db.open && sweepPhotos(db, now, 1) > 0);

@@ -13,14 +13,14 @@ import type { ConsoleRoutes } from './plugin';
 
 export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const feed = new LiveFeed(() =>
-    renderToStaticMarkup(<OverviewLive overview={readOverview(db)} />),
+    renderToStaticMarkup(<OverviewLive overview={readOverview(db, now())} />),
   );
   scope.addHook('preClose', async () => feed.close());
 
   scope.get('/', { prefixTrailingSlash: 'slash' }, async (request, reply) =>
     renderPage(
       reply,
-      <OverviewPage viewer={organiserOf(request).viewer} overview={readOverview(db)} />,
+      <OverviewPage viewer={organiserOf(request).viewer} overview={readOverview(db, now())} />,
     ),
   );
 
