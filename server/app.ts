@@ -31,6 +31,7 @@ import { cutSilentSockets } from './silentSockets';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
+import { bodyNulAt } from './textRules';
 import { success } from './schemas';
 import { textsFor } from './texts';
 import type { ServiceCatalogue } from './texts';
@@ -195,9 +196,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Before the body is read, so that a caller without a session cannot make the service parse
   // a large upload.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const access: Access | undefined = request.routeOptions.config.access;
-    if (access === undefined || access === 'public') return;
+    if (access === undefined) return;
+    // Every call's answer is the contest as it stands, a sign-in's holds the session and a
+    // signed-in one a person's data: no browser or proxy keeps any, refusals included.
+    void reply.header('cache-control', 'no-store');
+    if (access === 'public') return;
     const header = request.headers.authorization;
     request.token = typeof header === 'string' ? header : '';
     if (access === 'anyToken') return;
@@ -210,7 +215,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     }
     request.user = session.user;
-    if (session.user.role === 'judge') context.judgeHeard(session.user.id, context.now());
+  });
+
+  // Noted once the answer is out, and only for an answer that is no refusal: a refusal changes
+  // nothing stored.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.user?.role === 'judge' && reply.statusCode < 400) {
+      context.judgeHeard(request.user.id, context.now());
+    }
   });
 
   // JSON may spell a lone half of a surrogate pair ("\ud800"), which no text can hold; stored, it
@@ -218,6 +230,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', async (request) => {
     if (holdsMalformedText(request.body)) {
       throw unprocessable((t) => t.request.malformedText);
+    }
+  });
+
+  // No text the service keeps may hold NUL (textRules.ts); the console's forms are held to it too.
+  app.addHook('preValidation', async (request) => {
+    const found = bodyNulAt(request.body);
+    if (found) {
+      throw unprocessable((t) =>
+        found.inMemberName
+          ? t.request.nulInMemberName(found.where)
+          : t.request.holdsNul(found.where),
+      );
     }
   });
 

@@ -1,7 +1,9 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 
 import { failure } from './errors';
+import { HSTS } from './securityHeaders';
 import { englishTexts } from './texts';
 
 /**
@@ -35,10 +37,13 @@ export function answerClientError(
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
-        // As on every other answer (securityHeaders.ts): nothing in it runs, nobody may frame it.
+        // As on every other answer (securityHeaders.ts): nothing in it runs, nobody may frame it,
+        // and a browser that came by HTTPS keeps to it.
         "Content-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n" +
         'X-Content-Type-Options: nosniff\r\n' +
+        'X-Frame-Options: DENY\r\n' +
         'Referrer-Policy: no-referrer\r\n' +
+        ((socket as Partial<TLSSocket>).encrypted ? `Strict-Transport-Security: ${HSTS}\r\n` : '') +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Connection: close\r\n\r\n' +
         body,

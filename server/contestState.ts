@@ -35,6 +35,15 @@ export function readContestState(db: Db): ContestState {
   };
 }
 
+/**
+ * SQL that holds when the results of the type `type` (a column expression of the query it is put
+ * in, never outside input) are shown to everyone. Results are published for the whole contest
+ * today; asking it per type keeps every reader right when a type can be published on its own.
+ */
+export function typeResultsPublishedSql(_type: string): string {
+  return '(SELECT results_published FROM contest_state) = 1';
+}
+
 /** The two questions the routes ask, as prepared statements. */
 export function contestStateReader(db: Db) {
   const published = db.prepare('SELECT results_published FROM contest_state').pluck();

@@ -76,6 +76,11 @@ describe('settings', () => {
     // Neither checks who the immediate peer is: the start stops, saying what to set.
     { env: { BREVANT_TRUST_PROXY: '1' }, args: [], error: /=1 counts proxies.*Set the addresses/ },
     { env: { BREVANT_TRUST_PROXY: 'true' }, args: [], error: /=true would believe.*Set the/ },
+    ...['0.0.0.0/0', '::/0', '10.0.0.5, 1.2.3.4/00', '::ffff:0:0/0'].map((every) => ({
+      env: { BREVANT_TRUST_PROXY: every },
+      args: [],
+      error: /is every address, so it would believe any client's own X-Forwarded-For.*Set the/,
+    })),
     { env: { BREVANT_LOG: 'pino' }, args: [], error: /BREVANT_LOG must be/ },
   ])('refuses $env $args', ({ env, args, error }) => {
     expect(() => readSettings(env, args, '/')).toThrow(error);

@@ -17,6 +17,7 @@ import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
+import { textFault } from '../textRules';
 import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from './contestFile';
 import type { Problem } from './contestFile';
 import { ImportRefused, importContest } from './importContest';
@@ -356,6 +357,8 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
       if (phone === undefined) throw new UsageError(notAPhoneNumber(positionals[0]));
       const name = typeof values.name === 'string' ? values.name.trim() : undefined;
       if (name === '') throw new UsageError('--name must not be empty.');
+      const fault = name === undefined ? undefined : textFault(name, 'name');
+      if (fault) throw new UsageError(`--name ${fault}`);
       const { password, made, hash } = await newPassword(values);
       mkdirSync(dataDir, { recursive: true });
       const db = openDatabase(path.join(dataDir, DATABASE_FILE));

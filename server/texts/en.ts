@@ -33,6 +33,12 @@ export const en = {
     tooDeep: (levels: number) => `The request is nested too deeply (more than ${levels} levels).`,
     tooManyEntries: (entries: number) =>
       `The request holds too many entries (more than ${entries.toLocaleString('en-GB')}).`,
+    /** NUL in a text of the body; the place is the member's ("raceTitle"), "" for the body itself. */
+    holdsNul: (place: string) =>
+      `${place === '' ? 'The request' : `The request's ${place}`} holds a NUL character (U+0000); remove it.`,
+    /** NUL in the name of a member of the place ("" for the body itself). */
+    nulInMemberName: (place: string) =>
+      `A member name in ${place === '' ? 'the request' : `the request's ${place}`} holds a NUL character (U+0000); remove it.`,
     tooLarge: 'The request is too large.',
     notJson: 'The request is not valid JSON.',
     noBody: 'The request has no body.',

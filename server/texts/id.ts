@@ -25,6 +25,10 @@ export const id: ServiceCatalogue = {
     tooDeep: (levels) => `Permintaan bersarang terlalu dalam (lebih dari ${levels} tingkat).`,
     tooManyEntries: (entries) =>
       `Permintaan berisi terlalu banyak entri (lebih dari ${entries.toLocaleString('id-ID')}).`,
+    holdsNul: (place: string) =>
+      `${place === '' ? 'Permintaan' : `Bagian ${place} dari permintaan`} berisi karakter NUL (U+0000); hapus karakter itu.`,
+    nulInMemberName: (place: string) =>
+      `Sebuah nama anggota di ${place === '' ? 'permintaan' : `bagian ${place} dari permintaan`} berisi karakter NUL (U+0000); hapus karakter itu.`,
     tooLarge: 'Permintaan terlalu besar.',
     notJson: 'Permintaan bukan JSON yang valid.',
     noBody: 'Permintaan tidak berisi data.',
