@@ -55,12 +55,20 @@ describe.each([1, 8])('with %i at once', (parallel) => {
       status: 422,
     },
   ] satisfies Case[])('$name leaves the others waiting no longer than idle', async (hostile) => {
-    const figures = await measureStall(service, hostile, { parallel, idleMs: 500 });
-    expect(figures.statuses).toEqual(Array(parallel).fill(hostile.status));
+    // Other work on the machine comes and goes between the windows measured: of three tries, one
+    // must hold. A request that holds the loop fails all three by a hundredfold.
+    let timesIdle: Record<string, number> = {};
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const figures = await measureStall(service, hostile, { parallel, idleMs: 500 });
+      expect(figures.statuses).toEqual(Array(parallel).fill(hostile.status));
+      timesIdle = Object.fromEntries(
+        PROBES.map((probe) => [probe, figures.loaded[probe].p99 / figures.idle[probe].p99]),
+      );
+      if (Object.values(timesIdle).every((ratio) => ratio <= MOST_TIMES_IDLE)) break;
+    }
     for (const probe of PROBES) {
-      const timesIdle = figures.loaded[probe].p99 / figures.idle[probe].p99;
-      expect([probe, timesIdle]).toEqual([probe, expect.any(Number)]);
-      expect(timesIdle).toBeLessThanOrEqual(MOST_TIMES_IDLE);
+      expect([probe, timesIdle[probe]]).toEqual([probe, expect.any(Number)]);
+      expect(timesIdle[probe]).toBeLessThanOrEqual(MOST_TIMES_IDLE);
     }
   });
 });

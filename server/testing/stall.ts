@@ -232,14 +232,17 @@ async function probeUntil(service: StallService, until: Promise<unknown>) {
   return waits;
 }
 
-/** The probes' waits idle (for `idleMs`), then while `parallel` copies of `hostile` run. */
+/**
+ * The probes' waits while `parallel` copies of `hostile` run, and idle: for `idleMs` before them
+ * and again after, so that the idle figure is of the same stretch of the machine's load.
+ */
 export async function measureStall(
   service: StallService,
   hostile: HostileCase,
   { parallel, idleMs = 1000 }: { parallel: number; idleMs?: number },
 ): Promise<StallFigures> {
   const send = startSender(service, hostile.request(service), parallel);
-  const idle = await probeUntil(service, pause(idleMs));
+  const idleBefore = await probeUntil(service, pause(idleMs));
   let statuses: number[] = [];
   // The probes start first, so that the requests meet a service already being asked.
   const requests = pause(20).then(send);
@@ -247,6 +250,10 @@ export async function measureStall(
     service,
     requests.then((answered) => (statuses = answered)),
   );
+  const idleAfter = await probeUntil(service, pause(idleMs));
+  const idle = Object.fromEntries(
+    PROBES.map((probe) => [probe, [...idleBefore[probe], ...idleAfter[probe]]]),
+  ) as Record<Probe, number[]>;
   const figures = (waits: Record<Probe, number[]>) =>
     Object.fromEntries(PROBES.map((probe) => [probe, percentiles(waits[probe])])) as Record<
       Probe,
