@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
 import { answerClientError } from './clientErrors';
 import { registerConsole } from './console/plugin';
@@ -58,6 +58,8 @@ export interface AppOptions {
   webDir?: string;
   now?: () => number;
   sessionTtlMs?: number;
+  /** Told of every route as it is registered (the route table's test lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -171,6 +173,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app,
     options.webDir ? await webPageHashes(options.webDir) : undefined,
   );
+
+  const onRoute = options.onRoute;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
 
   // A JSON body is counted as it arrives and refused at its first byte past the bounds, before
   // the rest is even kept: parsing and walking a photo's 13 MB of brackets would hold the loop

@@ -41,6 +41,11 @@ export const SIGN_IN_LIMITS = { phone: 64, password: 256 } as const;
 
 const loginBody = Type.Object({
   phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
+  /**
+   * Named as the app names it, but never the password itself: the app sends its SHA-256 digest,
+   * in hexadecimal (`passwordDigest` in @brevant/domain), and the service keeps an scrypt hash
+   * of that digest.
+   */
   password: Type.String({ maxLength: SIGN_IN_LIMITS.password }),
 });
 
@@ -73,6 +78,7 @@ export function registerAuthRoutes(
       // the answer does not tell whose phone is an organiser's.
       const organiser = row ? undefined : findOrganiser(db, phone);
       // Verified even for an unknown phone, so that both refusals take the same time and words.
+      // The digest, in the case the app writes it.
       const valid = await verifyPassword(
         request.body.password.toLowerCase(),
         row?.passwordHash ?? organiser?.passwordHash,
