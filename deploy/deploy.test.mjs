@@ -79,7 +79,7 @@ test('npm ci --omit=dev installs the runtime dependencies and nothing of the app
   assert.equal(listed.status, 0, listed.stdout + listed.stderr);
 });
 
-test('node runs the compiled service: it signs a judge in, serves the web app and the console, and stops on SIGTERM', async () => {
+test('node runs the compiled service: it signs a judge in, serves the web app and the console, checks a contest file, and stops on SIGTERM', async () => {
   // Plain `node` on the compiled entry, as the unit runs it.
   const service = await launchService({
     root: target,
@@ -119,6 +119,48 @@ test('node runs the compiled service: it signs a judge in, serves the web app an
     assert.match(await consolePage.text(), /<html/i);
     const style = await fetch(`${base}console/console.css`);
     assert.equal(style.status, 200);
+
+    // A contest file uploaded to the console is checked on the thread compiled beside the
+    // service (lib/contestFileWorker.js).
+    const organiser = spawnSync(
+      join(target, 'lib/admin.js'),
+      ['organiser', '628130000001', '--name', 'Oki Organiser', '--password', 'organise-it'],
+      { env: { ...process.env, BREVANT_DATA_DIR: dataDir }, encoding: 'utf8' },
+    );
+    assert.equal(organiser.status, 0, organiser.stderr);
+    const cookieOf = (answer, name) =>
+      answer.headers
+        .getSetCookie()
+        .find((line) => line.startsWith(`${name}=`))
+        ?.split(';')[0];
+    const tokenOf = (html) => /name="csrf" value="([^"]+)"/.exec(html)?.[1];
+    const signInPage = await fetch(`${base}console/sign-in`);
+    const signedIn = await fetch(`${base}console/sign-in`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: cookieOf(signInPage, 'brevant_console_sign_in'),
+      },
+      body: new URLSearchParams({
+        phone: '628130000001',
+        password: 'organise-it',
+        csrf: tokenOf(await signInPage.text()),
+      }),
+    });
+    assert.equal(signedIn.status, 303);
+    const session = cookieOf(signedIn, 'brevant_console');
+    const overview = await fetch(`${base}console/`, { headers: { cookie: session } });
+    const upload = new FormData();
+    upload.append('csrf', tokenOf(await overview.text()));
+    upload.append('file', new Blob([`{"types":${'['.repeat(10_000)}`]), 'deep.json');
+    const checked = await fetch(`${base}console/contest-file`, {
+      method: 'POST',
+      headers: { cookie: session },
+      body: upload,
+    });
+    assert.equal(checked.status, 422);
+    assert.match(await checked.text(), /is nested too deeply: line 1, column 41/);
   } finally {
     exitCode = await service.signal('SIGTERM');
   }
