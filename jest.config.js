@@ -1,3 +1,7 @@
+// Times in tests are written in UTC; the server's own zone stands in where a contest names none,
+// so every run takes the same one, whatever the machine is set to.
+process.env.TZ = 'UTC';
+
 const expoPreset = require('jest-expo/jest-preset');
 
 // MobX, mobx-react-lite, @noble and typebox ship ESM only; let Babel transform them too.

@@ -131,6 +131,8 @@ await esbuild.build({
     admin: path.join(ROOT, 'server/admin/bin.ts'),
     // The thread that checks uploaded contest files, which the service starts from lib/.
     contestFileWorker: path.join(ROOT, 'server/admin/contestFileWorker.ts'),
+    // The thread the console's results pages are rendered on, started from lib/service.js.
+    resultsWorker: path.join(ROOT, 'server/console/resultsWorker.ts'),
   },
   outdir: path.join(target, 'lib'),
   bundle: true,

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { ContestState } from '../../contestState';
 import type { LateSheet } from '../../lateSheets';
 import type { LogEntry } from '../../organiserLog';
-import { AntiForgery, formatTime, Frame } from './Frame';
+import { AskAgainPage, formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 
 /** What a control does, in the words of its button and of its question. */
@@ -87,7 +87,7 @@ export function ControlsPage({
           </table>
         )}
       </section>
-      <LateSheets late={late} />
+      <LateSheets late={late} viewer={viewer} />
       <section className="card">
         <h2>Organiser log</h2>
         {log.length === 0 ? (
@@ -105,7 +105,7 @@ export function ControlsPage({
               <tbody>
                 {log.map((entry, index) => (
                   <tr key={index}>
-                    <td>{formatTime(entry.at, true)}</td>
+                    <td>{formatTime(entry.at, viewer, true)}</td>
                     <td>{entry.who}</td>
                     <td>{entry.detail}</td>
                   </tr>
@@ -123,7 +123,7 @@ export function ControlsPage({
  * Sheets scored on a judge's phone before their type was closed that arrived after: they count
  * for nothing until the organiser accepts them.
  */
-function LateSheets({ late }: { late: readonly LateSheet[] }) {
+function LateSheets({ late, viewer }: { late: readonly LateSheet[]; viewer: Viewer }) {
   return (
     <section className="card">
       <h2>Late sheets</h2>
@@ -156,9 +156,11 @@ function LateSheets({ late }: { late: readonly LateSheet[] }) {
                       {sheet.raceNo} ({sheet.typeName})
                     </th>
                     <td>{sheet.judge}</td>
-                    <td>{formatTime(sheet.scoredAt, true)}</td>
-                    <td>{sheet.closedAt === null ? '—' : formatTime(sheet.closedAt, true)}</td>
-                    <td>{formatTime(sheet.receivedAt, true)}</td>
+                    <td>{formatTime(sheet.scoredAt, viewer, true)}</td>
+                    <td>
+                      {sheet.closedAt === null ? '—' : formatTime(sheet.closedAt, viewer, true)}
+                    </td>
+                    <td>{formatTime(sheet.receivedAt, viewer, true)}</td>
                     <td>{sheet.total}</td>
                     <td className="row">
                       {(['late-accept', 'late-reject'] as const).map((action) => (
@@ -200,19 +202,19 @@ export function ConfirmPage({
   consequence: string;
 }) {
   return (
-    <Frame title="Confirm" section="controls" viewer={viewer}>
-      <form method="post" action="/console/controls" className="card stack narrow">
-        <h2>{question}</h2>
-        <p>{consequence}</p>
-        <AntiForgery viewer={viewer} />
-        <input type="hidden" name="action" value={action} />
-        {typeId !== undefined && <input type="hidden" name="type" value={String(typeId)} />}
-        {sheetId !== undefined && <input type="hidden" name="sheet" value={String(sheetId)} />}
-        <div className="row">
-          <button type="submit">{CONTROL_LABELS[action]}</button>
-          <a href="/console/controls">Cancel</a>
-        </div>
-      </form>
-    </Frame>
+    <AskAgainPage
+      viewer={viewer}
+      section="controls"
+      question={question}
+      consequence={consequence}
+      action="/console/controls"
+      fields={{
+        action,
+        ...(typeId === undefined ? {} : { type: String(typeId) }),
+        ...(sheetId === undefined ? {} : { sheet: String(sheetId) }),
+      }}
+      button={CONTROL_LABELS[action]}
+      cancel="/console/controls"
+    />
   );
 }
