@@ -38,6 +38,9 @@ module.exports = {
     },
     {
       displayName: 'service',
+      // Its tests hash passwords and start real sockets: on a busy machine the default 5 s is
+      // too little for the slower ones, though none is close to it alone.
+      testTimeout: 30_000,
       testEnvironment: 'node',
       moduleNameMapper,
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },

@@ -35,6 +35,7 @@ const phone = (role: number, index: number) => `62${role}${String(index).padStar
 export async function loadLargeContest(db: Db, races: number): Promise<void> {
   const participants = races;
   const contest: ContestFile = {
+    timeZone: undefined,
     types: TYPES.map((name) => ({
       name,
       description: `${name} layouts`,
