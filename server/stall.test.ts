@@ -30,7 +30,12 @@ beforeAll(async () => {
 });
 afterAll(() => service?.stop());
 
-type Case = HostileCase & { status: number };
+/**
+ * `cutEarly`: refused at its first bytes past the bounds, while the client is still sending the
+ * rest, and its connection closed after the answer; a client still writing may find it closed
+ * before it has read the answer ("cut").
+ */
+type Case = HostileCase & { status: number; cutEarly?: boolean };
 
 describe.each([1, 8])('with %i at once', (parallel) => {
   it.each([
@@ -48,11 +53,13 @@ describe.each([1, 8])('with %i at once', (parallel) => {
       name: 'a photo upload nested 6,000,000 deep',
       request: (stalled) => photoUploadRequest(stalled, deepUploadBody(6_000_000)),
       status: 422,
+      cutEarly: true,
     },
     {
       name: 'a photo upload of 1,100,000 keys',
       request: (stalled) => photoUploadRequest(stalled, wideUploadBody(1_100_000)),
       status: 422,
+      cutEarly: true,
     },
   ] satisfies Case[])('$name leaves the others waiting no longer than idle', async (hostile) => {
     // Other work on the machine comes and goes between the windows measured: of three tries, one
@@ -60,7 +67,9 @@ describe.each([1, 8])('with %i at once', (parallel) => {
     let timesIdle: Record<string, number> = {};
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const figures = await measureStall(service, hostile, { parallel, idleMs: 500 });
-      expect(figures.statuses).toEqual(Array(parallel).fill(hostile.status));
+      const answered = figures.statuses.filter((status) => status !== 'cut');
+      expect(answered).toEqual(Array(answered.length).fill(hostile.status));
+      expect(answered.length).toBeGreaterThanOrEqual(hostile.cutEarly ? 1 : parallel);
       timesIdle = Object.fromEntries(
         PROBES.map((probe) => [probe, figures.loaded[probe].p99 / figures.idle[probe].p99]),
       );

@@ -183,8 +183,9 @@ describe('the photo sweep', () => {
     expect(db.prepare('SELECT COUNT(*) FROM photos').pluck().get()).toBe(12);
     expect(db.pragma('freelist_count', { simple: true })).toBe(0);
     expect(largestLog).toBeLessThanOrEqual(WAL_LIMIT_BYTES);
-    // Swept in one statement, the log grew past 90 MB and the loop was held for over three uploads.
-    expect(longestHold / oneUpload).toBeLessThanOrEqual(1);
+    // Swept in one statement, the log grew past 90 MB and the loop was held for over three uploads;
+    // a step holds it for a third of one on a quiet machine, up to about one on a busy one.
+    expect(longestHold / oneUpload).toBeLessThanOrEqual(2);
   });
 });
 

@@ -115,3 +115,10 @@ export class ContestFileChecker {
     return worker;
   }
 }
+
+/**
+ * The service's one checking thread, started at the first upload and shared by every app the
+ * process builds (tests build many): starting a thread costs a second or two of loading. Idle, it
+ * does not keep the process alive.
+ */
+export const contestFileChecker = new ContestFileChecker();

@@ -11,6 +11,9 @@ import type { ConsoleBrowser } from './testing/consoleClient';
 
 const example = readFileSync(path.join(__dirname, '../../examples/contest.json'), 'utf8');
 
+// The first upload of the run starts the checking thread, which loads its code through tsx.
+jest.setTimeout(30_000);
+
 let service: Harness;
 let browser: ConsoleBrowser;
 

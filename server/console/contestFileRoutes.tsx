@@ -5,7 +5,7 @@
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { Type } from 'typebox';
 
-import { ContestFileChecker } from '../admin/contestFileChecker';
+import { contestFileChecker as checker } from '../admin/contestFileChecker';
 import { ImportRefused, importContest } from '../admin/importContest';
 import { generatePassword, signInsCsv } from '../admin/signIns';
 import type { SignIn } from '../admin/signIns';
@@ -59,8 +59,6 @@ const NO_PREVIEW =
 
 export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const pending = new PendingImports(now);
-  const checker = new ContestFileChecker();
-  scope.addHook('onClose', () => checker.close());
 
   const show = (organiser: SignedInOrganiser, state: ContestFileStep, problem?: string) => (
     <ContestFilePage

@@ -137,20 +137,35 @@ export function photoUploadRequest(service: StallService, body: string): Hostile
 /**
  * The requests are sent from a thread of their own, started before anything is measured: sending
  * eight bodies of 12 MB keeps a thread busy for a while, and the probes' waits must be the
- * service's alone. Sends `parallel` copies on the word "go"; answers with their statuses.
+ * service's alone. Sends `parallel` copies on the word "go"; answers with their statuses. A
+ * request refused before its body has all gone is answered, then its connection closed: an
+ * error while sending the rest still counts the answer; one with no answer at all counts as
+ * "cut".
  */
 const SENDER = `
 const { parentPort, workerData } = require('node:worker_threads');
+const { request } = require('node:http');
 const { url, headers, body, parallel } = workerData;
+const send = () =>
+  new Promise((resolve) => {
+    let status = 'cut';
+    const sent = request(url, {
+      method: 'POST',
+      headers: { ...headers, 'content-length': body.length },
+    });
+    sent.on('response', (answer) => {
+      status = answer.statusCode;
+      answer.resume();
+      answer.on('end', () => resolve(status));
+      answer.on('error', () => resolve(status));
+    });
+    sent.on('error', () => resolve(status));
+    sent.end(body);
+  });
 parentPort.once('message', () => {
-  Promise.all(
-    Array.from({ length: parallel }, () =>
-      fetch(url, { method: 'POST', headers, body }).then(async (answer) => {
-        await answer.arrayBuffer();
-        return answer.status;
-      }),
-    ),
-  ).then((statuses) => parentPort.postMessage(statuses), (error) => parentPort.postMessage(String(error)));
+  Promise.all(Array.from({ length: parallel }, send)).then((statuses) =>
+    parentPort.postMessage(statuses),
+  );
 });
 `;
 
@@ -160,11 +175,10 @@ function startSender(service: StallService, request: HostileRequest, parallel: n
     workerData: { url: `${service.base}${request.path}`, ...request, parallel },
   });
   return () =>
-    new Promise<number[]>((resolve, reject) => {
-      worker.once('message', (answer: number[] | string) => {
+    new Promise<(number | 'cut')[]>((resolve, reject) => {
+      worker.once('message', (answer: (number | 'cut')[]) => {
         void worker.terminate();
-        if (typeof answer === 'string') reject(new Error(answer));
-        else resolve(answer);
+        resolve(answer);
       });
       worker.once('error', reject);
       worker.postMessage('go');
@@ -187,8 +201,8 @@ export interface StallFigures {
   /** p99 and longest wait of each probe, in milliseconds, idle and while the requests ran. */
   idle: Record<Probe, Percentiles>;
   loaded: Record<Probe, Percentiles>;
-  /** The statuses the hostile requests were answered with. */
-  statuses: number[];
+  /** The statuses the hostile requests were answered with ("cut": closed with no answer). */
+  statuses: (number | 'cut')[];
 }
 
 export interface Percentiles {
@@ -243,7 +257,7 @@ export async function measureStall(
 ): Promise<StallFigures> {
   const send = startSender(service, hostile.request(service), parallel);
   const idleBefore = await probeUntil(service, pause(idleMs));
-  let statuses: number[] = [];
+  let statuses: (number | 'cut')[] = [];
   // The probes start first, so that the requests meet a service already being asked.
   const requests = pause(20).then(send);
   const loaded = await probeUntil(
