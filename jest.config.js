@@ -25,6 +25,9 @@ const serviceUuid = require.resolve('uuid', {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The service's tests hash passwords and start real sockets and threads: on a busy machine the
+  // default 5 s is too little for the slower ones, though none comes close to it alone.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -38,9 +41,6 @@ module.exports = {
     },
     {
       displayName: 'service',
-      // Its tests hash passwords and start real sockets: on a busy machine the default 5 s is
-      // too little for the slower ones, though none is close to it alone.
-      testTimeout: 30_000,
       testEnvironment: 'node',
       moduleNameMapper,
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },

@@ -5,6 +5,7 @@ import { Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
+import { registerBoard } from './board/boardRoutes';
 import { answerClientError } from './clientErrors';
 import { registerConsole } from './console/plugin';
 import { consoleRoutes } from './console/routes';
@@ -187,7 +188,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
-  if (log) registerRequestLog(app);
+  if (log) registerRequestLog(app, log);
 
   const allowed = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   await app.register(cors, {
@@ -274,11 +275,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // The answers of the app's calls are written in the language it asked for.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
       const vary = reply.getHeader('vary');
       reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
     }
+    done(null, payload);
   });
 
   // For monitors and load balancers: the service answers and its database reads.
@@ -299,6 +301,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerPhotoRoutes(app, context);
   registerChampionRoutes(app, context);
   await registerConsole(app, context, consoleRoutes);
+  await registerBoard(app, context);
 
   const notFound = (reply: FastifyReply) =>
     reply.code(404).send(failure(textsFor(reply.request).request.notFound));

@@ -13,6 +13,23 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /**
+ * What `make` gives for a database connection, made at its first use and kept with that
+ * connection: for prepared statements, which cost more to prepare than to run, so that a function
+ * called on every request prepares nothing.
+ */
+export function perDatabase<Value>(make: (db: Db) => Value): (db: Db) => Value {
+  const made = new WeakMap<Db, Value>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = make(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}
+
+/**
  * A step that cannot run inside a transaction (VACUUM): it must be safe to run again, since the
  * schema version is raised only after it.
  */
@@ -285,7 +302,6 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected'));
   ALTER TABLE sheet_history ADD COLUMN closed_at INTEGER;
   CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
-  CREATE INDEX sheet_history_by_judge ON sheet_history (judge_id, submitted_at);
 
   ALTER TABLE contest_types ADD COLUMN scoring_closed_at INTEGER;
 
@@ -320,6 +336,19 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     BEGIN UPDATE results_view_version SET n = n + 1; END;
   CREATE TRIGGER results_view_publication_changed AFTER UPDATE OF results_published ON contest_state
     BEGIN UPDATE results_view_version SET n = n + 1; END;
+  `,
+  // The public board for the hall's projector, off until an organiser turns it on, and the
+  // ceremony's reveal on it: the type being revealed, the place it starts from and how many
+  // places have been shown (0: the type's title alone).
+  `
+  CREATE TABLE board_state (
+    id             INTEGER PRIMARY KEY CHECK (id = 1),
+    board_on       INTEGER NOT NULL DEFAULT 0 CHECK (board_on IN (0, 1)),
+    reveal_type_id INTEGER REFERENCES contest_types (id) ON DELETE SET NULL,
+    reveal_from    INTEGER NOT NULL DEFAULT 10 CHECK (reveal_from >= 1),
+    reveal_shown   INTEGER NOT NULL DEFAULT 0 CHECK (reveal_shown >= 0)
+  );
+  INSERT INTO board_state (id) VALUES (1);
   `,
 ];
 

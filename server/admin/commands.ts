@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { setAccountPassword, unlockAccount } from '../accounts';
+import { setBoardOn } from '../board/boardState';
 import { setOrganiser } from '../console/organisers';
 import { setResultsPublished, setScoringOpen } from '../contestState';
 import {
@@ -312,6 +313,28 @@ places. A contest starts with its results published.`,
     positionals: 0,
     run({ dataDir, out, actor }) {
       publicationChanged(dataDir, true, actor(), out);
+    },
+  },
+
+  board: {
+    usage: 'board on|off',
+    help: `Turns the public board at /board/ on or off. On, anyone who opens it (the hall's
+projector, a phone) sees the judging progress of every type and the rankings of the published
+types, following the contest by themselves, and the ceremony's reveal. Off, which is how a contest
+starts, its address answers as a page that does not exist and open boards let go.`,
+    options: {},
+    positionals: 1,
+    run({ positionals, dataDir, out, actor }) {
+      const wanted = positionals[0];
+      if (wanted !== 'on' && wanted !== 'off') {
+        throw new UsageError(`board takes on or off, not "${wanted}".`);
+      }
+      const changed = withDatabase(dataDir, (db) => setBoardOn(db, wanted === 'on', actor()));
+      out.write(
+        changed
+          ? `The public board is now ${wanted}.\n`
+          : `Nothing changed: the public board was already ${wanted}.\n`,
+      );
     },
   },
 

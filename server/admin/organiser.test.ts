@@ -74,14 +74,21 @@ it.each([
   expect(readWhole()).toEqual(before);
 });
 
-it.each(['close', 'open', 'hide-results', 'publish-results', 'unlock', 'history', 'late', 'log'])(
-  'explains `%s --help`',
-  async (command) => {
-    const answer = await admin(command, '--help');
-    expect(answer.code).toBe(0);
-    expect(answer.stdout).toMatch(new RegExp(`^Usage: npm run admin -- ${command}`));
-  },
-);
+it.each([
+  'close',
+  'open',
+  'hide-results',
+  'publish-results',
+  'board',
+  'unlock',
+  'history',
+  'late',
+  'log',
+])('explains `%s --help`', async (command) => {
+  const answer = await admin(command, '--help');
+  expect(answer.code).toBe(0);
+  expect(answer.stdout).toMatch(new RegExp(`^Usage: npm run admin -- ${command}`));
+});
 
 it('closes, opens, hides and publishes, says when nothing changed, and logs only changes', async () => {
   // The same file again changes nothing, and is not logged.
@@ -115,6 +122,33 @@ it('closes, opens, hides and publishes, says when nothing changed, and logs only
     'close: Scoring of Iwagumi, Biotope closed.',
     expect.stringMatching(/^import: Imported contest\.json: types 3 added, 0 updated, 0 removed; /),
   ]);
+});
+
+it('turns the public board of a running service on and off, and logs each change', async () => {
+  const service = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
+  try {
+    const board = () => fetch(`${service.base}board/`).then((response) => response.status);
+    expect(await board()).toBe(404);
+    expect((await admin('board', 'on')).stdout).toBe('The public board is now on.\n');
+    expect(await board()).toBe(200);
+    expect((await admin('board', 'on')).stdout).toMatch(/^Nothing changed/);
+    const before = readWhole();
+    const wrong = await admin('board', 'maybe');
+    expect([wrong.code, wrong.stderr]).toEqual([
+      2,
+      expect.stringContaining('board takes on or off'),
+    ]);
+    expect(readWhole()).toEqual(before);
+    expect((await admin('board', 'off')).stdout).toBe('The public board is now off.\n');
+    expect(await board()).toBe(404);
+    const log = (await admin('log')).stdout.trim().split('\n').slice(0, 2);
+    expect(log.map((line) => line.replace(/^.+? {2}command line \(.+?\) {2}/, ''))).toEqual([
+      'board-off: Public board turned off: /board/ answers as a page that does not exist.',
+      'board-on: Public board turned on: /board/ shows the judging progress and the published rankings.',
+    ]);
+  } finally {
+    await service.stop();
+  }
 });
 
 it('lifts a lock held by a running service at once, and never writes a password to the log', async () => {

@@ -40,6 +40,7 @@ export class LiveFeed {
   constructor(
     private readonly render: () => string,
     private readonly now: () => number = Date.now,
+    private readonly tickMs: number = TICK_MS,
   ) {}
 
   /** How many streams the session keeps open now. */
@@ -61,7 +62,7 @@ export class LiveFeed {
     response.write(event('update', watcher.last));
     this.watchers.add(watcher);
     response.on('close', () => this.watchers.delete(watcher));
-    this.timer ??= setInterval(() => this.tick(), TICK_MS);
+    this.timer ??= setInterval(() => this.tick(), this.tickMs);
   }
 
   get watching(): number {

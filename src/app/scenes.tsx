@@ -18,6 +18,7 @@ import { PhotoPage } from '@/pages/photo/PhotoPage';
 import { RacePage } from '@/pages/race/RacePage';
 import { RaceOverviewPage } from '@/pages/raceOverview/RaceOverviewPage';
 import { RacesPage } from '@/pages/races/RacesPage';
+import { WaitingSheetsPage } from '@/pages/waitingSheets/WaitingSheetsPage';
 import type { MainTabsParamList, RootStackParamList } from '@/navigation';
 import { SplashPage } from './SplashPage';
 import { TabIcon } from './TabIcon';
@@ -105,6 +106,7 @@ export function RootStack() {
       <Stack.Screen name="racePage" component={RacePage} />
       <Stack.Screen name="racesPage" component={RacesPage} />
       <Stack.Screen name="splashPage" component={SplashPage} />
+      <Stack.Screen name="waitingSheetsPage" component={WaitingSheetsPage} />
       <Stack.Screen name="mainTabs" component={MainTabs} />
     </Stack.Navigator>
   );

@@ -12,7 +12,14 @@ import type { Viewer } from './Frame';
 
 /** What a control does, in the words of its button and of its question. */
 export type ControlAction =
-  'hide-results' | 'publish-results' | 'close' | 'open' | 'late-accept' | 'late-reject';
+  | 'hide-results'
+  | 'publish-results'
+  | 'close'
+  | 'open'
+  | 'late-accept'
+  | 'late-reject'
+  | 'board-on'
+  | 'board-off';
 
 export const CONTROL_LABELS: Record<ControlAction, string> = {
   'hide-results': 'Hide results',
@@ -21,6 +28,8 @@ export const CONTROL_LABELS: Record<ControlAction, string> = {
   open: 'Open scoring',
   'late-accept': 'Accept',
   'late-reject': 'Reject',
+  'board-on': 'Turn the board on',
+  'board-off': 'Turn the board off',
 };
 
 export function ControlsPage({
@@ -28,10 +37,12 @@ export function ControlsPage({
   state,
   late,
   log,
+  boardOn,
   notice,
 }: {
   viewer: Viewer;
   state: ContestState;
+  boardOn: boolean;
   late: readonly LateSheet[];
   log: readonly LogEntry[];
   notice?: ReactNode;
@@ -86,6 +97,25 @@ export function ControlsPage({
             </tbody>
           </table>
         )}
+      </section>
+      <section className="card">
+        <h2>Public board</h2>
+        <p>
+          {boardOn ? (
+            <>
+              On: anyone may open <a href="/board/">/board/</a> (the hall&apos;s projector) and see
+              the judging progress and the published rankings.
+            </>
+          ) : (
+            'Off: /board/ answers as a page that does not exist.'
+          )}
+        </p>
+        <a
+          className="button"
+          href={`/console/controls/confirm?action=board-${boardOn ? 'off' : 'on'}`}
+        >
+          {CONTROL_LABELS[boardOn ? 'board-off' : 'board-on']}
+        </a>
       </section>
       <LateSheets late={late} viewer={viewer} />
       <section className="card">

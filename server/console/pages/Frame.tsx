@@ -6,13 +6,15 @@ import type { ReactNode } from 'react';
 
 import { formatTimeIn } from '../../timeZone';
 
-export type Section = 'overview' | 'results' | 'controls' | 'people' | 'contest-file';
+export type Section =
+  'overview' | 'results' | 'controls' | 'ceremony' | 'people' | 'contest-file';
 
 /** The link bar, in its order; a page of a race belongs to Results. */
 export const SECTIONS: readonly { section: Section; label: string; href: string }[] = [
   { section: 'overview', label: 'Overview', href: '/console/' },
   { section: 'results', label: 'Results', href: '/console/results' },
   { section: 'controls', label: 'Controls', href: '/console/controls' },
+  { section: 'ceremony', label: 'Ceremony', href: '/console/ceremony' },
   { section: 'people', label: 'People', href: '/console/people' },
   { section: 'contest-file', label: 'Contest file', href: '/console/contest-file' },
 ];
