@@ -581,7 +581,7 @@ const TRIM_WAIT_MS = 250;
  * ones then read the database file), starts the log afresh and truncates it. A reader that holds
  * on past the wait leaves the log as it is, for the next trim.
  */
-export function trimWriteAheadLog(db: Db): void {
+export function trimWriteAheadLog(db: Db, atBytes = WAL_LIMIT_BYTES / 2): void {
   if (!db.open || db.memory || db.inTransaction) return;
   let size: number;
   try {
@@ -589,8 +589,9 @@ export function trimWriteAheadLog(db: Db): void {
   } catch {
     return;
   }
-  // At half the bound, so that a trim or two that a reader holds up still leave it within.
-  if (size <= WAL_LIMIT_BYTES / 2) return;
+  // At half the bound unless told, so that a trim or two that a reader holds up still leave it
+  // within.
+  if (size <= atBytes) return;
   const wait = db.pragma('busy_timeout', { simple: true }) as number;
   db.pragma(`busy_timeout = ${TRIM_WAIT_MS}`);
   try {

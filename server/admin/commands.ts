@@ -25,7 +25,8 @@ import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
 import { textFault } from '../textRules';
 import { contestTimeZone } from '../timeZone';
-import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
+import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from './contestFile';
+import type { Problem } from './contestFile';
 import { ImportRefused, importContest, recountText } from './importContest';
 import type { Counts } from './importContest';
 import {
@@ -161,14 +162,15 @@ written to FILE.sign-ins.csv.`,
     positionals: 1,
     async run({ positionals, dataDir, cwd, out, actor }) {
       const file = path.resolve(cwd, positionals[0]);
-      let text: string;
+      let bytes: Buffer;
       try {
-        text = readFileSync(file, 'utf8');
+        bytes = readFileSync(file);
       } catch (error) {
         throw new CommandFailed(`Cannot read ${file}: ${(error as Error).message}`);
       }
-      const read = readContestFile(text);
-      if (!read.ok) throw refusedImport(file, read.problems);
+      // Read here on the command's own thread: nobody else waits on this process.
+      const read = readContestFile(bytes);
+      if (!read.ok) throw refusedImport(file, read.problems, read.unlisted);
       // Refused, the import leaves no database behind where there was none; written, it stays,
       // whatever happens to the sign-ins file below.
       const summary = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) =>
@@ -522,11 +524,13 @@ function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, 
   } else out.write(csv);
 }
 
-function refusedImport(file: string, problems: { where: string; message: string }[]) {
+function refusedImport(file: string, problems: Problem[], unlisted = 0) {
+  const listed = listedProblems(problems, unlisted);
   return new CommandFailed(
     [
-      `${file}: ${problems.length} ${problems.length === 1 ? 'problem' : 'problems'}; nothing was imported.`,
-      ...problems.map((problem) => `  ${problem.where}: ${problem.message}`),
+      `${file}: ${listed.count}; nothing was imported.`,
+      ...listed.problems.map((problem) => `  ${problem.where}: ${problem.message}`),
+      ...(listed.more ? [`  ${listed.more}`] : []),
     ].join('\n'),
   );
 }
