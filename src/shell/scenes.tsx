@@ -1,105 +1,32 @@
-import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
 
-import { View } from 'react-native';
-
-import { landmark } from '@/components/accessibility';
-import { Colors } from '@/styles/colors';
-import { texts } from '@/texts';
-import { AccountPage } from '@/pages/account/AccountPage';
-import { CameraPage } from '@/pages/camera/CameraPage';
-import { ChampionPage } from '@/pages/champion/ChampionPage';
-import { ChampionListPage } from '@/pages/championList/ChampionListPage';
-import { DashboardPage } from '@/pages/dashboard/DashboardPage';
 import { LoginPage } from '@/pages/login/LoginPage';
-import { PhotoPage } from '@/pages/photo/PhotoPage';
-import { RacePage } from '@/pages/race/RacePage';
-import { RaceOverviewPage } from '@/pages/raceOverview/RaceOverviewPage';
-import { RacesPage } from '@/pages/races/RacesPage';
-import type { MainTabsParamList, RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
+import { prefetchSignedInScenes, signedInScenes } from './signedInSceneTable';
 import { SplashPage } from './SplashPage';
-import { TabIcon } from './TabIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
-/** The tab bar's own height, above whatever the home indicator or navigation bar takes. */
-export const TAB_BAR_HEIGHT = 60;
-/** 8 above and below each tab's icon and label: this much of the bar's and the tab's own 5. */
-const TAB_BAR_PADDING = 3;
-
-/** The tab bar as the scene's navigation region, for screen readers on the web. */
-function NavigationTabBar(props: BottomTabBarProps) {
-  return (
-    <View {...landmark('navigation')}>
-      <BottomTabBar {...props} />
-    </View>
-  );
-}
-
-function MainTabs() {
-  const { tabs } = texts();
-  // The bar reaches the screen's bottom edge; its tabs stay clear of the home indicator or the
-  // system navigation bar drawn over it.
-  const { bottom } = useSafeAreaInsets();
-  return (
-    <Tabs.Navigator
-      initialRouteName="dashboardPage"
-      tabBar={(props) => <NavigationTabBar {...props} />}
-      // Changing tabs keeps no history of its own, so the web browser's back leaves a tab root
-      // as the hardware back rule has it, instead of stepping back through tabs.
-      backBehavior="none"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: Colors.blue,
-        tabBarInactiveTintColor: Colors.grayBlue,
-        // At least 60 above the inset: labels in large text make the bar taller instead of
-        // being cut off.
-        tabBarStyle: {
-          height: 'auto',
-          minHeight: TAB_BAR_HEIGHT + bottom,
-          paddingTop: TAB_BAR_PADDING,
-          paddingBottom: TAB_BAR_PADDING + bottom,
-        },
-      }}
-    >
-      <Tabs.Screen
-        name="dashboardPage"
-        component={DashboardPage}
-        options={{
-          tabBarLabel: tabs.dashboard,
-          tabBarIcon: ({ color }) => <TabIcon name="dashboard" tintColor={color} />,
-        }}
-      />
-      <Tabs.Screen
-        name="championListPage"
-        component={ChampionListPage}
-        options={{
-          tabBarLabel: tabs.champion,
-          tabBarIcon: ({ color }) => <TabIcon name="champion" tintColor={color} />,
-        }}
-      />
-      <Tabs.Screen
-        name="accountPage"
-        component={AccountPage}
-        options={{
-          tabBarLabel: tabs.account,
-          tabBarIcon: ({ color }) => <TabIcon name="account" tintColor={color} />,
-        }}
-      />
-    </Tabs.Navigator>
-  );
+/** The login scene; once it is drawn, the scenes after it are fetched while the judge types. */
+function LoginScene() {
+  useEffect(() => {
+    // After the frame that shows the login, so that frame waits for nothing.
+    const frame = requestAnimationFrame(() => setTimeout(prefetchSignedInScenes, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <LoginPage />;
 }
 
 /** The root stack: every scene lies on it, the tab set included, and none draws a header bar. */
 export function RootStack() {
+  const { CameraPage, ChampionPage, MainTabs, PhotoPage, RaceOverviewPage, RacePage, RacesPage } =
+    signedInScenes;
   return (
     <Stack.Navigator initialRouteName="splashPage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="cameraPage" component={CameraPage} />
       <Stack.Screen name="championPage" component={ChampionPage} />
-      <Stack.Screen name="loginPage" component={LoginPage} />
+      <Stack.Screen name="loginPage" component={LoginScene} />
       <Stack.Screen name="photoPage" component={PhotoPage} />
       <Stack.Screen name="raceOverviewPage" component={RaceOverviewPage} />
       <Stack.Screen name="racePage" component={RacePage} />
