@@ -9,19 +9,28 @@ import { SESSION_KEY, readStoredValue } from '@/platform/storageKeys';
 import { loadLaterFaces } from '@/styles/fonts';
 import type { SignedInScenes } from './signedInScenes';
 
-let loading: Promise<SignedInScenes> | null = null;
-
-function loadScenes(): Promise<SignedInScenes> {
-  loading ??= import('./signedInScenes').then(
-    (module) => module.signedInScenes,
-    (error: unknown) => {
-      // A failed fetch (the network dropped) is tried afresh by the next scene that asks.
+/**
+ * `load`, asked for once and shared by every caller while it runs or once it has succeeded; a
+ * failure (the network dropped) is not kept, so the next caller asks afresh.
+ */
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
       loading = null;
       throw error;
-    },
-  );
-  return loading;
+    });
+    return loading;
+  };
 }
+
+/** The scenes once their file is in. */
+let loaded: SignedInScenes | null = null;
+
+const loadScenes = sharedLoad(async () => {
+  loaded = (await import('./signedInScenes')).signedInScenes;
+  return loaded;
+});
 
 /** Fetches the scenes after the login and their faces in the background. */
 export function prefetchSignedInScenes(): void {
@@ -41,12 +50,18 @@ export function prefetchIfSignedIn(): void {
   );
 }
 
-/** A scene drawn from the fetched file once it is in; the props are passed through as given. */
+/**
+ * A scene drawn from the fetched file; the props are passed through as given. Once the file is
+ * in, the scene draws at once, in the same frame as without the file (a scene that waited a
+ * frame would miss the focus its header's title takes when the scene comes to the front).
+ */
 function lazyScene<Name extends keyof SignedInScenes>(name: Name): SignedInScenes[Name] {
   const Loaded = lazy(async () => ({
     default: (await loadScenes())[name] as ComponentType<object>,
   }));
   function Scene(props: object) {
+    const Drawn = loaded?.[name] as ComponentType<object> | undefined;
+    if (Drawn !== undefined) return <Drawn {...props} />;
     return (
       <Suspense fallback={null}>
         <Loaded {...props} />
