@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
 import { answerClientError } from './clientErrors';
 import { registerConsole } from './console/plugin';
 import { consoleRoutes } from './console/routes';
 import { contestStateReader } from './contestState';
+import { lastHeardRecorder } from './lastHeard';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
@@ -26,7 +27,10 @@ import { registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
+import { bodyNulAt } from './textRules';
 import { success } from './schemas';
+import { textsFor } from './texts';
+import type { ServiceCatalogue } from './texts';
 import { registerWebBuild, webPageHashes } from './web';
 
 export interface AppOptions {
@@ -50,6 +54,8 @@ export interface AppOptions {
   webDir?: string;
   now?: () => number;
   sessionTtlMs?: number;
+  /** Told of every route as it is registered (the route table's test lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -81,12 +87,19 @@ export const TLS_OPTIONS = {
   honorCipherOrder: true,
 } as const;
 
-const REFUSED_BODY_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request has no body.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be sent as application/json.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length does not match its body.',
+/** The texts of the request catalogue that take no value. */
+type PlainRequestText = {
+  [K in keyof ServiceCatalogue['request']]: ServiceCatalogue['request'][K] extends string
+    ? K
+    : never;
+}[keyof ServiceCatalogue['request']];
+
+const REFUSED_BODY_TEXTS: Record<string, PlainRequestText> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'tooLarge',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'notJson',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'noBody',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'notJsonMedia',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'lengthMismatch',
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -98,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     standings: new StandingsBook(options.db),
     contestState: contestStateReader(options.db),
     panels: panelReader(options.db),
+    judgeHeard: lastHeardRecorder(options.db),
     loginThrottle: new LoginThrottle(
       options.db,
       now,
@@ -137,8 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       answerClientError(error, socket, (status) => logClientError(app, status)),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
     // An address that does not decode names nothing here; Fastify's own 400 body is no envelope.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.code(404).send(failure('Not found.'));
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      void reply.code(404).send(failure(textsFor(request).request.notFound));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -148,6 +162,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.webDir ? await webPageHashes(options.webDir) : undefined,
   );
 
+  const onRoute = options.onRoute;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
   if (log) registerRequestLog(app);
@@ -157,53 +173,91 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && originAllowed(origin, allowed)),
     methods: ['GET', 'POST', 'PATCH'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    // Accept-Language is safelisted for the short tags the app sends; named for any other value.
+    allowedHeaders: ['Accept', 'Accept-Language', 'Authorization', 'Content-Type'],
     maxAge: 600,
   });
 
   // Before the body is read, so that a caller without a session cannot make the service parse
   // a large upload.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const access: Access | undefined = request.routeOptions.config.access;
-    if (access === undefined || access === 'public') return;
+    if (access === undefined) return;
+    // Every call's answer is the contest as it stands, a sign-in's holds the session and a
+    // signed-in one a person's data: no browser or proxy keeps any, refusals included.
+    void reply.header('cache-control', 'no-store');
+    if (access === 'public') return;
     const header = request.headers.authorization;
     request.token = typeof header === 'string' ? header : '';
     if (access === 'anyToken') return;
     const session = findSession(context.db, request.token, context.now());
-    if (session.state === 'expired')
-      throw unauthorized('Your session has expired. Please sign in again.');
+    if (session.state === 'expired') throw unauthorized((t) => t.session.expired);
     if (session.state === 'unknown') throw unauthorized();
     if (access !== 'session' && session.user.role !== access) {
-      throw forbidden(
-        access === 'judge' ? 'Only judges can do this.' : 'Only participants can do this.',
+      throw forbidden((t) =>
+        access === 'judge' ? t.session.onlyJudges : t.session.onlyParticipants,
       );
     }
     request.user = session.user;
+  });
+
+  // Noted once the answer is out, and only for an answer that is no refusal: a refusal changes
+  // nothing stored.
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.user?.role === 'judge' && reply.statusCode < 400) {
+      context.judgeHeard(request.user.id, context.now());
+    }
   });
 
   // JSON may spell a lone half of a surrogate pair ("\ud800"), which no text can hold; stored, it
   // would come back as something else than was sent.
   app.addHook('preValidation', async (request) => {
     if (holdsMalformedText(request.body)) {
-      throw unprocessable('The request holds text that is not valid Unicode.');
+      throw unprocessable((t) => t.request.malformedText);
+    }
+  });
+
+  // No text the service keeps may hold NUL (textRules.ts); the console's forms are held to it too.
+  app.addHook('preValidation', async (request) => {
+    const found = bodyNulAt(request.body);
+    if (found) {
+      throw unprocessable((t) =>
+        found.inMemberName
+          ? t.request.nulInMemberName(found.where)
+          : t.request.holdsNul(found.where),
+      );
     }
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const texts = textsFor(request);
     if (error instanceof Refusal) {
-      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(failure(error.textIn(texts)));
     }
     if (error.validation) {
-      if (error.validationContext === 'params') return reply.code(404).send(failure('Not found.'));
-      return reply.code(422).send(failure(`The request is not valid: ${error.message}.`));
+      if (error.validationContext === 'params') {
+        return reply.code(404).send(failure(texts.request.notFound));
+      }
+      return reply.code(422).send(failure(texts.request.invalid(error.message)));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = REFUSED_BODY_MESSAGES[error.code] ?? 'The request could not be read.';
-      return reply.code(422).send(failure(message));
+      const text = REFUSED_BODY_TEXTS[error.code] ?? 'unreadable';
+      return reply.code(422).send(failure(texts.request[text]));
     }
     noteFailure(request, error);
-    return reply.code(500).send(failure('Something went wrong on the server. Please try again.'));
+    return reply.code(500).send(failure(texts.request.serverFault));
+  });
+
+  // The answers of the app's calls are written in the language it asked for.
+  app.addHook('onSend', async (_request, reply) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+    }
   });
 
   // For monitors and load balancers: the service answers and its database reads.
@@ -225,7 +279,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerChampionRoutes(app, context);
   await registerConsole(app, context, consoleRoutes);
 
-  const notFound = (reply: FastifyReply) => reply.code(404).send(failure('Not found.'));
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).send(failure(textsFor(reply.request).request.notFound));
   if (options.webDir) {
     await registerWebBuild(app, options.webDir, notFound);
   } else {

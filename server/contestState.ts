@@ -35,13 +35,27 @@ export function readContestState(db: Db): ContestState {
   };
 }
 
+/**
+ * SQL that holds when the results of the type `type` (a column expression of the query it is put
+ * in, never outside input) are shown to everyone. Results are published for the whole contest
+ * today; asking it per type keeps every reader right when a type can be published on its own.
+ */
+export function typeResultsPublishedSql(_type: string): string {
+  return '(SELECT results_published FROM contest_state) = 1';
+}
+
 /** The two questions the routes ask, as prepared statements. */
 export function contestStateReader(db: Db) {
   const published = db.prepare('SELECT results_published FROM contest_state').pluck();
   const closed = db.prepare('SELECT scoring_closed FROM contest_types WHERE id = ?').pluck();
+  const closedAt = db
+    .prepare('SELECT scoring_closed_at FROM contest_types WHERE id = ? AND scoring_closed = 1')
+    .pluck();
   return {
     resultsPublished: () => published.get() === 1,
     scoringClosed: (typeId: number) => closed.get(typeId) === 1,
+    /** When a closed type was closed; undefined while it is open, or closed before this was kept. */
+    scoringClosedAt: (typeId: number) => (closedAt.get(typeId) as number | null) ?? undefined,
   };
 }
 
@@ -100,8 +114,10 @@ export function setScoringOpen(
       const changing = types.filter(
         (type) => (typeNames.length === 0 || named.has(type.name)) && type.scoringClosed === open,
       );
-      const update = db.prepare('UPDATE contest_types SET scoring_closed = ? WHERE id = ?');
-      for (const type of changing) update.run(Number(!open), type.typeId);
+      const update = db.prepare(
+        'UPDATE contest_types SET scoring_closed = ?, scoring_closed_at = ? WHERE id = ?',
+      );
+      for (const type of changing) update.run(Number(!open), open ? null : actor.at, type.typeId);
       const names = changing.map((type) => type.name);
       if (names.length > 0) {
         recordAction(

@@ -260,12 +260,49 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
       db.exec('VACUUM');
     },
   },
+  // Sheets that waited on a judge's phone without a connection: when each was scored beside when
+  // it arrived, the submission ids already answered (so that a resend is answered again without a
+  // second write), what became of each sheet in the history, and when each type was closed.
+  `
+  ALTER TABLE score_sheets ADD COLUMN scored_at INTEGER;
+  UPDATE score_sheets SET scored_at = submitted_at;
+
+  -- counted: it was the judge's sheet when it came; superseded: the judge's sheet then had been
+  -- scored later; late: scored before its type closed, arrived after, waiting for the organiser;
+  -- rejected: a late sheet the organiser turned down.
+  ALTER TABLE sheet_history ADD COLUMN scored_at INTEGER;
+  UPDATE sheet_history SET scored_at = submitted_at;
+  ALTER TABLE sheet_history ADD COLUMN outcome TEXT NOT NULL DEFAULT 'counted'
+    CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected'));
+  ALTER TABLE sheet_history ADD COLUMN closed_at INTEGER;
+  CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
+  CREATE INDEX sheet_history_by_judge ON sheet_history (judge_id, submitted_at);
+
+  ALTER TABLE contest_types ADD COLUMN scoring_closed_at INTEGER;
+
+  -- When a judge's phone was last heard from (lastHeard.ts).
+  ALTER TABLE users ADD COLUMN last_heard_at INTEGER;
+
+  CREATE TABLE sheet_submissions (
+    judge_id      INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    submission_id TEXT    NOT NULL,
+    digest        TEXT    NOT NULL,
+    status        INTEGER NOT NULL,
+    answer        TEXT    NOT NULL,
+    received_at   INTEGER NOT NULL,
+    PRIMARY KEY (judge_id, submission_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX sheet_submissions_by_time ON sheet_submissions (received_at);
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
 const INCREMENTAL = 2;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The schema version a database has just before the step that makes it incremental. */
+export const BEFORE_INCREMENTAL_VACUUM = MIGRATIONS.findIndex((step) => typeof step !== 'string');
 
 /**
  * Brings the schema up to SCHEMA_VERSION (or, for a test of an upgrade, to `target`), each step in

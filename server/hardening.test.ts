@@ -90,6 +90,27 @@ describe('sign-in limits', () => {
     expect((await login(rina.phone, right, '198.51.100.2')).status).toBe(200);
   });
 
+  it("counts an address's window from its first failure, not from a sign-in before it", async () => {
+    await start({
+      trustProxy: ['loopback'],
+      loginLimits: { address: { limit: 5, windowMs: 15 * MINUTE } },
+    });
+    expect((await login(rina.phone, right)).status).toBe(200);
+    clock += 10 * MINUTE;
+    for (let index = 0; index < 5; index += 1) {
+      expect((await login(`6289900000${index}`, wrong)).status).toBe(401);
+    }
+    // 16 minutes after the sign-in, 6 after the first failure: the lock holds 9 minutes more.
+    clock += 6 * MINUTE;
+    const locked = await login(demoUser('bayu').phone, right);
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toBe(
+      'Too many failed sign-ins from this network. Please try again in 9 minutes.',
+    );
+    clock += 9 * MINUTE;
+    expect((await login(demoUser('bayu').phone, right)).status).toBe(200);
+  });
+
   it('takes no X-Forwarded-For for a new address unless a proxy is trusted', async () => {
     // Without a trusted proxy, a forged X-Forwarded-For is no new address.
     await start({ loginLimits: { address: { limit: 3, windowMs: 15 * MINUTE } } });

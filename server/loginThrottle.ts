@@ -9,9 +9,12 @@
  * a restart of the service as they would survive none of its other answers.
  *
  * An attempt counts as failed from the moment it starts and is taken back when it succeeds, so
- * that a burst of parallel guesses cannot slip past the limit while their hashes are computed.
+ * that a burst of parallel guesses cannot slip past the limit while their hashes are computed. A
+ * window of 15 minutes starts with the first failure: a success taken back leaves no window
+ * behind, so it cannot start one that ends before the failures after it have had their time.
  */
 import type { Db } from './db';
+import type { ServiceText } from './texts';
 
 export interface ThrottleRule {
   limit: number;
@@ -33,6 +36,7 @@ class FailureWindows {
   private readonly increment;
   private readonly decrement;
   private readonly remove;
+  private readonly removeEmpty;
 
   constructor(
     db: Db,
@@ -53,6 +57,9 @@ class FailureWindows {
       'UPDATE sign_in_failures SET count = count - 1 WHERE scope = ? AND key = ? AND count > 0',
     );
     this.remove = db.prepare('DELETE FROM sign_in_failures WHERE scope = ? AND key = ?');
+    this.removeEmpty = db.prepare(
+      'DELETE FROM sign_in_failures WHERE scope = ? AND key = ? AND count = 0',
+    );
   }
 
   private windowOf(key: string) {
@@ -74,6 +81,7 @@ class FailureWindows {
 
   takeBack(key: string): void {
     this.decrement.run(this.scope, key);
+    this.removeEmpty.run(this.scope, key);
   }
 
   clear(key: string): void {
@@ -164,11 +172,9 @@ export function liftPhoneLock(db: Db, phone: string): boolean {
   );
 }
 
-/** "Please try again in 12 minutes." */
-export function lockMessage(lock: Lock): string {
+/** Why a locked sign-in is refused: "… Please try again in 12 minutes." */
+export function lockText(lock: Lock): ServiceText {
   const minutes = Math.max(1, Math.ceil(lock.retryAfterMs / 60_000));
-  const when = minutes === 1 ? 'in a minute' : `in ${minutes} minutes`;
-  return lock.scope === 'phone'
-    ? `Too many failed sign-ins for this phone number. Please try again ${when}.`
-    : `Too many failed sign-ins from this network. Please try again ${when}.`;
+  return (t) =>
+    lock.scope === 'phone' ? t.signIn.lockedPhone(minutes) : t.signIn.lockedNetwork(minutes);
 }

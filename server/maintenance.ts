@@ -2,6 +2,7 @@ import { sweepConsoleSessions } from './console/consoleSessions';
 import type { ServiceContext } from './context';
 import { trimWriteAheadLog } from './db';
 import type { Db } from './db';
+import { sweepSubmissions } from './sheets';
 
 /** A photo that no race shows is kept this long, for the race update that should follow it. */
 export const UNLINKED_PHOTO_TTL_MS = 60 * 60 * 1000;
@@ -39,11 +40,15 @@ export function returnFreeSpace(db: Db): void {
   trimWriteAheadLog(db);
 }
 
-/** The database's round of clean-ups: expired sessions, photos nobody took, free pages. */
+/**
+ * The database's round of clean-ups: expired sessions, photos nobody took, submission ids past
+ * their keeping, free pages.
+ */
 export function sweepDatabase(db: Db, now: number): void {
   sweepSessions(db, now);
   sweepConsoleSessions(db, now);
   sweepPhotos(db, now);
+  sweepSubmissions(db, now);
   returnFreeSpace(db);
 }
 

@@ -23,17 +23,35 @@ export class OrganiserRefusal extends Error {
   }
 }
 
+/** What an organiser did, by the command's name (the console's changes log the same names). */
+export type OrganiserAction =
+  | 'import'
+  | 'close'
+  | 'open'
+  | 'hide-results'
+  | 'publish-results'
+  | 'unlock'
+  | 'password'
+  | 'end-sessions'
+  | 'organiser'
+  | 'late-accept'
+  | 'late-reject';
+
 export interface LogEntry {
   at: number;
   who: string;
-  /** The command's name: import, close, open, hide-results, publish-results, unlock, password. */
-  action: string;
+  action: OrganiserAction;
   /** What it changed, in a sentence. */
   detail: string;
 }
 
 /** Adds one entry; call it inside the transaction that makes the change. */
-export function recordAction(db: Db, actor: Actor, action: string, detail: string): void {
+export function recordAction(
+  db: Db,
+  actor: Actor,
+  action: OrganiserAction,
+  detail: string,
+): void {
   db.prepare('INSERT INTO organiser_log (at, who, action, detail) VALUES (?, ?, ?, ?)').run(
     actor.at,
     actor.who,

@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto';
 
+import { SESSION_COOKIE } from './console/plugin';
+import { form, makeOrganiser, signInToConsole } from './console/testing/consoleClient';
+import { passwordDigest } from './demo';
 import { HSTS, inlineHashesOf } from './securityHeaders';
-import { call, startService } from './testing/harness';
+import { call, demoUser, signIn, startService } from './testing/harness';
 import type { Harness } from './testing/harness';
 
 let service: Harness;
@@ -88,5 +91,91 @@ describe('inlineHashesOf', () => {
       scripts: [sha('window.ready = 1;')],
       styles: [sha('\n  body { margin: 0 }\n'), sha('p{}')],
     });
+  });
+});
+
+describe('Cache-Control', () => {
+  type Who = 'nobody' | 'judge' | 'organiser';
+  interface Case {
+    name: string;
+    who: Who;
+    method: 'GET' | 'POST';
+    url: string;
+    body?: unknown;
+    status: number;
+  }
+
+  it.each([
+    {
+      name: 'a sign-in, which answers the session',
+      who: 'nobody',
+      method: 'POST',
+      url: '/api/login',
+      body: { phone: demoUser('rina').phone, password: passwordDigest('judge-demo') },
+      status: 200,
+    },
+    {
+      name: 'a refused sign-in',
+      who: 'nobody',
+      method: 'POST',
+      url: '/api/login',
+      body: { phone: demoUser('rina').phone, password: 'wrong' },
+      status: 401,
+    },
+    {
+      name: "a judge's dashboard",
+      who: 'judge',
+      method: 'GET',
+      url: '/api/dashboard',
+      status: 200,
+    },
+    { name: 'a race', who: 'judge', method: 'GET', url: '/api/race/1', status: 200 },
+    { name: 'the champion table', who: 'judge', method: 'GET', url: '/api/champion/', status: 200 },
+    { name: 'a refused call', who: 'judge', method: 'GET', url: '/api/race/999', status: 404 },
+    {
+      name: 'a console page',
+      who: 'organiser',
+      method: 'GET',
+      url: '/console/people',
+      status: 200,
+    },
+    {
+      name: 'a console download',
+      who: 'organiser',
+      method: 'GET',
+      url: '/console/results.csv',
+      status: 200,
+    },
+    {
+      name: 'a console refusal',
+      who: 'organiser',
+      method: 'GET',
+      url: '/console/races/999',
+      status: 404,
+    },
+    {
+      name: 'a console change',
+      who: 'organiser',
+      method: 'POST',
+      url: '/console/sign-out',
+      status: 303,
+    },
+  ] satisfies Case[])('is no-store on $name', async ({ who, method, url, body, status }) => {
+    service = await startService();
+    let headers: Record<string, string> = {};
+    let payload: string | undefined = body === undefined ? undefined : JSON.stringify(body);
+    if (who === 'judge') headers = { authorization: await signIn(service.app, 'rina') };
+    if (who === 'organiser') {
+      await makeOrganiser(service.db);
+      const browser = await signInToConsole(service.app);
+      headers = { cookie: `${SESSION_COOKIE}=${browser.session}` };
+      if (method === 'POST') {
+        headers['content-type'] = 'application/x-www-form-urlencoded';
+        payload = form({ csrf: browser.csrf });
+      }
+    } else if (payload !== undefined) headers['content-type'] = 'application/json';
+    const answer = await service.app.inject({ method, url, headers, payload });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 });

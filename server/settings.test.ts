@@ -76,6 +76,11 @@ describe('settings', () => {
     // Neither checks who the immediate peer is: the start stops, saying what to set.
     { env: { BREVANT_TRUST_PROXY: '1' }, args: [], error: /=1 counts proxies.*Set the addresses/ },
     { env: { BREVANT_TRUST_PROXY: 'true' }, args: [], error: /=true would believe.*Set the/ },
+    ...['0.0.0.0/0', '::/0', '10.0.0.5, 1.2.3.4/00', '::ffff:0:0/0'].map((every) => ({
+      env: { BREVANT_TRUST_PROXY: every },
+      args: [],
+      error: /is every address, so it would believe any client's own X-Forwarded-For.*Set the/,
+    })),
     { env: { BREVANT_LOG: 'pino' }, args: [], error: /BREVANT_LOG must be/ },
   ])('refuses $env $args', ({ env, args, error }) => {
     expect(() => readSettings(env, args, '/')).toThrow(error);
@@ -96,7 +101,7 @@ describe('settings', () => {
 });
 
 describe('browsers from another origin', () => {
-  it('get a preflight answer allowing the three headers and the three methods', async () => {
+  it("get a preflight answer allowing the app's headers and the three methods", async () => {
     const service = await startService();
     try {
       const preflight = await service.app.inject({
@@ -105,7 +110,7 @@ describe('browsers from another origin', () => {
         headers: {
           origin: 'http://localhost:8081',
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'accept, authorization, content-type',
+          'access-control-request-headers': 'accept, accept-language, authorization, content-type',
         },
       });
       expect(preflight.statusCode).toBe(204);
@@ -115,7 +120,7 @@ describe('browsers from another origin', () => {
       ).toEqual(['GET', 'PATCH', 'POST']);
       expect(
         String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort(),
-      ).toEqual(['Accept', 'Authorization', 'Content-Type']);
+      ).toEqual(['Accept', 'Accept-Language', 'Authorization', 'Content-Type']);
 
       const token = await signIn(service.app, 'rina');
       const actual = await call(service.app, 'GET', '/api/myPoint', token, undefined, {

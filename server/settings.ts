@@ -116,9 +116,9 @@ const PROXY_ADVICE =
 /**
  * BREVANT_TRUST_PROXY: unset or "false", no proxy; otherwise a comma-separated list of proxy
  * addresses, networks ("10.0.0.0/8") or the word "loopback" (127.0.0.0/8 and ::1). A count of
- * proxies and "true" are refused: neither checks who the immediate peer is, so a count trusts no
- * proxy at all (Fastify's reading) and "true" believes a client's own X-Forwarded-For, which
- * lets a guesser pick the address the sign-in limit counts.
+ * proxies, "true" and a network of every address ("0.0.0.0/0", "::/0") are refused: a count
+ * trusts no proxy at all (Fastify's reading), and the others believe a client's own
+ * X-Forwarded-For, which lets a guesser pick the address the sign-in limit counts.
  */
 function readTrustProxy(value: string | undefined): readonly string[] {
   const text = value?.trim() ?? '';
@@ -142,6 +142,17 @@ function readTrustProxy(value: string | undefined): readonly string[] {
     throw new SettingsError(
       `BREVANT_TRUST_PROXY: "${wrong}" is not an address, a network (10.0.0.0/8) or "loopback". ` +
         PROXY_ADVICE,
+    );
+  }
+  // A network of prefix 0 holds every address, so it believes anyone as `true` does.
+  const everyone = entries.find(
+    (entry) => entry.includes('/') && Number(entry.split('/')[1]) === 0,
+  );
+  if (everyone !== undefined) {
+    throw new SettingsError(
+      `BREVANT_TRUST_PROXY: "${everyone}" is every address, so it would believe any client's ` +
+        `own X-Forwarded-For, and a guesser could pick the address that the sign-in limit ` +
+        `counts. ${PROXY_ADVICE}`,
     );
   }
   return entries;

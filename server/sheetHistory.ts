@@ -13,29 +13,66 @@ export interface SubmittedScore {
   score: number;
 }
 
+/**
+ * What became of a submission: `counted` was the judge's sheet when it came; `superseded` came
+ * after a sheet of the same judge scored later, which it did not replace; `late` was scored
+ * before its type closed and came after, and waits for the organiser; `rejected` is a late sheet
+ * the organiser turned down.
+ */
+export type SheetOutcome = 'counted' | 'superseded' | 'late' | 'rejected';
+
 export interface HistoryEntry {
   raceNo: string;
   judge: string;
   judgePhone: string;
+  /** When it reached the service. */
   submittedAt: number;
+  /** When the judge scored it: the phone's time for a sheet that waited there, else its arrival. */
+  scoredAt: number;
+  outcome: SheetOutcome;
   total: number;
   /** In the score sheet's order. */
   scores: SubmittedScore[];
 }
 
-/** Records one accepted submission; call it inside the transaction that saves the sheet. */
+export interface HistorySheet {
+  raceId: number;
+  judgeId: number;
+  submittedAt: number;
+  /** Left out: scored as it arrived. */
+  scoredAt?: number;
+  total: number;
+  /** Left out: counted. */
+  outcome?: SheetOutcome;
+  /** For a late sheet: when its type was closed. */
+  closedAt?: number;
+}
+
+/**
+ * Records one submission the service kept; call it inside the transaction that saves the sheet.
+ * Gives the entry's id.
+ */
 export function appendToHistory(
   db: Db,
-  sheet: { raceId: number; judgeId: number; submittedAt: number; total: number },
+  sheet: HistorySheet,
   scores: readonly SubmittedScore[],
-): void {
+): number {
   const entryId = db
     .prepare(
-      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, total) VALUES (?, ?, ?, ?)
+      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
        RETURNING id`,
     )
     .pluck()
-    .get(sheet.raceId, sheet.judgeId, sheet.submittedAt, sheet.total) as number;
+    .get(
+      sheet.raceId,
+      sheet.judgeId,
+      sheet.submittedAt,
+      sheet.scoredAt ?? sheet.submittedAt,
+      sheet.total,
+      sheet.outcome ?? 'counted',
+      sheet.closedAt ?? null,
+    ) as number;
   const insert = db.prepare(
     `INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
      VALUES (?, ?, ?, ?, ?)`,
@@ -43,6 +80,7 @@ export function appendToHistory(
   for (const score of scores) {
     insert.run(entryId, score.criterionId, score.criterion, score.weightPercent, score.score);
   }
+  return entryId;
 }
 
 /** Every submission for the race with this number, oldest first; undefined when there is no such race. */
@@ -52,7 +90,8 @@ export function historyOfRace(db: Db, raceNo: string): HistoryEntry[] | undefine
   if (raceId === undefined) return undefined;
   const rows = db
     .prepare(
-      `SELECT h.id, u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt, h.total,
+      `SELECT h.id, u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
+              COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total,
               s.criterion_id AS criterionId, s.criterion, s.weight_percent AS weightPercent, s.score
          FROM sheet_history h
          JOIN users u ON u.id = h.judge_id
@@ -71,6 +110,8 @@ export function historyOfRace(db: Db, raceNo: string): HistoryEntry[] | undefine
         judge: row.judge,
         judgePhone: row.judgePhone,
         submittedAt: row.submittedAt,
+        scoredAt: row.scoredAt,
+        outcome: row.outcome,
         total: row.total,
         scores: [],
       };

@@ -10,7 +10,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { migrate, openDatabase, SCHEMA_VERSION, WAL_LIMIT_BYTES } from './db';
+import {
+  BEFORE_INCREMENTAL_VACUUM,
+  migrate,
+  openDatabase,
+  SCHEMA_VERSION,
+  WAL_LIMIT_BYTES,
+} from './db';
 import { sweepDatabase, UNLINKED_PHOTO_TTL_MS } from './maintenance';
 import { call, PNG_BYTES, signIn, startService } from './testing/harness';
 import type { Harness } from './testing/harness';
@@ -124,7 +130,7 @@ describe('incremental vacuum', () => {
     const file = path.join(dir, 'old.sqlite');
     const old = new Database(file);
     old.pragma('journal_mode = WAL');
-    migrate(old, SCHEMA_VERSION - 1);
+    migrate(old, BEFORE_INCREMENTAL_VACUUM);
     old.prepare("INSERT INTO contest_types (name, description) VALUES ('Iwagumi', 'Stones')").run();
     expect(old.pragma('auto_vacuum', { simple: true })).toBe(0);
     old.close();

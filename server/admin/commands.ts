@@ -9,6 +9,7 @@ import { setAccountPassword, unlockAccount } from '../accounts';
 import { setOrganiser } from '../console/organisers';
 import { setResultsPublished, setScoringOpen } from '../contestState';
 import { openDatabase } from '../db';
+import { decideLateSheet, listLateSheets } from '../lateSheets';
 import type { Db } from '../db';
 import { OrganiserRefusal, readLog } from '../organiserLog';
 import type { Actor } from '../organiserLog';
@@ -16,10 +17,18 @@ import { hashPassword } from '../passwords';
 import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
+import { textFault } from '../textRules';
 import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
 import { ImportRefused, importContest } from './importContest';
 import type { Counts } from './importContest';
-import { historyCsv, logText, progressText, resultsCsv, sheetsCsv } from './reports';
+import {
+  historyCsv,
+  lateSheetsText,
+  logText,
+  progressText,
+  resultsCsv,
+  sheetsCsv,
+} from './reports';
 import { appendSignIns, generatePassword } from './signIns';
 
 export interface Output {
@@ -198,8 +207,11 @@ To standard output, or to FILE.csv with --out.`,
     usage: 'history RACENO [--out FILE.csv]',
     help: `Writes every sheet ever submitted for the race, resubmissions included, oldest first, as
 CSV, one row a criterion of a submission:
-raceNo,judge,submittedAt,criterion,weightPercent,score,total
-Criteria and weights as they were when the sheet was submitted. To standard output, or to
+raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome
+submittedAt is when the sheet reached the service, scoredAt when the judge scored it (earlier for
+a sheet that waited on a phone without a connection); outcome is counted, superseded (a sheet
+scored later was in already), late (waits for "late") or rejected. Criteria and weights as they
+were when the sheet was submitted. To standard output, or to
 FILE.csv with --out.`,
     options: { out: { type: 'string' } },
     positionals: 1,
@@ -208,6 +220,33 @@ FILE.csv with --out.`,
       const entries = withDatabase(dataDir, (db) => historyOfRace(db, raceNo));
       if (!entries) throw new CommandFailed(`No race has the number "${raceNo}".`);
       writeCsv(historyCsv(entries), values.out, cwd, out);
+    },
+  },
+
+  late: {
+    usage: 'late [accept|reject ID]',
+    help: `Lists the late sheets: scored on a judge's phone before their type was closed, arrived
+after the closing, and counted for nothing until an organiser decides. "late accept ID" applies
+one as if it had come before the closing (the standings follow); "late reject ID" keeps it in the
+history as rejected. Both are logged.`,
+    options: {},
+    positionals: 'any',
+    run({ positionals, dataDir, out, actor }) {
+      if (positionals.length === 0) {
+        out.write(lateSheetsText(withDatabase(dataDir, listLateSheets)));
+        return;
+      }
+      const [decision, id, ...rest] = positionals;
+      if ((decision !== 'accept' && decision !== 'reject') || rest.length > 0 || !id) {
+        throw new UsageError('Give "late" alone, or "late accept ID" or "late reject ID".');
+      }
+      if (!/^[1-9][0-9]{0,15}$/.test(id)) {
+        throw new UsageError(`"${id}" is not a late sheet's number (see "late" for the list).`);
+      }
+      const done = withDatabase(dataDir, (db) =>
+        decideLateSheet(db, Number(id), decision, actor()),
+      );
+      out.write(`${done}\n`);
     },
   },
 
@@ -316,6 +355,8 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
       if (phone === undefined) throw new UsageError(notAPhoneNumber(positionals[0]));
       const name = typeof values.name === 'string' ? values.name.trim() : undefined;
       if (name === '') throw new UsageError('--name must not be empty.');
+      const fault = name === undefined ? undefined : textFault(name, 'name');
+      if (fault) throw new UsageError(`--name ${fault}`);
       const { password, made, hash } = await newPassword(values);
       mkdirSync(dataDir, { recursive: true });
       const db = openDatabase(path.join(dataDir, DATABASE_FILE));

@@ -251,6 +251,117 @@ describe('the contest file', () => {
     );
   });
 
+  /** The example with `character` put into the middle of each text place given. */
+  function withCharacterIn(character: string, places: readonly TextPlace[]) {
+    const file = example();
+    const put = (text: string) => `${text.slice(0, 2)}${character}${text.slice(2)}`;
+    const type = file.types[0];
+    const criteria = type.criteria as Record<string, unknown>[];
+    const places_: Record<TextPlace, () => void> = {
+      'types[0].name': () => (type.name = put(type.name as string)),
+      'types[0].description': () => (type.description = put('Planted')),
+      'types[0].criteria[0].description': () =>
+        (criteria[0].description = put(criteria[0].description as string)),
+      'types[0].tieBreak[0]': () => (type.tieBreak = [put(criteria[0].description as string)]),
+      'judges[0].name': () => (file.judges[0].name = put(file.judges[0].name as string)),
+      'judges[0].phone': () => (file.judges[0].phone = put(file.judges[0].phone as string)),
+      'judges[0].password': () => (file.judges[0].password = put('a-password')),
+      'judges[0].types[0]': () => (file.judges[0].types = [put('Iwagumi')]),
+      'participants[0].email': () => (file.participants[0].email = put('andi@example.org')),
+      'participants[0].nationality': () => (file.participants[0].nationality = put('Indonesia')),
+      'races[0].raceNo': () => (file.races[0].raceNo = put(file.races[0].raceNo as string)),
+      'races[0].type': () => (file.races[0].type = put(file.races[0].type as string)),
+      'races[0].title': () => (file.races[0].title = put('Forest')),
+      'races[0].participants[0]': () =>
+        (file.races[0].participants = [put((file.races[0].participants as string[])[0])]),
+    };
+    for (const place of places) places_[place]();
+    return file;
+  }
+  type TextPlace =
+    | 'types[0].name'
+    | 'types[0].description'
+    | 'types[0].criteria[0].description'
+    | 'types[0].tieBreak[0]'
+    | 'judges[0].name'
+    | 'judges[0].phone'
+    | 'judges[0].password'
+    | 'judges[0].types[0]'
+    | 'participants[0].email'
+    | 'participants[0].nationality'
+    | 'races[0].raceNo'
+    | 'races[0].type'
+    | 'races[0].title'
+    | 'races[0].participants[0]';
+  /** Where a name, a phone, a race number or a type's name is written. */
+  const NAME_PLACES = [
+    'types[0].name',
+    'judges[0].name',
+    'judges[0].phone',
+    'judges[0].types[0]',
+    'races[0].raceNo',
+    'races[0].type',
+    'races[0].participants[0]',
+  ] as const satisfies TextPlace[];
+  const OTHER_PLACES = [
+    'types[0].description',
+    'types[0].criteria[0].description',
+    'judges[0].password',
+    'participants[0].email',
+    'participants[0].nationality',
+    'races[0].title',
+  ] as const satisfies TextPlace[];
+
+  it('refuses NUL in every text, each with its place', () => {
+    const everyPlace = [...NAME_PLACES, ...OTHER_PLACES, 'types[0].tieBreak[0]'] as const;
+    const read = checkContest(withCharacterIn('\u0000', everyPlace));
+    if (read.ok) throw new Error('a file with NUL was taken');
+    expect(read.problems).toEqual(
+      expect.arrayContaining(
+        everyPlace.map((where) => ({
+          where,
+          message: 'holds a NUL character (U+0000); remove it.',
+        })),
+      ),
+    );
+  });
+
+  it.each([
+    '\u202A',
+    '\u202B',
+    '\u202C',
+    '\u202D',
+    '\u202E',
+    '\u2066',
+    '\u2067',
+    '\u2068',
+    '\u2069',
+  ])(
+    'refuses the direction control %j in names, phones, race numbers and type names, each with its place',
+    (control) => {
+      const code = control.codePointAt(0)!.toString(16).toUpperCase();
+      const read = checkContest(withCharacterIn(control, NAME_PLACES));
+      if (read.ok) throw new Error('a file with a direction control was taken');
+      expect(read.problems).toEqual(
+        expect.arrayContaining(
+          NAME_PLACES.map((where) => ({
+            where,
+            message: `holds a direction control (U+${code}), which can make it look like another; remove it.`,
+          })),
+        ),
+      );
+      // Descriptions, passwords and race texts may hold one.
+      expect(checkContest(withCharacterIn(control, OTHER_PLACES)).ok).toBe(true);
+    },
+  );
+
+  it('takes names in right-to-left scripts, which need no direction control', () => {
+    const file = example();
+    file.judges[0].name = 'مريم الحسن';
+    file.races[0].raceNo = 'NA-٠١';
+    expect(checkContest(file).ok).toBe(true);
+  });
+
   it('refuses a 50 MB type description without echoing it', () => {
     const file = example();
     file.types[1].description = 'x'.repeat(50 * 1024 * 1024);

@@ -8,6 +8,8 @@ import type { ParseError } from 'jsonc-parser';
 
 import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
 import { MAX_RACE_TEXT } from '../schemas';
+import { textFault } from '../textRules';
+import type { TextKind } from '../textRules';
 
 export interface ContestCriterion {
   description: string;
@@ -144,21 +146,31 @@ export function checkContest(input: unknown): ReadResult {
     key: string,
     where: string,
     max: number,
+    kind: TextKind = 'text',
   ): string | undefined => {
     const value = record[key];
     if (value === undefined) {
       problem(`${where}.${key}`, 'is missing.');
       return undefined;
     }
-    const checked = optionalText(record, key, where, max);
+    const checked = optionalText(record, key, where, max, kind);
     if (checked !== undefined && checked.trim() === '') {
       problem(`${where}.${key}`, 'must not be empty.');
       return undefined;
     }
     return checked?.trim();
   };
-  /** An optional text: absent gives undefined; otherwise a well-formed string of at most `max`. */
-  const optionalText = (record: Json, key: string, where: string, max: number) => {
+  /**
+   * An optional text: absent gives undefined; otherwise a well-formed string of at most `max`
+   * that holds nothing `kind` refuses (textRules.ts).
+   */
+  const optionalText = (
+    record: Json,
+    key: string,
+    where: string,
+    max: number,
+    kind: TextKind = 'text',
+  ) => {
     const value = record[key];
     if (value === undefined) return undefined;
     if (typeof value !== 'string') {
@@ -171,6 +183,11 @@ export function checkContest(input: unknown): ReadResult {
     }
     if (value.length > max) {
       problem(`${where}.${key}`, `must be at most ${max} characters long.`);
+      return undefined;
+    }
+    const fault = textFault(value, kind);
+    if (fault) {
+      problem(`${where}.${key}`, fault);
       return undefined;
     }
     return value;
@@ -186,6 +203,7 @@ export function checkContest(input: unknown): ReadResult {
     max: number,
     known: ReadonlySet<string>,
     unknownText: string,
+    kind: TextKind,
   ): string[] => {
     const value = record[key];
     if (value === undefined) return [];
@@ -199,6 +217,8 @@ export function checkContest(input: unknown): ReadResult {
       if (typeof raw !== 'string') return problem(at, 'must be a text.');
       if (!raw.isWellFormed()) return problem(at, 'is not well-formed Unicode.');
       if (raw.length > max) return problem(at, `must be at most ${max} characters long.`);
+      const fault = textFault(raw, kind);
+      if (fault) return problem(at, fault);
       const name = raw.trim();
       if (names.includes(name)) return problem(at, `"${name}" is listed twice.`);
       if (!known.has(name)) return problem(at, `"${name}" ${unknownText}.`);
@@ -225,7 +245,7 @@ export function checkContest(input: unknown): ReadResult {
     const where = `types[${index}]`;
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['name', 'description', 'criteria', 'tieBreak'], problem);
-    const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName);
+    const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName, 'name');
     if (name !== undefined) {
       const first = typeNames.get(name);
       if (first !== undefined)
@@ -273,6 +293,7 @@ export function checkContest(input: unknown): ReadResult {
       TEXT_LIMITS.criterion,
       new Set(criteria.map((criterion) => criterion.description)),
       "is not one of this type's criteria",
+      'text',
     );
     if (name !== undefined) types.push({ name, description, criteria, tieBreak });
   });
@@ -296,8 +317,8 @@ export function checkContest(input: unknown): ReadResult {
         ],
         problem,
       );
-      const name = requiredText(entry, 'name', where, TEXT_LIMITS.name);
-      const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone);
+      const name = requiredText(entry, 'name', where, TEXT_LIMITS.name, 'name');
+      const rawPhone = requiredText(entry, 'phone', where, TEXT_LIMITS.phone, 'name');
       let phone: string | undefined;
       if (rawPhone !== undefined) {
         phone = accountPhone(rawPhone);
@@ -324,6 +345,7 @@ export function checkContest(input: unknown): ReadResult {
               TEXT_LIMITS.typeName,
               new Set(typeNames.keys()),
               'is not one of the types',
+              'name',
             )
           : [];
       if (name !== undefined && phone !== undefined)
@@ -349,14 +371,14 @@ export function checkContest(input: unknown): ReadResult {
     const where = `races[${index}]`;
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['raceNo', 'type', 'participants', ...RACE_TEXTS], problem);
-    const raceNo = requiredText(entry, 'raceNo', where, TEXT_LIMITS.raceNo);
+    const raceNo = requiredText(entry, 'raceNo', where, TEXT_LIMITS.raceNo, 'name');
     if (raceNo !== undefined) {
       const first = raceNos.get(raceNo);
       if (first !== undefined)
         problem(`${where}.raceNo`, `"${raceNo}" is already the number of races[${first}].`);
       else raceNos.set(raceNo, index);
     }
-    const type = requiredText(entry, 'type', where, TEXT_LIMITS.typeName);
+    const type = requiredText(entry, 'type', where, TEXT_LIMITS.typeName, 'name');
     if (type !== undefined && !typeNames.has(type))
       problem(`${where}.type`, `"${type}" is not one of the types.`);
     const members: string[] = [];
@@ -369,6 +391,8 @@ export function checkContest(input: unknown): ReadResult {
         if (typeof raw !== 'string') return problem(at, 'must be a phone, as a text.');
         if (raw.length > TEXT_LIMITS.phone)
           return problem(at, `must be at most ${TEXT_LIMITS.phone} characters long.`);
+        const fault = textFault(raw, 'name');
+        if (fault) return problem(at, fault);
         const phone = normalizePhone(raw);
         if (members.includes(phone)) return problem(at, `${phone} is listed twice.`);
         if (!participantPhones.has(phone)) {

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { openDatabase } from '../db';
+import { keepAside } from '../sheets';
 import { startServiceProcess } from '../testing/serviceProcess';
 import { wholeDatabase } from '../testing/harness';
 import { runAdmin } from './commands';
@@ -65,7 +66,7 @@ it.each([
   expect(readWhole()).toEqual(before);
 });
 
-it.each(['close', 'open', 'hide-results', 'publish-results', 'unlock', 'history', 'log'])(
+it.each(['close', 'open', 'hide-results', 'publish-results', 'unlock', 'history', 'late', 'log'])(
   'explains `%s --help`',
   async (command) => {
     const answer = await admin(command, '--help');
@@ -164,4 +165,82 @@ it('lifts a lock held by a running service at once, and never writes a password 
   expect(readFileSync(path.join(dir, 'contest.json.sign-ins.csv'), 'utf8')).not.toContain(
     'secret-lestari-2',
   );
+});
+
+describe('late sheets', () => {
+  /** A sheet of Lestari's for the race, kept as late, as the scoring route keeps one. */
+  function lateSheetOf(raceNo: string): number {
+    const db = openDatabase(path.join(dataDir, 'brevant.sqlite'));
+    try {
+      const race = db
+        .prepare('SELECT id, type_id AS typeId FROM races WHERE race_no = ?')
+        .get(raceNo) as { id: number; typeId: number };
+      const judgeId = db
+        .prepare("SELECT id FROM users WHERE phone = '6281255500102'")
+        .pluck()
+        .get() as number;
+      const criteria = db
+        .prepare(
+          'SELECT id, description, weight_percent AS weight FROM criteria WHERE type_id = ? ORDER BY position',
+        )
+        .all(race.typeId) as { id: number; description: string; weight: number }[];
+      const closedAt = Date.UTC(2026, 11, 24, 10);
+      return keepAside(
+        db,
+        {
+          raceId: race.id,
+          judgeId,
+          total: 64,
+          scores: criteria.map((criterion) => ({
+            criterionId: criterion.id,
+            criterion: criterion.description,
+            weightPercent: criterion.weight,
+            score: 64,
+          })),
+          receivedAt: closedAt + 20 * 60 * 1000,
+          scoredAt: closedAt - 5 * 60 * 1000,
+        },
+        'late',
+        closedAt,
+      );
+    } finally {
+      db.close();
+    }
+  }
+
+  it('lists them, and accepts or rejects one by its number; a wrong number changes nothing', async () => {
+    expect((await admin('late')).stdout).toBe('No late sheets.\n');
+    const first = lateSheetOf('IW-01');
+    const second = lateSheetOf('IW-02');
+    const listed = (await admin('late')).stdout.split('\n');
+    expect(listed[0]).toBe('2 late sheets, scored before scoring closed and arrived after:');
+    expect(listed[1]).toBe(
+      `  ${first}  IW-01 (Iwagumi)  Lestari Widodo  total 64  scored 2026-12-24 09:55 UTC, closed 2026-12-24 10:00 UTC, arrived 2026-12-24 10:20 UTC`,
+    );
+
+    const before = readWhole();
+    for (const [args, code] of [
+      [['late', 'accept', '999999'], 1],
+      [['late', 'accept', 'x1'], 2],
+      [['late', 'frob', String(first)], 2],
+      [['late', 'accept'], 2],
+    ] as const) {
+      expect((await admin(...args)).code).toBe(code);
+    }
+    expect(readWhole()).toEqual(before);
+
+    expect((await admin('late', 'accept', String(first))).stdout).toMatch(
+      new RegExp(
+        `^Accepted late sheet ${first} \\(IW-01, Lestari Widodo, total 64\\): it counts\\.\\n$`,
+      ),
+    );
+    expect((await admin('late', 'reject', String(second))).stdout).toMatch(/^Rejected late sheet/);
+    expect((await admin('late')).stdout).toBe('No late sheets.\n');
+    const history = (await admin('history', 'IW-02')).stdout.trim().split('\r\n');
+    expect(history[0]).toBe(
+      'raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome',
+    );
+    expect(history.at(-1)).toMatch(/,64,2026-12-24T09:55:00\.000Z,rejected$/);
+    expect((await admin('log')).stdout).toMatch(/late-reject: Rejected late sheet/);
+  });
 });

@@ -1,6 +1,7 @@
 /** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
 import { readContestState } from '../contestState';
 import type { Db } from '../db';
+import type { LateSheet } from '../lateSheets';
 import type { LogEntry } from '../organiserLog';
 import { onPanelSql, readPanels } from '../panels';
 import type { HistoryEntry } from '../sheetHistory';
@@ -192,7 +193,17 @@ export function logText(entries: readonly LogEntry[]): string {
 /** Every submission of one race, oldest first, one row a criterion, times in ISO 8601 (UTC). */
 export function historyCsv(entries: readonly HistoryEntry[]): string {
   return (
-    csvLine(['raceNo', 'judge', 'submittedAt', 'criterion', 'weightPercent', 'score', 'total']) +
+    csvLine([
+      'raceNo',
+      'judge',
+      'submittedAt',
+      'criterion',
+      'weightPercent',
+      'score',
+      'total',
+      'scoredAt',
+      'outcome',
+    ]) +
     entries
       .flatMap((entry) =>
         entry.scores.map((score) =>
@@ -204,9 +215,33 @@ export function historyCsv(entries: readonly HistoryEntry[]): string {
             score.weightPercent,
             score.score,
             entry.total,
+            new Date(entry.scoredAt).toISOString(),
+            entry.outcome,
           ]),
         ),
       )
       .join('')
   );
+}
+
+/** The late sheets waiting for the organiser, one line each, with how to decide them. */
+export function lateSheetsText(sheets: readonly LateSheet[]): string {
+  if (sheets.length === 0) return 'No late sheets.\n';
+  const time = (ms: number | null) =>
+    ms === null
+      ? 'unknown'
+      : new Date(ms)
+          .toISOString()
+          .replace('T', ' ')
+          .replace(/:\d\d\.\d+Z$/, ' UTC');
+  return [
+    `${sheets.length} late ${sheets.length === 1 ? 'sheet' : 'sheets'}, scored before scoring closed and arrived after:`,
+    ...sheets.map(
+      (sheet) =>
+        `  ${sheet.id}  ${sheet.raceNo} (${sheet.typeName})  ${sheet.judge}  total ${sheet.total}` +
+        `  scored ${time(sheet.scoredAt)}, closed ${time(sheet.closedAt)}, arrived ${time(sheet.receivedAt)}`,
+    ),
+    'Decide each with "late accept ID" or "late reject ID".',
+    '',
+  ].join('\n');
 }

@@ -63,6 +63,8 @@ describe('organiser accounts and the app', () => {
     [['6281300000010'], 1, /give --name to make one/],
     [['6281300000010', '--name', ''], 2, /--name must not be empty/],
     [['12', '--name', 'Short'], 2, /is not a phone number/],
+    [['6281300000010', '--name', 'Nia\u0000'], 2, /--name holds a NUL character \(U\+0000\)/],
+    [['6281300000010', '--name', '\u202EainaN'], 2, /--name holds a direction control \(U\+202E\)/],
     [['6281300000010', '--name', 'Nia', '--password', ''], 2, /at least 8 characters/],
     [['6281300000010', '--name', 'Nia', '--password', 'seven77'], 2, /at least 8 characters/],
   ] as const)(
@@ -165,6 +167,16 @@ describe('console sign-in', () => {
     expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
   });
 
+  it('refuses a sign-in posted from another site, its form token notwithstanding', async () => {
+    const { answer } = await submitSignIn(service.app, ORGANISER.phone, ORGANISER.password, {
+      origin: 'https://evil.example',
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.body).toContain('did not come from the console; nothing was changed');
+    expect(setCookie(answer.headers, SESSION_COOKIE)).toBeUndefined();
+    expect(service.db.prepare('SELECT COUNT(*) FROM console_sessions').pluck().get()).toBe(0);
+  });
+
   it('sends a visitor without a session to the sign-in', async () => {
     const answer = await service.app.inject({ method: 'GET', url: '/console/' });
     expect(answer.statusCode).toBe(303);
@@ -235,6 +247,24 @@ describe('a POST that changes something', () => {
         csrf: `${csrf.slice(0, 40)}${csrf[40] === 'A' ? 'B' : 'A'}${csrf.slice(41)}`,
       }),
     ],
+    ...(
+      [
+        ['comes from another site', { origin: 'http://evil.example' }],
+        ['comes from another port of this host', { origin: 'http://localhost:8081' }],
+        [
+          'is said by the browser to come from another site, whatever its origin',
+          { origin: 'null', 'sec-fetch-site': 'cross-site' },
+        ],
+        ['is said by the browser to come from another site', { 'sec-fetch-site': 'cross-site' }],
+        ['is said by the browser to come from a sibling site', { 'sec-fetch-site': 'same-site' }],
+      ] as const
+    ).map(([name, header]): [string, Forgery] => [
+      `${name}, with its session and token`,
+      ({ session, csrf }) => ({
+        headers: { cookie: `${SESSION_COOKIE}=${session}`, ...header },
+        csrf,
+      }),
+    ]),
     [
       'carries a made-up cookie',
       () => ({
@@ -260,6 +290,19 @@ describe('a POST that changes something', () => {
     });
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(stored()).toEqual(before);
+  });
+
+  it('is refused with 422, saying where, and changes nothing when a text holds NUL', async () => {
+    await signIn(service.app, 'rina');
+    const browser = await signInToConsole(service.app);
+    const before = stored();
+    const answer = await browser.post('/console/people/end-sessions', {
+      phone: `${demoUser('rina').phone}\u0000`,
+      csrf: browser.csrf,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toContain('The request&#x27;s phone holds a NUL character (U+0000)');
     expect(stored()).toEqual(before);
   });
 
@@ -299,13 +342,28 @@ describe('a POST that changes something', () => {
     }
   });
 
-  it('is done with the session and its token', async () => {
+  it.each([
+    ['its own origin', { origin: 'https://judging.example.org:8443' }],
+    // As a browser sends the console's own forms, whose pages send no referrer.
+    [
+      "the browser's word and an origin of null",
+      { origin: 'null', 'sec-fetch-site': 'same-origin' },
+    ],
+  ])('is done with the session and its token, from the console itself: %s', async (_case, from) => {
     await signIn(service.app, 'rina');
     const browser = await signInToConsole(service.app);
-    const answer = await browser.post('/console/people/end-sessions', {
-      phone: demoUser('rina').phone,
-      csrf: browser.csrf,
-    });
+    const answer = await browser.post(
+      '/console/people/end-sessions',
+      { phone: demoUser('rina').phone, csrf: browser.csrf },
+      {
+        headers: {
+          cookie: `${SESSION_COOKIE}=${browser.session}`,
+          'content-type': 'application/x-www-form-urlencoded',
+          host: 'judging.example.org:8443',
+          ...from,
+        },
+      },
+    );
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('Rina Hartati is signed out everywhere (1 session ended).');
     expect(service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);

@@ -111,6 +111,26 @@ describe('Contest file', () => {
     expect(stored()).toEqual(before);
   });
 
+  it('refuses NUL and direction controls in an upload, each with its place, and changes nothing', async () => {
+    const broken = JSON.parse(example) as {
+      judges: { name: string }[];
+      races: { raceNo: string }[];
+    };
+    broken.judges[0].name = 'Hendra\u0000 Gunawan';
+    broken.races[1].raceNo = '\u202E10-AN';
+    const before = stored();
+    const answer = await upload(JSON.stringify(broken));
+    expect(answer.status).toBe(422);
+    expect(answer.body).toContain(
+      '<code>judges[0].name</code>: holds a NUL character (U+0000); remove it.',
+    );
+    expect(answer.body).toContain(
+      '<code>races[1].raceNo</code>: holds a direction control (U+202E), which can make it look like another; remove it.',
+    );
+    expect(answer.body).not.toContain('name="digest"');
+    expect(stored()).toEqual(before);
+  });
+
   it('refuses an upload without the anti-forgery token before reading it', async () => {
     const before = stored();
     expect((await upload(example, null)).status).toBe(403);

@@ -81,6 +81,82 @@ describe('Controls', () => {
   });
 });
 
+describe('Late sheets', () => {
+  it('lists a sheet that waited past the closing, asks first, and accepts it into the standings', async () => {
+    const judge = await signIn(service.app, 'rina');
+    const iwagumi = typeIdOf('Iwagumi');
+    await browser.post('/console/controls', {
+      action: 'close',
+      type: String(iwagumi),
+      csrf: browser.csrf,
+    });
+    expect((await browser.get('/console/controls')).body).toContain('None: no sheet scored before');
+
+    const race = service.db
+      .prepare("SELECT id FROM races WHERE race_no = 'IW-02'")
+      .pluck()
+      .get() as number;
+    const criteria = service.db
+      .prepare('SELECT id FROM criteria WHERE type_id = ? ORDER BY position')
+      .pluck()
+      .all(iwagumi) as number[];
+    const late = await call(service.app, 'POST', '/api/scoring', judge, {
+      raceId: race,
+      criterias: criteria.map((id) => ({ id, score: 100 })),
+      totalScore: 100,
+      scoredAt: Date.now() - 60 * 60 * 1000,
+      submissionId: 'late-sheet-0001',
+    });
+    expect(late).toMatchObject({
+      status: 409,
+      body: { message: 'Arrived after scoring closed; the organiser will decide.' },
+    });
+    const sheetId = service.db
+      .prepare("SELECT id FROM sheet_history WHERE outcome = 'late'")
+      .pluck()
+      .get() as number;
+
+    const controls = await browser.get('/console/controls');
+    expect(controls.body).toContain('IW-02 (Iwagumi)');
+    expect(controls.body).toContain(
+      `/console/controls/confirm?action=late-accept&amp;sheet=${sheetId}`,
+    );
+    const question = await browser.get(
+      `/console/controls/confirm?action=late-accept&sheet=${sheetId}`,
+    );
+    expect(question.body).toContain('Accept Rina Hartati&#x27;s late sheet for IW-02 (total 100)?');
+
+    const done = await browser.post('/console/controls', {
+      action: 'late-accept',
+      sheet: String(sheetId),
+      csrf: browser.csrf,
+    });
+    expect(done.status).toBe(200);
+    expect(done.body).toContain('it counts.');
+    expect(
+      service.db
+        .prepare(
+          "SELECT total FROM score_sheets WHERE race_id = ? AND judge_id = (SELECT id FROM users WHERE name = 'Rina Hartati')",
+        )
+        .pluck()
+        .get(race),
+    ).toBe(100);
+    expect(readLog(service.db)[0]).toMatchObject({
+      who: 'Oki Organiser (console)',
+      action: 'late-accept',
+    });
+
+    // Decided once: the same form again is refused and changes nothing.
+    const again = await browser.post('/console/controls', {
+      action: 'late-reject',
+      sheet: String(sheetId),
+      csrf: browser.csrf,
+    });
+    expect(again.status).toBe(404);
+    expect(readLog(service.db)[0]).toMatchObject({ action: 'late-accept' });
+  });
+});
+
 describe('People and sign-in locks', () => {
   it('marks a phone locked by wrong passwords and lifts the lock', async () => {
     const phone = demoUser('bayu').phone;
@@ -99,5 +175,50 @@ describe('People and sign-in locks', () => {
       who: 'Oki Organiser (console)',
       action: 'unlock',
     });
+  });
+});
+
+describe('Who is offline', () => {
+  it("shows when each judge's phone was last heard from, and their sheets of the last hour", async () => {
+    let clock = Date.UTC(2026, 11, 24, 9, 0, 0);
+    await service.close();
+    ({ service, browser } = await startConsole({ now: () => clock }));
+    const heard = () =>
+      service.db
+        .prepare("SELECT last_heard_at FROM users WHERE name = 'Rina Hartati'")
+        .pluck()
+        .get();
+    const rinaRow = async () => {
+      const page = (await browser.get('/console/')).body;
+      return page.match(/<th scope="row">Rina Hartati<\/th>(.*?)<\/tr>/)?.[1] ?? '';
+    };
+    expect(await rinaRow()).toContain('<td>never</td>');
+
+    const rina = await signIn(service.app, 'rina');
+    await call(service.app, 'GET', '/api/dashboard', rina);
+    expect(heard()).toBe(clock);
+    // Within the minute, a request is not written again; after it, it is.
+    clock += 30 * 1000;
+    await call(service.app, 'GET', '/api/dashboard', rina);
+    expect(heard()).toBe(Date.UTC(2026, 11, 24, 9, 0, 0));
+    clock += 40 * 1000;
+    const race = service.db.prepare("SELECT id FROM races WHERE race_no = 'IW-02'").pluck().get();
+    const criteria = service.db
+      .prepare(
+        "SELECT id FROM criteria WHERE type_id = (SELECT id FROM contest_types WHERE name = 'Iwagumi') ORDER BY position",
+      )
+      .pluck()
+      .all() as number[];
+    const sent = await call(service.app, 'POST', '/api/scoring', rina, {
+      raceId: race,
+      criterias: criteria.map((id) => ({ id, score: 100 })),
+      totalScore: 100,
+    });
+    expect(sent.status).toBe(200);
+    expect(heard()).toBe(clock);
+    expect(await rinaRow()).toMatch(/<td>2026-12-24 09:01 UTC<\/td><td class="number">1<\/td>$/);
+
+    clock += 61 * 60 * 1000;
+    expect(await rinaRow()).toMatch(/<td class="number">0<\/td>$/);
   });
 });

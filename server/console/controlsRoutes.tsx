@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
 import { readContestState, setResultsPublished, setScoringOpen } from '../contestState';
+import { decideLateSheet, listLateSheets } from '../lateSheets';
+import type { LateSheet } from '../lateSheets';
 import { readLog } from '../organiserLog';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
@@ -21,6 +23,8 @@ const action = Type.Union([
   Type.Literal('publish-results'),
   Type.Literal('close'),
   Type.Literal('open'),
+  Type.Literal('late-accept'),
+  Type.Literal('late-reject'),
 ]);
 const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
@@ -33,10 +37,23 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
     return name;
   };
 
+  const lateSheetOf = (id: string | undefined, wanted: ControlAction): LateSheet | undefined => {
+    if (wanted !== 'late-accept' && wanted !== 'late-reject') return undefined;
+    const sheet = listLateSheets(db).find((late) => String(late.id) === id);
+    if (!sheet) {
+      throw new ConsoleRefusal(
+        404,
+        'This late sheet is not waiting any more: it may have been decided already.',
+      );
+    }
+    return sheet;
+  };
+
   const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
     <ControlsPage
       viewer={organiser.viewer}
       state={readContestState(db)}
+      late={listLateSheets(db)}
       log={readLog(db, LOG_ENTRIES)}
       notice={notice}
     />
@@ -46,10 +63,21 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
 
   scope.get(
     '/controls/confirm',
-    { schema: { querystring: Type.Object({ action, type: Type.Optional(typeId) }) } },
+    {
+      schema: {
+        querystring: Type.Object({
+          action,
+          type: Type.Optional(typeId),
+          sheet: Type.Optional(typeId),
+        }),
+      },
+    },
     async (request, reply) => {
-      const { action: wanted, type } = request.query;
+      const { action: wanted, type, sheet: sheetId } = request.query;
       const name = nameOf(type, wanted);
+      const late = lateSheetOf(sheetId, wanted);
+      const aboutLate =
+        late && `${late.judge}'s late sheet for ${late.raceNo} (total ${late.total})`;
       const questions: Record<ControlAction, [string, string]> = {
         'hide-results': [
           'Hide the results?',
@@ -64,6 +92,14 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
           `Judges' sheets for ${name} will be refused until you open it again. What was sent stays.`,
         ],
         open: [`Open scoring of ${name}?`, `Judges may send and change sheets for ${name} again.`],
+        'late-accept': [
+          `Accept ${aboutLate}?`,
+          'It counts as if it had arrived before the closing, and the standings follow.',
+        ],
+        'late-reject': [
+          `Reject ${aboutLate}?`,
+          "It stays in the race's history as rejected and counts for nothing.",
+        ],
       };
       const [question, consequence] = questions[wanted];
       return renderPage(
@@ -72,6 +108,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
           viewer={organiserOf(request).viewer}
           action={wanted}
           typeId={type === undefined ? undefined : Number(type)}
+          sheetId={late?.id}
           question={question}
           consequence={consequence}
         />,
@@ -86,16 +123,20 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
         body: Type.Object({
           action,
           type: Type.Optional(typeId),
+          sheet: Type.Optional(typeId),
           csrf: antiForgeryField,
         }),
       },
     },
     async (request, reply) => {
       const organiser = organiserOf(request);
-      const { action: wanted, type } = request.body;
+      const { action: wanted, type, sheet } = request.body;
       const actor = actorOf(organiser, now());
       let done: string;
-      if (wanted === 'hide-results' || wanted === 'publish-results') {
+      if (wanted === 'late-accept' || wanted === 'late-reject') {
+        const late = lateSheetOf(sheet, wanted)!;
+        done = decideLateSheet(db, late.id, wanted === 'late-accept' ? 'accept' : 'reject', actor);
+      } else if (wanted === 'hide-results' || wanted === 'publish-results') {
         const published = wanted === 'publish-results';
         const changed = setResultsPublished(db, published, actor);
         done = changed

@@ -36,8 +36,8 @@ describe('LiveFeed', () => {
     const first = fakeResponse();
     const second = fakeResponse();
     let secondSignedIn = true;
-    feed.watch(first.response, () => true);
-    feed.watch(second.response, () => secondSignedIn);
+    feed.watch(first.response, { session: 'a', stillSignedIn: () => true });
+    feed.watch(second.response, { session: 'b', stillSignedIn: () => secondSignedIn });
     try {
       renders = 0;
       feed.tick();

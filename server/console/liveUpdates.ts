@@ -2,7 +2,9 @@
  * Server-sent events for the pages that follow the contest by themselves. While anyone watches,
  * the watched part is rendered once a second (one rendering shared by every watcher) and sent to
  * each watcher whose copy differs, so a submission shows within about a second, whichever process
- * wrote it. A watcher whose session has ended is let go.
+ * wrote it. A watcher whose session has ended is let go, and one session follows in at most
+ * MAX_WATCHERS_PER_SESSION streams at once (a tab each), so that no session can hold the service's
+ * sockets and renderings for its 12 hours.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -10,7 +12,19 @@ const TICK_MS = 1000;
 /** A comment now and then keeps proxies from closing a quiet stream. */
 const KEEP_ALIVE_MS = 15_000;
 
+/** Streams one console session may keep open at once: a tab each, more than anyone keeps. */
+export const MAX_WATCHERS_PER_SESSION = 10;
+
+export interface WatcherOptions {
+  /** The session it follows for; the streams of one session are counted together. */
+  session: string;
+  stillSignedIn(): boolean;
+  /** The headers the answer already holds (the security headers), sent with the stream's own. */
+  headers?: Record<string, string | number | string[] | undefined>;
+}
+
 interface Watcher {
+  session: string;
   response: ServerResponse;
   last: string;
   stillSignedIn(): boolean;
@@ -26,8 +40,16 @@ export class LiveFeed {
     private readonly now: () => number = Date.now,
   ) {}
 
-  watch(response: ServerResponse, stillSignedIn: () => boolean): void {
+  /** How many streams the session keeps open now. */
+  watchersOf(session: string): number {
+    let count = 0;
+    for (const watcher of this.watchers) if (watcher.session === session) count += 1;
+    return count;
+  }
+
+  watch(response: ServerResponse, { session, stillSignedIn, headers = {} }: WatcherOptions): void {
     response.writeHead(200, {
+      ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       'x-accel-buffering': 'no',
@@ -35,6 +57,7 @@ export class LiveFeed {
     });
     response.write('retry: 2000\n\n');
     const watcher: Watcher = {
+      session,
       response,
       last: this.render(),
       stillSignedIn,

@@ -25,7 +25,13 @@ export interface JudgeProgress {
   name: string;
   submitted: number;
   remaining: number;
+  /** When the judge's phone was last heard from; null when never. */
+  lastHeardAt: number | null;
+  /** Sheets of theirs that reached the service in the last hour, however they were kept. */
+  sheetsLastHour: number;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface Overview {
   resultsPublished: ContestState['resultsPublished'];
@@ -33,7 +39,7 @@ export interface Overview {
   judges: JudgeProgress[];
 }
 
-export function readOverview(db: Db): Overview {
+export function readOverview(db: Db, now: number): Overview {
   const state = readContestState(db);
   const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel]));
   const perRace = db.prepare(
@@ -60,13 +66,16 @@ export function readOverview(db: Db): Overview {
   const judges = (
     db
       .prepare(
-        `SELECT u.id, u.name,
+        `SELECT u.id, u.name, u.last_heard_at AS lastHeardAt,
                 (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
                   WHERE s.judge_id = u.id AND ${onPanelSql('u.id', 'r.type_id')}) AS submitted,
-                (SELECT COUNT(*) FROM races r WHERE ${onPanelSql('u.id', 'r.type_id')}) AS races
+                (SELECT COUNT(*) FROM races r WHERE ${onPanelSql('u.id', 'r.type_id')}) AS races,
+                (SELECT COUNT(*) FROM sheet_history h
+                  WHERE h.judge_id = u.id AND h.submitted_at > ? AND h.submitted_at <= ?)
+                  AS sheetsLastHour
            FROM users u WHERE u.role = 'judge' ORDER BY u.name, u.id`,
       )
-      .all() as { id: number; name: string; submitted: number; races: number }[]
+      .all(now - HOUR_MS, now) as (Omit<JudgeProgress, 'remaining'> & { races: number })[]
   ).map(({ races, ...judge }) => ({ ...judge, remaining: Math.max(0, races - judge.submitted) }));
   return { resultsPublished: state.resultsPublished, types, judges };
 }

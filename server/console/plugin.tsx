@@ -147,6 +147,12 @@ export async function registerConsole(
 
       // Before the body is read: without a live session nothing is parsed, let alone changed.
       scope.addHook('onRequest', async (request, reply) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD' && fromAnotherSite(request)) {
+          throw new ConsoleRefusal(
+            403,
+            'This form did not come from the console; nothing was changed. Open the console at its own address and try again.',
+          );
+        }
         if (request.routeOptions.config.consoleAccess === 'public') return;
         const token = request.cookies[SESSION_COOKIE] ?? '';
         const session = findConsoleSession(context.db, token, context.now());
@@ -167,6 +173,14 @@ export async function registerConsole(
           sessionToken: token,
           viewer: { name: session.organiser.name, antiForgery: antiForgeryToken(token) },
         };
+      });
+
+      // A console answer is the contest as it stands, or a change to it: none is kept by a
+      // browser or proxy unless it says otherwise (the assets, and the photos, whose bytes
+      // never change under their number and which only the signed-in browser may keep).
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store');
+        return payload;
       });
 
       // Every change is a POST that carries the session's anti-forgery token.
@@ -248,6 +262,30 @@ export async function registerConsole(
     },
     { prefix: '/console' },
   );
+}
+
+/**
+ * Whether the browser says the request was started by another site's page. `Sec-Fetch-Site` is
+ * the browser's own verdict and rules where it is sent: anything but same-origin (or none, the
+ * organiser's own typing) is another site; a sibling subdomain ("same-site") too, as the
+ * console's forms post only to their own origin. Without it, an `Origin` whose host is not the
+ * one the request was sent to. "null" names no site: browsers send it for the console's own
+ * forms, whose pages say `Referrer-Policy: no-referrer`, and the anti-forgery token and the
+ * SameSite cookie still hold. Hosts are compared without the scheme, which a proxy that ends TLS
+ * may not pass on; the host alone already tells another site apart.
+ */
+function fromAnotherSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return false;
+  try {
+    const from = new URL(origin);
+    // Read with the origin's scheme, so that its default port compares as left out.
+    return from.host !== new URL(`${from.protocol}//${request.host}`).host;
+  } catch {
+    return true;
+  }
 }
 
 export function refusedForgery() {

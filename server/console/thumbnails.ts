@@ -16,9 +16,17 @@ export interface StoredPhoto {
   bytes: Buffer;
 }
 
+/**
+ * A photo that a race shows; organisers see every race. One that no race shows yet is its
+ * uploader's alone, so the console answers it as one that does not exist.
+ */
 export function readPhoto(db: Db, photoId: number): StoredPhoto | undefined {
-  return db.prepare('SELECT mime_type AS mime, bytes FROM photos WHERE id = ?').get(photoId) as
-    StoredPhoto | undefined;
+  return db
+    .prepare(
+      `SELECT mime_type AS mime, bytes FROM photos p
+        WHERE p.id = ? AND EXISTS (SELECT 1 FROM races r WHERE r.photo_id = p.id)`,
+    )
+    .get(photoId) as StoredPhoto | undefined;
 }
 
 /** A JPEG at most `width` wide (never enlarged, turned as the camera said); undefined: no photo. */
@@ -29,7 +37,10 @@ export async function thumbnailOf(
 ): Promise<Buffer | undefined> {
   const width = THUMBNAIL_WIDTHS[size];
   const kept = db
-    .prepare('SELECT bytes FROM photo_thumbnails WHERE photo_id = ? AND width = ?')
+    .prepare(
+      `SELECT t.bytes FROM photo_thumbnails t
+        WHERE t.photo_id = ? AND t.width = ? AND EXISTS (SELECT 1 FROM races r WHERE r.photo_id = t.photo_id)`,
+    )
     .pluck()
     .get(photoId, width) as Buffer | undefined;
   if (kept) return kept;

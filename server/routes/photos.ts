@@ -2,11 +2,14 @@ import { Type } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
+import { typeResultsPublishedSql } from '../contestState';
 import { trimWriteAheadLog } from '../db';
 import { notFound, unprocessable } from '../errors';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
+import { onPanelSql } from '../panels';
 import { id, idParams, reply, success, text, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
+import { textsFor } from '../texts';
 
 /**
  * Photos a participant may hold that no race shows yet: enough for retakes and a failed race
@@ -20,19 +23,25 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
       'INSERT INTO photos (mime_type, bytes, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?) RETURNING id',
     )
     .pluck();
-  const findPhoto = db.prepare(
-    'SELECT mime_type AS mime, bytes, uploaded_by AS uploadedBy FROM photos WHERE id = ?',
-  );
+  const findPhoto = db.prepare('SELECT mime_type AS mime, bytes FROM photos WHERE id = ?');
   const unlinkedOf = db
     .prepare(
       `SELECT COUNT(*) FROM photos p WHERE p.uploaded_by = ?
           AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = p.id)`,
     )
     .pluck();
-  const showsOwnRace = db
+  // A photo no race shows yet is its uploader's alone; one on a race may be seen by whoever may
+  // see a race that shows it: its participants, the judges of its type's panel, and everyone once
+  // its type's results are published.
+  const maySee = db
     .prepare(
-      `SELECT 1 FROM races r JOIN race_participants rp ON rp.race_id = r.id
-        WHERE r.photo_id = ? AND rp.user_id = ?`,
+      `SELECT CASE
+         WHEN NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo) THEN p.uploaded_by = @user
+         ELSE EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo AND (
+           EXISTS (SELECT 1 FROM race_participants rp WHERE rp.race_id = r.id AND rp.user_id = @user)
+           OR (@role = 'judge' AND ${onPanelSql('@user', 'r.type_id')})
+           OR ${typeResultsPublishedSql('r.type_id')}))
+       END FROM photos p WHERE p.id = @photo`,
     )
     .pluck();
 
@@ -51,15 +60,16 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
       const image = decodeImageDataUri(request.body.uri);
       if (!image.ok) throw unprocessable(image.reason);
       if ((unlinkedOf.get(user.id) as number) >= MAX_UNLINKED_PHOTOS) {
-        throw unprocessable(
-          `You already have ${MAX_UNLINKED_PHOTOS} photos that are not on a race. ` +
-            'Save one to your race, or try again in an hour.',
-        );
+        throw unprocessable((t) => t.photos.tooManyUnlinked(MAX_UNLINKED_PHOTOS));
       }
       const photoId = insertPhoto.get(image.mime, image.bytes, user.id, now()) as number;
       // Photos are the service's only large writes: the log is kept to its bound here.
       trimWriteAheadLog(db);
-      return { status: 'success', message: 'Photo uploaded.', data: { id: photoId } };
+      return {
+        status: 'success',
+        message: textsFor(request).photos.uploaded,
+        data: { id: photoId },
+      };
     },
   );
 
@@ -72,18 +82,13 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
     async (request) => {
       const user = signedIn(request);
       const photoId = toId(request.params.id);
-      const photo = findPhoto.get(photoId) as
-        { mime: string; bytes: Buffer; uploadedBy: number } | undefined;
-      // Someone else's photo is answered as one that does not exist: the answer must not tell
-      // which identifiers are in use.
-      if (
-        !photo ||
-        (user.role === 'participant' &&
-          photo.uploadedBy !== user.id &&
-          !showsOwnRace.get(photoId, user.id))
-      ) {
-        throw notFound('This photo does not exist.');
-      }
+      // A photo this account may not see is answered as one that does not exist: the answer
+      // must not tell which identifiers are in use.
+      const photo =
+        maySee.get({ photo: photoId, user: user.id, role: user.role }) === 1
+          ? (findPhoto.get(photoId) as { mime: string; bytes: Buffer } | undefined)
+          : undefined;
+      if (!photo) throw notFound((t) => t.photos.photoNotFound);
       return { status: 'success', uri: encodeImageDataUri(photo.mime, photo.bytes) };
     },
   );

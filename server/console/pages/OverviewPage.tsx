@@ -3,7 +3,7 @@
 // @jsxRuntime automatic
 // @jsxImportSource react
 import type { Overview } from '../overview';
-import { Frame } from './Frame';
+import { formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 
 function percent(part: number, whole: number): number {
@@ -91,6 +91,10 @@ export function OverviewLive({ overview }: { overview: Overview }) {
                 <th scope="col" className="number">
                   Remaining
                 </th>
+                <th scope="col">Phone last heard</th>
+                <th scope="col" className="number">
+                  Sheets in the last hour
+                </th>
               </tr>
             </thead>
             <tbody>
@@ -99,6 +103,8 @@ export function OverviewLive({ overview }: { overview: Overview }) {
                   <th scope="row">{judge.name}</th>
                   <td className="number">{judge.submitted}</td>
                   <td className="number">{judge.remaining}</td>
+                  <td>{judge.lastHeardAt === null ? 'never' : formatTime(judge.lastHeardAt)}</td>
+                  <td className="number">{judge.sheetsLastHour}</td>
                 </tr>
               ))}
             </tbody>

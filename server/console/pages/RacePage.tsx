@@ -3,6 +3,7 @@
 // @jsxRuntime automatic
 // @jsxImportSource react
 import type { RaceSheets } from '../raceSheets';
+import type { SheetOutcome } from '../../sheetHistory';
 import { formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 import { Participants, Rank } from './ResultsPage';
@@ -113,23 +114,30 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
           <p>No sheet has been sent for this race.</p>
         ) : (
           <>
-            <p>Every sheet sent for this race, oldest first; a judge&apos;s latest one counts.</p>
+            <p>
+              Every sheet sent for this race, oldest first; a judge&apos;s latest one counts. A
+              sheet that waited on a judge&apos;s phone was scored before it arrived; one scored
+              earlier than the judge&apos;s sheet already in does not replace it.
+            </p>
             <div className="table-wrap" tabIndex={0} role="region" aria-label="History">
               <table className="cards">
                 <thead>
                   <tr>
-                    <th scope="col">Sent</th>
+                    <th scope="col">Scored</th>
+                    <th scope="col">Arrived</th>
                     <th scope="col">Judge</th>
                     <th scope="col">Scores</th>
                     <th scope="col" className="number">
                       Total
                     </th>
+                    <th scope="col">Kept as</th>
                   </tr>
                 </thead>
                 <tbody>
                   {race.history.map((entry, index) => (
                     <tr key={index}>
-                      <td data-label="Sent">{formatTime(entry.submittedAt, true)}</td>
+                      <td data-label="Scored">{formatTime(entry.scoredAt, true)}</td>
+                      <td data-label="Arrived">{formatTime(entry.submittedAt, true)}</td>
                       <th scope="row">{entry.judge}</th>
                       <td className="scores">
                         <ul className="judges">
@@ -143,6 +151,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                       <td className="number" data-label="Total">
                         {entry.total}
                       </td>
+                      <td data-label="Kept as">{OUTCOME_WORDS[entry.outcome]}</td>
                     </tr>
                   ))}
                 </tbody>
@@ -154,3 +163,10 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
     </Frame>
   );
 }
+
+const OUTCOME_WORDS: Record<SheetOutcome, string> = {
+  counted: 'accepted',
+  superseded: 'older than the sheet in',
+  late: 'late: waits for a decision (Controls)',
+  rejected: 'late: rejected',
+};
