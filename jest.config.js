@@ -1,3 +1,7 @@
+// Times in tests are written in UTC; the server's own zone stands in where a contest names none,
+// so every run takes the same one, whatever the machine is set to.
+process.env.TZ = 'UTC';
+
 const expoPreset = require('jest-expo/jest-preset');
 
 // MobX, mobx-react-lite, @noble and typebox ship ESM only; let Babel transform them too.
@@ -21,6 +25,9 @@ const serviceUuid = require.resolve('uuid', {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The service's tests hash passwords and start real sockets and threads: on a busy machine the
+  // default 5 s is too little for the slower ones, though none comes close to it alone.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -480,8 +480,87 @@ async function runOnce(browser) {
   return figures;
 }
 
+/** How many sheets the sending figures send. */
+const SHEETS = 200;
+const SCORED = JSON.stringify({ status: 'success', data: {} });
+
+/** A sheet of a short-list race as a judge sends it: its 10 criteria, an id and a time. */
+function benchSheet(i) {
+  const raceId = SHORT.typeId * 100_000 + (i % SHORT.count) + 1;
+  return {
+    submissionId: `bench-sheet-${String(i).padStart(4, '0')}`,
+    raceId,
+    criterias: Array.from({ length: 10 }, (_, c) => ({ id: c + 1, score: 50 + (c % 5) })),
+    totalScore: 52,
+    scoredAt: 1_790_000_000_000 + i,
+  };
+}
+
+/**
+ * Sending 200 waiting sheets once the network is back, against 200 sheets sent online one after
+ * another from the same page, at phone speed, every answer coming from inside the browser. The
+ * online sheets go with XMLHttpRequest as the app's own client sends them, each after the answer
+ * to the one before; the waiting ones are the judge's, kept on the phone while no answer came,
+ * and go when the page reports the network back, until the dashboard no longer counts any.
+ */
+async function sendingFigures(browser) {
+  const { page, close } = await openPage(browser, { cpu: PHONE_CPU });
+  await answerServiceCalls(page);
+  let scoringAnswers = false;
+  // Registered last, so asked first: no answer at all while the network is "away".
+  await page.route(`${APP_URL}api/scoring`, (route) =>
+    scoringAnswers
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: SCORED })
+      : route.abort('internetdisconnected'),
+  );
+  await page.goto(APP_URL);
+  await signIn(page);
+  scoringAnswers = true;
+
+  const sheets = Array.from({ length: SHEETS }, (_, i) => benchSheet(i));
+  const online = await page.evaluate(async (bodies) => {
+    const send = (body) =>
+      new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', '/api/scoring');
+        xhr.setRequestHeader('Accept', 'application/json');
+        xhr.setRequestHeader('Authorization', 'bench-session');
+        xhr.setRequestHeader('Content-Type', 'application/json');
+        xhr.onload = () => resolve(JSON.parse(xhr.responseText));
+        xhr.onerror = reject;
+        xhr.send(JSON.stringify(body));
+      });
+    const start = performance.now();
+    for (const body of bodies) await send(body);
+    return performance.now() - start;
+  }, sheets);
+
+  // The same 200 sheets kept waiting on the phone, as Submit keeps them without an answer.
+  scoringAnswers = false;
+  const waiting = sheets.map((sheet, i) => ({
+    ...sheet,
+    raceNo: raceNo(SHORT, i % SHORT.count),
+    typeName: SHORT.typeName,
+  }));
+  await page.evaluate(
+    (text) => window.localStorage.setItem('@waiting:628110000009', text),
+    JSON.stringify(waiting),
+  );
+  await page.reload();
+  const link = page.getByText(`${SHEETS} sheets waiting to send`);
+  await link.waitFor({ timeout: 60_000 });
+  scoringAnswers = true;
+  const start = await now(page);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await page.getByTestId('waiting-sheets-link').waitFor({ state: 'detached', timeout: 120_000 });
+  const afterReconnecting = (await now(page)) - start;
+  await close();
+  return { 'send.online': online, 'send.waiting': afterReconnecting };
+}
+
 // ---------------------------------------------------------------------------------------------
 
+const ONLY_SENDING = process.env.BREVANT_BENCH_ONLY === 'sending';
 const work = mkdtempSync(join(tmpdir(), 'brevant-bench-'));
 const servers = [];
 try {
@@ -517,17 +596,26 @@ try {
   try {
     for (let run = 1; run <= RUNS; run++) {
       process.stdout.write(`Run ${run} of ${RUNS} ...\n`);
-      runs.push(await runOnce(browser));
+      // BREVANT_BENCH_ONLY=sending measures the sending alone (and prints each run's figures).
+      if (ONLY_SENDING) {
+        runs.push(await sendingFigures(browser));
+        process.stdout.write(`${JSON.stringify(runs.at(-1))}\n`);
+        continue;
+      }
+      runs.push({ ...(await runOnce(browser)), ...(await sendingFigures(browser)) });
     }
   } finally {
     await browser.close();
   }
-  const figure = (key) => median(runs.map((run) => run[key]));
-  process.stdout.write(
-    `The flings reached row ${figure('listFling.reached')} of the races list and row ` +
-      `${figure('rankingFling.reached')} of the ranking table, and row ` +
-      `${figure('listRef.reached')} of the reference list.\n`,
-  );
+  // A figure that was not measured (BREVANT_BENCH_ONLY) reads NaN.
+  const figure = (key) => Number(median(runs.map((run) => run[key])));
+  if (!ONLY_SENDING) {
+    process.stdout.write(
+      `The flings reached row ${figure('listFling.reached')} of the races list and row ` +
+        `${figure('rankingFling.reached')} of the ranking table, and row ` +
+        `${figure('listRef.reached')} of the reference list.\n`,
+    );
+  }
 
   const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
   const ms = (value) => `${value.toFixed(value < 20 ? 1 : 0)} ms`;
@@ -631,11 +719,20 @@ try {
       ratio(figure('keys100.p95'), figure('keysRef.p95')),
       '≤ 1.5×',
     ],
+    [
+      `${SHEETS} waiting sheets sent after reconnecting vs online (4×)`,
+      ms(figure('send.waiting')),
+      ms(figure('send.online')),
+      ratio(figure('send.waiting'), figure('send.online')),
+      '≤ 1.5×',
+    ],
   ];
   const header = ['figure', 'Brevant', 'blank / reference', 'ratio', 'goal'];
-  const lines = [header, ['---', '---:', '---:', '---:', '---'], ...rows].map(
-    (cells) => `| ${cells.join(' | ')} |`,
-  );
+  const lines = [
+    header,
+    ['---', '---:', '---:', '---:', '---'],
+    ...(ONLY_SENDING ? rows.slice(-1) : rows),
+  ].map((cells) => `| ${cells.join(' | ')} |`);
   process.stdout.write(
     `\nMedian of ${RUNS} runs, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}:\n\n${lines.join('\n')}\n`,
   );

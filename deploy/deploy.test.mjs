@@ -79,7 +79,7 @@ test('npm ci --omit=dev installs the runtime dependencies and nothing of the app
   assert.equal(listed.status, 0, listed.stdout + listed.stderr);
 });
 
-test('node runs the compiled service: it signs a judge in, serves the web app and the console, and stops on SIGTERM', async () => {
+test('node runs the compiled service: it signs a judge in, serves the web app and the console with its results, and stops on SIGTERM', async () => {
   // Plain `node` on the compiled entry, as the unit runs it.
   const service = await launchService({
     root: target,
@@ -119,6 +119,32 @@ test('node runs the compiled service: it signs a judge in, serves the web app an
     assert.match(await consolePage.text(), /<html/i);
     const style = await fetch(`${base}console/console.css`);
     assert.equal(style.status, 200);
+
+    // Its results pages, rendered on the thread compiled beside the service (lib/resultsWorker.js),
+    // for an organiser made with the compiled command while the service runs.
+    const made = spawnSync(
+      join(target, 'lib/admin.js'),
+      ['organiser', '628130000001', '--name', 'Oki Organiser', '--password', 'organise-it'],
+      { env: { ...process.env, BREVANT_DATA_DIR: dataDir }, encoding: 'utf8' },
+    );
+    assert.equal(made.status, 0, made.stderr);
+    const signInPage = await fetch(`${base}console/sign-in`);
+    const signInCookie = signInPage.headers.getSetCookie()[0].split(';')[0];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(await signInPage.text())[1];
+    const signedIn = await fetch(`${base}console/sign-in`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: signInCookie },
+      body: new URLSearchParams({ phone: '628130000001', password: 'organise-it', csrf }),
+    });
+    assert.equal(signedIn.status, 303);
+    const session = signedIn.headers
+      .getSetCookie()
+      .find((line) => line.startsWith('brevant_console='))
+      .split(';')[0];
+    const results = await fetch(`${base}console/results`, { headers: { cookie: session } });
+    assert.equal(results.status, 200);
+    assert.match(await results.text(), />Nature Aquarium<\/h2>[\s\S]*>NA-01<\/a>/);
   } finally {
     exitCode = await service.signal('SIGTERM');
   }

@@ -224,15 +224,7 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('link', { name: 'Results', exact: true }).click();
     await page.getByRole('heading', { name: 'Results', level: 1 }).waitFor();
     await expectAccessible(page, 'console results');
-    // A long page: each type and the champion table are a jump away.
-    await page
-      .getByRole('navigation', { name: 'Jump to' })
-      .getByRole('link', { name: 'Overall champion table' })
-      .click();
-    await page.waitForFunction(() => {
-      const box = document.getElementById('champion-heading').getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= window.innerHeight;
-    });
+    // The first type's page: its races with their photos; the downloads equal to the command's.
     const thumbnail = page.getByRole('img', { name: 'Tank photo of NA-01' });
     await thumbnail.scrollIntoViewIfNeeded();
     await page.waitForFunction(
@@ -245,24 +237,57 @@ test('an organiser runs the contest from the console', async () => {
     const csv = await readFile(await (await download).path(), 'utf8');
     assert.equal(csv, await admin('results'));
 
-    await page.getByRole('link', { name: 'IW-02', exact: true }).first().click();
+    // Each type and the champion table are a page of their own, a jump away.
+    const jumps = page.getByRole('navigation', { name: 'Contest types' });
+    await jumps.getByRole('link', { name: 'Overall champion table' }).click();
+    await page.getByRole('heading', { name: 'Overall champion table', level: 2 }).waitFor();
+    await expectAccessible(page, 'console champion table');
+    await jumps.getByRole('link', { name: /^Iwagumi/ }).click();
+    await page.getByRole('heading', { name: 'Iwagumi', level: 2 }).waitFor();
+    assert.equal(
+      await jumps.getByRole('link', { name: /^Iwagumi/ }).getAttribute('aria-current'),
+      'page',
+    );
+    // Every judge of the panel, with "—" for a sheet not sent.
+    assert.match(
+      await page.getByRole('row').filter({ hasText: 'IW-03' }).innerText(),
+      /Bayu Santoso: —[\s\S]*Rina Hartati: —/,
+    );
+
+    await page.getByRole('link', { name: 'IW-02', exact: true }).click();
     await page.getByRole('heading', { name: 'Race IW-02', level: 1 }).waitFor();
     await page.getByRole('columnheader', { name: 'Rina Hartati' }).waitFor();
     await expectAccessible(page, 'console race');
 
-    await page.goto(`${CONSOLE}results/print`);
-    await page.getByRole('heading', { name: 'Overall champion table' }).waitFor();
+    // The print view, a type at a time: Iwagumi's, then the champion table's, each a printed
+    // page here.
+    await page.goBack();
+    await page.getByRole('link', { name: 'Print view' }).click();
+    await page.getByRole('heading', { name: 'Iwagumi', level: 2 }).waitFor();
     await expectAccessible(page, 'console print view');
-    // Printed: three types and the champion table, a page each.
-    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
-    assert.equal(pdf.match(/\/Type\s*\/Page[^s]/g)?.length, 4);
+    const printed = async () => {
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+      return pdf.match(/\/Type\s*\/Page[^s]/g)?.length;
+    };
+    assert.equal(await printed(), 1);
+    await page
+      .getByRole('navigation', { name: 'Print views' })
+      .getByRole('link', { name: 'Overall champion table' })
+      .click();
+    await page.getByRole('heading', { name: 'Overall champion table', level: 2 }).waitFor();
+    await expectAccessible(page, 'console print view of the champion table');
+    assert.equal(await printed(), 1);
 
     // People: a new password, shown once, that signs the judge in to the app.
     await page.getByRole('link', { name: 'People', exact: true }).click();
     await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
     await expectAccessible(page, 'console people');
-    await page.getByRole('button', { name: 'New password for Bayu Santoso' }).click();
+    // Asked again on a page of its own before it acts.
+    await page.getByRole('link', { name: 'New password for Bayu Santoso' }).click();
+    await page.getByRole('heading', { name: 'Give Bayu Santoso a new password?' }).waitFor();
+    await expectAccessible(page, 'console people, asked again');
+    await page.getByRole('button', { name: 'New password' }).click();
     const secret = await page.locator('.secret').innerText();
     await expectAccessible(page, 'console people, new password');
     await appSignIn('628110000002', secret);
@@ -325,12 +350,34 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('heading', { name: 'changed-contest.json imported' }).waitFor();
     await expectAccessible(page, 'console contest file applied');
     assert.ok((await admin('results')).includes('DU-05'));
+    // Back: the preview says it was applied, where a browser would ask to post the form again.
+    await page.goBack();
+    await page.getByText('This preview is no longer waiting').waitFor();
+    await page.goForward();
+    await page.getByRole('heading', { name: 'New sign-ins' }).waitFor();
+    // Left and come back to, the page still offers the new sign-ins; Back shows it too.
+    await page.getByRole('link', { name: 'People', exact: true }).click();
+    await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'New sign-ins' }).waitFor();
     const signIns = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download the new sign-ins (CSV)' }).click();
     const signInsCsv = await readFile(await (await signIns).path(), 'utf8');
     const wulan = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(signInsCsv)?.[1];
     assert.ok(wulan, signInsCsv);
     await appSignIn('628120000007', wulan);
+    // Downloaded, they are gone from the page, which offers new passwords instead, asked again.
+    await page.reload();
+    await page.getByRole('link', { name: 'Make new passwords for this account' }).click();
+    await page.getByRole('heading', { name: 'Make new passwords for this account?' }).waitFor();
+    await expectAccessible(page, 'console new passwords, asked again');
+    await page.getByRole('button', { name: 'Make new passwords for this account' }).click();
+    const renewed = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download the new sign-ins (CSV)' }).click();
+    const renewedCsv = await readFile(await (await renewed).path(), 'utf8');
+    const again = /^participant,Wulan Sari,628120000007,(\S+)\r$/m.exec(renewedCsv)?.[1];
+    assert.ok(again && again !== wulan, renewedCsv);
+    await appSignIn('628120000007', again);
 
     // A page that is not there says so, in the console's own frame.
     await page.goto(`${CONSOLE}no-such-page`);
@@ -340,12 +387,13 @@ test('an organiser runs the contest from the console', async () => {
     // A phone-width window keeps every page inside it, and no button, link, score or total
     // behind a sideways scroll: the tables of results, people and history read a row at a time.
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${CONSOLE}results`);
+    await page.goto(`${CONSOLE}results/champion`);
     const race = await page
-      .getByRole('link', { name: 'IW-02', exact: true })
+      .getByRole('link', { name: 'NA-01', exact: true })
       .first()
       .getAttribute('href');
-    for (const path of ['', 'results', 'controls', 'people', 'contest-file', race.slice(9)]) {
+    const pages = ['', 'results', 'results/champion', 'controls', 'people', 'contest-file'];
+    for (const path of [...pages, race.slice(9)]) {
       await page.goto(`${CONSOLE}${path}`);
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - window.innerWidth,
@@ -362,6 +410,69 @@ test('an organiser runs the contest from the console', async () => {
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByLabel('Phone', { exact: true }).waitFor();
+    assert.deepEqual(scriptErrors, []);
+    assert.deepEqual(policyViolations, []);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('the overview says why it stops following, and follows again by itself', async () => {
+  const password = 'organise-it-again';
+  await admin('organiser', ORGANISER_PHONE, '--password', password);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const policyViolations = await collectPolicyViolations(context);
+    const scriptErrors = [];
+    const page = await context.newPage();
+    page.on('pageerror', (error) => scriptErrors.push(error.message));
+
+    // A proxy in front answers the stream with an error page, as it does while the service is
+    // away: the page says it is reconnecting, and does so by itself once the service is back.
+    const outage = (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: 'Bad gateway' });
+    await page.route('**/console/events', outage);
+    await page.goto(CONSOLE);
+    await page.getByLabel('Phone', { exact: true }).fill(ORGANISER_PHONE);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Overview', level: 1 }).waitFor();
+    const stopped = page.getByRole('status').filter({ hasText: 'Reconnecting…' });
+    await stopped.waitFor();
+    await expectAccessible(page, 'console overview, reconnecting');
+    await page.unroute('**/console/events', outage);
+    await stopped.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByText('This page follows the judging by itself').waitFor();
+
+    const rina = await appSignIn('628110000001', 'judge-demo');
+    const judgeRow = page.getByRole('row', { name: /Rina Hartati/ });
+    const before = await judgeRow.innerText();
+    const sent = await submitSheet(rina, 'DU-02', 75);
+    assert.equal(sent.status, 200, JSON.stringify(sent.body));
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('tr')].some(
+          (row) => row.innerText.includes('Rina Hartati') && row.innerText !== text,
+        ),
+      before,
+      { timeout: 5000 },
+    );
+
+    // Signed out in another tab: the overview says so, and where to sign in again.
+    const other = await context.newPage();
+    await other.goto(CONSOLE);
+    await other.getByRole('button', { name: 'Sign out' }).click();
+    await other.getByLabel('Phone', { exact: true }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Signed out: sign in again to keep following.' })
+      .waitFor({ timeout: 5000 });
+    await page.getByRole('link', { name: 'Sign in' }).waitFor();
+    await expectAccessible(page, 'console overview, signed out');
     assert.deepEqual(scriptErrors, []);
     assert.deepEqual(policyViolations, []);
   } finally {

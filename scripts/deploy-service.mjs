@@ -128,6 +128,8 @@ await esbuild.build({
   entryPoints: {
     service: path.join(ROOT, 'server/main.ts'),
     admin: path.join(ROOT, 'server/admin/bin.ts'),
+    // The thread the console's results pages are rendered on, started from lib/service.js.
+    resultsWorker: path.join(ROOT, 'server/console/resultsWorker.ts'),
   },
   outdir: path.join(target, 'lib'),
   bundle: true,

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
+import { registerBoard } from './board/boardRoutes';
 import { answerClientError } from './clientErrors';
 import { registerConsole } from './console/plugin';
 import { consoleRoutes } from './console/routes';
@@ -278,6 +279,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerPhotoRoutes(app, context);
   registerChampionRoutes(app, context);
   await registerConsole(app, context, consoleRoutes);
+  await registerBoard(app, context);
 
   const notFound = (reply: FastifyReply) =>
     reply.code(404).send(failure(textsFor(reply.request).request.notFound));

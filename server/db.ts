@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3';
-import { statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  rmdirSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
+import path from 'node:path';
 
 export type Db = Database.Database;
 
@@ -294,6 +303,37 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   ) WITHOUT ROWID;
   CREATE INDEX sheet_submissions_by_time ON sheet_submissions (received_at);
   `,
+  // The contest's time zone, as its file names it (an IANA name); NULL for the server's own.
+  `
+  ALTER TABLE contest_state ADD COLUMN time_zone TEXT;
+  `,
+  // The console's results pages are rendered once for every tab until what they show changes:
+  // the standings (their own counter), the photos shown and whether the results are published.
+  `
+  CREATE TABLE results_view_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n  INTEGER NOT NULL
+  );
+  INSERT INTO results_view_version (id, n) VALUES (1, 0);
+
+  CREATE TRIGGER results_view_photo_changed AFTER UPDATE OF photo_id ON races
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  CREATE TRIGGER results_view_publication_changed AFTER UPDATE OF results_published ON contest_state
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  `,
+  // The public board for the hall's projector, off until an organiser turns it on, and the
+  // ceremony's reveal on it: the type being revealed, the place it starts from and how many
+  // places have been shown (0: the type's title alone).
+  `
+  CREATE TABLE board_state (
+    id             INTEGER PRIMARY KEY CHECK (id = 1),
+    board_on       INTEGER NOT NULL DEFAULT 0 CHECK (board_on IN (0, 1)),
+    reveal_type_id INTEGER REFERENCES contest_types (id) ON DELETE SET NULL,
+    reveal_from    INTEGER NOT NULL DEFAULT 10 CHECK (reveal_from >= 1),
+    reveal_shown   INTEGER NOT NULL DEFAULT 0 CHECK (reveal_shown >= 0)
+  );
+  INSERT INTO board_state (id) VALUES (1);
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
@@ -386,8 +426,92 @@ export function openServiceDatabase(file: string, open: (file: string) => Db = o
   }
 }
 
+/**
+ * The database holds every sign-in's hash and every sheet: a file the service or a command makes
+ * is readable by its owner alone, whatever the umask. SQLite gives its -wal and -shm files the
+ * mode of the database file itself, so making that one first is enough.
+ */
+export const PRIVATE_FILE_MODE = 0o600;
+export const PRIVATE_FOLDER_MODE = 0o700;
+
+/**
+ * Makes `file` empty and private unless it is there already. A file that cannot be made is left
+ * to SQLite, whose refusal says why in the words the start's advice reads.
+ */
+export function createPrivateFile(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', PRIVATE_FILE_MODE));
+  } catch {
+    // There already, or not to be made here: SQLite says which.
+  }
+}
+
+/** Makes a data folder (and those above it) private; a folder that is there is left as it is. */
+export function createPrivateFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+}
+
+/**
+ * Runs `work` on the database in `dataDir`, making the folder and the file when they are not
+ * there; when `work` fails or refuses, whatever was made for it is taken away again, so that a
+ * refused command leaves no empty database behind at a mistyped folder.
+ */
+export async function withNewOrExistingDatabase<T>(
+  dataDir: string,
+  fileName: string,
+  work: (db: Db) => Promise<T> | T,
+): Promise<T> {
+  const file = path.join(dataDir, fileName);
+  const fileWasThere = existsSync(file);
+  const made = fileWasThere ? [] : missingFolders(dataDir);
+  createPrivateFolder(dataDir);
+  const db = openDatabase(file);
+  let done = false;
+  try {
+    const result = await work(db);
+    done = true;
+    return result;
+  } finally {
+    db.close();
+    if (!done && !fileWasThere) {
+      for (const suffix of ['', '-wal', '-shm', '-journal']) rmIfThere(`${file}${suffix}`);
+      for (const folder of made) rmdirIfEmpty(folder);
+    }
+  }
+}
+
+/** The folders `folder` needs made, deepest first. */
+function missingFolders(folder: string): string[] {
+  const missing: string[] = [];
+  let at = path.resolve(folder);
+  while (!existsSync(at)) {
+    missing.push(at);
+    const parent = path.dirname(at);
+    if (parent === at) break;
+    at = parent;
+  }
+  return missing;
+}
+
+function rmIfThere(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
+function rmdirIfEmpty(folder: string): void {
+  try {
+    rmdirSync(folder);
+  } catch {
+    // Something else was put there meanwhile: it stays.
+  }
+}
+
 /** Opens (or creates) the database file, WAL mode and foreign keys on, schema migrated. */
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:' && file !== '') createPrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -2,7 +2,7 @@
  * The command itself, as `npm run service -- --demo --web <dir>` runs it: a real process on a free
  * loopback port, serving the demo contest and a web build on the same origin.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -73,6 +73,17 @@ describe('starting again', () => {
 });
 
 describe('the service command', () => {
+  it('makes its data folder and database readable by its owner only', () => {
+    const data = path.join(dir, 'data');
+    expect(statSync(data).mode & 0o777).toBe(0o700);
+    const files = readdirSync(data).filter((name) => name.startsWith('brevant.sqlite'));
+    // The write-ahead log and its index take the database's mode.
+    expect(files).toEqual(expect.arrayContaining(['brevant.sqlite', 'brevant.sqlite-wal']));
+    for (const file of files) {
+      expect([file, statSync(path.join(data, file)).mode & 0o777]).toEqual([file, 0o600]);
+    }
+  });
+
   it('prints every demo sign-in', () => {
     for (const signIn of DEMO_SIGN_INS) {
       expect(output).toMatch(new RegExp(`${signIn.phone}\\s+${signIn.password}`));

@@ -5,11 +5,10 @@
  * BREVANT_LOG (text or json). Options: --demo loads the demo contest into an empty database;
  * --web <dir> serves the exported web build on the same origin.
  */
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { DatabaseProblem, openServiceDatabase } from './db';
+import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './db';
 import { DEMO_SIGN_INS, loadDemo } from './demo';
 import { DATABASE_FILE, readSettings, SettingsError } from './settings';
 import { stopOnSignals } from './shutdown';
@@ -18,7 +17,7 @@ import { readTlsFiles } from './tlsFiles';
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2), process.cwd());
   const https = settings.tls && readTlsFiles(settings.tls);
-  mkdirSync(settings.dataDir, { recursive: true });
+  createPrivateFolder(settings.dataDir);
   const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
   const db = openServiceDatabase(databaseFile);
 

@@ -35,7 +35,13 @@ export type OrganiserAction =
   | 'end-sessions'
   | 'organiser'
   | 'late-accept'
-  | 'late-reject';
+  | 'late-reject'
+  | 'board-on'
+  | 'board-off'
+  | 'reveal-start'
+  | 'reveal-next'
+  | 'reveal-back'
+  | 'reveal-end';
 
 export interface LogEntry {
   at: number;

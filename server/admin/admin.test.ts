@@ -112,7 +112,7 @@ it('imports the example, takes a sheet through the API, and gives the results ba
   const sheets = await admin('results', '--sheets', '--out', path.join(dir, 'sheets.csv'));
   expect(sheets.code).toBe(0);
   expect(readFileSync(path.join(dir, 'sheets.csv'), 'utf8').split('\r\n')[1]).toMatch(
-    /^Nature Aquarium,NA-02,Hendra Gunawan,Composition,29,80,80,\d{4}-\d\d-\d\dT[\d:.]+Z$/,
+    /^Nature Aquarium,NA-02,Hendra Gunawan,Composition,29,80,80,\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d$/,
   );
   expect((await admin('progress')).stdout).toContain('Nature Aquarium: 1 of 12 sheets (4 races)');
 });

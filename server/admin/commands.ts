@@ -1,14 +1,20 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { setAccountPassword, unlockAccount } from '../accounts';
+import { setBoardOn } from '../board/boardState';
 import { setOrganiser } from '../console/organisers';
 import { setResultsPublished, setScoringOpen } from '../contestState';
-import { openDatabase } from '../db';
+import {
+  createPrivateFile,
+  openDatabase,
+  PRIVATE_FILE_MODE,
+  withNewOrExistingDatabase,
+} from '../db';
 import { decideLateSheet, listLateSheets } from '../lateSheets';
 import type { Db } from '../db';
 import { OrganiserRefusal, readLog } from '../organiserLog';
@@ -18,8 +24,9 @@ import { normalizePhone } from '../routes/auth';
 import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
 import { textFault } from '../textRules';
+import { contestTimeZone } from '../timeZone';
 import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
-import { ImportRefused, importContest } from './importContest';
+import { ImportRefused, importContest, recountText } from './importContest';
 import type { Counts } from './importContest';
 import {
   historyCsv,
@@ -144,46 +151,43 @@ written to FILE.sign-ins.csv.`,
       }
       const read = readContestFile(text);
       if (!read.ok) throw refusedImport(file, read.problems);
-      mkdirSync(dataDir, { recursive: true });
-      const db = openDatabase(path.join(dataDir, DATABASE_FILE));
-      try {
-        const summary = await importContest(db, read.contest, actor(), {
-          source: path.basename(file),
-        }).catch((error: unknown) => {
-          if (error instanceof ImportRefused) throw refusedImport(file, error.problems);
-          throw error;
-        });
-        const line = (label: string, counts: Counts) =>
-          `  ${label.padEnd(13)} ${counts.added} added, ${counts.updated} updated, ${counts.removed} removed\n`;
-        out.write(`Imported ${file} into ${path.join(dataDir, DATABASE_FILE)}:\n`);
-        out.write(line('types', summary.types));
-        out.write(line('criteria', summary.criteria));
-        out.write(line('judges', summary.judges));
-        out.write(line('participants', summary.participants));
-        out.write(line('races', summary.races));
-        if (summary.retotalled > 0) {
-          out.write(`  ${summary.retotalled} submitted sheets recounted with the new weights\n`);
-        }
-        if (summary.generated.length > 0) {
-          const signIns = `${file}.sign-ins.csv`;
-          try {
-            appendSignIns(signIns, summary.generated);
-          } catch (error) {
-            // The accounts exist now; their passwords must not be lost with the file.
-            out.write(
-              `Could not write ${signIns} (${(error as Error).message}); the new sign-ins:\n`,
-            );
-            for (const signIn of summary.generated)
-              out.write(`  ${signIn.role},${signIn.name},${signIn.phone},${signIn.password}\n`);
-            throw new CommandFailed('Hand these sign-ins out now: they are not stored anywhere.');
-          }
+      // Refused, the import leaves no database behind where there was none; written, it stays,
+      // whatever happens to the sign-ins file below.
+      const summary = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) =>
+        importContest(db, read.contest, actor(), { source: path.basename(file) }).catch(
+          (error: unknown) => {
+            if (error instanceof ImportRefused) throw refusedImport(file, error.problems);
+            throw error;
+          },
+        ),
+      );
+      const line = (label: string, counts: Counts) =>
+        `  ${label.padEnd(13)} ${counts.added} added, ${counts.updated} updated, ${counts.removed} removed\n`;
+      out.write(`Imported ${file} into ${path.join(dataDir, DATABASE_FILE)}:\n`);
+      out.write(line('types', summary.types));
+      out.write(line('criteria', summary.criteria));
+      out.write(line('judges', summary.judges));
+      out.write(line('participants', summary.participants));
+      out.write(line('races', summary.races));
+      const recount = recountText(summary);
+      if (recount !== undefined) out.write(`  ${recount}\n`);
+      if (summary.generated.length > 0) {
+        const signIns = `${file}.sign-ins.csv`;
+        try {
+          appendSignIns(signIns, summary.generated);
+        } catch (error) {
+          // The accounts exist now; their passwords must not be lost with the file.
           out.write(
-            `${summary.generated.length} new accounts got a password; they are in ${signIns} ` +
-              '(shown only there: hand them out, then delete the file).\n',
+            `Could not write ${signIns} (${(error as Error).message}); the new sign-ins:\n`,
           );
+          for (const signIn of summary.generated)
+            out.write(`  ${signIn.role},${signIn.name},${signIn.phone},${signIn.password}\n`);
+          throw new CommandFailed('Hand these sign-ins out now: they are not stored anywhere.');
         }
-      } finally {
-        db.close();
+        out.write(
+          `${summary.generated.length} new accounts got a password; they are in ${signIns} ` +
+            '(shown only there: hand them out, then delete the file).\n',
+        );
       }
     },
   },
@@ -216,10 +220,12 @@ FILE.csv with --out.`,
     options: { out: { type: 'string' } },
     positionals: 1,
     run({ positionals, values, dataDir, cwd, out }) {
-      const raceNo = positionals[0];
-      const entries = withDatabase(dataDir, (db) => historyOfRace(db, raceNo));
-      if (!entries) throw new CommandFailed(`No race has the number "${raceNo}".`);
-      writeCsv(historyCsv(entries), values.out, cwd, out);
+      const { entries, zone } = withDatabase(dataDir, (db) => ({
+        entries: historyOfRace(db, storedRaceNo(db, positionals[0])),
+        zone: contestTimeZone(db),
+      }));
+      if (!entries) throw new CommandFailed(`No race has the number "${positionals[0]}".`);
+      writeCsv(historyCsv(entries, zone), values.out, cwd, out);
     },
   },
 
@@ -233,7 +239,9 @@ history as rejected. Both are logged.`,
     positionals: 'any',
     run({ positionals, dataDir, out, actor }) {
       if (positionals.length === 0) {
-        out.write(lateSheetsText(withDatabase(dataDir, listLateSheets)));
+        out.write(
+          withDatabase(dataDir, (db) => lateSheetsText(listLateSheets(db), contestTimeZone(db))),
+        );
         return;
       }
       const [decision, id, ...rest] = positionals;
@@ -306,6 +314,28 @@ places. A contest starts with its results published.`,
     },
   },
 
+  board: {
+    usage: 'board on|off',
+    help: `Turns the public board at /board/ on or off. On, anyone who opens it (the hall's
+projector, a phone) sees the judging progress of every type and the rankings of the published
+types, following the contest by themselves, and the ceremony's reveal. Off, which is how a contest
+starts, its address answers as a page that does not exist and open boards let go.`,
+    options: {},
+    positionals: 1,
+    run({ positionals, dataDir, out, actor }) {
+      const wanted = positionals[0];
+      if (wanted !== 'on' && wanted !== 'off') {
+        throw new UsageError(`board takes on or off, not "${wanted}".`);
+      }
+      const changed = withDatabase(dataDir, (db) => setBoardOn(db, wanted === 'on', actor()));
+      out.write(
+        changed
+          ? `The public board is now ${wanted}.\n`
+          : `Nothing changed: the public board was already ${wanted}.\n`,
+      );
+    },
+  },
+
   unlock: {
     usage: 'unlock PHONE',
     help: `Lifts the sign-in lock that failed sign-ins put on this phone (a judge's, a participant's
@@ -358,15 +388,11 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
       const fault = name === undefined ? undefined : textFault(name, 'name');
       if (fault) throw new UsageError(`--name ${fault}`);
       const { password, made, hash } = await newPassword(values);
-      mkdirSync(dataDir, { recursive: true });
-      const db = openDatabase(path.join(dataDir, DATABASE_FILE));
-      let change;
-      try {
-        change = setOrganiser(db, phone, name, hash, actor());
-      } finally {
-        db.close();
-      }
-      if (!change.ok) throw new CommandFailed(change.reason);
+      const change = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) => {
+        const made = setOrganiser(db, phone, name, hash, actor());
+        if (!made.ok) throw new CommandFailed(made.reason);
+        return made;
+      });
       out.write(
         change.created
           ? `Organiser ${change.organiser.name} (${phone}) made; they sign in at /console/.\n`
@@ -379,11 +405,12 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
   log: {
     usage: 'log',
     help: `Shows what the organisers changed (imports, closing and opening, hiding and publishing
-the results, lifted locks, new passwords), newest first, with the time (UTC) and who did it.`,
+the results, lifted locks, new passwords), newest first, with the time (in the contest's time
+zone, its offset beside it) and who did it.`,
     options: {},
     positionals: 0,
     run({ dataDir, out }) {
-      out.write(logText(withDatabase(dataDir, (db) => readLog(db))));
+      out.write(withDatabase(dataDir, (db) => logText(readLog(db), contestTimeZone(db))));
     },
   },
 
@@ -402,14 +429,22 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
       }
       requireFolder(target);
       const source = requireDatabase(dataDir);
+      // SQLite makes the copy with the mode of a file already there: owner-only, as the database.
+      createPrivateFile(target);
       // Not read-only: only a connection that may write removes the -wal and -shm files when it
       // is the last to close, and files left by another user (root) would keep the service's own
       // from writing its database. Nothing is written through it.
-      const db = new Database(source, { fileMustExist: true });
       try {
-        await db.backup(target);
-      } finally {
-        db.close();
+        const db = new Database(source, { fileMustExist: true });
+        try {
+          await db.backup(target);
+        } finally {
+          db.close();
+        }
+      } catch (error) {
+        // No empty or half-written copy is left to pass for a backup.
+        rmSync(target, { force: true });
+        throw error;
       }
       // The copy is in the live database's write-ahead-log mode, in which even reading it makes a
       // -wal and a -shm file beside it; in rollback mode it is one file, as a backup should be.
@@ -428,13 +463,37 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
   },
 };
 
+/**
+ * The race number as the contest file wrote it, for one typed at the command line in any case
+ * ("na-02" for "NA-02"). A number written exactly so wins; two races that differ only in case
+ * are told apart by the exact spelling, which the refusal asks for.
+ */
+function storedRaceNo(db: Db, typed: string): string {
+  const wanted = typed.trim();
+  const numbers = db
+    .prepare('SELECT race_no FROM races ORDER BY race_no')
+    .pluck()
+    .all() as string[];
+  if (numbers.includes(wanted)) return wanted;
+  const alike = numbers.filter(
+    (raceNo) => raceNo.localeCompare(wanted, 'en', { sensitivity: 'accent' }) === 0,
+  );
+  if (alike.length === 1) return alike[0];
+  if (alike.length > 1) {
+    throw new CommandFailed(
+      `"${typed}" could be any of the races ${alike.join(', ')}; give the number exactly as it is written.`,
+    );
+  }
+  throw new CommandFailed(`No race has the number "${typed}".`);
+}
+
 /** A CSV to the file given with --out, or to standard output. */
 function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, out: Output) {
   if (typeof file === 'string') {
     const target = path.resolve(cwd, file);
     requireFolder(target);
     try {
-      writeFileSync(target, csv);
+      writeFileSync(target, csv, { mode: PRIVATE_FILE_MODE });
     } catch (error) {
       throw new CommandFailed(`Cannot write ${target}: ${(error as Error).message}`);
     }

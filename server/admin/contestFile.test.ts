@@ -43,9 +43,9 @@ describe('the contest file', () => {
         (file.types[2].criteria as Record<string, unknown>[])[1].weightPercent = 29.5;
       },
       problems: [
-        { where: 'types[1].criteria', message: 'weights add up to 90, not 100.' },
+        { where: 'types[1] (Iwagumi).criteria', message: 'weights add up to 90, not 100.' },
         {
-          where: 'types[2].criteria[1].weightPercent',
+          where: 'types[2] (Biotope).criteria[1].weightPercent',
           message: 'must be a whole number from 0 to 100.',
         },
       ],
@@ -60,9 +60,12 @@ describe('the contest file', () => {
         ];
       },
       problems: [
-        { where: 'types[0].criteria', message: 'must be a list of at least one criterion.' },
         {
-          where: 'types[1].criteria[1].description',
+          where: 'types[0] (Nature Aquarium).criteria',
+          message: 'must be a list of at least one criterion.',
+        },
+        {
+          where: 'types[1] (Iwagumi).criteria[1].description',
           message: '"Carpet" is already criteria[0] of this type.',
         },
       ],
@@ -75,19 +78,19 @@ describe('the contest file', () => {
         file.races[3].raceNo = 'NA-01';
       },
       problems: [
-        { where: 'types[2].name', message: '"Iwagumi" is already the name of types[1].' },
+        { where: 'types[2] (Iwagumi).name', message: '"Iwagumi" is already the name of types[1].' },
         {
-          where: 'participants[1].phone',
-          message: '6281255500101 is already the phone of judges[0].',
+          where: 'participants[1] (Putri Anggraini).phone',
+          message: '6281255500101 is already the phone of judges[0] (Hendra Gunawan).',
         },
-        { where: 'races[3].raceNo', message: '"NA-01" is already the number of races[0].' },
+        { where: 'races[3] (NA-01).raceNo', message: '"NA-01" is already the number of races[0].' },
         // A participant whose phone is refused is not listed, nor is a type whose name is.
         {
-          where: 'races[1].participants[0]',
+          where: 'races[1] (NA-02).participants[0]',
           message: '6285755500202 is not one of the participants.',
         },
-        { where: 'races[7].type', message: '"Biotope" is not one of the types.' },
-        { where: 'races[8].type', message: '"Biotope" is not one of the types.' },
+        { where: 'races[7] (BI-01).type', message: '"Biotope" is not one of the types.' },
+        { where: 'races[8] (BI-02).type', message: '"Biotope" is not one of the types.' },
       ],
     },
     {
@@ -98,16 +101,16 @@ describe('the contest file', () => {
         file.races[2].participants = ['6285755500204', '62 857 5550 0204'];
       },
       problems: [
-        { where: 'races[0].type', message: '"Dutch" is not one of the types.' },
+        { where: 'races[0] (NA-01).type', message: '"Dutch" is not one of the types.' },
         {
-          where: 'races[1].participants[0]',
+          where: 'races[1] (NA-02).participants[0]',
           message: '6281255500102 is a judge, not a participant.',
         },
         {
-          where: 'races[1].participants[1]',
+          where: 'races[1] (NA-02).participants[1]',
           message: '6285755500299 is not one of the participants.',
         },
-        { where: 'races[2].participants[1]', message: '6285755500204 is listed twice.' },
+        { where: 'races[2] (NA-03).participants[1]', message: '6285755500204 is listed twice.' },
       ],
     },
     {
@@ -122,34 +125,34 @@ describe('the contest file', () => {
         file.races[1].colour = 'blue';
       },
       problems: [
-        { where: 'judges[0].name', message: 'is missing.' },
+        { where: 'judges[0] (+62 812-5550-0101).name', message: 'is missing.' },
         {
-          where: 'judges[1].password',
+          where: 'judges[1] (Lestari Widodo).password',
           message: 'must not be empty (leave it out to have one made).',
         },
-        { where: 'participants[0].name', message: 'must not be empty.' },
+        { where: 'participants[0] (6285755500201).name', message: 'must not be empty.' },
         {
-          where: 'participants[1].phone',
+          where: 'participants[1] (Putri Anggraini).phone',
           message: '"call me" is not a phone number (4 to 20 digits).',
         },
-        { where: 'participants[2].email', message: 'must be a text.' },
+        { where: 'participants[2] (Rizky Hidayat).email', message: 'must be a text.' },
         // Participants that could not be read are not listed, so races naming them say so too.
         {
-          where: 'races[0].participants[0]',
+          where: 'races[0] (NA-01).participants[0]',
           message: '6285755500201 is not one of the participants.',
         },
         {
-          where: 'races[1].colour',
+          where: 'races[1] (NA-02).colour',
           message:
             'is not a member of this record (raceNo, type, participants, title, substrate, hardscape, plants, fauna).',
         },
         {
-          where: 'races[1].participants[0]',
+          where: 'races[1] (NA-02).participants[0]',
           message: '6285755500202 is not one of the participants.',
         },
-        { where: 'races[0].title', message: 'is not well-formed Unicode.' },
+        { where: 'races[0] (NA-01).title', message: 'is not well-formed Unicode.' },
         {
-          where: 'races[6].participants[0]',
+          where: 'races[6] (IW-03).participants[0]',
           message: '6285755500201 is not one of the participants.',
         },
       ],
@@ -165,16 +168,22 @@ describe('the contest file', () => {
         file.types[2].tieBreak = 'Species choice';
       },
       problems: [
-        { where: 'judges[0].types[1]', message: '"Dutch" is not one of the types.' },
-        { where: 'judges[0].types[2]', message: '"Iwagumi" is listed twice.' },
-        { where: 'judges[0].types[3]', message: 'must be a text.' },
-        { where: 'judges[1].types', message: 'must be a list of names.' },
         {
-          where: 'participants[0].types',
+          where: 'judges[0] (Hendra Gunawan).types[1]',
+          message: '"Dutch" is not one of the types.',
+        },
+        { where: 'judges[0] (Hendra Gunawan).types[2]', message: '"Iwagumi" is listed twice.' },
+        { where: 'judges[0] (Hendra Gunawan).types[3]', message: 'must be a text.' },
+        { where: 'judges[1] (Lestari Widodo).types', message: 'must be a list of names.' },
+        {
+          where: 'participants[0] (Agus Setiawan).types',
           message: 'is not a member of this record (name, phone, password, email, nationality).',
         },
-        { where: 'types[0].tieBreak[1]', message: '"Carpet" is not one of this type\'s criteria.' },
-        { where: 'types[2].tieBreak', message: 'must be a list of names.' },
+        {
+          where: 'types[0] (Nature Aquarium).tieBreak[1]',
+          message: '"Carpet" is not one of this type\'s criteria.',
+        },
+        { where: 'types[2] (Biotope).tieBreak', message: 'must be a list of names.' },
       ],
     },
     {
@@ -232,21 +241,23 @@ describe('the contest file', () => {
       where,
       message: `must be at most ${limit} characters long.`,
     });
+    // A place quotes a long name's first 39 characters.
+    const cut = `${'x'.repeat(39)}…`;
     expect(read.problems).toEqual(
       expect.arrayContaining([
-        over('types[0].name', TEXT_LIMITS.typeName),
-        over('types[0].description', TEXT_LIMITS.typeDescription),
-        over('types[0].criteria[0].description', TEXT_LIMITS.criterion),
-        over('types[0].tieBreak[0]', TEXT_LIMITS.criterion),
-        over('judges[0].types[0]', TEXT_LIMITS.typeName),
-        over('judges[0].name', TEXT_LIMITS.name),
-        over('judges[0].password', TEXT_LIMITS.password),
-        over('participants[0].phone', TEXT_LIMITS.phone),
-        over('participants[0].email', TEXT_LIMITS.email),
-        over('participants[0].nationality', TEXT_LIMITS.nationality),
-        over('races[1].raceNo', TEXT_LIMITS.raceNo),
-        over('races[2].fauna', TEXT_LIMITS.raceText),
-        over('races[0].participants[0]', TEXT_LIMITS.phone),
+        over(`types[0] (${cut}).name`, TEXT_LIMITS.typeName),
+        over(`types[0] (${cut}).description`, TEXT_LIMITS.typeDescription),
+        over(`types[0] (${cut}).criteria[0].description`, TEXT_LIMITS.criterion),
+        over(`types[0] (${cut}).tieBreak[0]`, TEXT_LIMITS.criterion),
+        over(`judges[0] (${cut}).types[0]`, TEXT_LIMITS.typeName),
+        over(`judges[0] (${cut}).name`, TEXT_LIMITS.name),
+        over(`judges[0] (${cut}).password`, TEXT_LIMITS.password),
+        over('participants[0] (Agus Setiawan).phone', TEXT_LIMITS.phone),
+        over('participants[0] (Agus Setiawan).email', TEXT_LIMITS.email),
+        over('participants[0] (Agus Setiawan).nationality', TEXT_LIMITS.nationality),
+        over(`races[1] (${cut}).raceNo`, TEXT_LIMITS.raceNo),
+        over('races[2] (NA-03).fauna', TEXT_LIMITS.raceText),
+        over('races[0] (NA-01).participants[0]', TEXT_LIMITS.phone),
       ]),
     );
   });
@@ -312,6 +323,16 @@ describe('the contest file', () => {
     'races[0].title',
   ] as const satisfies TextPlace[];
 
+  /** A place as a problem names it: with its record's name, the character itself left out. */
+  const RECORD_NAMES: Record<string, string> = {
+    'types[0]': 'Nature Aquarium',
+    'judges[0]': 'Hendra Gunawan',
+    'participants[0]': 'Agus Setiawan',
+    'races[0]': 'NA-01',
+  };
+  const named = (where: string) =>
+    where.replace(/^\w+\[0\]/, (record) => `${record} (${RECORD_NAMES[record]})`);
+
   it('refuses NUL in every text, each with its place', () => {
     const everyPlace = [...NAME_PLACES, ...OTHER_PLACES, 'types[0].tieBreak[0]'] as const;
     const read = checkContest(withCharacterIn('\u0000', everyPlace));
@@ -319,7 +340,7 @@ describe('the contest file', () => {
     expect(read.problems).toEqual(
       expect.arrayContaining(
         everyPlace.map((where) => ({
-          where,
+          where: named(where),
           message: 'holds a NUL character (U+0000); remove it.',
         })),
       ),
@@ -345,7 +366,7 @@ describe('the contest file', () => {
       expect(read.problems).toEqual(
         expect.arrayContaining(
           NAME_PLACES.map((where) => ({
-            where,
+            where: named(where),
             message: `holds a direction control (U+${code}), which can make it look like another; remove it.`,
           })),
         ),
@@ -370,7 +391,7 @@ describe('the contest file', () => {
     if (!read.ok)
       expect(read.problems).toEqual([
         {
-          where: 'types[1].description',
+          where: 'types[1] (Iwagumi).description',
           message: `must be at most ${TEXT_LIMITS.typeDescription} characters long.`,
         },
       ]);

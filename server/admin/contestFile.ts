@@ -10,6 +10,7 @@ import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
 import { MAX_RACE_TEXT } from '../schemas';
 import { textFault } from '../textRules';
 import type { TextKind } from '../textRules';
+import { knownTimeZone } from '../timeZone';
 
 export interface ContestCriterion {
   description: string;
@@ -47,6 +48,8 @@ export type ContestRace = {
 } & Record<RaceText, string | undefined>;
 
 export interface ContestFile {
+  /** `contest.timeZone`, as this system names it; undefined for the server's own zone. */
+  timeZone: string | undefined;
   types: ContestType[];
   judges: ContestAccount[];
   participants: ContestAccount[];
@@ -77,6 +80,7 @@ export const TEXT_LIMITS = {
   nationality: 100,
   raceNo: 40,
   raceText: MAX_RACE_TEXT,
+  timeZone: 64,
 } as const;
 const PHONE_NUMBER = /^[0-9]{4,20}$/;
 
@@ -138,7 +142,7 @@ export function checkContest(input: unknown): ReadResult {
   if (!isRecord(input)) {
     return { ok: false, problems: [{ where: 'file', message: 'must hold one JSON object.' }] };
   }
-  unknownMembers(input, 'file', ['types', 'judges', 'participants', 'races'], problem);
+  unknownMembers(input, 'file', ['contest', 'types', 'judges', 'participants', 'races'], problem);
 
   /** A required text: present, a string, well-formed, not blank. Gives it trimmed. */
   const requiredText = (
@@ -239,10 +243,27 @@ export function checkContest(input: unknown): ReadResult {
     return value;
   };
 
+  let timeZone: string | undefined;
+  const about = input.contest;
+  if (about !== undefined && !isRecord(about)) problem('contest', 'must be an object.');
+  else if (about !== undefined) {
+    unknownMembers(about, 'contest', ['timeZone'], problem);
+    const named = optionalText(about, 'timeZone', 'contest', TEXT_LIMITS.timeZone)?.trim();
+    if (named !== undefined) {
+      timeZone = knownTimeZone(named);
+      if (timeZone === undefined) {
+        problem(
+          'contest.timeZone',
+          `"${named}" is not a time zone; give its IANA name, such as "Asia/Jakarta".`,
+        );
+      }
+    }
+  }
+
   const types: ContestType[] = [];
   const typeNames = new Map<string, number>();
   listOf('types').forEach((entry, index) => {
-    const where = `types[${index}]`;
+    const where = placeOf('types', index, entry, 'name');
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['name', 'description', 'criteria', 'tieBreak'], problem);
     const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName, 'name');
@@ -302,7 +323,7 @@ export function checkContest(input: unknown): ReadResult {
   const accounts = (key: 'judges' | 'participants'): ContestAccount[] => {
     const read: ContestAccount[] = [];
     listOf(key).forEach((entry, index) => {
-      const where = `${key}[${index}]`;
+      const where = placeOf(key, index, entry, 'name', 'phone');
       if (!isRecord(entry)) return problem(where, 'must be an object.');
       unknownMembers(
         entry,
@@ -368,7 +389,7 @@ export function checkContest(input: unknown): ReadResult {
   const races: ContestRace[] = [];
   const raceNos = new Map<string, number>();
   listOf('races').forEach((entry, index) => {
-    const where = `races[${index}]`;
+    const where = placeOf('races', index, entry, 'raceNo');
     if (!isRecord(entry)) return problem(where, 'must be an object.');
     unknownMembers(entry, where, ['raceNo', 'type', 'participants', ...RACE_TEXTS], problem);
     const raceNo = requiredText(entry, 'raceNo', where, TEXT_LIMITS.raceNo, 'name');
@@ -414,7 +435,33 @@ export function checkContest(input: unknown): ReadResult {
   });
 
   if (problems.length > 0) return { ok: false, problems };
-  return { ok: true, contest: { types, judges, participants, races } };
+  return { ok: true, contest: { timeZone, types, judges, participants, races } };
+}
+
+/** The longest name a place quotes: enough to find the record, short enough to read. */
+const PLACE_NAME = 40;
+const PLACE_NAME_UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A record's place with what it is called, so that the organiser finds it without counting:
+ * `races[5] (NA-06)`, `judges[0] (Hendra Gunawan)`. The name is the first of `members` the record
+ * gives as a text; a record with none is named by its place alone.
+ */
+export function placeOf(list: string, index: number, entry: unknown, ...members: string[]): string {
+  const place = `${list}[${index}]`;
+  if (!isRecord(entry)) return place;
+  for (const member of members) {
+    const value = entry[member];
+    if (typeof value !== 'string') continue;
+    // Controls and direction marks are left out: a place quotes a name to find it by, and a
+    // direction control in the quote could make the place itself read as another.
+    const chars = [...value.replace(PLACE_NAME_UNSHOWN, '').trim()];
+    if (chars.length === 0) continue;
+    const name =
+      chars.length > PLACE_NAME ? `${chars.slice(0, PLACE_NAME - 1).join('')}…` : chars.join('');
+    return `${place} (${name})`;
+  }
+  return place;
 }
 
 function unknownMembers(

@@ -11,7 +11,7 @@ import { call, startService, TEST_COST, TEST_ORGANISER } from '../testing/harnes
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
-import { describeImport, ImportRefused, importContest } from './importContest';
+import { describeImport, recountText, ImportRefused, importContest } from './importContest';
 import type { ImportSummary } from './importContest';
 
 type RawFile = Record<string, Record<string, unknown>[]>;
@@ -179,8 +179,20 @@ describe('importing a contest file', () => {
       criteria: { updated: 2 },
       participants: { added: 1 },
       races: { added: 1, updated: 1 },
-      retotalled: 1,
+      recounted: 1,
+      totalsChanged: 1,
     });
+    const detailsOf = (name: string) =>
+      summary.changes.find((change) => change.name === name)?.details;
+    expect(detailsOf('NA-02')).toEqual([
+      'Title: River Bend → River Bend II',
+      'Participants: Putri Anggraini & Rizky Hidayat → Putri Anggraini',
+    ]);
+    expect(detailsOf('Iwagumi: Stone arrangement')).toEqual(['Weight: 35 % → 55 %']);
+    expect(detailsOf('Lestari Widodo (6281255500102)')).toEqual([
+      'Password: a new one (signed out everywhere)',
+    ]);
+    expect(detailsOf('BI-03')).toEqual([]);
     expect(summary.generated.map((signIn) => signIn.phone)).toEqual(['6285755500209']);
     expect(
       service.db.prepare('SELECT name FROM contest_types ORDER BY position').pluck().all(),
@@ -236,19 +248,21 @@ describe('importing a contest file', () => {
     );
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems.map((problem) => problem.where).sort()).toEqual([
-      'judges[1].types',
-      'participants[8].phone',
+      'judges[1] (Lestari Widodo).types',
+      'participants[8] (Yusuf Ramadhan).phone',
       'races',
       'races',
-      'races[4].type',
+      'races[4] (IW-02).type',
       'types',
-      'types[0].criteria',
+      'types[0] (Nature Aquarium).criteria',
     ]);
     expect((refusal as ImportRefused).problems.find((p) => p.where === 'types')?.message).toBe(
       '"Biotope" is left out, but its races have 1 submitted sheets; put it back to keep those scores.',
     );
     expect(
-      (refusal as ImportRefused).problems.find((p) => p.where === 'judges[1].types')?.message,
+      (refusal as ImportRefused).problems.find(
+        (p) => p.where === 'judges[1] (Lestari Widodo).types',
+      )?.message,
     ).toBe(
       '"Iwagumi" is left out, but Lestari Widodo submitted 1 sheets of it; put it back to keep those scores.',
     );
@@ -311,6 +325,17 @@ describe('importing a contest file', () => {
     });
     expect(summary.judges.updated).toBe(2);
     expect(summary.criteria.updated).toBe(2);
+    // The preview says what changed in each, in the file's order of types.
+    expect(
+      summary.changes
+        .filter((change) => change.kind === 'judges' || change.kind === 'criteria')
+        .map(({ name, details }) => [name, details]),
+    ).toEqual([
+      ['Nature Aquarium: Composition', ['Tie-break: 2. → 1.']],
+      ['Nature Aquarium: Plant health', ['Tie-break: 1. → none']],
+      ['Hendra Gunawan (6281255500101)', ['Panel: Nature Aquarium, Iwagumi → every type']],
+      ['Lestari Widodo (6281255500102)', ['Panel: every type → Biotope']],
+    ]);
     expect(panels()).toEqual([
       { name: 'Hendra Gunawan', every: 1, types: null },
       { name: 'Lestari Widodo', every: 0, types: 'Biotope' },
@@ -347,6 +372,22 @@ describe('importing a contest file', () => {
       expect(answer.status).toBe(200);
     }
 
+    // A second judge's sheet of all 60s totals 60 under any weights: recounted, unchanged.
+    const second = await call(app, 'POST', '/api/login', '', {
+      phone: '6281255500102',
+      password: passwordDigest('change-me-lestari'),
+    });
+    const secondToken = (second.body.data as { session: string }).session;
+    expect(
+      (
+        await call(app, 'POST', '/api/scoring', secondToken, {
+          raceId,
+          criterias: criteria.map((id) => ({ id, score: 60 })),
+          totalScore: 60,
+        })
+      ).status,
+    ).toBe(200);
+
     const raw = rawExample();
     const iwagumi = raw.types[1].criteria as Record<string, unknown>[];
     iwagumi[0].weightPercent = 25;
@@ -355,10 +396,15 @@ describe('importing a contest file', () => {
       cost: TEST_COST,
     });
     // The sheet the standings count is recounted (25 + 0 + 18 + 9); what was sent is not.
-    expect(summary.retotalled).toBe(1);
-    expect(service.db.prepare('SELECT total FROM score_sheets').pluck().all()).toEqual([52]);
+    expect(summary).toMatchObject({ recounted: 2, totalsChanged: 1 });
+    expect(recountText(summary)).toBe(
+      '2 submitted sheets recounted with the new weights; 1 total changed.',
+    );
+    expect(
+      service.db.prepare('SELECT total FROM score_sheets ORDER BY judge_id').pluck().all(),
+    ).toEqual([52, 60]);
     const history = historyOfRace(service.db, 'IW-01')!;
-    expect(history.map((entry) => entry.total)).toEqual([60, 62]);
+    expect(history.map((entry) => entry.total)).toEqual([60, 62, 60]);
     expect(history[1].scores.map((score) => [score.criterion, score.weightPercent])).toEqual([
       ['Stone arrangement', 35],
       ['Negative space', 20],
@@ -370,13 +416,14 @@ describe('importing a contest file', () => {
 
 describe('describeImport', () => {
   const none = { added: 0, updated: 0, removed: 0 };
-  const summaryWith = (retotalled: number, generated: number): ImportSummary => ({
+  const summaryWith = (recounted: number, generated: number): ImportSummary => ({
     types: { added: 1, updated: 0, removed: 0 },
     criteria: none,
     judges: none,
     participants: none,
     races: none,
-    retotalled,
+    recounted,
+    totalsChanged: recounted - 1,
     generated: Array.from({ length: generated }, (_, index) => ({
       role: 'participant' as const,
       name: `P${index}`,
@@ -387,8 +434,8 @@ describe('describeImport', () => {
   });
   it.each([
     [0, 0, ''],
-    [1, 1, '; 1 sheet recounted; 1 password made'],
-    [2, 3, '; 2 sheets recounted; 3 passwords made'],
+    [1, 1, '; 1 sheet recounted (0 totals changed); 1 password made'],
+    [2, 3, '; 2 sheets recounted (1 total changed); 3 passwords made'],
   ])('counts %i recounted sheets and %i made passwords in words', (sheets, passwords, tail) => {
     expect(describeImport(summaryWith(sheets, passwords))).toBe(
       'types 1 added, 0 updated, 0 removed; criteria 0 added, 0 updated, 0 removed; ' +

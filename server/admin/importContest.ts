@@ -12,7 +12,8 @@ import type { Actor } from '../organiserLog';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../passwords';
 import type { ScryptCost } from '../passwords';
 import type { Role } from '../sessions';
-import { RACE_TEXTS } from './contestFile';
+import { storedTimeZone } from '../timeZone';
+import { placeOf, RACE_TEXTS } from './contestFile';
 import type { ContestAccount, ContestFile, Problem } from './contestFile';
 import { generatePassword } from './signIns';
 import type { SignIn } from './signIns';
@@ -30,12 +31,16 @@ export interface ImportSummary {
   judges: Counts;
   participants: Counts;
   races: Counts;
-  /** Sheets whose total changed because their type's criteria did. */
-  retotalled: number;
+  /** Submitted sheets counted again because their type's criteria changed. */
+  recounted: number;
+  /** Of those, the sheets whose total came out different. */
+  totalsChanged: number;
   /** Passwords made for new accounts that the file gave none. */
   generated: SignIn[];
   /** What was added, updated and removed, by name, in the order it was written. */
   changes: Change[];
+  /** The contest's time zone, when the file changes it (null: the server's own). */
+  timeZone?: { before: string | null; after: string | null };
 }
 
 export type Kind = 'types' | 'criteria' | 'judges' | 'participants' | 'races';
@@ -45,12 +50,41 @@ export interface Change {
   change: keyof Counts;
   /** The type's name, "type: criterion", "name (phone)" of an account, the race number. */
   name: string;
+  /** What changed in it, one line a member ("Panel: Nano → Nano, Large"); for a new one, its panel. */
+  details: string[];
 }
 
-function note(summary: ImportSummary, kind: Kind, change: keyof Counts, name: string): void {
+function note(
+  summary: ImportSummary,
+  kind: Kind,
+  change: keyof Counts,
+  name: string,
+  details: string[] = [],
+): void {
   summary[kind][change] += 1;
-  summary.changes.push({ kind, change, name });
+  summary.changes.push({ kind, change, name, details });
 }
+
+/** The longest value a change's line quotes; race texts may run to thousands of characters. */
+const SHOWN_VALUE = 60;
+
+function shown(value: string): string {
+  const chars = [...value.replace(/\s+/g, ' ').trim()];
+  if (chars.length === 0) return '(empty)';
+  return chars.length > SHOWN_VALUE
+    ? `${chars.slice(0, SHOWN_VALUE - 1).join('')}…`
+    : chars.join('');
+}
+
+/** "Label: before → after" when the two differ, for a change's details. */
+function differs(details: string[], label: string, before: string, after: string): boolean {
+  if (before === after) return false;
+  details.push(`${label}: ${shown(before)} → ${shown(after)}`);
+  return true;
+}
+
+/** A tie-break rank as the preview says it. */
+const tieBreakText = (rank: number | null) => (rank === null ? 'none' : `${rank}.`);
 
 /** Thrown inside a preview's transaction, so that everything it wrote is rolled back. */
 class PreviewDone extends Error {
@@ -83,6 +117,22 @@ interface PreparedAccount extends ContestAccount {
   hash: string | undefined;
 }
 
+/**
+ * The recount in words, for the command and the console alike: "3 submitted sheets recounted
+ * with the new weights; 1 total changed." (`future`: "would be recounted", "would change").
+ */
+export function recountText(summary: ImportSummary, future = false): string | undefined {
+  if (summary.recounted === 0) return undefined;
+  const sheets = summary.recounted === 1 ? 'sheet' : 'sheets';
+  const totals = summary.totalsChanged === 1 ? 'total' : 'totals';
+  return future
+    ? `${summary.recounted} submitted ${sheets} would be recounted with the new weights; ${summary.totalsChanged} ${totals} would change.`
+    : `${summary.recounted} submitted ${sheets} recounted with the new weights; ${summary.totalsChanged} ${totals} changed.`;
+}
+
+/** A stored time zone in words: its name, or the server's own. */
+export const timeZoneText = (zone: string | null) => zone ?? "the server's own";
+
 /** What an import changed, in one line: "types 1 added, 0 updated, 0 removed; criteria …". */
 export function describeImport(summary: ImportSummary): string {
   const parts = (['types', 'criteria', 'judges', 'participants', 'races'] as const).map(
@@ -91,12 +141,15 @@ export function describeImport(summary: ImportSummary): string {
   );
   const counted = (count: number, one: string, many: string) =>
     `${count} ${count === 1 ? one : many}`;
-  if (summary.retotalled > 0) {
-    parts.push(`${counted(summary.retotalled, 'sheet', 'sheets')} recounted`);
+  if (summary.recounted > 0) {
+    parts.push(
+      `${counted(summary.recounted, 'sheet', 'sheets')} recounted (${counted(summary.totalsChanged, 'total', 'totals')} changed)`,
+    );
   }
   if (summary.generated.length > 0) {
     parts.push(`${counted(summary.generated.length, 'password', 'passwords')} made`);
   }
+  if (summary.timeZone) parts.push(`time zone ${timeZoneText(summary.timeZone.after)}`);
   return parts.join('; ');
 }
 
@@ -134,12 +187,12 @@ export async function importContest(
         ...contest.judges.map((account, index) => ({
           ...account,
           role: 'judge' as Role,
-          where: `judges[${index}]`,
+          where: placeOf('judges', index, account, 'name'),
         })),
         ...contest.participants.map((account, index) => ({
           ...account,
           role: 'participant' as Role,
-          where: `participants[${index}]`,
+          where: placeOf('participants', index, account, 'name'),
         })),
       ] as const
     ).map(async (account): Promise<PreparedAccount> => {
@@ -169,16 +222,23 @@ export async function importContest(
       judges: counts(),
       participants: counts(),
       races: counts(),
-      retotalled: 0,
+      recounted: 0,
+      totalsChanged: 0,
       generated,
       changes: [],
     };
     const typeIds = writeTypes(db, contest, result);
     const userIds = writeAccounts(db, accounts, typeIds, result);
     writeRaces(db, contest, typeIds, userIds, result);
+    const zoneBefore = storedTimeZone(db);
+    const zoneAfter = contest.timeZone ?? null;
+    if (zoneBefore !== zoneAfter) {
+      db.prepare('UPDATE contest_state SET time_zone = ?').run(zoneAfter);
+      result.timeZone = { before: zoneBefore, after: zoneAfter };
+    }
     if (preview) throw new PreviewDone(result);
     // The log holds what changed: the same file again leaves no entry.
-    if (result.changes.length > 0 || result.retotalled > 0) {
+    if (result.changes.length > 0 || result.recounted > 0 || result.timeZone) {
       recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     }
     return result;
@@ -234,7 +294,7 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
       const scores = scoresOfCriterion.get(criterion.id) as number;
       if (scores > 0) {
         problems.push({
-          where: `types[${index}].criteria`,
+          where: `${placeOf('types', index, type, 'name')}.criteria`,
           message: `"${criterion.description}" is left out, but ${scores} submitted sheets score it; put it back to keep those scores.`,
         });
       }
@@ -258,7 +318,7 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
       });
     } else if (inFile.race.type !== race.typeName) {
       problems.push({
-        where: `races[${inFile.index}].type`,
+        where: `${placeOf('races', inFile.index, inFile.race, 'raceNo')}.type`,
         message: `"${race.raceNo}" has ${race.sheets} sheets submitted as ${race.typeName}; it cannot change its type.`,
       });
     }
@@ -345,9 +405,12 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     } else {
       typeId = found.id;
       const description = type.description ?? found.description;
-      if (description !== found.description || position !== found.position) {
+      const details: string[] = [];
+      differs(details, 'Description', found.description, description);
+      differs(details, 'Place', String(found.position + 1), String(position + 1));
+      if (details.length > 0) {
         updateType.run(description, position, typeId);
-        note(summary, 'types', 'updated', type.name);
+        note(summary, 'types', 'updated', type.name, details);
       }
     }
     typeIds.set(type.name, typeId);
@@ -368,18 +431,29 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
       const found = current.get(criterion.description);
       current.delete(criterion.description);
       const rank = type.tieBreak.indexOf(criterion.description) + 1 || null;
+      const name = `${type.name}: ${criterion.description}`;
       if (!found) {
         insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index, rank);
-        note(summary, 'criteria', 'added', `${type.name}: ${criterion.description}`);
+        note(summary, 'criteria', 'added', name, [
+          `Weight: ${criterion.weightPercent} %`,
+          ...(rank === null ? [] : [`Tie-break: ${tieBreakText(rank)}`]),
+        ]);
         weightsChanged = true;
-      } else if (
-        found.weight !== criterion.weightPercent ||
-        found.position !== index ||
-        found.tieBreakRank !== rank
-      ) {
-        updateCriterion.run(criterion.weightPercent, index, rank, found.id);
-        note(summary, 'criteria', 'updated', `${type.name}: ${criterion.description}`);
-        weightsChanged ||= found.weight !== criterion.weightPercent;
+      } else {
+        const details: string[] = [];
+        const weightChanged = differs(
+          details,
+          'Weight',
+          `${found.weight} %`,
+          `${criterion.weightPercent} %`,
+        );
+        differs(details, 'Place', String(found.position + 1), String(index + 1));
+        differs(details, 'Tie-break', tieBreakText(found.tieBreakRank), tieBreakText(rank));
+        if (details.length > 0) {
+          updateCriterion.run(criterion.weightPercent, index, rank, found.id);
+          note(summary, 'criteria', 'updated', name, details);
+          weightsChanged ||= weightChanged;
+        }
       }
     });
     // Left out of the file, and (refuseLosses made sure) scored by no sheet.
@@ -388,13 +462,20 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
       note(summary, 'criteria', 'removed', `${type.name}: ${left.description}`);
       weightsChanged = true;
     }
-    if (weightsChanged) summary.retotalled += retotal(db, typeId);
+    if (weightsChanged) {
+      const recount = retotal(db, typeId);
+      summary.recounted += recount.recounted;
+      summary.totalsChanged += recount.changed;
+    }
   });
   return typeIds;
 }
 
-/** Recounts the sheets of a type whose criteria changed; a criterion a sheet lacks counts 0. */
-function retotal(db: Db, typeId: number): number {
+/**
+ * Recounts the sheets of a type whose criteria changed; a criterion a sheet lacks counts 0. Gives
+ * how many sheets were recounted and how many of their totals changed.
+ */
+function retotal(db: Db, typeId: number): { recounted: number; changed: number } {
   const criteria = db
     .prepare('SELECT id, weight_percent AS weight FROM criteria WHERE type_id = ?')
     .all(typeId) as { id: number; weight: number }[];
@@ -427,7 +508,7 @@ function retotal(db: Db, typeId: number): number {
       changed += 1;
     }
   }
-  return changed;
+  return { recounted: sheets.length, changed };
 }
 
 function writeAccounts(
@@ -474,34 +555,58 @@ function writeAccounts(
         account.hash,
       ) as number;
       userIds.set(account.phone, userId);
-      if (account.role === 'judge') writePanel(userId, account.types);
-      note(summary, kind, 'added', named);
+      const details: string[] = [];
+      if (account.role === 'judge') {
+        details.push(`Panel: ${writePanel(userId, account.types).after}`);
+      }
+      note(summary, kind, 'added', named, details);
       continue;
     }
     userIds.set(account.phone, found.id);
     const email = account.email ?? found.email;
     const nationality = account.nationality ?? found.nationality;
-    let changed = false;
-    if (account.name !== found.name || email !== found.email || nationality !== found.nationality) {
-      updateAccount.run(account.name, email, nationality, found.id);
-      changed = true;
-    }
+    const details: string[] = [];
+    differs(details, 'Name', found.name, account.name);
+    differs(details, 'E-mail', found.email, email);
+    differs(details, 'Nationality', found.nationality, nationality);
+    if (details.length > 0) updateAccount.run(account.name, email, nationality, found.id);
     if (account.hash !== undefined) {
       setPassword.run(account.hash, found.id);
       endSessions.run(found.id);
-      changed = true;
+      // Never the password itself: the preview and the log may be read by others.
+      details.push('Password: a new one (signed out everywhere)');
     }
-    if (account.role === 'judge' && writePanel(found.id, account.types)) changed = true;
-    if (changed) note(summary, kind, 'updated', named);
+    if (account.role === 'judge') {
+      const panel = writePanel(found.id, account.types);
+      if (panel.changed) differs(details, 'Panel', panel.before, panel.after);
+    }
+    if (details.length > 0) note(summary, kind, 'updated', named, details);
   }
   return userIds;
 }
 
 /**
  * Gives the function that sets a judge's panel to the types the file lists for them (every type
- * when it lists none), and tells whether that changed it.
+ * when it lists none), and tells whether that changed it, with the panel before and after in
+ * words ("Nano, Large", "every type").
  */
 function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
+  const typeNames = new Map(
+    (
+      db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
+        id: number;
+        name: string;
+      }[]
+    ).map((type, order) => [type.id, { name: type.name, order }]),
+  );
+  const panelText = (every: boolean, ids: readonly number[]) =>
+    every || ids.length === 0
+      ? 'every type'
+      : ids
+          .map((id) => typeNames.get(id) ?? { name: `type ${id}`, order: Infinity })
+          .sort((a, b) => a.order - b.order)
+          .map((type) => type.name)
+          .join(', ');
   const everyType = db.prepare('SELECT judges_every_type FROM users WHERE id = ?').pluck();
   const setEveryType = db.prepare('UPDATE users SET judges_every_type = ? WHERE id = ?');
   const panelOf = db
@@ -509,23 +614,37 @@ function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
     .pluck();
   const clearPanel = db.prepare('DELETE FROM panel_members WHERE judge_id = ?');
   const addToPanel = db.prepare('INSERT INTO panel_members (type_id, judge_id) VALUES (?, ?)');
-  return (judgeId: number, types: readonly string[]): boolean => {
+  return (
+    judgeId: number,
+    types: readonly string[],
+  ): { changed: boolean; before: string; after: string } => {
     const wanted = types.map((name) => typeIds.get(name)!).sort((a, b) => a - b);
     const every = wanted.length === 0 ? 1 : 0;
     const current = panelOf.all(judgeId) as number[];
+    const wasEvery = everyType.get(judgeId) as number | undefined;
+    const before = panelText(wasEvery === 1, current);
+    const after = panelText(every === 1, wanted);
     if (
-      everyType.get(judgeId) === every &&
+      wasEvery === every &&
       current.length === wanted.length &&
       current.every((typeId, index) => typeId === wanted[index])
     ) {
-      return false;
+      return { changed: false, before, after };
     }
     setEveryType.run(every, judgeId);
     clearPanel.run(judgeId);
     for (const typeId of wanted) addToPanel.run(typeId, judgeId);
-    return true;
+    return { changed: true, before, after };
   };
 }
+
+const RACE_TEXT_LABELS: Record<(typeof RACE_TEXTS)[number], string> = {
+  title: 'Title',
+  substrate: 'Substrate',
+  hardscape: 'Hardscape',
+  plants: 'Plants',
+  fauna: 'Fauna',
+};
 
 function writeRaces(
   db: Db,
@@ -564,6 +683,8 @@ function writeRaces(
   const clearMembers = db.prepare('DELETE FROM race_participants WHERE race_id = ?');
   const addMember = db.prepare('INSERT INTO race_participants (race_id, user_id) VALUES (?, ?)');
   const deleteRace = db.prepare('DELETE FROM races WHERE id = ?');
+  const typeNameOf = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
+  const nameOf = db.prepare('SELECT name FROM users WHERE id = ?').pluck();
   const deleteType = db.prepare('DELETE FROM contest_types WHERE id = ?');
 
   for (const race of contest.races) {
@@ -584,15 +705,23 @@ function writeRaces(
     } else {
       raceId = found.id;
       const texts = RACE_TEXTS.map((key) => race[key] ?? found[key]);
-      const changed =
-        typeId !== found.typeId || RACE_TEXTS.some((key, index) => texts[index] !== found[key]);
-      if (changed) updateRace.run(typeId, ...texts, raceId);
+      const details: string[] = [];
+      differs(details, 'Type', typeNameOf.get(found.typeId) as string, race.type);
+      RACE_TEXTS.forEach((key, index) =>
+        differs(details, RACE_TEXT_LABELS[key], found[key], texts[index]),
+      );
+      if (details.length > 0) updateRace.run(typeId, ...texts, raceId);
       const current = membersOf.all(raceId) as number[];
       const wanted = [...members].sort((a, b) => a - b);
       const membersChanged =
         current.length !== wanted.length || current.some((id, index) => id !== wanted[index]);
-      if (membersChanged) clearMembers.run(raceId);
-      if (changed || membersChanged) note(summary, 'races', 'updated', race.raceNo);
+      if (membersChanged) {
+        const names = (ids: readonly number[]) =>
+          ids.map((id) => nameOf.get(id) as string).join(' & ') || 'nobody';
+        details.push(`Participants: ${shown(names(current))} → ${shown(names(members))}`);
+        clearMembers.run(raceId);
+      }
+      if (details.length > 0) note(summary, 'races', 'updated', race.raceNo, details);
       if (!membersChanged) continue;
     }
     for (const userId of members) addMember.run(raceId, userId);

@@ -2,7 +2,15 @@
  * The organiser's commands that steer a running contest: closing and opening, hiding and
  * publishing, history, unlocking and the log; a refused command changes nothing at all.
  */
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -66,14 +74,21 @@ it.each([
   expect(readWhole()).toEqual(before);
 });
 
-it.each(['close', 'open', 'hide-results', 'publish-results', 'unlock', 'history', 'late', 'log'])(
-  'explains `%s --help`',
-  async (command) => {
-    const answer = await admin(command, '--help');
-    expect(answer.code).toBe(0);
-    expect(answer.stdout).toMatch(new RegExp(`^Usage: npm run admin -- ${command}`));
-  },
-);
+it.each([
+  'close',
+  'open',
+  'hide-results',
+  'publish-results',
+  'board',
+  'unlock',
+  'history',
+  'late',
+  'log',
+])('explains `%s --help`', async (command) => {
+  const answer = await admin(command, '--help');
+  expect(answer.code).toBe(0);
+  expect(answer.stdout).toMatch(new RegExp(`^Usage: npm run admin -- ${command}`));
+});
 
 it('closes, opens, hides and publishes, says when nothing changed, and logs only changes', async () => {
   // The same file again changes nothing, and is not logged.
@@ -107,6 +122,33 @@ it('closes, opens, hides and publishes, says when nothing changed, and logs only
     'close: Scoring of Iwagumi, Biotope closed.',
     expect.stringMatching(/^import: Imported contest\.json: types 3 added, 0 updated, 0 removed; /),
   ]);
+});
+
+it('turns the public board of a running service on and off, and logs each change', async () => {
+  const service = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
+  try {
+    const board = () => fetch(`${service.base}board/`).then((response) => response.status);
+    expect(await board()).toBe(404);
+    expect((await admin('board', 'on')).stdout).toBe('The public board is now on.\n');
+    expect(await board()).toBe(200);
+    expect((await admin('board', 'on')).stdout).toMatch(/^Nothing changed/);
+    const before = readWhole();
+    const wrong = await admin('board', 'maybe');
+    expect([wrong.code, wrong.stderr]).toEqual([
+      2,
+      expect.stringContaining('board takes on or off'),
+    ]);
+    expect(readWhole()).toEqual(before);
+    expect((await admin('board', 'off')).stdout).toBe('The public board is now off.\n');
+    expect(await board()).toBe(404);
+    const log = (await admin('log')).stdout.trim().split('\n').slice(0, 2);
+    expect(log.map((line) => line.replace(/^.+? {2}command line \(.+?\) {2}/, ''))).toEqual([
+      'board-off: Public board turned off: /board/ answers as a page that does not exist.',
+      'board-on: Public board turned on: /board/ shows the judging progress and the published rankings.',
+    ]);
+  } finally {
+    await service.stop();
+  }
 });
 
 it('lifts a lock held by a running service at once, and never writes a password to the log', async () => {
@@ -165,6 +207,76 @@ it('lifts a lock held by a running service at once, and never writes a password 
   expect(readFileSync(path.join(dir, 'contest.json.sign-ins.csv'), 'utf8')).not.toContain(
     'secret-lestari-2',
   );
+});
+
+describe('files the commands make', () => {
+  /** The command with BREVANT_DATA_DIR set to `data`, in `dir`. */
+  const adminAt = (data: string, ...args: string[]) =>
+    runAdmin(args, { BREVANT_DATA_DIR: data }, dir, { write: () => true }, { write: () => true });
+  const modeOf = (file: string) => statSync(file).mode & 0o777;
+
+  it.each([
+    { args: ['organiser', '6281355500999'], why: 'no --name for a new organiser' },
+    { args: ['organiser', '6281355500999', '--name', 'X', '--password', 'short'], why: 'short' },
+    { args: ['import', 'missing.json'], why: 'no file' },
+  ])('leaves no folder and no database behind when refused ($why)', async ({ args }) => {
+    const mistyped = path.join(dir, 'mistyped', 'data');
+    expect(await adminAt(mistyped, ...args)).not.toBe(0);
+    expect(existsSync(path.join(dir, 'mistyped'))).toBe(false);
+  });
+
+  it('makes the data folder, the database, backups and CSVs readable by their owner only', async () => {
+    const fresh = path.join(dir, 'fresh', 'data');
+    expect(
+      await adminAt(
+        fresh,
+        'organiser',
+        '6281355500998',
+        '--name',
+        'Ayu',
+        '--password',
+        'ayu-secret',
+      ),
+    ).toBe(0);
+    expect(modeOf(fresh)).toBe(0o700);
+    expect(modeOf(path.join(fresh, 'brevant.sqlite'))).toBe(0o600);
+    expect(await adminAt(fresh, 'backup', 'copy.sqlite')).toBe(0);
+    expect(modeOf(path.join(dir, 'copy.sqlite'))).toBe(0o600);
+    expect(await adminAt(fresh, 'results', '--out', 'results.csv')).toBe(0);
+    expect(modeOf(path.join(dir, 'results.csv'))).toBe(0o600);
+    // The folder that held the database before stays as it was.
+    expect(modeOf(path.join(dir, 'fresh'))).toBe(0o700);
+  });
+});
+
+it.each([
+  { typed: 'na-02', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: ' Na-02 ', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: 'IW-01', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: 'iw-01', code: 0, said: /^raceNo,judge,submittedAt/ },
+  { typed: 'Iw-01', code: 1, said: /could be any of the races IW-01, iw-01/ },
+  { typed: 'na-99', code: 1, said: /No race has the number "na-99"/ },
+])('finds race $typed in any case at the command line', async ({ typed, code, said }) => {
+  const alike = path.join(dir, 'alike');
+  const raw = JSON.parse(readFileSync(path.join(root, 'examples/contest.json'), 'utf8')) as {
+    races: { raceNo: string; type: string }[];
+  };
+  raw.races.push({ raceNo: 'iw-01', type: 'Iwagumi' });
+  writeFileSync(path.join(dir, 'alike.json'), JSON.stringify(raw));
+  let stdout = '';
+  let stderr = '';
+  const run = (...args: string[]) =>
+    runAdmin(
+      args,
+      { BREVANT_DATA_DIR: alike },
+      dir,
+      { write: (text: string) => (stdout += text) },
+      { write: (text: string) => (stderr += text) },
+    );
+  expect(await run('import', 'alike.json')).toBe(0);
+  stdout = '';
+  expect(await run('history', typed)).toBe(code);
+  expect(code === 0 ? stdout : stderr).toMatch(said);
 });
 
 describe('late sheets', () => {
@@ -240,7 +352,7 @@ describe('late sheets', () => {
     expect(history[0]).toBe(
       'raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome',
     );
-    expect(history.at(-1)).toMatch(/,64,2026-12-24T09:55:00\.000Z,rejected$/);
+    expect(history.at(-1)).toMatch(/,64,2026-12-24T09:55:00\.000\+00:00,rejected$/);
     expect((await admin('log')).stdout).toMatch(/late-reject: Rejected late sheet/);
   });
 });

@@ -7,6 +7,7 @@ import { onPanelSql, readPanels } from '../panels';
 import type { HistoryEntry } from '../sheetHistory';
 import { computeStandings } from '../standings';
 import type { RaceStanding } from '../standings';
+import { contestTimeZone, formatTimeIn, isoTimeIn } from '../timeZone';
 import { csvLine } from './csv';
 
 /**
@@ -59,8 +60,12 @@ export function resultsCsv(db: Db): string {
   );
 }
 
-/** Every submitted sheet, one row a criterion, with the time it was submitted (ISO, UTC). */
+/**
+ * Every submitted sheet, one row a criterion, with the time it was submitted (ISO 8601 in the
+ * contest's time zone, its offset written).
+ */
 export function sheetsCsv(db: Db): string {
+  const zone = contestTimeZone(db);
   const rows = db
     .prepare(
       `SELECT t.name AS type, r.race_no AS raceNo, u.name AS judge, c.description AS criterion,
@@ -104,7 +109,7 @@ export function sheetsCsv(db: Db): string {
           row.weightPercent,
           row.score,
           row.total,
-          new Date(row.submittedAt).toISOString(),
+          isoTimeIn(row.submittedAt, zone),
         ]),
       )
       .join('')
@@ -176,22 +181,25 @@ export function progressText(db: Db): string {
   return `${lines.join('\n')}\n`;
 }
 
-/** The organiser log, newest first, one line an entry: time (UTC), who, the command and what it did. */
-export function logText(entries: readonly LogEntry[]): string {
+/**
+ * The organiser log, newest first, one line an entry: time (in `zone`, the contest's, with its
+ * offset), who, the command and what it did.
+ */
+export function logText(entries: readonly LogEntry[], zone: string): string {
   if (entries.length === 0) return 'Nothing recorded yet.\n';
   return entries
-    .map((entry) => {
-      const time = new Date(entry.at)
-        .toISOString()
-        .replace('T', ' ')
-        .replace(/\.\d+Z$/, ' UTC');
-      return `${time}  ${entry.who}  ${entry.action}: ${entry.detail}\n`;
-    })
+    .map(
+      (entry) =>
+        `${formatTimeIn(entry.at, zone, true)}  ${entry.who}  ${entry.action}: ${entry.detail}\n`,
+    )
     .join('');
 }
 
-/** Every submission of one race, oldest first, one row a criterion, times in ISO 8601 (UTC). */
-export function historyCsv(entries: readonly HistoryEntry[]): string {
+/**
+ * Every submission of one race, oldest first, one row a criterion, times in ISO 8601 in `zone`
+ * (the contest's) with the offset written.
+ */
+export function historyCsv(entries: readonly HistoryEntry[], zone: string): string {
   return (
     csvLine([
       'raceNo',
@@ -210,12 +218,12 @@ export function historyCsv(entries: readonly HistoryEntry[]): string {
           csvLine([
             entry.raceNo,
             entry.judge,
-            new Date(entry.submittedAt).toISOString(),
+            isoTimeIn(entry.submittedAt, zone),
             score.criterion,
             score.weightPercent,
             score.score,
             entry.total,
-            new Date(entry.scoredAt).toISOString(),
+            isoTimeIn(entry.scoredAt, zone),
             entry.outcome,
           ]),
         ),
@@ -224,16 +232,13 @@ export function historyCsv(entries: readonly HistoryEntry[]): string {
   );
 }
 
-/** The late sheets waiting for the organiser, one line each, with how to decide them. */
-export function lateSheetsText(sheets: readonly LateSheet[]): string {
+/**
+ * The late sheets waiting for the organiser, one line each, with how to decide them; times in
+ * `zone`, the contest's.
+ */
+export function lateSheetsText(sheets: readonly LateSheet[], zone: string): string {
   if (sheets.length === 0) return 'No late sheets.\n';
-  const time = (ms: number | null) =>
-    ms === null
-      ? 'unknown'
-      : new Date(ms)
-          .toISOString()
-          .replace('T', ' ')
-          .replace(/:\d\d\.\d+Z$/, ' UTC');
+  const time = (ms: number | null) => (ms === null ? 'unknown' : formatTimeIn(ms, zone));
   return [
     `${sheets.length} late ${sheets.length === 1 ? 'sheet' : 'sheets'}, scored before scoring closed and arrived after:`,
     ...sheets.map(

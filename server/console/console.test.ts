@@ -4,7 +4,7 @@ import { runAdmin } from '../admin/commands';
 import { checkContest } from '../admin/contestFile';
 import type { ContestFile } from '../admin/contestFile';
 import { ImportRefused, importContest } from '../admin/importContest';
-import { call, demoUser, signIn, startService, TEST_COST } from '../testing/harness';
+import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { antiForgeryToken } from './consoleSessions';
@@ -94,7 +94,7 @@ describe('organiser accounts and the app', () => {
     ).catch((error) => error);
     expect(refusal).toBeInstanceOf(ImportRefused);
     expect((refusal as ImportRefused).problems).toContainEqual({
-      where: 'judges[0].phone',
+      where: 'judges[0] (Not Oki).phone',
       message: `${ORGANISER.phone} is an organiser in the database; an account keeps its role.`,
     });
   });
@@ -195,6 +195,20 @@ describe('changes need a live organiser session and its anti-forgery token', () 
     const out = await again.post('/console/sign-out', { csrf: again.csrf });
     expect(out.status).toBe(303);
     expect((await again.get('/console/')).headers.location).toBe('/console/sign-in');
+  });
+
+  it("tells the overview's stream why it stops, with or without a cookie, where a redirect would say nothing", async () => {
+    const ended = await signInToConsole(service.app);
+    await ended.post('/console/sign-out', { csrf: ended.csrf });
+    const anonymous = await service.app.inject({ method: 'GET', url: '/console/events' });
+    for (const answer of [
+      { status: anonymous.statusCode, headers: anonymous.headers, body: anonymous.body },
+      await ended.get('/console/events'),
+    ]) {
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      expect(answer.body).toBe('retry: 2000\n\nevent: signed-out\ndata: \n\n');
+    }
   });
 });
 
@@ -371,6 +385,56 @@ describe('a POST that changes something', () => {
 });
 
 describe('People', () => {
+  it.each([
+    {
+      action: 'new-password',
+      who: 'rina',
+      question: 'Give Rina Hartati a new password?',
+      button: 'New password',
+    },
+    {
+      action: 'end-sessions',
+      who: 'rina',
+      question: 'End every session of Rina Hartati?',
+      button: 'End sessions',
+    },
+    {
+      action: 'end-sessions',
+      who: 'organiser',
+      question: 'End all your sessions?',
+      button: 'End sessions',
+    },
+  ])(
+    'asks again before $action for $who, on a page of its own that changes nothing',
+    async ({ action, who, question, button }) => {
+      await signIn(service.app, 'rina');
+      const browser = await signInToConsole(service.app);
+      const before = wholeDatabase(service.db);
+      const people = (await browser.get('/console/people')).body;
+      // The People page holds links to the question, never a form that acts at one click.
+      expect(people).not.toContain(`action="/console/people/${action}"`);
+      const phone = who === 'organiser' ? ORGANISER.phone : demoUser('rina').phone;
+      const href = `/console/people/confirm?action=${action}&amp;phone=${phone}`;
+      expect(people).toContain(`href="${href}"`);
+      const asked = await browser.get(href.replace('&amp;', '&'));
+      expect(asked.status).toBe(200);
+      expect(asked.body).toContain(`<h2>${question}</h2>`);
+      expect(asked.body).toMatch(
+        new RegExp(
+          `<form [^>]*action="/console/people/${action}" method="post">[^]*name="phone" value="${phone}"[^]*<button type="submit">${button}</button>`,
+        ),
+      );
+      expect(wholeDatabase(service.db)).toEqual(before);
+    },
+  );
+
+  it('refuses to ask about an account that is not there', async () => {
+    const browser = await signInToConsole(service.app);
+    const answer = await browser.get('/console/people/confirm?action=new-password&phone=6299');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toContain('No account has the phone 6299.');
+  });
+
   it('gives a judge a new password, shown once, that signs in to the app', async () => {
     const old = await signIn(service.app, 'rina');
     const browser = await signInToConsole(service.app);

@@ -2,13 +2,18 @@
 // to esbuild's defaults: these say which JSX transform they are written for.
 // @jsxRuntime automatic
 // @jsxImportSource react
+import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { Type } from 'typebox';
 
 import { readContestFile } from '../admin/contestFile';
 import { ImportRefused, importContest } from '../admin/importContest';
-import { signInsCsv } from '../admin/signIns';
+import { generatePassword, signInsCsv } from '../admin/signIns';
+import type { SignIn } from '../admin/signIns';
+import { setAccountPassword } from '../accounts';
+import { hashPassword } from '../passwords';
 import type { ScryptCost } from '../passwords';
 import { antiForgeryMatches } from './consoleSessions';
+import { AskAgainPage } from './pages/Frame';
 import { ContestFilePage, UploadProblem } from './pages/ContestFilePage';
 import type { ContestFileStep } from './pages/ContestFilePage';
 import { PendingImports } from './pendingImports';
@@ -32,6 +37,9 @@ function shownName(name: string | undefined): string {
   return clean === '' ? 'the uploaded file' : clean;
 }
 
+const NO_PREVIEW =
+  'This preview is no longer waiting (it was applied, replaced by another upload, or is more than an hour old). Upload the file again.';
+
 export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const pending = new PendingImports(now);
 
@@ -39,13 +47,21 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
     <ContestFilePage
       viewer={organiser.viewer}
       state={state}
+      signIns={pending.signInsOf(organiser.id)}
       notice={problem === undefined ? undefined : <UploadProblem>{problem}</UploadProblem>}
     />
   );
 
-  scope.get('/contest-file', async (request, reply) =>
-    renderPage(reply, show(organiserOf(request), { step: 'choose' })),
-  );
+  // What an Apply did is shown here once, after its redirect, so that a reload or the browser's
+  // Back never posts it again; the sign-ins it made stay offered here until downloaded.
+  scope.get('/contest-file', async (request, reply) => {
+    const organiser = organiserOf(request);
+    const applied = pending.takeApplied(organiser.id);
+    return renderPage(
+      reply,
+      show(organiser, applied ? { step: 'applied', ...applied } : { step: 'choose' }),
+    );
+  });
 
   // Checks the upload and shows what it would do; changes nothing.
   scope.post(
@@ -83,11 +99,16 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
           preview: true,
           cost: PREVIEW_COST,
         });
-        const held = pending.holdFile(organiser.sessionToken, fileName, text);
-        return renderPage(
-          reply,
-          show(organiser, { step: 'preview', fileName, digest: held.digest, summary }),
-        );
+        // A preview's made-up passwords were rolled back with it: only their count is kept.
+        const held = pending.holdFile(organiser.sessionToken, fileName, text, {
+          summary: {
+            ...summary,
+            generated: summary.generated.map((signIn) => ({ ...signIn, password: '' })),
+          },
+          contest: read.contest,
+        });
+        // Shown at an address of its own, so that Back and a reload show it again.
+        return reply.redirect(`/console/contest-file/preview?digest=${held.digest}`, 303);
       } catch (error) {
         if (!(error instanceof ImportRefused)) throw error;
         return renderPage(
@@ -96,6 +117,27 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
           409,
         );
       }
+    },
+  );
+
+  scope.get(
+    '/contest-file/preview',
+    { schema: { querystring: Type.Object({ digest: Type.String({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      const organiser = organiserOf(request);
+      const file = pending.fileOf(organiser.sessionToken, request.query.digest);
+      if (!file) {
+        return renderPage(reply, show(organiser, { step: 'choose' }, NO_PREVIEW), 410);
+      }
+      return renderPage(
+        reply,
+        show(organiser, {
+          step: 'preview',
+          fileName: file.fileName,
+          digest: file.digest,
+          ...file.preview,
+        }),
+      );
     },
   );
 
@@ -110,10 +152,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
       const organiser = organiserOf(request);
       const file = pending.takeFile(organiser.sessionToken, request.body.digest);
       if (!file) {
-        throw new ConsoleRefusal(
-          409,
-          'This preview is no longer waiting (it was applied, replaced by another upload, or is more than an hour old). Upload the file again.',
-        );
+        throw new ConsoleRefusal(409, NO_PREVIEW);
       }
       const read = readContestFile(file.text);
       if (!read.ok) throw new ConsoleRefusal(409, 'The file no longer passes its checks.');
@@ -121,14 +160,11 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
         const summary = await importContest(db, read.contest, actorOf(organiser, now()), {
           source: `${file.fileName} (uploaded to the console)`,
         });
-        const signInsId =
-          summary.generated.length > 0
-            ? pending.holdSignIns(organiser.sessionToken, summary.generated)
-            : undefined;
-        return renderPage(
-          reply,
-          show(organiser, { step: 'applied', fileName: file.fileName, summary, signInsId }),
-        );
+        if (summary.generated.length > 0) {
+          pending.holdSignIns(organiser.id, file.fileName, summary.generated);
+        }
+        pending.holdApplied(organiser.id, file.fileName, summary);
+        return reply.redirect('/console/contest-file', 303);
       } catch (error) {
         // Someone changed the contest since the preview (a judge sent a sheet, another import).
         if (!(error instanceof ImportRefused)) throw error;
@@ -141,18 +177,18 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
     },
   );
 
+  const signInsForm = Type.Object({ id: Type.String({ maxLength: 64 }), csrf: antiForgeryField });
+
   scope.post(
     '/contest-file/sign-ins',
-    {
-      schema: { body: Type.Object({ id: Type.String({ maxLength: 64 }), csrf: antiForgeryField }) },
-    },
+    { schema: { body: signInsForm } },
     async (request, reply) => {
       const organiser = organiserOf(request);
-      const signIns = pending.takeSignIns(organiser.sessionToken, request.body.id);
+      const signIns = pending.takeSignIns(organiser.id, request.body.id);
       if (!signIns) {
         throw new ConsoleRefusal(
           410,
-          'These sign-ins were downloaded already, or are more than an hour old; they are offered once. Give the accounts new passwords on the People page.',
+          'These sign-ins were downloaded already, or are more than an hour old, and their passwords are no longer kept. The Contest file page makes new ones for these accounts.',
         );
       }
       return reply
@@ -160,6 +196,72 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
         .header('cache-control', 'no-store')
         .header('content-disposition', 'attachment; filename="sign-ins.csv"')
         .send(signInsCsv(signIns));
+    },
+  );
+
+  /** The organiser's sign-ins named by `id` whose passwords are gone: those new ones replace. */
+  const replaceable = (organiser: SignedInOrganiser, id: string) => {
+    const held = pending.signInsOf(organiser.id);
+    if (!held || held.id !== id) {
+      throw new ConsoleRefusal(
+        409,
+        'These accounts are no longer the ones the Contest file page offers; open it again.',
+      );
+    }
+    if (held.state === 'waiting') {
+      throw new ConsoleRefusal(
+        409,
+        'Their passwords are still waiting for their download on the Contest file page.',
+      );
+    }
+    return held;
+  };
+
+  scope.get(
+    '/contest-file/new-passwords',
+    { schema: { querystring: Type.Object({ id: Type.String({ maxLength: 64 }) }) } },
+    async (request, reply) => {
+      const organiser = organiserOf(request);
+      const held = replaceable(organiser, request.query.id);
+      const count = held.accounts.length;
+      const these = count === 1 ? 'this account' : `these ${count} accounts`;
+      return renderPage(
+        reply,
+        <AskAgainPage
+          viewer={organiser.viewer}
+          section="contest-file"
+          question={`Make new passwords for ${these}?`}
+          consequence={`${count === 1 ? 'The account' : `Each of the ${count} accounts`} that ${held.fileName} made gets a new password, offered as a new download for an hour. The passwords made before stop working, and ${count === 1 ? 'it is' : 'they are'} signed out everywhere.`}
+          action="/console/contest-file/new-passwords"
+          fields={{ id: held.id }}
+          button={`Make new passwords for ${these}`}
+          cancel="/console/contest-file"
+        />,
+      );
+    },
+  );
+
+  scope.post(
+    '/contest-file/new-passwords',
+    { schema: { body: signInsForm } },
+    async (request, reply) => {
+      const organiser = organiserOf(request);
+      const held = replaceable(organiser, request.body.id);
+      const made: SignIn[] = held.accounts.map((account) => ({
+        ...account,
+        password: generatePassword(),
+      }));
+      const hashes = await Promise.all(
+        made.map((signIn) => hashPassword(passwordDigest(signIn.password))),
+      );
+      // Another press of the same button may have made them while these hashes were made.
+      replaceable(organiser, request.body.id);
+      const actor = actorOf(organiser, now());
+      db.transaction(() => {
+        made.forEach((signIn, index) => setAccountPassword(db, signIn.phone, hashes[index], actor));
+      })();
+      pending.holdSignIns(organiser.id, held.fileName, made);
+      return reply.redirect('/console/contest-file', 303);
     },
   );
 };

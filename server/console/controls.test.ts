@@ -178,6 +178,25 @@ describe('People and sign-in locks', () => {
   });
 });
 
+describe("The contest's time zone", () => {
+  it('is the one every time of the console is shown in: the log and sign-in locks', async () => {
+    const clock = Date.UTC(2026, 11, 24, 9, 5, 30);
+    await service.close();
+    ({ service, browser } = await startConsole({ now: () => clock }));
+    service.db.prepare("UPDATE contest_state SET time_zone = 'Asia/Jakarta'").run();
+    await browser.post('/console/controls', { action: 'hide-results', csrf: browser.csrf });
+    expect((await browser.get('/console/controls')).body).toContain(
+      '<td>2026-12-24 16:05:30 UTC+07:00</td>',
+    );
+    const phone = demoUser('bayu').phone;
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await call(service.app, 'POST', '/api/login', '', { phone, password: passwordDigest('no') });
+    }
+    // 15 minutes on, in Jakarta.
+    expect((await browser.get('/console/people')).body).toContain('Locked until 16:20 UTC+07:00');
+  });
+});
+
 describe('Who is offline', () => {
   it("shows when each judge's phone was last heard from, and their sheets of the last hour", async () => {
     let clock = Date.UTC(2026, 11, 24, 9, 0, 0);
@@ -192,7 +211,7 @@ describe('Who is offline', () => {
       const page = (await browser.get('/console/')).body;
       return page.match(/<th scope="row">Rina Hartati<\/th>(.*?)<\/tr>/)?.[1] ?? '';
     };
-    expect(await rinaRow()).toContain('<td>never</td>');
+    expect(await rinaRow()).toContain('<td data-label="Phone last heard">never</td>');
 
     const rina = await signIn(service.app, 'rina');
     await call(service.app, 'GET', '/api/dashboard', rina);
@@ -216,9 +235,11 @@ describe('Who is offline', () => {
     });
     expect(sent.status).toBe(200);
     expect(heard()).toBe(clock);
-    expect(await rinaRow()).toMatch(/<td>2026-12-24 09:01 UTC<\/td><td class="number">1<\/td>$/);
+    expect(await rinaRow()).toMatch(
+      /<td data-label="Phone last heard">2026-12-24 09:01 UTC<\/td><td [^>]*>1<\/td>$/,
+    );
 
     clock += 61 * 60 * 1000;
-    expect(await rinaRow()).toMatch(/<td class="number">0<\/td>$/);
+    expect(await rinaRow()).toMatch(/<td [^>]*>0<\/td>$/);
   });
 });

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
+import { readBoardState, setBoardOn } from '../board/boardState';
 import { readContestState, setResultsPublished, setScoringOpen } from '../contestState';
 import { decideLateSheet, listLateSheets } from '../lateSheets';
 import type { LateSheet } from '../lateSheets';
@@ -25,6 +26,8 @@ const action = Type.Union([
   Type.Literal('open'),
   Type.Literal('late-accept'),
   Type.Literal('late-reject'),
+  Type.Literal('board-on'),
+  Type.Literal('board-off'),
 ]);
 const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
@@ -55,6 +58,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       state={readContestState(db)}
       late={listLateSheets(db)}
       log={readLog(db, LOG_ENTRIES)}
+      boardOn={readBoardState(db).on}
       notice={notice}
     />
   );
@@ -100,6 +104,14 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
           `Reject ${aboutLate}?`,
           "It stays in the race's history as rejected and counts for nothing.",
         ],
+        'board-on': [
+          'Turn the public board on?',
+          'Anyone who opens /board/ will see the judging progress of every type and the rankings of the published types, without signing in.',
+        ],
+        'board-off': [
+          'Turn the public board off?',
+          'Open boards go blank, and /board/ answers as a page that does not exist.',
+        ],
       };
       const [question, consequence] = questions[wanted];
       return renderPage(
@@ -136,6 +148,12 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       if (wanted === 'late-accept' || wanted === 'late-reject') {
         const late = lateSheetOf(sheet, wanted)!;
         done = decideLateSheet(db, late.id, wanted === 'late-accept' ? 'accept' : 'reject', actor);
+      } else if (wanted === 'board-on' || wanted === 'board-off') {
+        const on = wanted === 'board-on';
+        const changed = setBoardOn(db, on, actor);
+        done = changed
+          ? `The public board is ${on ? 'on' : 'off'}.`
+          : `The public board was ${on ? 'on' : 'off'} already.`;
       } else if (wanted === 'hide-results' || wanted === 'publish-results') {
         const published = wanted === 'publish-results';
         const changed = setResultsPublished(db, published, actor);

@@ -5,12 +5,14 @@ import { event, LiveFeed } from './liveUpdates';
 function fakeResponse() {
   const written: string[] = [];
   let ended = false;
+  let endedWith: string | undefined;
   let onClose = () => {};
   const response = {
     writeHead: () => response,
     write: (chunk: string) => written.push(chunk),
-    end: () => {
+    end: (chunk?: string) => {
       ended = true;
+      endedWith = chunk;
     },
     on: (name: string, listener: () => void) => {
       if (name === 'close') onClose = listener;
@@ -21,12 +23,13 @@ function fakeResponse() {
     response: response as unknown as ServerResponse,
     written,
     ended: () => ended,
+    endedWith: () => endedWith,
     close: () => onClose(),
   };
 }
 
 describe('LiveFeed', () => {
-  it("sends each watcher the part when it changes, once, and lets go of an ended session's", () => {
+  it("sends each watcher the part on connecting and when it changes, once, and tells an ended session's it is let go", () => {
     let html = '<p>0 sheets</p>';
     let renders = 0;
     const feed = new LiveFeed(() => {
@@ -39,21 +42,24 @@ describe('LiveFeed', () => {
     feed.watch(first.response, { session: 'a', stillSignedIn: () => true });
     feed.watch(second.response, { session: 'b', stillSignedIn: () => secondSignedIn });
     try {
+      // As it is now, which brings a page that reconnects up to date.
+      expect(first.written).toEqual(['retry: 2000\n\n', event('update', '<p>0 sheets</p>')]);
       renders = 0;
       feed.tick();
-      expect(first.written).toEqual(['retry: 2000\n\n']);
+      expect(first.written).toHaveLength(2);
 
       html = '<p>1 sheet</p>';
       feed.tick();
       expect(renders).toBe(2); // one rendering a tick, however many watch
-      expect(first.written.slice(1)).toEqual([event('update', html)]);
-      expect(second.written.slice(1)).toEqual([event('update', html)]);
+      expect(first.written.slice(2)).toEqual([event('update', html)]);
+      expect(second.written.slice(2)).toEqual([event('update', html)]);
 
       secondSignedIn = false;
       html = '<p>2 sheets</p>';
       feed.tick();
       expect(second.ended()).toBe(true);
-      expect(second.written).toHaveLength(2);
+      expect(second.written).toHaveLength(3);
+      expect(second.endedWith()).toBe('event: signed-out\ndata: \n\n');
       expect(feed.watching).toBe(1);
 
       first.close();

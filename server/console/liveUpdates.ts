@@ -2,9 +2,11 @@
  * Server-sent events for the pages that follow the contest by themselves. While anyone watches,
  * the watched part is rendered once a second (one rendering shared by every watcher) and sent to
  * each watcher whose copy differs, so a submission shows within about a second, whichever process
- * wrote it. A watcher whose session has ended is let go, and one session follows in at most
- * MAX_WATCHERS_PER_SESSION streams at once (a tab each), so that no session can hold the service's
- * sockets and renderings for its 12 hours.
+ * wrote it. A watcher gets the part as it is when it connects, so a page that lost its stream for a
+ * while is brought up to date by the reconnection. A watcher whose session has ended is told so
+ * (`signed-out`) and let go, so that the page can say why it stopped following; and one session
+ * follows in at most MAX_WATCHERS_PER_SESSION streams at once (a tab each), so that no session can
+ * hold the service's sockets and renderings for its 12 hours.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -38,6 +40,7 @@ export class LiveFeed {
   constructor(
     private readonly render: () => string,
     private readonly now: () => number = Date.now,
+    private readonly tickMs: number = TICK_MS,
   ) {}
 
   /** How many streams the session keeps open now. */
@@ -48,14 +51,7 @@ export class LiveFeed {
   }
 
   watch(response: ServerResponse, { session, stillSignedIn, headers = {} }: WatcherOptions): void {
-    response.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      'x-accel-buffering': 'no',
-      connection: 'keep-alive',
-    });
-    response.write('retry: 2000\n\n');
+    startStream(response, headers);
     const watcher: Watcher = {
       session,
       response,
@@ -63,9 +59,10 @@ export class LiveFeed {
       stillSignedIn,
       quietSince: this.now(),
     };
+    response.write(event('update', watcher.last));
     this.watchers.add(watcher);
     response.on('close', () => this.watchers.delete(watcher));
-    this.timer ??= setInterval(() => this.tick(), TICK_MS);
+    this.timer ??= setInterval(() => this.tick(), this.tickMs);
   }
 
   get watching(): number {
@@ -81,7 +78,7 @@ export class LiveFeed {
     for (const watcher of this.watchers) {
       if (!watcher.stillSignedIn()) {
         this.watchers.delete(watcher);
-        watcher.response.end();
+        watcher.response.end(SIGNED_OUT);
         continue;
       }
       if (html !== watcher.last) {
@@ -105,6 +102,34 @@ export class LiveFeed {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
   }
+}
+
+/** How long the browser waits before it reconnects a stream that broke. */
+export const RETRY_MS = 2000;
+
+type Headers = NonNullable<WatcherOptions['headers']>;
+
+function startStream(response: ServerResponse, headers: Headers): void {
+  response.writeHead(200, {
+    ...headers,
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-accel-buffering': 'no',
+    connection: 'keep-alive',
+  });
+  response.write(`retry: ${RETRY_MS}\n\n`);
+}
+
+/** What a stream says before it ends because its session has. */
+export const SIGNED_OUT = 'event: signed-out\ndata: \n\n';
+
+/**
+ * The answer to a watcher without a live session: a stream that says so and ends, which the page
+ * can read, where a redirect to the sign-in page would only break the stream without a reason.
+ */
+export function refuseSignedOut(response: ServerResponse, headers: Headers = {}): void {
+  startStream(response, headers);
+  response.end(SIGNED_OUT);
 }
 
 /** One event; a line break in the data starts another `data:` line, which the browser joins. */

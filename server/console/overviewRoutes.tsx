@@ -4,16 +4,19 @@
 // @jsxImportSource react
 import { renderToStaticMarkup } from 'react-dom/server';
 
+import { contestTimeZone } from '../timeZone';
 import { findConsoleSession } from './consoleSessions';
-import { LiveFeed, MAX_WATCHERS_PER_SESSION } from './liveUpdates';
+import { LiveFeed, MAX_WATCHERS_PER_SESSION, refuseSignedOut } from './liveUpdates';
 import { readOverview } from './overview';
 import { OverviewLive, OverviewPage } from './pages/OverviewPage';
-import { ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { ConsoleRefusal, organiserOf, renderPage, SESSION_COOKIE } from './plugin';
 import type { ConsoleRoutes } from './plugin';
 
 export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const feed = new LiveFeed(() =>
-    renderToStaticMarkup(<OverviewLive overview={readOverview(db, now())} />),
+    renderToStaticMarkup(
+      <OverviewLive overview={readOverview(db, now())} timeZone={contestTimeZone(db)} />,
+    ),
   );
   scope.addHook('preClose', async () => feed.close());
 
@@ -24,23 +27,26 @@ export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
     ),
   );
 
-  scope.get('/events', async (request, reply) => {
-    const { sessionToken } = organiserOf(request);
+  // Reached without a live session too: the stream then says so, and the page tells why it stopped.
+  scope.get('/events', { config: { consoleAccess: 'public' } }, async (request, reply) => {
+    const sessionToken = request.cookies[SESSION_COOKIE] ?? '';
+    const live = () => findConsoleSession(db, sessionToken, now()).state === 'live';
+    // The stream is written past Fastify: it takes the headers the hooks gave the answer along.
+    const headers = reply.getHeaders();
+    if (!live()) {
+      reply.hijack();
+      refuseSignedOut(reply.raw, headers);
+      return;
+    }
     if (feed.watchersOf(sessionToken) >= MAX_WATCHERS_PER_SESSION) {
-      // An EventSource answered with anything but 200 stops asking again.
+      // The page's script tries again, less and less often, and gets in once a tab is closed.
       throw new ConsoleRefusal(
         429,
         `This console session already follows the contest in ${MAX_WATCHERS_PER_SESSION} tabs. ` +
           'Close one of them, then reload this page.',
       );
     }
-    // The stream is written past Fastify: it takes the headers the hooks gave the answer along.
-    const headers = reply.getHeaders();
     reply.hijack();
-    feed.watch(reply.raw, {
-      session: sessionToken,
-      stillSignedIn: () => findConsoleSession(db, sessionToken, now()).state === 'live',
-      headers,
-    });
+    feed.watch(reply.raw, { session: sessionToken, stillSignedIn: live, headers });
   });
 };

@@ -12,8 +12,14 @@ import { hashPassword } from '../passwords';
 import { SIGN_IN_LIMITS } from '../routes/auth';
 import { endOrganiserSessions, findOrganiser, setOrganiser } from './organisers';
 import { readPeople } from './people';
-import { Notice } from './pages/Frame';
-import { NewPasswordNotice, OwnNewPasswordPage, PeoplePage } from './pages/PeoplePage';
+import { AskAgainPage, Notice } from './pages/Frame';
+import {
+  NewPasswordNotice,
+  OwnNewPasswordPage,
+  PeoplePage,
+  PERSON_ACTION_LABELS,
+} from './pages/PeoplePage';
+import type { PersonAction } from './pages/PeoplePage';
 import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
@@ -37,6 +43,59 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
   );
 
   scope.get('/people', async (request, reply) => renderPage(reply, page(organiserOf(request))));
+
+  const accountOf = db.prepare('SELECT name, role FROM users WHERE phone = ?');
+  scope.get(
+    '/people/confirm',
+    {
+      schema: {
+        querystring: Type.Object({
+          action: Type.Union([Type.Literal('new-password'), Type.Literal('end-sessions')]),
+          phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const organiser = organiserOf(request);
+      const { action, phone } = request.query;
+      const account =
+        (accountOf.get(phone) as { name: string; role: string } | undefined) ??
+        (() => {
+          const found = findOrganiser(db, phone);
+          return found && { name: found.name, role: 'organiser' };
+        })();
+      if (!account) throw noSuchAccount(phone);
+      const own = account.role === 'organiser' && phone === organiser.phone;
+      const questions: Record<PersonAction, [string, string]> = {
+        'new-password': [
+          own ? 'Give yourself a new password?' : `Give ${account.name} a new password?`,
+          own
+            ? 'A new password is made and shown to you once. You are signed out everywhere, this browser too, and sign in again with it.'
+            : `A new password is made and shown to you once. ${account.name} (${account.role}) is signed out everywhere and signs in again with it; the old one stops working.`,
+        ],
+        'end-sessions': [
+          own ? 'End all your sessions?' : `End every session of ${account.name}?`,
+          own
+            ? 'You are signed out everywhere, this browser too, and sign in again with your password.'
+            : `${account.name} (${account.role}) is signed out on every device and signs in again with the same password.`,
+        ],
+      };
+      const [question, consequence] = questions[action];
+      return renderPage(
+        reply,
+        <AskAgainPage
+          viewer={organiser.viewer}
+          section="people"
+          question={question}
+          consequence={consequence}
+          action={`/console/people/${action}`}
+          fields={{ phone }}
+          button={PERSON_ACTION_LABELS[action]}
+          cancel="/console/people"
+        />,
+      );
+    },
+  );
 
   scope.post('/people/new-password', { schema: { body: personForm } }, async (request, reply) => {
     const organiser = organiserOf(request);

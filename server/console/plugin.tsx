@@ -25,6 +25,7 @@ import type { ServiceContext } from '../context';
 import { Refusal } from '../errors';
 import type { ServiceApp } from '../schemas';
 import { OrganiserRefusal } from '../organiserLog';
+import { contestTimeZone } from '../timeZone';
 import type { Actor } from '../organiserLog';
 import { noteFailure } from '../requestLog';
 import {
@@ -35,6 +36,7 @@ import {
 } from './consoleSessions';
 import type { Organiser } from './organisers';
 import { ProblemPage } from './pages/SignInPage';
+import { aroundSlot } from './slicedRender';
 import type { Viewer } from './pages/Frame';
 
 /** `public`: the sign-in and the assets. Everything else needs an organiser's live session. */
@@ -80,11 +82,24 @@ export class ConsoleRefusal extends Error {
 }
 
 export function renderPage(reply: FastifyReply, page: ReactElement, status = 200) {
+  return sendPage(reply, renderToStaticMarkup(page), status);
+}
+
+/**
+ * A page whose body was rendered before, for every tab (resultsPages.tsx), in this request's
+ * frame: `frame` holds the SLOT where the body goes.
+ */
+export function renderAroundBody(reply: FastifyReply, frame: ReactElement, body: string) {
+  const [before, after] = aroundSlot(frame);
+  return sendPage(reply, `${before}${body}${after}`, 200);
+}
+
+function sendPage(reply: FastifyReply, html: string, status: number) {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
-    .send(`<!DOCTYPE html>${renderToStaticMarkup(page)}`);
+    .send(`<!DOCTYPE html>${html}`);
 }
 
 /** The organiser of a route whose access asked for one. */
@@ -171,7 +186,11 @@ export async function registerConsole(
         request.organiser = {
           ...session.organiser,
           sessionToken: token,
-          viewer: { name: session.organiser.name, antiForgery: antiForgeryToken(token) },
+          viewer: {
+            name: session.organiser.name,
+            antiForgery: antiForgeryToken(token),
+            timeZone: contestTimeZone(context.db),
+          },
         };
       });
 

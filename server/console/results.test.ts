@@ -3,9 +3,15 @@ import sharp from 'sharp';
 
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { resultsCsv } from '../admin/reports';
-import { call, raceIdOf, signIn } from '../testing/harness';
+import { setResultsPublished } from '../contestState';
+import { call, raceIdOf, signIn, startService, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
-import { startConsole } from './testing/consoleClient';
+import { antiForgeryMatches } from './consoleSessions';
+import { StandingsBook } from '../standings';
+import { resultsVersionReader } from './results';
+import { ResultsRenderer } from './resultsRenderer';
+import { formToken, makeOrganiser, signInToConsole, startConsole } from './testing/consoleClient';
+import { loadLargeContest } from './testing/largeContest';
 import type { ConsoleBrowser } from './testing/consoleClient';
 
 let service: Harness;
@@ -37,27 +43,66 @@ async function givePhoto(raceNo: string, width: number, height: number): Promise
 }
 
 /** The race numbers of a results table, in the order the page lists them. */
-function raceOrder(html: string, heading: string): string[] {
-  const start = html.indexOf(`>${heading}</h2>`);
-  const section = html.slice(start, html.indexOf('</section>', start));
-  return [...section.matchAll(/<th scope="row"><a href="\/console\/races\/\d+">([^<]+)<\/a>/g)].map(
+function raceOrder(html: string): string[] {
+  const table = html.slice(html.indexOf('<tbody>'), html.indexOf('</tbody>'));
+  return [...table.matchAll(/<th scope="row"><a href="\/console\/races\/\d+">([^<]+)<\/a>/g)].map(
     (match) => match[1],
   );
 }
 
+/** The links of a page's navigation named `label`, with the one marked as the current page. */
+function links(html: string, label: string): { href: string; text: string; current: boolean }[] {
+  const start = html.indexOf(`aria-label="${label}"`);
+  if (start < 0) return [];
+  const nav = html.slice(start, html.indexOf('</nav>', start));
+  return [...nav.matchAll(/<a href="([^"]+)"( aria-current="page")?>([^<]+)<\/a>/g)].map(
+    (match) => ({
+      href: match[1].replace(/&amp;/g, '&'),
+      current: match[2] !== undefined,
+      text: match[3],
+    }),
+  );
+}
+
+/** The judges' totals of one race's row. */
+function rowTotals(html: string, raceNo: string): string[] {
+  const at = html.indexOf(`>${raceNo}</a>`);
+  const row = html.slice(at, html.indexOf('</tr>', at));
+  return [...row.matchAll(/<li>([^<]+)<\/li>/g)].map((match) => match[1]);
+}
+
+const csvOrder = (csv: string, type: string) =>
+  csv
+    .split('\r\n')
+    .filter((line) => line.startsWith(`${type},`))
+    .map((line) => line.split(',')[2]);
+
 describe('Results', () => {
-  it('lists each type in the order of the results command, with the downloads equal to it', async () => {
-    const page = await browser.get('/console/results');
-    expect(page.status).toBe(200);
+  it('gives each type a page of its own, in the order of the results command, with the downloads equal to it', async () => {
+    const first = await browser.get('/console/results');
+    expect(first.status).toBe(200);
+    const jumps = links(first.body, 'Contest types');
+    expect(jumps.map((link) => [link.text, link.current])).toEqual([
+      ['Nature Aquarium (4)', true],
+      ['Iwagumi (4)', false],
+      ['Dutch (4)', false],
+      ['Overall champion table', false],
+    ]);
     const csv = resultsCsv(service.db);
-    const csvOrder = (type: string) =>
-      csv
-        .split('\r\n')
-        .filter((line) => line.startsWith(`${type},`))
-        .map((line) => line.split(',')[2]);
-    for (const type of ['Nature Aquarium', 'Iwagumi', 'Dutch']) {
-      expect(raceOrder(page.body, type)).toEqual(csvOrder(type));
+    expect(raceOrder(first.body)).toEqual(csvOrder(csv, 'Nature Aquarium'));
+    for (const [index, type] of ['Nature Aquarium', 'Iwagumi', 'Dutch'].entries()) {
+      const page = await browser.get(jumps[index].href);
+      expect(page.body).toContain(`>${type}</h2>`);
+      expect(raceOrder(page.body)).toEqual(csvOrder(csv, type));
+      expect(links(page.body, 'Contest types')[index].current).toBe(true);
     }
+    // The champion table in the app's order.
+    const app = (
+      await call(service.app, 'GET', '/api/champion/', await signIn(service.app, 'andi'))
+    ).body.data as { champion: { object: string }[] };
+    const champion = await browser.get(jumps[3].href);
+    expect(raceOrder(champion.body)).toEqual(app.champion.map((row) => row.object.split(' ')[0]));
+    expect(raceOrder(champion.body)).toHaveLength(6);
 
     const download = await browser.get('/console/results.csv');
     expect(download.body).toBe(csv);
@@ -87,7 +132,7 @@ describe('Results', () => {
     expect(fromSheets).toEqual(lines);
   });
 
-  it("marks a race whose judges' totals are more than 20 apart", async () => {
+  it("lists every panel judge's total, '—' for a sheet not sent, and marks totals more than 20 apart", async () => {
     const rina = await signIn(service.app, 'rina');
     const bayu = await signIn(service.app, 'bayu');
     const raceId = raceIdOf(service.db, 'IW-02');
@@ -105,16 +150,21 @@ describe('Results', () => {
       });
       expect(answer.status).toBe(200);
     };
+    const typeId = service.db
+      .prepare("SELECT type_id FROM races WHERE race_no = 'IW-02'")
+      .pluck()
+      .get() as number;
+    const page = async () => (await browser.get(`/console/results/types/${typeId}`)).body;
     const marked = async () => {
-      const html = (await browser.get('/console/results')).body;
-      const row = html.slice(
-        html.indexOf('>IW-02</a>'),
-        html.indexOf('</tr>', html.indexOf('>IW-02</a>')),
-      );
-      return row.includes('Look again');
+      const html = await page();
+      const at = html.indexOf('>IW-02</a>');
+      return html.slice(at, html.indexOf('</tr>', at)).includes('Look again');
     };
+    expect(rowTotals(await page(), 'IW-02')).toEqual(['Bayu Santoso: —', 'Rina Hartati: —']);
     await score(rina, 70);
+    expect(rowTotals(await page(), 'IW-02')).toEqual(['Bayu Santoso: —', 'Rina Hartati: 71']);
     await score(bayu, 91);
+    expect(rowTotals(await page(), 'IW-02')).toEqual(['Bayu Santoso: 91', 'Rina Hartati: 71']);
     const totals = () =>
       service.db
         .prepare('SELECT total FROM score_sheets WHERE race_id = ? ORDER BY judge_id')
@@ -128,6 +178,7 @@ describe('Results', () => {
   });
 
   it('shows each tank photo as a thumbnail made once, which opens the photo', async () => {
+    expect((await browser.get('/console/results')).body).not.toContain('img class="thumb"');
     const photoId = await givePhoto('NA-01', 2000, 1500);
     const page = (await browser.get('/console/results')).body;
     expect(page).toContain(
@@ -156,10 +207,166 @@ describe('Results', () => {
     expect((await browser.get(`/console/photos/${photoId}/thumbnail`)).status).toBe(404);
   });
 
-  it('prints one type per page, photos included', async () => {
+  it('prints each type and the champion table on their own, photos included', async () => {
     const photoId = await givePhoto('NA-01', 800, 600);
-    const page = (await browser.get('/console/results/print')).body;
-    expect(page.match(/<section class="print-type"/g)).toHaveLength(4); // three types and the champion table
-    expect(page).toContain(`src="/console/photos/${photoId}/print"`);
+    const first = (await browser.get('/console/results/print')).body;
+    expect(first).toContain('<body class="print-view">');
+    expect(first.match(/<section class="print-type"/g)).toHaveLength(1);
+    expect(first).toContain('>Nature Aquarium</h2>');
+    expect(first).toContain(`src="/console/photos/${photoId}/print"`);
+    const views = links(first, 'Print views');
+    expect(views.map((link) => link.href)).toEqual([
+      ...(
+        service.db
+          .prepare('SELECT id FROM contest_types ORDER BY position, id')
+          .pluck()
+          .all() as number[]
+      ).map((id) => `/console/results/print/types/${id}`),
+      '/console/results/print/champion',
+    ]);
+    const csv = resultsCsv(service.db);
+    const dutch = (await browser.get(views[2].href)).body;
+    expect([...dutch.matchAll(/<th scope="row">([^<]+)<\/th>/g)].map((match) => match[1])).toEqual(
+      csvOrder(csv, 'Dutch'),
+    );
+    const champion = (await browser.get(views[3].href)).body;
+    expect(raceOrder(champion)).toHaveLength(6);
+  });
+
+  it('serve every tab the same page, each in its own frame, and follow every change', async () => {
+    const [tab, other] = [
+      await browser.get('/console/results'),
+      await browser.get('/console/results'),
+    ];
+    await makeOrganiser(service.db, {
+      name: 'Nia Organiser',
+      phone: '628130000002',
+      password: 'organise-too',
+    });
+    const nia = await signInToConsole(service.app, '628130000002', 'organise-too');
+    const hers = await nia.get('/console/results');
+    const main = (html: string) => html.slice(html.indexOf('<main'));
+    expect(main(other.body)).toBe(main(tab.body));
+    expect(main(hers.body)).toBe(main(tab.body));
+    // The frame is each request's own: the organiser's name and the session's token.
+    expect(hers.body).toContain('<span>Nia Organiser</span>');
+    expect(tab.body).toContain('<span>Oki Organiser</span>');
+    expect(antiForgeryMatches(nia.session, formToken(hers.body))).toBe(true);
+    expect(antiForgeryMatches(browser.session, formToken(hers.body))).toBe(false);
+
+    // What the page shows changes with the standings, a photo and the publication.
+    const changes: [string, () => unknown, string][] = [
+      [
+        'a sheet',
+        () =>
+          service.db
+            .prepare(
+              "UPDATE score_sheets SET total = 12 WHERE judge_id = (SELECT id FROM users WHERE name = 'Rina Hartati') AND race_id = (SELECT id FROM races WHERE race_no = 'NA-01')",
+            )
+            .run(),
+        'Rina Hartati: 12',
+      ],
+      [
+        'a name',
+        () =>
+          service.db.prepare("UPDATE users SET name = 'Bayu S.' WHERE name = 'Bayu Santoso'").run(),
+        'Bayu S.: ',
+      ],
+      ['a photo', () => givePhoto('NA-03', 40, 30), 'Tank photo of NA-03'],
+      [
+        'the publication',
+        () => setResultsPublished(service.db, false, TEST_ORGANISER),
+        'The results are hidden in the app',
+      ],
+    ];
+    for (const [what, change, shown] of changes) {
+      expect([what, (await browser.get('/console/results')).body.includes(shown)]).toEqual([
+        what,
+        false,
+      ]);
+      await change();
+      expect([what, (await browser.get('/console/results')).body.includes(shown)]).toEqual([
+        what,
+        true,
+      ]);
+    }
+  });
+
+  it('are rendered on their own thread once per change, every tab served from that', async () => {
+    const renderer = new ResultsRenderer(
+      service.db.name,
+      resultsVersionReader(service.db, new StandingsBook(service.db)),
+    );
+    try {
+      const tabs = await Promise.all([1, 2, 3].map(() => renderer.results('first')));
+      expect(new Set(tabs).size).toBe(1);
+      expect(tabs[0]).toContain('>Nature Aquarium</h2>');
+      expect(await renderer.print('champion')).toContain('Overall champion table');
+      expect(await renderer.results('champion', 2)).toBeNull();
+      expect(renderer.renderings).toBe(3);
+      await renderer.results('first');
+      expect(renderer.renderings).toBe(3);
+
+      service.db.prepare("UPDATE races SET race_no = 'NA-1' WHERE race_no = 'NA-01'").run();
+      expect(await renderer.results('first')).toContain('>NA-1</a>');
+      expect(renderer.renderings).toBe(4);
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it('page a long type and the champion table, and refuse a page that is not there', async () => {
+    await service.close();
+    service = await startService({ demo: false });
+    await loadLargeContest(service.db, 450);
+    await makeOrganiser(service.db);
+    browser = await signInToConsole(service.app);
+    const csv = resultsCsv(service.db);
+    const first = await browser.get('/console/results');
+    const pages = links(first.body, 'Pages of Nature Aquarium');
+    expect(pages.map((link) => [link.text, link.current])).toEqual([
+      ['1–100', true],
+      ['101–113', false],
+    ]);
+    const second = await browser.get(pages[1].href);
+    expect([...raceOrder(first.body), ...raceOrder(second.body)]).toEqual(
+      csvOrder(csv, 'Nature Aquarium'),
+    );
+    expect(links(second.body, 'Pages of Nature Aquarium')[1].current).toBe(true);
+    // Every panel judge is listed, with "—" for the sheet left out of every seventh race.
+    const sheets = service.db
+      .prepare(
+        `SELECT u.name, s.total FROM score_sheets s JOIN users u ON u.id = s.judge_id
+          WHERE s.race_id = (SELECT id FROM races WHERE race_no = 'R-0001') ORDER BY u.name`,
+      )
+      .all() as { name: string; total: number }[];
+    expect(sheets.map((sheet) => sheet.name)).toEqual(['Judge 02', 'Judge 03']);
+    expect(rowTotals(first.body, 'R-0001')).toEqual([
+      'Judge 01: —',
+      ...sheets.map((sheet) => `${sheet.name}: ${sheet.total}`),
+    ]);
+
+    const champion = await browser.get('/console/results/champion');
+    expect(links(champion.body, 'Pages of the champion table').map((link) => link.text)).toEqual([
+      '1–100',
+      '101–200',
+      '201–300',
+      '301–400',
+      '401–450',
+    ]);
+    const print = await browser.get(pages[0].href.replace('/results/', '/results/print/'));
+    expect(print.body.match(/<th scope="row">/g)).toHaveLength(113);
+
+    const [last] = links(first.body, 'Contest types').slice(-2);
+    for (const url of [
+      `${pages[1].href.split('?')[0]}?page=3`,
+      '/console/results/champion?page=6',
+      '/console/results?page=0',
+      `/console/results/types/${Number(last.href.split('/').pop()) + 1}`,
+      '/console/results/print/types/999',
+    ]) {
+      const answer = await browser.get(url);
+      expect([url, answer.status]).toEqual([url, url.includes('page=0') ? 400 : 404]);
+    }
   });
 });

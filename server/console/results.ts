@@ -1,7 +1,7 @@
 /** The results as the console shows them: the standings the app ranks by, with the sheets' totals. */
 import { readContestState } from '../contestState';
 import type { Db } from '../db';
-import { onPanelSql } from '../panels';
+import { readPanels } from '../panels';
 import { inResultOrder } from '../admin/reports';
 import type { RaceStanding, StandingsBook } from '../standings';
 import { byPlace } from '../standings';
@@ -11,7 +11,8 @@ export const TOTALS_SPREAD_LIMIT = 20;
 
 export interface JudgeTotal {
   judge: string;
-  total: number;
+  /** Null while this judge of the panel has sent no sheet for the race. */
+  total: number | null;
 }
 
 export interface ResultRace {
@@ -25,6 +26,8 @@ export interface ResultRace {
 export interface ResultType {
   typeId: number;
   name: string;
+  /** The judges whose sheets count, by name. */
+  panel: string[];
   races: ResultRace[];
 }
 
@@ -37,9 +40,18 @@ export interface Results {
 }
 
 export function spreadOf(totals: readonly JudgeTotal[]): number {
-  if (totals.length < 2) return 0;
-  const values = totals.map((entry) => entry.total);
+  const values = totals.flatMap((entry) => (entry.total === null ? [] : [entry.total]));
+  if (values.length < 2) return 0;
   return Math.max(...values) - Math.min(...values);
+}
+
+/**
+ * Moves whenever what the results pages show may have changed: a score, a place or a name (the
+ * standings' counter), a photo, or whether the results are published.
+ */
+export function resultsVersionReader(db: Db, standings: StandingsBook): () => string {
+  const view = db.prepare('SELECT n FROM results_view_version').pluck();
+  return () => `${standings.currentVersion()}.${view.get() as number}`;
 }
 
 export function readResults(db: Db, standings: StandingsBook): Results {
@@ -52,24 +64,31 @@ export function readResults(db: Db, standings: StandingsBook): Results {
       }[]
     ).map((race) => [race.id, race.photoId]),
   );
-  const totals = new Map<number, JudgeTotal[]>();
-  for (const row of db
-    .prepare(
-      // The sheets that count: those of the type's panel, as in the standings.
-      `SELECT s.race_id AS raceId, u.name AS judge, s.total FROM score_sheets s
-         JOIN users u ON u.id = s.judge_id JOIN races r ON r.id = s.race_id
-        WHERE ${onPanelSql('s.judge_id', 'r.type_id')} ORDER BY u.name, u.id`,
-    )
-    .all() as { raceId: number; judge: string; total: number }[]) {
-    const list = totals.get(row.raceId);
-    if (list) list.push({ judge: row.judge, total: row.total });
-    else totals.set(row.raceId, [{ judge: row.judge, total: row.total }]);
-  }
   const state = readContestState(db);
-  const types = state.types.map(({ typeId, name }): ResultType => ({ typeId, name, races: [] }));
+  const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel.judges]));
+  // Every sheet, each race's kept by judge: only its type's panel's are shown and counted, as
+  // in the standings (a judge taken off a panel keeps their sheets, which then count for nothing).
+  const sheets = new Map<number, Map<number, number>>();
+  for (const row of db
+    .prepare('SELECT race_id AS raceId, judge_id AS judgeId, total FROM score_sheets')
+    .all() as { raceId: number; judgeId: number; total: number }[]) {
+    const ofRace = sheets.get(row.raceId);
+    if (ofRace) ofRace.set(row.judgeId, row.total);
+    else sheets.set(row.raceId, new Map([[row.judgeId, row.total]]));
+  }
+  const types = state.types.map(({ typeId, name }): ResultType => ({
+    typeId,
+    name,
+    panel: (panels.get(typeId) ?? []).map((judge) => judge.name),
+    races: [],
+  }));
   const byId = new Map(types.map((type) => [type.typeId, type]));
   for (const standing of inResultOrder(all)) {
-    const raceTotals = totals.get(standing.raceId) ?? [];
+    const ofRace = sheets.get(standing.raceId);
+    const raceTotals = (panels.get(standing.typeId) ?? []).map((judge): JudgeTotal => ({
+      judge: judge.name,
+      total: ofRace?.get(judge.judgeId) ?? null,
+    }));
     byId.get(standing.typeId)?.races.push({
       standing,
       photoId: photos.get(standing.raceId) ?? null,

@@ -2,17 +2,21 @@
 // to esbuild's defaults: these say which JSX transform they are written for.
 // @jsxRuntime automatic
 // @jsxImportSource react
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { RESULT_COLUMNS, inResultOrder, resultRow, resultsCsv } from '../admin/reports';
 import { readContestState } from '../contestState';
 import { idParams, toId } from '../schemas';
 import { RacePage } from './pages/RacePage';
-import { PrintPage, ResultsPage } from './pages/ResultsPage';
-import { ConsoleRefusal, organiserOf, renderPage } from './plugin';
-import type { ConsoleRoutes } from './plugin';
+import { Frame } from './pages/Frame';
+import { ConsoleRefusal, organiserOf, renderAroundBody, renderPage } from './plugin';
+import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 import { readRaceSheets } from './raceSheets';
-import { readResults } from './results';
+import { readResults, resultsVersionReader } from './results';
+import { ResultsPages } from './resultsPages';
+import { ResultsRenderer } from './resultsRenderer';
+import { SLOT } from './slicedRender';
 import { readPhoto, thumbnailOf } from './thumbnails';
 import { resultsWorkbook } from './xlsx';
 
@@ -28,19 +32,74 @@ function dated(name: string, now: number, extension: string): string {
   return `${name}-${new Date(now).toISOString().slice(0, 10)}.${extension}`;
 }
 
+const pageQuery = Type.Object({
+  page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
+});
+
+function noSuchPage(): ConsoleRefusal {
+  return new ConsoleRefusal(404, 'The results have no such page.');
+}
+
 export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
-  scope.get('/results', async (request, reply) =>
-    renderPage(
+  // A database in memory (no file a worker could open) is rendered here, in slices.
+  const pages = db.memory
+    ? new ResultsPages(resultsVersionReader(db, standings), () => readResults(db, standings))
+    : new ResultsRenderer(db.name, resultsVersionReader(db, standings));
+  if (pages instanceof ResultsRenderer) {
+    // Only a service that listens starts the thread at once: tests that inject start it when
+    // they read the results.
+    scope.addHook('onListen', async () => pages.warmUp());
+    scope.addHook('onClose', async () => pages.close());
+  }
+
+  const send = async (
+    organiser: SignedInOrganiser,
+    reply: FastifyReply,
+    body: Promise<string | null>,
+    printView = false,
+  ) => {
+    const html = await body;
+    if (html === null) throw noSuchPage();
+    return renderAroundBody(
       reply,
-      <ResultsPage viewer={organiserOf(request).viewer} results={readResults(db, standings)} />,
-    ),
+      <Frame
+        title="Results"
+        section={printView ? undefined : 'results'}
+        viewer={organiser.viewer}
+        printView={printView}
+      >
+        {SLOT}
+      </Frame>,
+      html,
+    );
+  };
+  const pageOf = (query: { page?: string }) => (query.page === undefined ? 1 : Number(query.page));
+
+  scope.get('/results', { schema: { querystring: pageQuery } }, async (request, reply) =>
+    send(organiserOf(request), reply, pages.results('first', pageOf(request.query))),
+  );
+  scope.get(
+    '/results/types/:id',
+    { schema: { params: idParams, querystring: pageQuery } },
+    async (request, reply) =>
+      send(
+        organiserOf(request),
+        reply,
+        pages.results({ typeId: toId(request.params.id) }, pageOf(request.query)),
+      ),
+  );
+  scope.get('/results/champion', { schema: { querystring: pageQuery } }, async (request, reply) =>
+    send(organiserOf(request), reply, pages.results('champion', pageOf(request.query))),
   );
 
   scope.get('/results/print', async (request, reply) =>
-    renderPage(
-      reply,
-      <PrintPage viewer={organiserOf(request).viewer} results={readResults(db, standings)} />,
-    ),
+    send(organiserOf(request), reply, pages.print('first'), true),
+  );
+  scope.get('/results/print/types/:id', { schema: { params: idParams } }, async (request, reply) =>
+    send(organiserOf(request), reply, pages.print({ typeId: toId(request.params.id) }), true),
+  );
+  scope.get('/results/print/champion', async (request, reply) =>
+    send(organiserOf(request), reply, pages.print('champion'), true),
   );
 
   // The same bytes as `npm run admin -- results`.

@@ -1,3 +1,4 @@
+import { ceremonyRoutes } from './ceremonyRoutes';
 import { contestFileRoutes } from './contestFileRoutes';
 import { controlsRoutes } from './controlsRoutes';
 import { overviewRoutes } from './overviewRoutes';
@@ -12,6 +13,7 @@ export const consoleRoutes: readonly ConsoleRoutes[] = [
   overviewRoutes,
   resultsRoutes,
   controlsRoutes,
+  ceremonyRoutes,
   peopleRoutes,
   contestFileRoutes,
 ];

@@ -83,6 +83,10 @@ export interface ScoringRecord {
   raceId: Identifier | undefined;
   criterias: { id: Identifier | undefined; score: StoredScore | null | undefined }[];
   totalScore: number;
+  /** Made once for a sheet and sent with every resend of it (8 to 64 of A-Z, a-z, 0-9, _ and -). */
+  submissionId?: string;
+  /** When the judge scored it, in ms since the epoch. */
+  scoredAt?: number;
 }
 
 /** Body of the photo upload: "data:image/png;base64," and the picture's Base64 text. */

@@ -46,6 +46,23 @@ export class RefusalError extends ApiError {
   }
 }
 
+/**
+ * No HTTP answer came: no network, a refused connection, an exchange that fell silent. The
+ * service may or may not have received the request; only this failure lets a score sheet wait
+ * on the phone to be sent again.
+ */
+export class NoAnswerError extends ApiError {
+  constructor(message: string, options: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NoAnswerError';
+  }
+}
+
+/** Whether a failure had no HTTP answer at all (as opposed to any answer of the service's). */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof NoAnswerError;
+}
+
 /** An identifier that cannot stand in a request's path: nothing is sent for it. */
 export class UnusableIdentifierError extends ApiError {
   constructor(message: string) {
@@ -130,14 +147,16 @@ export async function apiRequest(method: string, path: string, body?: object): P
       ? undefined
       : await step(() => JSON.stringify(body), errors.requestUnwritable);
 
-  const response: HttpResponse = await step(
-    () =>
-      httpSend(
-        url + path,
-        text === undefined ? { method, headers } : { method, headers, body: text },
-      ),
-    errors.unreachable,
-  );
+  let response: HttpResponse;
+  try {
+    response = await httpSend(
+      url + path,
+      text === undefined ? { method, headers } : { method, headers, body: text },
+    );
+  } catch (error) {
+    const message = error instanceof Error ? error.message : readableText(error);
+    throw new NoAnswerError(message === '' ? errors.unreachable : message, { cause: error });
+  }
   const { status } = response;
   // A 500 is reported by its reason phrase alone, as soon as the status line is in: its body is
   // never read, so a body that is slow or never ends cannot hold the failure back. Only the web

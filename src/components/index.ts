@@ -1,4 +1,5 @@
 export { CircleBadge, type CircleBadgeProps } from './CircleBadge';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { Container, type ContainerProps } from './Container';
 export { Content } from './Content';
 export { FontText, type FontTextProps } from './FontText';

@@ -10,6 +10,7 @@
  *     …/information, …/photo, …/camera the race information, tank photo and camera above it
  *     /champion/table                  the overall champion table
  *     /champion/rankings/T             the ranking of contest type T
+ *     /waiting                         the judge's sheets waiting to send, over the dashboard
  *
  * ("/races/…" belongs to the scoring service's own paths, hence "/race/R".)
  */
@@ -75,6 +76,8 @@ export function addressOf(state: AnyState): string {
         : `/champion/rankings/${segment(params.ranking)}`;
     case 'loginPage':
       return '/login';
+    case 'waitingSheetsPage':
+      return '/waiting';
     default:
       return '/';
   }
@@ -132,6 +135,10 @@ export function stackFor(address: string): RebuiltStack | undefined {
       return parts.length === 1 ? stack([tabsRoute('dashboardPage')]) : undefined;
     case 'account':
       return parts.length === 1 ? stack([tabsRoute('accountPage')]) : undefined;
+    case 'waiting':
+      return parts.length === 1
+        ? stack([tabsRoute('dashboardPage'), { name: 'waitingSheetsPage' }])
+        : undefined;
     case 'champion':
       if (parts.length === 1) return stack([tabsRoute('championListPage')]);
       if (second === 'table' && parts.length === 2) {

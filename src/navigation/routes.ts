@@ -26,6 +26,7 @@ export type RootStackParamList = {
   racePage: RaceSceneParams;
   racesPage: { typeId: string; contestType?: ContestType };
   splashPage: undefined;
+  waitingSheetsPage: undefined;
   mainTabs: NavigatorScreenParams<MainTabsParamList> | undefined;
 };
 

@@ -14,3 +14,12 @@ export function onAppHidden(listener: () => void): () => void {
     document.removeEventListener('visibilitychange', onVisibilityChange);
   };
 }
+
+/** Calls the listener whenever the page is shown again after it was hidden. Gives the unsubscribe. */
+export function onAppShown(listener: () => void): () => void {
+  const onVisibilityChange = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibilityChange);
+  return () => document.removeEventListener('visibilitychange', onVisibilityChange);
+}

@@ -12,6 +12,7 @@ import { showLanguage, texts } from '@/texts';
 import type { Catalogue, Language } from '@/texts';
 import { fakeCamera } from '@/pages/camera/testing/fakeDevices';
 import { seedStores } from '@/stores/testing/resetStores';
+import { keepWaitingSheet, markWaitingSheetRefused } from '@/stores/waitingSheets';
 
 jest.mock(
   '@/platform/camera',
@@ -100,6 +101,8 @@ type Case = {
   role: string;
   scenes: SceneSetup;
   shows: string | ((t: Catalogue) => string);
+  /** What the phone holds before the screen opens. */
+  before?: () => Promise<void>;
 };
 
 const below = { name: 'mainTabs' } as const;
@@ -206,12 +209,33 @@ describe.each(['en', 'id'] satisfies Language[])(
         shows: '',
         scenes: { stack: [below, { name: 'cameraPage', params: { raceId: '12' } }] },
       },
-    ] satisfies Case[])('$name cuts no text off', async ({ role, scenes, shows }) => {
+      {
+        name: 'sheets waiting to send',
+        role: 'judge',
+        shows: (t) => t.waiting.sendNow,
+        scenes: { stack: [below, { name: 'waitingSheetsPage' }] },
+        before: async () => {
+          fakeService.replyNothing('POST', 'api/scoring');
+          const sheet = {
+            raceId: 12,
+            raceNo: 'NA-12',
+            typeName: 'Nature Aquarium',
+            criterias: [{ id: 1, score: 80 }],
+            totalScore: 23,
+            scoredAt: Date.now(),
+          };
+          await keepWaitingSheet({ ...sheet, submissionId: 'large-text-0001' });
+          await keepWaitingSheet({ ...sheet, submissionId: 'large-text-0002', raceId: 13 });
+          await markWaitingSheetRefused('large-text-0002', 'Scoring of Nature Aquarium is closed.');
+        },
+      },
+    ] satisfies Case[])('$name cuts no text off', async ({ role, scenes, shows, before }) => {
       answerEverything();
       await fakeStorage.set('plain', '@accountName', 'Rina Hartati');
       await fakeStorage.set('plain', '@accountPhone', '628110000001');
       await fakeStorage.set('plain', '@accountType', role);
       seedStores({ accountType: role, race: { ...race } });
+      await before?.();
       // The splash's 3000 ms must not run out after the test: its timer is never set.
       const splash = scenes.stack[0]?.name === 'splashPage';
       const timers = splash ? jest.spyOn(global, 'setTimeout').mockImplementation(noTimer) : null;

@@ -20,8 +20,16 @@ function LoginScene() {
 
 /** The root stack: every scene lies on it, the tab set included, and none draws a header bar. */
 export function RootStack() {
-  const { CameraPage, ChampionPage, MainTabs, PhotoPage, RaceOverviewPage, RacePage, RacesPage } =
-    signedInScenes;
+  const {
+    CameraPage,
+    ChampionPage,
+    MainTabs,
+    PhotoPage,
+    RaceOverviewPage,
+    RacePage,
+    RacesPage,
+    WaitingSheetsPage,
+  } = signedInScenes;
   return (
     <Stack.Navigator initialRouteName="splashPage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="cameraPage" component={CameraPage} />
@@ -32,6 +40,7 @@ export function RootStack() {
       <Stack.Screen name="racePage" component={RacePage} />
       <Stack.Screen name="racesPage" component={RacesPage} />
       <Stack.Screen name="splashPage" component={SplashPage} />
+      <Stack.Screen name="waitingSheetsPage" component={WaitingSheetsPage} />
       <Stack.Screen name="mainTabs" component={MainTabs} />
     </Stack.Navigator>
   );

@@ -80,4 +80,5 @@ export const signedInScenes: SignedInScenes = {
   RaceOverviewPage: lazyScene('RaceOverviewPage'),
   RacePage: lazyScene('RacePage'),
   RacesPage: lazyScene('RacesPage'),
+  WaitingSheetsPage: lazyScene('WaitingSheetsPage'),
 };

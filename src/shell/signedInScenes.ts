@@ -6,6 +6,7 @@ import { PhotoPage } from '@/pages/photo/PhotoPage';
 import { RacePage } from '@/pages/race/RacePage';
 import { RaceOverviewPage } from '@/pages/raceOverview/RaceOverviewPage';
 import { RacesPage } from '@/pages/races/RacesPage';
+import { WaitingSheetsPage } from '@/pages/waitingSheets/WaitingSheetsPage';
 import { MainTabs } from './MainTabs';
 
 export const signedInScenes = {
@@ -16,6 +17,7 @@ export const signedInScenes = {
   RaceOverviewPage,
   RacePage,
   RacesPage,
+  WaitingSheetsPage,
 };
 
 export type SignedInScenes = typeof signedInScenes;

@@ -72,6 +72,8 @@ describe('opening the app at an address', () => {
       raceId: 12,
       criterias: [{ id: 1, score: '90' }],
       totalScore: 90,
+      submissionId: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
+      scoredAt: expect.any(Number),
     });
     // Back on the rebuilt list, the race shows the new total, as after an ordinary visit.
     expect(stackNames()).toEqual(['mainTabs', 'racesPage']);

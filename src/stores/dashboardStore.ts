@@ -1,9 +1,11 @@
 import { action, observable } from 'mobx';
 
 import { apiDashboard, apiMyPoint } from '@/api/calls/dashboard';
+import type { DashboardResult, MyPointResult } from '@/api/calls/dashboard';
 import type { ContestType, Race } from '@/api/records';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { takeCarriedList } from './listWriters';
+import { answerOrCopy } from './offlineCopies';
 
 export interface DashboardStore {
   /** The judge's contest types. */
@@ -31,9 +33,11 @@ export const dashboardStore: DashboardStore = observable<DashboardStore>(dashboa
 /**
  * Fetches the dashboard lists. The account's own list is replaced by any list that the answer
  * carries, the empty one too; a list that it lacks, or a failed request, leaves it as it was.
+ * With no answer the lists come from the account's copy, and the time it was loaded is given.
  */
-export async function loadDashboard(accountType: unknown): Promise<void> {
-  const { judge, participant } = await apiDashboard();
+export async function loadDashboard(accountType: unknown): Promise<number | undefined> {
+  const { answer, loadedAt } = await answerOrCopy<DashboardResult>('dashboard', apiDashboard);
+  const { judge, participant } = answer;
   action(() => {
     if (isJudgeAccount(accountType)) {
       takeCarriedList(dashboardStore, 'contestTypes', judge?.contestTypes);
@@ -41,11 +45,15 @@ export async function loadDashboard(accountType: unknown): Promise<void> {
       takeCarriedList(dashboardStore, 'myRaces', participant?.myRaces);
     }
   })();
+  return loadedAt;
 }
 
-/** Fetches the account's two counters; a failed request leaves them as they were. */
+/**
+ * Fetches the account's two counters; a failed request leaves them as they were. With no answer
+ * they come from the account's copy.
+ */
 export async function loadMyPoint(accountType: unknown): Promise<void> {
-  const answer = await apiMyPoint();
+  const { answer } = await answerOrCopy<MyPointResult>('myPoint', apiMyPoint);
   action(() => {
     if (isJudgeAccount(accountType)) {
       dashboardStore.judgingProgress.progress = answer.progress;

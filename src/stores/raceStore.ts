@@ -3,9 +3,10 @@ import { action, observable, observableRef } from 'mobx';
 import { apiContestRaces, apiRaceDetail } from '@/api/calls/races';
 import { identifierText } from '@/api/check';
 import type { Assessment, Identifier, Participant, Race } from '@/api/records';
-import { IncompleteAnswerError } from '@/api/request';
+import { IncompleteAnswerError, isNoAnswer } from '@/api/request';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { emptyLists, takeNonEmptyList } from './listWriters';
+import { answerOrCopy, keepCopy, readCopy } from './offlineCopies';
 import { countTotalPoint, scoreFromEntry } from '@brevant/domain/scoring';
 
 export interface RaceStore {
@@ -51,12 +52,18 @@ const writeRaces = action((races: Race[] | undefined, scoringClosed: boolean | u
 
 /**
  * Fetches the races of a contest type into `races`. A failed request leaves the races shown
- * before; an answer without the list (or without `data`) still empties them.
+ * before; an answer without the list (or without `data`) still empties them. With no answer the
+ * races come from the account's copy of the list, and the time it was loaded is given.
  */
-export async function loadContestRaces(typeId: Identifier | undefined): Promise<void> {
+export async function loadContestRaces(
+  typeId: Identifier | undefined,
+): Promise<number | undefined> {
   try {
-    const { races, scoringClosed } = await apiContestRaces(typeId);
-    writeRaces(races, scoringClosed);
+    const { answer, loadedAt } = await answerOrCopy(`races:${identifierText(typeId)}`, () =>
+      apiContestRaces(typeId),
+    );
+    writeRaces(answer.races, answer.scoringClosed);
+    return loadedAt;
   } catch (error) {
     if (error instanceof IncompleteAnswerError) writeRaces(undefined, undefined);
     throw error;
@@ -81,17 +88,86 @@ const writeRaceDetail = action((race: Race, accountType: unknown) => {
 });
 
 /**
+ * A type's criteria as kept from any of its races: the sheet with nothing scored, each score 0
+ * as the service sends it for a race the judge has not scored.
+ */
+interface TypeCriteria {
+  typeName?: string;
+  assessments: Assessment[];
+}
+
+function criteriaOf(race: Race): TypeCriteria | undefined {
+  const { assessments } = race;
+  if (assessments === undefined || assessments.length === 0) return undefined;
+  return {
+    typeName: race.typeName,
+    assessments: assessments.map((assessment) => ({ ...assessment, assessmentScore: 0 })),
+  };
+}
+
+/**
+ * The race drawn without a connection: its copy as last loaded, or, for a race of a type whose
+ * criteria are held (`typeId` given), its record from the races list with those criteria, no
+ * entry scored. Undefined when the phone holds neither.
+ */
+async function heldRace(
+  raceId: Identifier | undefined,
+  typeId: string | undefined,
+): Promise<{ race: Race; loadedAt: number } | undefined> {
+  const copy = await readCopy<Race>(`race:${identifierText(raceId)}`);
+  if (copy !== undefined) return { race: copy.value, loadedAt: copy.loadedAt };
+  if (typeId === undefined) return undefined;
+  const criteria = await readCopy<TypeCriteria>(`criteria:${typeId}`);
+  if (criteria === undefined || !Array.isArray(criteria.value.assessments)) return undefined;
+  const listed = raceStore.races.find(
+    (race) => identifierText(race.raceId) === identifierText(raceId),
+  );
+  return {
+    race: {
+      raceId,
+      raceNo: listed?.raceNo,
+      typeName: criteria.value.typeName,
+      assessments: criteria.value.assessments.map((assessment) => ({ ...assessment })),
+      participants: [],
+    },
+    loadedAt: criteria.loadedAt,
+  };
+}
+
+export interface RaceDetailLoad {
+  /** Whether a judge's sheet was taken, which is when the race overview counts the total. */
+  sheetTaken: boolean;
+  /** When what is drawn was loaded, for a race drawn from what the phone held. */
+  loadedAt?: number;
+}
+
+/**
  * Empties `race` and its lists, then fetches the race into them: the score sheet for a judge,
- * the participants for a participant. Gives true when a judge's sheet was taken, which is when
- * the race overview counts the total. On failure everything stays emptied.
+ * the participants for a participant. On failure everything stays emptied. With no answer the
+ * race is drawn from what the phone holds (`heldRace`; `typeId` is the type of the list it was
+ * opened from), and the time it was loaded is given.
  */
 export async function loadRaceDetail(
   raceId: Identifier | undefined,
   accountType: unknown,
-): Promise<boolean> {
+  typeId?: string,
+): Promise<RaceDetailLoad> {
   startRaceDetail();
-  writeRaceDetail((await apiRaceDetail(raceId)).race, accountType);
-  return isJudgeAccount(accountType) && raceStore.raceAssessments.length > 0;
+  let race: Race;
+  let loadedAt: number | undefined;
+  try {
+    race = (await apiRaceDetail(raceId)).race;
+    keepCopy(`race:${identifierText(raceId)}`, race);
+    const criteria = typeId === undefined ? undefined : criteriaOf(race);
+    if (criteria !== undefined) keepCopy(`criteria:${typeId}`, criteria);
+  } catch (error) {
+    const held = isNoAnswer(error) ? await heldRace(raceId, typeId) : undefined;
+    if (held === undefined) throw error;
+    ({ race, loadedAt } = held);
+  }
+  writeRaceDetail(race, accountType);
+  const sheetTaken = isJudgeAccount(accountType) && raceStore.raceAssessments.length > 0;
+  return loadedAt === undefined ? { sheetTaken } : { sheetTaken, loadedAt };
 }
 
 /**

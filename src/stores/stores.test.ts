@@ -122,7 +122,7 @@ describe('race detail (emptied before the request)', () => {
 
   it('fills the score sheet for a judge and shares its records with the race', async () => {
     answerData({ race: detail });
-    await expect(loadRaceDetail(12, 'judge')).resolves.toBe(true);
+    await expect(loadRaceDetail(12, 'judge')).resolves.toEqual({ sheetTaken: true });
     expect(raceStore.race.raceNo).toBe('A-01');
     expect(raceStore.raceAssessments).toEqual(detail.assessments);
     expect(raceStore.raceParticipants).toEqual([]);
@@ -136,7 +136,7 @@ describe('race detail (emptied before the request)', () => {
 
   it('fills the participants for a participant', async () => {
     answerData({ race: detail });
-    await expect(loadRaceDetail(12, 'participant')).resolves.toBe(false);
+    await expect(loadRaceDetail(12, 'participant')).resolves.toEqual({ sheetTaken: false });
     expect(raceStore.raceParticipants).toEqual(detail.participants);
     expect(raceStore.raceAssessments).toEqual([]);
   });
@@ -147,7 +147,7 @@ describe('race detail (emptied before the request)', () => {
     ['another account type', 'admin', detail],
   ])('takes no list and counts no total for %s', async (_name, type, race) => {
     answerData({ race });
-    await expect(loadRaceDetail(12, type)).resolves.toBe(false);
+    await expect(loadRaceDetail(12, type)).resolves.toEqual({ sheetTaken: false });
     expect([raceStore.raceAssessments, raceStore.raceParticipants]).toEqual([[], []]);
     expect(raceStore.race.raceNo).toBe('A-01');
   });

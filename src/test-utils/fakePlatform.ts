@@ -47,3 +47,21 @@ export const fakeNotices = {
     notices.length = 0;
   },
 };
+
+const networkListeners = new Set<() => void>();
+
+/** The platform's network reports: a test says when the network comes back. */
+export const fakeNetwork = {
+  subscribe(listener: () => void): () => void {
+    networkListeners.add(listener);
+    return () => networkListeners.delete(listener);
+  },
+  /** The platform reports the network back. */
+  back(): void {
+    for (const listener of [...networkListeners]) listener();
+  },
+  /** How many listen now. */
+  get listeners(): number {
+    return networkListeners.size;
+  },
+};

@@ -4,6 +4,7 @@
  * helper and service calls run on top of it, so paths, headers and bodies are the app's own.
  */
 import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { texts } from '@/texts';
 
 export interface FakeAnswer {
   status?: number;
@@ -53,6 +54,15 @@ export const fakeService = {
   /** Answers with the service's refusal envelope. */
   replyError(method: string, path: string, message: string, status = 422): void {
     handlers.set(`${method} ${path}`, { status, body: { status: 'error', message } });
+  },
+  /**
+   * Gives no answer at all (as a dropped network would): the HTTP client fails as it does then.
+   * (Its error class is not imported here: a test may mock the client's module itself.)
+   */
+  replyNothing(method: string, path: string): void {
+    handlers.set(`${method} ${path}`, () => {
+      throw new Error(texts().errors.unreachable);
+    });
   },
   /** The requests made so far, oldest first. */
   get requests(): readonly RecordedRequest[] {

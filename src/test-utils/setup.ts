@@ -41,6 +41,11 @@ jest.mock('@/platform/http', () => {
   };
 });
 
+jest.mock('@/platform/network', () => ({
+  onNetworkBack: (listener: () => void) =>
+    require('./fakePlatform').fakeNetwork.subscribe(listener),
+}));
+
 jest.mock('@/platform/appReload', () => ({
   reloadApp: jest.fn(async () => undefined),
 }));

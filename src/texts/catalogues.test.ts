@@ -33,6 +33,12 @@ function written(catalogue: object, prefix = ''): Record<string, string> {
         'errors.noIdentifier': 'contestType',
         'start.unusablePage': 'null',
         'start.plainHttpPage': 'http://judging.example.org',
+        'waiting.count': 3,
+        'waiting.notAcceptedCount': 2,
+        'waiting.discardQuestion': 'NA-01',
+        'waiting.notAccepted': 'Scoring of Dutch is closed.',
+        'waiting.logoutQuestion': 3,
+        'offline.asLoadedAt': '09:41',
       };
       return [[path, (value as (arg: unknown) => string)(sample[path])]];
     }),

@@ -68,6 +68,42 @@ export const en = {
     /** A draft typed over values that the service has changed since (another judge, the organiser). */
     discarded: 'Changed elsewhere; unsent changes discarded',
   },
+  /** Score sheets that got no answer, kept on the phone until the service takes them. */
+  waiting: {
+    kept: 'No connection: the sheet is kept and will be sent.',
+    /** On a race's row of the races list. */
+    waitingToSend: 'Waiting to send',
+    /** On the dashboard while sheets wait. */
+    count: (count: number) =>
+      count === 1 ? '1 sheet waiting to send' : `${count} sheets waiting to send`,
+    notAcceptedCount: (count: number) =>
+      count === 1 ? '1 sheet not accepted' : `${count} sheets not accepted`,
+    title: 'Waiting to send',
+    none: 'No sheets are waiting to send.',
+    sendNow: 'Send now',
+    stillNoConnection: 'Still no connection: the sheets are kept and will be sent.',
+    allSent: 'Every waiting sheet was sent.',
+    type: 'Type',
+    total: 'Total',
+    scoredAt: 'Scored at',
+    discard: 'Discard',
+    dismiss: 'Dismiss',
+    cancel: 'Cancel',
+    discardQuestion: (raceNo: string) =>
+      `Discard the sheet for ${raceNo}? Its scores will not be sent.`,
+    notAccepted: (text: string) => `Not accepted: ${text}`,
+    /** Asked before a logout while sheets wait. */
+    logoutQuestion: (count: number) =>
+      count === 1
+        ? '1 sheet has not been sent. Sign out and discard it?'
+        : `${count} sheets have not been sent. Sign out and discard them?`,
+    stay: 'Stay',
+    signOut: 'Sign out',
+  },
+  /** A screen drawn from what the phone held, when its load got no answer. */
+  offline: {
+    asLoadedAt: (time: string) => `Offline: as loaded at ${time}`,
+  },
   photo: {
     tankPhoto: 'Tank photo',
     noPhoto: 'No photo',

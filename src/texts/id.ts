@@ -79,6 +79,33 @@ export const id: Catalogue = {
     restored: 'Perubahan yang belum terkirim dipulihkan',
     discarded: 'Sudah diubah di tempat lain; perubahan yang belum terkirim dibuang',
   },
+  waiting: {
+    kept: 'Tidak ada koneksi: lembar nilai disimpan dan akan dikirim.',
+    waitingToSend: 'Menunggu dikirim',
+    count: (count: number) => `${count} lembar nilai menunggu dikirim`,
+    notAcceptedCount: (count: number) => `${count} lembar nilai tidak diterima`,
+    title: 'Menunggu dikirim',
+    none: 'Tidak ada lembar nilai yang menunggu dikirim.',
+    sendNow: 'Kirim sekarang',
+    stillNoConnection: 'Masih tidak ada koneksi: lembar nilai disimpan dan akan dikirim.',
+    allSent: 'Semua lembar nilai yang menunggu sudah terkirim.',
+    type: 'Jenis',
+    total: 'Total nilai',
+    scoredAt: 'Dinilai pukul',
+    discard: 'Buang',
+    dismiss: 'Tutup',
+    cancel: 'Batal',
+    discardQuestion: (raceNo: string) =>
+      `Buang lembar nilai ${raceNo}? Nilainya tidak akan dikirim.`,
+    notAccepted: (text: string) => `Tidak diterima: ${text}`,
+    logoutQuestion: (count: number) =>
+      `${count} lembar nilai belum terkirim. Keluar dan buang lembar nilai itu?`,
+    stay: 'Tetap di sini',
+    signOut: 'Keluar',
+  },
+  offline: {
+    asLoadedAt: (time: string) => `Luring: seperti dimuat pukul ${time}`,
+  },
   photo: {
     tankPhoto: 'Foto akuarium',
     noPhoto: 'Belum ada foto',

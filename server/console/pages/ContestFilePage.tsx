@@ -4,9 +4,12 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import type { Problem } from '../../admin/contestFile';
+import type { ContestFile, Problem } from '../../admin/contestFile';
+import { recountText } from '../../admin/importContest';
 import type { Change, ImportSummary, Kind } from '../../admin/importContest';
-import { AntiForgery, Frame, Notice } from './Frame';
+import type { NewSignIns } from '../pendingImports';
+import { KEPT_MS } from '../pendingImports';
+import { AntiForgery, formatTime, Frame, Notice } from './Frame';
 import type { Viewer } from './Frame';
 
 const KINDS: readonly { kind: Kind; label: string }[] = [
@@ -27,8 +30,14 @@ export type ContestFileStep =
   | { step: 'choose' }
   | { step: 'problems'; fileName: string; problems: Problem[] }
   | { step: 'refused'; fileName: string; problems: Problem[] }
-  | { step: 'preview'; fileName: string; digest: string; summary: ImportSummary }
-  | { step: 'applied'; fileName: string; summary: ImportSummary; signInsId?: string };
+  | {
+      step: 'preview';
+      fileName: string;
+      digest: string;
+      summary: ImportSummary;
+      contest: ContestFile;
+    }
+  | { step: 'applied'; fileName: string; summary: ImportSummary };
 
 function ProblemList({ problems }: { problems: readonly Problem[] }) {
   return (
@@ -74,9 +83,15 @@ function SummaryTable({ summary, caption }: { summary: ImportSummary; caption: s
   );
 }
 
-function ChangeLists({ summary }: { summary: ImportSummary }) {
+function ChangeLists({ summary, future }: { summary: ImportSummary; future: boolean }) {
   if (summary.changes.length === 0) {
-    return <p>Nothing would change: the database holds this file already.</p>;
+    return (
+      <p>
+        {future
+          ? 'Nothing would change: the database holds this file already.'
+          : 'Nothing changed: the database held this file already.'}
+      </p>
+    );
   }
   return (
     <div className="preview">
@@ -93,6 +108,13 @@ function ChangeLists({ summary }: { summary: ImportSummary }) {
                   .map((entry, index) => (
                     <li key={`${change}-${index}`}>
                       {how}: {entry.name}
+                      {entry.details.length > 0 && (
+                        <ul className="details">
+                          {entry.details.map((detail) => (
+                            <li key={detail}>{detail}</li>
+                          ))}
+                        </ul>
+                      )}
                     </li>
                   )),
               )}
@@ -104,16 +126,56 @@ function ChangeLists({ summary }: { summary: ImportSummary }) {
   );
 }
 
+/**
+ * How the file scores each type once applied: its criteria with their weights, the tie-breaks in
+ * order, and the judges of its panel.
+ */
+function FileTypes({ contest }: { contest: ContestFile }) {
+  if (contest.types.length === 0) return null;
+  return (
+    <div className="preview">
+      <h3>Types as the file scores them</h3>
+      {contest.types.map((type) => {
+        const panel = contest.judges
+          .filter((judge) => judge.types.length === 0 || judge.types.includes(type.name))
+          .map((judge) => judge.name);
+        return (
+          <div key={type.name} className="file-type">
+            <h4>{type.name}</h4>
+            <p>
+              Weights:{' '}
+              {type.criteria
+                .map((criterion) => `${criterion.description} ${criterion.weightPercent} %`)
+                .join(', ')}
+            </p>
+            <p>
+              Tie-breaks:{' '}
+              {type.tieBreak.length === 0
+                ? 'none (equal scores share a place)'
+                : type.tieBreak.join(', then ')}
+            </p>
+            <p>Panel: {panel.length === 0 ? 'no judge' : panel.join(', ')}</p>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const zoneWords = (zone: string | null) => (zone ? `${zone} time` : "the server's own time zone");
+
 function Extras({ summary, future }: { summary: ImportSummary; future: boolean }) {
   const lines: string[] = [];
-  if (summary.retotalled > 0) {
+  const recount = recountText(summary, future);
+  if (recount !== undefined) lines.push(recount);
+  if (summary.timeZone) {
     lines.push(
-      `${summary.retotalled} submitted ${summary.retotalled === 1 ? 'sheet' : 'sheets'} ${future ? 'would be' : 'were'} recounted with the new weights.`,
+      `Times ${future ? 'would be' : 'are now'} shown in ${zoneWords(summary.timeZone.after)}, not in ${zoneWords(summary.timeZone.before)}.`,
     );
   }
   if (summary.generated.length > 0) {
     lines.push(
-      `${summary.generated.length} new ${summary.generated.length === 1 ? 'account gets' : 'accounts get'} a password made for ${summary.generated.length === 1 ? 'it' : 'them'}${future ? ', offered once as a CSV download after Apply' : ''}.`,
+      `${summary.generated.length} new ${summary.generated.length === 1 ? 'account gets' : 'accounts get'} a password made for ${summary.generated.length === 1 ? 'it' : 'them'}, kept on this page as a CSV download after Apply until downloaded, for an hour at most.`,
     );
   }
   return (
@@ -125,13 +187,63 @@ function Extras({ summary, future }: { summary: ImportSummary; future: boolean }
   );
 }
 
+/**
+ * The sign-ins the organiser's last import made: a download while their passwords are kept, and
+ * afterwards what became of them, with the way to new ones.
+ */
+function SignInsCard({ viewer, signIns }: { viewer: Viewer; signIns: NewSignIns }) {
+  const count = signIns.accounts.length;
+  const accounts = `${count} new ${count === 1 ? 'account' : 'accounts'}`;
+  const these = count === 1 ? 'this account' : `these ${count} accounts`;
+  return (
+    <section className="card stack" aria-labelledby="sign-ins-heading">
+      <h2 id="sign-ins-heading">New sign-ins</h2>
+      {signIns.state === 'waiting' ? (
+        <form method="post" action="/console/contest-file/sign-ins" className="stack">
+          <p>
+            The passwords made for the {accounts} of {signIns.fileName} at{' '}
+            {formatTime(signIns.madeAt, viewer)} are kept here until you download them, and until{' '}
+            {formatTime(signIns.madeAt + KEPT_MS, viewer)} at the latest. Hand them out, then delete
+            the file.
+          </p>
+          <AntiForgery viewer={viewer} />
+          <input type="hidden" name="id" value={signIns.id} />
+          <div>
+            <button type="submit">Download the new sign-ins (CSV)</button>
+          </div>
+        </form>
+      ) : (
+        <>
+          <p>
+            {signIns.state === 'downloaded'
+              ? `The sign-ins of the ${accounts} of ${signIns.fileName} were downloaded at ${formatTime(signIns.downloadedAt!, viewer)}; their passwords are no longer kept here.`
+              : `The sign-ins of the ${accounts} of ${signIns.fileName} were not downloaded within the hour; their passwords are no longer kept here.`}{' '}
+            If they were lost, give {these} new passwords: the ones made before stop working.
+          </p>
+          <div>
+            <a
+              className="button"
+              href={`/console/contest-file/new-passwords?id=${encodeURIComponent(signIns.id)}`}
+            >
+              Make new passwords for {these}
+            </a>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
 export function ContestFilePage({
   viewer,
   state,
+  signIns,
   notice,
 }: {
   viewer: Viewer;
   state: ContestFileStep;
+  /** The organiser's latest new sign-ins, whatever became of them. */
+  signIns?: NewSignIns;
   notice?: ReactNode;
 }) {
   return (
@@ -162,7 +274,8 @@ export function ContestFilePage({
           <h2>What importing {state.fileName} would do</h2>
           <SummaryTable summary={state.summary} caption="What the import would change" />
           <Extras summary={state.summary} future />
-          <ChangeLists summary={state.summary} />
+          <ChangeLists summary={state.summary} future />
+          <FileTypes contest={state.contest} />
           <form method="post" action="/console/contest-file/apply" className="row">
             <AntiForgery viewer={viewer} />
             <input type="hidden" name="digest" value={state.digest} />
@@ -176,21 +289,10 @@ export function ContestFilePage({
           <h2>{state.fileName} imported</h2>
           <SummaryTable summary={state.summary} caption="What the import changed" />
           <Extras summary={state.summary} future={false} />
-          {state.signInsId !== undefined && (
-            <form method="post" action="/console/contest-file/sign-ins" className="stack">
-              <p>
-                The new sign-ins are offered once: download them now, hand them out, then delete the
-                file.
-              </p>
-              <AntiForgery viewer={viewer} />
-              <input type="hidden" name="id" value={state.signInsId} />
-              <div>
-                <button type="submit">Download the new sign-ins (CSV)</button>
-              </div>
-            </form>
-          )}
+          <ChangeLists summary={state.summary} future={false} />
         </section>
       )}
+      {signIns && <SignInsCard viewer={viewer} signIns={signIns} />}
       <section className="card">
         <h2>Upload a contest file</h2>
         <p>

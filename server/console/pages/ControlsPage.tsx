@@ -7,12 +7,19 @@ import type { ReactNode } from 'react';
 import type { ContestState } from '../../contestState';
 import type { LateSheet } from '../../lateSheets';
 import type { LogEntry } from '../../organiserLog';
-import { AntiForgery, formatTime, Frame } from './Frame';
+import { AskAgainPage, formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 
 /** What a control does, in the words of its button and of its question. */
 export type ControlAction =
-  'hide-results' | 'publish-results' | 'close' | 'open' | 'late-accept' | 'late-reject';
+  | 'hide-results'
+  | 'publish-results'
+  | 'close'
+  | 'open'
+  | 'late-accept'
+  | 'late-reject'
+  | 'board-on'
+  | 'board-off';
 
 export const CONTROL_LABELS: Record<ControlAction, string> = {
   'hide-results': 'Hide results',
@@ -21,6 +28,8 @@ export const CONTROL_LABELS: Record<ControlAction, string> = {
   open: 'Open scoring',
   'late-accept': 'Accept',
   'late-reject': 'Reject',
+  'board-on': 'Turn the board on',
+  'board-off': 'Turn the board off',
 };
 
 export function ControlsPage({
@@ -28,10 +37,12 @@ export function ControlsPage({
   state,
   late,
   log,
+  boardOn,
   notice,
 }: {
   viewer: Viewer;
   state: ContestState;
+  boardOn: boolean;
   late: readonly LateSheet[];
   log: readonly LogEntry[];
   notice?: ReactNode;
@@ -87,7 +98,26 @@ export function ControlsPage({
           </table>
         )}
       </section>
-      <LateSheets late={late} />
+      <section className="card">
+        <h2>Public board</h2>
+        <p>
+          {boardOn ? (
+            <>
+              On: anyone may open <a href="/board/">/board/</a> (the hall&apos;s projector) and see
+              the judging progress and the published rankings.
+            </>
+          ) : (
+            'Off: /board/ answers as a page that does not exist.'
+          )}
+        </p>
+        <a
+          className="button"
+          href={`/console/controls/confirm?action=board-${boardOn ? 'off' : 'on'}`}
+        >
+          {CONTROL_LABELS[boardOn ? 'board-off' : 'board-on']}
+        </a>
+      </section>
+      <LateSheets late={late} viewer={viewer} />
       <section className="card">
         <h2>Organiser log</h2>
         {log.length === 0 ? (
@@ -105,7 +135,7 @@ export function ControlsPage({
               <tbody>
                 {log.map((entry, index) => (
                   <tr key={index}>
-                    <td>{formatTime(entry.at, true)}</td>
+                    <td>{formatTime(entry.at, viewer, true)}</td>
                     <td>{entry.who}</td>
                     <td>{entry.detail}</td>
                   </tr>
@@ -123,7 +153,7 @@ export function ControlsPage({
  * Sheets scored on a judge's phone before their type was closed that arrived after: they count
  * for nothing until the organiser accepts them.
  */
-function LateSheets({ late }: { late: readonly LateSheet[] }) {
+function LateSheets({ late, viewer }: { late: readonly LateSheet[]; viewer: Viewer }) {
   return (
     <section className="card">
       <h2>Late sheets</h2>
@@ -156,9 +186,11 @@ function LateSheets({ late }: { late: readonly LateSheet[] }) {
                       {sheet.raceNo} ({sheet.typeName})
                     </th>
                     <td>{sheet.judge}</td>
-                    <td>{formatTime(sheet.scoredAt, true)}</td>
-                    <td>{sheet.closedAt === null ? '—' : formatTime(sheet.closedAt, true)}</td>
-                    <td>{formatTime(sheet.receivedAt, true)}</td>
+                    <td>{formatTime(sheet.scoredAt, viewer, true)}</td>
+                    <td>
+                      {sheet.closedAt === null ? '—' : formatTime(sheet.closedAt, viewer, true)}
+                    </td>
+                    <td>{formatTime(sheet.receivedAt, viewer, true)}</td>
                     <td>{sheet.total}</td>
                     <td className="row">
                       {(['late-accept', 'late-reject'] as const).map((action) => (
@@ -200,19 +232,19 @@ export function ConfirmPage({
   consequence: string;
 }) {
   return (
-    <Frame title="Confirm" section="controls" viewer={viewer}>
-      <form method="post" action="/console/controls" className="card stack narrow">
-        <h2>{question}</h2>
-        <p>{consequence}</p>
-        <AntiForgery viewer={viewer} />
-        <input type="hidden" name="action" value={action} />
-        {typeId !== undefined && <input type="hidden" name="type" value={String(typeId)} />}
-        {sheetId !== undefined && <input type="hidden" name="sheet" value={String(sheetId)} />}
-        <div className="row">
-          <button type="submit">{CONTROL_LABELS[action]}</button>
-          <a href="/console/controls">Cancel</a>
-        </div>
-      </form>
-    </Frame>
+    <AskAgainPage
+      viewer={viewer}
+      section="controls"
+      question={question}
+      consequence={consequence}
+      action="/console/controls"
+      fields={{
+        action,
+        ...(typeId === undefined ? {} : { type: String(typeId) }),
+        ...(sheetId === undefined ? {} : { sheet: String(sheetId) }),
+      }}
+      button={CONTROL_LABELS[action]}
+      cancel="/console/controls"
+    />
   );
 }

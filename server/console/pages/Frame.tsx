@@ -4,13 +4,17 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
-export type Section = 'overview' | 'results' | 'controls' | 'people' | 'contest-file';
+import { formatTimeIn } from '../../timeZone';
+
+export type Section =
+  'overview' | 'results' | 'controls' | 'ceremony' | 'people' | 'contest-file';
 
 /** The link bar, in its order; a page of a race belongs to Results. */
 export const SECTIONS: readonly { section: Section; label: string; href: string }[] = [
   { section: 'overview', label: 'Overview', href: '/console/' },
   { section: 'results', label: 'Results', href: '/console/results' },
   { section: 'controls', label: 'Controls', href: '/console/controls' },
+  { section: 'ceremony', label: 'Ceremony', href: '/console/ceremony' },
   { section: 'people', label: 'People', href: '/console/people' },
   { section: 'contest-file', label: 'Contest file', href: '/console/contest-file' },
 ];
@@ -19,6 +23,8 @@ export interface Viewer {
   name: string;
   /** The session's anti-forgery token, carried by every form that changes something. */
   antiForgery: string;
+  /** The contest's time zone, in which every time on the page is shown. */
+  timeZone: string;
 }
 
 /** The hidden field every changing form carries. */
@@ -103,10 +109,53 @@ export function Notice({ kind, children }: { kind: 'done' | 'problem'; children:
   );
 }
 
-/** 2026-12-24 09:05 UTC, or 2026-12-24 09:05:30 UTC with `seconds`. */
-export function formatTime(ms: number, seconds = false): string {
-  return `${new Date(ms)
-    .toISOString()
-    .slice(0, seconds ? 19 : 16)
-    .replace('T', ' ')} UTC`;
+/**
+ * A time as the viewer reads it, in the contest's zone with its offset: "2026-12-24 16:05
+ * UTC+07:00", or "2026-12-24 16:05:30 UTC+07:00" with `seconds`.
+ */
+export function formatTime(ms: number, viewer: Viewer, seconds = false): string {
+  return formatTimeIn(ms, viewer.timeZone, seconds);
+}
+
+/**
+ * A change asked again on a page of its own: the question, what it does, the one form that does
+ * it and a way back. Every control of the console that changes something goes through one.
+ */
+export function AskAgainPage({
+  viewer,
+  section,
+  question,
+  consequence,
+  action,
+  fields,
+  button,
+  cancel,
+}: {
+  viewer: Viewer;
+  section: Section;
+  question: string;
+  consequence: string;
+  /** Where the form posts. */
+  action: string;
+  /** Its hidden fields beside the anti-forgery token. */
+  fields: Record<string, string>;
+  button: string;
+  cancel: string;
+}) {
+  return (
+    <Frame title="Confirm" section={section} viewer={viewer}>
+      <form method="post" action={action} className="card stack narrow">
+        <h2>{question}</h2>
+        <p>{consequence}</p>
+        <AntiForgery viewer={viewer} />
+        {Object.entries(fields).map(([name, value]) => (
+          <input key={name} type="hidden" name={name} value={value} />
+        ))}
+        <div className="row">
+          <button type="submit">{button}</button>
+          <a href={cancel}>Cancel</a>
+        </div>
+      </form>
+    </Frame>
+  );
 }

@@ -3,7 +3,8 @@
 // @jsxRuntime automatic
 // @jsxImportSource react
 import type { Overview } from '../overview';
-import { formatTime, Frame } from './Frame';
+import { formatTimeIn } from '../../timeZone';
+import { Frame } from './Frame';
 import type { Viewer } from './Frame';
 
 function percent(part: number, whole: number): number {
@@ -25,7 +26,8 @@ function ProgressBar({ full, partly, none }: { full: number; partly: number; non
 }
 
 /** The part of the overview that the page replaces by itself as judging goes on. */
-export function OverviewLive({ overview }: { overview: Overview }) {
+/** The part the event stream renders for every watcher alike: times in the contest's `timeZone`. */
+export function OverviewLive({ overview, timeZone }: { overview: Overview; timeZone: string }) {
   return (
     <>
       <section className="card">
@@ -81,34 +83,47 @@ export function OverviewLive({ overview }: { overview: Overview }) {
         {overview.judges.length === 0 ? (
           <p>No judges yet.</p>
         ) : (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Judge</th>
-                <th scope="col" className="number">
-                  Submitted
-                </th>
-                <th scope="col" className="number">
-                  Remaining
-                </th>
-                <th scope="col">Phone last heard</th>
-                <th scope="col" className="number">
-                  Sheets in the last hour
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {overview.judges.map((judge) => (
-                <tr key={judge.id}>
-                  <th scope="row">{judge.name}</th>
-                  <td className="number">{judge.submitted}</td>
-                  <td className="number">{judge.remaining}</td>
-                  <td>{judge.lastHeardAt === null ? 'never' : formatTime(judge.lastHeardAt)}</td>
-                  <td className="number">{judge.sheetsLastHour}</td>
+          // Five columns do not fit a phone: there each judge is a card of labelled lines.
+          <div className="table-wrap" tabIndex={0} role="region" aria-label="Judges">
+            <table className="cards">
+              <thead>
+                <tr>
+                  <th scope="col">Judge</th>
+                  <th scope="col" className="number">
+                    Submitted
+                  </th>
+                  <th scope="col" className="number">
+                    Remaining
+                  </th>
+                  <th scope="col">Phone last heard</th>
+                  <th scope="col" className="number">
+                    Sheets in the last hour
+                  </th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {overview.judges.map((judge) => (
+                  <tr key={judge.id}>
+                    <th scope="row">{judge.name}</th>
+                    <td className="number" data-label="Submitted">
+                      {judge.submitted}
+                    </td>
+                    <td className="number" data-label="Remaining">
+                      {judge.remaining}
+                    </td>
+                    <td data-label="Phone last heard">
+                      {judge.lastHeardAt === null
+                        ? 'never'
+                        : formatTimeIn(judge.lastHeardAt, timeZone)}
+                    </td>
+                    <td className="number" data-label="Sheets in the last hour">
+                      {judge.sheetsLastHour}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
         )}
       </section>
     </>
@@ -118,12 +133,19 @@ export function OverviewLive({ overview }: { overview: Overview }) {
 export function OverviewPage({ viewer, overview }: { viewer: Viewer; overview: Overview }) {
   return (
     <Frame title="Overview" section="overview" viewer={viewer}>
-      <p className="hint">
+      <p className="hint" id="live-following">
         This page follows the judging by itself; there is no need to reload it.{' '}
-        <span id="live-stamp" />
+        <span id="live-stamp" data-time-zone={viewer.timeZone} />
+      </p>
+      {/* What the page's script says when the stream stops: why, and what to do. */}
+      <p className="notice problem" id="live-stopped" role="status" hidden>
+        <span id="live-reason" />{' '}
+        <a href="/console/sign-in" id="live-sign-in" hidden>
+          Sign in
+        </a>
       </p>
       <div data-live="overview">
-        <OverviewLive overview={overview} />
+        <OverviewLive overview={overview} timeZone={viewer.timeZone} />
       </div>
     </Frame>
   );

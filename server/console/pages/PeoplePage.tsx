@@ -4,9 +4,18 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
+import { clockTimeIn } from '../../timeZone';
 import type { Person } from '../people';
 import { AntiForgery, Frame, Notice } from './Frame';
 import type { Viewer } from './Frame';
+
+/** What the People page does to an account only after asking again, on a page of its own. */
+export type PersonAction = 'new-password' | 'end-sessions';
+export const PERSON_ACTIONS: readonly PersonAction[] = ['new-password', 'end-sessions'];
+export const PERSON_ACTION_LABELS: Record<PersonAction, string> = {
+  'new-password': 'New password',
+  'end-sessions': 'End sessions',
+};
 
 const GROUPS: readonly { kind: Person['kind']; title: string }[] = [
   { kind: 'judge', title: 'Judges' },
@@ -96,7 +105,7 @@ export function PeoplePage({
                             'Open'
                           ) : (
                             <span className="flag">
-                              Locked until {clockTime(person.lockedUntil)}
+                              Locked until {clockTimeIn(person.lockedUntil, viewer.timeZone)}
                             </span>
                           )}
                         </td>
@@ -111,20 +120,16 @@ export function PeoplePage({
                                 name={person.name}
                               />
                             )}
-                            <RowAction
-                              viewer={viewer}
-                              action="/console/people/new-password"
-                              phone={person.phone}
-                              label="New password"
-                              name={person.name}
-                            />
-                            <RowAction
-                              viewer={viewer}
-                              action="/console/people/end-sessions"
-                              phone={person.phone}
-                              label="End sessions"
-                              name={person.name}
-                            />
+                            {PERSON_ACTIONS.map((action) => (
+                              <a
+                                key={action}
+                                className="button quiet"
+                                href={`/console/people/confirm?action=${action}&phone=${encodeURIComponent(person.phone)}`}
+                                aria-label={`${PERSON_ACTION_LABELS[action]} for ${person.name}`}
+                              >
+                                {PERSON_ACTION_LABELS[action]}
+                              </a>
+                            ))}
                           </div>
                         </td>
                       </tr>
@@ -138,11 +143,6 @@ export function PeoplePage({
       })}
     </Frame>
   );
-}
-
-/** 14:05 UTC */
-function clockTime(ms: number): string {
-  return `${new Date(ms).toISOString().slice(11, 16)} UTC`;
 }
 
 export function NewPasswordNotice({

@@ -98,7 +98,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                   <th scope="row">Sent</th>
                   {race.sheets.map((sheet, index) => (
                     <td key={index} className="number">
-                      {formatTime(sheet.submittedAt)}
+                      {formatTime(sheet.submittedAt, viewer)}
                     </td>
                   ))}
                 </tr>
@@ -136,8 +136,8 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                 <tbody>
                   {race.history.map((entry, index) => (
                     <tr key={index}>
-                      <td data-label="Scored">{formatTime(entry.scoredAt, true)}</td>
-                      <td data-label="Arrived">{formatTime(entry.submittedAt, true)}</td>
+                      <td data-label="Scored">{formatTime(entry.scoredAt, viewer, true)}</td>
+                      <td data-label="Arrived">{formatTime(entry.submittedAt, viewer, true)}</td>
                       <th scope="row">{entry.judge}</th>
                       <td className="scores">
                         <ul className="judges">

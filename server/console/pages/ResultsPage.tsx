@@ -2,11 +2,24 @@
 // to esbuild's defaults: these say which JSX transform they are written for.
 // @jsxRuntime automatic
 // @jsxImportSource react
+/**
+ * The parts of the Results pages and the print view. A contest of thousands of races is read a
+ * type at a time (the jump bar between them) and a type a page of rows at a time; each table is
+ * a shell with a SLOT where its rows are rendered in slices (slicedRender.tsx).
+ */
 import type { RaceStanding } from '../../standings';
-import type { ResultRace, Results } from '../results';
+import type { ResultRace, Results, ResultType } from '../results';
 import { TOTALS_SPREAD_LIMIT } from '../results';
-import { Frame } from './Frame';
-import type { Viewer } from './Frame';
+import { SLOT } from '../slicedRender';
+
+/** Which of the results a page shows: a contest type's races, or the overall champion table. */
+export type ResultsPart = { kind: 'type'; type: ResultType } | { kind: 'champion' };
+
+/** Where a part's pages and print view are. */
+export function partHref(part: ResultsPart, print = false): string {
+  const base = print ? '/console/results/print' : '/console/results';
+  return part.kind === 'type' ? `${base}/types/${part.type.typeId}` : `${base}/champion`;
+}
 
 export function Rank({ standing, overall = false }: { standing: RaceStanding; overall?: boolean }) {
   if (standing.judged === 0) return <span>not scored</span>;
@@ -41,6 +54,7 @@ export function Thumbnail({
   return size === 'print' ? image : <a href={`/console/photos/${race.photoId}`}>{image}</a>;
 }
 
+/** Every judge of the type's panel, with "—" for a sheet not (yet) sent. */
 function JudgeTotals({ race }: { race: ResultRace }) {
   if (race.totals.length === 0) return <>—</>;
   return (
@@ -48,7 +62,7 @@ function JudgeTotals({ race }: { race: ResultRace }) {
       <ul className="judges">
         {race.totals.map((entry, index) => (
           <li key={index}>
-            {entry.judge}: {entry.total}
+            {entry.judge}: {entry.total ?? '—'}
           </li>
         ))}
       </ul>
@@ -59,51 +73,10 @@ function JudgeTotals({ race }: { race: ResultRace }) {
   );
 }
 
-export function ChampionTable({ champion }: { champion: readonly RaceStanding[] }) {
-  if (champion.length === 0) return <p>No race has been scored yet.</p>;
+/** The top of every Results page: the downloads, the print view and the jump bar. */
+export function ResultsTop({ results, current }: { results: Results; current: ResultsPart }) {
   return (
-    <div className="table-wrap" tabIndex={0} role="region" aria-label="Overall champion table">
-      <table className="cards">
-        <thead>
-          <tr>
-            <th scope="col" className="number">
-              Rank
-            </th>
-            <th scope="col">Race</th>
-            <th scope="col">Participants</th>
-            <th scope="col">Type</th>
-            <th scope="col" className="number">
-              Score
-            </th>
-          </tr>
-        </thead>
-        <tbody>
-          {champion.map((standing) => (
-            <tr key={standing.raceId}>
-              <td className="number" data-label="Rank">
-                <Rank standing={standing} overall />
-              </td>
-              <th scope="row">
-                <a href={`/console/races/${standing.raceId}`}>{standing.raceNo}</a>
-              </th>
-              <td data-label="Participants">
-                <Participants standing={standing} />
-              </td>
-              <td data-label="Type">{standing.typeName}</td>
-              <td className="number" data-label="Score">
-                {standing.raceScore}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
-}
-
-export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Results }) {
-  return (
-    <Frame title="Results" section="results" viewer={viewer}>
+    <>
       {!results.published && (
         <p className="notice problem no-print">
           The results are hidden in the app; the console shows them all the same. Publish them on
@@ -117,114 +90,110 @@ export function ResultsPage({ viewer, results }: { viewer: Viewer; results: Resu
         <a className="button" href="/console/results.xlsx" download>
           Download spreadsheet (.xlsx)
         </a>
-        <a className="button" href="/console/results/print">
+        <a className="button" href={partHref(current, true)}>
           Print view
         </a>
       </div>
-      {/* A contest of thousands of races is a long page: each type is a jump away. */}
-      <nav className="card no-print" aria-label="Jump to">
-        <ul className="jumps">
-          {results.types.map((type) => (
-            <li key={type.typeId}>
-              <a href={`#type-${type.typeId}`}>{type.name}</a>
-            </li>
-          ))}
-          <li>
-            <a href="#champion-heading">Overall champion table</a>
-          </li>
-        </ul>
-      </nav>
-      {results.types.length === 0 && (
-        <p className="card">
-          No contest types yet: upload a contest file on the Contest file page.
-        </p>
-      )}
-      {results.types.map((type) => (
-        <section key={type.typeId} className="card results-type">
-          <h2 id={`type-${type.typeId}`}>{type.name}</h2>
-          {type.races.length === 0 ? (
-            <p>No races.</p>
-          ) : (
-            <div
-              className="table-wrap"
-              tabIndex={0}
-              role="region"
-              aria-label={`${type.name} results`}
-            >
-              <table className="cards">
-                <thead>
-                  <tr>
-                    <th scope="col" className="number">
-                      Rank
-                    </th>
-                    <th scope="col">Photo</th>
-                    <th scope="col">Race</th>
-                    <th scope="col">Participants</th>
-                    <th scope="col" className="number">
-                      Score
-                    </th>
-                    <th scope="col" className="number">
-                      Sheets
-                    </th>
-                    <th scope="col">Judges&apos; totals</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {type.races.map((race) => (
-                    <tr key={race.standing.raceId}>
-                      <td className="number" data-label="Rank">
-                        <Rank standing={race.standing} />
-                      </td>
-                      <td className="photo">
-                        <Thumbnail race={race} />
-                      </td>
-                      <th scope="row">
-                        <a href={`/console/races/${race.standing.raceId}`}>
-                          {race.standing.raceNo}
-                        </a>
-                      </th>
-                      <td data-label="Participants">
-                        <Participants standing={race.standing} />
-                      </td>
-                      <td className="number" data-label="Score">
-                        {race.standing.raceScore}
-                      </td>
-                      <td className="number" data-label="Sheets">
-                        {race.standing.judged}
-                      </td>
-                      <td data-label="Judges' totals">
-                        <JudgeTotals race={race} />
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
-          )}
-        </section>
-      ))}
-      <section className="card">
-        <h2 id="champion-heading">Overall champion table</h2>
-        <ChampionTable champion={results.champion} />
-      </section>
-    </Frame>
+      <JumpBar results={results} current={current} />
+    </>
   );
 }
 
-export function PrintPage({ viewer, results }: { viewer: Viewer; results: Results }) {
+/** Each contest type and the champion table, a page of its own each. */
+function JumpBar({
+  results,
+  current,
+  print = false,
+}: {
+  results: Results;
+  current: ResultsPart;
+  print?: boolean;
+}) {
+  const parts: ResultsPart[] = [
+    ...results.types.map((type): ResultsPart => ({ kind: 'type', type })),
+    { kind: 'champion' },
+  ];
+  const isCurrent = (part: ResultsPart) =>
+    part.kind === current.kind &&
+    (part.kind !== 'type' || current.kind !== 'type' || part.type.typeId === current.type.typeId);
   return (
-    <Frame title="Results" viewer={viewer} printView>
-      <p className="no-print">
-        <a href="/console/results">Back to the results</a>{' '}
-        <button type="button" id="print-now" hidden>
-          Print
-        </button>{' '}
-        Each contest type prints on a page of its own (your browser&apos;s Print, Ctrl+P or ⌘P).
+    <nav className="card no-print" aria-label={print ? 'Print views' : 'Contest types'}>
+      <ul className="jumps">
+        {parts.map((part) => (
+          <li key={part.kind === 'type' ? part.type.typeId : 'champion'}>
+            <a href={partHref(part, print)} aria-current={isCurrent(part) ? 'page' : undefined}>
+              {part.kind === 'type'
+                ? `${part.type.name} (${part.type.races.length})`
+                : 'Overall champion table'}
+            </a>
+          </li>
+        ))}
+      </ul>
+    </nav>
+  );
+}
+
+/** Links to a long table's other pages of rows: "1–100", "101–200", … */
+function PageLinks({
+  part,
+  page,
+  pages,
+  rows,
+  pageRows,
+}: {
+  part: ResultsPart;
+  page: number;
+  pages: number;
+  rows: number;
+  pageRows: number;
+}) {
+  if (pages < 2) return null;
+  const name = part.kind === 'type' ? part.type.name : 'the champion table';
+  return (
+    <nav className="no-print" aria-label={`Pages of ${name}`}>
+      <ul className="jumps">
+        {Array.from({ length: pages }, (_, index) => {
+          const first = index * pageRows + 1;
+          const last = Math.min(rows, first + pageRows - 1);
+          return (
+            <li key={index}>
+              <a
+                href={index === 0 ? partHref(part) : `${partHref(part)}?page=${index + 1}`}
+                aria-current={index + 1 === page ? 'page' : undefined}
+              >
+                {first}–{last}
+              </a>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}
+
+export interface PageOfRows {
+  page: number;
+  pages: number;
+  rows: number;
+  pageRows: number;
+}
+
+/** A type's section of the Results page, its rows to come in the SLOT. */
+export function TypeResults({ type, paging }: { type: ResultType; paging: PageOfRows }) {
+  const part: ResultsPart = { kind: 'type', type };
+  return (
+    <section className="card results-type">
+      <h2 id={`type-${type.typeId}`}>{type.name}</h2>
+      <p>
+        {type.races.length} races; panel: {type.panel.length === 0 ? 'none' : type.panel.join(', ')}
+        .
       </p>
-      {results.types.map((type) => (
-        <section key={type.typeId} className="print-type">
-          <h2 id={`print-${type.typeId}`}>{type.name}</h2>
-          <table>
+      <PageLinks part={part} {...paging} />
+      {type.races.length === 0 ? (
+        <p>No races.</p>
+      ) : (
+        <div className="table-wrap" tabIndex={0} role="region" aria-label={`${type.name} results`}>
+          <table className="cards">
             <thead>
               <tr>
                 <th scope="col" className="number">
@@ -236,32 +205,193 @@ export function PrintPage({ viewer, results }: { viewer: Viewer; results: Result
                 <th scope="col" className="number">
                   Score
                 </th>
+                <th scope="col" className="number">
+                  Sheets
+                </th>
+                <th scope="col">Judges&apos; totals</th>
               </tr>
             </thead>
-            <tbody>
-              {type.races.map((race) => (
-                <tr key={race.standing.raceId}>
-                  <td className="number">
-                    <Rank standing={race.standing} />
-                  </td>
-                  <td>
-                    <Thumbnail race={race} size="print" />
-                  </td>
-                  <th scope="row">{race.standing.raceNo}</th>
-                  <td>
-                    <Participants standing={race.standing} />
-                  </td>
-                  <td className="number">{race.standing.raceScore}</td>
-                </tr>
-              ))}
-            </tbody>
+            <tbody>{SLOT}</tbody>
           </table>
-        </section>
-      ))}
-      <section className="print-type">
-        <h2 id="print-champion">Overall champion table</h2>
-        <ChampionTable champion={results.champion} />
-      </section>
-    </Frame>
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function TypeRow({ race }: { race: ResultRace }) {
+  return (
+    <tr key={race.standing.raceId}>
+      <td className="number" data-label="Rank">
+        <Rank standing={race.standing} />
+      </td>
+      <td className="photo">
+        <Thumbnail race={race} />
+      </td>
+      <th scope="row">
+        <a href={`/console/races/${race.standing.raceId}`}>{race.standing.raceNo}</a>
+      </th>
+      <td data-label="Participants">
+        <Participants standing={race.standing} />
+      </td>
+      <td className="number" data-label="Score">
+        {race.standing.raceScore}
+      </td>
+      <td className="number" data-label="Sheets">
+        {race.standing.judged}
+      </td>
+      <td data-label="Judges' totals">
+        <JudgeTotals race={race} />
+      </td>
+    </tr>
+  );
+}
+
+/** The overall champion table's header and body, its rows to come in the SLOT. */
+function ChampionTable() {
+  return (
+    <table className="cards">
+      <thead>
+        <tr>
+          <th scope="col" className="number">
+            Rank
+          </th>
+          <th scope="col">Race</th>
+          <th scope="col">Participants</th>
+          <th scope="col">Type</th>
+          <th scope="col" className="number">
+            Score
+          </th>
+        </tr>
+      </thead>
+      <tbody>{SLOT}</tbody>
+    </table>
+  );
+}
+
+/** The overall champion table of a Results page, its rows to come in the SLOT. */
+export function ChampionResults({ count, paging }: { count: number; paging: PageOfRows }) {
+  return (
+    <section className="card">
+      <h2 id="champion-heading">Overall champion table</h2>
+      <PageLinks part={{ kind: 'champion' }} {...paging} />
+      {count === 0 ? (
+        <p>No race has been scored yet.</p>
+      ) : (
+        <div className="table-wrap" tabIndex={0} role="region" aria-label="Overall champion table">
+          <ChampionTable />
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The printed champion table, its slices to come in the SLOT. */
+export function PrintChampion({ count }: { count: number }) {
+  return (
+    <section className="print-type">
+      <h2 id="champion-heading">Overall champion table</h2>
+      {count === 0 ? <p>No race has been scored yet.</p> : SLOT}
+    </section>
+  );
+}
+
+/** One slice of the printed champion table, its rows to come in the SLOT. */
+export function PrintChampionSlice() {
+  return (
+    <div className="print-slice">
+      <ChampionTable />
+    </div>
+  );
+}
+
+export function ChampionRow({ standing }: { standing: RaceStanding }) {
+  return (
+    <tr key={standing.raceId}>
+      <td className="number" data-label="Rank">
+        <Rank standing={standing} overall />
+      </td>
+      <th scope="row">
+        <a href={`/console/races/${standing.raceId}`}>{standing.raceNo}</a>
+      </th>
+      <td data-label="Participants">
+        <Participants standing={standing} />
+      </td>
+      <td data-label="Type">{standing.typeName}</td>
+      <td className="number" data-label="Score">
+        {standing.raceScore}
+      </td>
+    </tr>
+  );
+}
+
+/** The top of a print view: back to the results, Print, and the other parts' print views. */
+export function PrintTop({ results, current }: { results: Results; current: ResultsPart }) {
+  return (
+    <>
+      <p className="no-print">
+        <a href={partHref(current)}>Back to the results</a>{' '}
+        <button type="button" id="print-now" hidden>
+          Print
+        </button>{' '}
+        Each contest type and the champion table print on their own (your browser&apos;s Print,
+        Ctrl+P or ⌘P):
+      </p>
+      <JumpBar results={results} current={current} print />
+    </>
+  );
+}
+
+/** A type's printed pages, its slices to come in the SLOT. */
+export function PrintType({ type }: { type: ResultType }) {
+  return (
+    <section className="print-type">
+      <h2 id={`print-${type.typeId}`}>{type.name}</h2>
+      {type.races.length === 0 ? <p>No races.</p> : SLOT}
+    </section>
+  );
+}
+
+/** One slice of a type's printed table, its rows to come in the SLOT. */
+export function PrintTypeSlice() {
+  return (
+    <div className="print-slice print-photos">
+      <table>
+        <thead>
+          <tr>
+            <th scope="col" className="number rank">
+              Rank
+            </th>
+            <th scope="col" className="photo">
+              Photo
+            </th>
+            <th scope="col">Race</th>
+            <th scope="col">Participants</th>
+            <th scope="col" className="number score">
+              Score
+            </th>
+          </tr>
+        </thead>
+        <tbody>{SLOT}</tbody>
+      </table>
+    </div>
+  );
+}
+
+export function PrintRow({ race }: { race: ResultRace }) {
+  return (
+    <tr key={race.standing.raceId}>
+      <td className="number">
+        <Rank standing={race.standing} />
+      </td>
+      <td>
+        <Thumbnail race={race} size="print" />
+      </td>
+      <th scope="row">{race.standing.raceNo}</th>
+      <td>
+        <Participants standing={race.standing} />
+      </td>
+      <td className="number">{race.standing.raceScore}</td>
+    </tr>
   );
 }

@@ -41,14 +41,26 @@ export async function apiRaceDetail(raceId: Identifier | undefined): Promise<Rac
   return { race: required(readData(result, readRaceDetail).race, 'race', result) };
 }
 
-/** Sends the judge's scores; completes with nothing. */
+/**
+ * Sends the judge's scores; completes with nothing. A sheet that carries its submission id and
+ * the time it was scored is written once however often it is sent: the service answers a resend
+ * of an id it has answered with that answer again.
+ */
 export async function apiSubmitScoring(record: ScoringRecord): Promise<void> {
-  await apiRequest('POST', 'api/scoring', {
+  const body: ScoringBody = {
     raceId: record.raceId,
     criterias: record.criterias.map(({ id, score }) => ({ id, score })),
     totalScore: record.totalScore,
-  });
+  };
+  if (record.submissionId !== undefined) body.submissionId = record.submissionId;
+  if (record.scoredAt !== undefined) body.scoredAt = record.scoredAt;
+  await apiRequest('POST', 'api/scoring', body);
 }
+
+type ScoringBody = Omit<ScoringRecord, 'submissionId' | 'scoredAt'> & {
+  submissionId?: string;
+  scoredAt?: number;
+};
 
 /** The race information update of a race, from the race information screen. */
 export function raceInfoUpdate(race: Race): RaceInfoUpdate {

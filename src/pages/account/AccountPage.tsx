@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { NoticeDelay, noBusyIndicator, runScreenAction, showNotice } from '../actions';
+import { errorMessage } from '../errorMessage';
 import { reset } from '@/navigation';
 import { apiLogout } from '@/api';
 import type { LogoutResult } from '@/api';
 import {
   CircleBadge,
+  ConfirmDialog,
   Container,
   Content,
   FontText,
@@ -20,6 +23,7 @@ import { Colors } from '@/styles/colors';
 import { accountStore, forgetSignIn } from '@/stores/accountStore';
 import { isJudgeAccount } from '@/stores/accountType';
 import { clearAccountDrafts } from '@/stores/drafts';
+import { clearAccountWaitingSheets, sheetsToSend } from '@/stores/waitingSheets';
 import { texts } from '@/texts';
 
 /** "I AM " and the role in capitals; no role leaves "I AM " alone. */
@@ -35,6 +39,12 @@ async function clearSignIn({ message }: LogoutResult): Promise<void> {
   // signed in with a dead token: they are left to the account's next sign-in, which clears them,
   // and no one reads them until then.
   await clearAccountDrafts().catch(() => undefined);
+  // The judge agreed to discard the sheets still waiting (or none waited); those the service
+  // refused were told already. Sheets that will not clear are told, and come back at the
+  // account's next sign-in to be sent: never lost unseen.
+  await clearAccountWaitingSheets().catch((error: unknown) =>
+    showNotice(errorMessage(error), NoticeDelay.now),
+  );
   await forgetSignIn();
 }
 
@@ -56,6 +66,13 @@ async function handleLogout(): Promise<void> {
 export const AccountPage = observer(function AccountPage() {
   const { type, name, phone } = accountStore.account;
   const text = texts().account;
+  // Asked first while sheets wait to be sent: signing out discards them.
+  const [asking, setAsking] = useState(false);
+  const waiting = sheetsToSend.get().length;
+  const logout = () => {
+    if (waiting > 0) setAsking(true);
+    else void handleLogout();
+  };
   return (
     <Container>
       <Header title="SCORING TOOLS" />
@@ -72,12 +89,22 @@ export const AccountPage = observer(function AccountPage() {
         <InfoCard subTitle={text.phone} title={phone ?? ''} />
         <Pressable
           accessibilityRole="button"
-          onPress={() => void handleLogout()}
+          onPress={logout}
           style={({ pressed }) => [styles.logout, pressed ? styles.pressed : null]}
         >
           <FontText font="OpenSans-SemiBold-14-20-underline">{text.logout}</FontText>
         </Pressable>
       </Content>
+      <ConfirmDialog
+        question={asking ? texts().waiting.logoutQuestion(waiting) : undefined}
+        keepLabel={texts().waiting.stay}
+        confirmLabel={texts().waiting.signOut}
+        onKeep={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          void handleLogout();
+        }}
+      />
     </Container>
   );
 });

@@ -1,15 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, noBusyIndicator, runScreenAction } from '../actions';
 import { useScreenAction } from '../useScreenAction';
 import { contestTypeScene, push, raceScene } from '@/navigation';
 import type { ContestType, Race } from '@/api/records';
-import { Container, Header, StatsStrip, landmark, listKey } from '@/components';
+import { Container, FontText, Header, StatsStrip, landmark, listKey } from '@/components';
+import { Colors } from '@/styles/colors';
 import { accountStore, readStoredProfile } from '@/stores/accountStore';
 import { isJudgeAccount, isParticipantAccount } from '@/stores/accountType';
 import { dashboardStore, loadDashboard, loadMyPoint } from '@/stores/dashboardStore';
+import { sheetsToSend, waitingStore } from '@/stores/waitingSheets';
+import { texts } from '@/texts';
+import { OfflineBanner } from '../OfflineBanner';
+import { useWaitingSheetSender } from '../waitingSheets/useWaitingSheetSender';
 import { ContestCard } from './ContestCard';
 
 /** The counters of the account's own kind; another type has none to show. */
@@ -26,6 +31,53 @@ const DashboardStats = observer(function DashboardStats() {
     <StatsStrip number1st={0} number2nd={0} />
   );
 });
+
+/**
+ * While sheets have not reached the service: how many wait (and how many it refused), opening
+ * their list. Nothing at all while there are none.
+ */
+const WaitingSheetsLink = observer(function WaitingSheetsLink() {
+  const waiting = sheetsToSend.get().length;
+  const refused = waitingStore.sheets.length - waiting;
+  if (waiting === 0 && refused === 0) return null;
+  const text = texts().waiting;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => push('waitingSheetsPage', undefined)}
+      style={({ pressed }) => [styles.waiting, pressed && styles.pressed]}
+      testID="waiting-sheets-link"
+    >
+      {waiting > 0 ? <FontText font="OpenSans-SemiBold-16">{text.count(waiting)}</FontText> : null}
+      {refused > 0 ? (
+        <FontText font="OpenSans-SemiBold-14" style={styles.refused}>
+          {text.notAcceptedCount(refused)}
+        </FontText>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** Above a participant's races: the offline mark, then the counters. */
+function OfflineHeader({ loadedAt }: { loadedAt: number | undefined }) {
+  return (
+    <View>
+      <OfflineBanner loadedAt={loadedAt} />
+      <DashboardStats />
+    </View>
+  );
+}
+
+/** Above a judge's contest types: the offline mark and the waiting sheets, then the counters. */
+function DashboardTop({ loadedAt }: { loadedAt: number | undefined }) {
+  return (
+    <View>
+      <OfflineBanner loadedAt={loadedAt} />
+      <WaitingSheetsLink />
+      <DashboardStats />
+    </View>
+  );
+}
 
 const ContestTypeCard = observer(function ContestTypeCard({
   contestType,
@@ -56,6 +108,10 @@ const MyRaceCard = observer(function MyRaceCard({ race }: { race: Race }) {
 
 export const DashboardPage = observer(function DashboardPage() {
   const { run, busyIndicator } = useScreenAction();
+  // When the lists shown were loaded, while they are drawn from what the phone held.
+  const [offlineLoadedAt, setOfflineLoadedAt] = useState<number | undefined>(undefined);
+  const [profileRead, setProfileRead] = useState(false);
+  useWaitingSheetSender(profileRead);
 
   const getJudgeProgress = useCallback(
     () =>
@@ -73,7 +129,8 @@ export const DashboardPage = observer(function DashboardPage() {
     () =>
       run({
         call: () => loadDashboard(accountStore.account.type),
-        onSuccess: () => {
+        onSuccess: (loadedAt) => {
+          setOfflineLoadedAt(loadedAt);
           void getJudgeProgress();
         },
         failureNoticeDelayMs: NoticeDelay.afterFailure,
@@ -82,7 +139,9 @@ export const DashboardPage = observer(function DashboardPage() {
   );
 
   const setProfile = useCallback(async () => {
-    if (await readStoredProfile()) await getDashboard();
+    if (!(await readStoredProfile())) return;
+    setProfileRead(true);
+    await getDashboard();
   }, [getDashboard]);
 
   useEffect(() => {
@@ -105,7 +164,7 @@ export const DashboardPage = observer(function DashboardPage() {
           {...landmark('main')}
           data={dashboardStore.contestTypes}
           keyExtractor={(contestType, index) => listKey(contestType.typeId, index)}
-          ListHeaderComponent={DashboardStats}
+          ListHeaderComponent={<DashboardTop loadedAt={offlineLoadedAt} />}
           renderItem={({ item }) => <ContestTypeCard contestType={item} />}
           contentContainerStyle={styles.content}
         />
@@ -115,7 +174,7 @@ export const DashboardPage = observer(function DashboardPage() {
           {...landmark('main')}
           data={dashboardStore.myRaces}
           keyExtractor={(race, index) => listKey(race.raceId, index)}
-          ListHeaderComponent={DashboardStats}
+          ListHeaderComponent={<OfflineHeader loadedAt={offlineLoadedAt} />}
           renderItem={({ item }) => <MyRaceCard race={item} />}
           contentContainerStyle={styles.content}
         />
@@ -127,4 +186,17 @@ export const DashboardPage = observer(function DashboardPage() {
 
 const styles = StyleSheet.create({
   content: { padding: 20 },
+  waiting: {
+    minHeight: 50,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 10,
+    borderRadius: 4,
+    borderLeftWidth: 4,
+    borderLeftColor: Colors.orange,
+    backgroundColor: Colors.white,
+  },
+  refused: { color: Colors.maroon },
+  pressed: { opacity: 0.6 },
 });

@@ -11,7 +11,8 @@ import type { RunScreenStep } from '../useScreenAction';
 import { isAddressed } from '@/navigation';
 import type { RaceSceneParams } from '@/navigation';
 import { apiSubmitScoring } from '@/api/calls/races';
-import type { Assessment } from '@/api/records';
+import type { Assessment, ScoringRecord } from '@/api/records';
+import { isNoAnswer } from '@/api/request';
 import {
   KeyboardAwareScroll,
   NoticeBanner,
@@ -30,11 +31,62 @@ import { dashboardStore } from '@/stores/dashboardStore';
 import type { Draft, SavedDraft } from '@/stores/drafts';
 import { texts } from '@/texts';
 import { makeScoringRecord } from '@/stores/scoring';
+import { dropWaitingSheetOfRace, keepWaitingSheet, newSubmissionId } from '@/stores/waitingSheets';
 import { scoreText } from '@brevant/domain/scoring';
 import { openedRace } from './openedRace';
 import type { RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
 import { ScoreRow, initialEntryText } from './ScoreRow';
+
+type SubmitOutcome = 'sent' | 'waiting';
+
+/**
+ * Sends the sheet; when no answer comes (no network, a refused connection, a time-out), keeps it
+ * on the phone as waiting instead, to be sent with the same submission id. A refusal the service
+ * answered fails as it always did, and so does a storage that cannot keep the sheet.
+ */
+async function submitOrKeep(
+  submission: ScoringRecord & { submissionId: string; scoredAt: number },
+  raceNo: string,
+  typeName: string,
+): Promise<SubmitOutcome> {
+  try {
+    await apiSubmitScoring(submission);
+  } catch (error) {
+    if (!isNoAnswer(error)) throw error;
+    await keepWaitingSheet({
+      submissionId: submission.submissionId,
+      raceId: submission.raceId ?? '',
+      raceNo,
+      typeName,
+      criterias: submission.criterias,
+      totalScore: submission.totalScore,
+      scoredAt: submission.scoredAt,
+    });
+    return 'waiting';
+  }
+  // An older sheet of the race still waiting would only be refused as superseded now.
+  await dropWaitingSheetOfRace(submission.raceId).catch(() => undefined);
+  return 'sent';
+}
+
+/** The race number as the screen shows it. */
+function raceNoOf(params: RaceSceneParams): string {
+  return (
+    openedRace(params)?.raceNo ?? loadedRace(params.raceId)?.raceNo ?? raceStore.race.raceNo ?? ''
+  );
+}
+
+/** The race's contest type by name: the race names it, the dashboard's record of the type too. */
+function typeNameOf(typeId: string | undefined): string {
+  return (
+    raceStore.race.typeName ??
+    (typeId === undefined
+      ? undefined
+      : dashboardStore.contestTypes.find((type) => isAddressed(type.typeId, typeId))?.typeName) ??
+    ''
+  );
+}
 
 /** How long the judge's typing pauses before screen readers hear the new total. */
 export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
@@ -224,10 +276,8 @@ const ScoringClosedNotice = observer(function ScoringClosedNotice({
 }) {
   if (typeId === undefined || !raceStore.racesScoringClosed) return null;
   // The race names its type; the dashboard's record of the type does too.
-  const typeName =
-    raceStore.race.typeName ??
-    dashboardStore.contestTypes.find((type) => isAddressed(type.typeId, typeId))?.typeName;
-  if (typeName === undefined) return null;
+  const typeName = typeNameOf(typeId);
+  if (typeName === '') return null;
   return <NoticeBanner text={texts().closedType.scoringOfTypeClosed(typeName)} />;
 });
 
@@ -254,18 +304,29 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
     const { totalScore } = sheet.state;
     const opened = openedRace(params);
     const raceId = opened ? opened.raceId : (loadedRace(params.raceId)?.raceId ?? params.raceId);
+    // Made once for this press: a resend of the sheet after an answer that never came back is
+    // then written only once.
+    const submission = {
+      ...makeScoringRecord(raceId, raceStore.raceAssessments, totalScore),
+      submissionId: newSubmissionId(),
+      scoredAt: Date.now(),
+    };
+    let outcome: SubmitOutcome = 'sent';
     const submitted = await run({
-      call: () =>
-        apiSubmitScoring(makeScoringRecord(raceId, raceStore.raceAssessments, totalScore)),
-      onSuccess: () => {
+      call: () => submitOrKeep(submission, raceNoOf(params), typeNameOf(params.typeId)),
+      onSuccess: (result) => {
+        outcome = result;
         if (opened) writeSubmittedScore(opened, totalScore);
       },
       failureNoticeDelayMs: NoticeDelay.now,
     });
     if (!submitted) return;
-    // Sent: the account's other drafts stay.
+    // Sent or kept to be sent: the account's other drafts stay.
     sheet.forgetDraft();
-    confirmAndGoBack(texts().raceOverview.scoreSent, routeKey);
+    confirmAndGoBack(
+      outcome === 'sent' ? texts().raceOverview.scoreSent : texts().waiting.kept,
+      routeKey,
+    );
   };
 
   return (

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, landAtStartIfRefused } from '../actions';
 import { useScreenAction } from '../useScreenAction';
@@ -8,6 +9,7 @@ import { Container, Header } from '@/components';
 import { accountStore } from '@/stores/accountStore';
 import { isJudgeAccount } from '@/stores/accountType';
 import { loadRaceDetail, loadedRace } from '@/stores/raceStore';
+import { OfflineBanner } from '../OfflineBanner';
 import { JudgeScoreSheet, useScoreSheet } from './JudgeScoreSheet';
 import { openedRace, raceOpeners } from './openedRace';
 import { ParticipantView } from './ParticipantView';
@@ -25,6 +27,8 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
   const title = openedRace(params)?.raceNo ?? loadedRace(params.raceId)?.raceNo;
   const sheet = useScoreSheet(params.raceId);
   const { handleCountPoint, readDraft, openDraft } = sheet;
+  // When the race shown was loaded, while it is drawn from what the phone held.
+  const [offlineLoadedAt, setOfflineLoadedAt] = useState<number | undefined>(undefined);
 
   const getRaceDetail = useCallback(
     () =>
@@ -33,13 +37,15 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
           // A judge's unsent entries for this race, read while the race loads.
           const judge = isJudgeAccount(accountStore.account.type);
           const saved = judge ? readDraft() : undefined;
-          const sheetTaken = await loadRaceDetail(
+          const { sheetTaken, loadedAt } = await loadRaceDetail(
             params.data?.raceId ?? params.raceId,
             accountStore.account.type,
+            params.typeId,
           );
-          return { sheetTaken, saved: await saved };
+          return { sheetTaken, loadedAt, saved: await saved };
         },
-        onSuccess: ({ sheetTaken, saved }) => {
+        onSuccess: ({ sheetTaken, loadedAt, saved }) => {
+          setOfflineLoadedAt(loadedAt);
           if (!sheetTaken) return;
           openDraft(saved);
           handleCountPoint();
@@ -57,6 +63,11 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
   return (
     <Container>
       <Header title={title} showLeftButton />
+      {offlineLoadedAt === undefined ? null : (
+        <View style={styles.offline}>
+          <OfflineBanner loadedAt={offlineLoadedAt} />
+        </View>
+      )}
       {isJudgeAccount(accountStore.account.type) ? (
         <JudgeScoreSheet
           sheet={sheet}
@@ -72,4 +83,8 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
       {busyIndicator}
     </Container>
   );
+});
+
+const styles = StyleSheet.create({
+  offline: { paddingHorizontal: 20, paddingTop: 20 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontText } from '@/components';
+import { texts } from '@/texts';
 import { useFitsSideBySide } from '@/components/sideBySide';
 import { readNumber, scoreText } from '@brevant/domain/scoring';
 import { Colors } from '@/styles/colors';
@@ -10,6 +11,8 @@ export interface RaceRowProps {
   point?: number | string | null;
   /** The race number. */
   title?: string;
+  /** A sheet of the race waits on the phone to be sent; `point` is its total. */
+  waiting?: boolean;
   onPress?: () => void;
 }
 
@@ -29,7 +32,7 @@ export function isScored(point: unknown): boolean {
 }
 
 /** One race of a contest type: its number, and its score in a box that shows whether it is scored. */
-export function RaceRow({ point, title = '', onPress }: RaceRowProps) {
+export function RaceRow({ point, title = '', waiting = false, onPress }: RaceRowProps) {
   const score = scoreText(point);
   const sideBySide = useFitsSideBySide(SIDE_BY_SIDE_WIDTH, LIST_INSET);
   // Named by what it draws, the race number and then the score.
@@ -44,6 +47,11 @@ export function RaceRow({ point, title = '', onPress }: RaceRowProps) {
         <FontText font="OpenSans-SemiBold-16" style={styles.inset}>
           {title}
         </FontText>
+        {waiting ? (
+          <FontText font="OpenSans-SemiBold-14" style={[styles.inset, styles.waiting]}>
+            {texts().waiting.waitingToSend}
+          </FontText>
+        ) : null}
       </View>
       <View
         style={[
@@ -76,6 +84,7 @@ const styles = StyleSheet.create({
   scoreBox: { flex: 1, alignItems: 'flex-end' },
   stackedNumberBox: { minHeight: 50, alignItems: 'flex-start', backgroundColor: Colors.white },
   stackedScoreBox: { minHeight: 50, alignItems: 'flex-end' },
+  waiting: { color: Colors.maroon },
   scored: { backgroundColor: Colors.green },
   unscored: { backgroundColor: Colors.pink },
 });

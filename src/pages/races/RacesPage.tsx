@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, landAtStartIfRefused } from '../actions';
 import { useScreenAction } from '../useScreenAction';
@@ -11,7 +11,9 @@ import { Container, Header, NoticeBanner, landmark, listKey } from '@/components
 import { dashboardStore } from '@/stores/dashboardStore';
 import { drawnRecord } from '@/stores/drawnRecord';
 import { loadContestRaces, raceStore } from '@/stores/raceStore';
+import { waitingSheetOf } from '@/stores/waitingSheets';
 import { texts } from '@/texts';
+import { OfflineBanner } from '../OfflineBanner';
 import { RaceRow } from './RaceRow';
 
 /** What a row shows of a race, watched from its first drawing on. */
@@ -26,9 +28,12 @@ const RaceItem = observer(function RaceItem({
   typeId: string;
 }) {
   const race = drawnRecord(arrived, RACE_ROW_MEMBERS);
+  // A sheet kept on the phone shows its total until the service has it.
+  const waiting = waitingSheetOf(race.raceId);
   return (
     <RaceRow
-      point={race.score}
+      point={waiting === undefined ? race.score : waiting.totalScore}
+      waiting={waiting !== undefined}
       title={race.raceNo}
       onPress={() => push('raceOverviewPage', raceScene(race, typeId))}
     />
@@ -56,11 +61,14 @@ export const RacesPage = observer(function RacesPage({
   const { params } = route;
   const { run, busyIndicator } = useScreenAction();
   const contestType = contestTypeOf(params);
+  // When the races shown were loaded, while they are drawn from what the phone held.
+  const [offlineLoadedAt, setOfflineLoadedAt] = useState<number | undefined>(undefined);
 
   const getRaceList = useCallback(
     () =>
       run({
         call: () => loadContestRaces(params.contestType?.typeId ?? params.typeId),
+        onSuccess: setOfflineLoadedAt,
         onFailure: params.contestType === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,
       }),
@@ -78,7 +86,16 @@ export const RacesPage = observer(function RacesPage({
         {...landmark('main')}
         data={raceStore.races}
         keyExtractor={(race, index) => listKey(race.raceId, index)}
-        ListHeaderComponent={ScoringClosedBanner}
+        ListHeaderComponent={
+          offlineLoadedAt === undefined ? (
+            ScoringClosedBanner
+          ) : (
+            <View>
+              <OfflineBanner loadedAt={offlineLoadedAt} />
+              <ScoringClosedBanner />
+            </View>
+          )
+        }
         renderItem={({ item }) => <RaceItem race={item} typeId={params.typeId} />}
         // Rows come in small batches while the list is flung, each short enough for a phone to
         // draw between frames.

@@ -19,6 +19,7 @@ import { championStart, championStore } from '../championStore';
 import { dashboardStart, dashboardStore } from '../dashboardStore';
 import type { DashboardStore } from '../dashboardStore';
 import { raceStart, raceStore } from '../raceStore';
+import { forgetShownWaitingSheets } from '../waitingSheets';
 
 /** What a test may put in the stores; each member given replaces the store's member whole. */
 export interface StoreSeed {
@@ -57,4 +58,5 @@ export const seedStores = action((seed: StoreSeed): void => {
 /** Every store back to the values the app starts with. */
 export function resetStores(): void {
   seedStores({ account: emptyAccount(), ...raceStart(), ...dashboardStart(), ...championStart() });
+  forgetShownWaitingSheets();
 }

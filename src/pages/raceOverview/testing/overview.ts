@@ -85,8 +85,16 @@ export async function submit() {
 }
 
 export function sentBody(index = 0) {
+  const body = sentScoring(index);
+  if (body === undefined) return undefined;
+  const { submissionId: _id, scoredAt: _at, ...sheet } = body;
+  return sheet;
+}
+
+/** The whole body of a submission as sent, its submission id and scoring time included. */
+export function sentScoring(index = 0): Record<string, unknown> | undefined {
   const request = fakeService.requests.filter((r) => r.path === 'api/scoring')[index];
-  return request?.body;
+  return request?.body as Record<string, unknown> | undefined;
 }
 
 /** Every test starts on fake timers, with the fake service (the stores start empty). */

@@ -1,0 +1,141 @@
+/**
+ * What the public board shows, read afresh: the contest's name; while a reveal is under way, the
+ * places shown so far; else each type, as its judging progress while it is hidden (how many races
+ * every judge of its panel has scored, and no score) or as its ranking once it is published.
+ * Nothing of a hidden type's scores or places is in it, but for the places an organiser has
+ * revealed.
+ */
+import type { Db } from '../db';
+import type { StandingsBook } from '../standings';
+import { byPlace } from '../standings';
+import { readBoardState, revealOrder } from './boardState';
+import { BOARD_FALLBACK_TITLE, boardTypePublished } from './publication';
+
+export interface BoardRace {
+  raceId: number;
+  raceNo: string;
+  participants: string[];
+  score: number;
+  place: number;
+  photoId: number | null;
+}
+
+export type BoardType =
+  | { typeId: number; name: string; published: false; fullyScored: number; races: number }
+  | { typeId: number; name: string; published: true; ranking: BoardRace[] };
+
+export interface BoardReveal {
+  typeName: string;
+  /** The place the reveal starts from. */
+  startsAt: number;
+  /** How many places it shows in all. */
+  places: number;
+  /** The places shown so far, in the order they were shown (the latest last). */
+  shown: BoardRace[];
+}
+
+export interface BoardView {
+  contestName: string;
+  reveal: BoardReveal | null;
+  types: BoardType[];
+}
+
+interface Sources {
+  db: Db;
+  standings: StandingsBook;
+  /** How many judges score the type. */
+  panelSize(typeId: number): number;
+}
+
+export function readBoardView({ db, standings, panelSize }: Sources): BoardView {
+  const photos = new Map(
+    (
+      db.prepare('SELECT id, photo_id AS photoId FROM races WHERE photo_id IS NOT NULL').all() as {
+        id: number;
+        photoId: number;
+      }[]
+    ).map((race) => [race.id, race.photoId]),
+  );
+  const boardRace = (race: ReturnType<StandingsBook['all']>[number]): BoardRace => ({
+    raceId: race.raceId,
+    raceNo: race.raceNo,
+    participants: race.participantNames,
+    score: race.raceScore,
+    place: race.raceRank,
+    photoId: photos.get(race.raceId) ?? null,
+  });
+  const contestName = BOARD_FALLBACK_TITLE;
+  const { reveal } = readBoardState(db);
+  if (reveal) {
+    const order = revealOrder(standings, reveal.typeId, reveal.from);
+    return {
+      contestName,
+      reveal: {
+        typeName: reveal.typeName,
+        startsAt: order[0]?.raceRank ?? reveal.from,
+        places: order.length,
+        shown: order.slice(0, reveal.shown).map(boardRace),
+      },
+      types: [],
+    };
+  }
+  const all = standings.all();
+  const types = db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
+    id: number;
+    name: string;
+  }[];
+  return {
+    contestName,
+    reveal: null,
+    types: types.map((type): BoardType => {
+      const races = all.filter((race) => race.typeId === type.id);
+      if (!boardTypePublished(db, type.id)) {
+        const panel = panelSize(type.id);
+        return {
+          typeId: type.id,
+          name: type.name,
+          published: false,
+          fullyScored: panel === 0 ? 0 : races.filter((race) => race.judged >= panel).length,
+          races: races.length,
+        };
+      }
+      return {
+        typeId: type.id,
+        name: type.name,
+        published: true,
+        ranking: races
+          .filter((race) => race.raceRank > 0)
+          .sort(byPlace((race) => race.raceRank))
+          .map(boardRace),
+      };
+    }),
+  };
+}
+
+/** The photos the board shows now: those of its published rankings and of the revealed places. */
+export function boardPhotoIds(view: BoardView): Set<number> {
+  const races = [
+    ...(view.reveal?.shown ?? []),
+    ...view.types.flatMap((type) => (type.published ? type.ranking : [])),
+  ];
+  return new Set(races.flatMap((race) => (race.photoId === null ? [] : [race.photoId])));
+}
+
+/**
+ * A short text that changes whenever the board's view may: the standings' counter (sheets, races,
+ * names, types, panels), the board's state, each type's publication and the races' photos. Reading
+ * it costs a few small queries where the view of a large contest costs milliseconds, so the event
+ * stream reads the view again only when this has changed.
+ */
+export function boardChangeKey(db: Db, standings: StandingsBook): string {
+  const typeIds = db.prepare('SELECT id FROM contest_types ORDER BY id').pluck().all() as number[];
+  return JSON.stringify([
+    standings.currentVersion(),
+    db.prepare('SELECT * FROM board_state').raw().get(),
+    typeIds.map((typeId) => boardTypePublished(db, typeId)),
+    db
+      .prepare('SELECT COUNT(photo_id), TOTAL(photo_id), TOTAL(photo_id * id) FROM races')
+      .raw()
+      .get(),
+  ]);
+}

@@ -1,0 +1,155 @@
+// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
+// to esbuild's defaults: these say which JSX transform they are written for.
+// @jsxRuntime automatic
+// @jsxImportSource react
+/**
+ * The Results pages and print views, each rendered once per change of what it shows and served
+ * from that to every tab: sixteen organisers reloading a 2,000-race contest cost one rendering
+ * of each page they read, not sixteen. A rendering is the page's body, without the frame (which
+ * names the organiser and carries the session's anti-forgery token); it is rendered in slices
+ * that give the event loop back between them, and a request that comes while it is under way
+ * waits for the same rendering.
+ */
+import {
+  ChampionResults,
+  ChampionRow,
+  PrintChampion,
+  PrintChampionSlice,
+  PrintRow,
+  PrintTop,
+  PrintType,
+  PrintTypeSlice,
+  ResultsTop,
+  TypeResults,
+  TypeRow,
+} from './pages/ResultsPage';
+import type { PageOfRows, ResultsPart } from './pages/ResultsPage';
+import type { Results } from './results';
+import { renderInSlices } from './slicedRender';
+
+/** Rows on one Results page: a phone draws a page at once, the jump bar reaches the rest. */
+export const RESULTS_PAGE_ROWS = 100;
+
+/** Which part a request asks for: a type by its id, the champion table, or the first part. */
+export type PartWanted = { typeId: number } | 'champion' | 'first';
+
+interface Rendering {
+  version: string;
+  results: Results;
+  bodies: Map<string, Promise<string>>;
+}
+
+export class ResultsPages {
+  private rendering: Rendering | undefined;
+
+  constructor(
+    /** Moves whenever what the pages show may have changed. */
+    private readonly version: () => string,
+    private readonly read: () => Results,
+  ) {}
+
+  /** A page of the Results (from 1), or null when there is no such page. */
+  results(wanted: PartWanted, page = 1): Promise<string | null> {
+    const rendering = this.current();
+    const { results } = rendering;
+    const part = partOf(results, wanted);
+    if (!part) return Promise.resolve(null);
+    const rows = part.kind === 'type' ? part.type.races.length : results.champion.length;
+    const pages = Math.max(1, Math.ceil(rows / RESULTS_PAGE_ROWS));
+    if (page > pages) return Promise.resolve(null);
+    return this.once(rendering, `results ${keyOf(part)} ${page}`, () => {
+      const paging: PageOfRows = { page, pages, rows, pageRows: RESULTS_PAGE_ROWS };
+      const from = (page - 1) * RESULTS_PAGE_ROWS;
+      const to = from + RESULTS_PAGE_ROWS;
+      const top = <ResultsTop results={results} current={part} />;
+      if (part.kind === 'type') {
+        return renderInSlices(
+          <>
+            {top}
+            <TypeResults type={part.type} paging={paging} />
+          </>,
+          part.type.races.slice(from, to),
+          (race) => <TypeRow key={race.standing.raceId} race={race} />,
+        );
+      }
+      return renderInSlices(
+        <>
+          {top}
+          <ChampionResults count={rows} paging={paging} />
+        </>,
+        results.champion.slice(from, to),
+        (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
+      );
+    });
+  }
+
+  /** The print view of a type or of the champion table, whole; null when there is no such. */
+  print(wanted: PartWanted): Promise<string | null> {
+    const rendering = this.current();
+    const { results } = rendering;
+    const part = partOf(results, wanted);
+    if (!part) return Promise.resolve(null);
+    return this.once(rendering, `print ${keyOf(part)}`, () => {
+      const top = <PrintTop results={results} current={part} />;
+      if (part.kind === 'type') {
+        return renderInSlices(
+          <>
+            {top}
+            <PrintType type={part.type} />
+          </>,
+          part.type.races,
+          (race) => <PrintRow key={race.standing.raceId} race={race} />,
+          <PrintTypeSlice />,
+        );
+      }
+      return renderInSlices(
+        <>
+          {top}
+          <PrintChampion count={results.champion.length} />
+        </>,
+        results.champion,
+        (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
+        <PrintChampionSlice />,
+      );
+    });
+  }
+
+  /** The results as they stand, read once per change. */
+  private current(): Rendering {
+    const version = this.version();
+    if (this.rendering?.version !== version) {
+      this.rendering = { version, results: this.read(), bodies: new Map() };
+    }
+    return this.rendering;
+  }
+
+  private once(rendering: Rendering, key: string, render: () => Promise<string>) {
+    const { bodies } = rendering;
+    let body = bodies.get(key);
+    if (!body) {
+      const made = render();
+      body = made;
+      bodies.set(key, made);
+      // A failed rendering is tried afresh by the next request.
+      made.catch(() => {
+        if (bodies.get(key) === made) bodies.delete(key);
+      });
+    }
+    return body;
+  }
+}
+
+function keyOf(part: ResultsPart): string {
+  return part.kind === 'type' ? `type ${part.type.typeId}` : 'champion';
+}
+
+function partOf(results: Results, wanted: PartWanted): ResultsPart | undefined {
+  if (wanted === 'champion' || (wanted === 'first' && results.types.length === 0)) {
+    return { kind: 'champion' };
+  }
+  const type =
+    wanted === 'first'
+      ? results.types[0]
+      : results.types.find((candidate) => candidate.typeId === wanted.typeId);
+  return type && { kind: 'type', type };
+}

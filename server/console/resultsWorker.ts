@@ -1,0 +1,49 @@
+/**
+ * The thread the Results pages and print views are rendered on (resultsRenderer.ts starts it):
+ * reading 2,000 races' standings and sheets and rendering them takes a few hundred milliseconds
+ * that the service's own thread spends answering judges instead. It reads the database through a
+ * read-only connection of its own, so it always renders what is committed.
+ */
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { StandingsBook } from '../standings';
+import { readResults, resultsVersionReader } from './results';
+import { ResultsPages } from './resultsPages';
+import type { PartWanted } from './resultsPages';
+
+export interface RenderAsk {
+  id: number;
+  view: 'results' | 'print';
+  wanted: PartWanted;
+  page: number;
+}
+
+export type RenderAnswer = { id: number; html: string | null } | { id: number; error: string };
+
+export interface RenderWorkerData {
+  databaseFile: string;
+}
+
+const port = parentPort;
+if (port) {
+  const { databaseFile } = workerData as RenderWorkerData;
+  const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  const standings = new StandingsBook(db);
+  const pages = new ResultsPages(resultsVersionReader(db, standings), () =>
+    readResults(db, standings),
+  );
+  port.on('message', (ask: RenderAsk) => {
+    const body =
+      ask.view === 'print' ? pages.print(ask.wanted) : pages.results(ask.wanted, ask.page);
+    body.then(
+      (html) => port.postMessage({ id: ask.id, html } satisfies RenderAnswer),
+      (error: unknown) =>
+        port.postMessage({
+          id: ask.id,
+          error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+        } satisfies RenderAnswer),
+    );
+  });
+}
