@@ -167,7 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
-  if (log) registerRequestLog(app);
+  if (log) registerRequestLog(app, log);
 
   const allowed = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   await app.register(cors, {
@@ -254,11 +254,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // The answers of the app's calls are written in the language it asked for.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
       const vary = reply.getHeader('vary');
       reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
     }
+    done(null, payload);
   });
 
   // For monitors and load balancers: the service answers and its database reads.

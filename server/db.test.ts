@@ -3,8 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DatabaseProblem, migrate, openDatabase, openServiceDatabase, SCHEMA_VERSION } from './db';
+import {
+  DatabaseProblem,
+  migrate,
+  openDatabase,
+  openServiceDatabase,
+  perDatabase,
+  SCHEMA_VERSION,
+} from './db';
 import { DEMO_USERS, loadDemo } from './demo';
+import { createSession, findSession } from './sessions';
 import { TEST_COST } from './testing/harness';
 
 let dir: string;
@@ -34,6 +42,23 @@ describe('the database file', () => {
     expect(second.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_USERS.length);
     expect(await loadDemo(second, TEST_COST)).toBe(false);
     expect(second.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_USERS.length);
+    second.close();
+  });
+
+  it('keeps prepared statements with their connection, so one opened again gets its own', async () => {
+    const file = path.join(dir, 'c.sqlite');
+    const first = openDatabase(file);
+    await loadDemo(first, TEST_COST);
+    const token = createSession(first, 1, 0, 60_000);
+    expect(findSession(first, token, 1).state).toBe('live');
+    first.close();
+    // A statement of the closed connection would throw "The database connection is not open".
+    const second = openDatabase(file);
+    expect(findSession(second, token, 1).state).toBe('live');
+    const made = jest.fn((db: Database.Database) => db.prepare('SELECT 1'));
+    const statementOf = perDatabase(made);
+    expect(statementOf(second)).toBe(statementOf(second));
+    expect(made).toHaveBeenCalledTimes(1);
     second.close();
   });
 

@@ -13,6 +13,23 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /**
+ * What `make` gives for a database connection, made at its first use and kept with that
+ * connection: for prepared statements, which cost more to prepare than to run, so that a function
+ * called on every request prepares nothing.
+ */
+export function perDatabase<Value>(make: (db: Db) => Value): (db: Db) => Value {
+  const made = new WeakMap<Db, Value>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = make(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}
+
+/**
  * A step that cannot run inside a transaction (VACUUM): it must be safe to run again, since the
  * schema version is raised only after it.
  */
@@ -285,7 +302,6 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected'));
   ALTER TABLE sheet_history ADD COLUMN closed_at INTEGER;
   CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
-  CREATE INDEX sheet_history_by_judge ON sheet_history (judge_id, submitted_at);
 
   ALTER TABLE contest_types ADD COLUMN scoring_closed_at INTEGER;
 

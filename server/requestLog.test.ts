@@ -86,8 +86,12 @@ describe.each(['text', 'json'] as const)('the %s log of a journey', (format) => 
           : `"method":"${method}","path":"${path}","status":${status},`,
       );
     }
-    // The failure on the server names its kind for the operator.
-    expect(text).toMatch(/TypeError|SqliteError/);
+    // The failure on the server names its kind for the operator, and its stack.
+    expect(text).toMatch(
+      format === 'text'
+        ? / GET \/api\/dashboard 500 \d+\.\dms (TypeError|SqliteError)\n\1: .*\n +at /
+        : /"status":500,"ms":[\d.]+,"err":\{"type":"(TypeError|SqliteError)",.*"stack":"\1: /,
+    );
     expect(lines.length).toBeGreaterThanOrEqual(16);
     for (const secret of secrets)
       expect({ secret, found: text.includes(secret) }).toEqual({ secret, found: false });

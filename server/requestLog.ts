@@ -54,6 +54,10 @@ export function textLine(json: string): string {
   } catch {
     return json;
   }
+  return formatText(line);
+}
+
+function formatText(line: LogLine): string {
   const head =
     line.status === undefined
       ? `${line.time} ${(line.level ?? 'info').toUpperCase()} ${line.msg ?? ''}`
@@ -96,20 +100,35 @@ export function noteFailure(request: FastifyRequest, error: Error): void {
   failures.set(request, error);
 }
 
-/** One line for every answered request (Fastify's own two lines a request are switched off). */
-export function registerRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const error = failures.get(request);
-    app.log.info(
+/**
+ * One line for every answered request (Fastify's own two lines a request are switched off). The
+ * text line is written from the request's fields as pino would have them, rather than through
+ * pino, which would make JSON of them for `textLine` to read back.
+ */
+export function registerRequestLog(app: FastifyInstance, log: RequestLog): void {
+  const write =
+    log.format === 'text'
+      ? (fields: Omit<LogLine, 'err'>, error: Error | undefined) =>
+          log.write(
+            formatText({
+              time: new Date().toISOString(),
+              ...fields,
+              ...(error ? { err: errorFields(error) } : {}),
+            }),
+          )
+      : (fields: Omit<LogLine, 'err'>, error: Error | undefined) =>
+          app.log.info({ ...fields, ...(error ? { err: error } : {}) }, 'request');
+  app.addHook('onResponse', (request, reply, done) => {
+    write(
       {
         method: request.method,
         path: pathOf(request.url),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
-        ...(error ? { err: error } : {}),
       },
-      'request',
+      failures.get(request),
     );
+    done();
   });
 }
 

@@ -1,4 +1,7 @@
 /** Every call's success envelope, with the members that the app's screens read. */
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { call, JPEG_BYTES, pngDataUri, raceIdOf, signIn, startService } from './testing/harness';
 import type { Harness } from './testing/harness';
@@ -161,6 +164,160 @@ describe("a judge's calls", () => {
     });
   });
 
+  it.each([
+    [
+      'a judge added',
+      "INSERT INTO users (role, name, phone, password_hash) VALUES ('judge', 'New', '62899', 'x')",
+      'Scored by 2 of 3 judges.',
+    ],
+    [
+      'a judge limited to other types',
+      "UPDATE users SET judges_every_type = 0 WHERE phone = '628110000002'",
+      'Scored by 1 of 1 judges.',
+    ],
+  ])("counts the race's judges anew after %s by another process", async (_change, sql, log) => {
+    const rina = await signIn(service.app, 'rina');
+    const raceId = raceIdOf(service.db, 'NA-01');
+    const logOf = async () =>
+      (
+        (await call(service.app, 'GET', `/api/race/${raceId}`, rina)).body.data as {
+          race: { log: string };
+        }
+      ).race.log;
+    expect(await logOf()).toBe('Scored by 2 of 2 judges.');
+    const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+    try {
+      other.exec(sql);
+    } finally {
+      other.close();
+    }
+    expect(await logOf()).toBe(log);
+  });
+
+  it('writes the champion table anew after a sheet changed by another process', async () => {
+    const rina = await signIn(service.app, 'rina');
+    const champion = async () =>
+      (await call(service.app, 'GET', '/api/champion/', rina)).body.data as {
+        champion: { object: string; score: number }[];
+      };
+    const before = await champion();
+    expect(await champion()).toEqual(before);
+    const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+    try {
+      // Both of NA-01's sheets to 0: its score is 0, and it falls to the foot of the table.
+      other.exec(
+        "UPDATE score_sheets SET total = 0 WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-01')",
+      );
+    } finally {
+      other.close();
+    }
+    const after = (await champion()).champion;
+    expect(after).not.toEqual(before.champion);
+    expect(after.at(-1)).toMatchObject({ object: expect.stringMatching(/^NA-01/), score: 0 });
+  });
+
+  type TypeCard = {
+    typeId: number;
+    typeName: string;
+    typeDesc: string;
+    complete: boolean;
+    scoringClosed: boolean;
+  };
+  const natureAquarium = (cards: TypeCard[], change: Partial<TypeCard>) =>
+    cards.map((card) => (card.typeName === 'Nature Aquarium' ? { ...card, ...change } : card));
+  it.each([
+    [
+      'a race added to a type the judge has completed',
+      "INSERT INTO races (race_no, type_id) SELECT 'NA-05', id FROM contest_types WHERE name = 'Nature Aquarium'",
+      (before: TypeCard[]) => natureAquarium(before, { complete: false }),
+    ],
+    [
+      "one of the judge's sheets of it removed",
+      "DELETE FROM score_sheets WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-03') AND judge_id = 1",
+      (before: TypeCard[]) => natureAquarium(before, { complete: false }),
+    ],
+    [
+      "the type's description changed",
+      "UPDATE contest_types SET description = 'Moss and stone' WHERE name = 'Nature Aquarium'",
+      (before: TypeCard[]) => natureAquarium(before, { typeDesc: 'Moss and stone' }),
+    ],
+    [
+      'its scoring closed',
+      "UPDATE contest_types SET scoring_closed = 1 WHERE name = 'Nature Aquarium'",
+      (before: TypeCard[]) => natureAquarium(before, { scoringClosed: true }),
+    ],
+  ])('shows the dashboard anew after %s by another process', async (_change, sql, expected) => {
+    const rina = await signIn(service.app, 'rina');
+    const cards = async () =>
+      (
+        (await call(service.app, 'GET', '/api/dashboard', rina)).body.data as {
+          judge: { contestTypes: TypeCard[] };
+        }
+      ).judge.contestTypes;
+    const before = await cards();
+    expect(await cards()).toEqual(before);
+    const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+    try {
+      other.exec(sql);
+    } finally {
+      other.close();
+    }
+    expect(await cards()).toEqual(expected(before));
+  });
+
+  type RaceRow = { raceId: number; raceNo: string; score: number };
+  type ListCase = [
+    change: string,
+    sql: string,
+    expected: (before: RaceRow[], raceIdOf: (raceNo: string) => number) => RaceRow[],
+  ];
+  it.each([
+    [
+      "a total of the judge's sheet",
+      "UPDATE score_sheets SET total = 11 WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-01') AND judge_id = 1",
+      (before) => before.map((row) => (row.raceNo === 'NA-01' ? { ...row, score: 11 } : row)),
+    ],
+    [
+      "the judge's sheet removed",
+      "DELETE FROM score_sheets WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-02') AND judge_id = 1",
+      (before) => before.map((row) => (row.raceNo === 'NA-02' ? { ...row, score: 0 } : row)),
+    ],
+    [
+      'a race renumbered',
+      "UPDATE races SET race_no = 'NA-00' WHERE race_no = 'NA-04'",
+      (before) => [{ ...before[3], raceNo: 'NA-00' }, ...before.slice(0, 3)],
+    ],
+    [
+      'a race added',
+      "INSERT INTO races (race_no, type_id) SELECT 'NA-05', id FROM contest_types WHERE name = 'Nature Aquarium'",
+      (before, idOf) => [...before, { raceId: idOf('NA-05'), raceNo: 'NA-05', score: 0 }],
+    ],
+  ] satisfies ListCase[])(
+    "lists a type's races anew after %s by another process",
+    async (_change, sql, expected) => {
+      const rina = await signIn(service.app, 'rina');
+      const typeId = service.db
+        .prepare("SELECT id FROM contest_types WHERE name = 'Nature Aquarium'")
+        .pluck()
+        .get();
+      const list = async () =>
+        (
+          (await call(service.app, 'GET', `/api/contype/${typeId}`, rina)).body.data as {
+            races: RaceRow[];
+          }
+        ).races;
+      const before = await list();
+      expect(await list()).toEqual(before);
+      const other = new Database(path.join(service.dir, 'brevant.sqlite'));
+      try {
+        other.exec(sql);
+      } finally {
+        other.close();
+      }
+      expect(await list()).toEqual(expected(before, (raceNo) => raceIdOf(service.db, raceNo)));
+    },
+  );
+
   it('gives an unscored sheet with every score 0', async () => {
     const bayu = await signIn(service.app, 'bayu');
     const answer = await call(
@@ -236,12 +393,31 @@ describe("a judge's calls", () => {
         ),
       });
     expect((await send(10)).status).toBe(200);
+    const sheetId = service.db
+      .prepare('SELECT id FROM score_sheets WHERE race_id = ? AND judge_id = 1')
+      .pluck()
+      .get(raceId);
+    // A score the sheet holds for a criterion that is not its type's goes with the old sheet.
+    service.db
+      .prepare(
+        `INSERT INTO sheet_scores (sheet_id, criterion_id, score)
+         SELECT ?, c.id, 99 FROM criteria c JOIN races r ON r.id = ?
+          WHERE c.type_id <> r.type_id LIMIT 1`,
+      )
+      .run(sheetId, raceId);
     expect((await send(20)).status).toBe(200);
     const sheets = service.db
-      .prepare('SELECT total FROM score_sheets WHERE race_id = ? AND judge_id = 1')
-      .pluck()
+      .prepare('SELECT id, total FROM score_sheets WHERE race_id = ? AND judge_id = 1')
       .all(raceId);
-    expect(sheets).toEqual([20]);
+    expect(sheets).toEqual([{ id: sheetId, total: 20 }]);
+    const scores = service.db
+      .prepare(
+        'SELECT criterion_id, score FROM sheet_scores WHERE sheet_id = ? ORDER BY criterion_id',
+      )
+      .all(sheetId);
+    expect(scores).toEqual(
+      ids.toSorted((a, b) => a - b).map((id) => ({ criterion_id: id, score: 20 })),
+    );
   });
 
   it('ranks the champion table over all types and each type on its own, ties sharing a place', async () => {

@@ -2,9 +2,17 @@
  * The headers that every answer carries, web pages and API answers alike: a strict
  * Content-Security-Policy, no sniffing, no referrer, no framing, and HSTS over HTTPS.
  */
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import type helmetOfPlugin from 'helmet';
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
+
+/**
+ * helmet itself, as @fastify/helmet brings it. The plugin builds helmet's middleware afresh for
+ * every request, parsing and checking the policy each time; the policy here is the same for every
+ * answer, so the middleware is built once, at the start, and run on each answer.
+ */
+const helmet = createRequire(require.resolve('@fastify/helmet'))('helmet') as typeof helmetOfPlugin;
 
 /** `'sha256-…'` sources for the inline scripts and style blocks of a page. */
 export interface InlineHashes {
@@ -62,8 +70,7 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   inline: InlineHashes = { scripts: [], styles: [] },
 ): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(inline) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -71,7 +78,10 @@ export async function registerSecurityHeaders(
     // service behind a proxy that ends TLS learns the protocol from X-Forwarded-Proto.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error) => {
+      if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+      done(error as Error | undefined);
+    });
   });
 }

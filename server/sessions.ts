@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { perDatabase } from './db';
 import type { Db } from './db';
 
 export type Role = 'judge' | 'participant';
@@ -22,19 +23,28 @@ export function digestOf(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+const statements = perDatabase((db) => ({
+  removeExpired: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+  insert: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+  keepNewest: db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+  ),
+  find: db.prepare(
+    `SELECT s.expires_at AS expiresAt, u.id, u.role, u.name, u.phone, u.email, u.nationality
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ?`,
+  ),
+  end: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+}));
+
 export function createSession(db: Db, userId: number, now: number, ttlMs: number): string {
   const token = randomBytes(32).toString('base64url');
+  const { removeExpired, insert, keepNewest } = statements(db);
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-      digestOf(token),
-      userId,
-      now + ttlMs,
-    );
-    db.prepare(
-      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, MAX_SESSIONS_PER_ACCOUNT);
+    removeExpired.run(now);
+    insert.run(digestOf(token), userId, now + ttlMs);
+    keepNewest.run(userId, userId, MAX_SESSIONS_PER_ACCOUNT);
   })();
   return token;
 }
@@ -44,13 +54,8 @@ export type SessionLookup =
 
 export function findSession(db: Db, token: string, now: number): SessionLookup {
   if (token === '') return { state: 'unknown' };
-  const row = db
-    .prepare(
-      `SELECT s.expires_at AS expiresAt, u.id, u.role, u.name, u.phone, u.email, u.nationality
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ?`,
-    )
-    .get(digestOf(token)) as (SessionUser & { expiresAt: number }) | undefined;
+  const row = statements(db).find.get(digestOf(token)) as
+    (SessionUser & { expiresAt: number }) | undefined;
   if (!row) return { state: 'unknown' };
   if (row.expiresAt <= now) return { state: 'expired' };
   const { expiresAt: _expiresAt, ...user } = row;
@@ -58,5 +63,5 @@ export function findSession(db: Db, token: string, now: number): SessionLookup {
 }
 
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digestOf(token));
+  statements(db).end.run(digestOf(token));
 }

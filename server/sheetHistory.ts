@@ -3,6 +3,7 @@
  * rewrites one, so a dispute over a score can be settled from what each judge sent and when. The
  * standings keep counting each judge's latest sheet (`score_sheets`); this is the record beside it.
  */
+import { perDatabase } from './db';
 import type { Db } from './db';
 
 export interface SubmittedScore {
@@ -48,6 +49,20 @@ export interface HistorySheet {
   closedAt?: number;
 }
 
+const statements = perDatabase((db) => ({
+  entry: db
+    .prepare(
+      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
+    )
+    .pluck(),
+  score: db.prepare(
+    `INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
+     VALUES (?, ?, ?, ?, ?)`,
+  ),
+}));
+
 /**
  * Records one submission the service kept; call it inside the transaction that saves the sheet.
  * Gives the entry's id.
@@ -57,28 +72,18 @@ export function appendToHistory(
   sheet: HistorySheet,
   scores: readonly SubmittedScore[],
 ): number {
-  const entryId = db
-    .prepare(
-      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       RETURNING id`,
-    )
-    .pluck()
-    .get(
-      sheet.raceId,
-      sheet.judgeId,
-      sheet.submittedAt,
-      sheet.scoredAt ?? sheet.submittedAt,
-      sheet.total,
-      sheet.outcome ?? 'counted',
-      sheet.closedAt ?? null,
-    ) as number;
-  const insert = db.prepare(
-    `INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+  const { entry, score: insertScore } = statements(db);
+  const entryId = entry.get(
+    sheet.raceId,
+    sheet.judgeId,
+    sheet.submittedAt,
+    sheet.scoredAt ?? sheet.submittedAt,
+    sheet.total,
+    sheet.outcome ?? 'counted',
+    sheet.closedAt ?? null,
+  ) as number;
   for (const score of scores) {
-    insert.run(entryId, score.criterionId, score.criterion, score.weightPercent, score.score);
+    insertScore.run(entryId, score.criterionId, score.criterion, score.weightPercent, score.score);
   }
   return entryId;
 }

@@ -14,6 +14,7 @@
  */
 import { createHash } from 'node:crypto';
 
+import { perDatabase } from './db';
 import type { Db } from './db';
 import { appendToHistory } from './sheetHistory';
 import type { SubmittedScore } from './sheetHistory';
@@ -35,15 +36,47 @@ export interface SheetToKeep {
   scoredAt?: number;
 }
 
-/** The judge's sheet of a race as it stands: when it was scored. */
-export function scoredAtOfSheet(db: Db, raceId: number, judgeId: number): number | undefined {
-  return db
+const statements = perDatabase((db) => ({
+  scoredAt: db
     .prepare(
       `SELECT COALESCE(scored_at, submitted_at) FROM score_sheets
         WHERE race_id = ? AND judge_id = ?`,
     )
-    .pluck()
-    .get(raceId, judgeId) as number | undefined;
+    .pluck(),
+  upsertSheet: db
+    .prepare(
+      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total,
+         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at
+       RETURNING id`,
+    )
+    .pluck(),
+  // A sheet sent again mostly changes scores: they are written over in place, which touches far
+  // fewer pages than deleting the sheet's rows and adding them anew. A score of a criterion the
+  // sheet does not hold goes, as it would with the sheet cleared.
+  clearOtherScores: db.prepare(
+    `DELETE FROM sheet_scores WHERE sheet_id = ?
+        AND criterion_id NOT IN (SELECT value FROM json_each(?))`,
+  ),
+  writeScore: db.prepare(
+    `INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)
+     ON CONFLICT (sheet_id, criterion_id) DO UPDATE SET score = excluded.score`,
+  ),
+  counted: db.prepare("UPDATE sheet_history SET outcome = 'counted' WHERE id = ?"),
+  findSubmission: db.prepare(
+    `SELECT digest, status, answer FROM sheet_submissions
+      WHERE judge_id = ? AND submission_id = ?`,
+  ),
+  rememberSubmission: db.prepare(
+    `INSERT INTO sheet_submissions (judge_id, submission_id, digest, status, answer, received_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+}));
+
+/** The judge's sheet of a race as it stands: when it was scored. */
+export function scoredAtOfSheet(db: Db, raceId: number, judgeId: number): number | undefined {
+  return statements(db).scoredAt.get(raceId, judgeId) as number | undefined;
 }
 
 /**
@@ -57,23 +90,18 @@ export function writeSheet(
   { historyEntry }: { historyEntry?: number } = {},
 ): void {
   const scoredAt = sheet.scoredAt ?? sheet.receivedAt;
-  const sheetId = db
-    .prepare(
-      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total,
-         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at
-       RETURNING id`,
-    )
-    .pluck()
-    .get(sheet.raceId, sheet.judgeId, sheet.total, sheet.receivedAt, scoredAt) as number;
-  db.prepare('DELETE FROM sheet_scores WHERE sheet_id = ?').run(sheetId);
-  const insertScore = db.prepare(
-    'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
-  );
-  for (const entry of sheet.scores) insertScore.run(sheetId, entry.criterionId, entry.score);
+  const { upsertSheet, clearOtherScores, writeScore, counted } = statements(db);
+  const sheetId = upsertSheet.get(
+    sheet.raceId,
+    sheet.judgeId,
+    sheet.total,
+    sheet.receivedAt,
+    scoredAt,
+  ) as number;
+  clearOtherScores.run(sheetId, JSON.stringify(sheet.scores.map((entry) => entry.criterionId)));
+  for (const entry of sheet.scores) writeScore.run(sheetId, entry.criterionId, entry.score);
   if (historyEntry !== undefined) {
-    db.prepare("UPDATE sheet_history SET outcome = 'counted' WHERE id = ?").run(historyEntry);
+    counted.run(historyEntry);
     return;
   }
   appendToHistory(
@@ -147,12 +175,8 @@ export function findSubmission(
   submissionId: string,
   digest: string,
 ): SubmissionLookup {
-  const row = db
-    .prepare(
-      `SELECT digest, status, answer FROM sheet_submissions
-        WHERE judge_id = ? AND submission_id = ?`,
-    )
-    .get(judgeId, submissionId) as { digest: string; status: number; answer: string } | undefined;
+  const row = statements(db).findSubmission.get(judgeId, submissionId) as
+    { digest: string; status: number; answer: string } | undefined;
   if (!row) return { kind: 'new' };
   if (row.digest !== digest) return { kind: 'other-sheet' };
   return { kind: 'answered', answer: { status: row.status, body: JSON.parse(row.answer) } };
@@ -166,10 +190,14 @@ export function rememberSubmission(
   answer: KeptAnswer,
   receivedAt: number,
 ): void {
-  db.prepare(
-    `INSERT INTO sheet_submissions (judge_id, submission_id, digest, status, answer, received_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(judgeId, submissionId, digest, answer.status, JSON.stringify(answer.body), receivedAt);
+  statements(db).rememberSubmission.run(
+    judgeId,
+    submissionId,
+    digest,
+    answer.status,
+    JSON.stringify(answer.body),
+    receivedAt,
+  );
 }
 
 /** Forgets submission ids answered longer ago than they are kept. */

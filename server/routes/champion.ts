@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { id, list, number, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
@@ -34,13 +36,19 @@ export function registerChampionRoutes(
         }),
       },
     },
-    async () => ({
-      status: 'success',
-      // Built once per change of the standings, however many ask; nothing while held back.
-      data: contestState.resultsPublished()
-        ? standings.memo('champion', () => championTables(standings.all()))
-        : { champion: [], ranking: [] },
-    }),
+    async (_request, reply) => {
+      // Nothing while the results are held back.
+      if (!contestState.resultsPublished()) {
+        return { status: 'success', data: { champion: [], ranking: [] } };
+      }
+      // Built, and written out with the route's schema, once per change of the standings,
+      // however many ask: thousands of rows cost more to write than to send.
+      const answer = standings.memo('champion answer', () =>
+        reply.serialize({ status: 'success', data: championTables(standings.all()) }),
+      );
+      // Sent as the text it is (Fastify writes a string out unchanged), past the answer's type.
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
+    },
   );
 
   function championTables(all: RaceStanding[]) {

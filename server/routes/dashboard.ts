@@ -19,16 +19,33 @@ export function registerDashboardRoutes(
   app: ServiceApp,
   { db, standings, contestState }: ServiceContext,
 ) {
-  // A type is complete when the judge has a sheet for every one of its races; a type without
-  // races leaves nothing to do and counts as complete.
   const judgeTypes = db.prepare(
     `SELECT t.id AS typeId, t.name AS typeName, t.description AS typeDesc,
-            t.scoring_closed AS closed,
-            (SELECT COUNT(*) FROM races r WHERE r.type_id = t.id) AS raceCount,
-            (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-              WHERE r.type_id = t.id AND s.judge_id = :judge) AS scoredCount
+            t.scoring_closed AS closed
        FROM contest_types t WHERE ${onPanelSql(':judge', 't.id')} ORDER BY t.position, t.id`,
   );
+  // A type is complete when the judge has a sheet for every one of its races; a type without
+  // races leaves nothing to do and counts as complete. The counting is the costly part, and
+  // it is kept until the standings' counter moves, which every race and sheet added or removed
+  // (and every type) moves, from whichever process; the texts and states are read every time.
+  const typeCounts = db.prepare(
+    `SELECT t.id AS typeId,
+            (SELECT COUNT(*) FROM races r WHERE r.type_id = t.id) AS raceCount,
+            (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
+              WHERE r.type_id = t.id AND s.judge_id = ?) AS scoredCount
+       FROM contest_types t`,
+  );
+  const completeTypes = (judgeId: number) =>
+    standings.memo(`complete types of judge ${judgeId}`, () => {
+      const rows = typeCounts.all(judgeId) as {
+        typeId: number;
+        raceCount: number;
+        scoredCount: number;
+      }[];
+      return new Set(
+        rows.filter((row) => row.scoredCount >= row.raceCount).map((row) => row.typeId),
+      );
+    });
   const participantRaces = db.prepare<
     [number],
     { raceId: number; raceNo: string; typeName: string }
@@ -71,12 +88,11 @@ export function registerDashboardRoutes(
           typeName: string;
           typeDesc: string;
           closed: number;
-          raceCount: number;
-          scoredCount: number;
         }[];
-        const contestTypes = rows.map(({ closed, raceCount, scoredCount, ...type }) => ({
+        const complete = completeTypes(user.id);
+        const contestTypes = rows.map(({ closed, ...type }) => ({
           ...type,
-          complete: scoredCount >= raceCount,
+          complete: complete.has(type.typeId),
           scoringClosed: closed === 1,
         }));
         return { status: 'success', data: { judge: { contestTypes } } };

@@ -141,6 +141,14 @@ export function registerRaceRoutes(
        LEFT JOIN sheet_scores ss ON ss.sheet_id = s.id AND ss.criterion_id = c.id
       WHERE r.id = ? ORDER BY c.position, c.id`,
   );
+  // Counting a type's panel reads every account. Panels move the standings' counter; accounts
+  // are never removed and keep their role, so a judge added shows as a higher largest account
+  // id. The count is kept until either moves.
+  const newestAccount = db.prepare('SELECT MAX(id) FROM users').pluck();
+  const panelSize = (typeId: number) =>
+    standings.memo(`panel of type ${typeId} with accounts to ${newestAccount.get()}`, () =>
+      panels.size(typeId),
+    );
   // A participant may attach a photo they uploaded, or keep the one the race already shows.
   const usablePhoto = db
     .prepare(
@@ -173,7 +181,11 @@ export function registerRaceRoutes(
       return {
         status: 'success',
         data: {
-          races: racesOfType.all(user.id, typeId),
+          // Kept until the standings next change: their counter moves with every race and sheet
+          // (added, removed, renumbered, another total), which is all a row of the list shows.
+          races: standings.memo(`races of type ${typeId} for judge ${user.id}`, () =>
+            racesOfType.all(user.id, typeId),
+          ),
           scoringClosed: contestState.scoringClosed(typeId),
         },
       };
@@ -209,12 +221,7 @@ export function registerRaceRoutes(
             raceTankPhoto1Url: photoId ?? '',
             raceScore: shown ? (standing?.raceScore ?? 0) : 0,
             raceRank: shown ? (standing?.raceRank ?? 0) : 0,
-            log: logLine(
-              textsFor(request),
-              standing?.judged ?? 0,
-              panels.size(race.typeId),
-              logNote,
-            ),
+            log: logLine(textsFor(request), standing?.judged ?? 0, panelSize(race.typeId), logNote),
             // Score sheets are the judges' own; judging is blind, so judges get no names.
             assessments: user.role === 'judge' ? sheetOf.all(user.id, raceId) : [],
             participants: user.role === 'participant' ? participantsOf.all(raceId) : [],

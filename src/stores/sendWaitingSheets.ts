@@ -14,7 +14,7 @@ import { onNetworkBack } from '@/platform/network';
 import { raceStore, writeSubmittedScore } from './raceStore';
 import { identifierText } from '@/api/check';
 import {
-  forgetSentSheet,
+  forgetSentSheets,
   markWaitingSheetRefused,
   saveWaitingSheets,
   sheetsToSend,
@@ -52,7 +52,31 @@ async function sendRound(): Promise<SendRound> {
   return round;
 }
 
+/**
+ * How often, while a round runs, the sheets it sent leave the list: the screens that count and
+ * mark them are drawn again a few times a second rather than once a sheet, which on a slow phone
+ * would cost more than the sending.
+ */
+const SHOWN_EVERY_MS = 250;
+
 async function sendEach(): Promise<SendRound> {
+  const sent = new Set<string>();
+  let shownAt = Date.now();
+  const showSent = () => {
+    forgetSentSheets(new Set(sent));
+    sent.clear();
+    shownAt = Date.now();
+  };
+  try {
+    return await sendUntilDone(sent, () => {
+      if (Date.now() - shownAt >= SHOWN_EVERY_MS) showSent();
+    });
+  } finally {
+    showSent();
+  }
+}
+
+async function sendUntilDone(sent: Set<string>, sheetSent: () => void): Promise<SendRound> {
   const round: SendRound = { outcome: 'allSent', refused: [], sent: 0 };
   const tried = new Set<string>();
   for (;;) {
@@ -76,7 +100,8 @@ async function sendEach(): Promise<SendRound> {
     }
     round.sent += 1;
     showSentTotal(sheet);
-    forgetSentSheet(sheet.submissionId);
+    sent.add(sheet.submissionId);
+    sheetSent();
   }
 }
 

@@ -188,8 +188,9 @@ export function readWaitingSheets(): Promise<void> {
  * next start, and the service answers it again without writing it twice: a round of 200
  * sheets writes its list once, not 200 times.
  */
-export const forgetSentSheet = action((submissionId: string) => {
-  waitingStore.sheets = waitingStore.sheets.filter((kept) => kept.submissionId !== submissionId);
+export const forgetSentSheets = action((submissionIds: ReadonlySet<string>) => {
+  if (submissionIds.size === 0) return;
+  waitingStore.sheets = waitingStore.sheets.filter((kept) => !submissionIds.has(kept.submissionId));
 });
 
 /** Writes the list as shown (after a round of sending). */
