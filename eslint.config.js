@@ -14,22 +14,22 @@ const platformModules = [
 ];
 
 // The layers of the app, lowest first. Each may import the ones before it and never one after
-// it: texts ← platform ← api ← stores ← navigation/components ← pages ← app, with the domain
+// it: texts ← platform ← api ← stores ← navigation/components ← pages ← shell, with the domain
 // package (domain/, rules the service shares) below them all; texts is the app's words in each
-// language, plain data. Every layer lists app among those above it, so src/app is
+// language, plain data. Every layer lists shell among those above it, so src/shell is
 // imported by index.ts alone.
 const LAYER_MESSAGE =
-  'Imports point one way: domain ← texts ← platform ← api ← stores ← navigation/components ← pages ← app (README: How the code fits together).';
+  'Imports point one way: domain ← texts ← platform ← api ← stores ← navigation/components ← pages ← shell (README: How the code fits together).';
 const above = {
-  texts: ['platform', 'api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
-  platform: ['api', 'stores', 'navigation', 'components', 'styles', 'pages', 'app'],
-  api: ['stores', 'navigation', 'components', 'styles', 'pages', 'app'],
-  stores: ['navigation', 'components', 'styles', 'pages', 'app'],
+  texts: ['platform', 'api', 'stores', 'navigation', 'components', 'styles', 'pages', 'shell'],
+  platform: ['api', 'stores', 'navigation', 'components', 'styles', 'pages', 'shell'],
+  api: ['stores', 'navigation', 'components', 'styles', 'pages', 'shell'],
+  stores: ['navigation', 'components', 'styles', 'pages', 'shell'],
   // Navigation sits beside the kit: the kit may go back a scene, navigation draws nothing.
-  navigation: ['components', 'styles', 'pages', 'app'],
-  styles: ['platform', 'api', 'stores', 'navigation', 'components', 'pages', 'app'],
-  components: ['pages', 'app'],
-  pages: ['app'],
+  navigation: ['components', 'styles', 'pages', 'shell'],
+  styles: ['platform', 'api', 'stores', 'navigation', 'components', 'pages', 'shell'],
+  components: ['pages', 'shell'],
+  pages: ['shell'],
 };
 const layerZones = Object.entries(above).flatMap(([layer, higher]) =>
   higher.map((from) => ({

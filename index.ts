@@ -1,11 +1,14 @@
 import './src/stores/mobxSetup';
+// Expo's start-up work (its module globals, the loader of code fetched on demand, expo-asset).
+import 'expo';
 
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/shell/App';
 
-// The application's registered name; Expo's native host and the web build start "main", which
-// registerRootComponent registers with the same component.
+// The app's one registration. The phones' native hosts start "Brevant" (plugins/withRegisteredName
+// gives them the name); the web build runs it in index.html's root element.
 AppRegistry.registerComponent('Brevant', () => App);
-registerRootComponent(App);
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication('Brevant', { rootTag: document.getElementById('root') });
+}

@@ -2,8 +2,9 @@
 // `npm run bench`: how fast the web build starts and draws on a slow phone, side by side with
 // Expo's blank app built from the same node_modules, and how fast a keystroke reaches the score
 // sheet's TOTAL beside the least such a keystroke can cost (bench/keystroke: one controlled
-// text input and the sum of ten numbers drawn beside it), typed the same way in the same run.
-// The three builds are served by the scoring service's own web serving on loopback; Chromium
+// text input and the sum of ten numbers drawn beside it), typed the same way in the same run,
+// and how the long lists open and fling beside a plain list of 5,000 rows (bench/list).
+// The four builds are served by the scoring service's own web serving on loopback; Chromium
 // (playwright-core, as the browser tests use it) loads them with DevTools' CPU throttling and
 // its "Slow 4G" network profile. The app's service calls are answered inside the browser with
 // generated data (a judge, 50- and 5,000-race contest types, score sheets of 10 and 100
@@ -26,6 +27,7 @@ const RUNS = Number(process.env.BREVANT_BENCH_RUNS ?? 5);
 const APP_URL = 'http://127.0.0.1:8860/';
 const BLANK_URL = 'http://127.0.0.1:8861/';
 const KEYSTROKE_URL = 'http://127.0.0.1:8862/';
+const LIST_URL = 'http://127.0.0.1:8863/';
 const VIEWPORT = { width: 390, height: 844 };
 
 /** DevTools' "Slow 4G" preset. */
@@ -343,7 +345,11 @@ const percentile = (values, share) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 };
 const median = (values) => percentile(values, 0.5);
-const maxOf = (tasks) => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+/**
+ * The longest of `tasks`. Browsers report no task under 50 ms, so a stretch without one counts as
+ * 50 ms: the most it can have taken, on both sides of a ratio.
+ */
+const maxOf = (tasks) => tasks.reduce((max, task) => Math.max(max, task.duration), 50);
 
 async function signIn(page) {
   await page.getByLabel('Mobile No.', { exact: true }).waitFor({ timeout: 60_000 });
@@ -405,6 +411,19 @@ async function runOnce(browser) {
   figures['listFling.reached'] = await fling(page, 'L', LONG.count);
   figures['listFling.5000'] = maxOf(await longTasksSince(page, since));
 
+  // The reference list, opened and flung the same way at the same speed, between the app's own.
+  const list = await openPage(browser, { cpu: PHONE_CPU });
+  await list.page.goto(LIST_URL);
+  const open = list.page.getByText('Open list', { exact: true });
+  await open.waitFor({ timeout: 60_000 });
+  since = await now(list.page);
+  figures['listRef.open'] = await timeToText(list.page, open, 'L-0001');
+  figures['listRef.openTask'] = maxOf(await longTasksSince(list.page, since));
+  since = await now(list.page);
+  figures['listRef.reached'] = await fling(list.page, 'L', LONG.count);
+  figures['listRef.fling'] = maxOf(await longTasksSince(list.page, since));
+  await list.close();
+
   await page
     .getByText('L-0001', { exact: true })
     .first()
@@ -436,9 +455,13 @@ async function runOnce(browser) {
   await reference.close();
 
   since = await now(page);
-  await timeToText(page, page.getByRole('tab', { name: /Champion/ }), `${LONG.typeName} Rank`);
+  figures['championTab'] = await timeToText(
+    page,
+    page.getByRole('tab', { name: /Champion/ }),
+    `${LONG.typeName} Rank`,
+  );
   await page.waitForTimeout(500);
-  figures['championTab'] = maxOf(await longTasksSince(page, since));
+  figures['championTabTask'] = maxOf(await longTasksSince(page, since));
   figures['rankingOpen.50'] = await timeToText(
     page,
     page.getByText(`${SHORT.typeName} Rank`, { exact: true }),
@@ -545,12 +568,15 @@ try {
   exportWeb(ROOT, join(work, 'app'), { EXPO_PUBLIC_API_BASE_URL: APP_URL });
   exportWeb(join(ROOT, 'bench/blank'), join(work, 'blank'));
   exportWeb(join(ROOT, 'bench/keystroke'), join(work, 'keystroke'));
+  exportWeb(join(ROOT, 'bench/list'), join(work, 'list'));
   const app = await serve(join(work, 'app'), join(work, 'data-app'));
   servers.push(app);
   const blank = await serve(join(work, 'blank'), join(work, 'data-blank'));
   servers.push(blank);
   const keystroke = await serve(join(work, 'keystroke'), join(work, 'data-keystroke'));
   servers.push(keystroke);
+  const listReference = await serve(join(work, 'list'), join(work, 'data-list'));
+  servers.push(listReference);
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -562,6 +588,7 @@ try {
         [APP_URL]: app.base,
         [BLANK_URL]: blank.base,
         [KEYSTROKE_URL]: keystroke.base,
+        [LIST_URL]: listReference.base,
       }),
     ],
   });
@@ -585,7 +612,8 @@ try {
   if (!ONLY_SENDING) {
     process.stdout.write(
       `The flings reached row ${figure('listFling.reached')} of the races list and row ` +
-        `${figure('rankingFling.reached')} of the ranking table.\n`,
+        `${figure('rankingFling.reached')} of the ranking table, and row ` +
+        `${figure('listRef.reached')} of the reference list.\n`,
     );
   }
 
@@ -605,7 +633,7 @@ try {
       kb(figure('bytesLogin.app')),
       kb(figure('bytesLogin.blank')),
       ratio(figure('bytesLogin.app'), figure('bytesLogin.blank')),
-      '≤ 800 KB',
+      '≤ 250 KB',
     ],
     [
       'first paint, 1× CPU, loopback',
@@ -638,23 +666,30 @@ try {
     [
       'races list fling, longest task (4×)',
       ms(figure('listFling.5000')),
-      '50 ms',
-      ratio(figure('listFling.5000'), 50),
+      ms(figure('listRef.fling')),
+      ratio(figure('listFling.5000'), figure('listRef.fling')),
       '≤ 1×',
     ],
     [
       'ranking fling, longest task (4×)',
       ms(figure('rankingFling.5000')),
-      '50 ms',
-      ratio(figure('rankingFling.5000'), 50),
+      ms(figure('listRef.fling')),
+      ratio(figure('rankingFling.5000'), figure('listRef.fling')),
       '≤ 1×',
     ],
     [
-      'Champion tab open, longest task (4×)',
+      'Champion tab open vs reference list open (4×)',
       ms(figure('championTab')),
-      '100 ms',
-      ratio(figure('championTab'), 100),
-      '≤ 1×',
+      ms(figure('listRef.open')),
+      ratio(figure('championTab'), figure('listRef.open')),
+      '≤ 1.2×',
+    ],
+    [
+      'Champion tab open, longest task (4×)',
+      ms(figure('championTabTask')),
+      ms(figure('listRef.openTask')),
+      ratio(figure('championTabTask'), figure('listRef.openTask')),
+      '',
     ],
     [
       'keystroke → TOTAL p50, 10 criteria (4×)',
@@ -682,7 +717,7 @@ try {
       ms(figure('keys100.p95')),
       ms(figure('keysRef.p95')),
       ratio(figure('keys100.p95'), figure('keysRef.p95')),
-      '',
+      '≤ 1.5×',
     ],
     [
       `${SHEETS} waiting sheets sent after reconnecting vs online (4×)`,

@@ -255,10 +255,28 @@ function templatePictures() {
   return hashes;
 }
 
+/** The one name index.ts registers the app under, which the native hosts must start. */
+function registeredName() {
+  const names = [
+    ...read(ROOT, 'index.ts').matchAll(/AppRegistry\.registerComponent\(\s*'([^']+)'/g),
+  ].map((match) => match[1]);
+  check('index.ts registers the app once', names.length === 1, names);
+  return names[0];
+}
+
 function checkAndroid(project) {
   const app = join(project, 'android/app');
   const res = join(app, 'src/main/res');
   const gradle = read(app, 'build.gradle');
+  const activity = readdirSync(join(app, 'src/main/java'), { recursive: true })
+    .filter((file) => String(file).endsWith('MainActivity.kt'))
+    .map((file) => read(app, 'src/main/java', String(file)))
+    .join('');
+  check(
+    'the Android host starts the component index.ts registers',
+    activity.includes(`getMainComponentName(): String = "${registeredName()}"`),
+    /getMainComponentName[^\n]*/.exec(activity)?.[0],
+  );
   check(
     "Android applicationId and namespace are app.json's package",
     gradle.includes(`applicationId '${expo.android.package}'`) &&
@@ -382,6 +400,12 @@ function checkIos(project) {
   const pbxproj = read(ios, `${target}.xcodeproj`, 'project.pbxproj');
   const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
     (m) => m[1],
+  );
+  const delegate = read(ios, target, 'AppDelegate.swift');
+  check(
+    'the iOS host starts the component index.ts registers',
+    delegate.includes(`withModuleName: "${registeredName()}"`),
+    /withModuleName[^\n]*/.exec(delegate)?.[0],
   );
   check(
     "iOS bundle identifier is app.json's",

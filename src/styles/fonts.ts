@@ -54,3 +54,6 @@ export async function loadSplashFaces(): Promise<void> {
 export async function loadOtherFaces(): Promise<void> {
   await loadAsync(facesOf(FONT_FACES.filter((face) => !SPLASH_FACES.includes(face))));
 }
+
+/** On phones every face is loaded during the splash: none is left for later. */
+export async function loadLaterFaces(): Promise<void> {}

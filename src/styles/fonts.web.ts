@@ -10,14 +10,29 @@ export { FONT_FACES, SPLASH_FACES, type FontFace } from './fontFaces';
 
 export const SPLASH_FACES_PRESENT = true;
 
-/** The Lato faces are declared but drawn by no screen: the browser fetches them if one is. */
-const LOADED_DURING_SPLASH: readonly FontFace[] = FONT_FACES.filter(
-  (face) => !face.startsWith('Lato-') && !SPLASH_FACES.includes(face),
+/** The faces the login scene draws with beside the splash's: the browser fetches only these first. */
+const LOGIN_FACES: readonly FontFace[] = ['OpenSans-Bold'];
+
+/**
+ * The faces only the scenes after the login draw with (the Lato faces are declared but drawn by
+ * no screen: the browser fetches them if one is).
+ */
+const LATER_FACES: readonly FontFace[] = FONT_FACES.filter(
+  (face) => !face.startsWith('Lato-') && !SPLASH_FACES.includes(face) && !LOGIN_FACES.includes(face),
 );
+
+function loadFaces(faces: readonly FontFace[]): Promise<unknown> {
+  return Promise.all(faces.map((face) => document.fonts.load(`16px "${face}"`)));
+}
 
 export async function loadSplashFaces(): Promise<void> {}
 
-/** Fetches the faces that the screens after the splash draw with, while the splash shows. */
+/** Fetches the login scene's other faces while the splash shows. */
 export async function loadOtherFaces(): Promise<void> {
-  await Promise.all(LOADED_DURING_SPLASH.map((face) => document.fonts.load(`16px "${face}"`)));
+  await loadFaces(LOGIN_FACES);
+}
+
+/** Fetches the faces of the scenes after the login, with those scenes' code. */
+export async function loadLaterFaces(): Promise<void> {
+  await loadFaces(LATER_FACES);
 }

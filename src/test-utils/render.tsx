@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/navigation';
 import type { MainTabsParamList, RootStackParamList } from '@/navigation';
-import { RootStack } from '@/app/scenes';
+import { RootStack } from '@/shell/scenes';
 import { safeAreaMetrics } from './safeArea';
 
 type RootRoute = {

@@ -201,7 +201,7 @@ describe('hardware back button, as a phone that has one dispatches it', () => {
 });
 
 describe('index', () => {
-  it('registers App under "Brevant"', () => {
+  it('registers App once, under "Brevant"', () => {
     let registered: { name: string; component: unknown }[] = [];
     jest.isolateModules(() => {
       const { AppRegistry: registry } = require('react-native') as {
@@ -215,7 +215,11 @@ describe('index', () => {
         });
       const { default: IsolatedApp } = require('./App') as { default: typeof App };
       require('../../index');
-      expect(registered).toContainEqual({ name: 'Brevant', component: IsolatedApp });
+      // Expo's development builds also register a placeholder of their own under "main".
+      const apps = registered.filter(
+        ({ component }) => (component as { name?: string }).name !== 'AppEntryNotFound',
+      );
+      expect(apps).toEqual([{ name: 'Brevant', component: IsolatedApp }]);
     });
   });
 });

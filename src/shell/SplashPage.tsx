@@ -6,6 +6,7 @@ import { Container, FontText, landmark } from '@/components';
 import { showPlatformNotice } from '@/platform/notice';
 import { readStoredProfile, restoreSession } from '@/stores/accountStore';
 import { reset, resetToStack, startAddress } from '@/navigation';
+import { prefetchIfSignedIn } from './signedInSceneTable';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -33,6 +34,7 @@ export async function initApp(): Promise<void> {
 
 export function SplashPage() {
   useEffect(() => {
+    prefetchIfSignedIn();
     // One timer, never cancelled: the splash is only left by the reset that initApp makes.
     setTimeout(() => void initApp(), SPLASH_DURATION_MS);
   }, []);

@@ -1,6 +1,5 @@
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { View } from 'react-native';
@@ -9,21 +8,11 @@ import { landmark } from '@/components/accessibility';
 import { Colors } from '@/styles/colors';
 import { texts } from '@/texts';
 import { AccountPage } from '@/pages/account/AccountPage';
-import { CameraPage } from '@/pages/camera/CameraPage';
-import { ChampionPage } from '@/pages/champion/ChampionPage';
 import { ChampionListPage } from '@/pages/championList/ChampionListPage';
 import { DashboardPage } from '@/pages/dashboard/DashboardPage';
-import { LoginPage } from '@/pages/login/LoginPage';
-import { PhotoPage } from '@/pages/photo/PhotoPage';
-import { RacePage } from '@/pages/race/RacePage';
-import { RaceOverviewPage } from '@/pages/raceOverview/RaceOverviewPage';
-import { RacesPage } from '@/pages/races/RacesPage';
-import { WaitingSheetsPage } from '@/pages/waitingSheets/WaitingSheetsPage';
-import type { MainTabsParamList, RootStackParamList } from '@/navigation';
-import { SplashPage } from './SplashPage';
+import type { MainTabsParamList } from '@/navigation';
 import { TabIcon } from './TabIcon';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
 
 /** The tab bar's own height, above whatever the home indicator or navigation bar takes. */
@@ -40,7 +29,7 @@ function NavigationTabBar(props: BottomTabBarProps) {
   );
 }
 
-function MainTabs() {
+export function MainTabs() {
   const { tabs } = texts();
   // The bar reaches the screen's bottom edge; its tabs stay clear of the home indicator or the
   // system navigation bar drawn over it.
@@ -91,23 +80,5 @@ function MainTabs() {
         }}
       />
     </Tabs.Navigator>
-  );
-}
-
-/** The root stack: every scene lies on it, the tab set included, and none draws a header bar. */
-export function RootStack() {
-  return (
-    <Stack.Navigator initialRouteName="splashPage" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="cameraPage" component={CameraPage} />
-      <Stack.Screen name="championPage" component={ChampionPage} />
-      <Stack.Screen name="loginPage" component={LoginPage} />
-      <Stack.Screen name="photoPage" component={PhotoPage} />
-      <Stack.Screen name="raceOverviewPage" component={RaceOverviewPage} />
-      <Stack.Screen name="racePage" component={RacePage} />
-      <Stack.Screen name="racesPage" component={RacesPage} />
-      <Stack.Screen name="splashPage" component={SplashPage} />
-      <Stack.Screen name="waitingSheetsPage" component={WaitingSheetsPage} />
-      <Stack.Screen name="mainTabs" component={MainTabs} />
-    </Stack.Navigator>
   );
 }
