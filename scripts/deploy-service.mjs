@@ -6,7 +6,7 @@
  *   lib/service.js      the service, compiled to JavaScript (`node lib/service.js`, package.json's main)
  *   lib/admin.js        the organiser's commands (package.json's bin brevant-admin)
  *   lib/contestFileWorker.js   the thread the service checks uploaded contest files on
- *   lib/assets/         the console's script and style sheet
+ *   lib/assets/         the console's and the public board's scripts and style sheets
  *   package.json, package-lock.json   the service's runtime dependencies, at the versions tested here
  *   brevant.service     the systemd unit (deploy/brevant.service)
  *   web/                the web app, which speaks to the origin it is served from (not with --no-web)
@@ -144,11 +144,11 @@ await esbuild.build({
   logLevel: 'warning',
 });
 chmodSync(path.join(target, 'lib/admin.js'), 0o755);
-// The console reads its script and style sheet from an assets folder beside its code, which is
-// lib/ once compiled.
-cpSync(path.join(ROOT, 'server/console/assets'), path.join(target, 'lib/assets'), {
-  recursive: true,
-});
+// The console and the public board read their scripts and style sheets from an assets folder
+// beside their code, which is lib/ for both once compiled (their files' names differ).
+for (const folder of ['server/console/assets', 'server/board/assets']) {
+  cpSync(path.join(ROOT, folder), path.join(target, 'lib/assets'), { recursive: true });
+}
 
 // ---------------------------------------------------------------------------------------------
 // package.json and its lockfile, the unit file.
