@@ -59,7 +59,13 @@ describe('the results spreadsheet', () => {
 
   it('holds one sheet with the header alone when the contest has no type', async () => {
     expect(readXlsx(await resultsWorkbook([], RESULT_COLUMNS, []))).toEqual([
-      { name: 'Results', rows: [[...RESULT_COLUMNS]], bold: [], widths: [], formulas: 0 },
+      {
+        name: 'Results',
+        rows: [[...RESULT_COLUMNS]],
+        bold: HEADER_BOLD,
+        widths: WIDTHS,
+        formulas: 0,
+      },
     ]);
   });
 });
