@@ -10,6 +10,13 @@ after(async () => service?.stop());
 test('a judge whose browser speaks Indonesian scores a race in Indonesian', async () => {
   const app = await openApp({ locale: 'id-ID' });
   const { page, requests } = app;
+  // The language each service call names: the app's own, not the browser's list ("id-ID,id;…").
+  const languages = new Set();
+  page.on('request', (request) => {
+    if (/\/(api|races)\//.test(new URL(request.url()).pathname)) {
+      languages.add(request.headers()['accept-language']);
+    }
+  });
   try {
     // The splash's lines are the same in every language; then the login, in Indonesian.
     await page.getByText('Selamat Menggunakan').waitFor();
@@ -17,8 +24,14 @@ test('a judge whose browser speaks Indonesian scores a race in Indonesian', asyn
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
     await expectAccessible(page, 'login in Indonesian');
     await page.getByLabel('No. Ponsel', { exact: true }).fill('628110000001');
-    await page.getByLabel('Kata sandi', { exact: true }).fill('judge-demo');
     await page.getByText('LIHAT', { exact: true }).waitFor();
+
+    // The service's refusal comes in the language the app asked for.
+    await page.getByLabel('Kata sandi', { exact: true }).fill('not-the-password');
+    await page.getByText('Masuk', { exact: true }).click();
+    await page.getByText('Nomor ponsel atau kata sandi salah.', { exact: true }).waitFor();
+
+    await page.getByLabel('Kata sandi', { exact: true }).fill('judge-demo');
     await page.getByText('Masuk', { exact: true }).click();
 
     // The dashboard: the tabs in Indonesian, the contest's own names as the service sends them.
@@ -49,6 +62,7 @@ test('a judge whose browser speaks Indonesian scores a race in Indonesian', asyn
 
     assert.deepEqual(requests, [
       'POST api/login',
+      'POST api/login',
       'GET api/dashboard',
       'GET api/myPoint',
       'GET api/contype/2',
@@ -56,6 +70,7 @@ test('a judge whose browser speaks Indonesian scores a race in Indonesian', asyn
       'POST api/scoring',
       'GET api/logout',
     ]);
+    assert.deepEqual([...languages], ['id']);
   } finally {
     await app.close();
   }

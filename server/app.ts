@@ -27,6 +27,8 @@ import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
 import { success } from './schemas';
+import { textsFor } from './texts';
+import type { ServiceCatalogue } from './texts';
 import { registerWebBuild, webPageHashes } from './web';
 
 export interface AppOptions {
@@ -83,12 +85,19 @@ export const TLS_OPTIONS = {
   honorCipherOrder: true,
 } as const;
 
-const REFUSED_BODY_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request has no body.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be sent as application/json.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length does not match its body.',
+/** The texts of the request catalogue that take no value. */
+type PlainRequestText = {
+  [K in keyof ServiceCatalogue['request']]: ServiceCatalogue['request'][K] extends string
+    ? K
+    : never;
+}[keyof ServiceCatalogue['request']];
+
+const REFUSED_BODY_TEXTS: Record<string, PlainRequestText> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'tooLarge',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'notJson',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'noBody',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'notJsonMedia',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'lengthMismatch',
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -139,8 +148,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       answerClientError(error, socket, (status) => logClientError(app, status)),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
     // An address that does not decode names nothing here; Fastify's own 400 body is no envelope.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      void reply.code(404).send(failure('Not found.'));
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      void reply.code(404).send(failure(textsFor(request).request.notFound));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -159,7 +168,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin: (origin, callback) =>
       callback(null, origin !== undefined && originAllowed(origin, allowed)),
     methods: ['GET', 'POST', 'PATCH'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    // Accept-Language is safelisted for the short tags the app sends; named for any other value.
+    allowedHeaders: ['Accept', 'Accept-Language', 'Authorization', 'Content-Type'],
     maxAge: 600,
   });
 
@@ -172,12 +182,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.token = typeof header === 'string' ? header : '';
     if (access === 'anyToken') return;
     const session = findSession(context.db, request.token, context.now());
-    if (session.state === 'expired')
-      throw unauthorized('Your session has expired. Please sign in again.');
+    if (session.state === 'expired') throw unauthorized((t) => t.session.expired);
     if (session.state === 'unknown') throw unauthorized();
     if (access !== 'session' && session.user.role !== access) {
-      throw forbidden(
-        access === 'judge' ? 'Only judges can do this.' : 'Only participants can do this.',
+      throw forbidden((t) =>
+        access === 'judge' ? t.session.onlyJudges : t.session.onlyParticipants,
       );
     }
     request.user = session.user;
@@ -187,25 +196,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // would come back as something else than was sent.
   app.addHook('preValidation', async (request) => {
     if (holdsMalformedText(request.body)) {
-      throw unprocessable('The request holds text that is not valid Unicode.');
+      throw unprocessable((t) => t.request.malformedText);
     }
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const texts = textsFor(request);
     if (error instanceof Refusal) {
-      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(failure(error.textIn(texts)));
     }
     if (error.validation) {
-      if (error.validationContext === 'params') return reply.code(404).send(failure('Not found.'));
-      return reply.code(422).send(failure(`The request is not valid: ${error.message}.`));
+      if (error.validationContext === 'params') {
+        return reply.code(404).send(failure(texts.request.notFound));
+      }
+      return reply.code(422).send(failure(texts.request.invalid(error.message)));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = REFUSED_BODY_MESSAGES[error.code] ?? 'The request could not be read.';
-      return reply.code(422).send(failure(message));
+      const text = REFUSED_BODY_TEXTS[error.code] ?? 'unreadable';
+      return reply.code(422).send(failure(texts.request[text]));
     }
     noteFailure(request, error);
-    return reply.code(500).send(failure('Something went wrong on the server. Please try again.'));
+    return reply.code(500).send(failure(texts.request.serverFault));
+  });
+
+  // The answers of the app's calls are written in the language it asked for.
+  app.addHook('onSend', async (_request, reply) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+    }
   });
 
   // For monitors and load balancers: the service answers and its database reads.
@@ -236,7 +259,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerChampionRoutes(app, context);
   await registerConsole(app, context, consoleRoutes);
 
-  const notFound = (reply: FastifyReply) => reply.code(404).send(failure('Not found.'));
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).send(failure(textsFor(reply.request).request.notFound));
   if (options.webDir) {
     await registerWebBuild(app, options.webDir, notFound);
   } else {

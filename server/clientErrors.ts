@@ -2,20 +2,22 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { failure } from './errors';
+import { englishTexts } from './texts';
 
 /**
  * Node answers a request it cannot even parse (a bad Content-Length, a 16 KB address, a body that
  * does not arrive in time) before any route sees it. Those answers come in the failure envelope
- * too, so that a client reads them like every other refusal.
+ * too, so that a client reads them like every other refusal; in English, as no header of such a
+ * request can be trusted to have been read.
  */
 export function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
   switch (code) {
     case 'ERR_HTTP_REQUEST_TIMEOUT':
-      return { status: 408, message: 'The request took too long to arrive. Please try again.' };
+      return { status: 408, message: englishTexts.request.tookTooLong };
     case 'HPE_HEADER_OVERFLOW':
-      return { status: 431, message: 'The request address or headers are too long.' };
+      return { status: 431, message: englishTexts.request.headersTooLong };
     default:
-      return { status: 400, message: 'The request could not be read.' };
+      return { status: 400, message: englishTexts.request.unreadable };
   }
 }
 

@@ -92,6 +92,35 @@ describe('closing scoring', () => {
     expect((await submit(rina, 'IW-02', 50)).status).toBe(200);
   });
 
+  it("tells the type's judges on the dashboard and the races list, before any sheet is sent", async () => {
+    const rina = await signIn(service.app, 'rina');
+    const closedOf = async () => {
+      const dashboard = await call(service.app, 'GET', '/api/dashboard', rina);
+      const types = (
+        dashboard.body.data as { judge: { contestTypes: { typeId: number; typeName: string }[] } }
+      ).judge.contestTypes;
+      const answers = await Promise.all(
+        types.map((type) => call(service.app, 'GET', `/api/contype/${type.typeId}`, rina)),
+      );
+      return types.map((type, index) => [
+        type.typeName,
+        (type as { scoringClosed?: unknown }).scoringClosed,
+        (answers[index]!.body.data as { scoringClosed?: unknown }).scoringClosed,
+      ]);
+    };
+    expect(await closedOf()).toEqual([
+      ['Nature Aquarium', false, false],
+      ['Iwagumi', false, false],
+      ['Dutch', false, false],
+    ]);
+    setScoringOpen(service.db, ['Iwagumi'], false, TEST_ORGANISER);
+    expect(await closedOf()).toEqual([
+      ['Nature Aquarium', false, false],
+      ['Iwagumi', true, true],
+      ['Dutch', false, false],
+    ]);
+  });
+
   it('checks every name before changing any, and reports only the types that changed', () => {
     const before = snapshot(service.db);
     expect(() =>

@@ -7,6 +7,7 @@ import type { LoginThrottle } from './loginThrottle';
 import type { panelReader } from './panels';
 import type { Role, SessionUser } from './sessions';
 import type { StandingsBook } from './standings';
+import type { ServiceText } from './texts';
 
 /**
  * Who may call a route. `public`: anyone (sign-in). `session`: a live session of any role.
@@ -43,6 +44,6 @@ export function signedIn(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
-export function requireRole(user: SessionUser, role: Role, message: string): void {
-  if (user.role !== role) throw forbidden(message);
+export function requireRole(user: SessionUser, role: Role, text: ServiceText): void {
+  if (user.role !== role) throw forbidden(text);
 }

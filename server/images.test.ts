@@ -1,5 +1,6 @@
 import { decodeImageDataUri, MAX_PHOTO_BYTES } from './images';
 import { call, JPEG_BYTES, PNG_BYTES, signIn, startService } from './testing/harness';
+import { englishTexts } from './texts';
 
 const base64 = (bytes: Buffer) => bytes.toString('base64');
 
@@ -58,7 +59,7 @@ describe('reading an uploaded data URI', () => {
   ])('refuses $name', ({ uri, reason }) => {
     const image = decodeImageDataUri(uri);
     expect(image.ok).toBe(false);
-    expect(!image.ok && image.reason).toMatch(reason);
+    expect(!image.ok && image.reason(englishTexts)).toMatch(reason);
   });
 
   it('takes a photo of exactly 10 MB through the service, and refuses one byte more', async () => {

@@ -12,6 +12,7 @@
  * that a burst of parallel guesses cannot slip past the limit while their hashes are computed.
  */
 import type { Db } from './db';
+import type { ServiceText } from './texts';
 
 export interface ThrottleRule {
   limit: number;
@@ -164,11 +165,9 @@ export function liftPhoneLock(db: Db, phone: string): boolean {
   );
 }
 
-/** "Please try again in 12 minutes." */
-export function lockMessage(lock: Lock): string {
+/** Why a locked sign-in is refused: "… Please try again in 12 minutes." */
+export function lockText(lock: Lock): ServiceText {
   const minutes = Math.max(1, Math.ceil(lock.retryAfterMs / 60_000));
-  const when = minutes === 1 ? 'in a minute' : `in ${minutes} minutes`;
-  return lock.scope === 'phone'
-    ? `Too many failed sign-ins for this phone number. Please try again ${when}.`
-    : `Too many failed sign-ins from this network. Please try again ${when}.`;
+  return (t) =>
+    lock.scope === 'phone' ? t.signIn.lockedPhone(minutes) : t.signIn.lockedNetwork(minutes);
 }

@@ -65,18 +65,21 @@ describe("a judge's calls", () => {
               typeName: 'Nature Aquarium',
               typeDesc: expect.any(String),
               complete: true,
+              scoringClosed: false,
             },
             {
               typeId: expect.any(Number),
               typeName: 'Iwagumi',
               typeDesc: expect.any(String),
               complete: false,
+              scoringClosed: false,
             },
             {
               typeId: expect.any(Number),
               typeName: 'Dutch',
               typeDesc: expect.any(String),
               complete: false,
+              scoringClosed: false,
             },
           ],
         },
@@ -114,6 +117,7 @@ describe("a judge's calls", () => {
             score: total(NA_WEIGHTS, [40, 55, 60, 45, 50]),
           },
         ],
+        scoringClosed: false,
       },
     });
     const ofBayu = await call(service.app, 'GET', `/api/contype/${typeId}`, bayu);

@@ -131,7 +131,7 @@ describe('settings', () => {
 });
 
 describe('browsers from another origin', () => {
-  it('get a preflight answer allowing the three headers and the three methods', async () => {
+  it("get a preflight answer allowing the app's headers and the three methods", async () => {
     const service = await startService();
     try {
       const preflight = await service.app.inject({
@@ -140,7 +140,7 @@ describe('browsers from another origin', () => {
         headers: {
           origin: 'http://localhost:8081',
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'accept, authorization, content-type',
+          'access-control-request-headers': 'accept, accept-language, authorization, content-type',
         },
       });
       expect(preflight.statusCode).toBe(204);
@@ -150,7 +150,7 @@ describe('browsers from another origin', () => {
       ).toEqual(['GET', 'PATCH', 'POST']);
       expect(
         String(preflight.headers['access-control-allow-headers']).split(/,\s*/).sort(),
-      ).toEqual(['Accept', 'Authorization', 'Content-Type']);
+      ).toEqual(['Accept', 'Accept-Language', 'Authorization', 'Content-Type']);
 
       const token = await signIn(service.app, 'rina');
       const actual = await call(service.app, 'GET', '/api/myPoint', token, undefined, {

@@ -7,9 +7,10 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { lockMessage } from '../loginThrottle';
+import { lockText } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
-import { normalizePhone, SIGN_IN_LIMITS, WRONG_SIGN_IN } from '../routes/auth';
+import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
+import { englishTexts } from '../texts';
 import { createConsoleSession, endConsoleSession, findConsoleSession } from './consoleSessions';
 import { findOrganiser } from './organisers';
 import { SignInPage } from './pages/SignInPage';
@@ -75,11 +76,12 @@ export const signInRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       const password = body.password ?? '';
       const phone = normalizePhone(rawPhone);
       const lock = loginThrottle.begin(phone, request.ip);
-      if (lock) return showForm(request, reply, 429, rawPhone, lockMessage(lock));
+      if (lock) return showForm(request, reply, 429, rawPhone, lockText(lock)(englishTexts));
       const organiser = findOrganiser(db, phone);
       // Verified for any phone, so that an organiser's phone and another take the same time.
       const valid = await verifyPassword(passwordDigest(password), organiser?.passwordHash);
-      if (!organiser || !valid) return showForm(request, reply, 401, rawPhone, WRONG_SIGN_IN);
+      if (!organiser || !valid)
+        return showForm(request, reply, 401, rawPhone, englishTexts.signIn.wrong);
       loginThrottle.succeeded(phone, request.ip);
       const token = createConsoleSession(db, organiser.id, now());
       reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions(request));

@@ -3,12 +3,13 @@ import { Type } from 'typebox';
 import { findOrganiser } from '../console/organisers';
 import type { ServiceContext } from '../context';
 import { forbidden, tooMany, unauthorized } from '../errors';
-import { lockMessage } from '../loginThrottle';
+import { lockText } from '../loginThrottle';
 import { verifyPassword } from '../passwords';
 import { id, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import { createSession, endSession } from '../sessions';
 import type { SessionUser } from '../sessions';
+import { textsFor } from '../texts';
 
 /** Phones are kept without spaces, dashes or a leading "+", so "+62 811-..." finds "62811...". */
 export function normalizePhone(phone: string): string {
@@ -38,9 +39,6 @@ const accountSchema = reply({
 /** The longest phone and password a sign-in takes, in characters. */
 export const SIGN_IN_LIMITS = { phone: 64, password: 256 } as const;
 
-/** The one answer to a wrong phone or password, whoever asks: it tells nothing of which was wrong. */
-export const WRONG_SIGN_IN = 'Wrong phone number or password.';
-
 const loginBody = Type.Object({
   phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
   password: Type.String({ maxLength: SIGN_IN_LIMITS.password }),
@@ -69,7 +67,7 @@ export function registerAuthRoutes(
       // Checked before the password, so that a locked attempt costs no hashing; a right password
       // is refused too while the lock holds.
       const lock = loginThrottle.begin(phone, request.ip);
-      if (lock) throw tooMany(lockMessage(lock), lock.retryAfterMs);
+      if (lock) throw tooMany(lockText(lock), lock.retryAfterMs);
       const row = findUser.get(phone) as (SessionUser & { passwordHash: string }) | undefined;
       // An organiser signs in to the console only; only the right password learns so, so that
       // the answer does not tell whose phone is an organiser's.
@@ -81,15 +79,15 @@ export function registerAuthRoutes(
       );
       if (organiser && valid) {
         loginThrottle.succeeded(phone, request.ip);
-        throw forbidden('This account signs in at /console/.');
+        throw forbidden((t) => t.signIn.organiserAccount);
       }
-      if (!row || !valid) throw unauthorized(WRONG_SIGN_IN);
+      if (!row || !valid) throw unauthorized((t) => t.signIn.wrong);
       loginThrottle.succeeded(phone, request.ip);
       const { passwordHash: _passwordHash, ...user } = row;
       const session = createSession(db, user.id, now(), sessionTtlMs);
       return {
         status: 'success',
-        message: 'Signed in.',
+        message: textsFor(request).session.signedIn,
         data: { session, account: accountOf(user) },
       };
     },
@@ -100,7 +98,7 @@ export function registerAuthRoutes(
     { config: { access: 'anyToken' }, schema: { response: success() } },
     async (request) => {
       if (request.token !== '') endSession(db, request.token);
-      return { status: 'success', message: 'You have signed out.' };
+      return { status: 'success', message: textsFor(request).session.signedOut };
     },
   );
 }

@@ -10,6 +10,8 @@ const contestTypeSchema = reply({
   typeName: text,
   typeDesc: text,
   complete: flag,
+  /** The organiser has closed the type: its sheets are refused, so the app says so beforehand. */
+  scoringClosed: flag,
 });
 const myRaceSchema = reply({ raceId: id, raceNo: text, typeName: text });
 
@@ -21,6 +23,7 @@ export function registerDashboardRoutes(
   // races leaves nothing to do and counts as complete.
   const judgeTypes = db.prepare(
     `SELECT t.id AS typeId, t.name AS typeName, t.description AS typeDesc,
+            t.scoring_closed AS closed,
             (SELECT COUNT(*) FROM races r WHERE r.type_id = t.id) AS raceCount,
             (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
               WHERE r.type_id = t.id AND s.judge_id = :judge) AS scoredCount
@@ -67,12 +70,14 @@ export function registerDashboardRoutes(
           typeId: number;
           typeName: string;
           typeDesc: string;
+          closed: number;
           raceCount: number;
           scoredCount: number;
         }[];
-        const contestTypes = rows.map(({ raceCount, scoredCount, ...type }) => ({
+        const contestTypes = rows.map(({ closed, raceCount, scoredCount, ...type }) => ({
           ...type,
           complete: scoredCount >= raceCount,
+          scoringClosed: closed === 1,
         }));
         return { status: 'success', data: { judge: { contestTypes } } };
       }

@@ -7,6 +7,7 @@ import { notFound, unprocessable } from '../errors';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
 import { id, idParams, reply, success, text, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
+import { textsFor } from '../texts';
 
 /**
  * Photos a participant may hold that no race shows yet: enough for retakes and a failed race
@@ -51,15 +52,16 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
       const image = decodeImageDataUri(request.body.uri);
       if (!image.ok) throw unprocessable(image.reason);
       if ((unlinkedOf.get(user.id) as number) >= MAX_UNLINKED_PHOTOS) {
-        throw unprocessable(
-          `You already have ${MAX_UNLINKED_PHOTOS} photos that are not on a race. ` +
-            'Save one to your race, or try again in an hour.',
-        );
+        throw unprocessable((t) => t.photos.tooManyUnlinked(MAX_UNLINKED_PHOTOS));
       }
       const photoId = insertPhoto.get(image.mime, image.bytes, user.id, now()) as number;
       // Photos are the service's only large writes: the log is kept to its bound here.
       trimWriteAheadLog(db);
-      return { status: 'success', message: 'Photo uploaded.', data: { id: photoId } };
+      return {
+        status: 'success',
+        message: textsFor(request).photos.uploaded,
+        data: { id: photoId },
+      };
     },
   );
 
@@ -82,7 +84,7 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
           photo.uploadedBy !== user.id &&
           !showsOwnRace.get(photoId, user.id))
       ) {
-        throw notFound('This photo does not exist.');
+        throw notFound((t) => t.photos.photoNotFound);
       }
       return { status: 'success', uri: encodeImageDataUri(photo.mime, photo.bytes) };
     },

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
 import { deletePhotoIfUnshown } from '../maintenance';
 import {
+  flag,
   id,
   identifier,
   idParams,
@@ -19,6 +20,8 @@ import {
   toId,
 } from '../schemas';
 import type { ServiceApp } from '../schemas';
+import { textsFor } from '../texts';
+import type { ServiceCatalogue } from '../texts';
 
 /** The five information fields: wire member -> column. */
 const INFO_FIELDS = {
@@ -89,11 +92,9 @@ interface RaceRow {
   logNote: string;
 }
 
-function logLine(judged: number, judgeCount: number, note: string): string {
+function logLine(t: ServiceCatalogue, judged: number, judgeCount: number, note: string): string {
   const scored =
-    judged === 0
-      ? 'Not scored yet.'
-      : `Scored by ${judged} of ${Math.max(judged, judgeCount)} judges.`;
+    judged === 0 ? t.races.notScored : t.races.scoredBy(judged, Math.max(judged, judgeCount));
   return note === '' ? scored : `${scored} ${note}`;
 }
 
@@ -155,7 +156,11 @@ export function registerRaceRoutes(
       schema: {
         params: idParams,
         response: success({
-          data: reply({ races: list(reply({ raceId: id, raceNo: text, score: number })) }),
+          data: reply({
+            races: list(reply({ raceId: id, raceNo: text, score: number })),
+            // Of the type as a whole: the same for every race, so sent once.
+            scoringClosed: flag,
+          }),
         }),
       },
     },
@@ -163,9 +168,15 @@ export function registerRaceRoutes(
       const user = signedIn(request);
       const typeId = toId(request.params.id);
       const name = typeName.get(typeId) as string | undefined;
-      if (name === undefined) throw notFound('This contest type does not exist.');
+      if (name === undefined) throw notFound((t) => t.races.typeNotFound);
       if (!panels.judges(user.id, typeId)) throw notOnPanel(name);
-      return { status: 'success', data: { races: racesOfType.all(user.id, typeId) } };
+      return {
+        status: 'success',
+        data: {
+          races: racesOfType.all(user.id, typeId),
+          scoringClosed: contestState.scoringClosed(typeId),
+        },
+      };
     },
   );
 
@@ -179,9 +190,9 @@ export function registerRaceRoutes(
       const user = signedIn(request);
       const raceId = toId(request.params.id);
       const race = findRace.get(raceId) as RaceRow | undefined;
-      if (!race) throw notFound('This race does not exist.');
+      if (!race) throw notFound((t) => t.races.raceNotFound);
       if (user.role === 'participant' && !isParticipant.get(raceId, user.id)) {
-        throw forbidden('You can only open your own races.');
+        throw forbidden((t) => t.races.onlyOwnToOpen);
       }
       if (user.role === 'judge' && !panels.judges(user.id, race.typeId)) {
         throw notOnPanel(race.typeName);
@@ -198,7 +209,12 @@ export function registerRaceRoutes(
             raceTankPhoto1Url: photoId ?? '',
             raceScore: shown ? (standing?.raceScore ?? 0) : 0,
             raceRank: shown ? (standing?.raceRank ?? 0) : 0,
-            log: logLine(standing?.judged ?? 0, panels.size(race.typeId), logNote),
+            log: logLine(
+              textsFor(request),
+              standing?.judged ?? 0,
+              panels.size(race.typeId),
+              logNote,
+            ),
             // Score sheets are the judges' own; judging is blind, so judges get no names.
             assessments: user.role === 'judge' ? sheetOf.all(user.id, raceId) : [],
             participants: user.role === 'participant' ? participantsOf.all(raceId) : [],
@@ -226,12 +242,12 @@ export function registerRaceRoutes(
       const user = signedIn(request);
       const raceId = toId(request.params.id);
       const body = request.body;
-      if (!findRace.get(raceId)) throw notFound('This race does not exist.');
+      if (!findRace.get(raceId)) throw notFound((t) => t.races.raceNotFound);
       if (!isParticipant.get(raceId, user.id)) {
-        throw forbidden('You can only change your own races.');
+        throw forbidden((t) => t.races.onlyOwnToChange);
       }
       if (body.raceId !== undefined && toId(body.raceId) !== raceId) {
-        throw unprocessable('The race in the request does not match the address.');
+        throw unprocessable((t) => t.races.raceMismatch);
       }
 
       const assignments: string[] = [];
@@ -249,7 +265,7 @@ export function registerRaceRoutes(
           photoId =
             typeof photo === 'number' ? photo : /^[0-9]{1,15}$/.test(photo) ? Number(photo) : null;
           if (photoId === null || !usablePhoto.get(photoId, user.id, raceId)) {
-            throw unprocessable('That photo was not found. Take and upload the photo again.');
+            throw unprocessable((t) => t.races.photoNotFound);
           }
         }
         assignments.push('photo_id = ?');
@@ -271,7 +287,7 @@ export function registerRaceRoutes(
       const updated = findRace.get(raceId) as RaceRow;
       return {
         status: 'success',
-        message: 'Race information saved.',
+        message: textsFor(request).races.saved,
         data: {
           race: {
             raceId,

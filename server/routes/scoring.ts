@@ -8,6 +8,7 @@ import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '
 import type { ServiceApp } from '../schemas';
 import { appendToHistory } from '../sheetHistory';
 import type { SubmittedScore } from '../sheetHistory';
+import { textsFor } from '../texts';
 
 const scoringBody = Type.Object({
   raceId: identifier,
@@ -59,7 +60,7 @@ export function registerScoringRoutes(
   const refuseUnlessScorable = (judgeId: number, race: Race) => {
     if (!panels.judges(judgeId, race.typeId)) throw notOnPanel(race.typeName);
     if (contestState.scoringClosed(race.typeId)) {
-      throw conflict(`Scoring of ${race.typeName} is closed.`);
+      throw conflict((t) => t.scoring.closed(race.typeName));
     }
   };
 
@@ -99,7 +100,7 @@ export function registerScoringRoutes(
       const { criterias, totalScore } = request.body;
       const raceId = toId(request.body.raceId);
       const race = findRace.get(raceId) as Race | undefined;
-      if (!race) throw notFound('This race does not exist.');
+      if (!race) throw notFound((t) => t.races.raceNotFound);
       refuseUnlessScorable(judge.id, race);
 
       const criteria = criteriaOf.all(race.typeId) as {
@@ -111,27 +112,24 @@ export function registerScoringRoutes(
       for (const entry of criterias) {
         const criterionId = toId(entry.id);
         if (!criteria.some((criterion) => criterion.id === criterionId)) {
-          throw unprocessable(`Criterion ${criterionId} is not one of this race's criteria.`);
+          throw unprocessable((t) => t.scoring.unknownCriterion(criterionId));
         }
         if (submitted.has(criterionId)) {
-          throw unprocessable(`Criterion ${criterionId} is scored twice.`);
+          throw unprocessable((t) => t.scoring.criterionTwice(criterionId));
         }
         submitted.set(criterionId, entry.score);
       }
       const missing = criteria.filter((criterion) => !submitted.has(criterion.id));
       if (missing.length > 0) {
-        throw unprocessable(
-          `Give a score for ${missing.map((criterion) => criterion.description).join(', ')}.`,
-        );
+        const names = missing.map((criterion) => criterion.description);
+        throw unprocessable((t) => t.scoring.missing(names));
       }
 
       const scores = criteria.map((criterion) => {
         const raw = submitted.get(criterion.id);
         const value = readNumber(raw);
         if (value === undefined || !(value >= 0 && value <= 100)) {
-          throw unprocessable(
-            `The score for ${criterion.description} must be a number from 0 to 100.`,
-          );
+          throw unprocessable((t) => t.scoring.outOfRange(criterion.description));
         }
         return {
           criterionId: criterion.id,
@@ -150,16 +148,14 @@ export function registerScoringRoutes(
         })),
       );
       if (totalScore !== expected) {
-        throw unprocessable(
-          `The total ${totalScore} does not match the scores, which give ${expected}.`,
-        );
+        throw unprocessable((t) => t.scoring.totalMismatch(totalScore, expected));
       }
 
       const { before, after } = saveSheet(race, judge.id, expected, scores);
       standings.sheetSaved(raceId, before, after);
       return {
         status: 'success',
-        message: 'Score saved.',
+        message: textsFor(request).scoring.saved,
         data: {
           raceId,
           totalScore: expected,

@@ -30,6 +30,10 @@ export const readText: Reader<string> = (value) => {
   return typeof value === 'number' && Number.isFinite(value) ? decimalText(value) : undefined;
 };
 
+/** A flag: only true and false are one; anything else counts as absent. */
+export const readFlag: Reader<boolean> = (value) =>
+  typeof value === 'boolean' ? value : undefined;
+
 export const readFiniteNumber: Reader<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 

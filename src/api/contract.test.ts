@@ -17,6 +17,7 @@ import { makeScoringRecord } from '@/stores/scoring';
 import type * as Api from './index';
 import type { Race } from './records';
 import { installNodeXhr } from '@/test-utils/nodeXhr';
+import { showLanguage } from '@/texts';
 
 type StorageKeys = typeof import('@/platform/storageKeys');
 
@@ -70,10 +71,15 @@ it("carries a judge's way: sign-in, dashboard, counters, races, score sheet, sub
 
   const dashboard = await api.apiDashboard();
   const iwagumi = dashboard.judge?.contestTypes?.find((type) => type.typeName === 'Iwagumi');
-  expect(iwagumi).toMatchObject({ typeDesc: expect.any(String), complete: false });
+  expect(iwagumi).toMatchObject({
+    typeDesc: expect.any(String),
+    complete: false,
+    scoringClosed: false,
+  });
   expect(await api.apiMyPoint()).toEqual({ progress: 3, remain: 9 });
 
-  const { races } = await api.apiContestRaces(iwagumi?.typeId);
+  const { races, scoringClosed } = await api.apiContestRaces(iwagumi?.typeId);
+  expect(scoringClosed).toBe(false);
   expect(races?.map((race) => [race.raceNo, race.score])).toEqual([
     ['IW-01', 0],
     ['IW-02', 0],
@@ -114,6 +120,14 @@ it("carries a judge's way: sign-in, dashboard, counters, races, score sheet, sub
 
   expect((await api.apiLogout()).message).toMatch(/\S/);
   await expect(api.apiDashboard()).rejects.toThrow('Please sign in.');
+});
+
+it('hears the service in the language the app is shown in', async () => {
+  const wrongSignIn = () => api.apiLogin('628110000002', api.passwordDigest('not-the-password'));
+  showLanguage('id');
+  await expect(wrongSignIn()).rejects.toThrow('Nomor ponsel atau kata sandi salah.');
+  showLanguage('en');
+  await expect(wrongSignIn()).rejects.toThrow('Wrong phone number or password.');
 });
 
 it("carries a participant's way: own races, information, photo upload and fetch, refusals", async () => {

@@ -4,7 +4,7 @@
  * removed (it counts as absent), members the app does not know stay as sent, and a list keeps only
  * the elements that are records.
  */
-import { listOf, readFiniteNumber, readIdentifier, readText, recordOf } from './check';
+import { listOf, readFiniteNumber, readFlag, readIdentifier, readText, recordOf } from './check';
 import type { Reader } from './check';
 import type { StoredScore } from '@brevant/domain/scoring';
 
@@ -27,6 +27,8 @@ export interface ContestType {
   typeDesc?: string;
   /** Drawn as ticked for anything but false or absent (null and 0 included), so kept as sent. */
   complete?: unknown;
+  /** True once the organiser has closed the type to scoring; absent or false while it is open. */
+  scoringClosed?: boolean;
 }
 
 export type { StoredScore };
@@ -137,6 +139,7 @@ export const readContestType = recordOf<ContestType>({
   typeName: readText,
   typeDesc: readText,
   complete: keepAsSent,
+  scoringClosed: readFlag,
 });
 
 export const readAssessment = recordOf<Assessment>({

@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { fakeStorage } from '@/test-utils/fakePlatform';
 import { apiBaseUrlCheck } from './config';
+import { showLanguage } from '@/texts';
 import { en } from '@/texts/en';
 import { apiRaceDetail } from './calls/races';
 import { ApiError, apiRequest, unreadableAnswerText } from './request';
@@ -138,7 +139,7 @@ describe('apiRequest answers', () => {
 });
 
 describe('apiRequest requests', () => {
-  it('sends a GET with the three headers and no body', async () => {
+  it("sends a GET with the app's headers and no body", async () => {
     await fakeStorage.set('secure', '@session', 'tok-1');
     await apiRequest('GET', 'api/logout');
     expect(service.seen).toHaveLength(1);
@@ -146,6 +147,7 @@ describe('apiRequest requests', () => {
     expect(request).toMatchObject({ method: 'GET', url: '/api/logout', body: '' });
     expect(request.headers).toMatchObject({
       accept: 'application/json',
+      'accept-language': 'en',
       authorization: 'tok-1',
       'content-type': 'application/json',
     });
@@ -175,6 +177,13 @@ describe('apiRequest requests', () => {
       'first',
       'second',
     ]);
+  });
+
+  it('names the language the app is shown in, so that the service answers in it', async () => {
+    await apiRequest('GET', 'api/dashboard');
+    showLanguage('id');
+    await apiRequest('POST', 'api/scoring', {});
+    expect(service.seen.map((request) => request.headers['accept-language'])).toEqual(['en', 'id']);
   });
 
   it.each([

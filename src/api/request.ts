@@ -6,7 +6,7 @@
 import { httpSend } from '@/platform/http';
 import type { HttpResponse } from '@/platform/http';
 import { readSessionToken } from '@/platform/storageKeys';
-import { texts } from '@/texts';
+import { shownLanguage, texts } from '@/texts';
 import { isRecord } from './check';
 import { apiBaseUrlCheck, apiBaseUrlProblem } from './config';
 import { readableText } from './readableText';
@@ -118,8 +118,10 @@ export async function apiRequest(method: string, path: string, body?: object): P
 
   const { errors } = texts();
   const token = await step(readSessionToken, errors.sessionUnreadable);
+  // The service writes its own texts (its refusals) in the language the app is shown in.
   const headers = {
     Accept: 'application/json',
+    'Accept-Language': shownLanguage(),
     Authorization: token,
     'Content-Type': 'application/json',
   };

@@ -6,6 +6,7 @@ export { Header, type HeaderProps } from './Header';
 export { Icon, type IconName } from './icons';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export { NoticeBanner, type NoticeBannerProps } from './NoticeBanner';
 export { NoticeHost, NOTICE_DURATION_MS } from './NoticeHost';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Section } from './Section';

@@ -6,13 +6,26 @@ import { clearDraft, flushDrafts, readDraft, saveDraft, typedOverCurrent } from 
 import type { Draft, DraftKind, SavedDraft } from '@/stores/drafts';
 import { texts } from '@/texts';
 
+/** What a screen made of a draft's entries. */
+export interface RestoredEntries {
+  /** The entries that found their place on the screen: what stays typed. */
+  kept: Draft;
+  /**
+   * Whether any of them changed what the screen showed. Reopened over values still in memory
+   * (the race information from the same overview), the draft brings back nothing, and the
+   * screen does not claim it did.
+   */
+  broughtBack: boolean;
+}
+
 /** A screen's unsent work on one race, from the screen's opening to a successful submission. */
 export interface DraftLifecycle {
   /** Reads the race's draft; started while the service's values load. */
   read: () => Promise<SavedDraft | undefined>;
   /**
    * Once the service's values are on the screen (`current`, by the draft's names): a draft typed
-   * over these same values is put back with `restore` and the notice "Unsent changes restored";
+   * over these same values is put back with `restore`, with the notice "Unsent changes restored"
+   * when that changed what the screen showed;
    * one typed over values the service no longer holds (sent from another device, corrected by
    * the organiser) is dropped with "Changed elsewhere; unsent changes discarded", so that it
    * never covers the newer work.
@@ -34,7 +47,7 @@ export interface DraftLifecycle {
 export function useDraft(
   kind: DraftKind,
   raceId: string,
-  restore: (entries: Draft) => Draft,
+  restore: (entries: Draft) => RestoredEntries,
 ): DraftLifecycle {
   const typed = useRef<Draft>({});
   // The service's values the typing starts from; unknown until the screen has opened a load.
@@ -73,7 +86,7 @@ export function useDraft(
         showNotice(texts().drafts.discarded, NoticeDelay.now);
         return;
       }
-      const kept = restore(saved.entries);
+      const { kept, broughtBack } = restore(saved.entries);
       typed.current = kept;
       const count = Object.keys(kept).length;
       // A draft whose places have gone keeps only the entries that still found one.
@@ -81,7 +94,7 @@ export function useDraft(
         if (count === 0) void clearDraft(kind, raceId);
         else store(kept);
       }
-      if (count > 0) showNotice(texts().drafts.restored, NoticeDelay.now);
+      if (broughtBack) showNotice(texts().drafts.restored, NoticeDelay.now);
     },
     [kind, raceId, restore, store],
   );

@@ -11,6 +11,8 @@ import { countTotalPoint, scoreFromEntry } from '@brevant/domain/scoring';
 export interface RaceStore {
   /** The races of the contest type last opened on the races list. */
   races: Race[];
+  /** Whether that type was closed to scoring when its races came: its sheets would be refused. */
+  racesScoringClosed: boolean;
   /** The race last opened on the race overview; the empty record while it loads. */
   race: Race;
   /** The participants of `race`, filled for a participant's account. */
@@ -21,7 +23,13 @@ export interface RaceStore {
 
 /** The race store as the app starts. */
 export function raceStart(): RaceStore {
-  return { races: [], race: {}, raceParticipants: [], raceAssessments: [] };
+  return {
+    races: [],
+    racesScoringClosed: false,
+    race: {},
+    raceParticipants: [],
+    raceAssessments: [],
+  };
 }
 
 export const raceStore: RaceStore = observable<RaceStore>(
@@ -31,10 +39,14 @@ export const raceStore: RaceStore = observable<RaceStore>(
   { races: observableRef },
 );
 
-/** Emptied as soon as any answer arrives; only a non-empty list fills it. */
-const writeRaces = action((races: Race[] | undefined) => {
+/**
+ * Emptied as soon as any answer arrives; only a non-empty list fills it. The type's state goes
+ * with its races, so that it always speaks of the races shown.
+ */
+const writeRaces = action((races: Race[] | undefined, scoringClosed: boolean | undefined) => {
   emptyLists(raceStore, 'races');
   takeNonEmptyList(raceStore, 'races', races);
+  raceStore.racesScoringClosed = scoringClosed === true;
 });
 
 /**
@@ -43,9 +55,10 @@ const writeRaces = action((races: Race[] | undefined) => {
  */
 export async function loadContestRaces(typeId: Identifier | undefined): Promise<void> {
   try {
-    writeRaces((await apiContestRaces(typeId)).races);
+    const { races, scoringClosed } = await apiContestRaces(typeId);
+    writeRaces(races, scoringClosed);
   } catch (error) {
-    if (error instanceof IncompleteAnswerError) writeRaces(undefined);
+    if (error instanceof IncompleteAnswerError) writeRaces(undefined, undefined);
     throw error;
   }
 }

@@ -26,6 +26,7 @@ function written(catalogue: object, prefix = ''): Record<string, string> {
       const sample: Record<string, unknown> = {
         'raceOverview.totalAnnounced': 51,
         'champion.ranking': 'Iwagumi',
+        'closedType.scoringOfTypeClosed': 'Dutch',
         'account.iAm': 'judge',
         'errors.unreadableAnswer': 502,
         'errors.answerLacks': 'photoIdentifier',

@@ -27,6 +27,13 @@ export const en = {
     complete: 'complete',
     notComplete: 'not complete',
   },
+  /** A contest type the organiser has closed: the service refuses its sheets. */
+  closedType: {
+    /** On the type's dashboard card and above its races list. */
+    scoringClosed: 'Scoring closed',
+    /** Above the type's score sheets. */
+    scoringOfTypeClosed: (typeName: string) => `Scoring of ${typeName} is closed.`,
+  },
   stats: {
     judged: 'Judged',
     remaining: 'Remaining',

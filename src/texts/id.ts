@@ -43,6 +43,10 @@ export const id: Catalogue = {
     complete: 'selesai',
     notComplete: 'belum selesai',
   },
+  closedType: {
+    scoringClosed: 'Penilaian ditutup',
+    scoringOfTypeClosed: (typeName) => `Penilaian ${typeName} sudah ditutup.`,
+  },
   stats: {
     judged: 'Sudah dinilai',
     remaining: 'Belum dinilai',

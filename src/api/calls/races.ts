@@ -1,5 +1,5 @@
 import { readData, required } from '../answer';
-import { listOf, recordOf } from '../check';
+import { listOf, readFlag, recordOf } from '../check';
 import { pathSegment } from '../pathSegment';
 import { readRace } from '../records';
 import type {
@@ -15,13 +15,18 @@ import { apiRequest } from '../request';
 export interface ContestRacesResult {
   /** Races carrying `raceId`, `raceNo` and `score`; absent when the answer has no list. */
   races?: Race[];
+  /** True when the type is closed to scoring: its sheets would be refused. */
+  scoringClosed?: boolean;
 }
 
 export interface RaceDetailResult {
   race: Race;
 }
 
-const readContestRaces = recordOf<ContestRacesResult>({ races: listOf(readRace) });
+const readContestRaces = recordOf<ContestRacesResult>({
+  races: listOf(readRace),
+  scoringClosed: readFlag,
+});
 const readRaceDetail = recordOf<Partial<RaceDetailResult>>({ race: readRace });
 
 /** The races of one contest type. */

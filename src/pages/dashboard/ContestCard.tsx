@@ -11,6 +11,8 @@ export interface ContestCardProps {
   showTick?: boolean;
   /** Kept as the service sent it: only false (or nothing) draws the empty box. */
   complete?: unknown;
+  /** A contest type closed to scoring says so under its description. */
+  scoringClosed?: boolean;
   onPress?: () => void;
 }
 
@@ -25,6 +27,7 @@ export function ContestCard({
   description,
   showTick = false,
   complete = false,
+  scoringClosed = false,
   onPress,
 }: ContestCardProps) {
   const withTick = showTick === true;
@@ -56,6 +59,11 @@ export function ContestCard({
           {description === undefined ? null : (
             <FontText font="OpenSans-Regular-11">{description}</FontText>
           )}
+          {scoringClosed ? (
+            <FontText font="OpenSans-SemiBold-12" style={styles.closed}>
+              {texts().closedType.scoringClosed}
+            </FontText>
+          ) : null}
         </View>
       </View>
       {withTick ? (
@@ -82,4 +90,5 @@ const styles = StyleSheet.create({
   textColumn: { flex: 4 },
   upperHalf: { minHeight: 42.5, justifyContent: 'flex-end', paddingHorizontal: 16 },
   lowerHalf: { minHeight: 42.5, justifyContent: 'flex-start', paddingHorizontal: 16 },
+  closed: { color: Colors.maroon, marginTop: 2 },
 });

@@ -38,6 +38,7 @@ const ContestTypeCard = observer(function ContestTypeCard({
       description={contestType.typeDesc}
       showTick
       complete={contestType.complete}
+      scoringClosed={contestType.scoringClosed === true}
       onPress={() => push('racesPage', contestTypeScene(contestType))}
     />
   );

@@ -367,6 +367,36 @@ describe("a participant's unsent edits", () => {
     expect(storedDrafts()).toEqual({});
   });
 
+  it.each([
+    ['after typing paused', DRAFT_SAVE_DELAY_MS],
+    ['straight after typing', 0],
+  ])(
+    'reopened from the same overview %s, are still on the screen with no claim of a restore, and stay whole',
+    async (_when, pause) => {
+      await openRaceInformation('participant');
+      fireEvent.changeText(screen.getByLabelText('Plants'), 'Monte Carlo');
+      await act(async () => jest.advanceTimersByTime(pause));
+
+      // Back to the overview, whose race still holds what was typed, and in again.
+      act(() => pop());
+      await act(async () => push('racePage', raceScene(raceStore.race)));
+      await act(async () => undefined);
+      expect(screen.getByLabelText('Plants')).toHaveDisplayValue('Monte Carlo');
+      await act(async () => jest.advanceTimersByTime(IOS_NOTICE_DELAY_MS));
+      expect(fakeNotices.all()).toEqual([]);
+
+      // The draft goes on holding every unsent edit, not only those typed since.
+      fireEvent.changeText(screen.getByLabelText('Fauna'), 'Shrimp');
+      await act(async () => jest.advanceTimersByTime(DRAFT_SAVE_DELAY_MS));
+      expect(storedDrafts()).toEqual({
+        'raceInformation:7': {
+          entries: { racePlants: 'Monte Carlo', raceFauna: 'Shrimp' },
+          typedOver: MISTY_TEXTS,
+        },
+      });
+    },
+  );
+
   it("take what was sent as the service's: a later draft of the race remembers it", async () => {
     await openRaceInformation('participant');
     fireEvent.changeText(screen.getByLabelText('Plants'), 'Monte Carlo');

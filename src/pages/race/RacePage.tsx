@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack } from '../actions';
 import { useDraft } from '../useDraft';
+import type { RestoredEntries } from '../useDraft';
 import { useScreenAction } from '../useScreenAction';
 import type { RootStackParamList, StackSceneProps } from '@/navigation';
 import { apiUpdateRace, raceInfoUpdate } from '@/api/calls/races';
@@ -80,15 +81,21 @@ const EditableField = observer(function EditableField({
   );
 });
 
-/** Writes a draft's race information fields into the current race; gives those it wrote. */
-function restoreFields(saved: Draft): Draft {
+/**
+ * Writes a draft's race information fields into the current race, and tells whether any of them
+ * differed from what the race held: reopened from the same overview, the race still holds them.
+ */
+function restoreFields(saved: Draft): RestoredEntries {
   const kept: Draft = {};
+  let broughtBack = false;
   for (const { field } of RACE_FIELDS) {
     if (!Object.hasOwn(saved, field)) continue;
-    writeRaceField(field, saved[field]);
     kept[field] = saved[field];
+    if ((raceStore.race[field] ?? '') === saved[field]) continue;
+    writeRaceField(field, saved[field]);
+    broughtBack = true;
   }
-  return kept;
+  return { kept, broughtBack };
 }
 
 export const RacePage = observer(function RacePage({

@@ -5,12 +5,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoticeDelay, confirmAndGoBack } from '../actions';
 import { useDraft } from '../useDraft';
+import type { RestoredEntries } from '../useDraft';
 import { identifierText } from '@/api/check';
 import type { RunScreenStep } from '../useScreenAction';
+import { isAddressed } from '@/navigation';
 import type { RaceSceneParams } from '@/navigation';
 import { apiSubmitScoring } from '@/api/calls/races';
 import type { Assessment } from '@/api/records';
-import { KeyboardAwareScroll, PoliteAnnouncement, PrimaryButton, listKey } from '@/components';
+import {
+  KeyboardAwareScroll,
+  NoticeBanner,
+  PoliteAnnouncement,
+  PrimaryButton,
+  listKey,
+} from '@/components';
 import {
   loadedRace,
   raceStore,
@@ -18,6 +26,7 @@ import {
   writeRaceTotal,
   writeSubmittedScore,
 } from '@/stores/raceStore';
+import { dashboardStore } from '@/stores/dashboardStore';
 import type { Draft, SavedDraft } from '@/stores/drafts';
 import { texts } from '@/texts';
 import { makeScoringRecord } from '@/stores/scoring';
@@ -25,7 +34,7 @@ import { scoreText } from '@brevant/domain/scoring';
 import { openedRace } from './openedRace';
 import type { RaceOpeners } from './openedRace';
 import { JudgeRaceActions } from './RaceActions';
-import { ScoreRow } from './ScoreRow';
+import { ScoreRow, initialEntryText } from './ScoreRow';
 
 /** How long the judge's typing pauses before screen readers hear the new total. */
 export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
@@ -71,17 +80,20 @@ function sheetScores(): Draft {
 
 /**
  * Writes a draft's entries into the loaded sheet, as if typed again, and gives those that found
- * their criterion: a criterion gone from the sheet takes its entry with it.
+ * their criterion (a criterion gone from the sheet takes its entry with it), and whether any of
+ * them reads otherwise than the entry the sheet would start with.
  */
-function takeDraftEntries(saved: Draft): Draft {
+function takeDraftEntries(saved: Draft): RestoredEntries {
   const kept: Draft = {};
+  let broughtBack = false;
   for (const assessment of raceStore.raceAssessments) {
     const criterion = identifierText(assessment.criteriaId);
     if (criterion === '' || !Object.hasOwn(saved, criterion)) continue;
     kept[criterion] = saved[criterion];
+    if (initialEntryText(assessment.assessmentScore) !== saved[criterion]) broughtBack = true;
     writeAssessmentScore(assessment, saved[criterion]);
   }
-  return kept;
+  return { kept, broughtBack };
 }
 
 /**
@@ -114,11 +126,12 @@ export function useScoreSheet(raceId: string): ScoreSheet {
     round: 0,
   });
   const restoreEntries = useCallback((entries: Draft) => {
-    const kept = takeDraftEntries(entries);
+    const restoredEntries = takeDraftEntries(entries);
+    const { kept } = restoredEntries;
     if (Object.keys(kept).length > 0) {
       setRestored((before) => ({ entries: kept, round: before.round + 1 }));
     }
-    return kept;
+    return restoredEntries;
   }, []);
   const draft = useDraft('scoreSheet', raceId, restoreEntries);
 
@@ -199,6 +212,25 @@ const TotalRow = observer(function TotalRow({ state }: { state: ScoreSheetState 
   );
 });
 
+/**
+ * Above the criteria of a type closed to scoring, as its races list last said, so that the judge
+ * knows before typing a whole sheet that the service would refuse it. Only a sheet opened from
+ * its type's races list knows the type's state.
+ */
+const ScoringClosedNotice = observer(function ScoringClosedNotice({
+  typeId,
+}: {
+  typeId: string | undefined;
+}) {
+  if (typeId === undefined || !raceStore.racesScoringClosed) return null;
+  // The race names its type; the dashboard's record of the type does too.
+  const typeName =
+    raceStore.race.typeName ??
+    dashboardStore.contestTypes.find((type) => isAddressed(type.typeId, typeId))?.typeName;
+  if (typeName === undefined) return null;
+  return <NoticeBanner text={texts().closedType.scoringOfTypeClosed(typeName)} />;
+});
+
 export interface JudgeScoreSheetProps {
   sheet: ScoreSheet;
   params: RaceSceneParams;
@@ -238,6 +270,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
 
   return (
     <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
+      <ScoringClosedNotice typeId={params.typeId} />
       {raceStore.raceAssessments.map((assessment, index) => (
         <AssessmentRow
           key={`${listKey(assessment.criteriaId, index)}:${sheet.restored.round}`}

@@ -7,10 +7,11 @@ import { useScreenAction } from '../useScreenAction';
 import { isAddressed, push, raceScene } from '@/navigation';
 import type { RootStackParamList, StackSceneProps } from '@/navigation';
 import type { ContestType, Race } from '@/api/records';
-import { Container, Header, landmark, listKey } from '@/components';
+import { Container, Header, NoticeBanner, landmark, listKey } from '@/components';
 import { dashboardStore } from '@/stores/dashboardStore';
 import { drawnRecord } from '@/stores/drawnRecord';
 import { loadContestRaces, raceStore } from '@/stores/raceStore';
+import { texts } from '@/texts';
 import { RaceRow } from './RaceRow';
 
 /** What a row shows of a race, watched from its first drawing on. */
@@ -32,6 +33,13 @@ const RaceItem = observer(function RaceItem({
       onPress={() => push('raceOverviewPage', raceScene(race, typeId))}
     />
   );
+});
+
+/** Above the races of a type closed to scoring, before the judge opens a sheet. */
+const ScoringClosedBanner = observer(function ScoringClosedBanner() {
+  return raceStore.racesScoringClosed ? (
+    <NoticeBanner text={texts().closedType.scoringClosed} />
+  ) : null;
 });
 
 /** The contest type the list was opened with, or, opened from its address, the dashboard's. */
@@ -70,6 +78,7 @@ export const RacesPage = observer(function RacesPage({
         {...landmark('main')}
         data={raceStore.races}
         keyExtractor={(race, index) => listKey(race.raceId, index)}
+        ListHeaderComponent={ScoringClosedBanner}
         renderItem={({ item }) => <RaceItem race={item} typeId={params.typeId} />}
         // Rows come in small batches while the list is flung, each short enough for a phone to
         // draw between frames.

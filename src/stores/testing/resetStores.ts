@@ -26,6 +26,7 @@ export interface StoreSeed {
   /** The signed-in account's type alone, the rest of the account kept. */
   accountType?: string;
   races?: Race[];
+  racesScoringClosed?: boolean;
   race?: Race;
   raceAssessments?: Assessment[];
   raceParticipants?: Participant[];
@@ -41,6 +42,7 @@ export const seedStores = action((seed: StoreSeed): void => {
   if (seed.account !== undefined) accountStore.account = seed.account;
   if (seed.accountType !== undefined) accountStore.account.type = seed.accountType;
   if (seed.races !== undefined) raceStore.races = seed.races;
+  if (seed.racesScoringClosed !== undefined) raceStore.racesScoringClosed = seed.racesScoringClosed;
   if (seed.race !== undefined) raceStore.race = seed.race;
   if (seed.raceAssessments !== undefined) raceStore.raceAssessments = seed.raceAssessments;
   if (seed.raceParticipants !== undefined) raceStore.raceParticipants = seed.raceParticipants;
