@@ -6,6 +6,8 @@
  *   lib/service.js      the service, compiled to JavaScript (`node lib/service.js`, package.json's main)
  *   lib/admin.js        the organiser's commands (package.json's bin brevant-admin)
  *   lib/assets/         the console's script and style sheet
+ *   lib/tidy-install.mjs   the install's postinstall (deploy/tidyInstall.mjs): drops the compiler's
+ *                       leftovers of a native module built during npm ci
  *   package.json, package-lock.json   the service's runtime dependencies, at the versions tested here
  *   brevant.service     the systemd unit (deploy/brevant.service)
  *   web/                the web app, which speaks to the origin it is served from (not with --no-web)
@@ -157,7 +159,7 @@ const install = {
   description: service.description,
   main: 'lib/service.js',
   bin: { 'brevant-admin': 'lib/admin.js' },
-  scripts: { start: 'node lib/service.js' },
+  scripts: { start: 'node lib/service.js', postinstall: 'node lib/tidy-install.mjs' },
   engines: root.engines,
   dependencies: Object.fromEntries(Object.entries(dependencies).sort()),
   // The install scripts approved at the repository's root that these dependencies still need.
@@ -169,6 +171,7 @@ const lock = serviceLockfile(readJson('package-lock.json'), install, from);
 writeFileSync(path.join(target, 'package.json'), `${JSON.stringify(install, null, 2)}\n`);
 writeFileSync(path.join(target, 'package-lock.json'), `${JSON.stringify(lock, null, 2)}\n`);
 copyFileSync(path.join(ROOT, 'deploy/brevant.service'), path.join(target, 'brevant.service'));
+copyFileSync(path.join(ROOT, 'deploy/tidyInstall.mjs'), path.join(target, 'lib/tidy-install.mjs'));
 
 // ---------------------------------------------------------------------------------------------
 // The web app, built with no service address: it speaks to the origin it is loaded from.

@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 
 import { countTotalPoint } from '@brevant/domain/scoring';
@@ -12,6 +11,7 @@ import { resultsVersionReader } from './results';
 import { ResultsRenderer } from './resultsRenderer';
 import { formToken, makeOrganiser, signInToConsole, startConsole } from './testing/consoleClient';
 import { loadLargeContest } from './testing/largeContest';
+import { readXlsx } from './testing/readXlsx';
 import type { ConsoleBrowser } from './testing/consoleClient';
 
 let service: Harness;
@@ -110,24 +110,11 @@ describe('Results', () => {
 
     const xlsx = await browser.get('/console/results.xlsx');
     expect(xlsx.status).toBe(200);
-    const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
-    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
-      'Nature Aquarium',
-      'Iwagumi',
-      'Dutch',
-    ]);
+    const sheets = readXlsx(xlsx.rawPayload);
+    expect(sheets.map((sheet) => sheet.name)).toEqual(['Nature Aquarium', 'Iwagumi', 'Dutch']);
     const lines = csv.trimEnd().split('\r\n');
-    const fromSheets = workbook.worksheets.flatMap((sheet, index) =>
-      sheet
-        .getSheetValues()
-        .slice(index === 0 ? 1 : 2)
-        .map((row) =>
-          (row as unknown[])
-            .slice(1)
-            .map((cell) => String(cell ?? ''))
-            .join(','),
-        ),
+    const fromSheets = sheets.flatMap((sheet, index) =>
+      sheet.rows.slice(index === 0 ? 0 : 1).map((row) => row.join(',')),
     );
     expect(fromSheets).toEqual(lines);
   });

@@ -1,5 +1,6 @@
 /** The results as a spreadsheet: the rows of the CSV, one sheet per contest type. */
-import ExcelJS from 'exceljs';
+import writeXlsxFile from 'write-excel-file/node';
+import type { Row, Sheet } from 'write-excel-file/node';
 
 /** Sheet names: at most 31 characters, none of : \ / ? * [ ], unique within the workbook. */
 export function sheetName(name: string, taken: Set<string>): string {
@@ -17,27 +18,25 @@ export function sheetName(name: string, taken: Set<string>): string {
   return candidate;
 }
 
+const COLUMN_WIDTHS = [24, 6, 12, 40, 8, 8];
+
 /**
  * `rows` begin with the type's name, as the CSV's do. Texts are written as text cells and never
- * as formulas, whatever they begin with.
+ * as formulas, whatever they begin with (the writer makes a formula only of a cell typed so).
  */
 export async function resultsWorkbook(
   types: readonly string[],
   columns: readonly string[],
   rows: readonly (string | number)[][],
 ): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = 'Brevant';
+  const header: Row = columns.map((value) => ({ value, fontWeight: 'bold' }));
+  const widths = columns.map((_column, index) => ({ width: COLUMN_WIDTHS[index] ?? 12 }));
   const taken = new Set<string>();
-  for (const type of types) {
-    const sheet = workbook.addWorksheet(sheetName(type, taken));
-    sheet.addRow([...columns]);
-    sheet.getRow(1).font = { bold: true };
-    for (const row of rows) if (row[0] === type) sheet.addRow(row);
-    sheet.columns.forEach((column, index) => {
-      column.width = [24, 6, 12, 40, 8, 8][index] ?? 12;
-    });
-  }
-  if (types.length === 0) workbook.addWorksheet('Results').addRow([...columns]);
-  return Buffer.from(await workbook.xlsx.writeBuffer());
+  const sheets: Sheet<Buffer>[] = types.map((type) => ({
+    sheet: sheetName(type, taken),
+    data: [header, ...rows.filter((row) => row[0] === type)],
+    columns: widths,
+  }));
+  if (types.length === 0) sheets.push({ sheet: 'Results', data: [header], columns: widths });
+  return writeXlsxFile(sheets).toBuffer();
 }
