@@ -1,4 +1,7 @@
-/** The results as a spreadsheet: the rows of the CSV, one sheet per contest type. */
+/**
+ * The results as a spreadsheet: the rows of the CSV, one sheet per contest type, and the overall
+ * champion table on a sheet of its own after them.
+ */
 import writeXlsxFile from 'write-excel-file/node';
 import type { Row, Sheet } from 'write-excel-file/node';
 
@@ -19,6 +22,16 @@ export function sheetName(name: string, taken: Set<string>): string {
 }
 
 const COLUMN_WIDTHS = [24, 6, 12, 40, 8, 8];
+const CHAMPION_WIDTHS = [6, 12, 40, 24, 8];
+
+/** The overall champion table's sheet: its columns and a row a scored race, in place order. */
+export interface ChampionSheet {
+  columns: readonly string[];
+  rows: readonly (string | number)[][];
+}
+
+const boldRow = (columns: readonly string[]): Row =>
+  columns.map((value) => ({ value, fontWeight: 'bold' }));
 
 /**
  * `rows` begin with the type's name, as the CSV's do. Texts are written as text cells and never
@@ -28,8 +41,9 @@ export async function resultsWorkbook(
   types: readonly string[],
   columns: readonly string[],
   rows: readonly (string | number)[][],
+  champion?: ChampionSheet,
 ): Promise<Buffer> {
-  const header: Row = columns.map((value) => ({ value, fontWeight: 'bold' }));
+  const header = boldRow(columns);
   const widths = columns.map((_column, index) => ({ width: COLUMN_WIDTHS[index] ?? 12 }));
   const taken = new Set<string>();
   const sheets: Sheet<Buffer>[] = types.map((type) => ({
@@ -38,5 +52,14 @@ export async function resultsWorkbook(
     columns: widths,
   }));
   if (types.length === 0) sheets.push({ sheet: 'Results', data: [header], columns: widths });
+  if (champion) {
+    sheets.push({
+      sheet: sheetName('Overall champion', taken),
+      data: [boldRow(champion.columns), ...champion.rows],
+      columns: champion.columns.map((_column, index) => ({
+        width: CHAMPION_WIDTHS[index] ?? 12,
+      })),
+    });
+  }
   return writeXlsxFile(sheets).toBuffer();
 }
