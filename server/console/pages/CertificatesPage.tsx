@@ -58,12 +58,14 @@ function CertificateSheet({
   certificate: Certificate;
 }) {
   const { standing, photoId } = certificate;
+  const award = certificate.typeName === null ? 'Overall champion' : placeWords(certificate.place);
+  // A race may hold two certificates (its type's first place and the overall champion's): the
+  // label names the award as well, so that each landmark is told apart.
+  const label = `${award}${certificate.typeName === null ? '' : `, ${certificate.typeName}`}: ${standing.raceNo}`;
   return (
-    <section className="certificate" aria-label={`Certificate of ${standing.raceNo}`}>
+    <section className="certificate" aria-label={label}>
       <ContestTitle heading={heading} />
-      <h2 className="certificate-place">
-        {certificate.typeName === null ? 'Overall champion' : placeWords(certificate.place)}
-      </h2>
+      <h2 className="certificate-place">{award}</h2>
       <p className="certificate-type">{certificate.typeName ?? standing.typeName}</p>
       <div className="certificate-body">
         {photoId !== null && (
