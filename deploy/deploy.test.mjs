@@ -106,7 +106,7 @@ test('the install takes under 100 MB, without the leftovers of compiling better-
   assert.ok(megabytes < 100, `${megabytes.toFixed(1)} MB`);
 });
 
-test('node runs the compiled service: it signs a judge in, serves the web app and the console with its results, and stops on SIGTERM', async () => {
+test('node runs the compiled service: it signs a judge in, serves the web app and the console with its results, checks a contest file, and stops on SIGTERM', async () => {
   // Plain `node` on the compiled entry, as the unit runs it.
   const service = await launchService({
     root: target,
@@ -172,6 +172,20 @@ test('node runs the compiled service: it signs a judge in, serves the web app an
     const results = await fetch(`${base}console/results`, { headers: { cookie: session } });
     assert.equal(results.status, 200);
     assert.match(await results.text(), />Nature Aquarium<\/h2>[\s\S]*>NA-01<\/a>/);
+
+    // A contest file uploaded to the console is checked on the thread compiled beside the
+    // service (lib/contestFileWorker.js).
+    const overview = await fetch(`${base}console/`, { headers: { cookie: session } });
+    const upload = new FormData();
+    upload.append('csrf', /name="csrf" value="([^"]+)"/.exec(await overview.text())[1]);
+    upload.append('file', new Blob([`{"types":${'['.repeat(10_000)}`]), 'deep.json');
+    const checked = await fetch(`${base}console/contest-file`, {
+      method: 'POST',
+      headers: { cookie: session },
+      body: upload,
+    });
+    assert.equal(checked.status, 422);
+    assert.match(await checked.text(), /is nested too deeply: line 1, column 41/);
   } finally {
     exitCode = await service.signal('SIGTERM');
   }

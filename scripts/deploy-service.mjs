@@ -5,6 +5,7 @@
  *
  *   lib/service.js      the service, compiled to JavaScript (`node lib/service.js`, package.json's main)
  *   lib/admin.js        the organiser's commands (package.json's bin brevant-admin)
+ *   lib/contestFileWorker.js   the thread the service checks uploaded contest files on
  *   lib/assets/         the console's script and style sheet
  *   lib/tidy-install.mjs   the install's postinstall (deploy/tidyInstall.mjs): drops the compiler's
  *                       leftovers of a native module built during npm ci
@@ -130,6 +131,8 @@ await esbuild.build({
   entryPoints: {
     service: path.join(ROOT, 'server/main.ts'),
     admin: path.join(ROOT, 'server/admin/bin.ts'),
+    // The thread that checks uploaded contest files, which the service starts from lib/.
+    contestFileWorker: path.join(ROOT, 'server/admin/contestFileWorker.ts'),
     // The thread the console's results pages are rendered on, started from lib/service.js.
     resultsWorker: path.join(ROOT, 'server/console/resultsWorker.ts'),
   },

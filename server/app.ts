@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
+import { Transform } from 'node:stream';
+import type { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, RouteOptions } from 'fastify';
 
 import { registerBoard } from './board/boardRoutes';
@@ -12,6 +14,7 @@ import { lastHeardRecorder } from './lastHeard';
 import type { Access, ServiceContext } from './context';
 import type { Db } from './db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
+import { JsonBoundsCounter } from './jsonBounds';
 import { LoginThrottle } from './loginThrottle';
 import type { ThrottleRule } from './loginThrottle';
 import { startMaintenance } from './maintenance';
@@ -25,9 +28,11 @@ import { registerPhotoRoutes } from './routes/photos';
 import { registerRaceRoutes } from './routes/races';
 import { registerScoringRoutes } from './routes/scoring';
 import { registerSecurityHeaders } from './securityHeaders';
+import { cutSilentSockets } from './silentSockets';
 import { DEFAULT_SESSION_TTL_MS, findSession } from './sessions';
 import { originAllowed, DEFAULT_ALLOWED_ORIGINS } from './settings';
 import { StandingsBook } from './standings';
+import { visibilityRules } from './visibility';
 import { bodyNulAt } from './textRules';
 import { success } from './schemas';
 import { textsFor } from './texts';
@@ -62,6 +67,12 @@ export interface AppOptions {
 const JSON_BODY_LIMIT = 64 * 1024;
 
 const ROBOTS_TXT = 'User-agent: *\nDisallow: /\n';
+
+/**
+ * A request body's shape, counted before it is parsed: the app's deepest body (a score sheet)
+ * nests three deep and its largest holds some two hundred entries.
+ */
+export const BODY_BOUNDS = { maxDepth: 32, maxEntries: 10_000 } as const;
 
 /**
  * Long enough for a 10 MB photo (13.4 MB of Base64) over a slow mobile link, short enough that a
@@ -107,13 +118,16 @@ const REFUSED_BODY_TEXTS: Record<string, PlainRequestText> = {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const contestState = contestStateReader(options.db);
+  const panels = panelReader(options.db);
   const context: ServiceContext = {
     db: options.db,
     now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     standings: new StandingsBook(options.db),
-    contestState: contestStateReader(options.db),
-    panels: panelReader(options.db),
+    contestState,
+    panels,
+    visibility: visibilityRules(options.db, contestState, panels),
     judgeHeard: lastHeardRecorder(options.db),
     loginThrottle: new LoginThrottle(
       options.db,
@@ -159,6 +173,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  cutSilentSockets(app.server, requestTimeout);
+
   // First, so that every answer carries the headers, refusals and the web build's files included.
   await registerSecurityHeaders(
     app,
@@ -167,6 +183,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const onRoute = options.onRoute;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
+
+  // A JSON body is counted as it arrives and refused at its first byte past the bounds, before
+  // the rest is even kept: parsing and walking a photo's 13 MB of brackets would hold the loop
+  // for seconds, and keeping eight of them at once would cost 100 MB.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) return payload;
+    return boundedJson(payload);
+  });
+
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
   if (log) registerRequestLog(app, log);
@@ -305,6 +330,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => maintenance.stop());
 
   return app;
+}
+
+/** The body as it arrives, ended with a refusal at its first byte past BODY_BOUNDS. */
+function boundedJson(payload: Readable): Readable & { receivedEncodedLength: number } {
+  const counter = new JsonBoundsCounter(BODY_BOUNDS);
+  const counted = Object.assign(
+    new Transform({
+      transform(chunk: Buffer, _encoding, next) {
+        counted.receivedEncodedLength += chunk.length;
+        const breach = counter.feed(chunk);
+        if (breach?.kind === 'depth') {
+          next(unprocessable((t) => t.request.tooDeep(BODY_BOUNDS.maxDepth)));
+        } else if (breach?.kind === 'entries') {
+          next(unprocessable((t) => t.request.tooManyEntries(BODY_BOUNDS.maxEntries)));
+        } else next(null, chunk);
+      },
+    }),
+    // Fastify compares this with Content-Length.
+    { receivedEncodedLength: 0 },
+  );
+  payload.on('error', (error) => counted.destroy(error));
+  // What follows a refusal is read and dropped, not kept.
+  counted.on('error', () => {
+    payload.unpipe(counted);
+    payload.resume();
+  });
+  return payload.pipe(counted);
 }
 
 /**

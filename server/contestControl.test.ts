@@ -163,14 +163,22 @@ describe('hidden results', () => {
       who: 'rina',
       url: () => '/api/champion/',
       pick: (data) => data,
-      hidden: { champion: [], ranking: [] },
+      hidden: {
+        champion: [],
+        ranking: [],
+        heldBack: [
+          { typeId: 1, typeName: 'Nature Aquarium' },
+          { typeId: 2, typeName: 'Iwagumi' },
+          { typeId: 3, typeName: 'Dutch' },
+        ],
+      },
     },
     {
       name: "a participant's counters",
       who: 'andi',
       url: () => '/api/myPoint',
       pick: (data) => data,
-      hidden: { point: 0, rank: 0 },
+      hidden: { point: 0, rank: 0, resultsPublished: false },
     },
     {
       name: "a participant's race score and place",

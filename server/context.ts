@@ -8,6 +8,7 @@ import type { panelReader } from './panels';
 import type { Role, SessionUser } from './sessions';
 import type { StandingsBook } from './standings';
 import type { ServiceText } from './texts';
+import type { Visibility } from './visibility';
 
 /**
  * Who may call a route. `public`: anyone (sign-in). `session`: a live session of any role.
@@ -36,6 +37,8 @@ export interface ServiceContext {
   contestState: ReturnType<typeof contestStateReader>;
   /** Which judges score which type. */
   panels: ReturnType<typeof panelReader>;
+  /** Who may see what (visibility.ts): every route that shows results or races asks it. */
+  visibility: Visibility;
   /** Notes that a judge's phone was heard from (lastHeard.ts). */
   judgeHeard: (judgeId: number, at: number) => void;
 }

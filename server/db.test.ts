@@ -90,6 +90,33 @@ describe('the database file', () => {
     db.close();
   });
 
+  it.each([
+    { stored: 1, types: [1, 1], added: 1 },
+    { stored: 0, types: [0, 0], added: 0 },
+  ])(
+    'keeps a contest-wide publication of $stored for each type, and for a type added after',
+    ({ stored, types, added }) => {
+      const db = new Database(path.join(dir, 'published.sqlite'));
+      migrate(db, SCHEMA_VERSION - 1);
+      db.exec(`
+        UPDATE contest_state SET results_published = ${stored};
+        INSERT INTO contest_types (id, name) VALUES (1, 'A'), (2, 'B');
+      `);
+      migrate(db);
+      const published = db
+        .prepare('SELECT results_published FROM contest_types ORDER BY id')
+        .pluck();
+      expect(published.all()).toEqual(types);
+      db.prepare("INSERT INTO contest_types (id, name) VALUES (3, 'C')").run();
+      expect(published.all()).toEqual([...types, added]);
+      // Once the only held-back type is gone, every type left is published.
+      db.prepare('UPDATE contest_types SET results_published = 1 WHERE id > 1').run();
+      db.prepare('DELETE FROM contest_types WHERE id = 1').run();
+      expect(db.prepare('SELECT results_published FROM contest_state').pluck().get()).toBe(1);
+      db.close();
+    },
+  );
+
   it('refuses a database written by a newer service', () => {
     const file = path.join(dir, 'c.sqlite');
     const raw = new Database(file);

@@ -302,7 +302,6 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected'));
   ALTER TABLE sheet_history ADD COLUMN closed_at INTEGER;
   CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
-  CREATE INDEX sheet_history_by_judge ON sheet_history (judge_id, submitted_at);
 
   ALTER TABLE contest_types ADD COLUMN scoring_closed_at INTEGER;
 
@@ -350,6 +349,29 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     reveal_shown   INTEGER NOT NULL DEFAULT 0 CHECK (reveal_shown >= 0)
   );
   INSERT INTO board_state (id) VALUES (1);
+  `,
+  // Results are published type by type. Every type starts as the contest stood; the contest-wide
+  // flag now says whether every type's results are published, and is what a new type starts with.
+  `
+  ALTER TABLE contest_types ADD COLUMN results_published INTEGER NOT NULL DEFAULT 1
+    CHECK (results_published IN (0, 1));
+  UPDATE contest_types SET results_published = (SELECT results_published FROM contest_state);
+  -- A type added while some results are held back starts hidden: nothing is shown early.
+  CREATE TRIGGER type_starts_as_contest AFTER INSERT ON contest_types
+  BEGIN
+    UPDATE contest_types SET results_published = (SELECT results_published FROM contest_state)
+     WHERE id = NEW.id;
+  END;
+  -- With a held-back type gone, the rest may all be published.
+  CREATE TRIGGER publication_after_type_removed AFTER DELETE ON contest_types
+  BEGIN
+    UPDATE contest_state
+       SET results_published = NOT EXISTS (SELECT 1 FROM contest_types WHERE results_published = 0)
+     WHERE EXISTS (SELECT 1 FROM contest_types);
+  END;
+  -- The console's results pages say which types the app holds back.
+  CREATE TRIGGER results_view_type_publication_changed AFTER UPDATE OF results_published ON contest_types
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
   `,
   // The contest's name and day (YYYY-MM-DD) as its file gives them, for the handouts and the
   // board; NULL when not given. The print views and certificates head themselves with them.
@@ -568,7 +590,7 @@ const TRIM_WAIT_MS = 250;
  * ones then read the database file), starts the log afresh and truncates it. A reader that holds
  * on past the wait leaves the log as it is, for the next trim.
  */
-export function trimWriteAheadLog(db: Db): void {
+export function trimWriteAheadLog(db: Db, atBytes = WAL_LIMIT_BYTES / 2): void {
   if (!db.open || db.memory || db.inTransaction) return;
   let size: number;
   try {
@@ -576,8 +598,9 @@ export function trimWriteAheadLog(db: Db): void {
   } catch {
     return;
   }
-  // At half the bound, so that a trim or two that a reader holds up still leave it within.
-  if (size <= WAL_LIMIT_BYTES / 2) return;
+  // At half the bound unless told, so that a trim or two that a reader holds up still leave it
+  // within.
+  if (size <= atBytes) return;
   const wait = db.pragma('busy_timeout', { simple: true }) as number;
   db.pragma(`busy_timeout = ${TRIM_WAIT_MS}`);
   try {

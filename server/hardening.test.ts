@@ -240,15 +240,29 @@ describe('malformed text', () => {
     expect(snapshot(service.db)).toEqual(before);
   });
 
-  type DeepCase = { depth: number; url: '/api/login' | '/api/upload-pic'; member: string };
+  type DeepCase = {
+    depth: number;
+    url: '/api/login' | '/api/upload-pic';
+    member: string;
+    /** Said of the body with a lone surrogate at its bottom. */
+    refusal: string;
+  };
+  const TOO_DEEP = 'The request is nested too deeply (more than 32 levels).';
   // 100,000 levels are 200 KB of brackets: only the upload takes a body that large.
   it.each([
-    { depth: 10, url: '/api/login', member: 'phone' },
-    { depth: 5_000, url: '/api/login', member: 'phone' },
-    { depth: 100_000, url: '/api/upload-pic', member: 'uri' },
+    // Within the bound on nesting, the walk reaches the bottom: a lone surrogate there is found.
+    {
+      depth: 10,
+      url: '/api/login',
+      member: 'phone',
+      refusal: 'The request holds text that is not valid Unicode.',
+    },
+    // Past it, the body is refused before it is parsed.
+    { depth: 5_000, url: '/api/login', member: 'phone', refusal: TOO_DEEP },
+    { depth: 100_000, url: '/api/upload-pic', member: 'uri', refusal: TOO_DEEP },
   ] satisfies DeepCase[])(
     'answers a body nested $depth deep with the refusal envelope, changing nothing',
-    async ({ depth, url, member }) => {
+    async ({ depth, url, member, refusal }) => {
       await start();
       const token = url === '/api/upload-pic' ? await signIn(service.app, 'andi') : '';
       const before = snapshot(service.db);
@@ -257,7 +271,6 @@ describe('malformed text', () => {
       const deep = await call(service.app, 'POST', url, token, `{"${member}": ${nested('1')}}`);
       expect(deep.status).toBe(422);
       expect(deep.body).toEqual({ status: 'error', message: expect.any(String) });
-      // The walk reaches the bottom: a lone surrogate there is still found.
       const broken = await call(
         service.app,
         'POST',
@@ -266,7 +279,7 @@ describe('malformed text', () => {
         `{"${member}": ${nested('"\\ud800"')}}`,
       );
       expect(broken.status).toBe(422);
-      expect(broken.body.message).toBe('The request holds text that is not valid Unicode.');
+      expect(broken.body.message).toBe(refusal);
       expect(snapshot(service.db)).toEqual(before);
     },
   );

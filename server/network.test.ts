@@ -98,6 +98,17 @@ describe("Node's own answers", () => {
     expect(answer.split('\r\n\r\n')[0]).toMatch(/^Content-Security-Policy: default-src 'none'/m);
   });
 
+  it('cut a connection that sends nothing, as a slow request', async () => {
+    const port = await listen({ requestTimeoutMs: 500 });
+    const { answer, closedAfterMs } = await raw(port);
+    expect(envelopeOf(answer)).toEqual({
+      status: 408,
+      body: { status: 'error', message: 'The request took too long to arrive. Please try again.' },
+    });
+    expect(closedAfterMs).toBeGreaterThanOrEqual(400);
+    expect(closedAfterMs).toBeLessThan(4000);
+  });
+
   it('end a request whose body trickles in past the time limit', async () => {
     const port = await listen({ requestTimeoutMs: 500 });
     const body = JSON.stringify({ phone: '628110000001', password: 'x'.repeat(64) });
@@ -184,6 +195,27 @@ describe('HTTPS', () => {
       expect(outcome).toBe(agreed);
     },
   );
+
+  type Silent = { name: string; after: (socket: ReturnType<typeof tlsConnect>) => void };
+  it.each([
+    { name: 'sends nothing after its handshake', after: () => undefined },
+    {
+      name: 'sends half a request after its handshake',
+      after: (socket) => socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n'),
+    },
+  ] satisfies Silent[])('cuts a connection that $name, as a slow request', async ({ after }) => {
+    const port = await listenTls({ requestTimeoutMs: 500 });
+    const closedAfterMs = await new Promise<number>((resolve, reject) => {
+      const started = Date.now();
+      const socket = tlsConnect({ host: '127.0.0.1', port, ca: readFileSync(cert) });
+      socket.on('secureConnect', () => after(socket));
+      socket.on('data', () => undefined);
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Date.now() - started));
+    });
+    expect(closedAfterMs).toBeGreaterThanOrEqual(400);
+    expect(closedAfterMs).toBeLessThan(4000);
+  });
 
   it('cuts a connection that never starts its handshake, as a slow request', async () => {
     const port = await listenTls({ requestTimeoutMs: 500 });

@@ -471,14 +471,17 @@ describe("a participant's calls", () => {
     });
     // DU-01 (59, first in Dutch) beats NA-03 (56, second in Nature Aquarium).
     const myPoint = await call(service.app, 'GET', '/api/myPoint', dimas);
-    expect(myPoint.body).toEqual({ status: 'success', data: { point: 59, rank: 1 } });
+    expect(myPoint.body).toEqual({
+      status: 'success',
+      data: { point: 59, rank: 1, resultsPublished: true },
+    });
   });
 
   it('gives 0 and 0 to a participant none of whose races is scored', async () => {
     const maya = await signIn(service.app, 'maya');
     service.db.prepare('DELETE FROM score_sheets').run();
     const myPoint = await call(service.app, 'GET', '/api/myPoint', maya);
-    expect(myPoint.body.data).toEqual({ point: 0, rank: 0 });
+    expect(myPoint.body.data).toEqual({ point: 0, rank: 0, resultsPublished: true });
   });
 
   it('gives the participant the own race with its participants and no score sheet', async () => {

@@ -37,7 +37,7 @@ function countAhead<Item>(sorted: readonly Item[], ahead: (item: Item) => boolea
 }
 
 /** How many of the scores, sorted from best to worst, are better than `score`. */
-function betterThan(sortedDescending: readonly number[], score: number): number {
+export function betterThan(sortedDescending: readonly number[], score: number): number {
   return countAhead(sortedDescending, (other) => other > score);
 }
 

@@ -1,7 +1,7 @@
 /**
  * The database on disk: the write-ahead log kept to its bound through a burst of photos while
- * another process reads, the space of deleted photos given back, and older databases made
- * incremental by their upgrade.
+ * another process reads and through the sweep of expired photos, the space of deleted photos
+ * given back, and older databases made incremental by their upgrade.
  */
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
@@ -106,13 +106,86 @@ describe('space of deleted photos', () => {
     expect(pages()).toBeGreaterThan(before + 2000);
 
     clock += UNLINKED_PHOTO_TTL_MS;
-    sweepDatabase(db, clock);
+    await sweepDatabase(db, clock);
     expect(db.prepare('SELECT COUNT(*) FROM photos').pluck().get()).toBe(0);
     expect(db.pragma('freelist_count', { simple: true })).toBe(0);
     expect(pages()).toBeLessThan(before + 50);
     db.pragma('wal_checkpoint(TRUNCATE)');
     const pageSize = db.pragma('page_size', { simple: true }) as number;
     expect(statSync(file).size).toBe(pages() * pageSize);
+  });
+});
+
+/**
+ * The largest the write-ahead log of `file` grows, watched from a thread of its own (which goes
+ * on looking while this one is busy in a statement), until the returned function is called.
+ */
+function watchLogSize(file: string) {
+  const stop = new Int32Array(new SharedArrayBuffer(8));
+  const worker = new Worker(
+    `
+    const { workerData, parentPort } = require('node:worker_threads');
+    const { statSync } = require('node:fs');
+    let largest = 0;
+    while (Atomics.load(workerData.stop, 0) === 0) {
+      try { largest = Math.max(largest, statSync(workerData.file).size); } catch {}
+      Atomics.wait(workerData.stop, 0, 0, 2);
+    }
+    parentPort.postMessage(largest);
+    `,
+    { eval: true, workerData: { file: `${file}-wal`, stop } },
+  );
+  const largest = new Promise<number>((resolve) => worker.once('message', resolve));
+  return async () => {
+    Atomics.store(stop, 0, 1);
+    Atomics.notify(stop, 0);
+    return largest;
+  };
+}
+
+describe('the photo sweep', () => {
+  it('keeps the log within its bound and the event loop free between photos', async () => {
+    let clock = Date.UTC(2026, 0, 10, 9);
+    service = await startService({ now: () => clock });
+    const { app, db, dir } = service;
+    const andi = await signIn(app, 'andi');
+    // A photo upload of the same size, in the same run: what one request may hold the loop for.
+    const uploadStarted = performance.now();
+    expect(
+      (await call(app, 'POST', '/api/upload-pic', andi, { uri: photoUri(8 * MB) })).status,
+    ).toBe(200);
+    const oneUpload = performance.now() - uploadStarted;
+    db.prepare('DELETE FROM photos').run();
+
+    // Expired photos between photos that stay, so that giving their space back moves pages.
+    const insert = db.prepare(
+      'INSERT INTO photos (mime_type, bytes, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?)',
+    );
+    const andiId = db.prepare("SELECT id FROM users WHERE phone = '628120000001'").pluck().get();
+    for (let index = 0; index < 24; index += 1) {
+      const expired = index % 2 === 0;
+      insert.run('image/png', randomBytes(8 * MB), andiId, expired ? clock : clock + 50 * 60_000);
+    }
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    clock += UNLINKED_PHOTO_TTL_MS;
+
+    const stopWatching = watchLogSize(path.join(dir, 'brevant.sqlite'));
+    let longestHold = 0;
+    let heldSince = performance.now();
+    await sweepDatabase(db, clock, async () => {
+      longestHold = Math.max(longestHold, performance.now() - heldSince);
+      await new Promise((resolve) => setImmediate(resolve));
+      heldSince = performance.now();
+    });
+    longestHold = Math.max(longestHold, performance.now() - heldSince);
+    const largestLog = await stopWatching();
+
+    expect(db.prepare('SELECT COUNT(*) FROM photos').pluck().get()).toBe(12);
+    expect(db.pragma('freelist_count', { simple: true })).toBe(0);
+    expect(largestLog).toBeLessThanOrEqual(WAL_LIMIT_BYTES);
+    // Swept in one statement, the log grew past 90 MB and the loop was held for over three uploads;
+    // a step holds it for a third of one on a quiet machine, up to about one on a busy one.
+    expect(longestHold / oneUpload).toBeLessThanOrEqual(2);
   });
 });
 

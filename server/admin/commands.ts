@@ -8,7 +8,7 @@ import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { setAccountPassword, unlockAccount } from '../accounts';
 import { setBoardOn } from '../board/boardState';
 import { setOrganiser } from '../console/organisers';
-import { setResultsPublished, setScoringOpen } from '../contestState';
+import { setResultsPublished, setScoringOpen, setTypesPublished } from '../contestState';
 import {
   createPrivateFile,
   openDatabase,
@@ -25,7 +25,8 @@ import { DATABASE_FILE, dataDirOf } from '../settings';
 import { historyOfRace } from '../sheetHistory';
 import { textFault } from '../textRules';
 import { contestTimeZone } from '../timeZone';
-import { accountPhone, notAPhoneNumber, readContestFile } from './contestFile';
+import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from './contestFile';
+import type { Problem } from './contestFile';
 import { ImportRefused, importContest, recountText } from './importContest';
 import type { Counts } from './importContest';
 import {
@@ -102,14 +103,32 @@ function commandLineActor(env: Record<string, string | undefined>): () => Actor 
   return () => ({ who: `command line (${user})`, at: Date.now() });
 }
 
-/** Results published or hidden: the command's report of what changed. */
-function publicationChanged(dataDir: string, published: boolean, actor: Actor, out: Output) {
-  const changed = withDatabase(dataDir, (db) => setResultsPublished(db, published, actor));
+/**
+ * Results published or hidden, of the named types or of every type when none is named: the
+ * command's report of what changed.
+ */
+function publicationChanged(
+  dataDir: string,
+  names: string[],
+  published: boolean,
+  actor: Actor,
+  out: Output,
+) {
   const state = published ? 'published' : 'hidden';
+  if (names.length === 0) {
+    const changed = withDatabase(dataDir, (db) => setResultsPublished(db, published, actor));
+    out.write(
+      changed
+        ? `Results are now ${state}.\n`
+        : `Nothing changed: the results were already ${state}.\n`,
+    );
+    return;
+  }
+  const changed = withDatabase(dataDir, (db) => setTypesPublished(db, names, published, actor));
   out.write(
-    changed
-      ? `Results are now ${state}.\n`
-      : `Nothing changed: the results were already ${state}.\n`,
+    changed.length > 0
+      ? `Results of ${changed.join(', ')} are now ${state}.\n`
+      : `Nothing changed: the results of ${names.join(', ')} were already ${state}.\n`,
   );
 }
 
@@ -143,14 +162,15 @@ written to FILE.sign-ins.csv.`,
     positionals: 1,
     async run({ positionals, dataDir, cwd, out, actor }) {
       const file = path.resolve(cwd, positionals[0]);
-      let text: string;
+      let bytes: Buffer;
       try {
-        text = readFileSync(file, 'utf8');
+        bytes = readFileSync(file);
       } catch (error) {
         throw new CommandFailed(`Cannot read ${file}: ${(error as Error).message}`);
       }
-      const read = readContestFile(text);
-      if (!read.ok) throw refusedImport(file, read.problems);
+      // Read here on the command's own thread: nobody else waits on this process.
+      const read = readContestFile(bytes);
+      if (!read.ok) throw refusedImport(file, read.problems, read.unlisted);
       // Refused, the import leaves no database behind where there was none; written, it stays,
       // whatever happens to the sign-ins file below.
       const summary = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) =>
@@ -293,24 +313,27 @@ start open.`,
   },
 
   'hide-results': {
-    usage: 'hide-results',
-    help: `Holds the results back until publish-results: the app's champion tables are empty and a
-participant's score and place show 0. Judges' counters and the organiser's results are unchanged.`,
+    usage: 'hide-results [TYPE...]',
+    help: `Holds back the results of the named contest types (every type when none is named) until
+publish-results: the app's champion tables leave them out, and a participant's score and place of
+such a race show 0 with "Results are announced at the ceremony.". Judges' counters and the
+organiser's results are unchanged. A type added while any results are hidden starts hidden.`,
     options: {},
-    positionals: 0,
-    run({ dataDir, out, actor }) {
-      publicationChanged(dataDir, false, actor(), out);
+    positionals: 'any',
+    run({ positionals, dataDir, out, actor }) {
+      publicationChanged(dataDir, positionals, false, actor(), out);
     },
   },
 
   'publish-results': {
-    usage: 'publish-results',
-    help: `Shows the results in the app again: the champion tables, and participants' scores and
-places. A contest starts with its results published.`,
+    usage: 'publish-results [TYPE...]',
+    help: `Shows the results of the named contest types in the app again (every type when none is
+named): their champion tables, and participants' scores and places. A name with spaces goes in
+quotes. A contest starts with its results published.`,
     options: {},
-    positionals: 0,
-    run({ dataDir, out, actor }) {
-      publicationChanged(dataDir, true, actor(), out);
+    positionals: 'any',
+    run({ positionals, dataDir, out, actor }) {
+      publicationChanged(dataDir, positionals, true, actor(), out);
     },
   },
 
@@ -501,11 +524,13 @@ function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, 
   } else out.write(csv);
 }
 
-function refusedImport(file: string, problems: { where: string; message: string }[]) {
+function refusedImport(file: string, problems: Problem[], unlisted = 0) {
+  const listed = listedProblems(problems, unlisted);
   return new CommandFailed(
     [
-      `${file}: ${problems.length} ${problems.length === 1 ? 'problem' : 'problems'}; nothing was imported.`,
-      ...problems.map((problem) => `  ${problem.where}: ${problem.message}`),
+      `${file}: ${listed.count}; nothing was imported.`,
+      ...listed.problems.map((problem) => `  ${problem.where}: ${problem.message}`),
+      ...(listed.more ? [`  ${listed.more}`] : []),
     ].join('\n'),
   );
 }

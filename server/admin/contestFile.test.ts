@@ -1,7 +1,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { checkContest, readContestFile, TEXT_LIMITS } from './contestFile';
+import * as fc from 'fast-check';
+import { isUtf8 } from 'node:buffer';
+
+import {
+  checkContest,
+  firstInvalidUtf8,
+  listedProblems,
+  MAX_LISTED_PROBLEMS,
+  readContestFile,
+  TEXT_LIMITS,
+} from './contestFile';
 import type { Problem } from './contestFile';
 
 const example = () =>
@@ -422,6 +432,136 @@ describe('the contest file', () => {
     expect(read.ok).toBe(false);
     if (!read.ok)
       expect(read.problems).toEqual([{ where, message: expect.stringMatching(message) }]);
+  });
+
+  it.each([
+    // Refused before it is parsed, with the place of the bracket too many; the parser that finds
+    // the place of a syntax fault would overflow its stack on it.
+    {
+      name: '{"types": and 10,000 [',
+      text: `{"types":${'['.repeat(10_000)}`,
+      where: 'file',
+      message:
+        /^is nested too deeply: line 1, column 41 opens a list or record more than 32 deep \(a contest file needs 4\)\.$/,
+    },
+    {
+      name: 'records and lists 80 deep on its second line',
+      text: `{\n "races": [${'{"a": ['.repeat(40)}`,
+      where: 'file',
+      message: /^is nested too deeply: line 2, column 117 /,
+    },
+    // Brackets in a text are no nesting.
+    {
+      name: 'a hundred [ in a text, which are no nesting',
+      text: `{"types": "${'['.repeat(100)}", "judges": [], "participants": [], "races": []}`,
+      where: 'types',
+      message: /^must be a list\.$/,
+    },
+  ])('measures the nesting before it parses: $name', ({ text, where, message }) => {
+    const read = readContestFile(text);
+    expect(read.ok).toBe(false);
+    if (!read.ok)
+      expect(read.problems).toEqual([{ where, message: expect.stringMatching(message) }]);
+  });
+
+  type Utf8Case = { name: string; bytes: number[]; offset: number; place: string };
+  it.each([
+    {
+      name: 'a lone continuation byte',
+      bytes: [0x7b, 0x0a, 0x20, 0x80],
+      offset: 3,
+      place: 'line 2, column 2',
+    },
+    {
+      name: 'an overlong slash',
+      bytes: [0x7b, 0xc0, 0xaf, 0x7d],
+      offset: 1,
+      place: 'line 1, column 2',
+    },
+    {
+      name: 'a surrogate',
+      bytes: [0x7b, 0x22, 0xed, 0xa0, 0x80],
+      offset: 2,
+      place: 'line 1, column 3',
+    },
+    {
+      name: 'a character cut off at the end',
+      bytes: [0x7b, 0x22, 0xe2, 0x82],
+      offset: 2,
+      place: 'line 1, column 3',
+    },
+    // Columns count characters, as an editor does: "é" is two bytes and one column.
+    {
+      name: 'Latin-1 after UTF-8',
+      bytes: [0x22, 0xc3, 0xa9, 0xe9, 0x22],
+      offset: 3,
+      place: 'line 1, column 3',
+    },
+    { name: 'UTF-16', bytes: [0xff, 0xfe, 0x7b, 0x00], offset: 0, place: 'line 1, column 1' },
+  ] satisfies Utf8Case[])(
+    'refuses a file that is no UTF-8, at its byte: $name',
+    ({ bytes, offset, place }) => {
+      const read = readContestFile(Uint8Array.from(bytes));
+      expect(read).toEqual({
+        ok: false,
+        problems: [
+          {
+            where: 'file',
+            message: `is not UTF-8 text: the bytes at offset ${offset} (${place}) are no character. Save the file as UTF-8.`,
+          },
+        ],
+        unlisted: 0,
+      });
+    },
+  );
+
+  it("finds the first byte that Node's own check refuses, and only where it refuses", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 24 }),
+          fc.string({ unit: 'binary' }).map((text) => new Uint8Array(Buffer.from(text))),
+          fc
+            .tuple(fc.string({ unit: 'binary' }), fc.uint8Array({ maxLength: 3 }), fc.string())
+            .map(([before, bad, after]) =>
+              Uint8Array.from([...Buffer.from(before), ...bad, ...Buffer.from(after)]),
+            ),
+        ),
+        (bytes) => {
+          const offset = firstInvalidUtf8(bytes);
+          expect(offset === bytes.length).toBe(isUtf8(bytes));
+          expect(isUtf8(bytes.subarray(0, offset))).toBe(true);
+        },
+      ),
+    );
+  });
+
+  it('lists the first hundred problems and counts the rest', () => {
+    const races = Array.from({ length: 250 }, () => 1);
+    const read = readContestFile(
+      JSON.stringify({ types: [], judges: [], participants: [], races }),
+    );
+    if (read.ok) throw new Error('read');
+    expect(read.problems).toHaveLength(MAX_LISTED_PROBLEMS);
+    expect(read.problems[99]).toEqual({ where: 'races[99]', message: 'must be an object.' });
+    expect(read.unlisted).toBe(150);
+    expect(listedProblems(read.problems, read.unlisted)).toEqual({
+      problems: read.problems,
+      count: '250 problems',
+      more: '… and 150 more problems, not listed: mend these first, then check the file again.',
+    });
+    // A list made elsewhere (the database's refusals) is cut to the same length.
+    const many = Array.from({ length: 1_001 }, (_, index) => ({
+      where: `races[${index}]`,
+      message: 'x',
+    }));
+    expect(listedProblems(many)).toMatchObject({ count: '1,001 problems' });
+    expect(listedProblems(many).problems).toHaveLength(MAX_LISTED_PROBLEMS);
+    expect(listedProblems(many.slice(0, 1))).toEqual({
+      problems: many.slice(0, 1),
+      count: '1 problem',
+      more: undefined,
+    });
   });
 
   describe('the contest record', () => {

@@ -5,7 +5,9 @@
  */
 import { parseTree } from 'jsonc-parser';
 import type { ParseError } from 'jsonc-parser';
+import { isUtf8 } from 'node:buffer';
 
+import { findJsonBoundBreach } from '../jsonBounds';
 import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
 import { MAX_RACE_TEXT } from '../schemas';
 import { textFault } from '../textRules';
@@ -65,7 +67,44 @@ export interface Problem {
   message: string;
 }
 
-export type ReadResult = { ok: true; contest: ContestFile } | { ok: false; problems: Problem[] };
+/**
+ * A file with problems: the first MAX_LISTED_PROBLEMS of them, and how many more were found. A
+ * file of a million broken entries is then answered with a page of problems, not a million.
+ */
+export type ReadResult =
+  { ok: true; contest: ContestFile } | { ok: false; problems: Problem[]; unlisted: number };
+
+/** How many problems of a file are listed; the rest are counted. */
+export const MAX_LISTED_PROBLEMS = 100;
+
+const count = (n: number) => n.toLocaleString('en-GB');
+
+/**
+ * The problems to show of a list (the first MAX_LISTED_PROBLEMS), with the count of all of them
+ * ("4 problems", "1,000,000 problems") and, when some are left out, the sentence that says so.
+ */
+export function listedProblems(
+  problems: readonly Problem[],
+  unlisted = 0,
+): { problems: readonly Problem[]; count: string; more: string | undefined } {
+  const total = problems.length + unlisted;
+  const shown = problems.slice(0, MAX_LISTED_PROBLEMS);
+  const left = total - shown.length;
+  return {
+    problems: shown,
+    count: `${count(total)} ${total === 1 ? 'problem' : 'problems'}`,
+    more:
+      left > 0
+        ? `… and ${count(left)} more ${left === 1 ? 'problem' : 'problems'}, not listed: mend these first, then check the file again.`
+        : undefined,
+  };
+}
+
+/**
+ * How deeply a contest file may nest: its records sit four deep (the file, a list, a record, its
+ * criteria), and a file nested thousands deep is refused before it is parsed.
+ */
+export const MAX_FILE_DEPTH = 32;
 
 /**
  * The longest text each place of the file may hold, in characters. Every judge's dashboard and
@@ -108,17 +147,87 @@ function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads and checks a contest file's text; gives the contest or every problem found. */
-export function readContestFile(text: string): ReadResult {
+/**
+ * Reads and checks a contest file, as the bytes it holds (or as text); gives the contest or the
+ * problems found. Nothing is built from a file that is no UTF-8 or nests too deeply.
+ */
+export function readContestFile(file: string | Uint8Array): ReadResult {
+  const bytes = typeof file === 'string' ? Buffer.from(file) : file;
+  const fileProblem = (message: string): ReadResult => ({
+    ok: false,
+    problems: [{ where: 'file', message }],
+    unlisted: 0,
+  });
+  if (!isUtf8(bytes)) {
+    const offset = firstInvalidUtf8(bytes);
+    return fileProblem(
+      `is not UTF-8 text: the bytes at offset ${offset} (${placeOfByte(bytes, offset)}) are no character. Save the file as UTF-8.`,
+    );
+  }
+  const breach = findJsonBoundBreach(bytes, { maxDepth: MAX_FILE_DEPTH });
+  if (breach) {
+    return fileProblem(
+      `is nested too deeply: ${placeOfByte(bytes, breach.offset)} opens a list or record more than ${MAX_FILE_DEPTH} deep (a contest file needs 4).`,
+    );
+  }
   // A byte order mark, which some editors put before the text, is no part of the JSON.
+  const text =
+    typeof file === 'string'
+      ? file
+      : Buffer.from(file.buffer, file.byteOffset, file.byteLength).toString('utf8');
   const json = text.replace(/^\uFEFF/, '');
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
   } catch (error) {
-    return { ok: false, problems: [{ where: 'file', message: jsonSyntaxProblem(json, error) }] };
+    return fileProblem(jsonSyntaxProblem(json, error));
   }
   return checkContest(parsed);
+}
+
+/** Line and column (from 1, columns in characters) of a byte of a UTF-8 text, as an editor counts. */
+function placeOfByte(bytes: Uint8Array, offset: number): string {
+  const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let lineStart = 0;
+  let line = 1;
+  for (let at = buffer.indexOf(0x0a); at >= 0 && at < offset; at = buffer.indexOf(0x0a, at + 1)) {
+    line += 1;
+    lineStart = at + 1;
+  }
+  const column = [...buffer.subarray(lineStart, offset).toString('utf8')].length + 1;
+  return `line ${line}, column ${column}`;
+}
+
+/**
+ * The offset of the first byte that starts no well-formed UTF-8 sequence (RFC 3629: no overlong
+ * forms, no surrogates, nothing above U+10FFFF). Only asked of bytes that isUtf8 refused.
+ */
+export function firstInvalidUtf8(bytes: Uint8Array): number {
+  let at = 0;
+  while (at < bytes.length) {
+    const lead = bytes[at];
+    let length: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead < 0x80) length = 1;
+    else if (lead >= 0xc2 && lead <= 0xdf) length = 2;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else return at;
+    for (let next = 1; next < length; next += 1) {
+      const byte = bytes[at + next];
+      const [min, max] = next === 1 ? [low, high] : [0x80, 0xbf];
+      if (byte === undefined || byte < min || byte > max) return at;
+    }
+    at += length;
+  }
+  return bytes.length;
 }
 
 /**
@@ -132,7 +241,12 @@ function jsonSyntaxProblem(text: string, error: unknown): string {
     .replace(/( in JSON)? at position \d+.*$/s, '')
     .replace(/^Unexpected end of JSON input$/, 'The file ends too early');
   const faults: ParseError[] = [];
-  parseTree(text, faults, { disallowComments: true, allowTrailingComma: false });
+  try {
+    parseTree(text, faults, { disallowComments: true, allowTrailingComma: false });
+  } catch {
+    // The parser recurses once a level; the depth was bounded above, but a string left open
+    // can hide brackets from that count. Without a place, the fault is still named.
+  }
   const offset = faults[0]?.offset;
   if (offset === undefined) return `is not valid JSON (${said}).`;
   const before = text.slice(0, offset).split('\n');
@@ -143,10 +257,18 @@ function jsonSyntaxProblem(text: string, error: unknown): string {
 
 export function checkContest(input: unknown): ReadResult {
   const problems: Problem[] = [];
-  const problem = (where: string, message: string) => problems.push({ where, message });
+  let unlisted = 0;
+  const problem = (where: string, message: string) => {
+    if (problems.length < MAX_LISTED_PROBLEMS) problems.push({ where, message });
+    else unlisted += 1;
+  };
 
   if (!isRecord(input)) {
-    return { ok: false, problems: [{ where: 'file', message: 'must hold one JSON object.' }] };
+    return {
+      ok: false,
+      problems: [{ where: 'file', message: 'must hold one JSON object.' }],
+      unlisted: 0,
+    };
   }
   unknownMembers(input, 'file', ['contest', 'types', 'judges', 'participants', 'races'], problem);
 
@@ -451,7 +573,7 @@ export function checkContest(input: unknown): ReadResult {
       races.push({ raceNo, type, participants: members, ...texts });
   });
 
-  if (problems.length > 0) return { ok: false, problems };
+  if (problems.length > 0) return { ok: false, problems, unlisted };
   return { ok: true, contest: { timeZone, heading, types, judges, participants, races } };
 }
 

@@ -124,6 +124,36 @@ it('closes, opens, hides and publishes, says when nothing changed, and logs only
   ]);
 });
 
+it('hides and publishes type by type, says which, and logs each change', async () => {
+  expect((await admin('hide-results', 'Iwagumi', 'Biotope')).stdout).toBe(
+    'Results of Iwagumi, Biotope are now hidden.\n',
+  );
+  expect((await admin('hide-results', 'Biotope')).stdout).toBe(
+    'Nothing changed: the results of Biotope were already hidden.\n',
+  );
+  expect((await admin('progress')).stdout.split('\n')[0]).toBe(
+    'Results: published for Nature Aquarium; hidden for Iwagumi, Biotope',
+  );
+  const before = readWhole();
+  const refused = await admin('publish-results', 'Iwagumi', 'Dutch');
+  expect(refused.code).toBe(1);
+  expect(refused.stderr).toMatch(/"Dutch" is not a contest type/);
+  expect(readWhole()).toEqual(before);
+
+  expect((await admin('publish-results', 'Iwagumi')).stdout).toBe(
+    'Results of Iwagumi are now published.\n',
+  );
+  // Publishing all at once is today's command, whatever was hidden.
+  expect((await admin('publish-results')).stdout).toBe('Results are now published.\n');
+  expect((await admin('progress')).stdout.split('\n')[0]).toBe('Results: published');
+  const log = (await admin('log')).stdout.trim().split('\n').slice(0, 3);
+  expect(log.map((line) => line.replace(/^.+? {2}command line \(.+?\) {2}/, ''))).toEqual([
+    "publish-results: Results published: the champion tables and participants' scores are shown.",
+    "publish-results: Results of Iwagumi published: their champion tables and participants' scores are shown.",
+    "hide-results: Results of Iwagumi, Biotope hidden: their champion tables and participants' scores are held back.",
+  ]);
+});
+
 it('turns the public board of a running service on and off, and logs each change', async () => {
   const service = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
   try {

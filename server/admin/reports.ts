@@ -1,5 +1,6 @@
 /** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
 import { readContestState } from '../contestState';
+import type { ContestState } from '../contestState';
 import type { Db } from '../db';
 import type { LateSheet } from '../lateSheets';
 import type { LogEntry } from '../organiserLog';
@@ -129,6 +130,15 @@ export function sheetsCsv(db: Db): string {
   );
 }
 
+/** "published" or "hidden" when every type is so; else which types are which. */
+function publicationLine(state: ContestState): string {
+  const published = state.types.filter((type) => type.resultsPublished).map((type) => type.name);
+  const hidden = state.types.filter((type) => !type.resultsPublished).map((type) => type.name);
+  if (hidden.length === 0) return 'published';
+  if (published.length === 0) return 'hidden';
+  return `published for ${published.join(', ')}; hidden for ${hidden.join(', ')}`;
+}
+
 /**
  * The contest's state (publication, open and closed types); then per type its panel, the sheets
  * submitted of those possible and each panel judge's share; and the races nobody scored.
@@ -157,7 +167,7 @@ export function progressText(db: Db): string {
     .pluck();
 
   const lines: string[] = [
-    `Results: ${state.resultsPublished ? 'published' : 'hidden'}`,
+    `Results: ${publicationLine(state)}`,
     `Scoring: ${state.types.map((type) => `${type.name} ${type.scoringClosed ? 'closed' : 'open'}`).join(', ')}`,
     '',
   ];

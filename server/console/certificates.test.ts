@@ -8,6 +8,7 @@ function typeOf(typeId: number, name: string, races: [string, number][]): Result
     typeId,
     name,
     panel: [],
+    published: true,
     races: races.map(([raceNo, place], index) => ({
       standing: {
         raceId: typeId * 100 + index,

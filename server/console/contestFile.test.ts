@@ -11,6 +11,9 @@ import type { ConsoleBrowser } from './testing/consoleClient';
 
 const example = readFileSync(path.join(__dirname, '../../examples/contest.json'), 'utf8');
 
+// The first upload of the run starts the checking thread, which loads its code through tsx.
+jest.setTimeout(30_000);
+
 let service: Harness;
 let browser: ConsoleBrowser;
 
@@ -19,17 +22,23 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
+const boundary = '----brevant-test-boundary';
+
 /** The upload form as a browser sends it: the anti-forgery field first, then the file. */
-async function upload(text: string, csrf: string | null = browser.csrf) {
-  const boundary = '----brevant-test-boundary';
+async function upload(text: string | Buffer, csrf: string | null = browser.csrf) {
   const parts = [
     ...(csrf === null
       ? []
       : [`--${boundary}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${csrf}\r\n`]),
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="contest.json"\r\n` +
-      `Content-Type: application/json\r\n\r\n${text}\r\n`,
-    `--${boundary}--\r\n`,
+      `Content-Type: application/json\r\n\r\n`,
+    text,
+    `\r\n--${boundary}--\r\n`,
   ];
+  return send(Buffer.concat(parts.map((part) => Buffer.from(part))));
+}
+
+async function send(payload: Buffer) {
   const answer = await service.app.inject({
     method: 'POST',
     url: '/console/contest-file',
@@ -37,7 +46,7 @@ async function upload(text: string, csrf: string | null = browser.csrf) {
       cookie: `${SESSION_COOKIE}=${browser.session}`,
       'content-type': `multipart/form-data; boundary=${boundary}`,
     },
-    payload: parts.join(''),
+    payload,
   });
   if (answer.statusCode !== 303) return { status: answer.statusCode, body: answer.body };
   // A file that passes is previewed at an address of its own.
@@ -176,6 +185,60 @@ describe('Contest file', () => {
     const before = stored();
     expect((await upload(example, null)).status).toBe(403);
     expect((await upload(example, 'forged')).status).toBe(403);
+    expect(stored()).toEqual(before);
+  });
+
+  it('lists the first hundred problems of a file and counts the rest', async () => {
+    const races = Array.from({ length: 1_000 }, () => 1);
+    const answer = await upload(JSON.stringify({ types: [], judges: [], participants: [], races }));
+    expect(answer.status).toBe(422);
+    expect(answer.body).toContain('contest.json: 1,000 problems');
+    expect(answer.body.match(/<li><code>/g)).toHaveLength(100);
+    expect(answer.body).toContain('<code>races[99]</code>');
+    expect(answer.body).not.toContain('<code>races[100]</code>');
+    expect(answer.body).toContain('… and 900 more problems, not listed');
+  });
+
+  type Refused = { name: string; payload: () => Buffer; status: number; says: string };
+  it.each([
+    {
+      name: 'an upload cut off after the anti-forgery field',
+      payload: () =>
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${browser.csrf}\r\n`,
+        ),
+      status: 400,
+      says: 'The upload was cut off before the whole file arrived; nothing was changed. Upload the file again.',
+    },
+    {
+      name: 'an upload cut off inside the file',
+      payload: () =>
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="csrf"\r\n\r\n${browser.csrf}\r\n` +
+            `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="contest.json"\r\n` +
+            `Content-Type: application/json\r\n\r\n${example.slice(0, 300)}`,
+        ),
+      status: 400,
+      says: 'The upload was cut off before the whole file arrived',
+    },
+    {
+      name: 'a file of {"types": and 10,000 [',
+      payload: () => Buffer.from(`{"types":${'['.repeat(10_000)}`),
+      status: 422,
+      says: '<code>file</code>: is nested too deeply: line 1, column 41 opens a list or record more than 32 deep',
+    },
+    {
+      name: 'a file in Latin-1',
+      payload: () => Buffer.from(example.replace('Hendra', 'H\u00e9ndra'), 'latin1'),
+      status: 422,
+      says: '<code>file</code>: is not UTF-8 text: the bytes at offset',
+    },
+  ] satisfies Refused[])('refuses $name with a sentence, changing nothing', async (refused) => {
+    const before = stored();
+    const whole = refused.payload();
+    const answer = refused.name.startsWith('an upload') ? await send(whole) : await upload(whole);
+    expect(answer.status).toBe(refused.status);
+    expect(answer.body).toContain(refused.says);
     expect(stored()).toEqual(before);
   });
 });

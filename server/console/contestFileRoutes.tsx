@@ -5,7 +5,7 @@
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { Type } from 'typebox';
 
-import { readContestFile } from '../admin/contestFile';
+import { contestFileChecker as checker } from '../admin/contestFileChecker';
 import { ImportRefused, importContest } from '../admin/importContest';
 import { generatePassword, signInsCsv } from '../admin/signIns';
 import type { SignIn } from '../admin/signIns';
@@ -35,6 +35,23 @@ function shownName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 120);
   return clean === '' ? 'the uploaded file' : clean;
+}
+
+/**
+ * Reads an upload's parts with `read`; a body that ends before its last part (a connection cut
+ * off, a client that gave up) is refused with a sentence. The upload limits' own refusals
+ * (413, with a status of their own) go on as they are.
+ */
+async function uploadPart<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw new ConsoleRefusal(
+      400,
+      'The upload was cut off before the whole file arrived; nothing was changed. Upload the file again.',
+    );
+  }
 }
 
 const NO_PREVIEW =
@@ -70,7 +87,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
     async (request, reply) => {
       const organiser = organiserOf(request);
       if (!request.isMultipart()) throw refusedForgery();
-      const upload = await request.file();
+      const upload = await uploadPart(() => request.file());
       const token = upload?.fields.csrf;
       const given = token && !Array.isArray(token) && token.type === 'field' ? token.value : '';
       if (!antiForgeryMatches(organiser.sessionToken, given)) {
@@ -83,17 +100,23 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
           422,
         );
       }
-      const bytes = await upload.toBuffer();
+      const bytes = await uploadPart(() => upload.toBuffer());
       const fileName = shownName(upload.filename);
-      const text = bytes.toString('utf8');
-      const read = readContestFile(text);
+      const read = await checker.read(bytes);
       if (!read.ok) {
         return renderPage(
           reply,
-          show(organiser, { step: 'problems', fileName, problems: read.problems }),
+          show(organiser, {
+            step: 'problems',
+            fileName,
+            problems: read.problems,
+            unlisted: read.unlisted,
+          }),
           422,
         );
       }
+      // Checked as UTF-8 above: the text is the file's.
+      const text = bytes.toString('utf8');
       try {
         const summary = await importContest(db, read.contest, actorOf(organiser, now()), {
           preview: true,
@@ -154,7 +177,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
       if (!file) {
         throw new ConsoleRefusal(409, NO_PREVIEW);
       }
-      const read = readContestFile(file.text);
+      const read = await checker.read(file.text);
       if (!read.ok) throw new ConsoleRefusal(409, 'The file no longer passes its checks.');
       try {
         const summary = await importContest(db, read.contest, actorOf(organiser, now()), {

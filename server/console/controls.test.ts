@@ -72,6 +72,53 @@ describe('Controls', () => {
     ]);
   });
 
+  it('asks first, then hides and publishes one type: the app follows, the log names it', async () => {
+    const iwagumi = typeIdOf('Iwagumi');
+    const participant = await signIn(service.app, 'sari');
+    const groups = async () =>
+      (
+        (await call(service.app, 'GET', '/api/champion/', participant)).body.data as {
+          ranking: { typeName: string }[];
+        }
+      ).ranking.map((group) => group.typeName);
+    const question = await browser.get(
+      `/console/controls/confirm?action=hide-results&type=${iwagumi}`,
+    );
+    expect(question.body).toContain('Hide the results of Iwagumi?');
+    expect(await groups()).toEqual(['Nature Aquarium', 'Iwagumi', 'Dutch']);
+
+    const hide = { action: 'hide-results', type: String(iwagumi), csrf: browser.csrf };
+    expect((await browser.post('/console/controls', hide)).body).toContain(
+      'Results of Iwagumi hidden.',
+    );
+    expect(await groups()).toEqual(['Nature Aquarium', 'Dutch']);
+    expect((await browser.post('/console/controls', hide)).body).toContain(
+      'The results of Iwagumi were hidden already.',
+    );
+    const controls = (await browser.get('/console/controls')).body;
+    expect(controls).toContain(
+      'Partly published: the app shows the results of Nature Aquarium, Dutch',
+    );
+    expect(controls).toContain('aria-label="Publish the results of Iwagumi"');
+    expect((await browser.get('/console/results')).body).toContain(
+      'The results of Iwagumi are hidden in the app',
+    );
+    expect((await browser.get('/console/')).body).toContain('partly hidden');
+
+    // A type that is not there is refused, and nothing changes.
+    const log = readLog(service.db);
+    const refused = await browser.post('/console/controls', { ...hide, type: '999999' });
+    expect(refused.status).toBe(404);
+    expect(readLog(service.db)).toEqual(log);
+
+    await browser.post('/console/controls', { ...hide, action: 'publish-results' });
+    expect(await groups()).toEqual(['Nature Aquarium', 'Iwagumi', 'Dutch']);
+    expect(readLog(service.db, 2).map((entry) => entry.detail)).toEqual([
+      "Results of Iwagumi published: their champion tables and participants' scores are shown.",
+      "Results of Iwagumi hidden: their champion tables and participants' scores are held back.",
+    ]);
+  });
+
   it('changes nothing for a control without its token', async () => {
     const log = readLog(service.db);
     const answer = await browser.post('/console/controls', { action: 'hide-results' });

@@ -6,7 +6,12 @@ import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
 import { readBoardState, setBoardOn } from '../board/boardState';
-import { readContestState, setResultsPublished, setScoringOpen } from '../contestState';
+import {
+  readContestState,
+  setResultsPublished,
+  setScoringOpen,
+  setTypesPublished,
+} from '../contestState';
 import { decideLateSheet, listLateSheets } from '../lateSheets';
 import type { LateSheet } from '../lateSheets';
 import { readLog } from '../organiserLog';
@@ -33,8 +38,12 @@ const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
 export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
+  /** The type a control is for: always one for scoring; for results, one or (none named) all. */
   const nameOf = (id: string | undefined, wanted: ControlAction): string | undefined => {
-    if (wanted !== 'close' && wanted !== 'open') return undefined;
+    const forResults = wanted === 'hide-results' || wanted === 'publish-results';
+    if (!(wanted === 'close' || wanted === 'open' || (forResults && id !== undefined))) {
+      return undefined;
+    }
     const name = id === undefined ? undefined : (typeName.get(Number(id)) as string | undefined);
     if (name === undefined) throw new ConsoleRefusal(404, 'This contest type does not exist.');
     return name;
@@ -83,14 +92,26 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       const aboutLate =
         late && `${late.judge}'s late sheet for ${late.raceNo} (total ${late.total})`;
       const questions: Record<ControlAction, [string, string]> = {
-        'hide-results': [
-          'Hide the results?',
-          "The app's champion tables will be empty and participants will see no score or rank until you publish them.",
-        ],
-        'publish-results': [
-          'Publish the results?',
-          "Everyone in the app will see the champion tables, and participants their race's score and rank.",
-        ],
+        'hide-results':
+          name === undefined
+            ? [
+                'Hide the results?',
+                "The app's champion tables will be empty and participants will see no score or rank until you publish them.",
+              ]
+            : [
+                `Hide the results of ${name}?`,
+                `The app's champion tables will leave ${name} out and its participants will see no score or rank for it until you publish them.`,
+              ],
+        'publish-results':
+          name === undefined
+            ? [
+                'Publish the results?',
+                "Everyone in the app will see the champion tables, and participants their race's score and rank.",
+              ]
+            : [
+                `Publish the results of ${name}?`,
+                `Everyone in the app will see ${name}'s champion table, and its participants their race's score and rank.`,
+              ],
         close: [
           `Close scoring of ${name}?`,
           `Judges' sheets for ${name} will be refused until you open it again. What was sent stays.`,
@@ -156,10 +177,18 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
           : `The public board was ${on ? 'on' : 'off'} already.`;
       } else if (wanted === 'hide-results' || wanted === 'publish-results') {
         const published = wanted === 'publish-results';
-        const changed = setResultsPublished(db, published, actor);
-        done = changed
-          ? `Results ${published ? 'published' : 'hidden'}.`
-          : `The results were ${published ? 'published' : 'hidden'} already.`;
+        const state = published ? 'published' : 'hidden';
+        const name = nameOf(type, wanted);
+        if (name === undefined) {
+          done = setResultsPublished(db, published, actor)
+            ? `Results ${state}.`
+            : `The results were ${state} already.`;
+        } else {
+          done =
+            setTypesPublished(db, [name], published, actor).length > 0
+              ? `Results of ${name} ${state}.`
+              : `The results of ${name} were ${state} already.`;
+        }
       } else {
         const name = nameOf(type, wanted)!;
         const changed = setScoringOpen(db, [name], wanted === 'open', actor);

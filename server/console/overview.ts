@@ -35,6 +35,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export interface Overview {
   resultsPublished: ContestState['resultsPublished'];
+  /** The types whose results the app holds back while others are shown; empty when all or none. */
+  heldBack: string[];
   types: TypeProgress[];
   judges: JudgeProgress[];
 }
@@ -63,19 +65,34 @@ export function readOverview(db: Db, now: number): Overview {
       none,
     };
   });
+  // One pass over the history rather than an index on it: an index would cost every sheet a
+  // write, and this is read about once a second, only while an overview is open.
+  const lastHour = new Map(
+    (
+      db
+        .prepare(
+          `SELECT judge_id AS judgeId, COUNT(*) AS n FROM sheet_history
+            WHERE submitted_at > ? AND submitted_at <= ? GROUP BY judge_id`,
+        )
+        .all(now - HOUR_MS, now) as { judgeId: number; n: number }[]
+    ).map((row) => [row.judgeId, row.n]),
+  );
   const judges = (
     db
       .prepare(
         `SELECT u.id, u.name, u.last_heard_at AS lastHeardAt,
                 (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
                   WHERE s.judge_id = u.id AND ${onPanelSql('u.id', 'r.type_id')}) AS submitted,
-                (SELECT COUNT(*) FROM races r WHERE ${onPanelSql('u.id', 'r.type_id')}) AS races,
-                (SELECT COUNT(*) FROM sheet_history h
-                  WHERE h.judge_id = u.id AND h.submitted_at > ? AND h.submitted_at <= ?)
-                  AS sheetsLastHour
+                (SELECT COUNT(*) FROM races r WHERE ${onPanelSql('u.id', 'r.type_id')}) AS races
            FROM users u WHERE u.role = 'judge' ORDER BY u.name, u.id`,
       )
-      .all(now - HOUR_MS, now) as (Omit<JudgeProgress, 'remaining'> & { races: number })[]
-  ).map(({ races, ...judge }) => ({ ...judge, remaining: Math.max(0, races - judge.submitted) }));
-  return { resultsPublished: state.resultsPublished, types, judges };
+      .all() as (Omit<JudgeProgress, 'remaining' | 'sheetsLastHour'> & { races: number })[]
+  ).map(({ races, ...judge }) => ({
+    ...judge,
+    remaining: Math.max(0, races - judge.submitted),
+    sheetsLastHour: lastHour.get(judge.id) ?? 0,
+  }));
+  const held = state.types.filter((type) => !type.resultsPublished).map((type) => type.name);
+  const heldBack = held.length < state.types.length ? held : [];
+  return { resultsPublished: state.resultsPublished, heldBack, types, judges };
 }

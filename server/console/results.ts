@@ -7,6 +7,7 @@ import { readPanels } from '../panels';
 import { inResultOrder } from '../admin/reports';
 import type { RaceStanding, StandingsBook } from '../standings';
 import { byPlace } from '../standings';
+import { visibilityRules } from '../visibility';
 
 /** Judges' totals further apart than this mark a race for a second look. */
 export const TOTALS_SPREAD_LIMIT = 20;
@@ -30,11 +31,13 @@ export interface ResultType {
   name: string;
   /** The judges whose sheets count, by name. */
   panel: string[];
+  /** Whether the app shows the type's results; the console always does. */
+  published: boolean;
   races: ResultRace[];
 }
 
 export interface Results {
-  /** Whether the app shows them; the console always does. */
+  /** Whether the app shows the results of every type; the console always does. */
   published: boolean;
   /** The contest's name and date, which the print views and certificates are headed with. */
   heading: ContestHeading;
@@ -51,7 +54,7 @@ export function spreadOf(totals: readonly JudgeTotal[]): number {
 
 /**
  * Moves whenever what the results pages show may have changed: a score, a place or a name (the
- * standings' counter), a photo, whether the results are published, or the contest's name and
+ * standings' counter), a photo, which types' results are published, or the contest's name and
  * date (the print views' heading).
  */
 export function resultsVersionReader(db: Db, standings: StandingsBook): () => string {
@@ -77,6 +80,8 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     ).map((race) => [race.id, race.photoId]),
   );
   const state = readContestState(db);
+  const visibility = visibilityRules(db);
+  const published = visibility.publishedTypes();
   const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel.judges]));
   // Every sheet, each race's kept by judge: only its type's panel's are shown and counted, as
   // in the standings (a judge taken off a panel keeps their sheets, which then count for nothing).
@@ -92,6 +97,7 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     typeId,
     name,
     panel: (panels.get(typeId) ?? []).map((judge) => judge.name),
+    published: published.has(typeId),
     races: [],
   }));
   const byId = new Map(types.map((type) => [type.typeId, type]));
@@ -109,5 +115,5 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     });
   }
   const champion = championOrder(all);
-  return { published: state.resultsPublished, heading: storedHeading(db), types, champion };
+  return { published: visibility.everyTypePublished(), heading: storedHeading(db), types, champion };
 }

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { id, list, number, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
-import { byPlace } from '../standings';
+import { betterThan, byPlace } from '../standings';
 import type { RaceStanding } from '../standings';
 
 const rowSchema = reply({ rank: number, object: text, score: number });
@@ -17,7 +17,7 @@ function entryName(standing: RaceStanding): string {
 
 export function registerChampionRoutes(
   app: ServiceApp,
-  { db, standings, contestState }: ServiceContext,
+  { db, standings, visibility }: ServiceContext,
 ) {
   const types = db.prepare(
     'SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id',
@@ -32,43 +32,58 @@ export function registerChampionRoutes(
           data: reply({
             champion: list(rowSchema),
             ranking: list(reply({ typeId: id, typeName: text, championship: list(rowSchema) })),
+            /** The types whose results are held back, in the dashboard's order; absent when none. */
+            heldBack: list(reply({ typeId: id, typeName: text })),
           }),
         }),
       },
     },
     async (_request, reply) => {
-      // Nothing while the results are held back.
-      if (!contestState.resultsPublished()) {
-        return { status: 'success', data: { champion: [], ranking: [] } };
-      }
-      // Built, and written out with the route's schema, once per change of the standings,
-      // however many ask: thousands of rows cost more to write than to send.
-      const answer = standings.memo('champion answer', () =>
-        reply.serialize({ status: 'success', data: championTables(standings.all()) }),
+      const published = visibility.publishedTypes();
+      // Built, and written out with the route's schema, once per change of the standings and of
+      // what is published, however many ask: thousands of rows cost more to write than to send.
+      const key = `champion answer:${[...published].sort((a, b) => a - b).join(',')}`;
+      const answer = standings.memo(key, () =>
+        reply.serialize({
+          status: 'success',
+          data: championTables(standings.all(), published),
+        }),
       );
       // Sent as the text it is (Fastify writes a string out unchanged), past the answer's type.
       return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
     },
   );
 
-  function championTables(all: RaceStanding[]) {
+  /** The tables of the published types; those of the others are left out, as if not there. */
+  function championTables(all: RaceStanding[], published: ReadonlySet<number>) {
     // Only scored races have a place; a race no judge has scored yet is in no table.
     const scored = all.filter((standing) => standing.judged > 0);
+    const shown = scored.filter((standing) => published.has(standing.typeId));
+    // A place over all types counts the races above it; those of a held-back type are not told,
+    // so the places are counted over the published types alone.
+    const heldBackScores = scored
+      .filter((standing) => !published.has(standing.typeId))
+      .map((standing) => standing.raceScore)
+      .sort((a, b) => b - a);
+    const overallPlace = (standing: RaceStanding) =>
+      standing.overallRank - betterThan(heldBackScores, standing.raceScore);
     const row = (rankOf: (standing: RaceStanding) => number) => (standing: RaceStanding) => ({
       rank: rankOf(standing),
       object: entryName(standing),
       score: standing.raceScore,
     });
-    const champion = [...scored]
-      .sort(byPlace((standing) => standing.overallRank))
-      .map(row((standing) => standing.overallRank));
-    const ranking = (types.all() as { typeId: number; typeName: string }[]).map((type) => ({
-      ...type,
-      championship: scored
-        .filter((standing) => standing.typeId === type.typeId)
-        .sort(byPlace((standing) => standing.raceRank))
-        .map(row((standing) => standing.raceRank)),
-    }));
-    return { champion, ranking };
+    const champion = [...shown].sort(byPlace(overallPlace)).map(row(overallPlace));
+    const allTypes = types.all() as { typeId: number; typeName: string }[];
+    const heldBack = allTypes.filter((type) => !published.has(type.typeId));
+    const ranking = allTypes
+      .filter((type) => published.has(type.typeId))
+      .map((type) => ({
+        ...type,
+        championship: shown
+          .filter((standing) => standing.typeId === type.typeId)
+          .sort(byPlace((standing) => standing.raceRank))
+          .map(row((standing) => standing.raceRank)),
+      }));
+    return heldBack.length === 0 ? { champion, ranking } : { champion, ranking, heldBack };
   }
 }

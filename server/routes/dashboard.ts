@@ -17,7 +17,7 @@ const myRaceSchema = reply({ raceId: id, raceNo: text, typeName: text });
 
 export function registerDashboardRoutes(
   app: ServiceApp,
-  { db, standings, contestState }: ServiceContext,
+  { db, standings, visibility }: ServiceContext,
 ) {
   const judgeTypes = db.prepare(
     `SELECT t.id AS typeId, t.name AS typeName, t.description AS typeDesc,
@@ -110,7 +110,14 @@ export function registerDashboardRoutes(
       config: { access: 'session' },
       schema: {
         response: success({
-          data: reply({ progress: number, remain: number, point: number, rank: number }),
+          data: reply({
+            progress: number,
+            remain: number,
+            point: number,
+            rank: number,
+            /** Whether the point and rank are of published results (participants only). */
+            resultsPublished: flag,
+          }),
         }),
       },
     },
@@ -123,18 +130,26 @@ export function registerDashboardRoutes(
         };
         return { status: 'success', data: { progress, remain: raceCount - progress } };
       }
-      // While the results are held back a participant learns nothing of them.
-      if (!contestState.resultsPublished()) {
-        return { status: 'success', data: { point: 0, rank: 0 } };
-      }
-      // The participant's best race: highest score, and of equal scores the better place.
-      const best = (ownRaceIds.all(user.id) as { raceId: number }[])
+      // The participant's best race of those whose results are shown: highest score, and of
+      // equal scores the better place. Of a race whose results are held back nothing is told.
+      const published = visibility.publishedTypes();
+      const own = (ownRaceIds.all(user.id) as { raceId: number }[])
         .map((row) => standings.standingOf(row.raceId))
-        .filter((standing): standing is RaceStanding => (standing?.judged ?? 0) > 0)
+        .filter((standing): standing is RaceStanding => standing !== undefined);
+      const shown = own.filter((standing) =>
+        visibility.resultsShown(user, standing.typeId, published),
+      );
+      const best = shown
+        .filter((standing) => standing.judged > 0)
         .sort((a, b) => b.raceScore - a.raceScore || a.raceRank - b.raceRank)[0];
       return {
         status: 'success',
-        data: { point: best?.raceScore ?? 0, rank: best?.raceRank ?? 0 },
+        data: {
+          point: best?.raceScore ?? 0,
+          rank: best?.raceRank ?? 0,
+          // Without races of their own a participant has results to wait for while any is held.
+          resultsPublished: own.length === 0 ? visibility.everyTypePublished() : shown.length > 0,
+        },
       };
     },
   );

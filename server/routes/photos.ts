@@ -2,11 +2,9 @@ import { Type } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { typeResultsPublishedSql } from '../contestState';
 import { trimWriteAheadLog } from '../db';
 import { notFound, unprocessable } from '../errors';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
-import { onPanelSql } from '../panels';
 import { id, idParams, reply, success, text, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import { textsFor } from '../texts';
@@ -17,7 +15,7 @@ import { textsFor } from '../texts';
  */
 export const MAX_UNLINKED_PHOTOS = 5;
 
-export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext) {
+export function registerPhotoRoutes(app: ServiceApp, { db, now, visibility }: ServiceContext) {
   const insertPhoto = db
     .prepare(
       'INSERT INTO photos (mime_type, bytes, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?) RETURNING id',
@@ -30,21 +28,6 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
           AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = p.id)`,
     )
     .pluck();
-  // A photo no race shows yet is its uploader's alone; one on a race may be seen by whoever may
-  // see a race that shows it: its participants, the judges of its type's panel, and everyone once
-  // its type's results are published.
-  const maySee = db
-    .prepare(
-      `SELECT CASE
-         WHEN NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo) THEN p.uploaded_by = @user
-         ELSE EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo AND (
-           EXISTS (SELECT 1 FROM race_participants rp WHERE rp.race_id = r.id AND rp.user_id = @user)
-           OR (@role = 'judge' AND ${onPanelSql('@user', 'r.type_id')})
-           OR ${typeResultsPublishedSql('r.type_id')}))
-       END FROM photos p WHERE p.id = @photo`,
-    )
-    .pluck();
-
   app.post(
     '/api/upload-pic',
     {
@@ -84,10 +67,9 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now }: ServiceContext
       const photoId = toId(request.params.id);
       // A photo this account may not see is answered as one that does not exist: the answer
       // must not tell which identifiers are in use.
-      const photo =
-        maySee.get({ photo: photoId, user: user.id, role: user.role }) === 1
-          ? (findPhoto.get(photoId) as { mime: string; bytes: Buffer } | undefined)
-          : undefined;
+      const photo = visibility.photoShown(user, photoId)
+        ? (findPhoto.get(photoId) as { mime: string; bytes: Buffer } | undefined)
+        : undefined;
       if (!photo) throw notFound((t) => t.photos.photoNotFound);
       return { status: 'success', uri: encodeImageDataUri(photo.mime, photo.bytes) };
     },

@@ -66,6 +66,8 @@ const raceDetailSchema = reply({
   raceTankPhoto1Url: photoIdSchema,
   raceScore: number,
   raceRank: number,
+  /** Whether the score and rank are of published results (participants only). */
+  resultsPublished: flag,
   log: text,
   assessments: list(
     reply({
@@ -100,7 +102,7 @@ function logLine(t: ServiceCatalogue, judged: number, judgeCount: number, note: 
 
 export function registerRaceRoutes(
   app: ServiceApp,
-  { db, standings, contestState, panels }: ServiceContext,
+  { db, standings, contestState, panels, visibility }: ServiceContext,
 ) {
   const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
   const racesOfType = db.prepare<
@@ -203,15 +205,12 @@ export function registerRaceRoutes(
       const raceId = toId(request.params.id);
       const race = findRace.get(raceId) as RaceRow | undefined;
       if (!race) throw notFound((t) => t.races.raceNotFound);
-      if (user.role === 'participant' && !isParticipant.get(raceId, user.id)) {
-        throw forbidden((t) => t.races.onlyOwnToOpen);
-      }
-      if (user.role === 'judge' && !panels.judges(user.id, race.typeId)) {
-        throw notOnPanel(race.typeName);
-      }
+      const access = visibility.raceAccess(user, race);
+      if (access === 'notOwnRace') throw forbidden((t) => t.races.onlyOwnToOpen);
+      if (access === 'notOnPanel') throw notOnPanel(race.typeName);
       const standing = standings.standingOf(raceId);
-      // A participant sees the race's score and place only once the results are published.
-      const shown = user.role === 'judge' || contestState.resultsPublished();
+      const shown = visibility.resultsShown(user, race.typeId);
+      const sheetOwner = visibility.sheetOwner(user);
       const { photoId, logNote, ...fields } = race;
       return {
         status: 'success',
@@ -221,10 +220,10 @@ export function registerRaceRoutes(
             raceTankPhoto1Url: photoId ?? '',
             raceScore: shown ? (standing?.raceScore ?? 0) : 0,
             raceRank: shown ? (standing?.raceRank ?? 0) : 0,
+            ...(visibility.publicationTold(user) ? { resultsPublished: shown } : {}),
             log: logLine(textsFor(request), standing?.judged ?? 0, panelSize(race.typeId), logNote),
-            // Score sheets are the judges' own; judging is blind, so judges get no names.
-            assessments: user.role === 'judge' ? sheetOf.all(user.id, raceId) : [],
-            participants: user.role === 'participant' ? participantsOf.all(raceId) : [],
+            assessments: sheetOwner === undefined ? [] : sheetOf.all(sheetOwner, raceId),
+            participants: visibility.participantsShown(user) ? participantsOf.all(raceId) : [],
           },
         },
       };

@@ -29,6 +29,10 @@ export const en = {
     /** A request that leaves its schema; the detail is the schema checker's own (English) words. */
     invalid: (detail: string) => `The request is not valid: ${detail}.`,
     malformedText: 'The request holds text that is not valid Unicode.',
+    /** A body past the bounds counted before it is parsed. */
+    tooDeep: (levels: number) => `The request is nested too deeply (more than ${levels} levels).`,
+    tooManyEntries: (entries: number) =>
+      `The request holds too many entries (more than ${entries.toLocaleString('en-GB')}).`,
     /** NUL in a text of the body; the place is the member's ("raceTitle"), "" for the body itself. */
     holdsNul: (place: string) =>
       `${place === '' ? 'The request' : `The request's ${place}`} holds a NUL character (U+0000); remove it.`,

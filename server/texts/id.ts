@@ -22,6 +22,9 @@ export const id: ServiceCatalogue = {
     notFound: 'Tidak ditemukan.',
     invalid: (detail) => `Permintaan tidak valid: ${detail}.`,
     malformedText: 'Permintaan berisi teks yang bukan Unicode yang valid.',
+    tooDeep: (levels) => `Permintaan bersarang terlalu dalam (lebih dari ${levels} tingkat).`,
+    tooManyEntries: (entries) =>
+      `Permintaan berisi terlalu banyak entri (lebih dari ${entries.toLocaleString('id-ID')}).`,
     holdsNul: (place: string) =>
       `${place === '' ? 'Permintaan' : `Bagian ${place} dari permintaan`} berisi karakter NUL (U+0000); hapus karakter itu.`,
     nulInMemberName: (place: string) =>

@@ -139,7 +139,11 @@ it("carries a participant's way: own races, information, photo upload and fetch,
     ['NA-01', 'Nature Aquarium'],
     ['IW-02', 'Iwagumi'],
   ]);
-  expect(await api.apiMyPoint()).toEqual({ point: expect.any(Number), rank: 1 });
+  expect(await api.apiMyPoint()).toEqual({
+    point: expect.any(Number),
+    rank: 1,
+    resultsPublished: true,
+  });
 
   const { race } = await api.apiRaceDetail(dashboard.participant?.myRaces?.[0].raceId);
   expect(race).toMatchObject({

@@ -61,6 +61,8 @@ export interface Race {
   raceTankPhoto1Url?: Identifier;
   raceScore?: number;
   raceRank?: number;
+  /** The race detail to a participant: false while the race's results are held back. */
+  resultsPublished?: boolean;
   log?: string;
   assessments?: Assessment[];
   participants?: Participant[];
@@ -76,6 +78,12 @@ export interface RankingGroup {
   typeId?: Identifier;
   typeName?: string;
   championship?: ChampionRow[];
+}
+
+/** A contest type whose results are held back: it has no ranking yet. */
+export interface HeldBackType {
+  typeId?: Identifier;
+  typeName?: string;
 }
 
 /** Body of the judge's score submission; members without a value are left out of the JSON. */
@@ -171,6 +179,7 @@ export const readRace = recordOf<Race>({
   raceTankPhoto1Url: readIdentifier,
   raceScore: readFiniteNumber,
   raceRank: readFiniteNumber,
+  resultsPublished: readFlag,
   log: readText,
   assessments: listOf(readAssessment),
   participants: listOf(readParticipant),
@@ -180,6 +189,11 @@ export const readChampionRow = recordOf<ChampionRow>({
   rank: readFiniteNumber,
   object: readText,
   score: readFiniteNumber,
+});
+
+export const readHeldBackType = recordOf<HeldBackType>({
+  typeId: readIdentifier,
+  typeName: readText,
 });
 
 export const readRankingGroup = recordOf<RankingGroup>({

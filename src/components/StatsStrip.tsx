@@ -4,6 +4,7 @@ import { Colors } from '@/styles/colors';
 import { texts } from '@/texts';
 import type { Catalogue } from '@/texts';
 import { CircleBadge } from './CircleBadge';
+import { HeldBackNote } from './HeldBackNote';
 import type { CircleBadgeProps } from './CircleBadge';
 import type { IconName } from './icons';
 
@@ -49,13 +50,22 @@ export interface StatsStripProps {
   number2nd?: number | null;
   /** "judge", "participant" or "tank"; any other text chooses nothing (the badge defaults). */
   type?: string;
+  /**
+   * The results the numbers would tell are held back: each shows "–", and a line below says
+   * when they come.
+   */
+  heldBack?: boolean;
 }
+
+/** What a held-back number shows instead: not 0, which would read as a score of nought. */
+const HELD_BACK = '–';
 
 /** Four discs across the full width: icon, number, icon, number. */
 export function StatsStrip({
   number1st = 0,
   number2nd = 0,
   type = 'participant',
+  heldBack = false,
 }: StatsStripProps) {
   // The discs do not grow with the text, so only the window's width decides: the four keep one
   // row wherever they fit side by side, however small the gaps between them become.
@@ -66,13 +76,28 @@ export function StatsStrip({
   const colorB: CircleBadgeProps = kind ? { backgroundColor: kind.colorB } : {};
   const icon1: CircleBadgeProps = kind ? { iconName: kind.icon1 } : {};
   const icon2: CircleBadgeProps = kind ? { iconName: kind.icon2 } : {};
-  return (
+  const strip = (
     <View style={[styles.strip, fitsAcross ? null : styles.wrapped]} testID="stats-strip">
       <CircleBadge {...colorA} {...icon1} />
-      <CircleBadge {...colorA} text={number1st} name={kind && texts().stats[kind.name1]} />
+      <CircleBadge
+        {...colorA}
+        text={heldBack ? HELD_BACK : number1st}
+        name={kind && texts().stats[kind.name1]}
+      />
       <CircleBadge {...colorB} {...icon2} />
-      <CircleBadge {...colorB} text={number2nd} name={kind && texts().stats[kind.name2]} />
+      <CircleBadge
+        {...colorB}
+        text={heldBack ? HELD_BACK : number2nd}
+        name={kind && texts().stats[kind.name2]}
+      />
     </View>
+  );
+  if (!heldBack) return strip;
+  return (
+    <>
+      {strip}
+      <HeldBackNote />
+    </>
   );
 }
 

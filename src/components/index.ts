@@ -4,6 +4,7 @@ export { Container, type ContainerProps } from './Container';
 export { Content } from './Content';
 export { FontText, type FontTextProps } from './FontText';
 export { Header, type HeaderProps } from './Header';
+export { HeldBackNote, type HeldBackNoteProps } from './HeldBackNote';
 export { Icon, type IconName } from './icons';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';

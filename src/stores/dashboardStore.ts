@@ -14,8 +14,15 @@ export interface DashboardStore {
   myRaces: Race[];
   /** A judge's counters; a counter that the last answer lacked has no value. */
   judgingProgress: { progress: number | undefined; remain: number | undefined };
-  /** A participant's counters; a counter that the last answer lacked has no value. */
-  myPoint: { point: number | undefined; rank: number | undefined };
+  /**
+   * A participant's counters; a counter that the last answer lacked has no value. Only false
+   * for `resultsPublished` holds them back (an answer without it shows the counters).
+   */
+  myPoint: {
+    point: number | undefined;
+    rank: number | undefined;
+    resultsPublished?: boolean;
+  };
 }
 
 /** The dashboard store as the app starts. */
@@ -24,7 +31,7 @@ export function dashboardStart(): DashboardStore {
     contestTypes: [],
     myRaces: [],
     judgingProgress: { progress: 0, remain: 0 },
-    myPoint: { point: 0, rank: 0 },
+    myPoint: { point: 0, rank: 0, resultsPublished: undefined },
   };
 }
 
@@ -61,6 +68,7 @@ export async function loadMyPoint(accountType: unknown): Promise<void> {
     } else if (isParticipantAccount(accountType)) {
       dashboardStore.myPoint.point = answer.point;
       dashboardStore.myPoint.rank = answer.rank;
+      dashboardStore.myPoint.resultsPublished = answer.resultsPublished;
     }
   })();
 }

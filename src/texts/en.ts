@@ -40,6 +40,8 @@ export const en = {
     point: 'Point',
     rank: 'Rank',
     score: 'Score',
+    /** Below the point and rank, or score and rank, while the results are held back. */
+    announced: 'Results are announced at the ceremony.',
   },
   raceOverview: {
     total: 'TOTAL',

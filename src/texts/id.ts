@@ -53,6 +53,7 @@ export const id: Catalogue = {
     point: 'Poin',
     rank: 'Peringkat',
     score: 'Nilai',
+    announced: 'Hasil diumumkan pada acara penganugerahan.',
   },
   raceOverview: {
     total: 'TOTAL',

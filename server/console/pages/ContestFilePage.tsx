@@ -4,6 +4,7 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
+import { listedProblems } from '../../admin/contestFile';
 import type { ContestFile, Problem } from '../../admin/contestFile';
 import { headingChanges, recountText } from '../../admin/importContest';
 import type { Change, ImportSummary, Kind } from '../../admin/importContest';
@@ -28,7 +29,7 @@ const CHANGES: readonly { change: Change['change']; label: string }[] = [
 
 export type ContestFileStep =
   | { step: 'choose' }
-  | { step: 'problems'; fileName: string; problems: Problem[] }
+  | { step: 'problems'; fileName: string; problems: Problem[]; unlisted: number }
   | { step: 'refused'; fileName: string; problems: Problem[] }
   | {
       step: 'preview';
@@ -39,15 +40,25 @@ export type ContestFileStep =
     }
   | { step: 'applied'; fileName: string; summary: ImportSummary };
 
-function ProblemList({ problems }: { problems: readonly Problem[] }) {
+function ProblemList({
+  problems,
+  unlisted = 0,
+}: {
+  problems: readonly Problem[];
+  unlisted?: number;
+}) {
+  const listed = listedProblems(problems, unlisted);
   return (
-    <ul className="problems">
-      {problems.map((problem, index) => (
-        <li key={index}>
-          <code>{problem.where}</code>: {problem.message}
-        </li>
-      ))}
-    </ul>
+    <>
+      <ul className="problems">
+        {listed.problems.map((problem, index) => (
+          <li key={index}>
+            <code>{problem.where}</code>: {problem.message}
+          </li>
+        ))}
+      </ul>
+      {listed.more && <p>{listed.more}</p>}
+    </>
   );
 }
 
@@ -255,11 +266,10 @@ export function ContestFilePage({
       {state.step === 'problems' && (
         <section className="card">
           <h2>
-            {state.fileName}: {state.problems.length}{' '}
-            {state.problems.length === 1 ? 'problem' : 'problems'}
+            {state.fileName}: {listedProblems(state.problems, state.unlisted).count}
           </h2>
           <p>Nothing was imported. Mend the file and upload it again.</p>
-          <ProblemList problems={state.problems} />
+          <ProblemList problems={state.problems} unlisted={state.unlisted} />
         </section>
       )}
       {state.step === 'refused' && (

@@ -47,20 +47,69 @@ export function ControlsPage({
   log: readonly LogEntry[];
   notice?: ReactNode;
 }) {
-  const resultsAction = state.resultsPublished ? 'hide-results' : 'publish-results';
+  const publishedCount = state.types.filter((type) => type.resultsPublished).length;
+  const mixed = publishedCount > 0 && publishedCount < state.types.length;
+  // Uniform: the one button that changes it; mixed: both, each for every type at once.
+  const resultsActions: ControlAction[] = mixed
+    ? ['publish-results', 'hide-results']
+    : [state.resultsPublished ? 'hide-results' : 'publish-results'];
   return (
     <Frame title="Controls" section="controls" viewer={viewer}>
       {notice}
       <section className="card">
         <h2>Results</h2>
         <p>
-          {state.resultsPublished
-            ? "Published: the app shows the champion tables, and participants see their race's score and rank."
-            : "Hidden: the app's champion tables are empty and participants see no score or rank. Judges and this console see everything."}
+          {mixed
+            ? `Partly published: the app shows the results of ${state.types
+                .filter((type) => type.resultsPublished)
+                .map((type) => type.name)
+                .join(', ')} and holds back those of ${state.types
+                .filter((type) => !type.resultsPublished)
+                .map((type) => type.name)
+                .join(', ')}. Judges and this console see everything.`
+            : state.resultsPublished
+              ? "Published: the app shows the champion tables, and participants see their race's score and rank."
+              : "Hidden: the app's champion tables are empty and participants see no score or rank. Judges and this console see everything."}
         </p>
-        <a className="button" href={`/console/controls/confirm?action=${resultsAction}`}>
-          {CONTROL_LABELS[resultsAction]}
-        </a>
+        <div className="row">
+          {resultsActions.map((action) => (
+            <a key={action} className="button" href={`/console/controls/confirm?action=${action}`}>
+              {CONTROL_LABELS[action]}
+            </a>
+          ))}
+        </div>
+        {state.types.length > 0 && (
+          <table>
+            <thead>
+              <tr>
+                <th scope="col">Type</th>
+                <th scope="col">Results</th>
+                <th scope="col">Change</th>
+              </tr>
+            </thead>
+            <tbody>
+              {state.types.map((type) => {
+                const action = type.resultsPublished ? 'hide-results' : 'publish-results';
+                const verb = type.resultsPublished ? 'Hide' : 'Publish';
+                return (
+                  <tr key={type.typeId}>
+                    <th scope="row">{type.name}</th>
+                    <td>{type.resultsPublished ? 'published' : 'hidden'}</td>
+                    <td>
+                      <a
+                        className="button"
+                        href={`/console/controls/confirm?action=${action}&type=${type.typeId}`}
+                        aria-label={`${verb} the results of ${type.name}`}
+                      >
+                        {verb}
+                      </a>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        )}
       </section>
       <section className="card">
         <h2>Scoring</h2>

@@ -37,11 +37,15 @@ export function OverviewLive({ overview, timeZone }: { overview: Overview; timeZ
           {overview.resultsPublished ? (
             <span className="badge ok">published</span>
           ) : (
-            <span className="badge">hidden</span>
+            <span className="badge">
+              {overview.heldBack.length > 0 ? 'partly hidden' : 'hidden'}
+            </span>
           )}
           {overview.resultsPublished
             ? '. The app shows the champion tables and the participants their scores.'
-            : ". The app holds back the champion tables and the participants' scores."}
+            : overview.heldBack.length > 0
+              ? `. The app holds back the champion tables and the participants' scores of ${overview.heldBack.join(', ')}.`
+              : ". The app holds back the champion tables and the participants' scores."}
         </p>
       </section>
       <section className="card">

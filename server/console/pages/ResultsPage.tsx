@@ -77,12 +77,16 @@ function JudgeTotals({ race }: { race: ResultRace }) {
 
 /** The top of every Results page: the downloads, the print view and the jump bar. */
 export function ResultsTop({ results, current }: { results: Results; current: ResultsPart }) {
+  const hiddenTypes = results.types.filter((type) => !type.published).map((type) => type.name);
   return (
     <>
       {!results.published && (
         <p className="notice problem no-print">
-          The results are hidden in the app; the console shows them all the same. Publish them on
-          the <a href="/console/controls">Controls</a> page.
+          {hiddenTypes.length === 0 || hiddenTypes.length === results.types.length
+            ? 'The results are hidden in the app'
+            : `The results of ${hiddenTypes.join(', ')} are hidden in the app`}
+          ; the console shows them all the same. Publish them on the{' '}
+          <a href="/console/controls">Controls</a> page.
         </p>
       )}
       <div className="card row no-print">

@@ -1,7 +1,7 @@
 import { readData } from '../answer';
 import { listOf, recordOf } from '../check';
-import { readChampionRow, readRankingGroup } from '../records';
-import type { ChampionRow, RankingGroup } from '../records';
+import { readChampionRow, readHeldBackType, readRankingGroup } from '../records';
+import type { ChampionRow, HeldBackType, RankingGroup } from '../records';
 import { apiRequest } from '../request';
 
 export interface ChampionResult {
@@ -9,11 +9,14 @@ export interface ChampionResult {
   champion?: ChampionRow[];
   /** One ranking per contest type. */
   ranking?: RankingGroup[];
+  /** The types whose results are held back; absent while none is. */
+  heldBack?: HeldBackType[];
 }
 
 const readChampion = recordOf<ChampionResult>({
   champion: listOf(readChampionRow),
   ranking: listOf(readRankingGroup),
+  heldBack: listOf(readHeldBackType),
 });
 
 /** The champion table and the rankings per contest type, each absent when not a list. */

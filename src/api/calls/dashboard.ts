@@ -1,5 +1,5 @@
 import { readData } from '../answer';
-import { listOf, readFiniteNumber, recordOf } from '../check';
+import { listOf, readFiniteNumber, readFlag, recordOf } from '../check';
 import { readContestType, readRace } from '../records';
 import type { ContestType, Race } from '../records';
 import { apiRequest } from '../request';
@@ -17,6 +17,8 @@ export interface MyPointResult {
   remain?: number;
   point?: number;
   rank?: number;
+  /** A participant's: false while the results of their races are held back. */
+  resultsPublished?: boolean;
 }
 
 const readDashboard = recordOf<DashboardResult>({
@@ -29,6 +31,7 @@ const readMyPoint = recordOf<MyPointResult>({
   remain: readFiniteNumber,
   point: readFiniteNumber,
   rank: readFiniteNumber,
+  resultsPublished: readFlag,
 });
 
 /** The dashboard lists: a judge's contest types and a participant's races, each possibly absent. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { IOS_NOTICE_DELAY_MS } from '@/components/Toast';
 import { championStore } from '@/stores/championStore';
@@ -104,6 +104,55 @@ describe('champion list', () => {
     await act(async () => jest.advanceTimersByTime(500 + IOS_NOTICE_DELAY_MS));
     expect(fakeNotices.all()).toHaveLength(1);
     expect(cardTitles()).toEqual(['Champion']);
+  });
+});
+
+describe('held-back results', () => {
+  const announced = 'Results are announced at the ceremony.';
+
+  it('says where a held-back type would be, in the list and below the champion table', async () => {
+    fakeService.replyData('GET', 'api/champion/', {
+      champion: overall,
+      ranking: [nature],
+      heldBack: [{ typeId: 2, typeName: 'Iwagumi' }],
+    });
+    await openChampionTab();
+    // The held-back type is no card to open: only its title and the line.
+    expect(cardTitles()).toEqual(['Champion', 'Nature Rank']);
+    const note = screen.getByTestId('held-back-note');
+    expect(within(note).getByText('Iwagumi Rank')).toBeOnTheScreen();
+    expect(within(note).getByText(announced)).toBeOnTheScreen();
+
+    pressCard('Champion');
+    expect(screen.getByText('Stone Garden')).toBeOnTheScreen();
+    expect(screen.getByText(announced)).toBeOnTheScreen();
+  });
+
+  it('shows the line on a held-back ranking opened from its address', async () => {
+    fakeService.replyData('GET', 'api/champion/', {
+      champion: [],
+      ranking: [],
+      heldBack: [{ typeId: 2, typeName: 'Iwagumi' }],
+    });
+    renderScenes({
+      stack: [{ name: 'mainTabs' }, { name: 'championPage', params: { ranking: '2' } }],
+      tab: 'championListPage',
+    });
+    await act(async () => undefined);
+    const titles = screen.getAllByTestId('header-title').map((title) => accessibleName(title));
+    expect(titles).toContain('Iwagumi Rank');
+    // The opened table's own line, without a title of its own (the header has it).
+    const notes = screen.getAllByTestId('held-back-note');
+    const tableNote = notes.find((note) => within(note).queryByText('Iwagumi Rank') === null);
+    expect(within(tableNote!).getByText(announced)).toBeOnTheScreen();
+  });
+
+  it('shows no line while every type is published', async () => {
+    fakeService.replyData('GET', 'api/champion/', { champion: overall, ranking: [nature] });
+    await openChampionTab();
+    expect(screen.queryByText(announced)).toBeNull();
+    pressCard('Nature Rank');
+    expect(screen.queryByText(announced)).toBeNull();
   });
 });
 

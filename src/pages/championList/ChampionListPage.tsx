@@ -7,7 +7,7 @@ import { useScreenAction } from '../useScreenAction';
 import { push } from '@/navigation';
 import { identifierText } from '@/api/check';
 import type { RankingGroup } from '@/api/records';
-import { Container, Header, landmark, listKey } from '@/components';
+import { Container, HeldBackNote, Header, landmark, listKey } from '@/components';
 import {
   championTitle,
   OVERALL_TABLE,
@@ -49,6 +49,18 @@ const ChampionListHead = observer(function ChampionListHead() {
   );
 });
 
+/** The types whose results are held back, each where its ranking card would be. */
+const HeldBackTypes = observer(function HeldBackTypes() {
+  if (championStore.heldBack.length === 0) return null;
+  return (
+    <>
+      {championStore.heldBack.map((type, index) => (
+        <HeldBackNote key={listKey(type.typeId, index)} title={rankingTitle(type)} />
+      ))}
+    </>
+  );
+});
+
 export const ChampionListPage = observer(function ChampionListPage() {
   const { run, busyIndicator } = useScreenAction();
 
@@ -75,6 +87,7 @@ export const ChampionListPage = observer(function ChampionListPage() {
         keyExtractor={(group, index) => listKey(group.typeId, index)}
         ListHeaderComponent={ChampionListHead}
         renderItem={({ item }) => <RankingCard group={item} />}
+        ListFooterComponent={HeldBackTypes}
         contentContainerStyle={styles.content}
       />
       {busyIndicator}

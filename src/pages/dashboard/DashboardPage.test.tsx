@@ -16,6 +16,7 @@ import { renderScenes, stackNames } from '@/test-utils/render';
 import { accessibleName } from '@/test-utils/accessibleName';
 import { advance, loadingShown, settle } from '@/test-utils/steps';
 import { seedStores } from '@/stores/testing/resetStores';
+import { showLanguage } from '@/texts';
 
 const ACCOUNT_KEYS = ['@accountName', '@accountPhone', '@accountType'];
 
@@ -124,6 +125,41 @@ describe('the two layouts', () => {
     expect(screen.queryByTestId('contest-card-tick')).toBeNull();
     expect(dashboardStore.contestTypes).toEqual([]);
     expect(dashboardStore.judgingProgress).toEqual({ progress: 0, remain: 0 });
+  });
+
+  type Publication = { name: string; resultsPublished?: unknown; numbers: string[]; line: boolean };
+  it.each([
+    { name: 'held back', resultsPublished: false, numbers: ['–', '–'], line: true },
+    { name: 'published', resultsPublished: true, numbers: ['81', '2'], line: false },
+    { name: 'not said (an older service)', numbers: ['81', '2'], line: false },
+    { name: 'not a flag', resultsPublished: 'no', numbers: ['81', '2'], line: false },
+  ] satisfies Publication[])(
+    "draws a participant's point and rank with the results $name",
+    async ({ resultsPublished, numbers, line }) => {
+      await storeAccount('participant');
+      fakeService.replyData('GET', 'api/dashboard', fullDashboard);
+      fakeService.replyData('GET', 'api/myPoint', { ...allCounters, resultsPublished });
+      await openDashboard();
+
+      expect(strip().numbers.slice(0, 2)).toEqual(numbers);
+      const announced = screen.queryByText('Results are announced at the ceremony.');
+      if (line) expect(announced).toBeOnTheScreen();
+      else expect(announced).toBeNull();
+      expect(cardLabels()).toEqual(['IW-01, Iwagumi', 'NA-04, Nature']);
+    },
+  );
+
+  it('says in Indonesian when the results are announced', async () => {
+    showLanguage('id');
+    try {
+      await storeAccount('participant');
+      fakeService.replyData('GET', 'api/dashboard', fullDashboard);
+      fakeService.replyData('GET', 'api/myPoint', { point: 0, rank: 0, resultsPublished: false });
+      await openDashboard();
+      expect(screen.getByText('Hasil diumumkan pada acara penganugerahan.')).toBeOnTheScreen();
+    } finally {
+      showLanguage('en');
+    }
   });
 
   type OtherType = { name: string; stored: string | null };

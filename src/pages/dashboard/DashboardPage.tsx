@@ -24,9 +24,9 @@ const DashboardStats = observer(function DashboardStats() {
     const { progress, remain } = dashboardStore.judgingProgress;
     return <StatsStrip type="judge" number1st={progress} number2nd={remain} />;
   }
-  const { point, rank } = dashboardStore.myPoint;
+  const { point, rank, resultsPublished } = dashboardStore.myPoint;
   return isParticipantAccount(type) ? (
-    <StatsStrip number1st={point} number2nd={rank} />
+    <StatsStrip number1st={point} number2nd={rank} heldBack={resultsPublished === false} />
   ) : (
     <StatsStrip number1st={0} number2nd={0} />
   );

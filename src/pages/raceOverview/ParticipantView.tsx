@@ -9,10 +9,15 @@ import type { RaceOpeners } from './openedRace';
 import { ParticipantRaceActions } from './RaceActions';
 
 const ParticipantSummary = observer(function ParticipantSummary() {
-  const { raceScore, raceRank } = raceStore.race;
+  const { raceScore, raceRank, resultsPublished } = raceStore.race;
   return (
     <>
-      <StatsStrip type="tank" number1st={raceScore} number2nd={raceRank} />
+      <StatsStrip
+        type="tank"
+        number1st={raceScore}
+        number2nd={raceRank}
+        heldBack={resultsPublished === false}
+      />
       <TitlePill
         title={
           raceStore.raceParticipants.length === 1

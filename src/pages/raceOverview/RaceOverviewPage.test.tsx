@@ -83,6 +83,24 @@ describe('getRaceDetail', () => {
     },
   );
 
+  it.each([
+    { resultsPublished: false, shown: ['–', '–'], line: true },
+    { resultsPublished: true, shown: ['81', '4'], line: false },
+  ])(
+    "draws a participant's score and rank with resultsPublished $resultsPublished",
+    async ({ resultsPublished, shown, line }) => {
+      replyDetail({ resultsPublished, ...(resultsPublished ? {} : { raceScore: 0, raceRank: 0 }) });
+      await openOverview('participant');
+      for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(screen.queryAllByText('–')).toHaveLength(line ? 2 : 0);
+      expect(screen.queryByText('0')).toBeNull();
+      const announced = screen.queryByText('Results are announced at the ceremony.');
+      if (line) expect(announced).toBeOnTheScreen();
+      else expect(announced).toBeNull();
+      expect(screen.getByText('PARTICIPANTS')).toBeOnTheScreen();
+    },
+  );
+
   it('reports an answer without a race as a failure', async () => {
     fakeService.replyData('GET', 'api/race/12', {});
     await openOverview('judge');
