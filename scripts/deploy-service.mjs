@@ -6,7 +6,7 @@
  *   lib/service.js      the service, compiled to JavaScript (`node lib/service.js`, package.json's main)
  *   lib/admin.js        the organiser's commands (package.json's bin brevant-admin)
  *   lib/contestFileWorker.js   the thread the service checks uploaded contest files on
- *   lib/assets/         the console's script and style sheet
+ *   lib/assets/         the console's and the board's scripts and style sheets
  *   lib/tidy-install.mjs   the install's postinstall (deploy/tidyInstall.mjs): drops the compiler's
  *                       leftovers of a native module built during npm ci
  *   package.json, package-lock.json   the service's runtime dependencies, at the versions tested here
@@ -146,11 +146,11 @@ await esbuild.build({
   logLevel: 'warning',
 });
 chmodSync(path.join(target, 'lib/admin.js'), 0o755);
-// The console reads its script and style sheet from an assets folder beside its code, which is
-// lib/ once compiled.
-cpSync(path.join(ROOT, 'server/console/assets'), path.join(target, 'lib/assets'), {
-  recursive: true,
-});
+// The console and the board read their scripts and style sheets from an assets folder beside
+// their code, which is lib/ once compiled (their files' names differ).
+for (const assets of ['server/console/assets', 'server/board/assets']) {
+  cpSync(path.join(ROOT, assets), path.join(target, 'lib/assets'), { recursive: true });
+}
 
 // ---------------------------------------------------------------------------------------------
 // package.json and its lockfile, the unit file.
