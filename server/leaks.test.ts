@@ -147,8 +147,10 @@ function leaksOf(body: unknown): string[] {
   const visit = (value: unknown, path: string): void => {
     if (typeof value === 'number' && scores.has(value)) found.push(`${path} = ${value}`);
     if (typeof value === 'string') {
+      // A page's anti-forgery token is random and may hold any digits; it tells nothing.
+      const text = value.replace(/[A-Za-z0-9_-]{20,}/g, '');
       for (const score of scores) {
-        if (new RegExp(`(^|[^0-9.])${score}([^0-9.]|$)`).test(value)) {
+        if (new RegExp(`(^|[^0-9.])${score}([^0-9.]|$)`).test(text)) {
           found.push(`${path} mentions ${score}`);
         }
       }
