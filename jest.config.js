@@ -4,24 +4,27 @@ process.env.TZ = 'UTC';
 
 const expoPreset = require('jest-expo/jest-preset');
 
-// MobX, mobx-react-lite, @noble and typebox ship ESM only; let Babel transform them too.
+// MobX, mobx-react-lite, @noble, typebox and cookie ship ESM only; let Babel transform them too.
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
   pattern.startsWith('/node_modules/(?!(')
     ? pattern.replace(
         '/node_modules/(?!(',
-        '/node_modules/(?!(mobx|mobx-react-lite|@noble|typebox/|',
+        '/node_modules/(?!(mobx|mobx-react-lite|@noble|typebox/|cookie/|@fastify/cookie/|',
       )
     : pattern,
 );
 
+// @fastify/cookie loads cookie with import(), which Jest's CommonJS runtime cannot run (Node
+// can): in tests it becomes a require of cookie, which Babel has made CommonJS as well.
+const cookiePluginTransform = {
+  '/node_modules/@fastify/cookie/.+\\.js$': [
+    'babel-jest',
+    { configFile: './babel.config.js', plugins: ['@babel/plugin-transform-dynamic-import'] },
+  ],
+};
+
 // "@/…" stands for "src/…", as tsconfig.json's paths say (Metro reads them from there).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
-
-// The app's contract tests build the service in the app's browser-like Jest, which would give the
-// spreadsheet writer (exceljs) the ES module build of its uuid; the service gets Node's build.
-const serviceUuid = require.resolve('uuid', {
-  paths: [require('node:path').dirname(require.resolve('exceljs', { paths: ['./server'] }))],
-});
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -33,9 +36,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       // typebox's files end in .mjs, which the preset's pattern leaves out.
-      transform: { '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+      transform: { ...cookiePluginTransform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
       transformIgnorePatterns,
-      moduleNameMapper: { ...moduleNameMapper, '^uuid$': serviceUuid },
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
     },
@@ -43,8 +46,13 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       moduleNameMapper,
-      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|fast-check|typebox)/)'],
+      transform: {
+        ...cookiePluginTransform,
+        '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }],
+      },
+      transformIgnorePatterns: [
+        '/node_modules/(?!(@noble|fast-check|typebox|cookie|@fastify/cookie)/)',
+      ],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
     {

@@ -6,7 +6,7 @@
 // it), and compiles better-sqlite3 once (about a minute).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -31,6 +31,20 @@ const NOT_ON_A_SERVER = [
   'esbuild',
   '@brevant/domain',
 ];
+
+/** The disk space a folder takes, as `du` counts it: allocated blocks, each hard link once. */
+function diskUsage(folder, seen = new Set()) {
+  let bytes = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const file = join(folder, entry.name);
+    const stats = lstatSync(file);
+    if (seen.has(stats.ino)) continue;
+    seen.add(stats.ino);
+    bytes += stats.blocks * 512;
+    if (entry.isDirectory()) bytes += diskUsage(file, seen);
+  }
+  return bytes;
+}
 
 before(() => {
   execFileSync(process.execPath, ['scripts/deploy-service.mjs', target], {
@@ -77,6 +91,19 @@ test('npm ci --omit=dev installs the runtime dependencies and nothing of the app
   // The tree npm installed is the one the lockfile gives, complete.
   const listed = spawnSync('npm', ['ls', '--all', '--omit=dev'], { cwd: target, encoding: 'utf8' });
   assert.equal(listed.status, 0, listed.stdout + listed.stderr);
+});
+
+test('the install takes under 100 MB, without the leftovers of compiling better-sqlite3', () => {
+  const release = join(target, 'node_modules/better-sqlite3/build/Release');
+  assert.ok(existsSync(join(release, 'better_sqlite3.node')));
+  assert.deepEqual(
+    readdirSync(release).filter(
+      (name) => ['obj', 'obj.target', '.deps'].includes(name) || name.endsWith('.a'),
+    ),
+    [],
+  );
+  const megabytes = diskUsage(target) / 1e6;
+  assert.ok(megabytes < 100, `${megabytes.toFixed(1)} MB`);
 });
 
 test('node runs the compiled service: it signs a judge in, serves the web app and the console with its results, checks a contest file, and stops on SIGTERM', async () => {
@@ -178,6 +205,25 @@ test('brevant-admin works on the same data folder', () => {
   const usage = spawnSync(join(target, 'lib/admin.js'), [], { encoding: 'utf8' });
   assert.equal(usage.status, 2);
   assert.match(usage.stderr, /^Usage: brevant-admin COMMAND/);
+});
+
+test('the compiled service takes --help and refuses a wrong option, as brevant-admin does', () => {
+  const service = (...args) =>
+    spawnSync(process.execPath, ['lib/service.js', ...args], {
+      cwd: target,
+      env: { ...process.env, BREVANT_DATA_DIR: join(work, 'never-made') },
+      encoding: 'utf8',
+    });
+  const help = service('--help');
+  assert.equal(help.status, 0, help.stderr);
+  assert.match(help.stdout, /^Usage: node lib\/service\.js \[--demo\] \[--web DIR\]\n/);
+  const wrong = service('--webb', 'web');
+  assert.equal(wrong.status, 2);
+  assert.match(
+    wrong.stderr,
+    /^Unknown option "--webb"\.\nUsage: node lib\/service\.js .*\(see --help\)\n$/,
+  );
+  assert.ok(!existsSync(join(work, 'never-made')));
 });
 
 test('systemd-analyze finds nothing to say about the unit file', (t) => {

@@ -279,6 +279,24 @@ test('an organiser runs the contest from the console', async () => {
     await expectAccessible(page, 'console print view of the champion table');
     assert.equal(await printed(), 1);
 
+    // Certificates: one A4 landscape page a placed race, under the same policy and axe.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('link', { name: 'Certificates' }).click();
+    await page.getByRole('heading', { name: 'Certificates', level: 1 }).waitFor();
+    await expectAccessible(page, 'console certificates');
+    const certificates = await page.locator('section.certificate').count();
+    assert.ok(certificates >= 4, `${certificates} certificates`);
+    assert.ok(
+      (await page.getByRole('heading', { name: 'Overall champion', level: 2 }).count()) >= 1,
+    );
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const sheets = (await page.pdf({ preferCSSPageSize: true })).toString('latin1');
+    assert.equal(sheets.match(/\/Type\s*\/Page[^s]/g)?.length, certificates);
+    // Landscape: wider than high (A4 is 842 × 595 points).
+    const [, width, height] = /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)/.exec(sheets) ?? [];
+    assert.ok(Number(width) > Number(height), `page of ${width} × ${height}`);
+
     // People: a new password, shown once, that signs the judge in to the app.
     await page.getByRole('link', { name: 'People', exact: true }).click();
     await page.getByRole('heading', { name: 'People', level: 1 }).waitFor();

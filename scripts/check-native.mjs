@@ -34,14 +34,6 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** The EAS project id written into the prebuild's copy, standing for the one `eas init` writes. */
 const TEST_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 const UPDATE_URL = `https://u.expo.dev/${TEST_PROJECT_ID}`;
-/**
- * Packages whose pinned patch release the npm registry does not offer: the newest patch of the
- * pinned minor line that it has stands in. Drop an entry once the registry has the pinned one.
- */
-const PINNED_PATCH_NOT_PUBLISHED = {
-  'expo-image-manipulator': '57.0.22',
-  'expo-updates': '57.0.28',
-};
 const expo = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
 const splash = pluginOptions('expo-splash-screen');
 const camera = pluginOptions('expo-camera');
@@ -178,18 +170,27 @@ function checkBundles() {
 
 function checkReleaseStop() {
   for (const profile of ['preview', 'production']) {
-    const env = { EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: '' };
-    const result = expoCli(
-      ['export', '--platform', 'android', '--output-dir', join(work, `stop-${profile}`)],
-      ROOT,
-      env,
-    );
-    check(
-      `a ${profile} build without an https service address stops at bundling, naming the setting`,
-      result.status !== 0 &&
-        `${result.stdout}${result.stderr}`.includes('EXPO_PUBLIC_API_BASE_URL'),
-      result.status,
-    );
+    // No address at all, and the placeholder eas.json holds until it is given the contest's own.
+    for (const [address, says] of [
+      ['', 'it is not set'],
+      ['https://scoring.example.org/', 'is a placeholder'],
+    ]) {
+      const env = { EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: address };
+      const result = expoCli(
+        ['export', '--platform', 'android', '--output-dir', join(work, `stop-${profile}`)],
+        ROOT,
+        env,
+      );
+      const output = `${result.stdout}${result.stderr}`;
+      check(
+        `a ${profile} build with ${address || 'no service address'} stops at bundling, saying what to set where`,
+        result.status !== 0 &&
+          output.includes(`EXPO_PUBLIC_API_BASE_URL set to the scoring service's https address`) &&
+          output.includes(`build.${profile}.env`) &&
+          output.includes(says),
+        result.status === 0 ? 'it bundled' : output.slice(-1000),
+      );
+    }
   }
 }
 
@@ -645,6 +646,10 @@ function checkSdkVersions() {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   const pinned = JSON.parse(read(ROOT, 'node_modules/expo/bundledNativeModules.json') || '{}');
   const ours = { ...pkg.dependencies, ...pkg.devDependencies };
+  // Packages whose pinned patch release the npm registry does not offer, so that expo-doctor
+  // leaves them be: the newest patch of the pinned minor line stands in, and nothing further off.
+  // Drop an entry once the registry has the pinned one.
+  const pinnedPatchNotPublished = new Set(pkg.expo?.install?.exclude ?? []);
   const sameMinor = (version, range) =>
     version.split('.').slice(0, 2).join('.') ===
     range.replace(/^[~^]/, '').split('.').slice(0, 2).join('.');
@@ -653,7 +658,7 @@ function checkSdkVersions() {
       ([name, version]) =>
         name in pinned &&
         !inRange(version, pinned[name]) &&
-        !(PINNED_PATCH_NOT_PUBLISHED[name] === version && sameMinor(version, pinned[name])),
+        !(pinnedPatchNotPublished.has(name) && sameMinor(version, pinned[name])),
     )
     .map(([name, version]) => `${name} ${version} (expo pins ${pinned[name]})`);
   if (ours['@react-native/jest-preset'] !== ours['react-native']) {

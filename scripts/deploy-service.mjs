@@ -6,7 +6,9 @@
  *   lib/service.js      the service, compiled to JavaScript (`node lib/service.js`, package.json's main)
  *   lib/admin.js        the organiser's commands (package.json's bin brevant-admin)
  *   lib/contestFileWorker.js   the thread the service checks uploaded contest files on
- *   lib/assets/         the console's and the public board's scripts and style sheets
+ *   lib/assets/         the console's and the board's scripts and style sheets
+ *   lib/tidy-install.mjs   the install's postinstall (deploy/tidyInstall.mjs): drops the compiler's
+ *                       leftovers of a native module built during npm ci
  *   package.json, package-lock.json   the service's runtime dependencies, at the versions tested here
  *   brevant.service     the systemd unit (deploy/brevant.service)
  *   web/                the web app, which speaks to the origin it is served from (not with --no-web)
@@ -144,10 +146,10 @@ await esbuild.build({
   logLevel: 'warning',
 });
 chmodSync(path.join(target, 'lib/admin.js'), 0o755);
-// The console and the public board read their scripts and style sheets from an assets folder
-// beside their code, which is lib/ for both once compiled (their files' names differ).
-for (const folder of ['server/console/assets', 'server/board/assets']) {
-  cpSync(path.join(ROOT, folder), path.join(target, 'lib/assets'), { recursive: true });
+// The console and the board read their scripts and style sheets from an assets folder beside
+// their code, which is lib/ once compiled (their files' names differ).
+for (const assets of ['server/console/assets', 'server/board/assets']) {
+  cpSync(path.join(ROOT, assets), path.join(target, 'lib/assets'), { recursive: true });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -160,7 +162,7 @@ const install = {
   description: service.description,
   main: 'lib/service.js',
   bin: { 'brevant-admin': 'lib/admin.js' },
-  scripts: { start: 'node lib/service.js' },
+  scripts: { start: 'node lib/service.js', postinstall: 'node lib/tidy-install.mjs' },
   engines: root.engines,
   dependencies: Object.fromEntries(Object.entries(dependencies).sort()),
   // The install scripts approved at the repository's root that these dependencies still need.
@@ -172,6 +174,7 @@ const lock = serviceLockfile(readJson('package-lock.json'), install, from);
 writeFileSync(path.join(target, 'package.json'), `${JSON.stringify(install, null, 2)}\n`);
 writeFileSync(path.join(target, 'package-lock.json'), `${JSON.stringify(lock, null, 2)}\n`);
 copyFileSync(path.join(ROOT, 'deploy/brevant.service'), path.join(target, 'brevant.service'));
+copyFileSync(path.join(ROOT, 'deploy/tidyInstall.mjs'), path.join(target, 'lib/tidy-install.mjs'));
 
 // ---------------------------------------------------------------------------------------------
 // The web app, built with no service address: it speaks to the origin it is loaded from.

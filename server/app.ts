@@ -66,6 +66,8 @@ export interface AppOptions {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
+const ROBOTS_TXT = 'User-agent: *\nDisallow: /\n';
+
 /**
  * A request body's shape, counted before it is parsed: the app's deepest body (a score sheet)
  * nests three deep and its largest holds some two hundred entries.
@@ -296,6 +298,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       databaseReads.get();
       return { status: 'success' };
     },
+  );
+
+  // A judging service is nobody's search result: every crawler is asked to keep out of the web
+  // app, the console and the API alike. Its own route, so that the web app never answers it.
+  app.get('/robots.txt', { config: { access: 'public' } }, async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(ROBOTS_TXT),
   );
 
   registerAuthRoutes(app, context);

@@ -373,6 +373,15 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   CREATE TRIGGER results_view_type_publication_changed AFTER UPDATE OF results_published ON contest_types
     BEGIN UPDATE results_view_version SET n = n + 1; END;
   `,
+  // The contest's name and day (YYYY-MM-DD) as its file gives them, for the handouts and the
+  // board; NULL when not given. The print views and certificates head themselves with them.
+  `
+  ALTER TABLE contest_state ADD COLUMN contest_name TEXT;
+  ALTER TABLE contest_state ADD COLUMN contest_date TEXT;
+  CREATE TRIGGER results_view_heading_changed
+    AFTER UPDATE OF contest_name, contest_date ON contest_state
+    BEGIN UPDATE results_view_version SET n = n + 1; END;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */

@@ -2,7 +2,8 @@
  * The command itself, as `npm run service -- --demo --web <dir>` runs it: a real process on a free
  * loopback port, serving the demo contest and a web build on the same origin.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -70,6 +71,74 @@ describe('starting again', () => {
     );
     expect(refused.output).toMatch(/Restore the latest backup/);
   });
+});
+
+describe('the command line', () => {
+  /** The command as `npm run service --` runs it, to its end. */
+  const command = (args: string[], env: Record<string, string | undefined>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+
+  interface Case {
+    args: string[];
+    env: Record<string, string>;
+    code: number;
+    stdout: RegExp;
+    stderr: RegExp;
+  }
+  it.each([
+    // Help whatever the environment holds, and a mistake in the command line before it.
+    {
+      args: ['--help'],
+      env: { BREVANT_PORT: 'http' },
+      code: 0,
+      stdout: /^Usage: npm run service -- \[--demo\] \[--web DIR\]\n\nStarts the scoring service/,
+      stderr: /^$/,
+    },
+    {
+      args: ['--demo', '-h'],
+      env: {},
+      code: 0,
+      stdout: /--web DIR {3}serve the exported web app/,
+      stderr: /^$/,
+    },
+    {
+      args: ['--dmeo'],
+      env: { BREVANT_PORT: 'http' },
+      code: 2,
+      stdout: /^$/,
+      stderr:
+        /^Unknown option "--dmeo"\.\nUsage: npm run service -- \[--demo\] \[--web DIR\] \(see --help\)\n$/,
+    },
+    {
+      args: ['--web'],
+      env: {},
+      code: 2,
+      stdout: /^$/,
+      stderr: /^--web needs a folder: --web DIR\.\nUsage: /,
+    },
+    {
+      args: [],
+      env: { BREVANT_PORT: 'http' },
+      code: 1,
+      stdout: /^$/,
+      stderr: /^BREVANT_PORT must be a port number/,
+    },
+  ] satisfies Case[])(
+    'answers $args with exit code $code, creating nothing',
+    ({ args, env, code, stdout, stderr }) => {
+      const data = path.join(dir, `untouched-${args.join('') || 'none'}`);
+      const answer = command(args, { ...env, BREVANT_DATA_DIR: data });
+      expect(answer.stdout).toMatch(stdout);
+      expect(answer.stderr).toMatch(stderr);
+      expect(answer.status).toBe(code);
+      expect(existsSync(data)).toBe(false);
+    },
+  );
 });
 
 describe('the service command', () => {

@@ -2,20 +2,35 @@
  * Starts the scoring service. Settings: BREVANT_DATA_DIR (default .data/, .demo-data/ with --demo), BREVANT_PORT (8787),
  * BREVANT_HOST (127.0.0.1), BREVANT_ALLOWED_ORIGINS (comma-separated; default the loopback origins
  * on any port), BREVANT_TLS_CERT and BREVANT_TLS_KEY (PEM files: HTTPS), BREVANT_TRUST_PROXY,
- * BREVANT_LOG (text or json). Options: --demo loads the demo contest into an empty database;
- * --web <dir> serves the exported web build on the same origin.
+ * BREVANT_LOG (text or json). Options (./commandLine): --demo loads the demo contest into an empty
+ * database; --web DIR serves the exported web build on the same origin; --help.
  */
 import path from 'node:path';
 
 import { buildApp } from './app';
+import {
+  CommandLineError,
+  readCommandLine,
+  serviceHelp,
+  serviceProgram,
+  usageLine,
+} from './commandLine';
 import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './db';
 import { DEMO_SIGN_INS, loadDemo } from './demo';
 import { DATABASE_FILE, readSettings, SettingsError } from './settings';
 import { stopOnSignals } from './shutdown';
 import { readTlsFiles } from './tlsFiles';
 
+const program = serviceProgram(process.argv[1], process.cwd());
+
 async function main(): Promise<void> {
-  const settings = readSettings(process.env, process.argv.slice(2), process.cwd());
+  const args = process.argv.slice(2);
+  // Before any setting is read: help is given whatever the environment holds, and touches nothing.
+  if (readCommandLine(args, process.cwd()).help) {
+    process.stdout.write(serviceHelp(program));
+    return;
+  }
+  const settings = readSettings(process.env, args, process.cwd());
   const https = settings.tls && readTlsFiles(settings.tls);
   createPrivateFolder(settings.dataDir);
   const databaseFile = path.join(settings.dataDir, DATABASE_FILE);
@@ -59,6 +74,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof CommandLineError) {
+    process.stderr.write(`${error.message}\n${usageLine(program)} (see --help)\n`);
+    process.exit(2);
+  }
   const known = error instanceof SettingsError || error instanceof DatabaseProblem;
   process.stderr.write(`${known ? (error as Error).message : String(error)}\n`);
   process.exit(1);

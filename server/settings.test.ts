@@ -1,7 +1,8 @@
 import path from 'node:path';
 
+import { CommandLineError, readCommandLine, serviceProgram } from './commandLine';
 import { passwordDigest } from './demo';
-import { DEFAULT_ALLOWED_ORIGINS, originAllowed, readSettings } from './settings';
+import { DEFAULT_ALLOWED_ORIGINS, originAllowed, readSettings, SettingsError } from './settings';
 import { call, signIn, startService } from './testing/harness';
 
 describe('settings', () => {
@@ -66,9 +67,6 @@ describe('settings', () => {
   it.each([
     { env: { BREVANT_PORT: 'http' }, args: [], error: /BREVANT_PORT/ },
     { env: { BREVANT_PORT: '70000' }, args: [], error: /BREVANT_PORT/ },
-    { env: {}, args: ['--web'], error: /--web needs a folder/ },
-    { env: {}, args: ['--web', '--demo'], error: /--web needs a folder/ },
-    { env: {}, args: ['--dmeo'], error: /Unknown option "--dmeo"/ },
     { env: { BREVANT_TLS_CERT: 'cert.pem' }, args: [], error: /both BREVANT_TLS_CERT and/ },
     { env: { BREVANT_TRUST_PROXY: 'yes please' }, args: [], error: /"yes please" is not an/ },
     { env: { BREVANT_TRUST_PROXY: '10.0.0.0/33' }, args: [], error: /"10.0.0.0\/33" is not an/ },
@@ -84,6 +82,43 @@ describe('settings', () => {
     { env: { BREVANT_LOG: 'pino' }, args: [], error: /BREVANT_LOG must be/ },
   ])('refuses $env $args', ({ env, args, error }) => {
     expect(() => readSettings(env, args, '/')).toThrow(error);
+  });
+
+  it.each([
+    { args: ['--web'], error: /^--web needs a folder/ },
+    { args: ['--web', '--demo'], error: /^--web needs a folder/ },
+    { args: ['--web='], error: /^--web needs a folder/ },
+    { args: ['--dmeo'], error: /^Unknown option "--dmeo"\.$/ },
+    { args: ['-d'], error: /^Unknown option "-d"\.$/ },
+    { args: ['dist'], error: /takes no arguments, and "dist" is one \(.*--web dist\)/ },
+  ])('takes $args for a mistake in the command line, before any setting', ({ args, error }) => {
+    const read = () => readSettings({ BREVANT_PORT: 'http' }, args, '/');
+    expect(read).toThrow(CommandLineError);
+    expect(read).toThrow(error);
+    expect(() => readSettings({ BREVANT_PORT: 'http' }, [], '/')).toThrow(SettingsError);
+  });
+
+  it('reads --web=DIR and --help wherever it stands', () => {
+    expect(readCommandLine(['--web=dist', '--demo'], '/srv')).toEqual({
+      help: false,
+      demo: true,
+      webDir: path.resolve('/srv/dist'),
+    });
+    expect(readCommandLine(['--demo', '-h'], '/srv').help).toBe(true);
+    expect(readCommandLine(['--web', 'dist', '--help'], '/srv').help).toBe(true);
+  });
+
+  it.each([
+    { entry: '/work/brevant/server/main.ts', cwd: '/work/brevant', program: 'npm run service --' },
+    { entry: '/opt/brevant/lib/service.js', cwd: '/opt/brevant', program: 'node lib/service.js' },
+    { entry: '/opt/brevant/lib/service.js', cwd: '/', program: 'node opt/brevant/lib/service.js' },
+    {
+      entry: '/opt/brevant/lib/service.js',
+      cwd: '/home/oki',
+      program: 'node /opt/brevant/lib/service.js',
+    },
+  ])('names itself $program when started from $cwd', ({ entry, cwd, program }) => {
+    expect(serviceProgram(entry, cwd)).toBe(program);
   });
 
   it.each([

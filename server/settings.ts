@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import { readCommandLine } from './commandLine';
+
 /** Browsers on this machine, whatever port the web app is served from (Metro uses 8081). */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
   'http://127.0.0.1:*',
@@ -51,12 +53,14 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-/** Settings from the environment (BREVANT_*) and the command line (`--demo`, `--web <dir>`). */
+/** Settings from the environment (BREVANT_*) and the command line (`--demo`, `--web DIR`). */
 export function readSettings(
   env: Record<string, string | undefined>,
   args: readonly string[],
   cwd: string,
 ): Settings {
+  // The command line first: a mistake in it is told with the usage line (a CommandLineError).
+  const { demo, webDir } = readCommandLine(args, cwd);
   const portText = env.BREVANT_PORT?.trim() || '8787';
   const port = Number(portText);
   if (!/^[0-9]+$/.test(portText) || port > 65535) {
@@ -65,20 +69,6 @@ export function readSettings(
   const origins = env.BREVANT_ALLOWED_ORIGINS?.split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
-
-  let demo = false;
-  let webDir: string | undefined;
-  for (let index = 0; index < args.length; index += 1) {
-    const arg = args[index];
-    if (arg === '--demo') demo = true;
-    else if (arg === '--web') {
-      const dir = args[index + 1];
-      if (dir === undefined || dir.startsWith('--'))
-        throw new SettingsError('--web needs a folder.');
-      webDir = path.resolve(cwd, dir);
-      index += 1;
-    } else throw new SettingsError(`Unknown option "${arg}". Options: --demo, --web <dir>.`);
-  }
 
   const certFile = env.BREVANT_TLS_CERT?.trim() || undefined;
   const keyFile = env.BREVANT_TLS_KEY?.trim() || undefined;

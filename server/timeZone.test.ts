@@ -104,7 +104,11 @@ describe("the contest's time zone", () => {
   it.each([
     [{ timeZone: 'Mars/Olympus_Mons' }, 'contest.timeZone', /is not a time zone/],
     [{ timeZone: 7 }, 'contest.timeZone', /must be a text/],
-    [{ zone: 'Asia/Jakarta' }, 'contest.zone', /is not a member of this record \(timeZone\)/],
+    [
+      { zone: 'Asia/Jakarta' },
+      'contest.zone',
+      /is not a member of this record \(timeZone, name, date\)/,
+    ],
     ['Asia/Jakarta', 'contest', /must be an object/],
   ])('refuses contest %j in the file, with its place', (contest, where, message) => {
     const read = checkContest({ ...example(), contest });

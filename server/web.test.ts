@@ -112,6 +112,13 @@ describe('the web build', () => {
     }
   });
 
+  it('leaves /robots.txt to the service, which asks every crawler to keep out', async () => {
+    const response = await fetch(`${base}robots.txt`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(await response.text()).toBe('User-agent: *\nDisallow: /\n');
+  });
+
   it('keeps the content type of the original for a compressed file', async () => {
     const response = await fetchFromNode(`${base}${BUNDLE}`, {
       headers: { 'Accept-Encoding': 'br' },

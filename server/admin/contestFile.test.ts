@@ -563,4 +563,85 @@ describe('the contest file', () => {
       more: undefined,
     });
   });
+
+  describe('the contest record', () => {
+    const withContest = (contest: unknown) => {
+      const file: Record<string, unknown> = { ...example(), contest };
+      if (contest === undefined) delete file.contest;
+      return file;
+    };
+
+    it.each([
+      { contest: undefined, heading: { name: null, date: null } },
+      { contest: { timeZone: 'Asia/Jakarta' }, heading: { name: null, date: null } },
+      {
+        contest: { name: '  Spring Cup 2026 ', date: '2026-12-24' },
+        heading: { name: 'Spring Cup 2026', date: '2026-12-24' },
+      },
+      // Blank is as good as left out.
+      { contest: { name: ' ', date: '' }, heading: { name: null, date: null } },
+      { contest: { date: '2028-02-29' }, heading: { name: null, date: '2028-02-29' } },
+      {
+        contest: { name: 'x'.repeat(TEXT_LIMITS.contestName) },
+        heading: { name: 'x'.repeat(TEXT_LIMITS.contestName), date: null },
+      },
+    ])('reads $contest', ({ contest, heading }) => {
+      const read = checkContest(withContest(contest));
+      if (!read.ok) throw new Error(JSON.stringify(read.problems));
+      expect(read.contest.heading).toEqual(heading);
+    });
+
+    const noDate = (text: string) =>
+      `"${text}" is not a date; write it as YYYY-MM-DD, such as "2026-12-24".`;
+    it.each([
+      {
+        contest: { name: 7, date: 20261224 },
+        problems: [
+          { where: 'contest.name', message: 'must be a text.' },
+          { where: 'contest.date', message: 'must be a text.' },
+        ],
+      },
+      {
+        contest: { name: 'x'.repeat(TEXT_LIMITS.contestName + 1), date: '2026-1-1'.repeat(6) },
+        problems: [
+          {
+            where: 'contest.name',
+            message: `must be at most ${TEXT_LIMITS.contestName} characters long.`,
+          },
+          {
+            where: 'contest.date',
+            message: `must be at most ${TEXT_LIMITS.contestDate} characters long.`,
+          },
+        ],
+      },
+      ...[
+        '2026-02-29',
+        '2026-13-01',
+        '2026-12-32',
+        '2026-00-10',
+        '24-12-2026',
+        '2026-12-24T10:00',
+        '2026/12/24',
+        'tomorrow',
+      ].map((date) => ({
+        contest: { date },
+        problems: [{ where: 'contest.date', message: noDate(date) }],
+      })),
+      {
+        contest: { name: '\u202EpuC gnirpS', place: 'Jakarta' },
+        problems: [
+          { where: 'contest.name', message: expect.stringMatching(/direction control/) as string },
+          {
+            where: 'contest.place',
+            message: 'is not a member of this record (timeZone, name, date).',
+          },
+        ],
+      },
+    ])('refuses $contest with each problem in its place', ({ contest, problems }) => {
+      const read = checkContest(withContest(contest));
+      if (read.ok) throw new Error('a wrong contest record was taken');
+      expect(read.problems).toEqual(expect.arrayContaining(problems));
+      expect(read.problems).toHaveLength(problems.length);
+    });
+  });
 });

@@ -12,6 +12,8 @@ import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
 import { MAX_RACE_TEXT } from '../schemas';
 import { textFault } from '../textRules';
 import type { TextKind } from '../textRules';
+import { isCalendarDate } from '../contestHeading';
+import type { ContestHeading } from '../contestHeading';
 import { knownTimeZone } from '../timeZone';
 
 export interface ContestCriterion {
@@ -52,6 +54,8 @@ export type ContestRace = {
 export interface ContestFile {
   /** `contest.timeZone`, as this system names it; undefined for the server's own zone. */
   timeZone: string | undefined;
+  /** `contest.name` and `contest.date`, each null when not given; left out, neither. */
+  heading?: ContestHeading;
   types: ContestType[];
   judges: ContestAccount[];
   participants: ContestAccount[];
@@ -120,6 +124,8 @@ export const TEXT_LIMITS = {
   raceNo: 40,
   raceText: MAX_RACE_TEXT,
   timeZone: 64,
+  contestName: 200,
+  contestDate: 40,
 } as const;
 const PHONE_NUMBER = /^[0-9]{4,20}$/;
 
@@ -366,10 +372,21 @@ export function checkContest(input: unknown): ReadResult {
   };
 
   let timeZone: string | undefined;
+  const heading: ContestHeading = { name: null, date: null };
   const about = input.contest;
   if (about !== undefined && !isRecord(about)) problem('contest', 'must be an object.');
   else if (about !== undefined) {
-    unknownMembers(about, 'contest', ['timeZone'], problem);
+    unknownMembers(about, 'contest', ['timeZone', 'name', 'date'], problem);
+    // Blank is as good as left out: the handouts then carry no name or date.
+    heading.name =
+      optionalText(about, 'name', 'contest', TEXT_LIMITS.contestName, 'name')?.trim() || null;
+    const date = optionalText(about, 'date', 'contest', TEXT_LIMITS.contestDate)?.trim();
+    if (date && !isCalendarDate(date)) {
+      problem(
+        'contest.date',
+        `"${date}" is not a date; write it as YYYY-MM-DD, such as "2026-12-24".`,
+      );
+    } else heading.date = date || null;
     const named = optionalText(about, 'timeZone', 'contest', TEXT_LIMITS.timeZone)?.trim();
     if (named !== undefined) {
       timeZone = knownTimeZone(named);
@@ -557,7 +574,7 @@ export function checkContest(input: unknown): ReadResult {
   });
 
   if (problems.length > 0) return { ok: false, problems, unlisted };
-  return { ok: true, contest: { timeZone, types, judges, participants, races } };
+  return { ok: true, contest: { timeZone, heading, types, judges, participants, races } };
 }
 
 /** The longest name a place quotes: enough to find the record, short enough to read. */

@@ -414,6 +414,44 @@ describe('importing a contest file', () => {
   });
 });
 
+describe("importing the contest's name and date", () => {
+  const withHeading = (contest: Record<string, unknown> | undefined) => {
+    const raw = rawExample() as Record<string, unknown>;
+    if (contest === undefined) delete raw.contest;
+    else raw.contest = contest;
+    return contestOf(raw as RawFile);
+  };
+  const stored = () =>
+    service.db
+      .prepare('SELECT contest_name AS name, contest_date AS date FROM contest_state')
+      .get();
+  const importing = (contest: Record<string, unknown> | undefined, preview = false) =>
+    importContest(service.db, withHeading(contest), TEST_ORGANISER, { cost: TEST_COST, preview });
+
+  it('stores them, says what changed, logs only a change, and clears them when a file leaves them out', async () => {
+    const first = await importing({ name: 'Spring Cup', date: '2026-12-24' });
+    expect(first.heading).toEqual({
+      before: { name: null, date: null },
+      after: { name: 'Spring Cup', date: '2026-12-24' },
+    });
+    expect(stored()).toEqual({ name: 'Spring Cup', date: '2026-12-24' });
+    expect(describeImport(first)).toMatch(/; contest name Spring Cup; contest date 2026-12-24$/);
+
+    const again = await importing({ name: 'Spring Cup', date: '2026-12-24' });
+    expect(again.heading).toBeUndefined();
+    expect(readLog(service.db)).toHaveLength(1);
+
+    const preview = await importing({ name: 'Autumn Cup', date: '2026-12-24' }, true);
+    expect(preview.heading?.after).toEqual({ name: 'Autumn Cup', date: '2026-12-24' });
+    expect(stored()).toEqual({ name: 'Spring Cup', date: '2026-12-24' });
+
+    const cleared = await importing(undefined);
+    expect(cleared.heading?.after).toEqual({ name: null, date: null });
+    expect(stored()).toEqual({ name: null, date: null });
+    expect(readLog(service.db)[0]?.detail).toMatch(/contest name none; contest date none\.$/);
+  });
+});
+
 describe('describeImport', () => {
   const none = { added: 0, updated: 0, removed: 0 };
   const summaryWith = (recounted: number, generated: number): ImportSummary => ({

@@ -5,6 +5,8 @@
  */
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { countTotalPoint } from '@brevant/domain/scoring';
+import { storedHeading } from '../contestHeading';
+import type { ContestHeading } from '../contestHeading';
 import type { Db } from '../db';
 import { deletePhotoIfUnshown } from '../maintenance';
 import { recordAction } from '../organiserLog';
@@ -41,6 +43,8 @@ export interface ImportSummary {
   changes: Change[];
   /** The contest's time zone, when the file changes it (null: the server's own). */
   timeZone?: { before: string | null; after: string | null };
+  /** The contest's name and date, when the file changes either. */
+  heading?: { before: ContestHeading; after: ContestHeading };
 }
 
 export type Kind = 'types' | 'criteria' | 'judges' | 'participants' | 'races';
@@ -133,6 +137,22 @@ export function recountText(summary: ImportSummary, future = false): string | un
 /** A stored time zone in words: its name, or the server's own. */
 export const timeZoneText = (zone: string | null) => zone ?? "the server's own";
 
+/** What changed of the contest's name and date, a line each: "Name: none → Spring Cup". */
+export function headingChanges(change: {
+  before: ContestHeading;
+  after: ContestHeading;
+}): string[] {
+  const shown = (value: string | null) => value ?? 'none';
+  const lines: string[] = [];
+  if (change.before.name !== change.after.name) {
+    lines.push(`Contest name: ${shown(change.before.name)} → ${shown(change.after.name)}`);
+  }
+  if (change.before.date !== change.after.date) {
+    lines.push(`Contest date: ${shown(change.before.date)} → ${shown(change.after.date)}`);
+  }
+  return lines;
+}
+
 /** What an import changed, in one line: "types 1 added, 0 updated, 0 removed; criteria …". */
 export function describeImport(summary: ImportSummary): string {
   const parts = (['types', 'criteria', 'judges', 'participants', 'races'] as const).map(
@@ -150,6 +170,11 @@ export function describeImport(summary: ImportSummary): string {
     parts.push(`${counted(summary.generated.length, 'password', 'passwords')} made`);
   }
   if (summary.timeZone) parts.push(`time zone ${timeZoneText(summary.timeZone.after)}`);
+  if (summary.heading) {
+    const { before, after } = summary.heading;
+    if (before.name !== after.name) parts.push(`contest name ${after.name ?? 'none'}`);
+    if (before.date !== after.date) parts.push(`contest date ${after.date ?? 'none'}`);
+  }
   return parts.join('; ');
 }
 
@@ -236,9 +261,18 @@ export async function importContest(
       db.prepare('UPDATE contest_state SET time_zone = ?').run(zoneAfter);
       result.timeZone = { before: zoneBefore, after: zoneAfter };
     }
+    const headingBefore = storedHeading(db);
+    const headingAfter = contest.heading ?? { name: null, date: null };
+    if (headingBefore.name !== headingAfter.name || headingBefore.date !== headingAfter.date) {
+      db.prepare('UPDATE contest_state SET contest_name = ?, contest_date = ?').run(
+        headingAfter.name,
+        headingAfter.date,
+      );
+      result.heading = { before: headingBefore, after: { ...headingAfter } };
+    }
     if (preview) throw new PreviewDone(result);
     // The log holds what changed: the same file again leaves no entry.
-    if (result.changes.length > 0 || result.recounted > 0 || result.timeZone) {
+    if (result.changes.length > 0 || result.recounted > 0 || result.timeZone || result.heading) {
       recordAction(db, by, 'import', `Imported ${source}: ${describeImport(result)}.`);
     }
     return result;

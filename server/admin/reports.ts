@@ -48,6 +48,19 @@ export function resultRow(standing: RaceStanding): (string | number)[] {
   ];
 }
 
+export const CHAMPION_COLUMNS = ['place', 'raceNo', 'participants', 'type', 'score'] as const;
+
+/** A scored race's row of the overall champion table. */
+export function championRow(standing: RaceStanding): (string | number)[] {
+  return [
+    standing.overallRank,
+    standing.raceNo,
+    standing.participantNames.join(' & '),
+    standing.typeName,
+    standing.raceScore,
+  ];
+}
+
 /**
  * One row a race: places and scores as the champion tables give them, an unscored race with score
  * 0 and no rank. Ordered by type (the dashboard's order), then place (unscored last), then number.

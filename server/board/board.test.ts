@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { setResultsPublished } from '../contestState';
 import { readLog } from '../organiserLog';
 import { panelReader } from '../panels';
-import { computeStandings } from '../standings';
+import { computeStandings, StandingsBook } from '../standings';
 import sharp from 'sharp';
 
 import { startService, TEST_ORGANISER } from '../testing/harness';
@@ -18,6 +18,7 @@ import { startConsole } from '../console/testing/consoleClient';
 import type { ConsoleBrowser } from '../console/testing/consoleClient';
 import { MAX_BOARD_WATCHERS } from './boardRoutes';
 import { readBoardState, setBoardOn } from './boardState';
+import { boardChangeKey } from './boardView';
 
 let service: Harness;
 afterEach(() => service.close());
@@ -119,6 +120,22 @@ describe('the board', () => {
     // A photo no published race shows stays out of reach.
     const unlinked = givePhoto('IW-02');
     expect((await get(`/board/photos/${unlinked}`)).status).toBe(404);
+  });
+
+  it("heads itself with the contest's name, and moves its change key when the name changes", async () => {
+    setBoardOn(service.db, true, TEST_ORGANISER);
+    const standings = new StandingsBook(service.db);
+    const before = boardChangeKey(service.db, standings);
+    expect((await get('/board/')).body).toContain('<h1>Brevant</h1>');
+
+    service.db.prepare("UPDATE contest_state SET contest_name = 'Spring Cup'").run();
+    expect(boardChangeKey(service.db, standings)).not.toBe(before);
+    const named = (await get('/board/')).body;
+    expect(named).toContain('<title>Spring Cup</title>');
+    expect(named).toContain('<h1>Spring Cup</h1>');
+    // The date heads the handouts only.
+    service.db.prepare("UPDATE contest_state SET contest_date = '2026-12-24'").run();
+    expect((await get('/board/')).body).not.toContain('2026');
   });
 
   it('pages through a long ranking', async () => {

@@ -5,6 +5,7 @@
  * Nothing of a hidden type's scores or places is in it, but for the places an organiser has
  * revealed.
  */
+import { storedHeading } from '../contestHeading';
 import type { Db } from '../db';
 import type { StandingsBook } from '../standings';
 import { byPlace } from '../standings';
@@ -64,7 +65,7 @@ export function readBoardView({ db, standings, panelSize }: Sources): BoardView 
     place: race.raceRank,
     photoId: photos.get(race.raceId) ?? null,
   });
-  const contestName = BOARD_FALLBACK_TITLE;
+  const contestName = storedHeading(db).name ?? BOARD_FALLBACK_TITLE;
   const { reveal } = readBoardState(db);
   if (reveal) {
     const order = revealOrder(standings, reveal.typeId, reveal.from);
@@ -123,15 +124,16 @@ export function boardPhotoIds(view: BoardView): Set<number> {
 
 /**
  * A short text that changes whenever the board's view may: the standings' counter (sheets, races,
- * names, types, panels), the board's state, each type's publication and the races' photos. Reading
- * it costs a few small queries where the view of a large contest costs milliseconds, so the event
- * stream reads the view again only when this has changed.
+ * names, types, panels), the board's state, each type's publication, the races' photos and the
+ * contest's name. Reading it costs a few small queries where the view of a large contest costs
+ * milliseconds, so the event stream reads the view again only when this has changed.
  */
 export function boardChangeKey(db: Db, standings: StandingsBook): string {
   const typeIds = db.prepare('SELECT id FROM contest_types ORDER BY id').pluck().all() as number[];
   return JSON.stringify([
     standings.currentVersion(),
     db.prepare('SELECT * FROM board_state').raw().get(),
+    storedHeading(db).name,
     typeIds.map((typeId) => boardTypePublished(db, typeId)),
     db
       .prepare('SELECT COUNT(photo_id), TOTAL(photo_id), TOTAL(photo_id * id) FROM races')

@@ -8,6 +8,7 @@ import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '
 import type { Harness } from '../testing/harness';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { antiForgeryToken } from './consoleSessions';
+import { SECTIONS } from './pages/Frame';
 import { SESSION_COOKIE, SIGN_IN_COOKIE } from './plugin';
 import {
   form,
@@ -472,6 +473,33 @@ describe('People', () => {
     });
     expect(answer.headers.location).toBe('/console/sign-in');
     expect((await browser.get('/console/people')).headers.location).toBe('/console/sign-in');
+  });
+});
+
+describe('every page', () => {
+  it('has a title and a description', async () => {
+    const browser = await signInToConsole(service.app);
+    const signInPage = await service.app.inject({ method: 'GET', url: '/console/sign-in' });
+    const pages = [
+      signInPage.body,
+      ...(await Promise.all(
+        [...SECTIONS.map((entry) => entry.href), '/console/results/print'].map(
+          async (url) => (await browser.get(url)).body,
+        ),
+      )),
+    ];
+    const heads = pages.map((html) => ({
+      title: /<title>([^<]+)<\/title>/.exec(html)?.[1],
+      descriptions: [...html.matchAll(/<meta name="description" content="([^"]+)"\/>/g)].map(
+        (match) => match[1],
+      ),
+    }));
+    for (const head of heads) {
+      expect(head.title).toMatch(/ · Brevant console$/);
+      expect(head.descriptions).toEqual([
+        expect.stringMatching(/^The organisers&#x27; console of/),
+      ]);
+    }
   });
 });
 

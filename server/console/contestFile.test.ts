@@ -127,6 +127,21 @@ describe('Contest file', () => {
       /Changed: NA-01<ul class="details"><li>Title: Morning Mist → Evening Mist<\/li><\/ul>/,
     );
     expect(second.body).toMatch(/Removed: [A-Z]{2}-\d\d/);
+
+    // The contest's name and date: the preview says what would change, Apply stores it.
+    const named = JSON.parse(example) as { contest: Record<string, string> };
+    named.contest = { ...named.contest, name: 'Spring Cup', date: '2026-12-24' };
+    const third = await upload(JSON.stringify(named));
+    expect(third.body).toContain('<p>Contest name: none → Spring Cup.</p>');
+    expect(third.body).toContain('<p>Contest date: none → 2026-12-24.</p>');
+    const heading = () =>
+      service.db.prepare('SELECT contest_name, contest_date FROM contest_state').raw().get();
+    expect(heading()).toEqual([null, null]);
+    await browser.post('/console/contest-file/apply', {
+      digest: digestIn(third.body)!,
+      csrf: browser.csrf,
+    });
+    expect(heading()).toEqual(['Spring Cup', '2026-12-24']);
   });
 
   it('lists every problem of a file with its place and changes nothing', async () => {

@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import sharp from 'sharp';
 
 import { countTotalPoint } from '@brevant/domain/scoring';
@@ -7,11 +6,12 @@ import { setResultsPublished } from '../contestState';
 import { call, raceIdOf, signIn, startService, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { antiForgeryMatches } from './consoleSessions';
-import { StandingsBook } from '../standings';
+import { computeStandings, StandingsBook } from '../standings';
 import { resultsVersionReader } from './results';
 import { ResultsRenderer } from './resultsRenderer';
 import { formToken, makeOrganiser, signInToConsole, startConsole } from './testing/consoleClient';
 import { loadLargeContest } from './testing/largeContest';
+import { readXlsx } from './testing/readXlsx';
 import type { ConsoleBrowser } from './testing/consoleClient';
 
 let service: Harness;
@@ -110,26 +110,38 @@ describe('Results', () => {
 
     const xlsx = await browser.get('/console/results.xlsx');
     expect(xlsx.status).toBe(200);
-    const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(xlsx.rawPayload as unknown as ArrayBuffer);
-    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+    const sheets = readXlsx(xlsx.rawPayload);
+    expect(sheets.map((sheet) => sheet.name)).toEqual([
       'Nature Aquarium',
       'Iwagumi',
       'Dutch',
+      'Overall champion',
     ]);
     const lines = csv.trimEnd().split('\r\n');
-    const fromSheets = workbook.worksheets.flatMap((sheet, index) =>
-      sheet
-        .getSheetValues()
-        .slice(index === 0 ? 1 : 2)
-        .map((row) =>
-          (row as unknown[])
-            .slice(1)
-            .map((cell) => String(cell ?? ''))
-            .join(','),
-        ),
-    );
+    const fromSheets = sheets
+      .slice(0, 3)
+      .flatMap((sheet, index) => sheet.rows.slice(index === 0 ? 0 : 1).map((row) => row.join(',')));
     expect(fromSheets).toEqual(lines);
+    // The champion sheet: the app's champion table, place by place.
+    const [championHeader, ...championRows] = sheets[3].rows;
+    expect(championHeader).toEqual(['place', 'raceNo', 'participants', 'type', 'score']);
+    expect(sheets[3].bold).toEqual(['A1', 'B1', 'C1', 'D1', 'E1']);
+    expect(sheets[3].formulas).toBe(0);
+    expect(championRows.map((row) => row[1])).toEqual(
+      app.champion.map((row) => row.object.split(' ')[0]),
+    );
+    const standings = new Map(
+      computeStandings(service.db).map((standing) => [standing.raceNo, standing]),
+    );
+    for (const [place, raceNo, participants, type, score] of championRows) {
+      const standing = standings.get(String(raceNo));
+      expect([place, participants, type, score]).toEqual([
+        standing?.overallRank,
+        standing?.participantNames.join(' & '),
+        standing?.typeName,
+        standing?.raceScore,
+      ]);
+    }
   });
 
   it("lists every panel judge's total, '—' for a sheet not sent, and marks totals more than 20 apart", async () => {
@@ -224,13 +236,98 @@ describe('Results', () => {
       ).map((id) => `/console/results/print/types/${id}`),
       '/console/results/print/champion',
     ]);
-    const csv = resultsCsv(service.db);
     const dutch = (await browser.get(views[2].href)).body;
-    expect([...dutch.matchAll(/<th scope="row">([^<]+)<\/th>/g)].map((match) => match[1])).toEqual(
-      csvOrder(csv, 'Dutch'),
-    );
+    expect([...dutch.matchAll(/<th scope="row">([^<]+)<\/th>/g)].map((match) => match[1])).toEqual([
+      'DU-01',
+    ]);
     const champion = (await browser.get(views[3].href)).body;
     expect(raceOrder(champion)).toHaveLength(6);
+  });
+
+  it("heads every print view with the contest's name and date, and prints only scored races, photos where there are some", async () => {
+    const printViews = ['/console/results/print', '/console/results/print/champion'];
+    for (const view of printViews) {
+      expect((await browser.get(view)).body).not.toContain('class="contest-title"');
+    }
+    // Set as an import sets them: the pages rendered before are rendered again.
+    service.db
+      .prepare("UPDATE contest_state SET contest_name = 'Spring Cup', contest_date = '2026-12-24'")
+      .run();
+    for (const view of printViews) {
+      expect((await browser.get(view)).body).toContain(
+        '<header class="contest-title"><p class="contest-name">Spring Cup</p><p class="contest-date"><time dateTime="2026-12-24">24 December 2026</time></p></header>',
+      );
+    }
+    service.db.prepare('UPDATE contest_state SET contest_name = NULL').run();
+    const dated = (await browser.get(printViews[0])).body;
+    expect(dated).not.toContain('Spring Cup');
+    expect(dated).toContain('24 December 2026');
+
+    // Races without a sheet are left out, the rest kept in their order.
+    const csv = resultsCsv(service.db);
+    const rowsOf = (html: string) =>
+      [...html.matchAll(/<th scope="row">([^<]+)<\/th>/g)].map((match) => match[1]);
+    const scoredOf = (type: string) =>
+      csv
+        .split('\r\n')
+        .filter((line) => line.startsWith(`${type},`) && line.split(',')[1] !== '')
+        .map((line) => line.split(',')[2]);
+    const typeIds = service.db
+      .prepare('SELECT id FROM contest_types ORDER BY position, id')
+      .pluck()
+      .all() as number[];
+    // Dutch has races that no judge has scored yet.
+    expect(csvOrder(csv, 'Dutch').length).toBeGreaterThan(scoredOf('Dutch').length);
+    const dutch = (await browser.get(`/console/results/print/types/${typeIds[2]}`)).body;
+    expect(rowsOf(dutch)).toEqual(scoredOf('Dutch'));
+    expect(scoredOf('Dutch')).not.toEqual([]);
+    const nature = (await browser.get(`/console/results/print/types/${typeIds[0]}`)).body;
+    expect(rowsOf(nature)).toEqual(scoredOf('Nature Aquarium'));
+
+    // No photo in a type: no photo column at all, and never a "No photo".
+    expect(nature).not.toContain('>Photo</th>');
+    expect(nature).not.toContain('No photo');
+    const photoId = await givePhoto(scoredOf('Nature Aquarium')[1], 80, 60);
+    const withPhoto = (await browser.get(`/console/results/print/types/${typeIds[0]}`)).body;
+    expect(withPhoto).toContain('>Photo</th>');
+    expect(withPhoto.match(/<img /g)).toHaveLength(1);
+    expect(withPhoto).toContain(`src="/console/photos/${photoId}/print"`);
+    expect(withPhoto).not.toContain('No photo');
+    expect((await browser.get(`/console/results/print/types/${typeIds[2]}`)).body).not.toContain(
+      '>Photo</th>',
+    );
+  });
+
+  it('give a certificate page to each placed race, headed and with its tank photo', async () => {
+    const results = await browser.get('/console/results');
+    expect(results.body).toContain('<a class="button" href="/console/results/certificates">');
+    service.db
+      .prepare("UPDATE contest_state SET contest_name = 'Spring Cup', contest_date = '2026-12-24'")
+      .run();
+    const photoId = await givePhoto('NA-01', 80, 60);
+    const page = await browser.get('/console/results/certificates');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<body class="print-view">');
+    const sheets = [
+      ...page.body.matchAll(/<section class="certificate"[^>]*>(.*?)<\/section>/g),
+    ].map((match) => match[1]);
+    const standings = computeStandings(service.db).filter((race) => race.judged > 0);
+    const placed = standings.filter((race) => race.raceRank <= 3);
+    const champions = standings.filter((race) => race.overallRank === 1);
+    expect(sheets).toHaveLength(placed.length + champions.length);
+    for (const sheet of sheets) {
+      expect(sheet).toContain('Spring Cup');
+      expect(sheet).toContain('24 December 2026');
+    }
+    const ofRace = (raceNo: string) =>
+      sheets.filter((sheet) => sheet.includes(`<dd>${raceNo}</dd>`));
+    const na01 = standings.find((race) => race.raceNo === 'NA-01');
+    expect(na01?.raceRank).toBeLessThanOrEqual(3);
+    expect(ofRace('NA-01')[0]).toContain(`src="/console/photos/${photoId}/print"`);
+    // Only the race with a photo has an image.
+    expect(sheets.filter((sheet) => sheet.includes('<img '))).toHaveLength(ofRace('NA-01').length);
+    const unplaced = standings.find((race) => race.raceRank > 3);
+    if (unplaced) expect(ofRace(unplaced.raceNo)).toEqual([]);
   });
 
   it('serve every tab the same page, each in its own frame, and follow every change', async () => {
@@ -303,13 +400,15 @@ describe('Results', () => {
       expect(tabs[0]).toContain('>Nature Aquarium</h2>');
       expect(await renderer.print('champion')).toContain('Overall champion table');
       expect(await renderer.results('champion', 2)).toBeNull();
-      expect(renderer.renderings).toBe(3);
+      expect(await renderer.certificates()).toContain('<section class="certificate"');
+      expect(renderer.renderings).toBe(4);
       await renderer.results('first');
-      expect(renderer.renderings).toBe(3);
+      await renderer.certificates();
+      expect(renderer.renderings).toBe(4);
 
       service.db.prepare("UPDATE races SET race_no = 'NA-1' WHERE race_no = 'NA-01'").run();
       expect(await renderer.results('first')).toContain('>NA-1</a>');
-      expect(renderer.renderings).toBe(4);
+      expect(renderer.renderings).toBe(5);
     } finally {
       await renderer.close();
     }

@@ -1,4 +1,6 @@
 /** The results as the console shows them: the standings the app ranks by, with the sheets' totals. */
+import { storedHeading } from '../contestHeading';
+import type { ContestHeading } from '../contestHeading';
 import { readContestState } from '../contestState';
 import type { Db } from '../db';
 import { readPanels } from '../panels';
@@ -37,6 +39,8 @@ export interface ResultType {
 export interface Results {
   /** Whether the app shows the results of every type; the console always does. */
   published: boolean;
+  /** The contest's name and date, which the print views and certificates are headed with. */
+  heading: ContestHeading;
   types: ResultType[];
   /** The overall champion table: the scored races by their place over all types. */
   champion: RaceStanding[];
@@ -50,11 +54,19 @@ export function spreadOf(totals: readonly JudgeTotal[]): number {
 
 /**
  * Moves whenever what the results pages show may have changed: a score, a place or a name (the
- * standings' counter), a photo, or which types' results are published.
+ * standings' counter), a photo, which types' results are published, or the contest's name and
+ * date (the print views' heading).
  */
 export function resultsVersionReader(db: Db, standings: StandingsBook): () => string {
   const view = db.prepare('SELECT n FROM results_view_version').pluck();
   return () => `${standings.currentVersion()}.${view.get() as number}`;
+}
+
+/** The overall champion table: the scored races by their place over all types. */
+export function championOrder(all: readonly RaceStanding[]): RaceStanding[] {
+  return all
+    .filter((standing) => standing.judged > 0)
+    .sort(byPlace((standing) => standing.overallRank));
 }
 
 export function readResults(db: Db, standings: StandingsBook): Results {
@@ -102,8 +114,6 @@ export function readResults(db: Db, standings: StandingsBook): Results {
       disputed: spreadOf(raceTotals) > TOTALS_SPREAD_LIMIT,
     });
   }
-  const champion = all
-    .filter((standing) => standing.judged > 0)
-    .sort(byPlace((standing) => standing.overallRank));
-  return { published: visibility.everyTypePublished(), types, champion };
+  const champion = championOrder(all);
+  return { published: visibility.everyTypePublished(), heading: storedHeading(db), types, champion };
 }

@@ -19,11 +19,16 @@ import {
   PrintTop,
   PrintType,
   PrintTypeSlice,
+  printedRaces,
   ResultsTop,
   TypeResults,
   TypeRow,
 } from './pages/ResultsPage';
 import type { PageOfRows, ResultsPart } from './pages/ResultsPage';
+import { renderToStaticMarkup } from 'react-dom/server';
+
+import { certificatesOf } from './certificates';
+import { CertificatesBody } from './pages/CertificatesPage';
 import type { Results } from './results';
 import { renderInSlices } from './slicedRender';
 
@@ -92,14 +97,16 @@ export class ResultsPages {
     return this.once(rendering, `print ${keyOf(part)}`, () => {
       const top = <PrintTop results={results} current={part} />;
       if (part.kind === 'type') {
+        const printed = printedRaces(part.type);
+        const photos = printed.some((race) => race.photoId !== null);
         return renderInSlices(
           <>
             {top}
-            <PrintType type={part.type} />
+            <PrintType type={part.type} printed={printed.length} />
           </>,
-          part.type.races,
-          (race) => <PrintRow key={race.standing.raceId} race={race} />,
-          <PrintTypeSlice />,
+          printed,
+          (race) => <PrintRow key={race.standing.raceId} race={race} photos={photos} />,
+          <PrintTypeSlice photos={photos} />,
         );
       }
       return renderInSlices(
@@ -112,6 +119,19 @@ export class ResultsPages {
         <PrintChampionSlice />,
       );
     });
+  }
+
+  /** The certificates of every placed race, whole. */
+  certificates(): Promise<string> {
+    const rendering = this.current();
+    const { results } = rendering;
+    return this.once(rendering, 'certificates', () =>
+      Promise.resolve(
+        renderToStaticMarkup(
+          <CertificatesBody heading={results.heading} certificates={certificatesOf(results)} />,
+        ),
+      ),
+    );
   }
 
   /** The results as they stand, read once per change. */

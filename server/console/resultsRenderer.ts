@@ -55,6 +55,11 @@ export class ResultsRenderer {
     return this.body({ view: 'print', wanted, page: 1 });
   }
 
+  /** The certificates of every placed race. */
+  certificates(): Promise<string | null> {
+    return this.body({ view: 'certificates', wanted: 'first', page: 1 });
+  }
+
   /**
    * Starts the thread and renders the first page ahead of any tab, so that the first organiser
    * to open the Results after a start does not wait for the thread to load.

@@ -5,7 +5,14 @@
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
-import { RESULT_COLUMNS, inResultOrder, resultRow, resultsCsv } from '../admin/reports';
+import {
+  CHAMPION_COLUMNS,
+  championRow,
+  RESULT_COLUMNS,
+  inResultOrder,
+  resultRow,
+  resultsCsv,
+} from '../admin/reports';
 import { readContestState } from '../contestState';
 import { idParams, toId } from '../schemas';
 import { RacePage } from './pages/RacePage';
@@ -13,7 +20,7 @@ import { Frame } from './pages/Frame';
 import { ConsoleRefusal, organiserOf, renderAroundBody, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 import { readRaceSheets } from './raceSheets';
-import { readResults, resultsVersionReader } from './results';
+import { championOrder, readResults, resultsVersionReader } from './results';
 import { ResultsPages } from './resultsPages';
 import { ResultsRenderer } from './resultsRenderer';
 import { SLOT } from './slicedRender';
@@ -57,13 +64,14 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
     reply: FastifyReply,
     body: Promise<string | null>,
     printView = false,
+    title = 'Results',
   ) => {
     const html = await body;
     if (html === null) throw noSuchPage();
     return renderAroundBody(
       reply,
       <Frame
-        title="Results"
+        title={title}
         section={printView ? undefined : 'results'}
         viewer={organiser.viewer}
         printView={printView}
@@ -102,6 +110,10 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
     send(organiserOf(request), reply, pages.print('champion'), true),
   );
 
+  scope.get('/results/certificates', async (request, reply) =>
+    send(organiserOf(request), reply, pages.certificates(), true, 'Certificates'),
+  );
+
   // The same bytes as `npm run admin -- results`.
   scope.get('/results.csv', async (_request, reply) =>
     reply
@@ -112,9 +124,14 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
   );
 
   scope.get('/results.xlsx', async (_request, reply) => {
-    const rows = inResultOrder(standings.all()).map(resultRow);
+    const all = standings.all();
+    const rows = inResultOrder(all).map(resultRow);
     const types = readContestState(db).types.map((type) => type.name);
-    const bytes = await resultsWorkbook(types, RESULT_COLUMNS, rows);
+    const champion = championOrder(all).map(championRow);
+    const bytes = await resultsWorkbook(types, RESULT_COLUMNS, rows, {
+      columns: CHAMPION_COLUMNS,
+      rows: champion,
+    });
     return reply
       .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
       .header('cache-control', 'no-store')

@@ -14,7 +14,7 @@ import type { PartWanted } from './resultsPages';
 
 export interface RenderAsk {
   id: number;
-  view: 'results' | 'print';
+  view: 'results' | 'print' | 'certificates';
   wanted: PartWanted;
   page: number;
 }
@@ -36,7 +36,11 @@ if (port) {
   );
   port.on('message', (ask: RenderAsk) => {
     const body =
-      ask.view === 'print' ? pages.print(ask.wanted) : pages.results(ask.wanted, ask.page);
+      ask.view === 'certificates'
+        ? pages.certificates()
+        : ask.view === 'print'
+          ? pages.print(ask.wanted)
+          : pages.results(ask.wanted, ask.page);
     body.then(
       (html) => port.postMessage({ id: ask.id, html } satisfies RenderAnswer),
       (error: unknown) =>

@@ -1,5 +1,9 @@
-/** The results as a spreadsheet: the rows of the CSV, one sheet per contest type. */
-import ExcelJS from 'exceljs';
+/**
+ * The results as a spreadsheet: the rows of the CSV, one sheet per contest type, and the overall
+ * champion table on a sheet of its own after them.
+ */
+import writeXlsxFile from 'write-excel-file/node';
+import type { Row, Sheet } from 'write-excel-file/node';
 
 /** Sheet names: at most 31 characters, none of : \ / ? * [ ], unique within the workbook. */
 export function sheetName(name: string, taken: Set<string>): string {
@@ -17,27 +21,45 @@ export function sheetName(name: string, taken: Set<string>): string {
   return candidate;
 }
 
+const COLUMN_WIDTHS = [24, 6, 12, 40, 8, 8];
+const CHAMPION_WIDTHS = [6, 12, 40, 24, 8];
+
+/** The overall champion table's sheet: its columns and a row a scored race, in place order. */
+export interface ChampionSheet {
+  columns: readonly string[];
+  rows: readonly (string | number)[][];
+}
+
+const boldRow = (columns: readonly string[]): Row =>
+  columns.map((value) => ({ value, fontWeight: 'bold' }));
+
 /**
  * `rows` begin with the type's name, as the CSV's do. Texts are written as text cells and never
- * as formulas, whatever they begin with.
+ * as formulas, whatever they begin with (the writer makes a formula only of a cell typed so).
  */
 export async function resultsWorkbook(
   types: readonly string[],
   columns: readonly string[],
   rows: readonly (string | number)[][],
+  champion?: ChampionSheet,
 ): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = 'Brevant';
+  const header = boldRow(columns);
+  const widths = columns.map((_column, index) => ({ width: COLUMN_WIDTHS[index] ?? 12 }));
   const taken = new Set<string>();
-  for (const type of types) {
-    const sheet = workbook.addWorksheet(sheetName(type, taken));
-    sheet.addRow([...columns]);
-    sheet.getRow(1).font = { bold: true };
-    for (const row of rows) if (row[0] === type) sheet.addRow(row);
-    sheet.columns.forEach((column, index) => {
-      column.width = [24, 6, 12, 40, 8, 8][index] ?? 12;
+  const sheets: Sheet<Buffer>[] = types.map((type) => ({
+    sheet: sheetName(type, taken),
+    data: [header, ...rows.filter((row) => row[0] === type)],
+    columns: widths,
+  }));
+  if (types.length === 0) sheets.push({ sheet: 'Results', data: [header], columns: widths });
+  if (champion) {
+    sheets.push({
+      sheet: sheetName('Overall champion', taken),
+      data: [boldRow(champion.columns), ...champion.rows],
+      columns: champion.columns.map((_column, index) => ({
+        width: CHAMPION_WIDTHS[index] ?? 12,
+      })),
     });
   }
-  if (types.length === 0) workbook.addWorksheet('Results').addRow([...columns]);
-  return Buffer.from(await workbook.xlsx.writeBuffer());
+  return writeXlsxFile(sheets).toBuffer();
 }

@@ -143,7 +143,10 @@ describe('releaseBuildProblem', () => {
       expect(found).toBeNull();
     } else {
       expect(found).toContain(problem);
-      expect(found).toContain(`A ${profile} build needs EXPO_PUBLIC_API_BASE_URL`);
+      // What to set, and where.
+      expect(found).toContain(
+        `A ${profile} build needs EXPO_PUBLIC_API_BASE_URL set to the scoring service's https address (in eas.json's build.${profile}.env`,
+      );
     }
   });
 });

@@ -143,7 +143,7 @@ export function releaseBuildProblem(
   raw: string | undefined,
 ): string | null {
   if (!RELEASE_PROFILES.some((release) => release === profile)) return null;
-  const stop = `A ${profile} build needs EXPO_PUBLIC_API_BASE_URL set to the scoring service's https address (in eas.json or the EAS environment)`;
+  const stop = `A ${profile} build needs EXPO_PUBLIC_API_BASE_URL set to the scoring service's https address (in eas.json's build.${profile}.env, or the EAS environment when eas.json sets none)`;
   if (raw === undefined || raw.trim() === '') return `${stop}; it is not set.`;
   const check = checkApiBaseUrl(raw);
   // Without a page's origin, the check fails only with a message.
@@ -151,8 +151,9 @@ export function releaseBuildProblem(
   // The check above has matched both patterns.
   const [, scheme, authority] = ADDRESS.exec(raw) ?? [];
   if (scheme.toLowerCase() !== 'https') return `${stop}; "${raw}" is plain http.`;
-  if (isPlaceholder(AUTHORITY.exec(authority)?.[1] ?? '')) {
-    return `${stop}; "${raw}" is a placeholder.`;
+  const host = AUTHORITY.exec(authority)?.[1] ?? '';
+  if (isPlaceholder(host)) {
+    return `${stop}; "${raw}" is a placeholder (${host} is a name reserved for examples, not a scoring service): put the address of your scoring service in its place.`;
   }
   return null;
 }

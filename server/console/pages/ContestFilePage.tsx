@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import { listedProblems } from '../../admin/contestFile';
 import type { ContestFile, Problem } from '../../admin/contestFile';
-import { recountText } from '../../admin/importContest';
+import { headingChanges, recountText } from '../../admin/importContest';
 import type { Change, ImportSummary, Kind } from '../../admin/importContest';
 import type { NewSignIns } from '../pendingImports';
 import { KEPT_MS } from '../pendingImports';
@@ -183,6 +183,9 @@ function Extras({ summary, future }: { summary: ImportSummary; future: boolean }
     lines.push(
       `Times ${future ? 'would be' : 'are now'} shown in ${zoneWords(summary.timeZone.after)}, not in ${zoneWords(summary.timeZone.before)}.`,
     );
+  }
+  if (summary.heading) {
+    for (const line of headingChanges(summary.heading)) lines.push(`${line}.`);
   }
   if (summary.generated.length > 0) {
     lines.push(

@@ -19,6 +19,11 @@ export const SECTIONS: readonly { section: Section; label: string; href: string 
   { section: 'contest-file', label: 'Contest file', href: '/console/contest-file' },
 ];
 
+/** Every console page's description, for the browser and for anything that lists the page. */
+export const CONSOLE_DESCRIPTION =
+  "The organisers' console of a Brevant aquascape contest: follow the judging, read and print " +
+  'the results, and open, close and publish the contest.';
+
 export interface Viewer {
   name: string;
   /** The session's anti-forgery token, carried by every form that changes something. */
@@ -53,6 +58,7 @@ export function Frame({
       <head>
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="description" content={CONSOLE_DESCRIPTION} />
         <title>{`${title} · Brevant console`}</title>
         {/* No picture of its own: an empty icon spares the browser a request that would fail. */}
         <link rel="icon" href="data:," />

@@ -7,6 +7,8 @@
  * type at a time (the jump bar between them) and a type a page of rows at a time; each table is
  * a shell with a SLOT where its rows are rendered in slices (slicedRender.tsx).
  */
+import { contestDateText } from '../../contestHeading';
+import type { ContestHeading } from '../../contestHeading';
 import type { RaceStanding } from '../../standings';
 import type { ResultRace, Results, ResultType } from '../results';
 import { TOTALS_SPREAD_LIMIT } from '../results';
@@ -96,6 +98,9 @@ export function ResultsTop({ results, current }: { results: Results; current: Re
         </a>
         <a className="button" href={partHref(current, true)}>
           Print view
+        </a>
+        <a className="button" href="/console/results/certificates">
+          Certificates
         </a>
       </div>
       <JumpBar results={results} current={current} />
@@ -342,33 +347,65 @@ export function PrintTop({ results, current }: { results: Results; current: Resu
         Ctrl+P or ⌘P):
       </p>
       <JumpBar results={results} current={current} print />
+      <ContestTitle heading={results.heading} />
     </>
   );
 }
 
+/** The contest's name and date as a handout is headed with; nothing when the file gave neither. */
+export function ContestTitle({ heading }: { heading: ContestHeading }) {
+  if (heading.name === null && heading.date === null) return null;
+  return (
+    <header className="contest-title">
+      {heading.name !== null && <p className="contest-name">{heading.name}</p>}
+      {heading.date !== null && (
+        <p className="contest-date">
+          <time dateTime={heading.date}>{contestDateText(heading.date)}</time>
+        </p>
+      )}
+    </header>
+  );
+}
+
+/** The races a type's print view lists: those with a sheet, in their order. */
+export function printedRaces(type: ResultType): ResultRace[] {
+  return type.races.filter((race) => race.standing.judged > 0);
+}
+
 /** A type's printed pages, its slices to come in the SLOT. */
-export function PrintType({ type }: { type: ResultType }) {
+export function PrintType({ type, printed }: { type: ResultType; printed: number }) {
   return (
     <section className="print-type">
       <h2 id={`print-${type.typeId}`}>{type.name}</h2>
-      {type.races.length === 0 ? <p>No races.</p> : SLOT}
+      {type.races.length === 0 ? (
+        <p>No races.</p>
+      ) : printed === 0 ? (
+        <p>No race of this type has been scored yet.</p>
+      ) : (
+        SLOT
+      )}
     </section>
   );
 }
 
-/** One slice of a type's printed table, its rows to come in the SLOT. */
-export function PrintTypeSlice() {
+/**
+ * One slice of a type's printed table, its rows to come in the SLOT; a photo column only where
+ * some race of the type has a photo.
+ */
+export function PrintTypeSlice({ photos }: { photos: boolean }) {
   return (
-    <div className="print-slice print-photos">
+    <div className={photos ? 'print-slice print-photos' : 'print-slice'}>
       <table>
         <thead>
           <tr>
             <th scope="col" className="number rank">
               Rank
             </th>
-            <th scope="col" className="photo">
-              Photo
-            </th>
+            {photos && (
+              <th scope="col" className="photo">
+                Photo
+              </th>
+            )}
             <th scope="col">Race</th>
             <th scope="col">Participants</th>
             <th scope="col" className="number score">
@@ -382,15 +419,13 @@ export function PrintTypeSlice() {
   );
 }
 
-export function PrintRow({ race }: { race: ResultRace }) {
+export function PrintRow({ race, photos }: { race: ResultRace; photos: boolean }) {
   return (
     <tr key={race.standing.raceId}>
       <td className="number">
         <Rank standing={race.standing} />
       </td>
-      <td>
-        <Thumbnail race={race} size="print" />
-      </td>
+      {photos && <td>{race.photoId !== null && <Thumbnail race={race} size="print" />}</td>}
       <th scope="row">{race.standing.raceNo}</th>
       <td>
         <Participants standing={race.standing} />
