@@ -170,7 +170,7 @@ test('the board follows the progress and a reveal driven from a phone', async ()
     // After first place the page offers publication, asked again; revealing alone published nothing.
     await ceremony.getByRole('link', { name: 'Publish Nature Aquarium' }).click();
     await ceremony.getByRole('button', { name: 'Publish results' }).click();
-    await ceremony.getByText('Results published.').waitFor();
+    await ceremony.getByText('Results of Nature Aquarium published.').waitFor();
     await ceremony.getByRole('link', { name: 'Ceremony' }).click();
     await ceremony.getByText('are published in the app').waitFor();
     await ceremony.getByRole('button', { name: 'End the reveal' }).click();

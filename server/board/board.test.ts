@@ -312,6 +312,10 @@ describe('the reveal', () => {
     const page = await browser.get('/console/ceremony');
     expect(page.body).toContain('Every place is shown, up to first.');
     expect(page.body).toContain('Publish Nature Aquarium');
+    // It publishes that type alone, after asking.
+    expect(page.body).toContain(
+      `/console/controls/confirm?action=publish-results&amp;type=${typeId('Nature Aquarium')}`,
+    );
     // Revealing published nothing: the app's champion call still holds no scores.
     expect(service.db.prepare('SELECT results_published FROM contest_state').pluck().get()).toBe(0);
 

@@ -13,9 +13,9 @@ import type { RaceStanding } from '../../standings';
 import { AntiForgery, Frame } from './Frame';
 import type { Viewer } from './Frame';
 
-/** The control that publishes a type's results, asked again on its own page. */
-export function publishHref(_typeId: number): string {
-  return '/console/controls/confirm?action=publish-results';
+/** The control that publishes this type's results alone, asked again on its own page. */
+export function publishHref(typeId: number): string {
+  return `/console/controls/confirm?action=publish-results&type=${typeId}`;
 }
 
 const describe = (race: RaceStanding) =>
