@@ -4,7 +4,7 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import type { ContestState } from '../../contestState';
+import type { ContestState, TypeState } from '../../contestState';
 import type { LateSheet } from '../../lateSheets';
 import type { LogEntry } from '../../organiserLog';
 import { AskAgainPage, formatTime, Frame } from './Frame';
@@ -79,36 +79,19 @@ export function ControlsPage({
           ))}
         </div>
         {state.types.length > 0 && (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Type</th>
-                <th scope="col">Results</th>
-                <th scope="col">Change</th>
-              </tr>
-            </thead>
-            <tbody>
-              {state.types.map((type) => {
-                const action = type.resultsPublished ? 'hide-results' : 'publish-results';
-                const verb = type.resultsPublished ? 'Hide' : 'Publish';
-                return (
-                  <tr key={type.typeId}>
-                    <th scope="row">{type.name}</th>
-                    <td>{type.resultsPublished ? 'published' : 'hidden'}</td>
-                    <td>
-                      <a
-                        className="button"
-                        href={`/console/controls/confirm?action=${action}&type=${type.typeId}`}
-                        aria-label={`${verb} the results of ${type.name}`}
-                      >
-                        {verb}
-                      </a>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <PerTypeControls
+            types={state.types}
+            column="Results"
+            control={(type) => {
+              const verb = type.resultsPublished ? 'Hide' : 'Publish';
+              return {
+                state: type.resultsPublished ? 'published' : 'hidden',
+                action: type.resultsPublished ? 'hide-results' : 'publish-results',
+                label: verb,
+                name: `${verb} the results of ${type.name}`,
+              };
+            }}
+          />
         )}
       </section>
       <section className="card">
@@ -116,35 +99,19 @@ export function ControlsPage({
         {state.types.length === 0 ? (
           <p>No contest types yet.</p>
         ) : (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Type</th>
-                <th scope="col">Scoring</th>
-                <th scope="col">Change</th>
-              </tr>
-            </thead>
-            <tbody>
-              {state.types.map((type) => {
-                const action = type.scoringClosed ? 'open' : 'close';
-                return (
-                  <tr key={type.typeId}>
-                    <th scope="row">{type.name}</th>
-                    <td>{type.scoringClosed ? 'closed' : 'open'}</td>
-                    <td>
-                      <a
-                        className="button"
-                        href={`/console/controls/confirm?action=${action}&type=${type.typeId}`}
-                        aria-label={`${CONTROL_LABELS[action]} of ${type.name}`}
-                      >
-                        {CONTROL_LABELS[action]}
-                      </a>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <PerTypeControls
+            types={state.types}
+            column="Scoring"
+            control={(type) => {
+              const action = type.scoringClosed ? 'open' : 'close';
+              return {
+                state: type.scoringClosed ? 'closed' : 'open',
+                action,
+                label: CONTROL_LABELS[action],
+                name: `${CONTROL_LABELS[action]} of ${type.name}`,
+              };
+            }}
+          />
         )}
       </section>
       <section className="card">
@@ -195,6 +162,55 @@ export function ControlsPage({
         )}
       </section>
     </Frame>
+  );
+}
+
+/** One row a contest type: what it is now, and the control that changes it, asked again. */
+function PerTypeControls({
+  types,
+  column,
+  control,
+}: {
+  types: readonly TypeState[];
+  column: string;
+  control: (type: TypeState) => {
+    state: string;
+    action: ControlAction;
+    label: string;
+    /** The control's name for a screen reader, which says which type it changes. */
+    name: string;
+  };
+}) {
+  return (
+    <table>
+      <thead>
+        <tr>
+          <th scope="col">Type</th>
+          <th scope="col">{column}</th>
+          <th scope="col">Change</th>
+        </tr>
+      </thead>
+      <tbody>
+        {types.map((type) => {
+          const { state, action, label, name } = control(type);
+          return (
+            <tr key={type.typeId}>
+              <th scope="row">{type.name}</th>
+              <td>{state}</td>
+              <td>
+                <a
+                  className="button"
+                  href={`/console/controls/confirm?action=${action}&type=${type.typeId}`}
+                  aria-label={name}
+                >
+                  {label}
+                </a>
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
   );
 }
 
