@@ -6,11 +6,12 @@
  * The held-back type is Nature Aquarium, its four races scored 97, 94, 92 and 86 by both judges:
  * numbers no other answer carries (the judges' own answers show that the search finds them).
  */
-import { countTotalPoint } from '@brevant/domain/scoring';
 import { setBoardOn } from './board/boardState';
 import { setResultsPublished, setTypesPublished } from './contestState';
 import {
   call,
+  evenSheet,
+  placePhoto,
   pngDataUri,
   raceIdOf,
   signIn,
@@ -32,31 +33,18 @@ let service: Harness;
 const photos: number[] = [];
 
 async function score(token: string, raceNo: string, value: number) {
-  const criteria = service.db
-    .prepare(
-      `SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id
-        WHERE r.race_no = ? ORDER BY c.position`,
-    )
-    .all(raceNo) as { id: number; weight: number }[];
-  const answer = await call(service.app, 'POST', '/api/scoring', token, {
-    raceId: raceIdOf(service.db, raceNo),
-    criterias: criteria.map(({ id }) => ({ id, score: value })),
-    totalScore: countTotalPoint(
-      criteria.map(({ weight }) => ({ criteriaWeightPercent: weight, assessmentScore: value })),
-    ),
-  });
+  const answer = await call(
+    service.app,
+    'POST',
+    '/api/scoring',
+    token,
+    evenSheet(service.db, raceNo, value),
+  );
   expect(answer.status).toBe(200);
 }
 
 async function putPhoto(participant: string, raceNo: string) {
-  const token = await signIn(service.app, participant);
-  const upload = await call(service.app, 'POST', '/api/upload-pic', token, { uri: pngDataUri() });
-  const photoId = (upload.body.data as { id: number }).id;
-  const raceId = raceIdOf(service.db, raceNo);
-  await call(service.app, 'PATCH', `/races/${raceId}`, token, {
-    raceId,
-    raceTankPhoto1Url: photoId,
-  });
+  const photoId = await placePhoto(service.app, service.db, participant, raceNo);
   photos.push(photoId);
 }
 
@@ -190,11 +178,11 @@ describe(`with ${HIDDEN_TYPE} held back`, () => {
       const answers = await walk(asker);
       // Every route was asked: the app's and the console's, at each of the type's races.
       expect(answers.length).toBeGreaterThan(30);
-    // The public board is on, and ranks the published types alone.
-    const board = answers.find(({ request }) => request === 'GET /board/')?.answer;
-    expect(board?.status).toBe(200);
-    expect(board?.body.unparsed).toContain('IW-01');
-    expect(board?.body.unparsed).not.toContain('NA-01');
+      // The public board is on, and ranks the published types alone.
+      const board = answers.find(({ request }) => request === 'GET /board/')?.answer;
+      expect(board?.status).toBe(200);
+      expect(board?.body.unparsed).toContain('IW-01');
+      expect(board?.body.unparsed).not.toContain('NA-01');
       const leaks = answers.flatMap(({ request, answer }) =>
         leaksOf(answer.body).map((leak) => `${request}: ${leak}`),
       );

@@ -6,11 +6,12 @@
  * first of Nature Aquarium and overall) and IW-02 (scored here, second of Iwagumi behind Indah's
  * IW-01); Sari in neither. NA-01 and IW-01 show a photo.
  */
-import { countTotalPoint } from '@brevant/domain/scoring';
 import { setResultsPublished, setTypesPublished } from './contestState';
 import { StandingsBook } from './standings';
 import {
   call,
+  evenSheet,
+  placePhoto,
   pngDataUri,
   raceIdOf,
   signIn,
@@ -23,32 +24,18 @@ let service: Harness;
 const photoOf = new Map<string, number>();
 
 async function score(token: string, raceNo: string, value: number) {
-  const criteria = service.db
-    .prepare(
-      `SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id
-        WHERE r.race_no = ? ORDER BY c.position`,
-    )
-    .all(raceNo) as { id: number; weight: number }[];
-  const answer = await call(service.app, 'POST', '/api/scoring', token, {
-    raceId: raceIdOf(service.db, raceNo),
-    criterias: criteria.map(({ id }) => ({ id, score: value })),
-    totalScore: countTotalPoint(
-      criteria.map(({ weight }) => ({ criteriaWeightPercent: weight, assessmentScore: value })),
-    ),
-  });
+  const answer = await call(
+    service.app,
+    'POST',
+    '/api/scoring',
+    token,
+    evenSheet(service.db, raceNo, value),
+  );
   expect(answer.status).toBe(200);
 }
 
 async function putPhoto(participant: string, raceNo: string) {
-  const token = await signIn(service.app, participant);
-  const upload = await call(service.app, 'POST', '/api/upload-pic', token, { uri: pngDataUri() });
-  const photoId = (upload.body.data as { id: number }).id;
-  const raceId = raceIdOf(service.db, raceNo);
-  const saved = await call(service.app, 'PATCH', `/races/${raceId}`, token, {
-    raceId,
-    raceTankPhoto1Url: photoId,
-  });
-  expect(saved.status).toBe(200);
+  const photoId = await placePhoto(service.app, service.db, participant, raceNo);
   photoOf.set(raceNo, photoId);
 }
 

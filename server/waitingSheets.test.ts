@@ -6,7 +6,6 @@
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { countTotalPoint } from '@brevant/domain/scoring';
 import { setScoringOpen } from './contestState';
 import type { Db } from './db';
 import { decideLateSheet, listLateSheets } from './lateSheets';
@@ -15,6 +14,7 @@ import { historyOfRace } from './sheetHistory';
 import { sweepSubmissions, SCORED_AT_LEAD_MS, SUBMISSION_KEEP_MS } from './sheets';
 import {
   call,
+  evenSheet,
   raceIdOf,
   signIn,
   snapshot,
@@ -37,20 +37,7 @@ afterEach(() => service.close());
 
 /** A sheet of one score throughout for the race, with its total, as the app sends it. */
 function sheet(db: Db, raceNo: string, score: number, extra: Record<string, unknown> = {}) {
-  const criteria = db
-    .prepare(
-      `SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id
-        WHERE r.race_no = ? ORDER BY c.position`,
-    )
-    .all(raceNo) as { id: number; weight: number }[];
-  return {
-    raceId: raceIdOf(db, raceNo),
-    criterias: criteria.map(({ id }) => ({ id, score })),
-    totalScore: countTotalPoint(
-      criteria.map(({ weight }) => ({ criteriaWeightPercent: weight, assessmentScore: score })),
-    ),
-    ...extra,
-  };
+  return { ...evenSheet(db, raceNo, score), ...extra };
 }
 
 function sheetInPlace(db: Db, raceNo: string, judgePhone: string) {

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { countTotalPoint } from '@brevant/domain/scoring';
 import { buildApp } from '../app';
 import type { AppOptions } from '../app';
 import { openDatabase } from '../db';
@@ -146,4 +147,41 @@ export const JPEG_BYTES = Buffer.from([
 
 export function pngDataUri(): string {
   return `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
+}
+
+/** A sheet as the app sends it: one score on every criterion of the race, and the total it gives. */
+export function evenSheet(db: Db, raceNo: string, score: number) {
+  const criteria = db
+    .prepare(
+      `SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id
+        WHERE r.race_no = ? ORDER BY c.position`,
+    )
+    .all(raceNo) as { id: number; weight: number }[];
+  return {
+    raceId: raceIdOf(db, raceNo),
+    criterias: criteria.map(({ id }) => ({ id, score })),
+    totalScore: countTotalPoint(
+      criteria.map(({ weight }) => ({ criteriaWeightPercent: weight, assessmentScore: score })),
+    ),
+  };
+}
+
+/** Uploads a photo as the participant and puts it on their race; gives the photo's id. */
+export async function placePhoto(
+  app: FastifyInstance,
+  db: Db,
+  participant: string,
+  raceNo: string,
+): Promise<number> {
+  const token = await signIn(app, participant);
+  const upload = await call(app, 'POST', '/api/upload-pic', token, { uri: pngDataUri() });
+  const photoId = (upload.body.data as { id: number }).id;
+  const raceId = raceIdOf(db, raceNo);
+  const saved = await call(app, 'PATCH', `/races/${raceId}`, token, {
+    raceId,
+    raceTankPhoto1Url: photoId,
+  });
+  if (saved.status !== 200)
+    throw new Error(`Photo of ${raceNo} not saved: ${JSON.stringify(saved.body)}`);
+  return photoId;
 }
