@@ -2,23 +2,19 @@
 // page on a phone-sized one. The board follows the hidden results' progress, then a reveal of
 // one type place by place, Back, publication, and comes back by itself after being turned off.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import { promisify } from 'node:util';
 
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
 import {
-  ROOT,
   collectPolicyViolations,
   expectAccessible as appAccessible,
   findChromium,
   startService,
 } from './harness.mjs';
 
-const run = promisify(execFile);
 /** The board and the console have palettes of their own: every finding fails. */
 const expectAccessible = (page, scene) => appAccessible(page, scene, { palettePairs: false });
 const ORGANISER_PHONE = '628130000001';
@@ -29,48 +25,27 @@ before(async () => {
 });
 after(async () => service?.stop());
 
-async function admin(...args) {
-  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, BREVANT_DATA_DIR: service.dataDir },
-  });
-  return stdout;
-}
-
-async function api(method, path, token = '', body) {
-  const answer = await fetch(`${service.base}${path}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      authorization: token,
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
-
 const digest = (password) => createHash('sha256').update(password, 'utf8').digest('hex');
 
 /** A participant photographs NA-01's tank through the app's calls. */
 async function photographTank() {
-  const login = await api('POST', 'api/login', '', {
+  const login = await service.api('POST', 'api/login', '', {
     phone: '628120000001',
     password: digest('participant-demo'),
   });
   const token = login.body.data.session;
-  const race = (await api('GET', 'api/dashboard', token)).body.data.participant.myRaces.find(
-    (candidate) => candidate.raceNo === 'NA-01',
-  );
+  const race = (
+    await service.api('GET', 'api/dashboard', token)
+  ).body.data.participant.myRaces.find((candidate) => candidate.raceNo === 'NA-01');
   const picture = await sharp({
     create: { width: 1600, height: 1200, channels: 3, background: { r: 47, g: 121, b: 125 } },
   })
     .jpeg()
     .toBuffer();
-  const uploaded = await api('POST', 'api/upload-pic', token, {
+  const uploaded = await service.api('POST', 'api/upload-pic', token, {
     uri: `data:image/png;base64,${picture.toString('base64')}`,
   });
-  const linked = await api('PATCH', `races/${race.raceId}`, token, {
+  const linked = await service.api('PATCH', `races/${race.raceId}`, token, {
     raceId: race.raceId,
     raceTankPhoto1Url: uploaded.body.data.id,
   });
@@ -94,11 +69,11 @@ async function expectProjectable(board, scene) {
 }
 
 test('the board follows the progress and a reveal driven from a phone', async () => {
-  const made = await admin('organiser', ORGANISER_PHONE, '--name', 'Oki Organiser');
+  const made = await service.admin('organiser', ORGANISER_PHONE, '--name', 'Oki Organiser');
   const password = /^Password: (\S+)$/m.exec(made)?.[1];
   assert.ok(password, made);
   await photographTank();
-  await admin('hide-results');
+  await service.admin('hide-results');
   assert.equal((await fetch(`${service.base}board/`)).status, 404);
 
   const browser = await chromium.launch({
@@ -188,7 +163,7 @@ test('the board follows the progress and a reveal driven from a phone', async ()
 
     // Turned off, the board says it is reconnecting and, refused, keeps nothing; on again, it
     // comes back by itself.
-    await admin('board', 'off');
+    await service.admin('board', 'off');
     await board.getByText('Reconnecting…').waitFor({ timeout: 5000 });
     await board.waitForFunction(
       () => document.getElementById('board-live').innerHTML === '',
@@ -197,7 +172,7 @@ test('the board follows the progress and a reveal driven from a phone', async ()
         timeout: 5000,
       },
     );
-    await admin('board', 'on');
+    await service.admin('board', 'on');
     // Whichever of the three types' pages is turned to then.
     await board.locator('.page.current .ranking').waitFor({ timeout: 10000 });
     assert.equal(await board.getByText('Reconnecting…').isVisible(), false);

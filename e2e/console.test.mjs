@@ -1,26 +1,21 @@
 // The organiser's console in Chromium: an organiser made with the command signs in, follows a
 // judge's submission live, reads the results and their downloads, and looks after accounts.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 
 import {
-  ROOT,
   collectPolicyViolations,
   expectAccessible as appAccessible,
   findChromium,
   startService,
 } from './harness.mjs';
-
-const run = promisify(execFile);
 
 /** The console's palette has no known contrast pairs: every finding fails. */
 const expectAccessible = (page, scene) => appAccessible(page, scene, { palettePairs: false });
@@ -35,54 +30,31 @@ before(async () => {
 });
 after(async () => service?.stop());
 
-/** `npm run admin -- ARGS` on the journey's service's database. */
-async function admin(...args) {
-  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, BREVANT_DATA_DIR: service.dataDir },
-  });
-  return stdout;
-}
-
-/** The app's own calls, as a judge's phone sends them. */
-async function api(method, path, token = '', body) {
-  const answer = await fetch(`${service.base}${path}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      authorization: token,
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: answer.status, body: await answer.json() };
-}
-
 /** A page's notice of what was done. */
 const notice = (page, text) => page.getByRole('status').filter({ hasText: text }).waitFor();
 
 const digest = (password) => createHash('sha256').update(password, 'utf8').digest('hex');
 
 async function appSignIn(phone, password) {
-  const answer = await api('POST', 'api/login', '', { phone, password: digest(password) });
+  const answer = await service.api('POST', 'api/login', '', { phone, password: digest(password) });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   return answer.body.data.session;
 }
 
 /** A judge's sheet for a race, every criterion at `score`, sent as the app sends it. */
 async function submitSheet(token, raceNo, score) {
-  const dashboard = await api('GET', 'api/dashboard', token);
+  const dashboard = await service.api('GET', 'api/dashboard', token);
   for (const type of dashboard.body.data.judge.contestTypes) {
-    const races = await api('GET', `api/contype/${type.typeId}`, token);
+    const races = await service.api('GET', `api/contype/${type.typeId}`, token);
     const race = races.body.data.races.find((candidate) => candidate.raceNo === raceNo);
     if (!race) continue;
-    const detail = await api('GET', `api/race/${race.raceId}`, token);
+    const detail = await service.api('GET', `api/race/${race.raceId}`, token);
     const sheet = detail.body.data.race.assessments;
     const parts = sheet.map((entry) => {
       const part = (entry.criteriaWeightPercent * score) / 100;
       return Math.sign(part) * Math.round(Math.abs(part));
     });
-    return api('POST', 'api/scoring', token, {
+    return service.api('POST', 'api/scoring', token, {
       raceId: race.raceId,
       criterias: sheet.map((entry) => ({ id: entry.criteriaId, score })),
       totalScore: parts.reduce((sum, part) => sum + part, 0),
@@ -130,7 +102,7 @@ function contestFileOfDatabase() {
 }
 
 test('an organiser runs the contest from the console', async () => {
-  const made = await admin('organiser', ORGANISER_PHONE, '--name', 'Oki Organiser');
+  const made = await service.admin('organiser', ORGANISER_PHONE, '--name', 'Oki Organiser');
   const password = /^Password: (\S+)$/m.exec(made)?.[1];
   assert.ok(password, made);
 
@@ -203,18 +175,18 @@ test('an organiser runs the contest from the console', async () => {
 
     // A participant photographs the tank through the app's calls.
     const andi = await appSignIn('628120000001', 'participant-demo');
-    const myRaces = (await api('GET', 'api/dashboard', andi)).body.data.participant.myRaces;
+    const myRaces = (await service.api('GET', 'api/dashboard', andi)).body.data.participant.myRaces;
     const na01 = myRaces.find((race) => race.raceNo === 'NA-01');
     const picture = await sharp({
       create: { width: 1600, height: 1200, channels: 3, background: { r: 47, g: 121, b: 125 } },
     })
       .jpeg()
       .toBuffer();
-    const uploaded = await api('POST', 'api/upload-pic', andi, {
+    const uploaded = await service.api('POST', 'api/upload-pic', andi, {
       uri: `data:image/png;base64,${picture.toString('base64')}`,
     });
     assert.equal(uploaded.status, 200, JSON.stringify(uploaded.body));
-    const linked = await api('PATCH', `races/${na01.raceId}`, andi, {
+    const linked = await service.api('PATCH', `races/${na01.raceId}`, andi, {
       raceId: na01.raceId,
       raceTankPhoto1Url: uploaded.body.data.id,
     });
@@ -235,7 +207,7 @@ test('an organiser runs the contest from the console', async () => {
     const download = page.waitForEvent('download');
     await page.getByRole('link', { name: 'Download CSV' }).click();
     const csv = await readFile(await (await download).path(), 'utf8');
-    assert.equal(csv, await admin('results'));
+    assert.equal(csv, await service.admin('results'));
 
     // Each type and the champion table are a page of their own, a jump away.
     const jumps = page.getByRole('navigation', { name: 'Contest types' });
@@ -319,13 +291,13 @@ test('an organiser runs the contest from the console', async () => {
     await expectAccessible(page, 'console confirm');
     await page.getByRole('button', { name: 'Hide results' }).click();
     await notice(page, 'Results hidden.');
-    const hidden = await api('GET', 'api/champion/', rina);
+    const hidden = await service.api('GET', 'api/champion/', rina);
     assert.deepEqual(hidden.body.data.champion, []);
     assert.ok(hidden.body.data.ranking.every((type) => type.championship.length === 0));
     await page.getByRole('link', { name: 'Publish results' }).click();
     await page.getByRole('button', { name: 'Publish results' }).click();
     await notice(page, 'Results published.');
-    assert.ok((await api('GET', 'api/champion/', rina)).body.data.champion.length > 0);
+    assert.ok((await service.api('GET', 'api/champion/', rina)).body.data.champion.length > 0);
 
     // Closing a type refuses a judge's sheet for it.
     await page.getByRole('link', { name: 'Close scoring of Iwagumi' }).click();
@@ -338,7 +310,10 @@ test('an organiser runs the contest from the console', async () => {
 
     // A phone locked by wrong passwords is marked on People and unlocked there.
     for (let attempt = 0; attempt < 10; attempt += 1) {
-      await api('POST', 'api/login', '', { phone: '628120000001', password: digest('guess') });
+      await service.api('POST', 'api/login', '', {
+        phone: '628120000001',
+        password: digest('guess'),
+      });
     }
     await page.getByRole('link', { name: 'People', exact: true }).click();
     await page.getByRole('row', { name: /Andi Wijaya.*Locked until/ }).waitFor();
@@ -363,11 +338,11 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByText('Added: DU-05').waitFor();
     await page.getByText('Added: Wulan Sari (628120000007)').waitFor();
     await expectAccessible(page, 'console contest file preview');
-    assert.equal((await admin('results')).includes('DU-05'), false);
+    assert.equal((await service.admin('results')).includes('DU-05'), false);
     await page.getByRole('button', { name: 'Apply' }).click();
     await page.getByRole('heading', { name: 'changed-contest.json imported' }).waitFor();
     await expectAccessible(page, 'console contest file applied');
-    assert.ok((await admin('results')).includes('DU-05'));
+    assert.ok((await service.admin('results')).includes('DU-05'));
     // Back: the preview says it was applied, where a browser would ask to post the form again.
     await page.goBack();
     await page.getByText('This preview is no longer waiting').waitFor();
@@ -437,7 +412,7 @@ test('an organiser runs the contest from the console', async () => {
 
 test('the overview says why it stops following, and follows again by itself', async () => {
   const password = 'organise-it-again';
-  await admin('organiser', ORGANISER_PHONE, '--password', password);
+  await service.admin('organiser', ORGANISER_PHONE, '--password', password);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],

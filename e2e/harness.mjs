@@ -1,10 +1,11 @@
 // Shared pieces of the browser journeys: the local service on a fresh database serving the
 // exported web build, and Debian's Chromium driven by playwright-core.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
@@ -69,6 +70,28 @@ export async function startService() {
     base: service.base,
     /** The service's data folder, for the organiser's commands. */
     dataDir,
+    /** `npm run admin -- ARGS` on this service's database; gives what it printed. */
+    async admin(...args) {
+      const { stdout } = await promisify(execFile)(
+        'npm',
+        ['run', '--silent', 'admin', '--', ...args],
+        { cwd: ROOT, env: { ...process.env, BREVANT_DATA_DIR: dataDir } },
+      );
+      return stdout;
+    },
+    /** One of the app's calls, as a phone sends it. */
+    async api(method, path, token = '', body) {
+      const answer = await fetch(`${service.base}${path}`, {
+        method,
+        headers: {
+          accept: 'application/json',
+          authorization: token,
+          'content-type': 'application/json',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: answer.status, body: await answer.json() };
+    },
     async stop() {
       await service.stop();
       serviceBase = undefined;

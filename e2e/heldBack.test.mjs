@@ -2,13 +2,10 @@
 // that they are announced at the ceremony on the dashboard, on the race and in the champion list;
 // once published, the numbers and tables as before.
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { after, before, test } from 'node:test';
-import { promisify } from 'node:util';
 
-import { ROOT, expectAccessible, openApp, signIn, startService } from './harness.mjs';
+import { expectAccessible, openApp, signIn, startService } from './harness.mjs';
 
-const run = promisify(execFile);
 const ANNOUNCED = 'Results are announced at the ceremony.';
 
 let service;
@@ -17,19 +14,10 @@ before(async () => {
 });
 after(async () => service?.stop());
 
-/** `npm run admin -- ARGS` on the journey's service's database. */
-async function admin(...args) {
-  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, BREVANT_DATA_DIR: service.dataDir },
-  });
-  return stdout;
-}
-
 test('a participant sees held-back results as announced later, then as published', async () => {
   // Andi's races are NA-01 (scored) and IW-02: with both types held back nothing of his shows.
   assert.equal(
-    await admin('hide-results', 'Nature Aquarium', 'Iwagumi'),
+    await service.admin('hide-results', 'Nature Aquarium', 'Iwagumi'),
     'Results of Nature Aquarium, Iwagumi are now hidden.\n',
   );
   const app = await openApp();
@@ -58,7 +46,7 @@ test('a participant sees held-back results as announced later, then as published
     }
     await expectAccessible(page, 'the champion list with types held back');
 
-    await admin('publish-results');
+    await service.admin('publish-results');
     await page.getByRole('button', { name: 'Reload', exact: true }).click();
     // Published, Nature Aquarium's ranking is a card to open again and no note is left.
     await page.getByRole('button', { name: 'Nature Aquarium Rank' }).waitFor();
