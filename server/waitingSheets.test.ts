@@ -36,6 +36,10 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 /** A sheet of one score throughout for the race, with its total, as the app sends it. */
+/** One sheet sent to the scoring call, as the judge's phone sends it. */
+const send = (token: string, body: unknown, extra?: Parameters<typeof call>[5]) =>
+  call(service.app, 'POST', '/api/scoring', token, body, extra);
+
 function sheet(db: Db, raceNo: string, score: number, extra: Record<string, unknown> = {}) {
   return { ...evenSheet(db, raceNo, score), ...extra };
 }
@@ -68,7 +72,7 @@ describe('a submission id', () => {
   it('answers a resend as the first send was answered, writing nothing more', async () => {
     const rina = await signIn(service.app, 'rina');
     const body = sheet(service.db, 'IW-02', 70, { submissionId: 'sheet-0001-abcd' });
-    const first = await call(service.app, 'POST', '/api/scoring', rina, body);
+    const first = await send(rina, body);
     expect(first.status).toBe(200);
     const after = snapshot(service.db);
     const history = historyOfRace(service.db, 'IW-02');
@@ -77,7 +81,7 @@ describe('a submission id', () => {
     // The organiser closes the type before the resend comes: the resend still hears its success.
     setScoringOpen(service.db, ['Iwagumi'], false, TEST_ORGANISER);
     for (let attempt = 0; attempt < 2; attempt += 1) {
-      const again = await call(service.app, 'POST', '/api/scoring', rina, body);
+      const again = await send(rina, body);
       expect(again).toMatchObject({ status: 200, body: first.body });
     }
     expect(snapshot(service.db)).toEqual(after);
@@ -88,23 +92,11 @@ describe('a submission id', () => {
     const rina = await signIn(service.app, 'rina');
     const bayu = await signIn(service.app, 'bayu');
     const id = { submissionId: 'shared-id-1234' };
-    expect(
-      (await call(service.app, 'POST', '/api/scoring', rina, sheet(service.db, 'IW-02', 70, id)))
-        .status,
-    ).toBe(200);
-    expect(
-      (await call(service.app, 'POST', '/api/scoring', bayu, sheet(service.db, 'IW-02', 60, id)))
-        .status,
-    ).toBe(200);
+    expect((await send(rina, sheet(service.db, 'IW-02', 70, id))).status).toBe(200);
+    expect((await send(bayu, sheet(service.db, 'IW-02', 60, id))).status).toBe(200);
 
     const before = wholeDatabase(service.db);
-    const refused = await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-02', 71, id),
-    );
+    const refused = await send(rina, sheet(service.db, 'IW-02', 71, id));
     expect(refused).toMatchObject({
       status: 422,
       body: {
@@ -118,21 +110,13 @@ describe('a submission id', () => {
   it('answers a resend in the language of the resend', async () => {
     const rina = await signIn(service.app, 'rina');
     clock = START + 20 * MINUTE;
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-02', 80, { scoredAt: START + 10 * MINUTE }),
-    );
+    await send(rina, sheet(service.db, 'IW-02', 80, { scoredAt: START + 10 * MINUTE }));
     const older = sheet(service.db, 'IW-02', 40, {
       scoredAt: START,
       submissionId: 'older-phone-01',
     });
-    expect((await call(service.app, 'POST', '/api/scoring', rina, older)).body.message).toBe(
-      'A newer sheet for IW-02 is already in.',
-    );
-    const inIndonesian = await call(service.app, 'POST', '/api/scoring', rina, older, {
+    expect((await send(rina, older)).body.message).toBe('A newer sheet for IW-02 is already in.');
+    const inIndonesian = await send(rina, older, {
       headers: { authorization: rina, 'content-type': 'application/json', 'accept-language': 'id' },
     });
     expect(inIndonesian).toMatchObject({
@@ -149,26 +133,14 @@ describe('a submission id', () => {
   ])('is refused when %s, changing nothing', async (_name, submissionId) => {
     const rina = await signIn(service.app, 'rina');
     const before = wholeDatabase(service.db);
-    const answer = await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-02', 70, { submissionId }),
-    );
+    const answer = await send(rina, sheet(service.db, 'IW-02', 70, { submissionId }));
     expect(answer.status).toBe(422);
     expect(wholeDatabase(service.db)).toEqual(before);
   });
 
   it('is forgotten after the weeks it is kept, not before', async () => {
     const rina = await signIn(service.app, 'rina');
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-02', 70, { submissionId: 'sheet-0001-abcd' }),
-    );
+    await send(rina, sheet(service.db, 'IW-02', 70, { submissionId: 'sheet-0001-abcd' }));
     const kept = () => service.db.prepare('SELECT COUNT(*) FROM sheet_submissions').pluck().get();
     expect(sweepSubmissions(service.db, START + 14 * 24 * 60 * MINUTE)).toBe(0);
     expect(kept()).toBe(1);
@@ -245,28 +217,10 @@ describe('when the sheet was scored', () => {
   it('keeps the phone’s time beside the arrival, unless the phone’s clock is too far ahead', async () => {
     const rina = await signIn(service.app, 'rina');
     clock = START + 30 * MINUTE;
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-02', 70, { scoredAt: START }),
-    );
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-03', 70, { scoredAt: clock + SCORED_AT_LEAD_MS }),
-    );
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-04', 70, { scoredAt: clock + SCORED_AT_LEAD_MS + 1 }),
-    );
-    await call(service.app, 'POST', '/api/scoring', rina, sheet(service.db, 'NA-02', 70));
+    await send(rina, sheet(service.db, 'IW-02', 70, { scoredAt: START }));
+    await send(rina, sheet(service.db, 'IW-03', 70, { scoredAt: clock + SCORED_AT_LEAD_MS }));
+    await send(rina, sheet(service.db, 'IW-04', 70, { scoredAt: clock + SCORED_AT_LEAD_MS + 1 }));
+    await send(rina, sheet(service.db, 'NA-02', 70));
     expect(
       ['IW-02', 'IW-03', 'IW-04', 'NA-02'].map((no) => historyOf(no).at(-1)!.scoredAt),
     ).toEqual([START, clock + SCORED_AT_LEAD_MS, clock, clock]);
@@ -278,20 +232,11 @@ describe('when the sheet was scored', () => {
     const phone = rinaPhone(service.db);
     // The second phone's sheet, scored later, arrives first.
     clock = START + 20 * MINUTE;
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-02', 80, { scoredAt: START + 10 * MINUTE }),
-    );
+    await send(rina, sheet(service.db, 'IW-02', 80, { scoredAt: START + 10 * MINUTE }));
     const before = snapshot(service.db);
 
     clock = START + 30 * MINUTE;
-    const older = await call(
-      service.app,
-      'POST',
-      '/api/scoring',
+    const older = await send(
       rina,
       sheet(service.db, 'IW-02', 40, { scoredAt: START + 5 * MINUTE }),
     );
@@ -307,15 +252,9 @@ describe('when the sheet was scored', () => {
     ]);
 
     // A sheet scored later still replaces it, as does one sent at once.
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-02', 90, { scoredAt: START + 25 * MINUTE }),
-    );
+    await send(rina, sheet(service.db, 'IW-02', 90, { scoredAt: START + 25 * MINUTE }));
     expect(sheetInPlace(service.db, 'IW-02', phone)).toMatchObject({ total: totalOf('IW-02', 90) });
-    await call(service.app, 'POST', '/api/scoring', rina, sheet(service.db, 'IW-02', 60));
+    await send(rina, sheet(service.db, 'IW-02', 60));
     expect(sheetInPlace(service.db, 'IW-02', phone)).toMatchObject({ total: totalOf('IW-02', 60) });
   });
 });
@@ -326,13 +265,10 @@ describe('late sheets', () => {
 
   async function closeIwagumiThenSend(scoredAt: number, score = 70) {
     const rina = await signIn(service.app, 'rina');
-    await call(service.app, 'POST', '/api/scoring', rina, sheet(service.db, 'IW-02', 50));
+    await send(rina, sheet(service.db, 'IW-02', 50));
     setScoringOpen(service.db, ['Iwagumi'], false, { ...TEST_ORGANISER, at: CLOSED_AT });
     clock = CLOSED_AT + 15 * MINUTE;
-    const answer = await call(
-      service.app,
-      'POST',
-      '/api/scoring',
+    const answer = await send(
       rina,
       sheet(service.db, 'IW-02', score, { scoredAt, submissionId: `late-${scoredAt}` }),
     );
@@ -368,13 +304,7 @@ describe('late sheets', () => {
     clock = CLOSED_AT + 15 * MINUTE;
     const before = wholeDatabase(service.db);
     for (const scoredAt of [CLOSED_AT, CLOSED_AT + MINUTE, undefined]) {
-      const answer = await call(
-        service.app,
-        'POST',
-        '/api/scoring',
-        rina,
-        sheet(service.db, 'IW-02', 70, { scoredAt }),
-      );
+      const answer = await send(rina, sheet(service.db, 'IW-02', 70, { scoredAt }));
       expect(answer).toMatchObject({
         status: 409,
         body: { message: 'Scoring of Iwagumi is closed.' },
@@ -425,13 +355,7 @@ describe('late sheets', () => {
 
     clock += MINUTE;
     const rina = await signIn(service.app, 'rina');
-    await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      sheet(service.db, 'IW-03', 70, { scoredAt: CLOSED_AT - MINUTE }),
-    );
+    await send(rina, sheet(service.db, 'IW-03', 70, { scoredAt: CLOSED_AT - MINUTE }));
     const [other] = listLateSheets(service.db);
     service.db
       .prepare(
