@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writ
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEMO_SIGN_INS, passwordDigest } from './demo';
+import { DEMO_SIGN_INS, passwordDigest } from './contest/demo';
 import { ServiceEnded } from './testing/launchService.mjs';
 import { startServiceProcess } from './testing/serviceProcess';
 import type { ServiceProcess } from './testing/serviceProcess';

@@ -19,8 +19,8 @@ import { Type } from 'typebox';
 
 import { LiveFeed } from '../console/liveUpdates';
 import { thumbnailOf } from '../console/thumbnails';
-import type { ServiceContext } from '../context';
-import { noteFailure } from '../requestLog';
+import type { ServiceContext } from '../http/context';
+import { noteFailure } from '../http/requestLog';
 import { readBoardState } from './boardState';
 import { boardChangeKey, boardPhotoIds, readBoardView } from './boardView';
 import type { BoardView } from './boardView';

@@ -13,7 +13,7 @@ import {
   stepReveal,
 } from '../board/boardState';
 import { boardTypePublished } from '../board/publication';
-import { readContestState } from '../contestState';
+import { readContestState } from '../contest/contestState';
 import { CeremonyPage } from './pages/CeremonyPage';
 import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes } from './plugin';

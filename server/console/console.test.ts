@@ -1,9 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { runAdmin } from '../admin/commands';
-import { checkContest } from '../admin/contestFile';
-import type { ContestFile } from '../admin/contestFile';
-import { ImportRefused, importContest } from '../admin/importContest';
+import { checkContest } from '../contest/contestFile';
+import type { ContestFile } from '../contest/contestFile';
+import { ImportRefused, importContest } from '../contest/importContest';
 import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { passwordDigest } from '@brevant/domain/passwordDigest';

@@ -11,10 +11,10 @@ import {
   setResultsPublished,
   setScoringOpen,
   setTypesPublished,
-} from '../contestState';
-import { decideLateSheet, listLateSheets } from '../lateSheets';
-import type { LateSheet } from '../lateSheets';
-import { readLog } from '../organiserLog';
+} from '../contest/contestState';
+import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
+import type { LateSheet } from '../contest/lateSheets';
+import { readLog } from '../contest/organiserLog';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';

@@ -4,7 +4,7 @@
 // @jsxImportSource react
 import { renderToStaticMarkup } from 'react-dom/server';
 
-import { contestTimeZone } from '../timeZone';
+import { contestTimeZone } from '../contest/timeZone';
 import { findConsoleSession } from './consoleSessions';
 import { LiveFeed, MAX_WATCHERS_PER_SESSION, refuseSignedOut } from './liveUpdates';
 import { readOverview } from './overview';

@@ -12,9 +12,9 @@ import {
   inResultOrder,
   resultRow,
   resultsCsv,
-} from '../admin/reports';
-import { readContestState } from '../contestState';
-import { idParams, toId } from '../schemas';
+} from '../contest/reports';
+import { readContestState } from '../contest/contestState';
+import { idParams, toId } from '../http/schemas';
 import { RacePage } from './pages/RacePage';
 import { Frame } from './pages/Frame';
 import { ConsoleRefusal, organiserOf, renderAroundBody, renderPage } from './plugin';

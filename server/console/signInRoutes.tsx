@@ -7,12 +7,12 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { lockText } from '../loginThrottle';
-import { verifyPassword } from '../passwords';
-import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
+import { lockText } from '../contest/loginThrottle';
+import { verifyPassword } from '../contest/passwords';
+import { normalizePhone, SIGN_IN_LIMITS } from '../http/routes/auth';
 import { englishTexts } from '../texts';
 import { createConsoleSession, endConsoleSession, findConsoleSession } from './consoleSessions';
-import { findOrganiser } from './organisers';
+import { findOrganiser } from '../contest/organisers';
 import { SignInPage } from './pages/SignInPage';
 import {
   antiForgeryField,

@@ -8,8 +8,8 @@
  */
 import type { BoardState } from '../../board/boardState';
 import { DEFAULT_REVEAL_FROM, MAX_REVEAL_FROM } from '../../board/boardState';
-import type { TypeState } from '../../contestState';
-import type { RaceStanding } from '../../standings';
+import type { TypeState } from '../../contest/contestState';
+import type { RaceStanding } from '../../contest/standings';
 import { AntiForgery, Frame } from './Frame';
 import type { Viewer } from './Frame';
 

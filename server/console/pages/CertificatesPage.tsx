@@ -7,7 +7,7 @@
  * give each its own page), headed with the contest's name and date.
  */
 import type { Certificate } from '../certificates';
-import type { ContestHeading } from '../../contestHeading';
+import type { ContestHeading } from '../../contest/contestHeading';
 import { ContestTitle, Participants } from './ResultsPage';
 
 const PLACE_WORDS = ['First place', 'Second place', 'Third place'];

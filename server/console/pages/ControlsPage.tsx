@@ -4,9 +4,9 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import type { ContestState, TypeState } from '../../contestState';
-import type { LateSheet } from '../../lateSheets';
-import type { LogEntry } from '../../organiserLog';
+import type { ContestState, TypeState } from '../../contest/contestState';
+import type { LateSheet } from '../../contest/lateSheets';
+import type { LogEntry } from '../../contest/organiserLog';
 import { AskAgainPage, formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 

@@ -4,7 +4,7 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import { formatTimeIn } from '../../timeZone';
+import { formatTimeIn } from '../../contest/timeZone';
 
 export type Section =
   'overview' | 'results' | 'controls' | 'ceremony' | 'people' | 'contest-file';

@@ -3,7 +3,7 @@
 // @jsxRuntime automatic
 // @jsxImportSource react
 import type { Overview } from '../overview';
-import { formatTimeIn } from '../../timeZone';
+import { formatTimeIn } from '../../contest/timeZone';
 import { Frame } from './Frame';
 import type { Viewer } from './Frame';
 

@@ -4,7 +4,7 @@
 // @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import { clockTimeIn } from '../../timeZone';
+import { clockTimeIn } from '../../contest/timeZone';
 import type { Person } from '../people';
 import { AntiForgery, Frame, Notice } from './Frame';
 import type { Viewer } from './Frame';

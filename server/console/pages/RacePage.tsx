@@ -3,7 +3,7 @@
 // @jsxRuntime automatic
 // @jsxImportSource react
 import type { RaceSheets } from '../raceSheets';
-import type { SheetOutcome } from '../../sheetHistory';
+import type { SheetOutcome } from '../../contest/sheetHistory';
 import { formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 import { Participants, Rank } from './ResultsPage';
