@@ -20,7 +20,7 @@ import type { Db } from '../data/db';
 import { OrganiserRefusal, readLog } from '../contest/organiserLog';
 import type { Actor } from '../contest/organiserLog';
 import { hashPassword } from '../contest/passwords';
-import { normalizePhone } from '../http/routes/auth';
+import { normalizePhone } from '../contest/signInPolicy';
 import { DATABASE_FILE, dataDirOf } from '../http/settings';
 import { historyOfRace } from '../contest/sheetHistory';
 import { textFault } from '../contest/textRules';

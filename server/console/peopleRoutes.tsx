@@ -9,7 +9,7 @@ import { Type } from 'typebox';
 import { endAccountSessions, setAccountPassword, unlockAccount } from '../contest/accounts';
 import { generatePassword } from '../contest/signIns';
 import { hashPassword } from '../contest/passwords';
-import { SIGN_IN_LIMITS } from '../http/routes/auth';
+import { SIGN_IN_LIMITS } from '../contest/signInPolicy';
 import { endOrganiserSessions, findOrganiser, setOrganiser } from '../contest/organisers';
 import { readPeople } from './people';
 import { AskAgainPage, Notice } from './pages/Frame';

@@ -9,7 +9,7 @@ import { Type } from 'typebox';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { lockText } from '../contest/loginThrottle';
 import { verifyPassword } from '../contest/passwords';
-import { normalizePhone, SIGN_IN_LIMITS } from '../http/routes/auth';
+import { normalizePhone, SIGN_IN_LIMITS } from '../contest/signInPolicy';
 import { englishTexts } from '../texts';
 import { createConsoleSession, endConsoleSession, findConsoleSession } from './consoleSessions';
 import { findOrganiser } from '../contest/organisers';

@@ -7,10 +7,9 @@ import { parseTree } from 'jsonc-parser';
 import type { ParseError } from 'jsonc-parser';
 import { isUtf8 } from 'node:buffer';
 
-import { findJsonBoundBreach } from '../http/jsonBounds';
-import { normalizePhone, SIGN_IN_LIMITS } from '../http/routes/auth';
-import { MAX_RACE_TEXT } from '../http/schemas';
-import { textFault } from './textRules';
+import { findJsonBoundBreach } from './jsonBounds';
+import { normalizePhone, SIGN_IN_LIMITS } from './signInPolicy';
+import { MAX_RACE_TEXT, textFault } from './textRules';
 import type { TextKind } from './textRules';
 import { isCalendarDate } from './contestHeading';
 import type { ContestHeading } from './contestHeading';

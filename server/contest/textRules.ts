@@ -6,6 +6,9 @@
  * like another. Legitimate right-to-left text needs neither; the Unicode algorithm orders it.
  */
 
+/** The longest race text (title, substrate, …) a participant may send, in characters. */
+export const MAX_RACE_TEXT = 4000;
+
 /** What a text is, for what it may hold: every text refuses NUL, a name the direction controls too. */
 export type TextKind = 'text' | 'name';
 

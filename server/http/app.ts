@@ -14,7 +14,7 @@ import { lastHeardRecorder } from '../contest/lastHeard';
 import type { Access, ServiceContext } from './context';
 import type { Db } from '../data/db';
 import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
-import { JsonBoundsCounter } from './jsonBounds';
+import { JsonBoundsCounter } from '../contest/jsonBounds';
 import { LoginThrottle } from '../contest/loginThrottle';
 import type { ThrottleRule } from '../contest/loginThrottle';
 import { startMaintenance } from './maintenance';

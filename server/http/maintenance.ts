@@ -8,13 +8,6 @@ import { sweepSubmissions } from '../contest/sheets';
 export const UNLINKED_PHOTO_TTL_MS = 60 * 60 * 1000;
 export const MAINTENANCE_INTERVAL_MS = 10 * 60 * 1000;
 
-/** Deletes a photo that no race shows any longer; one that a race still shows stays. */
-export function deletePhotoIfUnshown(db: Db, photoId: number): void {
-  db.prepare(
-    'DELETE FROM photos WHERE id = ? AND NOT EXISTS (SELECT 1 FROM races WHERE photo_id = ?)',
-  ).run(photoId, photoId);
-}
-
 /**
  * Photos never linked to a race within their hour (a replaced photo goes at once: races.ts), the
  * oldest `limit` of them (all without one). Gives how many went.

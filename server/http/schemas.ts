@@ -50,9 +50,6 @@ export function toId(value: number | string): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-/** The longest race text (title, substrate, …) a participant may send, in characters. */
-export const MAX_RACE_TEXT = 4000;
-
 export const text = Type.String();
 export const number = Type.Number();
 export const id = Type.Integer();

@@ -8,13 +8,9 @@ import { verifyPassword } from '../../contest/passwords';
 import { id, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import { createSession, endSession } from '../../contest/sessions';
+import { normalizePhone, SIGN_IN_LIMITS } from '../../contest/signInPolicy';
 import type { SessionUser } from '../../contest/sessions';
 import { textsFor } from '../../texts';
-
-/** Phones are kept without spaces, dashes or a leading "+", so "+62 811-..." finds "62811...". */
-export function normalizePhone(phone: string): string {
-  return phone.replace(/[\s-]/g, '').replace(/^\+/, '');
-}
 
 export function accountOf(user: SessionUser) {
   return {
@@ -35,9 +31,6 @@ const accountSchema = reply({
   email: text,
   nationality: text,
 });
-
-/** The longest phone and password a sign-in takes, in characters. */
-export const SIGN_IN_LIMITS = { phone: 64, password: 256 } as const;
 
 const loginBody = Type.Object({
   phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),

@@ -4,14 +4,14 @@ import type { TSchema } from 'typebox';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
-import { deletePhotoIfUnshown } from '../maintenance';
+import { deletePhotoIfUnshown } from '../../contest/photos';
+import { MAX_RACE_TEXT } from '../../contest/textRules';
 import {
   flag,
   id,
   identifier,
   idParams,
   list,
-  MAX_RACE_TEXT,
   number,
   oneOfTypes,
   reply,
