@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The public board at /board/: no sign-in, no session, no token; off (every address of it
  * answers 404) until an organiser turns it on. Its page, its event stream and its photos show

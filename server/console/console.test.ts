@@ -502,19 +502,3 @@ describe('every page', () => {
     }
   });
 });
-
-describe('page modules', () => {
-  it('each name the JSX transform that the service runs them with', () => {
-    // tsx leaves files outside the app's tsconfig to esbuild's classic transform, under which a
-    // page throws "React is not defined" at its first request.
-    const { readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
-    const files = readdirSync(__dirname, { recursive: true, encoding: 'utf8' }).filter((file) =>
-      file.endsWith('.tsx'),
-    );
-    expect(files.length).toBeGreaterThan(5);
-    const without = files.filter(
-      (file) => !readFileSync(`${__dirname}/${file}`, 'utf8').includes('// @jsxRuntime automatic'),
-    );
-    expect(without).toEqual([]);
-  });
-});

@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The organiser's console at /console/: pages rendered here from the same database and standings
  * as the app's calls. Its own cookie session (an organiser's only), an anti-forgery token on every

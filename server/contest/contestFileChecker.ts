@@ -43,8 +43,10 @@ function startWorker(heapMb: number): Worker {
   if (extension !== '.ts') return new Worker(file, { resourceLimits });
   // tsx is there wherever the sources are run; a server install runs the compiled file above.
   const tsx = createRequire(__filename).resolve('tsx/cjs/api');
+  const tsconfig = path.join(__dirname, '../tsconfig.json');
   return new Worker(
-    `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(file)});`,
+    `process.env.TSX_TSCONFIG_PATH = ${JSON.stringify(tsconfig)}; ` +
+      `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(file)});`,
     { eval: true, resourceLimits },
   );
 }

@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The ceremony from an organiser's phone: choose a type, start, and reveal its places on the
  * public board one by one, last place first; Back takes the latest back. Made narrow first.

@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The parts of the Results pages and the print view. A contest of thousands of races is read a
  * type at a time (the jump bar between them) and a type a page of rows at a time; each table is
