@@ -1,11 +1,12 @@
 /**
  * What the organisers did to the contest, newest last in the table and first when read: every
- * change an organiser makes (import, closing and opening scoring, hiding and publishing the
- * results, a lifted sign-in lock, a new password) is recorded in the transaction that makes it,
- * so the log holds exactly the changes that took effect. No password is ever written to it.
+ * change an organiser makes (each `OrganiserAction` below, from the import to the ceremony's
+ * reveal) is recorded in the transaction that makes it, so the log holds exactly the changes
+ * that took effect. No password is ever written to it.
  *
  * The actions themselves live with what they change (contestState.ts, accounts.ts,
- * admin/importContest.ts); each takes the `Actor` that does it.
+ * importContest.ts, lateSheets.ts, organisers.ts, board/boardState.ts); each takes the `Actor`
+ * that does it.
  */
 import type { Db } from '../data/db';
 

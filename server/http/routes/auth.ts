@@ -71,9 +71,10 @@ export function registerAuthRoutes(
       // the answer does not tell whose phone is an organiser's.
       const organiser = row ? undefined : findOrganiser(db, phone);
       // Verified even for an unknown phone, so that both refusals take the same time and words.
-      // The digest, in the case the app writes it.
+      // The wire's `password` is the SHA-256 digest of the password, in the case the app writes it.
+      const passwordDigest = request.body.password.toLowerCase();
       const valid = await verifyPassword(
-        request.body.password.toLowerCase(),
+        passwordDigest,
         row?.passwordHash ?? organiser?.passwordHash,
       );
       if (organiser && valid) {
