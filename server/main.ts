@@ -17,7 +17,8 @@ import {
 } from './http/commandLine';
 import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './data/db';
 import { DEMO_SIGN_INS, loadDemo } from './contest/demo';
-import { DATABASE_FILE, readSettings, SettingsError } from './http/settings';
+import { DATABASE_FILE } from './data/dataFolder';
+import { readSettings, SettingsError } from './http/settings';
 import { stopOnSignals } from './http/shutdown';
 import { readTlsFiles } from './http/tlsFiles';
 

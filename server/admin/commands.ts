@@ -21,7 +21,7 @@ import { OrganiserRefusal, readLog } from '../contest/organiserLog';
 import type { Actor } from '../contest/organiserLog';
 import { hashPassword } from '../contest/passwords';
 import { normalizePhone } from '../contest/signInPolicy';
-import { DATABASE_FILE, dataDirOf } from '../http/settings';
+import { DATABASE_FILE, dataDirOf } from '../data/dataFolder';
 import { historyOfRace } from '../contest/sheetHistory';
 import { textFault } from '../contest/textRules';
 import { contestTimeZone } from '../contest/timeZone';

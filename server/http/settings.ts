@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import { dataDirOf } from '../data/dataFolder';
 import { readCommandLine } from './commandLine';
 
 /** Browsers on this machine, whatever port the web app is served from (Metro uses 8081). */
@@ -17,24 +18,6 @@ export function originAllowed(origin: string, allowed: readonly string[]): boole
     const base = entry.slice(0, -1);
     return origin.startsWith(base) && /^[0-9]{1,5}$/.test(origin.slice(base.length));
   });
-}
-
-/** The database's file name inside the data folder. */
-export const DATABASE_FILE = 'brevant.sqlite';
-
-/** Where the demo contest lives unless BREVANT_DATA_DIR says otherwise: never a real contest's folder. */
-export const DEMO_DATA_DIR = '.demo-data';
-
-/**
- * The data folder: BREVANT_DATA_DIR, or .data/ in the working folder (.demo-data/ for the demo
- * contest, so that a real contest imported into the default folder starts from an empty one).
- */
-export function dataDirOf(
-  env: Record<string, string | undefined>,
-  cwd: string,
-  { demo = false }: { demo?: boolean } = {},
-): string {
-  return path.resolve(cwd, env.BREVANT_DATA_DIR?.trim() || (demo ? DEMO_DATA_DIR : '.data'));
 }
 
 export interface Settings {

@@ -14,7 +14,7 @@ import type { Db } from '../../data/db';
 import { hashPassword } from '../../contest/passwords';
 import type { ScryptCost } from '../../contest/passwords';
 import { createSession } from '../../contest/sessions';
-import { DATABASE_FILE } from '../../http/settings';
+import { DATABASE_FILE } from '../../data/dataFolder';
 import { createConsoleSession } from '../consoleSessions';
 import { setOrganiser } from '../../contest/organisers';
 import { SESSION_COOKIE } from '../plugin';
