@@ -12,11 +12,7 @@ const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
  * text is no comment.
  */
 export function commentToSend(typed: string): string {
-  return typed
-    .replace(/\r\n?/g, '\n')
-    .replace(/\t/g, ' ')
-    .replace(CONTROL_CHARACTERS, '')
-    .trim();
+  return typed.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').replace(CONTROL_CHARACTERS, '').trim();
 }
 
 /**

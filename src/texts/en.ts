@@ -59,8 +59,7 @@ export const en = {
     comment: 'Comment for the entrant',
     /** Below the comment as it nears its limit. */
     commentCount: (count: number, limit: number) => `${count} / ${limit}`,
-    commentCountSpoken: (count: number, limit: number) =>
-      `${count} of ${limit} characters used`,
+    commentCountSpoken: (count: number, limit: number) => `${count} of ${limit} characters used`,
   },
   /** The organiser asked a judge to look at their sheet of a race again. */
   recheck: {
