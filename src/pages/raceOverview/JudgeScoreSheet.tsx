@@ -190,7 +190,8 @@ function useTotalAnnouncement(state: ScoreSheetState): () => void {
 
 /**
  * The score sheet's own state; the overview counts the total when a load brings a sheet. What
- * the judge types is kept as the race's draft (by criterion id) until a submission succeeds.
+ * the judge types is kept as the race's draft (by criterion id, the comment beside the entries)
+ * until a submission succeeds.
  */
 export function useScoreSheet(raceId: string): ScoreSheet {
   const state = useLocalObservable<ScoreSheetState>(() => ({
