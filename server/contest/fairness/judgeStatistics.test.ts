@@ -31,17 +31,46 @@ describe('judge statistics', () => {
     const statistics = judgeStatistics([1, 2, 3, 4], sheets);
     // Panel means: race 1 80, race 2 59, race 3 50. Judge 3's 39 is 30 from the others' 69.
     expect(statistics).toEqual([
-      { judgeId: 1, sheets: 2, meanTotal: 80, spread: 10, meanDifference: 10.5, outliers: 0 },
+      {
+        judgeId: 1,
+        sheets: 2,
+        totals: [90, 70],
+        meanTotal: 80,
+        spread: 10,
+        meanDifference: 10.5,
+        panelMean: 69.5,
+        outliers: 0,
+      },
       {
         judgeId: 2,
         sheets: 3,
+        totals: [80, 68, 50],
         meanTotal: 66,
         spread: Math.sqrt(152),
         meanDifference: 3,
+        panelMean: 63,
         outliers: 0,
       },
-      { judgeId: 3, sheets: 2, meanTotal: 54.5, spread: 15.5, meanDifference: -15, outliers: 1 },
-      { judgeId: 4, sheets: 0, meanTotal: null, spread: null, meanDifference: null, outliers: 0 },
+      {
+        judgeId: 3,
+        sheets: 2,
+        totals: [70, 39],
+        meanTotal: 54.5,
+        spread: 15.5,
+        meanDifference: -15,
+        panelMean: 69.5,
+        outliers: 1,
+      },
+      {
+        judgeId: 4,
+        sheets: 0,
+        totals: [],
+        meanTotal: null,
+        spread: null,
+        meanDifference: null,
+        panelMean: null,
+        outliers: 0,
+      },
     ]);
   });
 });

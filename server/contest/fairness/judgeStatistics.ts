@@ -7,6 +7,8 @@ export interface JudgeStatistics {
   judgeId: number;
   /** The judge's sheets in the type. */
   sheets: number;
+  /** Their totals, in the order of the sheets given (the dots of the judges' picture). */
+  totals: number[];
   /** The mean of their totals; null without sheets. */
   meanTotal: number | null;
   /** The population standard deviation of their totals; null without sheets. */
@@ -17,6 +19,8 @@ export interface JudgeStatistics {
    * sheets.
    */
   meanDifference: number | null;
+  /** The mean, over the races they scored, of the panel's mean total there; null without sheets. */
+  panelMean: number | null;
   /** Their scores that are outliers (a sheet with two counts twice). */
   outliers: number;
 }
@@ -43,15 +47,16 @@ export function judgeStatistics(
   return panel.map((judgeId): JudgeStatistics => {
     const own = sheets.filter((sheet) => sheet.judgeId === judgeId);
     const totals = meanAndSpread(own.map((sheet) => sheet.total));
-    const differences = meanAndSpread(
-      own.map((sheet) => sheet.total - (panelMean.get(sheet.raceId) ?? sheet.total)),
-    );
+    const panelMeans = own.map((sheet) => panelMean.get(sheet.raceId) ?? sheet.total);
+    const differences = meanAndSpread(own.map((sheet, index) => sheet.total - panelMeans[index]));
     return {
       judgeId,
       sheets: own.length,
+      totals: own.map((sheet) => sheet.total),
       meanTotal: totals?.mean ?? null,
       spread: totals?.spread ?? null,
       meanDifference: differences?.mean ?? null,
+      panelMean: meanAndSpread(panelMeans)?.mean ?? null,
       outliers: outliers.get(judgeId) ?? 0,
     };
   });

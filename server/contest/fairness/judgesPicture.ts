@@ -6,12 +6,11 @@
  * page gives the same figures in a table beside it, for screen readers. Every text in it (judge
  * names come from the contest file) is escaped.
  */
+import type { JudgeStatistics } from './judgeStatistics';
 
-export interface PictureJudge {
+/** A judge's row: their name with their statistics' totals and panel mean. */
+export interface PictureJudge extends Pick<JudgeStatistics, 'totals' | 'panelMean'> {
   name: string;
-  totals: readonly number[];
-  /** The panel's mean total over the races this judge scored; null without sheets. */
-  panelMean: number | null;
 }
 
 export interface PictureTexts {
