@@ -1,0 +1,125 @@
+import * as fc from 'fast-check';
+
+import { countTotalPoint } from '@brevant/domain/scoring';
+import { openDatabase } from '../../db';
+import type { Db } from '../../db';
+import { computeStandings } from '../../standings';
+import { countedSheets } from './countedSheets';
+import { raceResultOf } from './raceResult';
+import type { Sheet, TieBreakCriterion } from './sheet';
+import { placeInType } from './typePlaces';
+
+/**
+ * With today's rules (mean, every scored race placed) the plain functions give the scores and
+ * places the standings give from the database, tie-breaks included.
+ */
+describe('the same scores and places as the standings', () => {
+  let db: Db;
+  const CRITERIA = [
+    { id: 1, weight: 29, tieBreak: 1 },
+    { id: 2, weight: 25, tieBreak: 2 },
+    { id: 3, weight: 46, tieBreak: null },
+  ];
+  const tieBreaks: TieBreakCriterion[] = CRITERIA.flatMap((criterion) =>
+    criterion.tieBreak === null
+      ? []
+      : [
+          {
+            criterionId: criterion.id,
+            description: `C${criterion.id}`,
+            weightPercent: criterion.weight,
+          },
+        ],
+  );
+  const RACES = [1, 2, 3, 4, 5, 6];
+
+  beforeAll(() => {
+    db = openDatabase(':memory:');
+    db.exec(`
+      INSERT INTO users (id, role, name, phone, password_hash) VALUES
+        (1, 'judge', 'J1', '1', 'x'), (2, 'judge', 'J2', '2', 'x'),
+        (3, 'judge', 'J3', '3', 'x'), (4, 'judge', 'J4', '4', 'x');
+      INSERT INTO contest_types (id, name, position) VALUES (1, 'A', 0);
+    `);
+    const criterion = db.prepare(
+      'INSERT INTO criteria (id, type_id, description, weight_percent, position, tie_break_rank) VALUES (?, 1, ?, ?, ?, ?)',
+    );
+    for (const [index, { id, weight, tieBreak }] of CRITERIA.entries()) {
+      criterion.run(id, `C${id}`, weight, index, tieBreak);
+    }
+    const race = db.prepare('INSERT INTO races (id, race_no, type_id) VALUES (?, ?, 1)');
+    for (const id of RACES) race.run(id, `R${id}`);
+  });
+  afterAll(() => db.close());
+
+  it('for random sheets with many equal scores', () => {
+    // Few distinct scores, so that equal race scores and equal tie-break parts come up often.
+    const score = fc.constantFrom(40, 50, 55, 60, 62.5, 70);
+    const sheet = fc.record({
+      race: fc.constantFrom(...RACES),
+      judge: fc.integer({ min: 1, max: 4 }),
+      scores: fc.tuple(score, score, score),
+    });
+    const insertSheet = db.prepare(
+      'INSERT INTO score_sheets (id, race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertScore = db.prepare(
+      'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
+    );
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(sheet, { selector: (s) => `${s.race}/${s.judge}`, maxLength: 24 }),
+        (drawn) => {
+          db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets;');
+          const sheets: Sheet[] = drawn.map((row, index) => ({
+            sheetId: index + 1,
+            judgeId: row.judge,
+            raceId: row.race,
+            order: index + 1,
+            total: countTotalPoint(
+              CRITERIA.map((criterion, at) => ({
+                criteriaWeightPercent: criterion.weight,
+                assessmentScore: row.scores[at],
+              })),
+            ),
+            scores: new Map(CRITERIA.map((criterion, at) => [criterion.id, row.scores[at]])),
+          }));
+          for (const s of sheets) {
+            insertSheet.run(s.sheetId, s.raceId, s.judgeId, s.total, s.order);
+            for (const [criterionId, value] of s.scores)
+              insertScore.run(s.sheetId, criterionId, value);
+          }
+
+          const mine = placeInType(
+            RACES.map((raceId) => ({
+              raceId,
+              raceNo: `R${raceId}`,
+              complete: true,
+              ...raceResultOf(
+                countedSheets(
+                  sheets.filter((s) => s.raceId === raceId),
+                  'mean',
+                ).counted,
+                tieBreaks,
+              ),
+            })),
+            'all',
+          );
+          const theirs = computeStandings(db);
+          expect(
+            RACES.map((raceId) => {
+              const race = mine.find((r) => r.raceId === raceId);
+              return [raceId, race?.judged, race?.score, race?.rank];
+            }),
+          ).toEqual(
+            RACES.map((raceId) => {
+              const standing = theirs.find((s) => s.raceId === raceId);
+              return [raceId, standing?.judged, standing?.raceScore, standing?.raceRank];
+            }),
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
