@@ -96,6 +96,27 @@ describe('would the podium change', () => {
     );
   });
 
+  it('gives races of the same totals the same evened place, whatever order their sheets come in', () => {
+    // R7 and R8 have the same totals from each judge; R8's sheets come last judge first, and
+    // their z-scores added in that order differ from R7's in the last bit.
+    const { sheets, official } = typeOf({
+      1: [91, 68, 70, 76, 89, 85, 67, 67],
+      2: [97, 77, 66, 89, 81, 82, 99, 99],
+      3: [97, 91, 57, 72, 70, 46, 64, 64],
+    });
+    const reordered = [
+      ...sheets.filter((sheet) => sheet.raceId !== 8),
+      ...sheets.filter((sheet) => sheet.raceId === 8).reverse(),
+    ];
+    const check = podiumCheck({ panel: [1, 2, 3], sheets: reordered, scoring: 'mean', official });
+    if (check.kind !== 'checked') throw new Error('the check was not made');
+    const [r7, r8] = ['R7', 'R8'].map((raceNo) =>
+      check.places.find((race) => race.raceNo === raceNo),
+    );
+    expect(r7?.evenedScore).not.toBe(r8?.evenedScore);
+    expect(r7?.evenedRank).toBe(r8?.evenedRank);
+  });
+
   it('is not made until every judge of the panel has eight sheets in the type', () => {
     const { sheets, official } = typeOf(wideAndNarrow);
     const fewer = sheets.filter((sheet) => !(sheet.judgeId === 2 && sheet.raceId === 8));

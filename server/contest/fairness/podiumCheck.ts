@@ -80,7 +80,8 @@ export function podiumCheck({ panel, sheets, scoring, official }: PodiumInput): 
     const mean = meanAndSpread(counted.map((sheet) => zScore.get(sheet) ?? 0))?.mean;
     return mean ?? 0;
   });
-  const evenedRanks = competitionRanks(evenedScores);
+  // Races whose z-scores add up to the same on paper can differ in the last bits of a double.
+  const evenedRanks = competitionRanks(evenedScores.map((score) => Math.round(score * 1e9) / 1e9));
   const places = placed
     .map((race, index): EvenedPlace => ({
       ...race,
