@@ -16,9 +16,9 @@ function marks(markup: string, tag: string, className: string): number[][] {
 
 describe('the judges picture', () => {
   const judges = [
-    { name: 'Ayu', totals: [0, 50, 100], panelMean: 60 },
-    { name: 'Budi', totals: [72, 72.5], panelMean: 70 },
-    { name: 'Citra', totals: [], panelMean: null },
+    { name: 'Ayu', totals: [0, 50, 100], meanTotal: 50, panelMean: 60 },
+    { name: 'Budi', totals: [72, 72.5], meanTotal: 72.25, panelMean: 70 },
+    { name: 'Citra', totals: [], meanTotal: null, panelMean: null },
   ];
   const svg = judgesPicture(judges, { title: 'Judges of Nature Aquarium' });
 
@@ -68,7 +68,7 @@ describe('the judges picture', () => {
   it('escapes every text and keeps the id to safe characters', () => {
     const hostile = '<script>alert("x")</script> & \'Budi\'';
     const picture = judgesPicture(
-      [{ name: hostile, totals: [50], panelMean: 50 }],
+      [{ name: hostile, totals: [50], meanTotal: 50, panelMean: 50 }],
       { title: `Judges of ${hostile}`, total: '<b>', judgeMean: '&', panelMean: '"' },
       'x"><script>',
     );

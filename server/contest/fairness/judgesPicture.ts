@@ -8,8 +8,8 @@
  */
 import type { JudgeStatistics } from './judgeStatistics';
 
-/** A judge's row: their name with their statistics' totals and panel mean. */
-export interface PictureJudge extends Pick<JudgeStatistics, 'totals' | 'panelMean'> {
+/** A judge's row: their name with their statistics' totals and means. */
+export interface PictureJudge extends Pick<JudgeStatistics, 'totals' | 'meanTotal' | 'panelMean'> {
   name: string;
 }
 
@@ -127,10 +127,9 @@ export function judgesPicture(
         `<circle class="total" cx="${number(axisX(total))}" cy="${y}" r="${dotRadius}" fill="#333333" fill-opacity="0.6"/>`,
       );
     }
-    if (judge.totals.length > 0) {
-      const mean = judge.totals.reduce((sum, total) => sum + total, 0) / judge.totals.length;
+    if (judge.meanTotal !== null) {
       parts.push(
-        `<rect class="judge-mean" x="${number(axisX(mean) - 1.5)}" y="${y - 9}" width="3" height="18" fill="#000000"/>`,
+        `<rect class="judge-mean" x="${number(axisX(judge.meanTotal) - 1.5)}" y="${y - 9}" width="3" height="18" fill="#000000"/>`,
       );
     }
     if (judge.panelMean !== null) parts.push(diamond(axisX(judge.panelMean), y));
