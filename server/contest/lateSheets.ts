@@ -89,7 +89,7 @@ function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
   const entry = db
     .prepare(
       `SELECT h.race_id AS raceId, h.judge_id AS judgeId, h.total, h.submitted_at AS receivedAt,
-              h.scored_at AS scoredAt, r.race_no AS raceNo, r.type_id AS typeId
+              h.scored_at AS scoredAt, h.comment, r.race_no AS raceNo, r.type_id AS typeId
          FROM sheet_history h JOIN races r ON r.id = h.race_id WHERE h.id = ?`,
     )
     .get(entryId) as {
@@ -98,6 +98,7 @@ function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
     total: number;
     receivedAt: number;
     scoredAt: number;
+    comment: string | null;
     raceNo: string;
     typeId: number;
   };
@@ -130,5 +131,6 @@ function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
     scores,
     receivedAt: entry.receivedAt,
     scoredAt: entry.scoredAt,
+    ...(entry.comment === null ? {} : { comment: entry.comment }),
   };
 }

@@ -34,6 +34,8 @@ export interface HistoryEntry {
   total: number;
   /** In the score sheet's order. */
   scores: SubmittedScore[];
+  /** The judge's comment for the entrant; the empty text for none. */
+  comment: string;
 }
 
 export interface HistorySheet {
@@ -47,13 +49,15 @@ export interface HistorySheet {
   outcome?: SheetOutcome;
   /** For a late sheet: when its type was closed. */
   closedAt?: number;
+  /** Left out: no comment. */
+  comment?: string;
 }
 
 const statements = perDatabase((db) => ({
   entry: db
     .prepare(
-      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at, comment)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        RETURNING id`,
     )
     .pluck(),
@@ -81,6 +85,7 @@ export function appendToHistory(
     sheet.total,
     sheet.outcome ?? 'counted',
     sheet.closedAt ?? null,
+    sheet.comment ?? null,
   ) as number;
   for (const score of scores) {
     insertScore.run(entryId, score.criterionId, score.criterion, score.weightPercent, score.score);
@@ -97,7 +102,7 @@ export function historyOfRace(db: Db, raceNo: string): HistoryEntry[] | undefine
     .prepare(
       `SELECT h.id, u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
               COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total,
-              s.criterion_id AS criterionId, s.criterion, s.weight_percent AS weightPercent, s.score
+              COALESCE(h.comment, '') AS comment, s.criterion_id AS criterionId, s.criterion, s.weight_percent AS weightPercent, s.score
          FROM sheet_history h
          JOIN users u ON u.id = h.judge_id
          LEFT JOIN sheet_history_scores s ON s.entry_id = h.id
@@ -119,6 +124,7 @@ export function historyOfRace(db: Db, raceNo: string): HistoryEntry[] | undefine
         outcome: row.outcome,
         total: row.total,
         scores: [],
+        comment: row.comment,
       };
       entries.set(row.id, entry);
     }

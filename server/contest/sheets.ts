@@ -34,6 +34,8 @@ export interface SheetToKeep {
   receivedAt: number;
   /** When the phone says it was scored, already held to the service's clock; left out: now. */
   scoredAt?: number;
+  /** The judge's comment for the entrant, as kept (sheetComment.ts); left out: none. */
+  comment?: string;
 }
 
 const statements = perDatabase((db) => ({
@@ -45,10 +47,11 @@ const statements = perDatabase((db) => ({
     .pluck(),
   upsertSheet: db
     .prepare(
-      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at)
-       VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at, comment)
+       VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total,
-         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at
+         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at,
+         comment = excluded.comment
        RETURNING id`,
     )
     .pluck(),
@@ -97,6 +100,7 @@ export function writeSheet(
     sheet.total,
     sheet.receivedAt,
     scoredAt,
+    sheet.comment ?? null,
   ) as number;
   clearOtherScores.run(sheetId, JSON.stringify(sheet.scores.map((entry) => entry.criterionId)));
   for (const entry of sheet.scores) writeScore.run(sheetId, entry.criterionId, entry.score);
@@ -112,6 +116,7 @@ export function writeSheet(
       submittedAt: sheet.receivedAt,
       scoredAt,
       total: sheet.total,
+      comment: sheet.comment,
     },
     sheet.scores,
   );
@@ -144,6 +149,7 @@ export function keepAside(
       total: sheet.total,
       outcome,
       closedAt,
+      comment: sheet.comment,
     },
     sheet.scores,
   );

@@ -382,6 +382,12 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     AFTER UPDATE OF contest_name, contest_date ON contest_state
     BEGIN UPDATE results_view_version SET n = n + 1; END;
   `,
+  // A judge's comment for the entrant, plain text, kept with the sheet and with every submission
+  // in the history; NULL for a sheet without one.
+  `
+  ALTER TABLE score_sheets ADD COLUMN comment TEXT;
+  ALTER TABLE sheet_history ADD COLUMN comment TEXT;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */

@@ -4,6 +4,7 @@ import type { TSchema } from 'typebox';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
+import { countedComments, criterionMeans, judgesComment } from '../../data/comments';
 import { deletePhotoIfUnshown } from '../../contest/photos';
 import { MAX_RACE_TEXT } from '../../contest/textRules';
 import {
@@ -20,6 +21,7 @@ import {
   toId,
 } from '../schemas';
 import type { ServiceApp } from '../schemas';
+import type { RaceStanding } from '../../contest/standings';
 import { textsFor } from '../../texts';
 import type { ServiceCatalogue } from '../../texts';
 
@@ -78,6 +80,23 @@ const raceDetailSchema = reply({
     }),
   ),
   participants: list(reply({ userId: id, userName: text })),
+  /** The judge's own comment on their sheet (judges only; left out when there is none). */
+  comment: text,
+  /** What the sheets tell the race's participants, once its type is published (participants only). */
+  feedback: reply({
+    typeName: text,
+    place: number,
+    entries: number,
+    criteria: list(
+      reply({
+        criteriaId: id,
+        criteriaDesc: text,
+        criteriaWeightPercent: number,
+        meanScore: number,
+      }),
+    ),
+    comments: list(text),
+  }),
 });
 
 interface RaceRow {
@@ -92,6 +111,11 @@ interface RaceRow {
   raceFauna: string;
   photoId: number | null;
   logNote: string;
+}
+
+/** A mean score as the feedback gives it: to one decimal, a half away from zero. */
+function toOneDecimal(value: number): number {
+  return (Math.round(Math.abs(value) * 10 + 1e-9) / 10) * Math.sign(value);
 }
 
 function logLine(t: ServiceCatalogue, judged: number, judgeCount: number, note: string): string {
@@ -194,6 +218,27 @@ export function registerRaceRoutes(
     },
   );
 
+  /**
+   * The race's feedback member, left out while no sheet counts for it (there is nothing to say):
+   * the comments carry no judge's name, and only this race's sheets are read.
+   */
+  const feedbackOf = (race: RaceRow, standing: RaceStanding | undefined) => {
+    const criteria = criterionMeans(db, race.raceId);
+    if (criteria.length === 0) return {};
+    return {
+      feedback: {
+        typeName: race.typeName,
+        place: standing?.raceRank ?? 0,
+        entries: standings.placedInType(race.typeId),
+        criteria: criteria.map((criterion) => ({
+          ...criterion,
+          meanScore: toOneDecimal(criterion.meanScore),
+        })),
+        comments: countedComments(db, race.raceId).map((entry) => entry.comment),
+      },
+    };
+  };
+
   app.get(
     '/api/race/:id',
     {
@@ -211,6 +256,7 @@ export function registerRaceRoutes(
       const standing = standings.standingOf(raceId);
       const shown = visibility.resultsShown(user, race.typeId);
       const sheetOwner = visibility.sheetOwner(user);
+      const comment = sheetOwner === undefined ? undefined : judgesComment(db, raceId, sheetOwner);
       const { photoId, logNote, ...fields } = race;
       return {
         status: 'success',
@@ -224,6 +270,8 @@ export function registerRaceRoutes(
             log: logLine(textsFor(request), standing?.judged ?? 0, panelSize(race.typeId), logNote),
             assessments: sheetOwner === undefined ? [] : sheetOf.all(sheetOwner, raceId),
             participants: visibility.participantsShown(user) ? participantsOf.all(raceId) : [],
+            ...(comment === undefined ? {} : { comment }),
+            ...(visibility.feedbackShown(user, race.typeId) ? feedbackOf(race, standing) : {}),
           },
         },
       };
