@@ -19,6 +19,8 @@ export interface LatestSheet {
   counts: boolean;
   /** Criterion id -> score. */
   scores: Map<number, number>;
+  /** The judge's comment for the entrant; the empty text for none. */
+  comment: string;
 }
 
 export interface RaceSheets {
@@ -57,7 +59,7 @@ export function readRaceSheets(
   for (const row of db
     .prepare(
       `SELECT s.id, u.name AS judge, s.total, s.submitted_at AS submittedAt,
-              ${onPanelSql('s.judge_id', 'r.type_id')} AS counts,
+              COALESCE(s.comment, '') AS comment, ${onPanelSql('s.judge_id', 'r.type_id')} AS counts,
               ss.criterion_id AS criterionId, ss.score
          FROM score_sheets s JOIN users u ON u.id = s.judge_id
          JOIN races r ON r.id = s.race_id
@@ -70,6 +72,7 @@ export function readRaceSheets(
     total: number;
     submittedAt: number;
     counts: number;
+    comment: string;
     criterionId: number | null;
     score: number | null;
   }[]) {
@@ -81,6 +84,7 @@ export function readRaceSheets(
         submittedAt: row.submittedAt,
         counts: row.counts === 1,
         scores: new Map(),
+        comment: row.comment,
       };
       sheets.set(row.id, sheet);
     }

@@ -24,7 +24,9 @@ import type { PageOfRows, ResultsPart } from './pages/ResultsPage';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { certificatesOf } from './certificates';
+import type { RaceFeedback } from '../contest/feedback';
 import { CertificatesBody } from './pages/CertificatesPage';
+import { FeedbackPack, FeedbackSheet, FeedbackTop } from './pages/FeedbackPage';
 import type { Results } from './results';
 import { renderInSlices } from './slicedRender';
 
@@ -47,6 +49,8 @@ export class ResultsPages {
     /** Moves whenever what the pages show may have changed. */
     private readonly version: () => string,
     private readonly read: () => Results,
+    /** One race's feedback, for the feedback pack. */
+    private readonly feedbackOf: (raceId: number) => RaceFeedback,
   ) {}
 
   /** A page of the Results (from 1), or null when there is no such page. */
@@ -113,6 +117,35 @@ export class ResultsPages {
         results.champion,
         (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
         <PrintChampionSlice />,
+      );
+    });
+  }
+
+  /** The feedback pack of a type (the first type for 'first'); null when there is no such type. */
+  feedback(wanted: PartWanted): Promise<string | null> {
+    const rendering = this.current();
+    const { results } = rendering;
+    const part = wanted === 'champion' ? undefined : partOf(results, wanted);
+    if (part?.kind !== 'type') return Promise.resolve(null);
+    const { type } = part;
+    return this.once(rendering, `feedback ${keyOf(part)}`, () => {
+      const scored = printedRaces(type);
+      return renderInSlices(
+        <>
+          <FeedbackTop results={results} current={type} />
+          <FeedbackPack type={type} pages={scored.length} />
+        </>,
+        scored,
+        (race) => (
+          <FeedbackSheet
+            key={race.standing.raceId}
+            heading={results.heading}
+            type={type}
+            race={race}
+            feedback={this.feedbackOf(race.standing.raceId)}
+            placed={scored.length}
+          />
+        ),
       );
     });
   }

@@ -10,6 +10,8 @@ import {
   resultsCsv,
 } from '../contest/reports';
 import { readContestState } from '../contest/contestState';
+import { feedbackCsv } from '../contest/feedbackCsv';
+import { raceFeedback } from '../contest/feedback';
 import { idParams, toId } from '../http/schemas';
 import { RacePage } from './pages/RacePage';
 import { Frame } from './pages/Frame';
@@ -46,7 +48,11 @@ function noSuchPage(): ConsoleRefusal {
 export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
   // A database in memory (no file a worker could open) is rendered here, in slices.
   const pages = db.memory
-    ? new ResultsPages(resultsVersionReader(db, standings), () => readResults(db, standings))
+    ? new ResultsPages(
+        resultsVersionReader(db, standings),
+        () => readResults(db, standings),
+        (raceId) => raceFeedback(db, raceId),
+      )
     : new ResultsRenderer(db.name, resultsVersionReader(db, standings));
   if (pages instanceof ResultsRenderer) {
     // Only a service that listens starts the thread at once: tests that inject start it when
@@ -106,6 +112,22 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
     send(organiserOf(request), reply, pages.print('champion'), true),
   );
 
+  scope.get('/results/feedback', async (request, reply) =>
+    send(organiserOf(request), reply, pages.feedback('first'), true, 'Feedback pack'),
+  );
+  scope.get(
+    '/results/feedback/types/:id',
+    { schema: { params: idParams } },
+    async (request, reply) =>
+      send(
+        organiserOf(request),
+        reply,
+        pages.feedback({ typeId: toId(request.params.id) }),
+        true,
+        'Feedback pack',
+      ),
+  );
+
   scope.get('/results/certificates', async (request, reply) =>
     send(organiserOf(request), reply, pages.certificates(), true, 'Certificates'),
   );
@@ -117,6 +139,15 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename="${dated('results', now(), 'csv')}"`)
       .send(resultsCsv(db)),
+  );
+
+  // Two queries over the whole contest, whatever its size.
+  scope.get('/feedback.csv', async (_request, reply) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `attachment; filename="${dated('feedback', now(), 'csv')}"`)
+      .send(feedbackCsv(db, standings.all())),
   );
 
   scope.get('/results.xlsx', async (_request, reply) => {

@@ -7,6 +7,7 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { raceFeedback } from '../contest/feedback';
 import { StandingsBook } from '../contest/standings';
 import { readResults, resultsVersionReader } from './results';
 import { ResultsPages } from './resultsPages';
@@ -14,7 +15,7 @@ import type { PartWanted } from './resultsPages';
 
 export interface RenderAsk {
   id: number;
-  view: 'results' | 'print' | 'certificates';
+  view: 'results' | 'print' | 'certificates' | 'feedback';
   wanted: PartWanted;
   page: number;
 }
@@ -31,16 +32,20 @@ if (port) {
   const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
   db.pragma('busy_timeout = 5000');
   const standings = new StandingsBook(db);
-  const pages = new ResultsPages(resultsVersionReader(db, standings), () =>
-    readResults(db, standings),
+  const pages = new ResultsPages(
+    resultsVersionReader(db, standings),
+    () => readResults(db, standings),
+    (raceId) => raceFeedback(db, raceId),
   );
   port.on('message', (ask: RenderAsk) => {
     const body =
       ask.view === 'certificates'
         ? pages.certificates()
-        : ask.view === 'print'
-          ? pages.print(ask.wanted)
-          : pages.results(ask.wanted, ask.page);
+        : ask.view === 'feedback'
+          ? pages.feedback(ask.wanted)
+          : ask.view === 'print'
+            ? pages.print(ask.wanted)
+            : pages.results(ask.wanted, ask.page);
     body.then(
       (html) => port.postMessage({ id: ask.id, html } satisfies RenderAnswer),
       (error: unknown) =>

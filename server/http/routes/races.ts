@@ -4,7 +4,8 @@ import type { TSchema } from 'typebox';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
-import { countedComments, criterionMeans, judgesComment } from '../../data/comments';
+import { judgesComment } from '../../data/comments';
+import { raceFeedback } from '../../contest/feedback';
 import { deletePhotoIfUnshown } from '../../contest/photos';
 import { MAX_RACE_TEXT } from '../../contest/textRules';
 import {
@@ -113,11 +114,6 @@ interface RaceRow {
   logNote: string;
 }
 
-/** A mean score as the feedback gives it: to one decimal, a half away from zero. */
-function toOneDecimal(value: number): number {
-  return (Math.round(Math.abs(value) * 10 + 1e-9) / 10) * Math.sign(value);
-}
-
 function logLine(t: ServiceCatalogue, judged: number, judgeCount: number, note: string): string {
   const scored =
     judged === 0 ? t.races.notScored : t.races.scoredBy(judged, Math.max(judged, judgeCount));
@@ -223,18 +219,15 @@ export function registerRaceRoutes(
    * the comments carry no judge's name, and only this race's sheets are read.
    */
   const feedbackOf = (race: RaceRow, standing: RaceStanding | undefined) => {
-    const criteria = criterionMeans(db, race.raceId);
+    const { criteria, comments } = raceFeedback(db, race.raceId);
     if (criteria.length === 0) return {};
     return {
       feedback: {
         typeName: race.typeName,
         place: standing?.raceRank ?? 0,
         entries: standings.placedInType(race.typeId),
-        criteria: criteria.map((criterion) => ({
-          ...criterion,
-          meanScore: toOneDecimal(criterion.meanScore),
-        })),
-        comments: countedComments(db, race.raceId).map((entry) => entry.comment),
+        criteria,
+        comments,
       },
     };
   };
