@@ -115,7 +115,7 @@ describe('the feedback pack', () => {
 
     // The first type's pack is the one the pack's own address opens; a type that is not there is none.
     const opened = await browser.get('/console/results/feedback');
-    expect(opened.body).toContain('Feedback pack: Nature Aquarium');
+    expect(opened.body).toContain('Nature Aquarium: 4 races, a page each.');
     expect((await browser.get('/console/results/feedback/types/999')).status).toBe(404);
   });
 });

@@ -59,11 +59,13 @@ export function FeedbackTop({ results, current }: { results: Results; current: R
 /** A type's pack, its pages to come in the SLOT. */
 export function FeedbackPack({ type, pages }: { type: ResultType; pages: number }) {
   return (
-    <section aria-labelledby="feedback-heading">
-      <h2 id="feedback-heading" className="no-print">
-        Feedback pack: {type.name}
-      </h2>
-      {pages === 0 ? <p>No race of {type.name} has been scored yet.</p> : SLOT}
+    <section aria-label={`Feedback pack: ${type.name}`}>
+      <p className="no-print">
+        {pages === 0
+          ? `No race of ${type.name} has been scored yet.`
+          : `${type.name}: ${pages} ${pages === 1 ? 'race' : 'races'}, a page each.`}
+      </p>
+      {pages === 0 ? null : SLOT}
     </section>
   );
 }
@@ -87,9 +89,9 @@ export function FeedbackSheet({
   return (
     <article className="feedback-sheet" aria-labelledby={id}>
       <ContestTitle heading={heading} />
-      <h3 id={id} className="feedback-race">
+      <h2 id={id} className="feedback-race">
         Race {standing.raceNo}, {type.name}
-      </h3>
+      </h2>
       <div className="row">
         {race.photoId !== null && <Thumbnail race={race} size="print" />}
         <dl>
@@ -128,7 +130,7 @@ export function FeedbackSheet({
           ))}
         </tbody>
       </table>
-      <h4>Judges&apos; comments</h4>
+      <h3>Judges&apos; comments</h3>
       {feedback.comments.length === 0 ? (
         <p>No judge wrote a comment.</p>
       ) : (
