@@ -144,3 +144,21 @@ describe('the feedback CSV', () => {
     expect(download.body).not.toMatch(/Rina|Bayu/);
   });
 });
+
+describe('a comment changed with the scores left as they were', () => {
+  it('shows in the pack rendered before it at once', async () => {
+    const pack = `/console/results/feedback/types/${natureAquarium}`;
+    expect((await browser.get(pack)).body).toContain('Roots well hidden.');
+    const answer = await call(
+      service.app,
+      'POST',
+      '/api/scoring',
+      await signIn(service.app, 'rina'),
+      sheetOf(service.db, 'NA-01', [85, 70, 90, 65, 45], 'A second look: fine.'),
+    );
+    expect(answer.status).toBe(200);
+    const again = (await browser.get(pack)).body;
+    expect(again).toContain('A second look: fine.');
+    expect(again).not.toContain('Roots well hidden.');
+  });
+});
