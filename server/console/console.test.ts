@@ -3,7 +3,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { runAdmin } from '../admin/commands';
 import { checkContest } from '../contest/contestFile';
 import type { ContestFile } from '../contest/contestFile';
-import { ImportRefused, importContest } from '../contest/importContest';
+import { importContest } from '../contest/importContest';
+import { Refusal } from '../contest/refusal';
 import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
@@ -93,8 +94,8 @@ describe('organiser accounts and the app', () => {
       { who: 'tests', at: 0 },
       { cost: TEST_COST },
     ).catch((error) => error);
-    expect(refusal).toBeInstanceOf(ImportRefused);
-    expect((refusal as ImportRefused).problems).toContainEqual({
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect((refusal as Refusal).problems).toContainEqual({
       where: 'judges[0] (Not Oki).phone',
       message: `${ORGANISER.phone} is an organiser in the database; an account keeps its role.`,
     });
