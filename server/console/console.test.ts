@@ -4,6 +4,7 @@ import { runAdmin } from '../admin/commands';
 import { checkContest } from '../contest/contestFile';
 import type { ContestFile } from '../contest/contestFile';
 import { importContest } from '../contest/importContest';
+import { setOrganiser } from '../contest/organisers';
 import { Refusal } from '../contest/refusal';
 import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
@@ -79,6 +80,40 @@ describe('organiser accounts and the app', () => {
       expect(service.db.prepare('SELECT * FROM organisers').all()).toEqual(before);
     },
   );
+
+  it('are refused by the rule in its own words; the command line adds how a name is given', async () => {
+    const before = wholeDatabase(service.db);
+    const refusalOf = (phone: string, name: string | undefined) => {
+      try {
+        setOrganiser(service.db, phone, name, 'no sign-in', { who: 'tests', at: 0 });
+      } catch (error) {
+        return error;
+      }
+      throw new Error(`${phone} was not refused`);
+    };
+    const judge = demoUser('rina').phone;
+    expect(refusalOf('6281300000010', undefined)).toMatchObject({
+      statusCode: 404,
+      message: 'No organiser has the phone 6281300000010.',
+    });
+    expect(refusalOf(judge, undefined)).toMatchObject({
+      statusCode: 409,
+      message: `${judge} is a judge's phone; an organiser needs its own.`,
+    });
+    expect(wholeDatabase(service.db)).toEqual(before);
+
+    expect(await organiserCommand('6281300000010')).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: 'No organiser has the phone 6281300000010; give --name to make one.\n',
+    });
+    // The hint is for a missing name only: a judge's phone is refused as the rule says.
+    expect(await organiserCommand(judge)).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `${judge} is a judge's phone; an organiser needs its own.\n`,
+    });
+  });
 
   it("are kept out of the contest file's accounts", async () => {
     const read = checkContest({
