@@ -25,12 +25,7 @@ import { DATABASE_FILE, dataDirOf } from '../data/dataFolder';
 import { historyOfRace } from '../contest/sheetHistory';
 import { textFault } from '../contest/textRules';
 import { contestTimeZone } from '../contest/timeZone';
-import {
-  accountPhone,
-  listedProblems,
-  notAPhoneNumber,
-  readContestFile,
-} from '../contest/contestFile';
+import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from '../contest/contestFile';
 import type { Problem } from '../contest/contestFile';
 import { importContest, recountText } from '../contest/importContest';
 import type { Counts } from '../contest/importContest';
