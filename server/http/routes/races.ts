@@ -3,7 +3,7 @@ import type { TSchema } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
+import { forbidden, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
 import { judgesComment } from '../../data/comments';
 import { raceFeedback } from '../../contest/feedback';
 import { deletePhotoIfUnshown } from '../../contest/photos';
