@@ -24,7 +24,11 @@ import type { PageOfRows, ResultsPart } from './pages/ResultsPage';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { certificatesOf } from './certificates';
+import { raceFeedback } from '../contest/feedback';
 import type { RaceFeedback } from '../contest/feedback';
+import { feedbackCsv } from '../contest/feedbackCsv';
+import type { StandingsBook } from '../contest/standings';
+import type { Db } from '../data/db';
 import { CertificatesBody } from './pages/CertificatesPage';
 import { FeedbackPack, FeedbackSheet, FeedbackTop } from './pages/FeedbackPage';
 import type { Results } from './results';
@@ -36,10 +40,25 @@ export const RESULTS_PAGE_ROWS = 100;
 /** Which part a request asks for: a type by its id, the champion table, or the first part. */
 export type PartWanted = { typeId: number } | 'champion' | 'first';
 
+/** What the feedback pack and its CSV are made of, over the same database as the results. */
+export interface FeedbackReader {
+  /** One race's feedback. */
+  ofRace(raceId: number): RaceFeedback;
+  /** Every scored race's, as CSV. */
+  csv(): string;
+}
+
 interface Rendering {
   version: string;
   results: Results;
   bodies: Map<string, Promise<string>>;
+}
+
+export function feedbackReader(db: Db, standings: StandingsBook): FeedbackReader {
+  return {
+    ofRace: (raceId) => raceFeedback(db, raceId),
+    csv: () => feedbackCsv(db, standings.all()),
+  };
 }
 
 export class ResultsPages {
@@ -49,8 +68,7 @@ export class ResultsPages {
     /** Moves whenever what the pages show may have changed. */
     private readonly version: () => string,
     private readonly read: () => Results,
-    /** One race's feedback, for the feedback pack. */
-    private readonly feedbackOf: (raceId: number) => RaceFeedback,
+    private readonly feedbackReader: FeedbackReader,
   ) {}
 
   /** A page of the Results (from 1), or null when there is no such page. */
@@ -142,12 +160,18 @@ export class ResultsPages {
             heading={results.heading}
             type={type}
             race={race}
-            feedback={this.feedbackOf(race.standing.raceId)}
+            feedback={this.feedbackReader.ofRace(race.standing.raceId)}
             placed={scored.length}
           />
         ),
       );
     });
+  }
+
+  /** The feedback of every scored race as CSV (feedbackCsv.ts). */
+  feedbackCsv(): Promise<string> {
+    const rendering = this.current();
+    return this.once(rendering, 'feedback csv', () => Promise.resolve(this.feedbackReader.csv()));
   }
 
   /** The certificates of every placed race, whole. */

@@ -63,6 +63,11 @@ export class ResultsRenderer {
     return this.body({ view: 'feedback', wanted, page: 1 });
   }
 
+  /** The feedback of every scored race as CSV. */
+  feedbackCsv(): Promise<string | null> {
+    return this.body({ view: 'feedbackCsv', wanted: 'first', page: 1 });
+  }
+
   /** The certificates of every placed race. */
   certificates(): Promise<string | null> {
     return this.body({ view: 'certificates', wanted: 'first', page: 1 });

@@ -10,8 +10,6 @@ import {
   resultsCsv,
 } from '../contest/reports';
 import { readContestState } from '../contest/contestState';
-import { feedbackCsv } from '../contest/feedbackCsv';
-import { raceFeedback } from '../contest/feedback';
 import { idParams, toId } from '../http/schemas';
 import { RacePage } from './pages/RacePage';
 import { Frame } from './pages/Frame';
@@ -20,7 +18,7 @@ import { organiserOf, renderAroundBody, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 import { readRaceSheets } from './raceSheets';
 import { championOrder, readResults, resultsVersionReader } from './results';
-import { ResultsPages } from './resultsPages';
+import { feedbackReader, ResultsPages } from './resultsPages';
 import { ResultsRenderer } from './resultsRenderer';
 import { SLOT } from './slicedRender';
 import { readPhoto, thumbnailOf } from './thumbnails';
@@ -52,7 +50,7 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
     ? new ResultsPages(
         resultsVersionReader(db, standings),
         () => readResults(db, standings),
-        (raceId) => raceFeedback(db, raceId),
+        feedbackReader(db, standings),
       )
     : new ResultsRenderer(db.name, resultsVersionReader(db, standings));
   if (pages instanceof ResultsRenderer) {
@@ -142,14 +140,17 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
       .send(resultsCsv(db)),
   );
 
-  // Two queries over the whole contest, whatever its size.
-  scope.get('/feedback.csv', async (_request, reply) =>
-    reply
+  // Made on the results thread, as the pages are: a contest of thousands of races takes it a
+  // fifth of a second, which the judges' requests do not wait for.
+  scope.get('/feedback.csv', async (_request, reply) => {
+    const csv = await pages.feedbackCsv();
+    if (csv === null) throw noSuchPage();
+    return reply
       .type('text/csv; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-disposition', `attachment; filename="${dated('feedback', now(), 'csv')}"`)
-      .send(feedbackCsv(db, standings.all())),
-  );
+      .send(csv);
+  });
 
   scope.get('/results.xlsx', async (_request, reply) => {
     const all = standings.all();

@@ -7,15 +7,14 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { raceFeedback } from '../contest/feedback';
 import { StandingsBook } from '../contest/standings';
 import { readResults, resultsVersionReader } from './results';
-import { ResultsPages } from './resultsPages';
+import { feedbackReader, ResultsPages } from './resultsPages';
 import type { PartWanted } from './resultsPages';
 
 export interface RenderAsk {
   id: number;
-  view: 'results' | 'print' | 'certificates' | 'feedback';
+  view: 'results' | 'print' | 'certificates' | 'feedback' | 'feedbackCsv';
   wanted: PartWanted;
   page: number;
 }
@@ -35,17 +34,19 @@ if (port) {
   const pages = new ResultsPages(
     resultsVersionReader(db, standings),
     () => readResults(db, standings),
-    (raceId) => raceFeedback(db, raceId),
+    feedbackReader(db, standings),
   );
   port.on('message', (ask: RenderAsk) => {
     const body =
       ask.view === 'certificates'
         ? pages.certificates()
-        : ask.view === 'feedback'
-          ? pages.feedback(ask.wanted)
-          : ask.view === 'print'
-            ? pages.print(ask.wanted)
-            : pages.results(ask.wanted, ask.page);
+        : ask.view === 'feedbackCsv'
+          ? pages.feedbackCsv()
+          : ask.view === 'feedback'
+            ? pages.feedback(ask.wanted)
+            : ask.view === 'print'
+              ? pages.print(ask.wanted)
+              : pages.results(ask.wanted, ask.page);
     body.then(
       (html) => port.postMessage({ id: ask.id, html } satisfies RenderAnswer),
       (error: unknown) =>
