@@ -7,19 +7,20 @@
  */
 import path from 'node:path';
 
-import { buildApp } from './app';
+import { buildApp } from './http/app';
 import {
   CommandLineError,
   readCommandLine,
   serviceHelp,
   serviceProgram,
   usageLine,
-} from './commandLine';
-import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './db';
-import { DEMO_SIGN_INS, loadDemo } from './demo';
-import { DATABASE_FILE, readSettings, SettingsError } from './settings';
-import { stopOnSignals } from './shutdown';
-import { readTlsFiles } from './tlsFiles';
+} from './http/commandLine';
+import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './data/db';
+import { DEMO_SIGN_INS, loadDemo } from './contest/demo';
+import { DATABASE_FILE } from './data/dataFolder';
+import { readSettings, SettingsError } from './http/settings';
+import { stopOnSignals } from './http/shutdown';
+import { readTlsFiles } from './http/tlsFiles';
 
 const program = serviceProgram(process.argv[1], process.cwd());
 

@@ -5,30 +5,30 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { setAccountPassword, unlockAccount } from '../accounts';
+import { setAccountPassword, unlockAccount } from '../contest/accounts';
 import { setBoardOn } from '../board/boardState';
-import { setOrganiser } from '../console/organisers';
-import { setResultsPublished, setScoringOpen, setTypesPublished } from '../contestState';
+import { setOrganiser } from '../contest/organisers';
+import { setResultsPublished, setScoringOpen, setTypesPublished } from '../contest/contestState';
 import {
   createPrivateFile,
   openDatabase,
   PRIVATE_FILE_MODE,
   withNewOrExistingDatabase,
-} from '../db';
-import { decideLateSheet, listLateSheets } from '../lateSheets';
-import type { Db } from '../db';
-import { OrganiserRefusal, readLog } from '../organiserLog';
-import type { Actor } from '../organiserLog';
-import { hashPassword } from '../passwords';
-import { normalizePhone } from '../routes/auth';
-import { DATABASE_FILE, dataDirOf } from '../settings';
-import { historyOfRace } from '../sheetHistory';
-import { textFault } from '../textRules';
-import { contestTimeZone } from '../timeZone';
-import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from './contestFile';
-import type { Problem } from './contestFile';
-import { ImportRefused, importContest, recountText } from './importContest';
-import type { Counts } from './importContest';
+} from '../data/db';
+import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
+import type { Db } from '../data/db';
+import { OrganiserRefusal, readLog } from '../contest/organiserLog';
+import type { Actor } from '../contest/organiserLog';
+import { hashPassword } from '../contest/passwords';
+import { normalizePhone } from '../contest/signInPolicy';
+import { DATABASE_FILE, dataDirOf } from '../data/dataFolder';
+import { historyOfRace } from '../contest/sheetHistory';
+import { textFault } from '../contest/textRules';
+import { contestTimeZone } from '../contest/timeZone';
+import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from '../contest/contestFile';
+import type { Problem } from '../contest/contestFile';
+import { ImportRefused, importContest, recountText } from '../contest/importContest';
+import type { Counts } from '../contest/importContest';
 import {
   historyCsv,
   lateSheetsText,
@@ -36,8 +36,8 @@ import {
   progressText,
   resultsCsv,
   sheetsCsv,
-} from './reports';
-import { appendSignIns, generatePassword } from './signIns';
+} from '../contest/reports';
+import { appendSignIns, generatePassword } from '../contest/signIns';
 
 export interface Output {
   write(text: string): unknown;

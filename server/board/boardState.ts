@@ -4,11 +4,11 @@
  * the database, so that the board, the Ceremony page and a reload of either agree, whichever
  * process changed it. Revealing publishes nothing: the app follows publication alone.
  */
-import type { Db } from '../db';
-import { OrganiserRefusal, recordAction } from '../organiserLog';
-import type { Actor } from '../organiserLog';
-import { byPlace } from '../standings';
-import type { RaceStanding, StandingsBook } from '../standings';
+import type { Db } from '../data/db';
+import { OrganiserRefusal, recordAction } from '../contest/organiserLog';
+import type { Actor } from '../contest/organiserLog';
+import { byPlace } from '../contest/standings';
+import type { RaceStanding, StandingsBook } from '../contest/standings';
 
 /** Where a reveal starts unless the organiser says otherwise. */
 export const DEFAULT_REVEAL_FROM = 10;

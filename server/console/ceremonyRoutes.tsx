@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import { Type } from 'typebox';
 
 import {
@@ -13,7 +9,7 @@ import {
   stepReveal,
 } from '../board/boardState';
 import { boardTypePublished } from '../board/publication';
-import { readContestState } from '../contestState';
+import { readContestState } from '../contest/contestState';
 import { CeremonyPage } from './pages/CeremonyPage';
 import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes } from './plugin';

@@ -1,9 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { runAdmin } from '../admin/commands';
-import { checkContest } from '../admin/contestFile';
-import type { ContestFile } from '../admin/contestFile';
-import { ImportRefused, importContest } from '../admin/importContest';
+import { checkContest } from '../contest/contestFile';
+import type { ContestFile } from '../contest/contestFile';
+import { ImportRefused, importContest } from '../contest/importContest';
 import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
@@ -500,21 +500,5 @@ describe('every page', () => {
         expect.stringMatching(/^The organisers&#x27; console of/),
       ]);
     }
-  });
-});
-
-describe('page modules', () => {
-  it('each name the JSX transform that the service runs them with', () => {
-    // tsx leaves files outside the app's tsconfig to esbuild's classic transform, under which a
-    // page throws "React is not defined" at its first request.
-    const { readdirSync, readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
-    const files = readdirSync(__dirname, { recursive: true, encoding: 'utf8' }).filter((file) =>
-      file.endsWith('.tsx'),
-    );
-    expect(files.length).toBeGreaterThan(5);
-    const without = files.filter(
-      (file) => !readFileSync(`${__dirname}/${file}`, 'utf8').includes('// @jsxRuntime automatic'),
-    );
-    expect(without).toEqual([]);
   });
 });

@@ -1,17 +1,13 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { Type } from 'typebox';
 
-import { contestFileChecker as checker } from '../admin/contestFileChecker';
-import { ImportRefused, importContest } from '../admin/importContest';
-import { generatePassword, signInsCsv } from '../admin/signIns';
-import type { SignIn } from '../admin/signIns';
-import { setAccountPassword } from '../accounts';
-import { hashPassword } from '../passwords';
-import type { ScryptCost } from '../passwords';
+import { contestFileChecker as checker } from '../contest/contestFileChecker';
+import { ImportRefused, importContest } from '../contest/importContest';
+import { generatePassword, signInsCsv } from '../contest/signIns';
+import type { SignIn } from '../contest/signIns';
+import { setAccountPassword } from '../contest/accounts';
+import { hashPassword } from '../contest/passwords';
+import type { ScryptCost } from '../contest/passwords';
 import { antiForgeryMatches } from './consoleSessions';
 import { AskAgainPage } from './pages/Frame';
 import { ContestFilePage, UploadProblem } from './pages/ContestFilePage';

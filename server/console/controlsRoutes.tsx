@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
@@ -11,10 +7,10 @@ import {
   setResultsPublished,
   setScoringOpen,
   setTypesPublished,
-} from '../contestState';
-import { decideLateSheet, listLateSheets } from '../lateSheets';
-import type { LateSheet } from '../lateSheets';
-import { readLog } from '../organiserLog';
+} from '../contest/contestState';
+import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
+import type { LateSheet } from '../contest/lateSheets';
+import { readLog } from '../contest/organiserLog';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';

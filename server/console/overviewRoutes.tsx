@@ -1,10 +1,6 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import { renderToStaticMarkup } from 'react-dom/server';
 
-import { contestTimeZone } from '../timeZone';
+import { contestTimeZone } from '../contest/timeZone';
 import { findConsoleSession } from './consoleSessions';
 import { LiveFeed, MAX_WATCHERS_PER_SESSION, refuseSignedOut } from './liveUpdates';
 import { readOverview } from './overview';

@@ -1,16 +1,12 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
-import { endAccountSessions, setAccountPassword, unlockAccount } from '../accounts';
-import { generatePassword } from '../admin/signIns';
-import { hashPassword } from '../passwords';
-import { SIGN_IN_LIMITS } from '../routes/auth';
-import { endOrganiserSessions, findOrganiser, setOrganiser } from './organisers';
+import { endAccountSessions, setAccountPassword, unlockAccount } from '../contest/accounts';
+import { generatePassword } from '../contest/signIns';
+import { hashPassword } from '../contest/passwords';
+import { SIGN_IN_LIMITS } from '../contest/signInPolicy';
+import { endOrganiserSessions, findOrganiser, setOrganiser } from '../contest/organisers';
 import { readPeople } from './people';
 import { AskAgainPage, Notice } from './pages/Frame';
 import {

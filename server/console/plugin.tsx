@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The organiser's console at /console/: pages rendered here from the same database and standings
  * as the app's calls. Its own cookie session (an organiser's only), an anti-forgery token on every
@@ -21,20 +17,20 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Type } from 'typebox';
 
-import type { ServiceContext } from '../context';
-import { Refusal } from '../errors';
-import type { ServiceApp } from '../schemas';
-import { OrganiserRefusal } from '../organiserLog';
-import { contestTimeZone } from '../timeZone';
-import type { Actor } from '../organiserLog';
-import { noteFailure } from '../requestLog';
+import type { ServiceContext } from '../http/context';
+import { Refusal } from '../http/errors';
+import type { ServiceApp } from '../http/schemas';
+import { OrganiserRefusal } from '../contest/organiserLog';
+import { contestTimeZone } from '../contest/timeZone';
+import type { Actor } from '../contest/organiserLog';
+import { noteFailure } from '../http/requestLog';
 import {
   antiForgeryMatches,
   antiForgeryToken,
   CONSOLE_SESSION_TTL_MS,
   findConsoleSession,
 } from './consoleSessions';
-import type { Organiser } from './organisers';
+import type { Organiser } from '../contest/organisers';
 import { ProblemPage } from './pages/SignInPage';
 import { aroundSlot } from './slicedRender';
 import type { Viewer } from './pages/Frame';

@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
@@ -12,9 +8,9 @@ import {
   inResultOrder,
   resultRow,
   resultsCsv,
-} from '../admin/reports';
-import { readContestState } from '../contestState';
-import { idParams, toId } from '../schemas';
+} from '../contest/reports';
+import { readContestState } from '../contest/contestState';
+import { idParams, toId } from '../http/schemas';
 import { RacePage } from './pages/RacePage';
 import { Frame } from './pages/Frame';
 import { ConsoleRefusal, organiserOf, renderAroundBody, renderPage } from './plugin';

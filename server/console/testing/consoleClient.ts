@@ -2,11 +2,11 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import type { Db } from '../../db';
-import { hashPassword } from '../../passwords';
+import type { Db } from '../../data/db';
+import { hashPassword } from '../../contest/passwords';
 import { startService, TEST_COST } from '../../testing/harness';
 import type { Harness } from '../../testing/harness';
-import { setOrganiser } from '../organisers';
+import { setOrganiser } from '../../contest/organisers';
 import { SESSION_COOKIE, SIGN_IN_COOKIE } from '../plugin';
 
 export const ORGANISER = { name: 'Oki Organiser', phone: '628130000001', password: 'organise-it' };
