@@ -30,8 +30,7 @@ export function readContestState(db: Db): ContestState {
 
 /** The questions the routes ask. */
 export function contestStateReader(db: Db) {
-  const { resultsPublished, publishedTypes, scoringClosed, scoringClosedAt } =
-    contestStateData(db);
+  const { resultsPublished, publishedTypes, scoringClosed, scoringClosedAt } = contestStateData(db);
   return { resultsPublished, publishedTypes, scoringClosed, scoringClosedAt };
 }
 
@@ -130,7 +129,8 @@ export function setScoringOpen(
     .transaction(() => {
       const changing = typesNamed(db, typeNames).filter((type) => type.scoringClosed === open);
       const state = contestStateData(db);
-      for (const type of changing) state.setScoringClosed(type.typeId, !open, open ? null : actor.at);
+      for (const type of changing)
+        state.setScoringClosed(type.typeId, !open, open ? null : actor.at);
       const names = changing.map((type) => type.name);
       if (names.length > 0) {
         recordAction(

@@ -52,13 +52,11 @@ export const contestStateData = perDatabase((db) => {
     typeStates: () =>
       (
         typeStates.all() as { typeId: number; name: string; closed: number; published: number }[]
-      ).map(
-        ({ closed: typeClosed, published, ...type }): TypeState => ({
-          ...type,
-          scoringClosed: typeClosed === 1,
-          resultsPublished: published === 1,
-        }),
-      ),
+      ).map(({ closed: typeClosed, published, ...type }): TypeState => ({
+        ...type,
+        scoringClosed: typeClosed === 1,
+        resultsPublished: published === 1,
+      })),
     /** The types whose results are published. */
     publishedTypes: () => new Set(publishedTypes.all() as number[]),
     scoringClosed: (typeId: number) => closed.get(typeId) === 1,
@@ -71,8 +69,7 @@ export const contestStateData = perDatabase((db) => {
     setAllPublished: (published: boolean) => {
       const flag = Number(published);
       return (
-        setEveryPublished.run(flag, flag).changes + setAllTypesPublished.run(flag, flag).changes >
-        0
+        setEveryPublished.run(flag, flag).changes + setAllTypesPublished.run(flag, flag).changes > 0
       );
     },
     /**
