@@ -129,8 +129,8 @@ export function setScoringOpen(
     .transaction(() => {
       const changing = typesNamed(db, typeNames).filter((type) => type.scoringClosed === open);
       const state = contestStateData(db);
-      for (const type of changing)
-        state.setScoringClosed(type.typeId, !open, open ? null : actor.at);
+      const closedAt = open ? null : actor.at;
+      for (const type of changing) state.setScoringClosed(type.typeId, !open, closedAt);
       const names = changing.map((type) => type.name);
       if (names.length > 0) {
         recordAction(
