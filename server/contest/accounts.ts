@@ -19,7 +19,7 @@ export interface AccountRef {
 }
 
 function accountOf(db: Db, phone: string): AccountRow | undefined {
-  return accountsData(db).byPhone(phone);
+  return accountsData(db).accountOfPhone(phone);
 }
 
 /** An app account, or else an organiser (who signs in to the console under the same limits). */
@@ -78,7 +78,7 @@ export function setAccountPassword(
   return db
     .transaction(() => {
       const { id, ...account } = accountOf(db, phone) ?? refuseUnknown(phone);
-      accountsData(db).setPasswordHash(id, passwordHash);
+      accountsData(db).changePasswordHash(id, passwordHash);
       sessionsData(db).endAllOf(id);
       liftPhoneLock(db, phone);
       recordAction(

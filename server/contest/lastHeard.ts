@@ -16,7 +16,7 @@ export function lastHeardRecorder(db: Db): (judgeId: number, at: number) => void
     if (last !== undefined && at - last < HEARD_EVERY_MS) return;
     written.set(judgeId, at);
     try {
-      accounts.setLastHeard(judgeId, at);
+      accounts.heardFrom(judgeId, at);
     } catch {
       // Only a hint for the organiser: a busy database must not fail the judge's request. The
       // next request past the minute writes it again.

@@ -38,7 +38,7 @@ export function setOrganiser(
 ): OrganiserChange {
   return db
     .transaction((): OrganiserChange => {
-      const role = accountsData(db).roleOfPhone(phone);
+      const role = accountsData(db).appRoleOfPhone(phone);
       if (role !== undefined) {
         return { ok: false, reason: `${phone} is a ${role}'s phone; an organiser needs its own.` };
       }

@@ -24,26 +24,30 @@ export interface AccountRow {
 }
 
 export const accountsData = perDatabase((db) => {
-  const byPhone = db.prepare('SELECT id, name, role, phone FROM users WHERE phone = ?');
-  const signInByPhone = db.prepare(
+  // For sign-ins, sessions, the organisers' changes to an account and when a phone was heard.
+  const accountOfPhone = db.prepare('SELECT id, name, role, phone FROM users WHERE phone = ?');
+  const signInOfPhone = db.prepare(
     `SELECT id, role, name, phone, email, nationality, password_hash AS passwordHash
        FROM users WHERE phone = ?`,
   );
-  const roleByPhone = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
-  const setPasswordHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const setLastHeard = db.prepare('UPDATE users SET last_heard_at = ? WHERE id = ?');
+  const appRoleOfPhone = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
+  const changePasswordHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const heardFrom = db.prepare('UPDATE users SET last_heard_at = ? WHERE id = ?');
   return {
-    byPhone: (phone: string) => byPhone.get(phone) as AccountRow | undefined,
+    // For sign-ins, sessions, the organisers' changes to an account and when a phone was heard.
+    accountOfPhone: (phone: string) => accountOfPhone.get(phone) as AccountRow | undefined,
     /** The account with its password's hash, for a sign-in. */
-    signInByPhone: (phone: string) =>
-      signInByPhone.get(phone) as (UserRow & { passwordHash: string }) | undefined,
-    roleOfPhone: (phone: string) => roleByPhone.get(phone) as Role | undefined,
-    setPasswordHash: (id: number, passwordHash: string) => {
-      setPasswordHash.run(passwordHash, id);
+    signInOfPhone: (phone: string) =>
+      signInOfPhone.get(phone) as (UserRow & { passwordHash: string }) | undefined,
+    /** The role of the app account with this phone; undefined when no account has it. */
+    appRoleOfPhone: (phone: string) => appRoleOfPhone.get(phone) as Role | undefined,
+    /** Gives the account a new password's hash (its sessions stay: see sessionsData.endAllOf). */
+    changePasswordHash: (userId: number, passwordHash: string) => {
+      changePasswordHash.run(passwordHash, userId);
     },
-    /** When the judge's phone was last heard from (milliseconds since the epoch). */
-    setLastHeard: (id: number, at: number) => {
-      setLastHeard.run(at, id);
+    /** The judge's phone was heard from at `at` (milliseconds since the epoch). */
+    heardFrom: (judgeId: number, at: number) => {
+      heardFrom.run(at, judgeId);
     },
   };
 });

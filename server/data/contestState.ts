@@ -13,6 +13,7 @@ export interface TypeState {
 }
 
 export const contestStateData = perDatabase((db) => {
+  // For the routes' questions, the organisers' changes, the heading and the time zone.
   const everyPublished = db.prepare('SELECT results_published FROM contest_state').pluck();
   const typeStates = db.prepare(
     `SELECT id AS typeId, name, scoring_closed AS closed, results_published AS published
@@ -46,6 +47,7 @@ export const contestStateData = perDatabase((db) => {
   );
   const timeZone = db.prepare('SELECT time_zone FROM contest_state').pluck();
   return {
+    // For the routes' questions, the organisers' changes, the heading and the time zone.
     /** The results of every type are published. */
     resultsPublished: () => everyPublished.get() === 1,
     /** Every type's state, in the dashboard's order. */

@@ -64,7 +64,7 @@ export function registerAuthRoutes(
       // is refused too while the lock holds.
       const lock = loginThrottle.begin(phone, request.ip);
       if (lock) throw tooMany(lockText(lock), lock.retryAfterMs);
-      const row = accounts.signInByPhone(phone);
+      const row = accounts.signInOfPhone(phone);
       // An organiser signs in to the console only; only the right password learns so, so that
       // the answer does not tell whose phone is an organiser's.
       const organiser = row ? undefined : findOrganiser(db, phone);
