@@ -1,8 +1,9 @@
 /**
  * What the organisers did to the contest, newest last in the table and first when read: every
  * change an organiser makes (each `OrganiserAction`, from the import to the ceremony's reveal;
- * they are listed with the log's rows in data/organiserLog.ts) is recorded in the transaction that makes it, so the log holds exactly the changes
- * that took effect. No password is ever written to it.
+ * they are listed with the log's rows in data/organiserLog.ts) is recorded in the transaction
+ * that makes it, so the log holds exactly the changes that took effect. No password is ever
+ * written to it.
  *
  * The actions themselves live with what they change (contestState.ts, accounts.ts,
  * importContest.ts, lateSheets.ts, organisers.ts, board/boardState.ts); each takes the `Actor`
@@ -20,21 +21,8 @@ export interface Actor {
   at: number;
 }
 
-/** An organiser's action that cannot be done as asked; nothing was changed. */
-export class OrganiserRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OrganiserRefusal';
-  }
-}
-
 /** Adds one entry; call it inside the transaction that makes the change. */
-export function recordAction(
-  db: Db,
-  actor: Actor,
-  action: OrganiserAction,
-  detail: string,
-): void {
+export function recordAction(db: Db, actor: Actor, action: OrganiserAction, detail: string): void {
   organiserLogData(db).add({ at: actor.at, who: actor.who, action, detail });
 }
 

@@ -11,6 +11,7 @@ import type { Organiser, OrganiserWithHash } from '../data/organisers';
 import { liftPhoneLock } from './loginThrottle';
 import { recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
+import { conflict, notFound } from './refusal';
 
 export type { Organiser, OrganiserWithHash } from '../data/organisers';
 
@@ -22,12 +23,16 @@ export function listOrganisers(db: Db): Organiser[] {
   return organisersData(db).all();
 }
 
-export type OrganiserChange =
-  { ok: true; created: boolean; organiser: Organiser } | { ok: false; reason: string };
+export interface OrganiserChange {
+  created: boolean;
+  organiser: Organiser;
+}
 
 /**
  * Makes an organiser, or gives an existing one a new password (and a new name when given) and
- * ends its console sessions. A phone that a judge or participant holds is refused.
+ * ends its console sessions. Refused, changing nothing: a phone that a judge or participant holds
+ * (409), and a phone no organiser has when no name is given to make one (404; the caller says how
+ * a name is given).
  */
 export function setOrganiser(
   db: Db,
@@ -40,19 +45,14 @@ export function setOrganiser(
     .transaction((): OrganiserChange => {
       const role = accountsData(db).appRoleOfPhone(phone);
       if (role !== undefined) {
-        return { ok: false, reason: `${phone} is a ${role}'s phone; an organiser needs its own.` };
+        throw conflict(`${phone} is a ${role}'s phone; an organiser needs its own.`);
       }
       const found = findOrganiser(db, phone);
       if (!found) {
-        if (name === undefined) {
-          return {
-            ok: false,
-            reason: `No organiser has the phone ${phone}; give --name to make one.`,
-          };
-        }
+        if (name === undefined) throw notFound(`No organiser has the phone ${phone}.`);
         const id = organisersData(db).add(name, phone, passwordHash);
         recordAction(db, actor, 'organiser', `Organiser ${name} (${phone}) made.`);
-        return { ok: true, created: true, organiser: { id, name, phone } };
+        return { created: true, organiser: { id, name, phone } };
       }
       const newName = name ?? found.name;
       organisersData(db).setNameAndPasswordHash(found.id, newName, passwordHash);
@@ -64,7 +64,7 @@ export function setOrganiser(
         'password',
         `New password for ${newName} (organiser, ${phone}); signed out everywhere.`,
       );
-      return { ok: true, created: false, organiser: { id: found.id, name: newName, phone } };
+      return { created: false, organiser: { id: found.id, name: newName, phone } };
     })
     .immediate();
 }
