@@ -164,10 +164,16 @@ export function setScoringOpen(
   typeNames: readonly string[],
   open: boolean,
   actor: Actor,
+  /**
+   * Asked inside the transaction, before anything is written, about the types that would
+   * change; it refuses by throwing.
+   */
+  check?: (changing: readonly TypeState[]) => void,
 ): string[] {
   return db
     .transaction(() => {
       const changing = typesNamed(db, typeNames).filter((type) => type.scoringClosed === open);
+      check?.(changing);
       const update = db.prepare(
         'UPDATE contest_types SET scoring_closed = ?, scoring_closed_at = ? WHERE id = ?',
       );
