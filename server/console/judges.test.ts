@@ -21,10 +21,11 @@ async function typeSection(typeName: string): Promise<string> {
 
 /** The cells of a judge's row of the figures table. */
 const rowOf = (section: string, name: string) =>
-  new RegExp(`<th scope="row">${name}</th>((?:<td>[^<]*</td>)+)`)
-    .exec(section)![1]
-    .match(/<td>([^<]*)<\/td>/g)!
-    .map((cell) => cell.slice(4, -5));
+  [
+    ...new RegExp(`<th scope="row">${name}</th>((?:<td[^>]*>[^<]*</td>)+)`)
+      .exec(section)![1]
+      .matchAll(/<td[^>]*>([^<]*)<\/td>/g),
+  ].map((cell) => cell[1]);
 
 describe('the Judges page', () => {
   it("gives each panel judge's figures of the demo's Nature Aquarium, drawn and in a table", async () => {

@@ -100,10 +100,10 @@ describe("the organiser's review and re-checks", () => {
 
     const review = (await browser.get('/console/review')).body;
     expect(review).toMatch(
-      /NA-03<\/a><\/th><td>Citra Dewi<\/td><td>Composition<\/td><td>50<\/td><td>80\.0<\/td>/,
+      /NA-03<\/a><\/th><td[^>]*>Citra Dewi<\/td><td[^>]*>Composition<\/td><td[^>]*>50<\/td><td[^>]*>80\.0<\/td>/,
     );
     // The two others are not outliers: the typo pulls their others' mean to 65 only.
-    expect(review.match(/<td>Composition<\/td>/g)).toHaveLength(1);
+    expect(review.match(/>Composition<\/td>/g)).toHaveLength(1);
     const printed = await adminOutput(['review']);
     expect(printed.code).toBe(0);
     expect(printed.out).toMatch(
@@ -141,7 +141,7 @@ describe("the organiser's review and re-checks", () => {
     expect((await raceDetail(citra, raceId)).race).not.toHaveProperty('recheckAsked');
     const after = (await browser.get('/console/review')).body;
     expect(after).toMatch(/Asked [^<]+, answered [0-9-]+ [0-9:]+ UTC/);
-    expect(after).toContain('>Ask again</a>');
+    expect(after).toContain('>Ask again to re-check</a>');
     expect((await adminOutput(['review'])).out).toMatch(/Citra Dewi .* asked [^\n]+, answered /);
   });
 

@@ -58,7 +58,7 @@ export function JudgesPage({ viewer, types }: { viewer: Viewer; types: readonly 
                 role="region"
                 aria-label={`Judges of ${type.typeName}`}
               >
-                <table>
+                <table className="cards">
                   <thead>
                     <tr>
                       <th scope="col">Judge</th>
@@ -74,12 +74,12 @@ export function JudgesPage({ viewer, types }: { viewer: Viewer; types: readonly 
                     {type.judges.map((judge) => (
                       <tr key={judge.judgeId}>
                         <th scope="row">{judge.name}</th>
-                        <td>{judge.sheets}</td>
-                        <td>{figure(judge.meanTotal)}</td>
-                        <td>{figure(judge.spread)}</td>
-                        <td>{signed(judge.meanDifference)}</td>
-                        <td>{figure(judge.panelMean)}</td>
-                        <td>{judge.outliers}</td>
+                        <td data-label="Sheets">{judge.sheets}</td>
+                        <td data-label="Mean total">{figure(judge.meanTotal)}</td>
+                        <td data-label="Spread">{figure(judge.spread)}</td>
+                        <td data-label="From the panel's mean">{signed(judge.meanDifference)}</td>
+                        <td data-label="Panel's mean">{figure(judge.panelMean)}</td>
+                        <td data-label="Outliers">{judge.outliers}</td>
                       </tr>
                     ))}
                   </tbody>

@@ -18,6 +18,7 @@ export function recheckState(request: RecheckRow, viewer: Viewer): string {
 
 function RecheckCell({ outlier, viewer }: { outlier: ReviewedOutlier; viewer: Viewer }) {
   const waiting = outlier.recheck !== undefined && outlier.recheck.answeredAt === null;
+  const label = outlier.recheck ? 'Ask again to re-check' : 'Ask to re-check';
   return (
     <>
       {outlier.recheck && <p>{recheckState(outlier.recheck, viewer)}</p>}
@@ -25,9 +26,9 @@ function RecheckCell({ outlier, viewer }: { outlier: ReviewedOutlier; viewer: Vi
         <a
           className="button"
           href={`/console/review/confirm?race=${outlier.raceId}&judge=${outlier.judgeId}`}
-          aria-label={`Ask ${outlier.judgeName} to re-check their sheet of ${outlier.raceNo}`}
+          aria-label={`${label} ${outlier.judgeName}'s sheet of ${outlier.raceNo}`}
         >
-          {outlier.recheck ? 'Ask again' : 'Ask to re-check'}
+          {label}
         </a>
       )}
     </>
@@ -64,8 +65,8 @@ export function ReviewPage({
         {review.outliers.length === 0 ? (
           <p>No sheet has a score far from the rest of its race.</p>
         ) : (
-          <div className="table-wrap" tabIndex={0} role="region" aria-label="Outliers">
-            <table>
+          <div className="table-wrap" tabIndex={0} role="region" aria-label="Outlier scores">
+            <table className="cards">
               <thead>
                 <tr>
                   <th scope="col">Race</th>
@@ -83,13 +84,13 @@ export function ReviewPage({
                     <th scope="row">
                       <a href={`/console/races/${outlier.raceId}`}>{outlier.raceNo}</a>
                     </th>
-                    <td>{outlier.judgeName}</td>
-                    <td>{outlier.criterion}</td>
-                    <td>{outlier.score}</td>
-                    <td>{oneDecimal(outlier.othersMean)}</td>
-                    <td>{formatTime(outlier.submittedAt, viewer)}</td>
+                    <td data-label="Judge">{outlier.judgeName}</td>
+                    <td data-label="Criterion">{outlier.criterion}</td>
+                    <td data-label="Score">{outlier.score}</td>
+                    <td data-label="Others' mean">{oneDecimal(outlier.othersMean)}</td>
+                    <td data-label="Sent">{formatTime(outlier.submittedAt, viewer)}</td>
                     {firstOfSheet.get(outlier.sheetId) === index && (
-                      <td rowSpan={rowsOfSheet(outlier.sheetId)} className="stack">
+                      <td rowSpan={rowsOfSheet(outlier.sheetId)} className="stack actions">
                         <RecheckCell outlier={outlier} viewer={viewer} />
                       </td>
                     )}
@@ -105,8 +106,8 @@ export function ReviewPage({
         {review.rechecks.length === 0 ? (
           <p>No judge has been asked to look at a sheet again.</p>
         ) : (
-          <div className="table-wrap" tabIndex={0} role="region" aria-label="Re-checks asked">
-            <table>
+          <div className="table-wrap" tabIndex={0} role="region" aria-label="Re-check requests">
+            <table className="cards">
               <thead>
                 <tr>
                   <th scope="col">Race</th>
@@ -122,9 +123,9 @@ export function ReviewPage({
                       <a href={`/console/races/${request.raceId}`}>{request.raceNo}</a> (
                       {request.typeName})
                     </th>
-                    <td>{request.judgeName}</td>
-                    <td>{request.askedBy}</td>
-                    <td>{recheckState(request, viewer)}</td>
+                    <td data-label="Judge">{request.judgeName}</td>
+                    <td data-label="Asked by">{request.askedBy}</td>
+                    <td data-label="State">{recheckState(request, viewer)}</td>
                   </tr>
                 ))}
               </tbody>
