@@ -5,8 +5,8 @@
  * that took effect. No password is ever written to it.
  *
  * The actions themselves live with what they change (contestState.ts, accounts.ts,
- * importContest.ts, lateSheets.ts, organisers.ts, board/boardState.ts); each takes the `Actor`
- * that does it.
+ * importContest.ts, lateSheets.ts, organisers.ts, review.ts, board/boardState.ts); each takes
+ * the `Actor` that does it.
  */
 import type { Db } from '../data/db';
 
