@@ -193,7 +193,7 @@ describe("the organiser's review and re-checks", () => {
   });
 
   it('closing a type asks again about unanswered re-checks; the command refuses without --unanswered-ok', async () => {
-    const { raceId } = await scoreWithTypo();
+    const { citra, typo, raceId } = await scoreWithTypo();
     const citraId = judgeIdOf(CITRA.phone);
     const typeId = service.db
       .prepare('SELECT type_id FROM races WHERE id = ?')
@@ -222,7 +222,17 @@ describe("the organiser's review and re-checks", () => {
     // Another type has none waiting and closes as before.
     expect((await adminOutput(['close', 'Dutch'])).code).toBe(0);
 
+    const scoredBeforeClosing = Date.now() - 60_000;
     const closed = await adminOutput(['close', 'Nature Aquarium', '--unanswered-ok']);
     expect(closed).toMatchObject({ code: 0, out: 'Scoring of Nature Aquarium is now closed.\n' });
+
+    // A sheet scored before the closing still answers it: kept late, for the organiser to decide.
+    const late = await call(service.app, 'POST', '/api/scoring', citra, {
+      ...typo,
+      scoredAt: scoredBeforeClosing,
+    });
+    expect(late.status).toBe(409);
+    expect((await raceDetail(citra, raceId)).race).not.toHaveProperty('recheckAsked');
+    expect((await browser.get('/console/review')).body).toMatch(/Asked [^<]+, answered /);
   });
 });
