@@ -42,7 +42,7 @@ export function JudgesPage({ viewer, types }: { viewer: Viewer; types: readonly 
       {types.map((type) => (
         <section
           key={type.typeId}
-          className="card stack judges"
+          className="card stack judges-of-type"
           aria-labelledby={`judges-type-${type.typeId}`}
         >
           <h2 id={`judges-type-${type.typeId}`}>{type.typeName}</h2>
