@@ -1,10 +1,10 @@
 /**
  * Whether a large contest answers as quickly as a small one. Builds a contest with 10 and one
  * with 3,000 scored races, and the 3,000 again with judge panels and two tie-break criteria a
- * type (every sheet with its criteria's scores, and re-checks asked of a tenth of them), and prints, side by side, the median time of a
- * race detail, a participant's myPoint, the champion call and a races list, with the ratios the
- * service aims at: race detail and myPoint at most 3× the small contest's, champion at most 5× a
- * races list of the same contest.
+ * type (every sheet with its criteria's scores, and re-checks asked of a tenth of them), and
+ * prints, side by side, the median time of a race detail, a participant's myPoint, the champion
+ * call and a races list, with the ratios the service aims at: race detail and myPoint at most
+ * 3× the small contest's, champion at most 5× a races list of the same contest.
  *   npm run bench:standings
  */
 import { mkdtempSync, rmSync } from 'node:fs';
