@@ -10,9 +10,9 @@ import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 const rowId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 const sheetFields = { race: rowId, judge: rowId };
 
-export const reviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
+export const reviewRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
   const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
-    <ReviewPage viewer={organiser.viewer} review={readReview(db)} notice={notice} />
+    <ReviewPage viewer={organiser.viewer} review={readReview(db, standings)} notice={notice} />
   );
 
   scope.get('/review', async (request, reply) => renderPage(reply, page(organiserOf(request))));

@@ -30,7 +30,12 @@ export interface TypeJudges {
   podium: PodiumReport;
 }
 
+/** Kept until the standings next change: sheets, panels, names and places all move them. */
 export function readJudgesReport(db: Db, standings: StandingsBook): TypeJudges[] {
+  return standings.memo('judges report', () => judgesReport(db, standings));
+}
+
+function judgesReport(db: Db, standings: StandingsBook): TypeJudges[] {
   return readPanels(db).map((panel) => {
     const { rows, sheets } = readCountingSheets(db, panel.typeId);
     const panelIds = panel.judges.map((judge) => judge.judgeId);

@@ -13,6 +13,7 @@ import type { Outlier } from './fairness/outliers';
 import type { Sheet } from './fairness/sheet';
 import { OrganiserRefusal, recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
+import type { StandingsBook } from './standings';
 import { formatTimeIn } from './timeZone';
 
 export type { RecheckRow };
@@ -57,9 +58,32 @@ export interface Review {
   rechecks: RecheckRow[];
 }
 
-export function readReview(db: Db): Review {
+/** The outliers with the names of their race and judge and when their sheet was sent. */
+type NamedOutlier = Omit<ReviewedOutlier, 'criterion' | 'recheck'>;
+
+function namedOutliers(db: Db): NamedOutlier[] {
   const { rows, sheets } = readCountingSheets(db);
   const bySheet = new Map(rows.map((row) => [row.sheetId, row]));
+  return findOutliers(sheets).map((outlier) => {
+    const row = bySheet.get(outlier.sheetId)!;
+    return {
+      ...outlier,
+      raceNo: row.raceNo,
+      judgeName: row.judgeName,
+      submittedAt: row.submittedAt,
+    };
+  });
+}
+
+/**
+ * The review as it stands. With the standings book, the outliers are kept until the standings
+ * next change (every sheet, panel, race and name moves them); the requests, and the criteria's
+ * names, are read afresh.
+ */
+export function readReview(db: Db, standings?: StandingsBook): Review {
+  const outliers = standings
+    ? standings.memo('review outliers', () => namedOutliers(db))
+    : namedOutliers(db);
   const criteria = new Map(
     fairSheetsData(db)
       .criterionNames()
@@ -71,19 +95,17 @@ export function readReview(db: Db): Review {
     const key = `${request.raceId}/${request.judgeId}`;
     if (!latest.has(key)) latest.set(key, request);
   }
-  const outliers = findOutliers(sheets).map((outlier): ReviewedOutlier => {
-    const row = bySheet.get(outlier.sheetId)!;
-    const recheck = latest.get(`${outlier.raceId}/${outlier.judgeId}`);
-    return {
-      ...outlier,
-      raceNo: row.raceNo,
-      judgeName: row.judgeName,
-      criterion: criteria.get(outlier.criterionId) ?? '',
-      submittedAt: row.submittedAt,
-      ...(recheck ? { recheck } : {}),
-    };
-  });
-  return { outliers, rechecks };
+  return {
+    outliers: outliers.map((outlier): ReviewedOutlier => {
+      const recheck = latest.get(`${outlier.raceId}/${outlier.judgeId}`);
+      return {
+        ...outlier,
+        criterion: criteria.get(outlier.criterionId) ?? '',
+        ...(recheck ? { recheck } : {}),
+      };
+    }),
+    rechecks,
+  };
 }
 
 /** The judge's counting sheet of the race, named for the organiser; undefined without one. */
@@ -92,9 +114,7 @@ export function sheetToRecheck(
   raceId: number,
   judgeId: number,
 ): { raceNo: string; judgeName: string; typeId: number } | undefined {
-  const row = readCountingSheets(db).rows.find(
-    (sheet) => sheet.raceId === raceId && sheet.judgeId === judgeId,
-  );
+  const row = fairSheetsData(db).sheetOf(raceId, judgeId);
   return row && { raceNo: row.raceNo, judgeName: row.judgeName, typeId: row.typeId };
 }
 

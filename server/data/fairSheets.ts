@@ -58,6 +58,7 @@ export const fairSheetsData = perDatabase((db: Db) => {
   const typeSheets = sheets('AND r.type_id = ?');
   const allScores = scores('');
   const typeScores = scores('AND r.type_id = ?');
+  const oneSheet = sheets('AND s.race_id = ? AND s.judge_id = ?');
   const criteria = db.prepare('SELECT id AS criterionId, description FROM criteria ORDER BY id');
   return {
     /** Every counting sheet of the contest, or of one type. */
@@ -66,6 +67,9 @@ export const fairSheetsData = perDatabase((db: Db) => {
     /** Their scores, a sheet's in the order of its criteria. */
     scores: (typeId?: number): SheetScoreRow[] =>
       (typeId === undefined ? allScores.all() : typeScores.all(typeId)) as SheetScoreRow[],
+    /** The judge's counting sheet of the race, if they have one. */
+    sheetOf: (raceId: number, judgeId: number): FairSheetRow | undefined =>
+      oneSheet.get(raceId, judgeId) as FairSheetRow | undefined,
     criterionNames: (): CriterionNameRow[] => criteria.all() as CriterionNameRow[],
   };
 });
