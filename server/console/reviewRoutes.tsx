@@ -4,7 +4,8 @@ import { Type } from 'typebox';
 import { askRecheck, readReview, recheckWaiting, sheetToRecheck } from '../contest/review';
 import { AskAgainPage, Notice } from './pages/Frame';
 import { ReviewPage } from './pages/ReviewPage';
-import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { conflict, notFound } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 const rowId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
@@ -24,11 +25,9 @@ export const reviewRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
       const raceId = Number(request.query.race);
       const judgeId = Number(request.query.judge);
       const sheet = sheetToRecheck(db, raceId, judgeId);
-      if (!sheet)
-        throw new ConsoleRefusal(404, 'This judge has no sheet of this race that counts.');
+      if (!sheet) throw notFound('This judge has no sheet of this race that counts.');
       if (recheckWaiting(db, raceId, judgeId)) {
-        throw new ConsoleRefusal(
-          409,
+        throw conflict(
           `${sheet.judgeName} has been asked to look at their sheet of ${sheet.raceNo} again already, and has not sent it since.`,
         );
       }

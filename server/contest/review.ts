@@ -11,7 +11,8 @@ import type { Db } from '../data/db';
 import { findOutliers } from './fairness/outliers';
 import type { Outlier } from './fairness/outliers';
 import type { Sheet } from './fairness/sheet';
-import { OrganiserRefusal, recordAction } from './organiserLog';
+import { recordAction } from './organiserLog';
+import { conflict } from './refusal';
 import type { Actor } from './organiserLog';
 import type { StandingsBook } from './standings';
 import { formatTimeIn } from './timeZone';
@@ -128,13 +129,13 @@ export function askRecheck(db: Db, raceId: number, judgeId: number, actor: Actor
     .transaction(() => {
       const sheet = sheetToRecheck(db, raceId, judgeId);
       if (!sheet) {
-        throw new OrganiserRefusal(
+        throw conflict(
           'This judge has no sheet of this race that counts: there is nothing to look at again.',
         );
       }
       const data = rechecksData(db);
       if (data.isWaiting(raceId, judgeId)) {
-        throw new OrganiserRefusal(
+        throw conflict(
           `${sheet.judgeName} has been asked to look at their sheet of ${sheet.raceNo} again already, and has not sent it since.`,
         );
       }
