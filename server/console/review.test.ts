@@ -132,6 +132,8 @@ describe("the organiser's review and re-checks", () => {
     // Only the judge asked sees it, and only on that race.
     expect((await raceDetail(citra, raceId)).race.recheckAsked).toBe(true);
     expect((await raceDetail(rina, raceId)).race).not.toHaveProperty('recheckAsked');
+    const dimas = await signIn(service.app, 'dimas');
+    expect((await raceDetail(dimas, raceId)).race).not.toHaveProperty('recheckAsked');
     expect((await raceDetail(citra, raceIdOf(service.db, 'NA-01'))).race).not.toHaveProperty(
       'recheckAsked',
     );
