@@ -8,7 +8,7 @@ import { countTotalPoint } from '@brevant/domain/scoring';
 import { storedHeading } from './contestHeading';
 import type { ContestHeading } from './contestHeading';
 import type { Db } from '../data/db';
-import { deletePhotoIfUnshown } from './photos';
+import { deletePhotoIfUnshown } from '../data/photos';
 import { recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
 import { DEFAULT_COST, hashPassword, verifyPassword } from './passwords';

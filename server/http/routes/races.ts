@@ -4,7 +4,7 @@ import type { TSchema } from 'typebox';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
-import { deletePhotoIfUnshown } from '../../contest/photos';
+import { deletePhotoIfUnshown } from '../../data/photos';
 import { MAX_RACE_TEXT } from '../../contest/textRules';
 import {
   flag,

@@ -1,4 +1,4 @@
-import type { Db } from '../data/db';
+import type { Db } from './db';
 
 /** Deletes a photo that no race shows any longer; one that a race still shows stays. */
 export function deletePhotoIfUnshown(db: Db, photoId: number): void {
