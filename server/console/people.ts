@@ -1,6 +1,7 @@
 /** Everyone who signs in: judges (with their panels), participants and organisers. */
 import { accountsData } from '../data/accounts';
 import type { Db } from '../data/db';
+import { organisersData } from '../data/organisers';
 import { panelsData } from '../data/panels';
 import type { LoginThrottle } from '../contest/loginThrottle';
 
@@ -25,7 +26,7 @@ export function readPeople(db: Db, now: number, throttle: LoginThrottle): Person
     if (list) list.push(row.name);
     else panels.set(row.judgeId, [row.name]);
   }
-  const organisers = accountsData(db).organisers(now);
+  const organisers = organisersData(db).withSessions(now);
   return [
     ...users.map(({ id, everyType, ...person }) => ({
       ...person,

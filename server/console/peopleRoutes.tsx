@@ -17,7 +17,8 @@ import {
   PERSON_ACTION_LABELS,
 } from './pages/PeoplePage';
 import type { PersonAction } from './pages/PeoplePage';
-import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 const personForm = Type.Object({
@@ -25,8 +26,7 @@ const personForm = Type.Object({
   csrf: antiForgeryField,
 });
 
-const noSuchAccount = (phone: string) =>
-  new ConsoleRefusal(404, `No account has the phone ${phone}.`);
+const noSuchAccount = (phone: string) => new Refusal(404, `No account has the phone ${phone}.`);
 
 export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) => {
   const accounts = accountsData(db);
@@ -55,7 +55,7 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       const organiser = organiserOf(request);
       const { action, phone } = request.query;
       const account =
-        accounts.nameAndRoleOf(phone) ??
+        accounts.accountOfPhone(phone) ??
         (() => {
           const found = findOrganiser(db, phone);
           return found && { name: found.name, role: 'organiser' };
@@ -99,12 +99,11 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     const password = generatePassword();
     const hash = await hashPassword(passwordDigest(password));
     let changed: { name: string; role: string };
-    if (accounts.isAccount(phone)) {
+    if (accounts.appRoleOfPhone(phone) !== undefined) {
       changed = setAccountPassword(db, phone, hash, actorOf(organiser, now()));
     } else {
       if (!findOrganiser(db, phone)) throw noSuchAccount(phone);
       const change = setOrganiser(db, phone, undefined, hash, actorOf(organiser, now()));
-      if (!change.ok) throw new ConsoleRefusal(409, change.reason);
       changed = { name: change.organiser.name, role: 'organiser' };
       // Who gave themselves a new password has just been signed out here too: they see it once,
       // on a page that no longer needs the session.
@@ -133,7 +132,7 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     const { phone } = request.body;
     let name: string;
     let ended: number;
-    if (accounts.isAccount(phone)) {
+    if (accounts.appRoleOfPhone(phone) !== undefined) {
       const result = endAccountSessions(db, phone, actorOf(organiser, now()));
       name = result.account.name;
       ended = result.ended;
@@ -160,7 +159,8 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
   scope.post('/people/unlock', { schema: { body: personForm } }, async (request, reply) => {
     const organiser = organiserOf(request);
     const { phone } = request.body;
-    if (!accounts.isAccount(phone) && !findOrganiser(db, phone)) throw noSuchAccount(phone);
+    if (accounts.appRoleOfPhone(phone) === undefined && !findOrganiser(db, phone))
+      throw noSuchAccount(phone);
     const { account, lifted } = unlockAccount(db, phone, actorOf(organiser, now()));
     const { name } = account;
     return renderPage(

@@ -8,7 +8,6 @@ import { countTotalPoint } from '@brevant/domain/scoring';
 import { storedHeading } from './contestHeading';
 import type { ContestHeading } from './contestHeading';
 import { accountsData } from '../data/accounts';
-import type { ImportedAccountRow } from '../data/accounts';
 import { contestData } from '../data/contest';
 import type { CriterionRow } from '../data/contest';
 import { contestStateData } from '../data/contestState';
@@ -17,6 +16,7 @@ import { panelsData } from '../data/panels';
 import { photosData } from '../data/photos';
 import { racesData } from '../data/races';
 import type { RaceText, RaceTexts } from '../data/races';
+import { sessionsData } from '../data/sessions';
 import { sheetsData } from '../data/sheets';
 import { recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
@@ -27,13 +27,15 @@ import { storedTimeZone } from './timeZone';
 import { placeOf, RACE_TEXTS } from './contestFile';
 import type { ContestAccount, ContestFile, Problem } from './contestFile';
 import { generatePassword } from './signIns';
+import { Refusal } from './refusal';
 import type { SignIn } from './signIns';
 
-export class ImportRefused extends Error {
-  constructor(readonly problems: Problem[]) {
-    super('The contest file cannot be imported.');
-    this.name = 'ImportRefused';
-  }
+/**
+ * The import refused, all at once, for what the file would do to the contest as it stands (a
+ * submitted score lost, an account's role changed): each problem with its place in the file.
+ */
+function refusedImport(problems: Problem[]): Refusal {
+  return new Refusal(409, 'The contest file cannot be imported.', { problems });
 }
 
 export interface ImportSummary {
@@ -197,7 +199,7 @@ export async function importContest(
     preview?: boolean;
   } = {},
 ): Promise<ImportSummary> {
-  const findAccount = accountsData(db).byPhone;
+  const findAccount = accountsData(db).signInOfPhone;
   const generated: SignIn[] = [];
 
   // Hashing is slow on purpose, so it runs before the transaction, all hashes at once on the
@@ -348,7 +350,7 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
     }
   }
 
-  if (problems.length > 0) throw new ImportRefused(problems);
+  if (problems.length > 0) throw refusedImport(problems);
 }
 
 function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<string, number> {
@@ -470,11 +472,11 @@ function writeAccounts(
   for (const account of accounts) {
     const kind = account.role === 'judge' ? 'judges' : 'participants';
     const named = `${account.name} (${account.phone})`;
-    const found: ImportedAccountRow | undefined = stored.byPhone(account.phone);
+    const found = stored.signInOfPhone(account.phone);
     if (!found) {
       if (account.hash === undefined) {
         // Only when the account was made by someone else between the hashing and this write.
-        throw new ImportRefused([
+        throw refusedImport([
           { where: `${account.where}.phone`, message: 'was added meanwhile; import again.' },
         ]);
       }
@@ -503,7 +505,8 @@ function writeAccounts(
     differs(details, 'Nationality', found.nationality, nationality);
     if (details.length > 0) stored.update(found.id, account.name, email, nationality);
     if (account.hash !== undefined) {
-      stored.replacePassword(found.id, account.hash);
+      stored.changePasswordHash(found.id, account.hash);
+      sessionsData(db).endAllOf(found.id);
       // Never the password itself: the preview and the log may be read by others.
       details.push('Password: a new one (signed out everywhere)');
     }

@@ -3,41 +3,36 @@
  * accounts (judges and participants), so that no organiser session can open an app call and no
  * app session the console; a phone belongs to one kind of account only.
  */
+import { accountsData } from '../data/accounts';
+import { consoleSessionsData } from '../data/consoleSessions';
 import type { Db } from '../data/db';
+import { organisersData } from '../data/organisers';
+import type { Organiser, OrganiserWithHash } from '../data/organisers';
 import { liftPhoneLock } from './loginThrottle';
 import { recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
+import { conflict, notFound } from './refusal';
 
-export interface Organiser {
-  id: number;
-  name: string;
-  phone: string;
-}
-
-export interface OrganiserWithHash extends Organiser {
-  passwordHash: string;
-}
+export type { Organiser, OrganiserWithHash } from '../data/organisers';
 
 export function findOrganiser(db: Db, phone: string): OrganiserWithHash | undefined {
-  return db
-    .prepare(
-      'SELECT id, name, phone, password_hash AS passwordHash FROM organisers WHERE phone = ?',
-    )
-    .get(phone) as OrganiserWithHash | undefined;
+  return organisersData(db).byPhone(phone);
 }
 
 export function listOrganisers(db: Db): Organiser[] {
-  return db
-    .prepare('SELECT id, name, phone FROM organisers ORDER BY name, id')
-    .all() as Organiser[];
+  return organisersData(db).all();
 }
 
-export type OrganiserChange =
-  { ok: true; created: boolean; organiser: Organiser } | { ok: false; reason: string };
+export interface OrganiserChange {
+  created: boolean;
+  organiser: Organiser;
+}
 
 /**
  * Makes an organiser, or gives an existing one a new password (and a new name when given) and
- * ends its console sessions. A phone that a judge or participant holds is refused.
+ * ends its console sessions. Refused, changing nothing: a phone that a judge or participant holds
+ * (409), and a phone no organiser has when no name is given to make one (404; the caller says how
+ * a name is given).
  */
 export function setOrganiser(
   db: Db,
@@ -48,35 +43,20 @@ export function setOrganiser(
 ): OrganiserChange {
   return db
     .transaction((): OrganiserChange => {
-      const role = db.prepare('SELECT role FROM users WHERE phone = ?').pluck().get(phone) as
-        string | undefined;
+      const role = accountsData(db).appRoleOfPhone(phone);
       if (role !== undefined) {
-        return { ok: false, reason: `${phone} is a ${role}'s phone; an organiser needs its own.` };
+        throw conflict(`${phone} is a ${role}'s phone; an organiser needs its own.`);
       }
       const found = findOrganiser(db, phone);
       if (!found) {
-        if (name === undefined) {
-          return {
-            ok: false,
-            reason: `No organiser has the phone ${phone}; give --name to make one.`,
-          };
-        }
-        const id = db
-          .prepare(
-            'INSERT INTO organisers (name, phone, password_hash) VALUES (?, ?, ?) RETURNING id',
-          )
-          .pluck()
-          .get(name, phone, passwordHash) as number;
+        if (name === undefined) throw notFound(`No organiser has the phone ${phone}.`);
+        const id = organisersData(db).add(name, phone, passwordHash);
         recordAction(db, actor, 'organiser', `Organiser ${name} (${phone}) made.`);
-        return { ok: true, created: true, organiser: { id, name, phone } };
+        return { created: true, organiser: { id, name, phone } };
       }
       const newName = name ?? found.name;
-      db.prepare('UPDATE organisers SET name = ?, password_hash = ? WHERE id = ?').run(
-        newName,
-        passwordHash,
-        found.id,
-      );
-      db.prepare('DELETE FROM console_sessions WHERE organiser_id = ?').run(found.id);
+      organisersData(db).setNameAndPasswordHash(found.id, newName, passwordHash);
+      consoleSessionsData(db).endAllOf(found.id);
       liftPhoneLock(db, phone);
       recordAction(
         db,
@@ -84,7 +64,7 @@ export function setOrganiser(
         'password',
         `New password for ${newName} (organiser, ${phone}); signed out everywhere.`,
       );
-      return { ok: true, created: false, organiser: { id: found.id, name: newName, phone } };
+      return { created: false, organiser: { id: found.id, name: newName, phone } };
     })
     .immediate();
 }
@@ -96,9 +76,7 @@ export function setOrganiser(
 export function endOrganiserSessions(db: Db, organiser: Organiser, actor: Actor): number {
   return db
     .transaction(() => {
-      const ended = db
-        .prepare('DELETE FROM console_sessions WHERE organiser_id = ?')
-        .run(organiser.id).changes;
+      const ended = consoleSessionsData(db).endAllOf(organiser.id);
       if (ended > 0) {
         recordAction(
           db,

@@ -1,23 +1,42 @@
-/** Judges' and participants' accounts (`users`) and their sessions. */
+/**
+ * The app's accounts (`users`): judges and participants, found by the phone they sign in with.
+ * Organisers are kept apart (organisers.ts).
+ */
 import { perDatabase } from './db';
 
-/** An account as a contest file's import compares it. */
-export interface ImportedAccountRow {
+export type Role = 'judge' | 'participant';
+
+/** An account as a session or a sign-in knows it. */
+export interface UserRow {
   id: number;
-  role: 'judge' | 'participant';
+  role: Role;
   name: string;
+  phone: string;
+  email: string;
+  nationality: string;
+}
+
+export interface AccountRow {
+  id: number;
+  name: string;
+  role: Role;
+  phone: string;
+}
+
+/** A new account, as the contest file's import and the demo add it. */
+export interface NewAccount {
+  role: Role;
+  name: string;
+  phone: string;
   email: string;
   nationality: string;
   passwordHash: string;
 }
 
-/** A new account: everything but its id. */
-export type NewAccount = Omit<ImportedAccountRow, 'id'> & { phone: string };
-
 /** An account on the console's people page, with its live sessions. */
 export interface PersonRow {
   id: number;
-  kind: 'judge' | 'participant';
+  kind: Role;
   name: string;
   phone: string;
   /** 1 when a judge scores every type. */
@@ -25,20 +44,17 @@ export interface PersonRow {
   sessions: number;
 }
 
-/** An organiser on the console's people page, with their live console sessions. */
-export interface OrganiserPersonRow {
-  kind: 'organiser';
-  name: string;
-  phone: string;
-  sessions: number;
-}
-
 export const accountsData = perDatabase((db) => {
-  // The contest file's import, the demo, the panels, the race page and the console's people page.
-  const byPhone = db.prepare(
-    `SELECT id, role, name, email, nationality, password_hash AS passwordHash
+  // For sign-ins, sessions, the organisers' changes to an account and when a phone was heard.
+  const accountOfPhone = db.prepare('SELECT id, name, role, phone FROM users WHERE phone = ?');
+  const signInOfPhone = db.prepare(
+    `SELECT id, role, name, phone, email, nationality, password_hash AS passwordHash
        FROM users WHERE phone = ?`,
   );
+  const appRoleOfPhone = db.prepare('SELECT role FROM users WHERE phone = ?').pluck();
+  const changePasswordHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const heardFrom = db.prepare('UPDATE users SET last_heard_at = ? WHERE id = ?');
+  // For the contest file's import, the demo, the panels, the race page and the console's people page.
   const add = db
     .prepare(
       `INSERT INTO users (role, name, phone, email, nationality, password_hash)
@@ -46,8 +62,6 @@ export const accountsData = perDatabase((db) => {
     )
     .pluck();
   const update = db.prepare('UPDATE users SET name = ?, email = ?, nationality = ? WHERE id = ?');
-  const setPasswordHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const nameOf = db.prepare('SELECT name FROM users WHERE id = ?').pluck();
   const roleOfPhone = db
     .prepare(
@@ -55,8 +69,6 @@ export const accountsData = perDatabase((db) => {
         UNION ALL SELECT 'organiser' FROM organisers WHERE phone = ?`,
     )
     .pluck();
-  const nameAndRoleOf = db.prepare('SELECT name, role FROM users WHERE phone = ?');
-  const isAccount = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
   const newestId = db.prepare('SELECT MAX(id) FROM users').pluck();
   const judgeCount = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'judge'").pluck();
   const people = db.prepare(
@@ -64,16 +76,23 @@ export const accountsData = perDatabase((db) => {
             (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.expires_at > ?) AS sessions
        FROM users u ORDER BY u.role, u.name, u.id`,
   );
-  const organisers = db.prepare(
-    `SELECT 'organiser' AS kind, o.name, o.phone,
-            (SELECT COUNT(*) FROM console_sessions s
-              WHERE s.organiser_id = o.id AND s.expires_at > ?) AS sessions
-       FROM organisers o ORDER BY o.name, o.id`,
-  );
   return {
-    // The contest file's import, the demo, the panels, the race page and the console's people page.
-    /** The account with this phone, with its password's hash. */
-    byPhone: (phone: string) => byPhone.get(phone) as ImportedAccountRow | undefined,
+    // For sign-ins, sessions, the organisers' changes to an account and when a phone was heard.
+    accountOfPhone: (phone: string) => accountOfPhone.get(phone) as AccountRow | undefined,
+    /** The account with its password's hash, for a sign-in. */
+    signInOfPhone: (phone: string) =>
+      signInOfPhone.get(phone) as (UserRow & { passwordHash: string }) | undefined,
+    /** The role of the app account with this phone; undefined when no account has it. */
+    appRoleOfPhone: (phone: string) => appRoleOfPhone.get(phone) as Role | undefined,
+    /** Gives the account a new password's hash (its sessions stay: see sessionsData.endAllOf). */
+    changePasswordHash: (userId: number, passwordHash: string) => {
+      changePasswordHash.run(passwordHash, userId);
+    },
+    /** The judge's phone was heard from at `at` (milliseconds since the epoch). */
+    heardFrom: (judgeId: number, at: number) => {
+      heardFrom.run(at, judgeId);
+    },
+    // For the contest file's import, the demo, the panels, the race page and the console's people page.
     /** Adds an account; gives its id. */
     add: (account: NewAccount) =>
       add.get(
@@ -88,20 +107,9 @@ export const accountsData = perDatabase((db) => {
     update: (userId: number, name: string, email: string, nationality: string) => {
       update.run(name, email, nationality, userId);
     },
-    /** Sets an account's password and ends its sessions, so the old one opens nothing. */
-    replacePassword: (userId: number, passwordHash: string) => {
-      setPasswordHash.run(passwordHash, userId);
-      endSessions.run(userId);
-    },
     nameOf: (userId: number) => nameOf.get(userId) as string | undefined,
     /** Who signs in with this phone: a judge, a participant, an organiser, or nobody. */
-    roleOfPhone: (phone: string) =>
-      roleOfPhone.get(phone, phone) as 'judge' | 'participant' | 'organiser' | undefined,
-    /** The app account with this phone, by name and role. */
-    nameAndRoleOf: (phone: string) =>
-      nameAndRoleOf.get(phone) as { name: string; role: 'judge' | 'participant' } | undefined,
-    /** Whether an app account (a judge's or a participant's) has this phone. */
-    isAccount: (phone: string) => isAccount.get(phone) === 1,
+    roleOfPhone: (phone: string) => roleOfPhone.get(phone, phone) as Role | 'organiser' | undefined,
     /**
      * The largest account id, null when there is none. Accounts are never removed and keep their
      * role, so it moves whenever a judge is added.
@@ -110,7 +118,5 @@ export const accountsData = perDatabase((db) => {
     judgeCount: () => judgeCount.get() as number,
     /** Every app account by role and name, with its sessions live at `now`. */
     people: (now: number) => people.all(now) as PersonRow[],
-    /** Every organiser by name, with their console sessions live at `now`. */
-    organisers: (now: number) => organisers.all(now) as OrganiserPersonRow[],
   };
 });

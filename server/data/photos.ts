@@ -1,6 +1,6 @@
 /**
- * Tank photos and their small copies. A photo is its uploader's alone until a race shows it; one
- * that no race shows any longer goes.
+ * Tank photos (`photos`) and their small copies (`photo_thumbnails`). A photo is its uploader's
+ * alone until a race shows it; one that no race shows any longer goes.
  */
 import { perDatabase } from './db';
 
@@ -10,6 +10,14 @@ export interface StoredPhoto {
 }
 
 export const photosData = perDatabase((db) => {
+  // For the database's sweeps (http/maintenance.ts).
+  const removeUnlinked = db.prepare(
+    `DELETE FROM photos WHERE id IN (
+       SELECT id FROM photos WHERE uploaded_at <= ?
+          AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = photos.id)
+        ORDER BY id LIMIT ?)`,
+  );
+  // For the uploads, the race page, the console's photos and the contest file's import.
   const add = db
     .prepare(
       'INSERT INTO photos (mime_type, bytes, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?) RETURNING id',
@@ -46,6 +54,14 @@ export const photosData = perDatabase((db) => {
      SELECT id, ?, ? FROM photos WHERE id = ?`,
   );
   return {
+    // For the database's sweeps (http/maintenance.ts).
+    /**
+     * Deletes photos uploaded at or before `uploadedUpTo` that no race shows, the oldest `limit` of them
+     * (-1: all); gives how many went.
+     */
+    removeUnlinked: (uploadedUpTo: number, limit: number) =>
+      removeUnlinked.run(uploadedUpTo, limit).changes,
+    // For the uploads, the race page, the console's photos and the contest file's import.
     /** Keeps an uploaded photo; gives its id. */
     add: (mime: string, bytes: Buffer, uploadedBy: number, at: number) =>
       add.get(mime, bytes, uploadedBy, at) as number,

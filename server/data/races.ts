@@ -1,4 +1,4 @@
-/** The races (the contest's entries) and who entered each. */
+/** The contest's entries (`races`) and who entered each (`race_participants`). */
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
@@ -93,6 +93,9 @@ function raceChanger(db: Db) {
 }
 
 export const racesData = perDatabase((db) => {
+  // For the organiser's commands (admin/commands.ts).
+  const numbers = db.prepare('SELECT race_no FROM races ORDER BY race_no').pluck();
+  // For the race routes, the dashboard, the demo and the contest file's import.
   const detail = db.prepare(
     `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
             r.title AS raceTitle, r.substrate AS raceSubstrate, r.hardscape AS raceHardscape,
@@ -152,6 +155,10 @@ export const racesData = perDatabase((db) => {
     'INSERT INTO race_participants (race_id, user_id) VALUES (?, ?)',
   );
   return {
+    // For the organiser's commands (admin/commands.ts).
+    /** Every race number, as the contest file wrote it, in SQLite's order of text. */
+    numbers: () => numbers.all() as string[],
+    // For the race routes, the dashboard, the demo and the contest file's import.
     /** The race with its type, as the race page shows it; undefined: no such race. */
     detail: (raceId: number) => detail.get(raceId) as RaceDetailRow | undefined,
     /** The type's races by number, each with the judge's own total. */

@@ -12,8 +12,10 @@ import { consoleRoutes } from '../console/routes';
 import { contestStateReader } from '../contest/contestState';
 import { lastHeardRecorder } from '../contest/lastHeard';
 import type { Access, ServiceContext } from './context';
+import { databaseHealth } from '../data/databaseFile';
 import type { Db } from '../data/db';
-import { failure, forbidden, Refusal, unauthorized, unprocessable } from './errors';
+import { failure } from './errors';
+import { forbidden, Refusal, unauthorized, unprocessable } from '../contest/refusal';
 import { JsonBoundsCounter } from '../contest/jsonBounds';
 import { LoginThrottle } from '../contest/loginThrottle';
 import type { ThrottleRule } from '../contest/loginThrottle';
@@ -290,12 +292,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // For monitors and load balancers: the service answers and its database reads.
-  const databaseReads = context.db.prepare('SELECT 1').pluck();
+  const database = databaseHealth(context.db);
   app.get(
     '/healthz',
     { config: { access: 'public' }, schema: { response: success() } },
     async () => {
-      databaseReads.get();
+      database.read();
       return { status: 'success' };
     },
   );

@@ -4,7 +4,7 @@ import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { trimWriteAheadLog } from '../../data/db';
 import { photosData } from '../../data/photos';
-import { notFound, unprocessable } from '../errors';
+import { notFound, unprocessable } from '../../contest/refusal';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
 import { id, idParams, reply, success, text, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
