@@ -20,6 +20,7 @@ import { DEMO_SIGN_INS, loadDemo } from './demo';
 import { DATABASE_FILE, readSettings, SettingsError } from './settings';
 import { stopOnSignals } from './shutdown';
 import { readTlsFiles } from './tlsFiles';
+import { checkpointOffThread } from './walCheckpoints';
 
 const program = serviceProgram(process.argv[1], process.cwd());
 
@@ -47,6 +48,9 @@ async function main(): Promise<void> {
     https,
     trustProxy: settings.trustProxy,
   });
+  // Off the requests' path; stopped as the service stops, before its last checkpoint.
+  const checkpoints = checkpointOffThread(db);
+  app.addHook('onClose', () => checkpoints.stop());
   await app.listen({ host: settings.host, port: settings.port });
   // The port actually bound, which differs from the setting when that is 0 (any free port).
   const address = app.server.address();
