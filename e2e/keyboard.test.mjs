@@ -73,7 +73,7 @@ test('a judge signs in, scores a race and submits it with the keyboard alone', a
     await expectFocused(page.getByRole('button', { name: /^IW-02\b/ }), 'the row of IW-02');
     await page.keyboard.press('Enter');
 
-    // Score sheet: the entries top to bottom, then the total, then Submit.
+    // Score sheet: the entries top to bottom, then the total, the comment, then Submit.
     await page.getByLabel('Stone arrangement', { exact: true }).waitFor();
     await expectFocused(page.getByRole('heading', { name: 'IW-02' }), 'score sheet title');
     await tab(page);
@@ -92,7 +92,15 @@ test('a judge signs in, scores a race and submits it with the keyboard alone', a
     }
     await expectFocused(total, 'the total, read only, after the entries');
     await tab(page);
-    await expectFocused(page.getByRole('button', { name: 'Submit' }), 'Submit after the total');
+    const comment = page.getByLabel('Comment for the entrant', { exact: true });
+    await expectFocused(comment, 'the comment after the total');
+    // Enter breaks the line inside the comment; Tab leaves it.
+    await page.keyboard.type('Stones lean.');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Good carpet.');
+    await expectValue(comment, 'Stones lean.\nGood carpet.');
+    await tab(page);
+    await expectFocused(page.getByRole('button', { name: 'Submit' }), 'Submit after the comment');
     await page.keyboard.press('Enter');
 
     // Back on the races list with the new score; focus is on its title again.

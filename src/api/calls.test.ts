@@ -245,7 +245,7 @@ describe('the calls read their answers', () => {
           raceTitle: false,
           raceScore: '80',
           raceTankPhoto1Url: null,
-          comment: { kept: true },
+          remark: { kept: true },
           assessments: [
             null,
             'x',
@@ -261,7 +261,7 @@ describe('the calls read their answers', () => {
         raceId: 'r-1',
         // A number where a text belongs reads as its digits, so cards and headers show it.
         raceNo: '7',
-        comment: { kept: true },
+        remark: { kept: true },
         assessments: [
           { criteriaId: 1, criteriaWeightPercent: '30', assessmentScore: 85, criteriaDesc: '2' },
           // Null is kept, so that an untouched criterion sends back what it received.

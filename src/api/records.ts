@@ -66,6 +66,32 @@ export interface Race {
   log?: string;
   assessments?: Assessment[];
   participants?: Participant[];
+  /** The race detail to a judge: the judge's own last comment on the race, when there is one. */
+  comment?: string;
+  /** The race detail to a judge: true while the organiser asks them to look at their sheet again. */
+  recheckAsked?: boolean;
+  /** The race detail to a participant, once the race's results are published. */
+  feedback?: RaceFeedback;
+}
+
+/** One criterion of a race's feedback: the panel's mean score on it, to one decimal. */
+export interface FeedbackCriterion {
+  criteriaId?: Identifier;
+  criteriaDesc?: string;
+  criteriaWeightPercent?: number | string;
+  meanScore?: number;
+}
+
+/** What the judges' sheets of a published race tell its participants. */
+export interface RaceFeedback {
+  typeName?: string;
+  /** The race's place in its type; 0 when it has none. */
+  place?: number;
+  /** How many races of the type are placed. */
+  entries?: number;
+  criteria?: FeedbackCriterion[];
+  /** The judges' comments, without their names. */
+  comments?: string[];
 }
 
 export interface ChampionRow {
@@ -95,6 +121,8 @@ export interface ScoringRecord {
   submissionId?: string;
   /** When the judge scored it, in ms since the epoch. */
   scoredAt?: number;
+  /** The judge's comment for the entrant; left out when there is none. */
+  comment?: string;
 }
 
 /** Body of the photo upload: "data:image/png;base64," and the picture's Base64 text. */
@@ -166,6 +194,21 @@ export const readParticipant = recordOf<Participant>({
   userName: readText,
 });
 
+export const readFeedbackCriterion = recordOf<FeedbackCriterion>({
+  criteriaId: readIdentifier,
+  criteriaDesc: readText,
+  criteriaWeightPercent: readWeight,
+  meanScore: readFiniteNumber,
+});
+
+export const readRaceFeedback = recordOf<RaceFeedback>({
+  typeName: readText,
+  place: readFiniteNumber,
+  entries: readFiniteNumber,
+  criteria: listOf(readFeedbackCriterion),
+  comments: listOf(readText),
+});
+
 export const readRace = recordOf<Race>({
   raceId: readIdentifier,
   raceNo: readText,
@@ -183,6 +226,9 @@ export const readRace = recordOf<Race>({
   log: readText,
   assessments: listOf(readAssessment),
   participants: listOf(readParticipant),
+  comment: readText,
+  recheckAsked: readFlag,
+  feedback: readRaceFeedback,
 });
 
 export const readChampionRow = recordOf<ChampionRow>({

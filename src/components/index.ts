@@ -3,6 +3,7 @@ export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { Container, type ContainerProps } from './Container';
 export { Content } from './Content';
 export { FontText, type FontTextProps } from './FontText';
+export { GrowingTextInput, type GrowingTextInputProps } from './GrowingTextInput';
 export { Header, type HeaderProps } from './Header';
 export { HeldBackNote, type HeldBackNoteProps } from './HeldBackNote';
 export { Icon, type IconName } from './icons';

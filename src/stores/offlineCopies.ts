@@ -18,7 +18,12 @@ export const OFFLINE_KEY_PREFIX = '@offline:';
 export const COPY_DELAY_MS = 250;
 
 export type CopyName =
-  'dashboard' | 'myPoint' | `races:${string}` | `race:${string}` | `criteria:${string}`;
+  | 'dashboard'
+  | 'myPoint'
+  | 'rechecks'
+  | `races:${string}`
+  | `race:${string}`
+  | `criteria:${string}`;
 
 export interface HeldCopy<T> {
   /** When it was loaded, in ms since the epoch. */

@@ -7,6 +7,7 @@ import { IncompleteAnswerError, isNoAnswer } from '@/api/request';
 import { isJudgeAccount, isParticipantAccount } from './accountType';
 import { emptyLists, takeNonEmptyList } from './listWriters';
 import { answerOrCopy, keepCopy, readCopy } from './offlineCopies';
+import { isRecheckMarked, noteRecheck, readRecheckMarks } from './recheckMarks';
 import { countTotalPoint, scoreFromEntry } from '@brevant/domain/scoring';
 
 export interface RaceStore {
@@ -58,10 +59,13 @@ const writeRaces = action((races: Race[] | undefined, scoringClosed: boolean | u
 export async function loadContestRaces(
   typeId: Identifier | undefined,
 ): Promise<number | undefined> {
+  // Which of the races the organiser asked to look at again: the list itself does not say.
+  const marksRead = readRecheckMarks();
   try {
     const { answer, loadedAt } = await answerOrCopy(`races:${identifierText(typeId)}`, () =>
       apiContestRaces(typeId),
     );
+    await marksRead;
     writeRaces(answer.races, answer.scoringClosed);
     return loadedAt;
   } catch (error) {
@@ -155,18 +159,27 @@ export async function loadRaceDetail(
   startRaceDetail();
   let race: Race;
   let loadedAt: number | undefined;
+  const judge = isJudgeAccount(accountType);
   try {
     race = (await apiRaceDetail(raceId)).race;
     keepCopy(`race:${identifierText(raceId)}`, race);
     const criteria = typeId === undefined ? undefined : criteriaOf(race);
     if (criteria !== undefined) keepCopy(`criteria:${typeId}`, criteria);
+    // The races list learns of a re-check asked, or no longer asked, from the race's detail.
+    if (judge) void noteRecheck(raceId, race.recheckAsked === true);
   } catch (error) {
     const held = isNoAnswer(error) ? await heldRace(raceId, typeId) : undefined;
     if (held === undefined) throw error;
     ({ race, loadedAt } = held);
+    // The copy says what was asked when it was loaded; a sheet taken since has answered it.
+    if (judge) {
+      await readRecheckMarks();
+      if (isRecheckMarked(raceId)) race.recheckAsked = true;
+      else delete race.recheckAsked;
+    }
   }
   writeRaceDetail(race, accountType);
-  const sheetTaken = isJudgeAccount(accountType) && raceStore.raceAssessments.length > 0;
+  const sheetTaken = judge && raceStore.raceAssessments.length > 0;
   return loadedAt === undefined ? { sheetTaken } : { sheetTaken, loadedAt };
 }
 

@@ -22,3 +22,29 @@ describe('makeScoringRecord', () => {
     );
   });
 });
+
+describe('the comment for the entrant', () => {
+  type Case = { name: string; typed: string; sent: string | undefined };
+  it.each([
+    { name: 'plain words', typed: 'Good flow.', sent: 'Good flow.' },
+    {
+      name: 'spaces and line breaks at the ends',
+      typed: ' \n Good flow. \r\n',
+      sent: 'Good flow.',
+    },
+    {
+      name: 'line breaks of every platform',
+      typed: 'One\r\nTwo\rThree\nFour',
+      sent: 'One\nTwo\nThree\nFour',
+    },
+    { name: 'a tab', typed: 'Left\tright', sent: 'Left right' },
+    { name: 'control characters', typed: 'Be\u0000l\u0007l\u001b\u007f\u009b', sent: 'Bell' },
+    { name: 'markup, as text', typed: '<b>Bold</b> &amp;', sent: '<b>Bold</b> &amp;' },
+    { name: 'nothing', typed: '', sent: undefined },
+    { name: 'only white space', typed: ' \t\r\n ', sent: undefined },
+  ] satisfies Case[])('sends $name as the service takes them', ({ typed, sent }) => {
+    const record = makeScoringRecord(9, [], 0, typed);
+    expect(record.comment).toBe(sent);
+    expect(Object.hasOwn(record, 'comment')).toBe(sent !== undefined);
+  });
+});

@@ -12,6 +12,7 @@ import { RefusalError } from '@/api/request';
 import { onAppShown } from '@/platform/appLifecycle';
 import { onNetworkBack } from '@/platform/network';
 import { raceStore, writeSubmittedScore } from './raceStore';
+import { noteRecheck } from './recheckMarks';
 import { identifierText } from '@/api/check';
 import {
   forgetSentSheets,
@@ -100,6 +101,8 @@ async function sendUntilDone(sent: Set<string>, sheetSent: () => void): Promise<
     }
     round.sent += 1;
     showSentTotal(sheet);
+    // The service has the race's sheet again: a re-check it asked for is answered.
+    void noteRecheck(sheet.raceId, false);
     sent.add(sheet.submissionId);
     sheetSent();
   }

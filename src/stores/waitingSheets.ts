@@ -30,6 +30,8 @@ export interface WaitingSheet {
   totalScore: number;
   /** When the judge pressed Submit, in ms since the epoch. */
   scoredAt: number;
+  /** The judge's comment for the entrant, as it is sent; absent when there is none. */
+  comment?: string;
   /** The service's text once it refused the sheet; the sheet then waits for nothing. */
   refusal?: string;
 }
@@ -76,18 +78,20 @@ export function newSubmissionId(): string {
 
 /** The submission of a waiting sheet, with its id and the time it was scored. */
 export function submissionOf(sheet: WaitingSheet): ScoringRecord {
-  return {
+  const submission: ScoringRecord = {
     raceId: sheet.raceId,
     criterias: sheet.criterias,
     totalScore: sheet.totalScore,
     submissionId: sheet.submissionId,
     scoredAt: sheet.scoredAt,
   };
+  if (sheet.comment !== undefined) submission.comment = sheet.comment;
+  return submission;
 }
 
 function readSheet(stored: unknown): WaitingSheet | undefined {
   if (!isRecord(stored)) return undefined;
-  const { submissionId, raceId, raceNo, typeName, criterias, totalScore, scoredAt, refusal } =
+  const { submissionId, raceId, raceNo, typeName, criterias, totalScore, scoredAt, comment } =
     stored;
   if (typeof submissionId !== 'string' || submissionId === '') return undefined;
   if (typeof raceId !== 'string' && typeof raceId !== 'number') return undefined;
@@ -105,7 +109,8 @@ function readSheet(stored: unknown): WaitingSheet | undefined {
     totalScore,
     scoredAt,
   };
-  if (typeof refusal === 'string') sheet.refusal = refusal;
+  if (typeof comment === 'string' && comment !== '') sheet.comment = comment;
+  if (typeof stored.refusal === 'string') sheet.refusal = stored.refusal;
   return sheet;
 }
 

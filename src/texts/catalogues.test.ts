@@ -22,7 +22,7 @@ function written(catalogue: object, prefix = ''): Record<string, string> {
       }
       const path = `${prefix}${key}`;
       if (typeof value !== 'function') return [[path, String(value)]];
-      // Each function's own kind of value: what the English one is given.
+      // Each function's own kind of value: what the English one is given (a list for several).
       const sample: Record<string, unknown> = {
         'raceOverview.totalAnnounced': 51,
         'champion.ranking': 'Iwagumi',
@@ -39,8 +39,14 @@ function written(catalogue: object, prefix = ''): Record<string, string> {
         'waiting.notAccepted': 'Scoring of Dutch is closed.',
         'waiting.logoutQuestion': 3,
         'offline.asLoadedAt': '09:41',
+        'raceOverview.commentCount': [950, 1000],
+        'raceOverview.commentCountSpoken': [950, 1000],
+        'feedback.meanScore': 7.5,
+        'feedback.meanScoreSpoken': ['Composition (29%)', '7.5'],
+        'feedback.place': [2, 12, 'Nature Aquarium'],
       };
-      return [[path, (value as (arg: unknown) => string)(sample[path])]];
+      const args = Array.isArray(sample[path]) ? (sample[path] as unknown[]) : [sample[path]];
+      return [[path, (value as (...given: unknown[]) => string)(...args)]];
     }),
   );
 }
@@ -68,6 +74,7 @@ describe('the catalogues', () => {
       'errors.serverError',
       'raceInformation.fauna',
       'raceInformation.hardscape',
+      'raceOverview.commentCount',
       'raceOverview.total',
       'raceOverview.totalAnnounced',
     ]);

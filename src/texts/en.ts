@@ -55,6 +55,30 @@ export const en = {
     tankPhoto: 'Tank photo',
     camera: 'Camera',
     raceInformation: 'Race information',
+    /** The judge's optional comment below the TOTAL. */
+    comment: 'Comment for the entrant',
+    /** Below the comment as it nears its limit. */
+    commentCount: (count: number, limit: number) => `${count} / ${limit}`,
+    commentCountSpoken: (count: number, limit: number) => `${count} of ${limit} characters used`,
+  },
+  /** The organiser asked a judge to look at their sheet of a race again. */
+  recheck: {
+    /** Above the criteria of that race's sheet. */
+    asked: 'The organiser asks you to look at this sheet again.',
+    /** On the race's row of the races list. */
+    mark: 'Re-check asked',
+    /** What screen readers say of the mark. */
+    markSpoken: 'Re-check asked by the organiser',
+  },
+  /** What a participant learns of the judges' sheets once the race's results are published. */
+  feedback: {
+    title: "Judges' feedback",
+    /** A criterion's mean score over the panel's sheets, as given to one decimal. */
+    meanScore: (score: number) => score.toFixed(1),
+    meanScoreSpoken: (criterion: string, score: string) => `${criterion}: mean score ${score}`,
+    comments: 'Comments',
+    place: (place: number, entries: number, typeName: string) =>
+      `Place ${place} of ${entries} in ${typeName}`,
   },
   raceInformation: {
     title: 'Title',

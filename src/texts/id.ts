@@ -66,6 +66,21 @@ export const id: Catalogue = {
     tankPhoto: 'Foto akuarium',
     camera: 'Kamera',
     raceInformation: 'Informasi karya',
+    comment: 'Komentar untuk peserta',
+    commentCount: (count, limit) => `${count} / ${limit}`,
+    commentCountSpoken: (count, limit) => `${count} dari ${limit} karakter terpakai`,
+  },
+  recheck: {
+    asked: 'Penyelenggara meminta Anda memeriksa lembar ini sekali lagi.',
+    mark: 'Diminta periksa ulang',
+    markSpoken: 'Penyelenggara meminta periksa ulang',
+  },
+  feedback: {
+    title: 'Umpan balik juri',
+    meanScore: (score) => score.toFixed(1).replace('.', ','),
+    meanScoreSpoken: (criterion, score) => `${criterion}: nilai rata-rata ${score}`,
+    comments: 'Komentar',
+    place: (place, entries, typeName) => `Peringkat ${place} dari ${entries} di ${typeName}`,
   },
   raceInformation: {
     title: 'Judul',

@@ -54,12 +54,15 @@ export async function apiSubmitScoring(record: ScoringRecord): Promise<void> {
   };
   if (record.submissionId !== undefined) body.submissionId = record.submissionId;
   if (record.scoredAt !== undefined) body.scoredAt = record.scoredAt;
+  // A sheet without a comment goes out exactly as sheets always did.
+  if (record.comment !== undefined && record.comment !== '') body.comment = record.comment;
   await apiRequest('POST', 'api/scoring', body);
 }
 
-type ScoringBody = Omit<ScoringRecord, 'submissionId' | 'scoredAt'> & {
+type ScoringBody = Omit<ScoringRecord, 'submissionId' | 'scoredAt' | 'comment'> & {
   submissionId?: string;
   scoredAt?: number;
+  comment?: string;
 };
 
 /** The race information update of a race, from the race information screen. */

@@ -12,6 +12,7 @@ import type { Race } from '@/api/records';
 import {
   Container,
   Content,
+  GrowingTextInput,
   Header,
   KeyboardAwareScroll,
   PrimaryButton,
@@ -30,7 +31,6 @@ import {
 import type { RaceTextField } from '@/stores/raceStore';
 import { texts } from '@/texts';
 import type { Catalogue } from '@/texts';
-import { GrowingTextInput } from './GrowingTextInput';
 import { LabelValue } from './LabelValue';
 import { Separator } from './Separator';
 

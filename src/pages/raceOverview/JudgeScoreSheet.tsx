@@ -30,11 +30,13 @@ import {
 import { dashboardStore } from '@/stores/dashboardStore';
 import type { Draft, SavedDraft } from '@/stores/drafts';
 import { texts } from '@/texts';
+import { noteRecheck } from '@/stores/recheckMarks';
 import { makeScoringRecord } from '@/stores/scoring';
 import { dropWaitingSheetOfRace, keepWaitingSheet, newSubmissionId } from '@/stores/waitingSheets';
 import { scoreText } from '@brevant/domain/scoring';
 import { openedRace } from './openedRace';
 import type { RaceOpeners } from './openedRace';
+import { CommentField } from './CommentField';
 import { JudgeRaceActions } from './RaceActions';
 import { ScoreRow, initialEntryText } from './ScoreRow';
 
@@ -62,11 +64,14 @@ async function submitOrKeep(
       criterias: submission.criterias,
       totalScore: submission.totalScore,
       scoredAt: submission.scoredAt,
+      ...(submission.comment === undefined ? {} : { comment: submission.comment }),
     });
     return 'waiting';
   }
   // An older sheet of the race still waiting would only be refused as superseded now.
   await dropWaitingSheetOfRace(submission.raceId).catch(() => undefined);
+  // The service has the sheet again: a re-check it asked for is answered.
+  void noteRecheck(submission.raceId, false);
   return 'sent';
 }
 
@@ -91,12 +96,26 @@ function typeNameOf(typeId: string | undefined): string {
 /** How long the judge's typing pauses before screen readers hear the new total. */
 export const TOTAL_ANNOUNCEMENT_PAUSE_MS = 1000;
 
-/** The screen's running total; only the TOTAL row draws it, so a keystroke redraws no more. */
+/**
+ * The screen's running total and comment; only the TOTAL row draws the one and the comment field
+ * the other, so a keystroke redraws no more.
+ */
 interface ScoreSheetState {
   totalScore: number;
   /** What screen readers were last told of the total; nothing until the judge has typed. */
   announcedTotal: string;
+  /** The judge's comment for the entrant, as typed. */
+  comment: string;
 }
+
+/**
+ * The comment's name in the sheet's draft, beside the entries by criterion id: the empty name,
+ * which no criterion's entry has (a criterion without an id keeps no draft).
+ */
+const COMMENT_ENTRY = '';
+
+/** The judge's own last comment on the race, as the service holds it. */
+const sentComment = (): string => raceStore.race.comment ?? '';
 
 type EntryHandler = (assessment: Assessment, text: string) => void;
 
@@ -107,22 +126,25 @@ export interface ScoreSheet {
   handleCountPoint: () => void;
   /** Takes one entry: its stored score, the new total, and the announcement after a pause. */
   handleEntry: EntryHandler;
+  /** Takes the comment's whole text. */
+  handleComment: (text: string) => void;
   /** Entries restored from a draft, as typed; `round` counts the restores, to redraw the rows. */
   restored: { entries: Draft; round: number };
   /** Reads the race's draft, while the race loads. */
   readDraft: () => Promise<SavedDraft | undefined>;
   /**
-   * With the loaded sheet (before the total is counted): puts the draft's entries into it when
-   * they were typed over the scores it holds now, and drops the draft when they were not.
+   * With the loaded sheet (before the total is counted): starts the comment from the judge's
+   * last one, and puts the draft's entries and comment into the sheet when they were typed over
+   * the scores and comment it holds now, and drops the draft when they were not.
    */
   openDraft: (saved: SavedDraft | undefined) => void;
   /** After a successful submission: the entries are the service's now. */
   forgetDraft: () => void;
 }
 
-/** The loaded sheet's scores by criterion id, as the service sent them. */
+/** The loaded sheet's scores by criterion id, and its comment, as the service sent them. */
 function sheetScores(): Draft {
-  const scores: Draft = {};
+  const scores: Draft = { [COMMENT_ENTRY]: sentComment() };
   for (const assessment of raceStore.raceAssessments) {
     const criterion = identifierText(assessment.criteriaId);
     if (criterion !== '') scores[criterion] = scoreText(assessment.assessmentScore);
@@ -168,23 +190,39 @@ function useTotalAnnouncement(state: ScoreSheetState): () => void {
 
 /**
  * The score sheet's own state; the overview counts the total when a load brings a sheet. What
- * the judge types is kept as the race's draft (by criterion id) until a submission succeeds.
+ * the judge types is kept as the race's draft (by criterion id, the comment beside the entries)
+ * until a submission succeeds.
  */
 export function useScoreSheet(raceId: string): ScoreSheet {
-  const state = useLocalObservable<ScoreSheetState>(() => ({ totalScore: 0, announcedTotal: '' }));
+  const state = useLocalObservable<ScoreSheetState>(() => ({
+    totalScore: 0,
+    announcedTotal: '',
+    comment: '',
+  }));
   const announceTotalAfterPause = useTotalAnnouncement(state);
   const [restored, setRestored] = useState<{ entries: Draft; round: number }>({
     entries: {},
     round: 0,
   });
-  const restoreEntries = useCallback((entries: Draft) => {
-    const restoredEntries = takeDraftEntries(entries);
-    const { kept } = restoredEntries;
-    if (Object.keys(kept).length > 0) {
-      setRestored((before) => ({ entries: kept, round: before.round + 1 }));
-    }
-    return restoredEntries;
-  }, []);
+  const restoreEntries = useCallback(
+    (entries: Draft) => {
+      const restoredEntries = takeDraftEntries(entries);
+      const { kept } = restoredEntries;
+      if (Object.keys(kept).length > 0) {
+        setRestored((before) => ({ entries: kept, round: before.round + 1 }));
+      }
+      if (!Object.hasOwn(entries, COMMENT_ENTRY)) return restoredEntries;
+      const comment = entries[COMMENT_ENTRY];
+      runInAction(() => {
+        state.comment = comment;
+      });
+      return {
+        kept: { ...kept, [COMMENT_ENTRY]: comment },
+        broughtBack: restoredEntries.broughtBack || comment !== sentComment(),
+      };
+    },
+    [state],
+  );
   const draft = useDraft('scoreSheet', raceId, restoreEntries);
 
   // The sheet is the screen's own state; the total written into the race is the store's.
@@ -205,9 +243,24 @@ export function useScoreSheet(raceId: string): ScoreSheet {
     [handleCountPoint, announceTotalAfterPause, draft],
   );
 
+  const handleComment = useCallback(
+    (text: string) => {
+      runInAction(() => {
+        state.comment = text;
+      });
+      draft.edit(COMMENT_ENTRY, text);
+    },
+    [state, draft],
+  );
+
   const openDraft = useCallback(
-    (saved: SavedDraft | undefined) => draft.open(saved, sheetScores()),
-    [draft],
+    (saved: SavedDraft | undefined) => {
+      runInAction(() => {
+        state.comment = sentComment();
+      });
+      draft.open(saved, sheetScores());
+    },
+    [state, draft],
   );
 
   return useMemo(
@@ -215,12 +268,13 @@ export function useScoreSheet(raceId: string): ScoreSheet {
       state,
       handleCountPoint,
       handleEntry,
+      handleComment,
       restored,
       readDraft: draft.read,
       openDraft,
       forgetDraft: draft.sent,
     }),
-    [state, handleCountPoint, handleEntry, restored, draft, openDraft],
+    [state, handleCountPoint, handleEntry, handleComment, restored, draft, openDraft],
   );
 }
 
@@ -281,6 +335,13 @@ const ScoringClosedNotice = observer(function ScoringClosedNotice({
   return <NoticeBanner text={texts().closedType.scoringOfTypeClosed(typeName)} />;
 });
 
+/** Above the criteria of a sheet that the organiser asked the judge to look at again. */
+const RecheckNotice = observer(function RecheckNotice() {
+  return raceStore.race.recheckAsked === true ? (
+    <NoticeBanner text={texts().recheck.asked} />
+  ) : null;
+});
+
 export interface JudgeScoreSheetProps {
   sheet: ScoreSheet;
   params: RaceSceneParams;
@@ -291,7 +352,10 @@ export interface JudgeScoreSheetProps {
   openers: RaceOpeners;
 }
 
-/** A judge's view of the race: one entry per criterion, the running TOTAL and Submit. */
+/**
+ * A judge's view of the race: one entry per criterion, the running TOTAL, the comment for the
+ * entrant and Submit.
+ */
 export const JudgeScoreSheet = observer(function JudgeScoreSheet({
   sheet,
   params,
@@ -307,7 +371,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
     // Made once for this press: a resend of the sheet after an answer that never came back is
     // then written only once.
     const submission = {
-      ...makeScoringRecord(raceId, raceStore.raceAssessments, totalScore),
+      ...makeScoringRecord(raceId, raceStore.raceAssessments, totalScore, sheet.state.comment),
       submissionId: newSubmissionId(),
       scoredAt: Date.now(),
     };
@@ -332,6 +396,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
   return (
     <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
       <ScoringClosedNotice typeId={params.typeId} />
+      <RecheckNotice />
       {raceStore.raceAssessments.map((assessment, index) => (
         <AssessmentRow
           key={`${listKey(assessment.criteriaId, index)}:${sheet.restored.round}`}
@@ -341,6 +406,7 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
         />
       ))}
       <TotalRow state={sheet.state} />
+      <CommentField holder={sheet.state} onChangeText={sheet.handleComment} />
       <View style={styles.submit}>
         <PrimaryButton
           label={texts().raceOverview.submit}

@@ -7,6 +7,7 @@ import { raceStore } from '@/stores/raceStore';
 import { texts } from '@/texts';
 import type { RaceOpeners } from './openedRace';
 import { ParticipantRaceActions } from './RaceActions';
+import { RaceFeedbackView } from './RaceFeedbackView';
 
 const ParticipantSummary = observer(function ParticipantSummary() {
   const { raceScore, raceRank, resultsPublished } = raceStore.race;
@@ -43,7 +44,7 @@ const ParticipantFooter = observer(function ParticipantFooter({
 }: {
   openers: RaceOpeners;
 }) {
-  const { log } = raceStore.race;
+  const { log, feedback } = raceStore.race;
   return (
     <>
       {log === undefined ? null : (
@@ -51,6 +52,7 @@ const ParticipantFooter = observer(function ParticipantFooter({
           {log}
         </FontText>
       )}
+      {feedback === undefined ? null : <RaceFeedbackView feedback={feedback} />}
       <ParticipantRaceActions
         onPressFirstButton={openers.openPhoto}
         onPressSecondButton={openers.openCamera}

@@ -42,13 +42,13 @@ export const RaceOverviewPage = observer(function RaceOverviewPage({
             accountStore.account.type,
             params.typeId,
           );
-          return { sheetTaken, loadedAt, saved: await saved };
+          return { judge, sheetTaken, loadedAt, saved: await saved };
         },
-        onSuccess: ({ sheetTaken, loadedAt, saved }) => {
+        onSuccess: ({ judge, sheetTaken, loadedAt, saved }) => {
           setOfflineLoadedAt(loadedAt);
-          if (!sheetTaken) return;
-          openDraft(saved);
-          handleCountPoint();
+          // The comment is the judge's even on a sheet without criteria.
+          if (judge) openDraft(saved);
+          if (sheetTaken) handleCountPoint();
         },
         onFailure: params.data === undefined ? landAtStartIfRefused : undefined,
         failureNoticeDelayMs: NoticeDelay.afterFailure,

@@ -24,8 +24,11 @@ describe("a judge's unsent entries", () => {
   const DRAFTS = '@drafts:628110000001';
   const RESTORED = 'Unsent changes restored';
   const DISCARDED = 'Changed elsewhere; unsent changes discarded';
-  /** The fixture sheet's scores as the service sent them, by criterion id. */
-  const SENT_SCORES = { '1': '80', '2': '0', c3: '55' };
+  /**
+   * The fixture sheet's scores as the service sent them, by criterion id, and the judge's comment
+   * (none) under the empty name.
+   */
+  const SENT_SCORES = { '1': '80', '2': '0', c3: '55', '': '' };
 
   beforeEach(async () => {
     await fakeStorage.set('plain', '@accountPhone', '628110000001');

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FontText } from '@/components';
+import { FontText, ScreenReaderText, decorative } from '@/components';
 import { texts } from '@/texts';
 import { useFitsSideBySide } from '@/components/sideBySide';
 import { readNumber, scoreText } from '@brevant/domain/scoring';
@@ -13,6 +13,8 @@ export interface RaceRowProps {
   title?: string;
   /** A sheet of the race waits on the phone to be sent; `point` is its total. */
   waiting?: boolean;
+  /** The organiser asked the judge to look at their sheet of the race again. */
+  recheckAsked?: boolean;
   onPress?: () => void;
 }
 
@@ -32,7 +34,13 @@ export function isScored(point: unknown): boolean {
 }
 
 /** One race of a contest type: its number, and its score in a box that shows whether it is scored. */
-export function RaceRow({ point, title = '', waiting = false, onPress }: RaceRowProps) {
+export function RaceRow({
+  point,
+  title = '',
+  waiting = false,
+  recheckAsked = false,
+  onPress,
+}: RaceRowProps) {
   const score = scoreText(point);
   const sideBySide = useFitsSideBySide(SIDE_BY_SIDE_WIDTH, LIST_INSET);
   // Named by what it draws, the race number and then the score.
@@ -48,9 +56,22 @@ export function RaceRow({ point, title = '', waiting = false, onPress }: RaceRow
           {title}
         </FontText>
         {waiting ? (
-          <FontText font="OpenSans-SemiBold-14" style={[styles.inset, styles.waiting]}>
+          <FontText font="OpenSans-SemiBold-14" style={[styles.inset, styles.mark]}>
             {texts().waiting.waitingToSend}
           </FontText>
+        ) : null}
+        {recheckAsked ? (
+          <>
+            <FontText
+              font="OpenSans-SemiBold-14"
+              style={[styles.inset, styles.mark]}
+              testID="recheck-mark"
+              {...decorative}
+            >
+              {texts().recheck.mark}
+            </FontText>
+            <ScreenReaderText>{texts().recheck.markSpoken}</ScreenReaderText>
+          </>
         ) : null}
       </View>
       <View
@@ -84,7 +105,8 @@ const styles = StyleSheet.create({
   scoreBox: { flex: 1, alignItems: 'flex-end' },
   stackedNumberBox: { minHeight: 50, alignItems: 'flex-start', backgroundColor: Colors.white },
   stackedScoreBox: { minHeight: 50, alignItems: 'flex-end' },
-  waiting: { color: Colors.maroon },
+  // The marks under the race number: a sheet waiting to send, a re-check asked.
+  mark: { color: Colors.maroon },
   scored: { backgroundColor: Colors.green },
   unscored: { backgroundColor: Colors.pink },
 });

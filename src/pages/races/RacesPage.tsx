@@ -11,6 +11,7 @@ import { Container, Header, NoticeBanner, landmark, listKey } from '@/components
 import { dashboardStore } from '@/stores/dashboardStore';
 import { drawnRecord } from '@/stores/drawnRecord';
 import { loadContestRaces, raceStore } from '@/stores/raceStore';
+import { isRecheckMarked } from '@/stores/recheckMarks';
 import { waitingSheetOf } from '@/stores/waitingSheets';
 import { texts } from '@/texts';
 import { OfflineBanner } from '../OfflineBanner';
@@ -34,6 +35,7 @@ const RaceItem = observer(function RaceItem({
     <RaceRow
       point={waiting === undefined ? race.score : waiting.totalScore}
       waiting={waiting !== undefined}
+      recheckAsked={isRecheckMarked(race.raceId)}
       title={race.raceNo}
       onPress={() => push('raceOverviewPage', raceScene(race, typeId))}
     />

@@ -5,7 +5,13 @@ import type { ContestType, Race } from '@/api/records';
 import { HttpNetworkError } from '@/platform/http';
 import { COPY_DELAY_MS } from '@/stores/offlineCopies';
 import { resetStores, seedStores } from '@/stores/testing/resetStores';
-import { WAITING_KEY_PREFIX, keepWaitingSheet, waitingStore } from '@/stores/waitingSheets';
+import { sendWaitingSheets } from '@/stores/sendWaitingSheets';
+import {
+  WAITING_KEY_PREFIX,
+  keepWaitingSheet,
+  readWaitingSheets,
+  waitingStore,
+} from '@/stores/waitingSheets';
 import type { WaitingSheet } from '@/stores/waitingSheets';
 import { IOS_NOTICE_DELAY_MS } from '@/components';
 import { accessibleName } from '@/test-utils/accessibleName';
@@ -184,6 +190,33 @@ describe('a sheet that gets no answer', () => {
     fireEvent.press(screen.getAllByTestId('race-row')[0]);
     await settle();
   }
+
+  it('keeps the comment with the sheet through a restart, and sends it with the sheet', async () => {
+    await storeJudge();
+    replyOnline();
+    await openSheet(listedRaces()[0]);
+    fakeService.replyNothing('POST', 'api/scoring');
+    fireEvent.changeText(screen.getByLabelText('Comment for the entrant'), ' Moss too dense. ');
+    submitScores({ Composition: '90' });
+    await settle();
+    const firstTry = fakeService.requests.filter((request) => request.method === 'POST')[0].body;
+    expect(firstTry).toMatchObject({ comment: 'Moss too dense.' });
+    screen.unmount();
+
+    // The app starts again and reads what waits; the service answers now.
+    resetStores();
+    seedAccount();
+    await readWaitingSheets();
+    expect(waitingStore.sheets).toEqual([
+      expect.objectContaining({ raceId: 12, comment: 'Moss too dense.' }),
+    ]);
+    idempotentScoring();
+    await sendWaitingSheets();
+    expect(
+      fakeService.requests.filter((request) => request.method === 'POST').at(-1)?.body,
+    ).toEqual(firstTry);
+    expect(waitingStore.sheets).toEqual([]);
+  });
 
   it('behaves as always when the service answers with a refusal', async () => {
     await storeJudge();

@@ -19,6 +19,7 @@ import { championStart, championStore } from '../championStore';
 import { dashboardStart, dashboardStore } from '../dashboardStore';
 import type { DashboardStore } from '../dashboardStore';
 import { raceStart, raceStore } from '../raceStore';
+import { forgetRecheckMarks } from '../recheckMarks';
 import { forgetShownWaitingSheets } from '../waitingSheets';
 
 /** What a test may put in the stores; each member given replaces the store's member whole. */
@@ -59,4 +60,5 @@ export const seedStores = action((seed: StoreSeed): void => {
 export function resetStores(): void {
   seedStores({ account: emptyAccount(), ...raceStart(), ...dashboardStart(), ...championStart() });
   forgetShownWaitingSheets();
+  forgetRecheckMarks();
 }

@@ -7,7 +7,7 @@ import type {
   TextInputProps,
 } from 'react-native';
 
-import { focusRing, useFieldFocus } from '@/components/focusRing';
+import { focusRing, useFieldFocus } from './focusRing';
 import { Colors } from '@/styles/colors';
 import { contentHeight } from './contentHeight';
 
