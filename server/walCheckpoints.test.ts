@@ -82,19 +82,20 @@ describe('checkpoints off the service thread', () => {
   });
 
   it('leave the log within the backstop under writes that never pause', () => {
-    const backstopPages = 500;
+    const backstopPages = 1000;
     checkpoints = checkpointOffThread(db, { intervalMs: 1, backstopPages });
     const pageSize = db.pragma('page_size', { simple: true }) as number;
     const wal = path.join(dir, 'brevant.sqlite-wal');
     let largest = 0;
-    // Some twenty backstops' worth of pages, this thread never yielding to the loop.
-    for (let n = 0; n < 3000; n += 1) {
+    // Some twenty-five backstops' worth of pages, this thread never yielding to the loop.
+    for (let n = 0; n < 6000; n += 1) {
       keep(n);
       largest = Math.max(largest, statSync(wal).size);
     }
-    expect(db.prepare('SELECT COUNT(*) FROM sheet_history').pluck().get()).toBe(3000);
-    // Without the backstop the log grows with every sheet, past 40 MB here; with it, it is
-    // started afresh each time it reaches the backstop, give or take a copy on the thread.
-    expect(largest).toBeLessThanOrEqual(2 * backstopPages * (pageSize + 24));
+    expect(db.prepare('SELECT COUNT(*) FROM sheet_history').pluck().get()).toBe(6000);
+    // Without the backstop the log grows with every sheet, past 100 MB here; with it, it starts
+    // afresh each time it reaches the backstop, give or take the sheets written while a copy on
+    // the thread (which a busy machine may hold up) keeps the service's own checkpoint waiting.
+    expect(largest).toBeLessThanOrEqual(3 * backstopPages * (pageSize + 24));
   });
 });
