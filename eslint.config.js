@@ -39,6 +39,26 @@ const layerZones = Object.entries(above).flatMap(([layer, higher]) =>
   })),
 );
 
+// The service's folders: the app's routes, the console and the organiser's commands are three
+// callers beside one another, and none imports another; what two of them share lives in
+// server/contest (the contest's rules and records) or server/data (the database), which import
+// none of the callers, nor the HTTP side (server/http) they run under.
+const SERVICE_MESSAGE =
+  "The app's routes, the console and the commands never import one another; contest and data import none of them (server/README.md).";
+const callers = ['./server/http/routes', './server/console', './server/admin'];
+const serviceZones = [
+  ...callers.map((target) => ({
+    target,
+    from: callers.filter((from) => from !== target),
+    message: SERVICE_MESSAGE,
+  })),
+  ...['./server/contest', './server/data'].map((target) => ({
+    target,
+    from: ['./server/http', './server/console', './server/admin'],
+    message: SERVICE_MESSAGE,
+  })),
+];
+
 /** Not checked for layers: tests and their helpers may reach whatever they exercise. */
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**', '**/testing/**'];
 
@@ -121,6 +141,7 @@ module.exports = defineConfig([
               from: ['./src', './server'],
               message: 'The domain package imports neither the app nor the service.',
             },
+            ...serviceZones,
           ],
         },
       ],

@@ -17,6 +17,9 @@ const child = spawn(
   process.execPath,
   [
     path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+    // The service's compiler options (its JSX among them), not the app's at the root.
+    '--tsconfig',
+    path.join(root, 'server/tsconfig.json'),
     path.join(root, 'server/admin/main.ts'),
     ...process.argv.slice(2),
   ],

@@ -132,7 +132,7 @@ await esbuild.build({
     service: path.join(ROOT, 'server/main.ts'),
     admin: path.join(ROOT, 'server/admin/bin.ts'),
     // The thread that checks uploaded contest files, which the service starts from lib/.
-    contestFileWorker: path.join(ROOT, 'server/admin/contestFileWorker.ts'),
+    contestFileWorker: path.join(ROOT, 'server/contest/contestFileWorker.ts'),
     // The thread the console's results pages are rendered on, started from lib/service.js.
     resultsWorker: path.join(ROOT, 'server/console/resultsWorker.ts'),
   },

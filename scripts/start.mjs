@@ -72,5 +72,7 @@ process.exit(
   await runNode(['--import', 'tsx', 'server/main.ts', '--demo', '--web', webDir], {
     BREVANT_HOST: host,
     BREVANT_PORT: port,
+    // tsx reads the service's compiler options (its JSX among them), not the app's at the root.
+    TSX_TSCONFIG_PATH: 'server/tsconfig.json',
   }),
 );

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writ
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEMO_SIGN_INS, passwordDigest } from './demo';
+import { DEMO_SIGN_INS, passwordDigest } from './contest/demo';
 import { ServiceEnded } from './testing/launchService.mjs';
 import { startServiceProcess } from './testing/serviceProcess';
 import type { ServiceProcess } from './testing/serviceProcess';
@@ -78,7 +78,7 @@ describe('the command line', () => {
   const command = (args: string[], env: Record<string, string | undefined>) =>
     spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
       cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, ...env },
+      env: { ...process.env, TSX_TSCONFIG_PATH: 'server/tsconfig.json', ...env },
       encoding: 'utf8',
       timeout: 20_000,
     });
@@ -188,6 +188,14 @@ describe('the service command', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(type);
     expect(await response.text()).toMatch(body);
+  });
+
+  it("renders the console's pages, whose JSX tsx compiles with the service's options", async () => {
+    // Under the app's options at the root, a page throws "React is not defined" at its first
+    // request; Jest's own transform never shows it.
+    const response = await fetch(`${base}console/sign-in`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toMatch(/<title>[^<]* · Brevant console<\/title>/);
   });
 
   it.each(['api/nothing', 'races/1'])(

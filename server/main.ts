@@ -7,20 +7,16 @@
  */
 import path from 'node:path';
 
-import { buildApp } from './app';
-import {
-  CommandLineError,
-  readCommandLine,
-  serviceHelp,
-  serviceProgram,
-  usageLine,
-} from './commandLine';
-import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './db';
-import { DEMO_SIGN_INS, loadDemo } from './demo';
-import { DATABASE_FILE, readSettings, SettingsError } from './settings';
-import { stopOnSignals } from './shutdown';
-import { readTlsFiles } from './tlsFiles';
-import { checkpointOffThread } from './walCheckpoints';
+import { buildApp } from './http/app';
+import { readCommandLine, serviceHelp, serviceProgram, usageLine } from './http/commandLine';
+import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './data/db';
+import { DEMO_SIGN_INS, loadDemo } from './contest/demo';
+import { Refusal } from './contest/refusal';
+import { DATABASE_FILE } from './data/dataFolder';
+import { checkpointOffThread } from './data/walCheckpoints';
+import { readSettings, SettingsError } from './http/settings';
+import { stopOnSignals } from './http/shutdown';
+import { readTlsFiles } from './http/tlsFiles';
 
 const program = serviceProgram(process.argv[1], process.cwd());
 
@@ -78,7 +74,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof CommandLineError) {
+  // The only refusal before the service runs: a mistake in its command line.
+  if (error instanceof Refusal && error.statusCode === 400) {
     process.stderr.write(`${error.message}\n${usageLine(program)} (see --help)\n`);
     process.exit(2);
   }

@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { buildApp } from '../app';
-import { openDatabase } from '../db';
-import type { Db } from '../db';
+import { buildApp } from '../http/app';
+import { openDatabase } from '../data/db';
+import type { Db } from '../data/db';
 import { call } from '../testing/harness';
 
 jest.setTimeout(60_000);

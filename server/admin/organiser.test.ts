@@ -15,8 +15,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { openDatabase } from '../db';
-import { keepAside } from '../sheets';
+import { openDatabase } from '../data/db';
+import { keepAside } from '../contest/sheets';
 import { startServiceProcess } from '../testing/serviceProcess';
 import { wholeDatabase } from '../testing/harness';
 import { runAdmin } from './commands';

@@ -14,10 +14,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { buildApp } from '../app';
+import { buildApp } from '../http/app';
 import { setBoardOn } from '../board/boardState';
-import { openDatabase } from '../db';
-import { hashPassword } from '../passwords';
+import { openDatabase } from '../data/db';
+import { hashPassword } from '../contest/passwords';
 
 const TYPES = 4;
 const RUNS = 40;

@@ -86,6 +86,7 @@ function startService(name: string, tree: string, dataDir: string, nodeArgs: str
     env: {
       ...process.env,
       BREVANT_DATA_DIR: dataDir,
+      TSX_TSCONFIG_PATH: 'server/tsconfig.json',
       BREVANT_PORT: '0',
       BREVANT_HOST: '127.0.0.1',
     },

@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { buildApp } from '../app';
-import { openDatabase } from '../db';
-import { DEMO_SIGN_INS, loadDemo } from '../demo';
+import { buildApp } from '../http/app';
+import { openDatabase } from '../data/db';
+import { DEMO_SIGN_INS, loadDemo } from '../contest/demo';
 
 const FLOOD_CONNECTIONS = 32;
 const REAL_SIGN_INS = 60;

@@ -13,9 +13,9 @@ import path from 'node:path';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { countTotalPoint } from '@brevant/domain/scoring';
-import { buildApp } from '../app';
-import { openDatabase } from '../db';
-import { hashPassword } from '../passwords';
+import { buildApp } from '../http/app';
+import { openDatabase } from '../data/db';
+import { hashPassword } from '../contest/passwords';
 
 const TYPES = 3;
 

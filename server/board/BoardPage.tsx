@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The public board's page: drawn for a hall's projector (1920×1080) and readable on a phone. Its
  * live part is split into pages that board.js shows one at a time, turning them by itself; the

@@ -6,10 +6,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setResultsPublished } from '../contestState';
-import { readLog } from '../organiserLog';
-import { panelReader } from '../panels';
-import { computeStandings, StandingsBook } from '../standings';
+import { setResultsPublished } from '../contest/contestState';
+import { readLog } from '../contest/organiserLog';
+import { panelReader } from '../contest/panels';
+import { computeStandings, StandingsBook } from '../contest/standings';
 import sharp from 'sharp';
 
 import { startService, TEST_ORGANISER } from '../testing/harness';

@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The public board at /board/: no sign-in, no session, no token; off (every address of it
  * answers 404) until an organiser turns it on. Its page, its event stream and its photos show
@@ -19,8 +15,8 @@ import { Type } from 'typebox';
 
 import { LiveFeed } from '../console/liveUpdates';
 import { thumbnailOf } from '../console/thumbnails';
-import type { ServiceContext } from '../context';
-import { noteFailure } from '../requestLog';
+import type { ServiceContext } from '../http/context';
+import { noteFailure } from '../http/requestLog';
 import { readBoardState } from './boardState';
 import { boardChangeKey, boardPhotoIds, readBoardView } from './boardView';
 import type { BoardView } from './boardView';

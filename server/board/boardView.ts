@@ -5,10 +5,10 @@
  * Nothing of a hidden type's scores or places is in it, but for the places an organiser has
  * revealed.
  */
-import { storedHeading } from '../contestHeading';
-import type { Db } from '../db';
-import type { StandingsBook } from '../standings';
-import { byPlace } from '../standings';
+import { storedHeading } from '../contest/contestHeading';
+import type { Db } from '../data/db';
+import type { StandingsBook } from '../contest/standings';
+import { byPlace } from '../contest/standings';
 import { readBoardState, revealOrder } from './boardState';
 import { BOARD_FALLBACK_TITLE, boardTypePublished } from './publication';
 

@@ -1,4 +1,4 @@
-import type { RaceStanding } from '../standings';
+import type { RaceStanding } from '../contest/standings';
 import { certificatesOf } from './certificates';
 import type { Results, ResultType } from './results';
 

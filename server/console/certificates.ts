@@ -3,7 +3,7 @@
  * champion. Races that share a place each get one, and the places after a tie skip as the
  * rankings do (two races second: the next is fourth, and gets none).
  */
-import type { RaceStanding } from '../standings';
+import type { RaceStanding } from '../contest/standings';
 import type { Results } from './results';
 
 /** How far down a type's ranking the certificates go. */

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from '../db';
-import { digestOf } from '../sessions';
-import type { Organiser } from './organisers';
+import type { Db } from '../data/db';
+import { digestOf } from '../contest/sessions';
+import type { Organiser } from '../contest/organisers';
 
 /** A console session ends this long after its sign-in, or at "Sign out". */
 export const CONSOLE_SESSION_TTL_MS = 12 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { readLog } from '../organiserLog';
+import { readLog } from '../contest/organiserLog';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { call, snapshot } from '../testing/harness';
 import type { Harness } from '../testing/harness';

@@ -1,6 +1,6 @@
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 
-import { readLog } from '../organiserLog';
+import { readLog } from '../contest/organiserLog';
 import { call, demoUser, signIn } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { startConsole } from './testing/consoleClient';

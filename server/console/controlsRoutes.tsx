@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
@@ -11,14 +7,15 @@ import {
   setResultsPublished,
   setScoringOpen,
   setTypesPublished,
-} from '../contestState';
-import { decideLateSheet, listLateSheets } from '../lateSheets';
-import type { LateSheet } from '../lateSheets';
-import { readLog } from '../organiserLog';
+} from '../contest/contestState';
+import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
+import type { LateSheet } from '../contest/lateSheets';
+import { readLog } from '../contest/organiserLog';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';
-import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 /** The latest entries of the organiser log that the page shows. */
@@ -45,7 +42,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       return undefined;
     }
     const name = id === undefined ? undefined : (typeName.get(Number(id)) as string | undefined);
-    if (name === undefined) throw new ConsoleRefusal(404, 'This contest type does not exist.');
+    if (name === undefined) throw new Refusal(404, 'This contest type does not exist.');
     return name;
   };
 
@@ -53,7 +50,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
     if (wanted !== 'late-accept' && wanted !== 'late-reject') return undefined;
     const sheet = listLateSheets(db).find((late) => String(late.id) === id);
     if (!sheet) {
-      throw new ConsoleRefusal(
+      throw new Refusal(
         404,
         'This late sheet is not waiting any more: it may have been decided already.',
       );

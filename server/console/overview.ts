@@ -2,10 +2,10 @@
  * What the overview shows: the contest's state, judging progress per type (counted over its
  * panel, as the standings count) and per judge (over the judge's types, as `api/myPoint` counts).
  */
-import { readContestState } from '../contestState';
-import type { ContestState } from '../contestState';
-import type { Db } from '../db';
-import { onPanelSql, readPanels } from '../panels';
+import { readContestState } from '../contest/contestState';
+import type { ContestState } from '../contest/contestState';
+import type { Db } from '../data/db';
+import { onPanelSql, readPanels } from '../contest/panels';
 
 export interface TypeProgress {
   typeId: number;

@@ -7,10 +7,10 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import type { ContestFile } from '../admin/contestFile';
-import type { ImportSummary } from '../admin/importContest';
-import type { SignIn } from '../admin/signIns';
-import { digestOf } from '../sessions';
+import type { ContestFile } from '../contest/contestFile';
+import type { ImportSummary } from '../contest/importContest';
+import type { SignIn } from '../contest/signIns';
+import { digestOf } from '../contest/sessions';
 
 /** How long a file waits for Apply, and a made password for its download. */
 export const KEPT_MS = 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 /** Everyone who signs in: judges (with their panels), participants and organisers. */
-import type { Db } from '../db';
-import type { LoginThrottle } from '../loginThrottle';
+import type { Db } from '../data/db';
+import type { LoginThrottle } from '../contest/loginThrottle';
 
 export interface Person {
   kind: 'judge' | 'participant' | 'organiser';

@@ -1,16 +1,12 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
-import { endAccountSessions, setAccountPassword, unlockAccount } from '../accounts';
-import { generatePassword } from '../admin/signIns';
-import { hashPassword } from '../passwords';
-import { SIGN_IN_LIMITS } from '../routes/auth';
-import { endOrganiserSessions, findOrganiser, setOrganiser } from './organisers';
+import { endAccountSessions, setAccountPassword, unlockAccount } from '../contest/accounts';
+import { generatePassword } from '../contest/signIns';
+import { hashPassword } from '../contest/passwords';
+import { SIGN_IN_LIMITS } from '../contest/signInPolicy';
+import { endOrganiserSessions, findOrganiser, setOrganiser } from '../contest/organisers';
 import { readPeople } from './people';
 import { AskAgainPage, Notice } from './pages/Frame';
 import {
@@ -20,7 +16,8 @@ import {
   PERSON_ACTION_LABELS,
 } from './pages/PeoplePage';
 import type { PersonAction } from './pages/PeoplePage';
-import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 const personForm = Type.Object({
@@ -28,8 +25,7 @@ const personForm = Type.Object({
   csrf: antiForgeryField,
 });
 
-const noSuchAccount = (phone: string) =>
-  new ConsoleRefusal(404, `No account has the phone ${phone}.`);
+const noSuchAccount = (phone: string) => new Refusal(404, `No account has the phone ${phone}.`);
 
 export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) => {
   const isAppAccount = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
@@ -108,7 +104,6 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     } else {
       if (!findOrganiser(db, phone)) throw noSuchAccount(phone);
       const change = setOrganiser(db, phone, undefined, hash, actorOf(organiser, now()));
-      if (!change.ok) throw new ConsoleRefusal(409, change.reason);
       changed = { name: change.organiser.name, role: 'organiser' };
       // Who gave themselves a new password has just been signed out here too: they see it once,
       // on a page that no longer needs the session.

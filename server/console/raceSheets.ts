@@ -1,9 +1,9 @@
 /** One race as the console's race page shows it: its standing and each judge's latest sheet. */
-import type { Db } from '../db';
-import { onPanelSql } from '../panels';
-import { historyOfRace } from '../sheetHistory';
-import type { HistoryEntry } from '../sheetHistory';
-import type { RaceStanding, StandingsBook } from '../standings';
+import type { Db } from '../data/db';
+import { onPanelSql } from '../contest/panels';
+import { historyOfRace } from '../contest/sheetHistory';
+import type { HistoryEntry } from '../contest/sheetHistory';
+import type { RaceStanding, StandingsBook } from '../contest/standings';
 
 export interface Criterion {
   id: number;

@@ -1,12 +1,12 @@
 import sharp from 'sharp';
 
 import { countTotalPoint } from '@brevant/domain/scoring';
-import { resultsCsv } from '../admin/reports';
-import { setResultsPublished } from '../contestState';
+import { resultsCsv } from '../contest/reports';
+import { setResultsPublished } from '../contest/contestState';
 import { call, raceIdOf, signIn, startService, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { antiForgeryMatches } from './consoleSessions';
-import { computeStandings, StandingsBook } from '../standings';
+import { computeStandings, StandingsBook } from '../contest/standings';
 import { resultsVersionReader } from './results';
 import { ResultsRenderer } from './resultsRenderer';
 import { formToken, makeOrganiser, signInToConsole, startConsole } from './testing/consoleClient';

@@ -1,13 +1,13 @@
 /** The results as the console shows them: the standings the app ranks by, with the sheets' totals. */
-import { storedHeading } from '../contestHeading';
-import type { ContestHeading } from '../contestHeading';
-import { readContestState } from '../contestState';
-import type { Db } from '../db';
-import { readPanels } from '../panels';
-import { inResultOrder } from '../admin/reports';
-import type { RaceStanding, StandingsBook } from '../standings';
-import { byPlace } from '../standings';
-import { visibilityRules } from '../visibility';
+import { storedHeading } from '../contest/contestHeading';
+import type { ContestHeading } from '../contest/contestHeading';
+import { readContestState } from '../contest/contestState';
+import type { Db } from '../data/db';
+import { readPanels } from '../contest/panels';
+import { inResultOrder } from '../contest/reports';
+import type { RaceStanding, StandingsBook } from '../contest/standings';
+import { byPlace } from '../contest/standings';
+import { visibilityRules } from '../contest/visibility';
 
 /** Judges' totals further apart than this mark a race for a second look. */
 export const TOTALS_SPREAD_LIMIT = 20;

@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The Results pages and print views, each rendered once per change of what it shows and served
  * from that to every tab: sixteen organisers reloading a 2,000-race contest cost one rendering

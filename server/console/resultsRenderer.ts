@@ -25,10 +25,13 @@ function startWorker(workerData: RenderWorkerData): Worker {
   const source = path.join(__dirname, 'resultsWorker.ts');
   // Resolved when it runs, from the sources only: a server install has no tsx, and needs none.
   const tsx = createRequire(__filename).resolve('tsx/cjs');
-  return new Worker(`require(${JSON.stringify(tsx)}); require(${JSON.stringify(source)});`, {
-    eval: true,
-    workerData,
-  });
+  // The thread's own tsx reads the service's compiler options (its JSX), as the service's does.
+  const tsconfig = path.join(__dirname, '../tsconfig.json');
+  return new Worker(
+    `process.env.TSX_TSCONFIG_PATH = ${JSON.stringify(tsconfig)}; ` +
+      `require(${JSON.stringify(tsx)}); require(${JSON.stringify(source)});`,
+    { eval: true, workerData },
+  );
 }
 
 export class ResultsRenderer {

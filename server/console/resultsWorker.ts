@@ -7,7 +7,7 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { StandingsBook } from '../standings';
+import { StandingsBook } from '../contest/standings';
 import { readResults, resultsVersionReader } from './results';
 import { ResultsPages } from './resultsPages';
 import type { PartWanted } from './resultsPages';

@@ -1,18 +1,14 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import { lockText } from '../loginThrottle';
-import { verifyPassword } from '../passwords';
-import { normalizePhone, SIGN_IN_LIMITS } from '../routes/auth';
+import { lockText } from '../contest/loginThrottle';
+import { verifyPassword } from '../contest/passwords';
+import { normalizePhone, SIGN_IN_LIMITS } from '../contest/signInPolicy';
 import { englishTexts } from '../texts';
 import { createConsoleSession, endConsoleSession, findConsoleSession } from './consoleSessions';
-import { findOrganiser } from './organisers';
+import { findOrganiser } from '../contest/organisers';
 import { SignInPage } from './pages/SignInPage';
 import {
   antiForgeryField,

@@ -1,7 +1,3 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * Long pages rendered a slice at a time, with the event loop given back between slices, so that
  * rendering a table of hundreds of rows never holds a judge's request for more than a slice's

@@ -5,7 +5,7 @@
  */
 import sharp from 'sharp';
 
-import type { Db } from '../db';
+import type { Db } from '../data/db';
 
 /** The two sizes the pages draw: the results row, and the printed sheet. */
 export const THUMBNAIL_WIDTHS = { thumbnail: 240, print: 640 } as const;

@@ -1,4 +1,4 @@
-import { RESULT_COLUMNS } from '../admin/reports';
+import { RESULT_COLUMNS } from '../contest/reports';
 import { readXlsx } from './testing/readXlsx';
 import { resultsWorkbook } from './xlsx';
 

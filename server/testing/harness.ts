@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { countTotalPoint } from '@brevant/domain/scoring';
-import { buildApp } from '../app';
-import type { AppOptions } from '../app';
-import { openDatabase } from '../db';
-import type { Db } from '../db';
-import { DEMO_PASSWORDS, DEMO_USERS, loadDemo, passwordDigest } from '../demo';
-import type { Actor } from '../organiserLog';
-import type { ScryptCost } from '../passwords';
+import { buildApp } from '../http/app';
+import type { AppOptions } from '../http/app';
+import { openDatabase } from '../data/db';
+import type { Db } from '../data/db';
+import { DEMO_PASSWORDS, DEMO_USERS, loadDemo, passwordDigest } from '../contest/demo';
+import type { Actor } from '../contest/organiserLog';
+import type { ScryptCost } from '../contest/passwords';
 
 // Fastify's inject needs `cookie`, which ships as an ES module only; Jest's CommonJS runtime
 // cannot load it untransformed, but Node's own require can (Node 20.19+). Adding `cookie` to the

@@ -7,6 +7,9 @@ import { spawn } from 'node:child_process';
 /** How the service is started, relative to the repository's root: Node's arguments before its own. */
 const ENTRY = ['--import', 'tsx', 'server/main.ts'];
 
+/** tsx reads the service's compiler options (its JSX among them), not the app's at the root. */
+const SOURCE_ENV = { TSX_TSCONFIG_PATH: 'server/tsconfig.json' };
+
 /** The banner is written in one piece and ends with a blank line. */
 const BANNER = /Brevant scoring service: (https?:\/\/\S+\/)\n.*\n\n/s;
 
@@ -30,7 +33,7 @@ export function launchService({ root, entry = ENTRY, args = [], env = {}, timeou
   const child = spawn(process.execPath, [...entry, ...args], {
     cwd: root,
     // Always a port the system picks, whatever the caller's environment or settings say.
-    env: { ...process.env, ...env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1' },
+    env: { ...process.env, ...SOURCE_ENV, ...env, BREVANT_PORT: '0', BREVANT_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

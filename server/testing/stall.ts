@@ -10,11 +10,11 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { antiForgeryToken, createConsoleSession } from '../console/consoleSessions';
-import { setOrganiser } from '../console/organisers';
+import { setOrganiser } from '../contest/organisers';
 import { SESSION_COOKIE } from '../console/plugin';
-import { openDatabase } from '../db';
-import { DEMO_USERS, loadDemo } from '../demo';
-import { createSession, DEFAULT_SESSION_TTL_MS } from '../sessions';
+import { openDatabase } from '../data/db';
+import { DEMO_USERS, loadDemo } from '../contest/demo';
+import { createSession, DEFAULT_SESSION_TTL_MS } from '../contest/sessions';
 import { launchService } from './launchService.mjs';
 import type { LaunchedService } from './launchService.mjs';
 
@@ -46,7 +46,6 @@ export async function startStallService(): Promise<StallService> {
       who: 'stall measurement',
       at: 0,
     });
-    if (!organiser.ok) throw new Error(organiser.reason);
     const now = Date.now();
     const consoleToken = createConsoleSession(db, organiser.organiser.id, now);
     const userId = (key: string) =>

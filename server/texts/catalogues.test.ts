@@ -1,5 +1,5 @@
-import { setScoringOpen } from '../contestState';
-import { passwordDigest } from '../demo';
+import { setScoringOpen } from '../contest/contestState';
+import { passwordDigest } from '../contest/demo';
 import { call, raceIdOf, signIn, startService, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { languageFor, SERVICE_CATALOGUES, textsFor } from '.';

@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildApp } from '../../server/app';
-import { openDatabase } from '../../server/db';
-import type { Db } from '../../server/db';
-import { loadDemo } from '../../server/demo';
+import { buildApp } from '../../server/http/app';
+import { openDatabase } from '../../server/data/db';
+import type { Db } from '../../server/data/db';
+import { loadDemo } from '../../server/contest/demo';
 import { countTotalPoint, scoreFromEntry } from '@brevant/domain/scoring';
 import { makeScoringRecord } from '@/stores/scoring';
 import type * as Api from './index';

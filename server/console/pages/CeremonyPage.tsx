@@ -1,15 +1,11 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The ceremony from an organiser's phone: choose a type, start, and reveal its places on the
  * public board one by one, last place first; Back takes the latest back. Made narrow first.
  */
 import type { BoardState } from '../../board/boardState';
 import { DEFAULT_REVEAL_FROM, MAX_REVEAL_FROM } from '../../board/boardState';
-import type { TypeState } from '../../contestState';
-import type { RaceStanding } from '../../standings';
+import type { TypeState } from '../../contest/contestState';
+import type { RaceStanding } from '../../contest/standings';
 import { AntiForgery, Frame } from './Frame';
 import type { Viewer } from './Frame';
 

@@ -1,13 +1,9 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The certificates: one A4 landscape sheet a placed race (the console stylesheet's print rules
  * give each its own page), headed with the contest's name and date.
  */
 import type { Certificate } from '../certificates';
-import type { ContestHeading } from '../../contestHeading';
+import type { ContestHeading } from '../../contest/contestHeading';
 import { ContestTitle, Participants } from './ResultsPage';
 
 const PLACE_WORDS = ['First place', 'Second place', 'Third place'];

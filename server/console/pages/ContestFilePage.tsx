@@ -1,13 +1,9 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import { listedProblems } from '../../admin/contestFile';
-import type { ContestFile, Problem } from '../../admin/contestFile';
-import { headingChanges, recountText } from '../../admin/importContest';
-import type { Change, ImportSummary, Kind } from '../../admin/importContest';
+import { listedProblems } from '../../contest/contestFile';
+import type { ContestFile, Problem } from '../../contest/contestFile';
+import { headingChanges, recountText } from '../../contest/importContest';
+import type { Change, ImportSummary, Kind } from '../../contest/importContest';
 import type { NewSignIns } from '../pendingImports';
 import { KEPT_MS } from '../pendingImports';
 import { AntiForgery, formatTime, Frame, Notice } from './Frame';
@@ -30,7 +26,7 @@ const CHANGES: readonly { change: Change['change']; label: string }[] = [
 export type ContestFileStep =
   | { step: 'choose' }
   | { step: 'problems'; fileName: string; problems: Problem[]; unlisted: number }
-  | { step: 'refused'; fileName: string; problems: Problem[] }
+  | { step: 'refused'; fileName: string; problems: readonly Problem[] }
   | {
       step: 'preview';
       fileName: string;

@@ -1,12 +1,8 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import type { ContestState, TypeState } from '../../contestState';
-import type { LateSheet } from '../../lateSheets';
-import type { LogEntry } from '../../organiserLog';
+import type { ContestState, TypeState } from '../../contest/contestState';
+import type { LateSheet } from '../../contest/lateSheets';
+import type { LogEntry } from '../../contest/organiserLog';
 import { AskAgainPage, formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
 

@@ -1,10 +1,6 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import { formatTimeIn } from '../../timeZone';
+import { formatTimeIn } from '../../contest/timeZone';
 
 export type Section =
   'overview' | 'results' | 'controls' | 'ceremony' | 'people' | 'contest-file';

@@ -1,9 +1,5 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { Overview } from '../overview';
-import { formatTimeIn } from '../../timeZone';
+import { formatTimeIn } from '../../contest/timeZone';
 import { Frame } from './Frame';
 import type { Viewer } from './Frame';
 

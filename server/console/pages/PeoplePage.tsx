@@ -1,10 +1,6 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 import type { ReactNode } from 'react';
 
-import { clockTimeIn } from '../../timeZone';
+import { clockTimeIn } from '../../contest/timeZone';
 import type { Person } from '../people';
 import { AntiForgery, Frame, Notice } from './Frame';
 import type { Viewer } from './Frame';

@@ -1,15 +1,11 @@
-// The service runs under tsx, which reads the app's tsconfig and leaves the service's own files
-// to esbuild's defaults: these say which JSX transform they are written for.
-// @jsxRuntime automatic
-// @jsxImportSource react
 /**
  * The parts of the Results pages and the print view. A contest of thousands of races is read a
  * type at a time (the jump bar between them) and a type a page of rows at a time; each table is
  * a shell with a SLOT where its rows are rendered in slices (slicedRender.tsx).
  */
-import { contestDateText } from '../../contestHeading';
-import type { ContestHeading } from '../../contestHeading';
-import type { RaceStanding } from '../../standings';
+import { contestDateText } from '../../contest/contestHeading';
+import type { ContestHeading } from '../../contest/contestHeading';
+import type { RaceStanding } from '../../contest/standings';
 import type { ResultRace, Results, ResultType } from '../results';
 import { TOTALS_SPREAD_LIMIT } from '../results';
 import { SLOT } from '../slicedRender';

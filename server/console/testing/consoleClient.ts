@@ -2,19 +2,18 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { passwordDigest } from '@brevant/domain/passwordDigest';
-import type { Db } from '../../db';
-import { hashPassword } from '../../passwords';
+import type { Db } from '../../data/db';
+import { hashPassword } from '../../contest/passwords';
 import { startService, TEST_COST } from '../../testing/harness';
 import type { Harness } from '../../testing/harness';
-import { setOrganiser } from '../organisers';
+import { setOrganiser } from '../../contest/organisers';
 import { SESSION_COOKIE, SIGN_IN_COOKIE } from '../plugin';
 
 export const ORGANISER = { name: 'Oki Organiser', phone: '628130000001', password: 'organise-it' };
 
 export async function makeOrganiser(db: Db, organiser = ORGANISER): Promise<void> {
   const hash = await hashPassword(passwordDigest(organiser.password), TEST_COST);
-  const change = setOrganiser(db, organiser.phone, organiser.name, hash, { who: 'tests', at: 0 });
-  if (!change.ok) throw new Error(change.reason);
+  setOrganiser(db, organiser.phone, organiser.name, hash, { who: 'tests', at: 0 });
 }
 
 /** The value of a cookie that an answer set, and the whole Set-Cookie line. */

@@ -7,16 +7,16 @@ import { countTotalPoint } from '@brevant/domain/scoring';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import type { ContestFile } from '../../admin/contestFile';
-import { importContest } from '../../admin/importContest';
-import { openDatabase } from '../../db';
-import type { Db } from '../../db';
-import { hashPassword } from '../../passwords';
-import type { ScryptCost } from '../../passwords';
-import { createSession } from '../../sessions';
-import { DATABASE_FILE } from '../../settings';
+import type { ContestFile } from '../../contest/contestFile';
+import { importContest } from '../../contest/importContest';
+import { openDatabase } from '../../data/db';
+import type { Db } from '../../data/db';
+import { hashPassword } from '../../contest/passwords';
+import type { ScryptCost } from '../../contest/passwords';
+import { createSession } from '../../contest/sessions';
+import { DATABASE_FILE } from '../../data/dataFolder';
 import { createConsoleSession } from '../consoleSessions';
-import { setOrganiser } from '../organisers';
+import { setOrganiser } from '../../contest/organisers';
 import { SESSION_COOKIE } from '../plugin';
 
 /** Cheap hashing: the contest's accounts never sign in here. */
@@ -144,8 +144,7 @@ export async function prepareLargeContest(
   try {
     await loadLargeContest(db, races);
     const hash = await hashPassword('organiser-pass', COST);
-    const made = setOrganiser(db, '628130000001', 'Bench Organiser', hash, { who: 'bench', at: 0 });
-    if (!made.ok) throw new Error(made.reason);
+    setOrganiser(db, '628130000001', 'Bench Organiser', hash, { who: 'bench', at: 0 });
     const organiserId = db.prepare('SELECT id FROM organisers').pluck().get() as number;
     const now = Date.now();
     const consoleCookie = `${SESSION_COOKIE}=${createConsoleSession(db, organiserId, now)}`;

@@ -1,0 +1,188 @@
+/**
+ * Where the contest stands: which types' results are published, and which types are closed to
+ * scoring. Organisers change it (admin commands, the console); the routes read it on every request,
+ * so a change from any process is seen by the next one. What each user may see because of it is
+ * decided in visibility.ts.
+ *
+ * A contest starts with its results published and every type open. A new type starts open, and
+ * published only while every type is: `contest_state.results_published` says whether the results
+ * of every type are published, and a type added while any is held back starts hidden.
+ */
+import type { Db } from '../data/db';
+import { recordAction } from './organiserLog';
+import { conflict } from './refusal';
+import type { Actor } from './organiserLog';
+
+export interface TypeState {
+  typeId: number;
+  name: string;
+  scoringClosed: boolean;
+  resultsPublished: boolean;
+}
+
+export interface ContestState {
+  /** The results of every type are published. */
+  resultsPublished: boolean;
+  /** In the dashboard's order. */
+  types: TypeState[];
+}
+
+export function readContestState(db: Db): ContestState {
+  const published = db.prepare('SELECT results_published FROM contest_state').pluck().get();
+  const types = db
+    .prepare(
+      `SELECT id AS typeId, name, scoring_closed AS closed, results_published AS published
+         FROM contest_types ORDER BY position, id`,
+    )
+    .all() as { typeId: number; name: string; closed: number; published: number }[];
+  return {
+    resultsPublished: published === 1,
+    types: types.map(({ closed, published: typePublished, ...type }) => ({
+      ...type,
+      scoringClosed: closed === 1,
+      resultsPublished: typePublished === 1,
+    })),
+  };
+}
+
+/** The questions the routes ask, as prepared statements. */
+export function contestStateReader(db: Db) {
+  const everyPublished = db.prepare('SELECT results_published FROM contest_state').pluck();
+  const published = db.prepare('SELECT id FROM contest_types WHERE results_published = 1').pluck();
+  const closed = db.prepare('SELECT scoring_closed FROM contest_types WHERE id = ?').pluck();
+  const closedAt = db
+    .prepare('SELECT scoring_closed_at FROM contest_types WHERE id = ? AND scoring_closed = 1')
+    .pluck();
+  return {
+    /** The results of every type are published. */
+    resultsPublished: () => everyPublished.get() === 1,
+    /** The types whose results are published. */
+    publishedTypes: () => new Set(published.all() as number[]),
+    scoringClosed: (typeId: number) => closed.get(typeId) === 1,
+    /** When a closed type was closed; undefined while it is open, or closed before this was kept. */
+    scoringClosedAt: (typeId: number) => (closedAt.get(typeId) as number | null) ?? undefined,
+  };
+}
+
+/**
+ * Publishes or hides the results of every type. Gives false, and records nothing, when they
+ * already were so.
+ */
+export function setResultsPublished(db: Db, published: boolean, actor: Actor): boolean {
+  return db
+    .transaction(() => {
+      const flag = Number(published);
+      const changed =
+        db
+          .prepare('UPDATE contest_state SET results_published = ? WHERE results_published <> ?')
+          .run(flag, flag).changes +
+          db
+            .prepare('UPDATE contest_types SET results_published = ? WHERE results_published <> ?')
+            .run(flag, flag).changes >
+        0;
+      if (changed) {
+        recordAction(
+          db,
+          actor,
+          published ? 'publish-results' : 'hide-results',
+          published
+            ? "Results published: the champion tables and participants' scores are shown."
+            : "Results hidden: the champion tables and participants' scores are held back.",
+        );
+      }
+      return changed;
+    })
+    .immediate();
+}
+
+/**
+ * Publishes or hides the results of the named types. Every name is checked first: one that is no
+ * type refuses the whole change. Gives the types whose publication changed, in the dashboard's
+ * order; nothing is recorded when none changed.
+ */
+export function setTypesPublished(
+  db: Db,
+  typeNames: readonly string[],
+  published: boolean,
+  actor: Actor,
+): string[] {
+  return db
+    .transaction(() => {
+      const changing = typesNamed(db, typeNames).filter(
+        (type) => type.resultsPublished !== published,
+      );
+      const update = db.prepare('UPDATE contest_types SET results_published = ? WHERE id = ?');
+      for (const type of changing) update.run(Number(published), type.typeId);
+      db.prepare(
+        `UPDATE contest_state SET results_published =
+           NOT EXISTS (SELECT 1 FROM contest_types WHERE results_published = 0)`,
+      ).run();
+      const names = changing.map((type) => type.name);
+      if (names.length > 0) {
+        recordAction(
+          db,
+          actor,
+          published ? 'publish-results' : 'hide-results',
+          published
+            ? `Results of ${names.join(', ')} published: their champion tables and participants' scores are shown.`
+            : `Results of ${names.join(', ')} hidden: their champion tables and participants' scores are held back.`,
+        );
+      }
+      return names;
+    })
+    .immediate();
+}
+
+/**
+ * The types named, in the dashboard's order; refused, before anything is changed, when a name is
+ * no type. Every type when none is named.
+ */
+function typesNamed(db: Db, typeNames: readonly string[]): TypeState[] {
+  const types = readContestState(db).types;
+  const known = new Set(types.map((type) => type.name));
+  const unknown = [...new Set(typeNames)].filter((name) => !known.has(name));
+  if (unknown.length > 0) {
+    const list = unknown.map((name) => `"${name}"`).join(', ');
+    throw conflict(
+      types.length === 0
+        ? 'There are no contest types yet: import a contest file first.'
+        : `${unknown.length === 1 ? `${list} is not a contest type` : `${list} are not contest types`}` +
+            ` (the types: ${types.map((type) => type.name).join(', ')}).`,
+    );
+  }
+  const named = new Set(typeNames);
+  return types.filter((type) => typeNames.length === 0 || named.has(type.name));
+}
+
+/**
+ * Opens or closes scoring of the named types, or of every type when none is named. Every name is
+ * checked first: one that is no type refuses the whole change. Gives the types whose state
+ * changed, in the dashboard's order; a type already so is left out, and nothing is recorded when
+ * none changed.
+ */
+export function setScoringOpen(
+  db: Db,
+  typeNames: readonly string[],
+  open: boolean,
+  actor: Actor,
+): string[] {
+  return db
+    .transaction(() => {
+      const changing = typesNamed(db, typeNames).filter((type) => type.scoringClosed === open);
+      const update = db.prepare(
+        'UPDATE contest_types SET scoring_closed = ?, scoring_closed_at = ? WHERE id = ?',
+      );
+      for (const type of changing) update.run(Number(!open), open ? null : actor.at, type.typeId);
+      const names = changing.map((type) => type.name);
+      if (names.length > 0) {
+        recordAction(
+          db,
+          actor,
+          open ? 'open' : 'close',
+          `Scoring of ${names.join(', ')} ${open ? 'opened' : 'closed'}.`,
+        );
+      }
+      return names;
+    })
+    .immediate();
+}

@@ -1,0 +1,275 @@
+/** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
+import { readContestState } from './contestState';
+import type { ContestState } from './contestState';
+import type { Db } from '../data/db';
+import type { LateSheet } from './lateSheets';
+import type { LogEntry } from './organiserLog';
+import { onPanelSql, readPanels } from './panels';
+import type { HistoryEntry } from './sheetHistory';
+import { computeStandings } from './standings';
+import type { RaceStanding } from './standings';
+import { contestTimeZone, formatTimeIn, isoTimeIn } from './timeZone';
+import { csvLine } from './csv';
+
+/**
+ * The standings in the order of the results: by type (the dashboard's order), then place
+ * (unscored last), then race number.
+ */
+export function inResultOrder(standings: readonly RaceStanding[]): RaceStanding[] {
+  const place = (standing: RaceStanding) =>
+    standing.judged > 0 ? standing.raceRank : Number.POSITIVE_INFINITY;
+  return [...standings].sort(
+    (a, b) =>
+      a.typePosition - b.typePosition ||
+      a.typeId - b.typeId ||
+      place(a) - place(b) ||
+      a.raceNo.localeCompare(b.raceNo),
+  );
+}
+
+export const RESULT_COLUMNS = [
+  'type',
+  'rank',
+  'raceNo',
+  'participants',
+  'score',
+  'sheets',
+] as const;
+
+/** A race's row of the results: an unscored race has score 0 and no rank. */
+export function resultRow(standing: RaceStanding): (string | number)[] {
+  return [
+    standing.typeName,
+    standing.judged > 0 ? standing.raceRank : '',
+    standing.raceNo,
+    standing.participantNames.join(' & '),
+    standing.raceScore,
+    standing.judged,
+  ];
+}
+
+export const CHAMPION_COLUMNS = ['place', 'raceNo', 'participants', 'type', 'score'] as const;
+
+/** A scored race's row of the overall champion table. */
+export function championRow(standing: RaceStanding): (string | number)[] {
+  return [
+    standing.overallRank,
+    standing.raceNo,
+    standing.participantNames.join(' & '),
+    standing.typeName,
+    standing.raceScore,
+  ];
+}
+
+/**
+ * One row a race: places and scores as the champion tables give them, an unscored race with score
+ * 0 and no rank. Ordered by type (the dashboard's order), then place (unscored last), then number.
+ */
+export function resultsCsv(db: Db): string {
+  return (
+    csvLine(RESULT_COLUMNS) +
+    inResultOrder(computeStandings(db))
+      .map((standing) => csvLine(resultRow(standing)))
+      .join('')
+  );
+}
+
+/**
+ * Every submitted sheet, one row a criterion, with the time it was submitted (ISO 8601 in the
+ * contest's time zone, its offset written).
+ */
+export function sheetsCsv(db: Db): string {
+  const zone = contestTimeZone(db);
+  const rows = db
+    .prepare(
+      `SELECT t.name AS type, r.race_no AS raceNo, u.name AS judge, c.description AS criterion,
+              c.weight_percent AS weightPercent, ss.score, s.total, s.submitted_at AS submittedAt
+         FROM score_sheets s
+         JOIN races r ON r.id = s.race_id
+         JOIN contest_types t ON t.id = r.type_id
+         JOIN users u ON u.id = s.judge_id
+         JOIN sheet_scores ss ON ss.sheet_id = s.id
+         JOIN criteria c ON c.id = ss.criterion_id
+        ORDER BY t.position, t.id, r.race_no, u.name, u.id, c.position, c.id`,
+    )
+    .all() as {
+    type: string;
+    raceNo: string;
+    judge: string;
+    criterion: string;
+    weightPercent: number;
+    score: number;
+    total: number;
+    submittedAt: number;
+  }[];
+  return (
+    csvLine([
+      'type',
+      'raceNo',
+      'judge',
+      'criterion',
+      'weightPercent',
+      'score',
+      'total',
+      'submittedAt',
+    ]) +
+    rows
+      .map((row) =>
+        csvLine([
+          row.type,
+          row.raceNo,
+          row.judge,
+          row.criterion,
+          row.weightPercent,
+          row.score,
+          row.total,
+          isoTimeIn(row.submittedAt, zone),
+        ]),
+      )
+      .join('')
+  );
+}
+
+/** "published" or "hidden" when every type is so; else which types are which. */
+function publicationLine(state: ContestState): string {
+  const published = state.types.filter((type) => type.resultsPublished).map((type) => type.name);
+  const hidden = state.types.filter((type) => !type.resultsPublished).map((type) => type.name);
+  if (hidden.length === 0) return 'published';
+  if (published.length === 0) return 'hidden';
+  return `published for ${published.join(', ')}; hidden for ${hidden.join(', ')}`;
+}
+
+/**
+ * The contest's state (publication, open and closed types); then per type its panel, the sheets
+ * submitted of those possible and each panel judge's share; and the races nobody scored.
+ */
+export function progressText(db: Db): string {
+  const state = readContestState(db);
+  if (state.types.length === 0) return 'No contest types yet: import a contest file first.\n';
+  const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel]));
+  const judgeCount = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'judge'").pluck().get();
+  const raceCount = db.prepare('SELECT COUNT(*) FROM races WHERE type_id = ?').pluck();
+  // Only the sheets of the type's panel count, as in the standings.
+  const counted = onPanelSql('s.judge_id', 'r.type_id');
+  const sheetCount = db
+    .prepare(
+      `SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
+        WHERE r.type_id = ? AND (? IS NULL OR s.judge_id = ?) AND ${counted}`,
+    )
+    .pluck();
+  const unscored = db
+    .prepare(
+      `SELECT race_no FROM races r
+        WHERE r.type_id = ? AND NOT EXISTS
+          (SELECT 1 FROM score_sheets s WHERE s.race_id = r.id AND ${counted})
+        ORDER BY race_no`,
+    )
+    .pluck();
+
+  const lines: string[] = [
+    `Results: ${publicationLine(state)}`,
+    `Scoring: ${state.types.map((type) => `${type.name} ${type.scoringClosed ? 'closed' : 'open'}`).join(', ')}`,
+    '',
+  ];
+  let submittedAll = 0;
+  let possibleAll = 0;
+  for (const type of state.types) {
+    const panel = panels.get(type.typeId)!;
+    const races = raceCount.get(type.typeId) as number;
+    const submitted = sheetCount.get(type.typeId, null, null) as number;
+    const possible = races * panel.judges.length;
+    submittedAll += submitted;
+    possibleAll += possible;
+    lines.push(
+      `${type.name}${type.scoringClosed ? ' (closed)' : ''}: ${submitted} of ${possible} sheets (${races} ${races === 1 ? 'race' : 'races'})`,
+    );
+    lines.push(
+      panel.judges.length === 0
+        ? '  Panel: no judge scores this type.'
+        : `  Panel: ${panel.everyJudge ? 'every judge' : `${panel.judges.length} of ${judgeCount} judges`}`,
+    );
+    for (const judge of panel.judges) {
+      const own = sheetCount.get(type.typeId, judge.judgeId, judge.judgeId) as number;
+      lines.push(`  ${judge.name} (${judge.phone}): ${own} of ${races}`);
+    }
+    const waiting = unscored.all(type.typeId) as string[];
+    lines.push(
+      waiting.length === 0
+        ? '  Every race has at least one sheet.'
+        : `  Not scored by any judge yet (${waiting.length}): ${waiting.join(', ')}`,
+    );
+  }
+  if (judgeCount === 0) lines.push('No judges yet.');
+  lines.push(`All types: ${submittedAll} of ${possibleAll} sheets.`);
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * The organiser log, newest first, one line an entry: time (in `zone`, the contest's, with its
+ * offset), who, the command and what it did.
+ */
+export function logText(entries: readonly LogEntry[], zone: string): string {
+  if (entries.length === 0) return 'Nothing recorded yet.\n';
+  return entries
+    .map(
+      (entry) =>
+        `${formatTimeIn(entry.at, zone, true)}  ${entry.who}  ${entry.action}: ${entry.detail}\n`,
+    )
+    .join('');
+}
+
+/**
+ * Every submission of one race, oldest first, one row a criterion, times in ISO 8601 in `zone`
+ * (the contest's) with the offset written.
+ */
+export function historyCsv(entries: readonly HistoryEntry[], zone: string): string {
+  return (
+    csvLine([
+      'raceNo',
+      'judge',
+      'submittedAt',
+      'criterion',
+      'weightPercent',
+      'score',
+      'total',
+      'scoredAt',
+      'outcome',
+    ]) +
+    entries
+      .flatMap((entry) =>
+        entry.scores.map((score) =>
+          csvLine([
+            entry.raceNo,
+            entry.judge,
+            isoTimeIn(entry.submittedAt, zone),
+            score.criterion,
+            score.weightPercent,
+            score.score,
+            entry.total,
+            isoTimeIn(entry.scoredAt, zone),
+            entry.outcome,
+          ]),
+        ),
+      )
+      .join('')
+  );
+}
+
+/**
+ * The late sheets waiting for the organiser, one line each, with how to decide them; times in
+ * `zone`, the contest's.
+ */
+export function lateSheetsText(sheets: readonly LateSheet[], zone: string): string {
+  if (sheets.length === 0) return 'No late sheets.\n';
+  const time = (ms: number | null) => (ms === null ? 'unknown' : formatTimeIn(ms, zone));
+  return [
+    `${sheets.length} late ${sheets.length === 1 ? 'sheet' : 'sheets'}, scored before scoring closed and arrived after:`,
+    ...sheets.map(
+      (sheet) =>
+        `  ${sheet.id}  ${sheet.raceNo} (${sheet.typeName})  ${sheet.judge}  total ${sheet.total}` +
+        `  scored ${time(sheet.scoredAt)}, closed ${time(sheet.closedAt)}, arrived ${time(sheet.receivedAt)}`,
+    ),
+    'Decide each with "late accept ID" or "late reject ID".',
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,208 @@
+/**
+ * How a judge's sheet is kept. A sheet may have waited on the judge's phone without a connection,
+ * so it comes with when it was scored, and a resend of one the service already kept (its answer
+ * lost on the way back) must change nothing. Three rules follow:
+ *
+ * - a submission id the service has answered is answered again the same way, writing nothing;
+ * - a sheet scored earlier than the judge's sheet already in does not replace it (kept in the
+ *   history as superseded);
+ * - a sheet scored before its type was closed and arriving after is kept as late, for the
+ *   organiser to accept or reject (lateSheets.ts), instead of being lost.
+ *
+ * The route checks the sheet itself (criteria, scores, total); this module decides what becomes
+ * of a sheet that passed, inside one immediate transaction with the type's state and panel.
+ */
+import { createHash } from 'node:crypto';
+
+import { perDatabase } from '../data/db';
+import type { Db } from '../data/db';
+import { appendToHistory } from './sheetHistory';
+import type { SubmittedScore } from './sheetHistory';
+
+/** A phone's clock this far ahead of the service's is not believed: the sheet is taken as scored now. */
+export const SCORED_AT_LEAD_MS = 10 * 60 * 1000;
+
+/** Answered submission ids are kept this long (at least two weeks, as promised to the app). */
+export const SUBMISSION_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface SheetToKeep {
+  raceId: number;
+  judgeId: number;
+  total: number;
+  scores: readonly SubmittedScore[];
+  /** When the service received it. */
+  receivedAt: number;
+  /** When the phone says it was scored, already held to the service's clock; left out: now. */
+  scoredAt?: number;
+}
+
+const statements = perDatabase((db) => ({
+  scoredAt: db
+    .prepare(
+      `SELECT COALESCE(scored_at, submitted_at) FROM score_sheets
+        WHERE race_id = ? AND judge_id = ?`,
+    )
+    .pluck(),
+  upsertSheet: db
+    .prepare(
+      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total,
+         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at
+       RETURNING id`,
+    )
+    .pluck(),
+  // A sheet sent again mostly changes scores: they are written over in place, which touches far
+  // fewer pages than deleting the sheet's rows and adding them anew. A score of a criterion the
+  // sheet does not hold goes, as it would with the sheet cleared.
+  clearOtherScores: db.prepare(
+    `DELETE FROM sheet_scores WHERE sheet_id = ?
+        AND criterion_id NOT IN (SELECT value FROM json_each(?))`,
+  ),
+  writeScore: db.prepare(
+    `INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)
+     ON CONFLICT (sheet_id, criterion_id) DO UPDATE SET score = excluded.score`,
+  ),
+  counted: db.prepare("UPDATE sheet_history SET outcome = 'counted' WHERE id = ?"),
+  findSubmission: db.prepare(
+    `SELECT digest, status, answer FROM sheet_submissions
+      WHERE judge_id = ? AND submission_id = ?`,
+  ),
+  rememberSubmission: db.prepare(
+    `INSERT INTO sheet_submissions (judge_id, submission_id, digest, status, answer, received_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+}));
+
+/** The judge's sheet of a race as it stands: when it was scored. */
+export function scoredAtOfSheet(db: Db, raceId: number, judgeId: number): number | undefined {
+  return statements(db).scoredAt.get(raceId, judgeId) as number | undefined;
+}
+
+/**
+ * Makes the sheet the judge's sheet of the race (replacing their earlier one) and records it in
+ * the history as counted, or marks as counted the entry it was kept under (`historyEntry`: an
+ * accepted late sheet). Call it inside a transaction.
+ */
+export function writeSheet(
+  db: Db,
+  sheet: SheetToKeep,
+  { historyEntry }: { historyEntry?: number } = {},
+): void {
+  const scoredAt = sheet.scoredAt ?? sheet.receivedAt;
+  const { upsertSheet, clearOtherScores, writeScore, counted } = statements(db);
+  const sheetId = upsertSheet.get(
+    sheet.raceId,
+    sheet.judgeId,
+    sheet.total,
+    sheet.receivedAt,
+    scoredAt,
+  ) as number;
+  clearOtherScores.run(sheetId, JSON.stringify(sheet.scores.map((entry) => entry.criterionId)));
+  for (const entry of sheet.scores) writeScore.run(sheetId, entry.criterionId, entry.score);
+  if (historyEntry !== undefined) {
+    counted.run(historyEntry);
+    return;
+  }
+  appendToHistory(
+    db,
+    {
+      raceId: sheet.raceId,
+      judgeId: sheet.judgeId,
+      submittedAt: sheet.receivedAt,
+      scoredAt,
+      total: sheet.total,
+    },
+    sheet.scores,
+  );
+}
+
+/**
+ * Whether the sheet replaces the judge's sheet already in: one sent as it was scored always does;
+ * one that waited on a phone does unless the sheet in was scored later (on another phone).
+ */
+export function replacesSheetIn(db: Db, sheet: SheetToKeep): boolean {
+  if (sheet.scoredAt === undefined) return true;
+  const inPlace = scoredAtOfSheet(db, sheet.raceId, sheet.judgeId);
+  return inPlace === undefined || sheet.scoredAt >= inPlace;
+}
+
+/** Keeps in the history a sheet that did not become the judge's sheet: superseded or late. */
+export function keepAside(
+  db: Db,
+  sheet: SheetToKeep,
+  outcome: 'superseded' | 'late',
+  closedAt?: number,
+): number {
+  return appendToHistory(
+    db,
+    {
+      raceId: sheet.raceId,
+      judgeId: sheet.judgeId,
+      submittedAt: sheet.receivedAt,
+      scoredAt: sheet.scoredAt ?? sheet.receivedAt,
+      total: sheet.total,
+      outcome,
+      closedAt,
+    },
+    sheet.scores,
+  );
+}
+
+/** The time a sheet was scored, as the service takes it: the phone's, unless it is ahead. */
+export function believedScoredAt(sent: number | undefined, receivedAt: number): number | undefined {
+  if (sent === undefined) return undefined;
+  return sent > receivedAt + SCORED_AT_LEAD_MS ? receivedAt : sent;
+}
+
+/** An answer the service gave to a submission: its status and body, kept to be given again. */
+export interface KeptAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** What a submission carried, so that a resend can be told from a different sheet under its id. */
+export function submissionDigest(content: unknown): string {
+  return createHash('sha256').update(JSON.stringify(content)).digest('base64url');
+}
+
+export type SubmissionLookup =
+  { kind: 'new' } | { kind: 'answered'; answer: KeptAnswer } | { kind: 'other-sheet' };
+
+export function findSubmission(
+  db: Db,
+  judgeId: number,
+  submissionId: string,
+  digest: string,
+): SubmissionLookup {
+  const row = statements(db).findSubmission.get(judgeId, submissionId) as
+    { digest: string; status: number; answer: string } | undefined;
+  if (!row) return { kind: 'new' };
+  if (row.digest !== digest) return { kind: 'other-sheet' };
+  return { kind: 'answered', answer: { status: row.status, body: JSON.parse(row.answer) } };
+}
+
+export function rememberSubmission(
+  db: Db,
+  judgeId: number,
+  submissionId: string,
+  digest: string,
+  answer: KeptAnswer,
+  receivedAt: number,
+): void {
+  statements(db).rememberSubmission.run(
+    judgeId,
+    submissionId,
+    digest,
+    answer.status,
+    JSON.stringify(answer.body),
+    receivedAt,
+  );
+}
+
+/** Forgets submission ids answered longer ago than they are kept. */
+export function sweepSubmissions(db: Db, now: number): number {
+  return db
+    .prepare('DELETE FROM sheet_submissions WHERE received_at <= ?')
+    .run(now - SUBMISSION_KEEP_MS).changes;
+}
