@@ -16,7 +16,9 @@ import {
   withNewOrExistingDatabase,
 } from '../data/db';
 import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
+import { leaveWriteAheadLogMode, quickCheck } from '../data/databaseFile';
 import type { Db } from '../data/db';
+import { racesData } from '../data/races';
 import { readLog } from '../contest/organiserLog';
 import type { Actor } from '../contest/organiserLog';
 import { hashPassword } from '../contest/passwords';
@@ -39,6 +41,7 @@ import {
 } from '../contest/reports';
 import { appendSignIns, generatePassword } from '../contest/signIns';
 import { badRequest, conflict, notFound, Refusal, unprocessable } from '../contest/refusal';
+import { readReview, reviewText, waitingRechecksRefusal } from '../contest/review';
 
 export interface Output {
   write(text: string): unknown;
@@ -142,8 +145,20 @@ function scoringChanged(
   open: boolean,
   actor: Actor,
   out: Output,
+  { unansweredOk = true }: { unansweredOk?: boolean } = {},
 ): void {
-  const changed = withDatabase(dataDir, (db) => setScoringOpen(db, names, open, actor));
+  const changed = withDatabase(dataDir, (db) =>
+    setScoringOpen(db, names, open, actor, (changing) => {
+      if (open || unansweredOk) return;
+      const refusal = waitingRechecksRefusal(
+        db,
+        changing.map((type) => type.typeId),
+        contestTimeZone(db),
+        '--unanswered-ok',
+      );
+      if (refusal !== undefined) throw conflict(refusal);
+    }),
+  );
   const state = open ? 'open' : 'closed';
   if (changed.length === 0) {
     out.write(
@@ -295,14 +310,31 @@ races that no judge has scored yet.`,
   },
 
   close: {
-    usage: 'close [TYPE...]',
+    usage: 'close [TYPE...] [--unanswered-ok]',
     help: `Closes scoring of the named contest types (every type when none is named): a judge's sheet
 for a closed type is refused with "Scoring of TYPE is closed."; reading is unchanged. A name with
-spaces goes in quotes. Undo with open.`,
-    options: {},
+spaces goes in quotes. Undo with open. While a judge asked to re-check a sheet of those types
+(see review) has not sent it again, nothing is closed and the requests are listed, unless
+--unanswered-ok is given.`,
+    options: { 'unanswered-ok': { type: 'boolean' } },
     positionals: 'any',
-    run({ positionals, dataDir, out, actor }) {
-      scoringChanged(dataDir, positionals, false, actor(), out);
+    run({ positionals, values, dataDir, out, actor }) {
+      scoringChanged(dataDir, positionals, false, actor(), out, {
+        unansweredOk: values['unanswered-ok'] === true,
+      });
+    },
+  },
+
+  review: {
+    usage: 'review',
+    help: `Lists every outlier score, the newest sheet first: a judge's score on a criterion more
+than 20 points from the mean of the other sheets of that race (at least two others), with the
+race, judge, criterion, score, the others' mean, when the sheet was sent and, once the organiser
+asked the judge to re-check it on the console's Review page, when that was asked and answered.`,
+    options: {},
+    positionals: 0,
+    run({ dataDir, out }) {
+      out.write(withDatabase(dataDir, (db) => reviewText(readReview(db), contestTimeZone(db))));
     },
   },
 
@@ -484,8 +516,8 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
       // -wal and a -shm file beside it; in rollback mode it is one file, as a backup should be.
       const copy = new Database(target, { fileMustExist: true });
       try {
-        copy.pragma('journal_mode = DELETE');
-        const check = copy.pragma('quick_check', { simple: true });
+        leaveWriteAheadLogMode(copy);
+        const check = quickCheck(copy);
         if (check !== 'ok') throw unprocessable(`The copy in ${target} fails its check: ${check}`);
       } finally {
         copy.close();
@@ -503,10 +535,7 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
  */
 function storedRaceNo(db: Db, typed: string): string {
   const wanted = typed.trim();
-  const numbers = db
-    .prepare('SELECT race_no FROM races ORDER BY race_no')
-    .pluck()
-    .all() as string[];
+  const numbers = racesData(db).numbers();
   if (numbers.includes(wanted)) return wanted;
   const alike = numbers.filter(
     (raceNo) => raceNo.localeCompare(wanted, 'en', { sensitivity: 'accent' }) === 0,
