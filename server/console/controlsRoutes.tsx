@@ -11,6 +11,7 @@ import {
 import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
 import type { LateSheet } from '../contest/lateSheets';
 import { readLog } from '../contest/organiserLog';
+import { contestData } from '../data/contest';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';
@@ -33,14 +34,14 @@ const action = Type.Union([
 const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
 export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
-  const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
+  const { typeName } = contestData(db);
   /** The type a control is for: always one for scoring; for results, one or (none named) all. */
   const nameOf = (id: string | undefined, wanted: ControlAction): string | undefined => {
     const forResults = wanted === 'hide-results' || wanted === 'publish-results';
     if (!(wanted === 'close' || wanted === 'open' || (forResults && id !== undefined))) {
       return undefined;
     }
-    const name = id === undefined ? undefined : (typeName.get(Number(id)) as string | undefined);
+    const name = id === undefined ? undefined : typeName(Number(id));
     if (name === undefined) throw new ConsoleRefusal(404, 'This contest type does not exist.');
     return name;
   };
