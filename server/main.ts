@@ -8,15 +8,10 @@
 import path from 'node:path';
 
 import { buildApp } from './http/app';
-import {
-  CommandLineError,
-  readCommandLine,
-  serviceHelp,
-  serviceProgram,
-  usageLine,
-} from './http/commandLine';
+import { readCommandLine, serviceHelp, serviceProgram, usageLine } from './http/commandLine';
 import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './data/db';
 import { DEMO_SIGN_INS, loadDemo } from './contest/demo';
+import { Refusal } from './contest/refusal';
 import { DATABASE_FILE } from './data/dataFolder';
 import { readSettings, SettingsError } from './http/settings';
 import { stopOnSignals } from './http/shutdown';
@@ -75,7 +70,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof CommandLineError) {
+  // The only refusal before the service runs: a mistake in its command line.
+  if (error instanceof Refusal && error.statusCode === 400) {
     process.stderr.write(`${error.message}\n${usageLine(program)} (see --help)\n`);
     process.exit(2);
   }

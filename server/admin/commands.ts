@@ -17,7 +17,7 @@ import {
 } from '../data/db';
 import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
 import type { Db } from '../data/db';
-import { OrganiserRefusal, readLog } from '../contest/organiserLog';
+import { readLog } from '../contest/organiserLog';
 import type { Actor } from '../contest/organiserLog';
 import { hashPassword } from '../contest/passwords';
 import { normalizePhone } from '../contest/signInPolicy';
@@ -27,7 +27,7 @@ import { textFault } from '../contest/textRules';
 import { contestTimeZone } from '../contest/timeZone';
 import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from '../contest/contestFile';
 import type { Problem } from '../contest/contestFile';
-import { ImportRefused, importContest, recountText } from '../contest/importContest';
+import { importContest, recountText } from '../contest/importContest';
 import type { Counts } from '../contest/importContest';
 import {
   historyCsv,
@@ -38,6 +38,7 @@ import {
   sheetsCsv,
 } from '../contest/reports';
 import { appendSignIns, generatePassword } from '../contest/signIns';
+import { badRequest, conflict, notFound, Refusal, unprocessable } from '../contest/refusal';
 
 export interface Output {
   write(text: string): unknown;
@@ -46,10 +47,12 @@ export interface Output {
 /** The shortest password an organiser may give an account, their own included. */
 const MIN_PASSWORD_LENGTH = 8;
 
-/** A mistake in the command line: the usage is shown and the exit code is 2. */
-class UsageError extends Error {}
-/** A refusal or failure the organiser can act on: the message is shown and the exit code is 1. */
-class CommandFailed extends Error {}
+/**
+ * A command's refusal is a `Refusal`: a mistake in the command line (`badRequest`, 400) is shown
+ * with the usage and exits 2; any other refusal, the command's own or a contest rule's, is its
+ * message and exits 1.
+ */
+const USAGE_STATUS = 400;
 
 /**
  * The new password of an account: the one given with --password (refused before anything is read
@@ -61,7 +64,7 @@ async function newPassword(
 ): Promise<{ password: string; made: boolean; hash: string }> {
   const given = typeof values.password === 'string' ? values.password : undefined;
   if (given !== undefined && [...given].length < MIN_PASSWORD_LENGTH) {
-    throw new UsageError(
+    throw badRequest(
       `--password must have at least ${MIN_PASSWORD_LENGTH} characters; leave it out to have one made.`,
     );
   }
@@ -166,7 +169,7 @@ written to FILE.sign-ins.csv.`,
       try {
         bytes = readFileSync(file);
       } catch (error) {
-        throw new CommandFailed(`Cannot read ${file}: ${(error as Error).message}`);
+        throw unprocessable(`Cannot read ${file}: ${(error as Error).message}`);
       }
       // Read here on the command's own thread: nobody else waits on this process.
       const read = readContestFile(bytes);
@@ -176,7 +179,9 @@ written to FILE.sign-ins.csv.`,
       const summary = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) =>
         importContest(db, read.contest, actor(), { source: path.basename(file) }).catch(
           (error: unknown) => {
-            if (error instanceof ImportRefused) throw refusedImport(file, error.problems);
+            if (error instanceof Refusal && error.problems) {
+              throw refusedImport(file, error.problems);
+            }
             throw error;
           },
         ),
@@ -202,7 +207,7 @@ written to FILE.sign-ins.csv.`,
           );
           for (const signIn of summary.generated)
             out.write(`  ${signIn.role},${signIn.name},${signIn.phone},${signIn.password}\n`);
-          throw new CommandFailed('Hand these sign-ins out now: they are not stored anywhere.');
+          throw unprocessable('Hand these sign-ins out now: they are not stored anywhere.');
         }
         out.write(
           `${summary.generated.length} new accounts got a password; they are in ${signIns} ` +
@@ -244,7 +249,7 @@ FILE.csv with --out.`,
         entries: historyOfRace(db, storedRaceNo(db, positionals[0])),
         zone: contestTimeZone(db),
       }));
-      if (!entries) throw new CommandFailed(`No race has the number "${positionals[0]}".`);
+      if (!entries) throw notFound(`No race has the number "${positionals[0]}".`);
       writeCsv(historyCsv(entries, zone), values.out, cwd, out);
     },
   },
@@ -266,10 +271,10 @@ history as rejected. Both are logged.`,
       }
       const [decision, id, ...rest] = positionals;
       if ((decision !== 'accept' && decision !== 'reject') || rest.length > 0 || !id) {
-        throw new UsageError('Give "late" alone, or "late accept ID" or "late reject ID".');
+        throw badRequest('Give "late" alone, or "late accept ID" or "late reject ID".');
       }
       if (!/^[1-9][0-9]{0,15}$/.test(id)) {
-        throw new UsageError(`"${id}" is not a late sheet's number (see "late" for the list).`);
+        throw badRequest(`"${id}" is not a late sheet's number (see "late" for the list).`);
       }
       const done = withDatabase(dataDir, (db) =>
         decideLateSheet(db, Number(id), decision, actor()),
@@ -348,7 +353,7 @@ starts, its address answers as a page that does not exist and open boards let go
     run({ positionals, dataDir, out, actor }) {
       const wanted = positionals[0];
       if (wanted !== 'on' && wanted !== 'off') {
-        throw new UsageError(`board takes on or off, not "${wanted}".`);
+        throw badRequest(`board takes on or off, not "${wanted}".`);
       }
       const changed = withDatabase(dataDir, (db) => setBoardOn(db, wanted === 'on', actor()));
       out.write(
@@ -405,16 +410,22 @@ and printed once. An organiser's phone cannot be a judge's or a participant's.`,
     positionals: 1,
     async run({ positionals, values, dataDir, out, actor }) {
       const phone = accountPhone(positionals[0]);
-      if (phone === undefined) throw new UsageError(notAPhoneNumber(positionals[0]));
+      if (phone === undefined) throw badRequest(notAPhoneNumber(positionals[0]));
       const name = typeof values.name === 'string' ? values.name.trim() : undefined;
-      if (name === '') throw new UsageError('--name must not be empty.');
+      if (name === '') throw badRequest('--name must not be empty.');
       const fault = name === undefined ? undefined : textFault(name, 'name');
-      if (fault) throw new UsageError(`--name ${fault}`);
+      if (fault) throw badRequest(`--name ${fault}`);
       const { password, made, hash } = await newPassword(values);
       const change = await withNewOrExistingDatabase(dataDir, DATABASE_FILE, (db) => {
-        const made = setOrganiser(db, phone, name, hash, actor());
-        if (!made.ok) throw new CommandFailed(made.reason);
-        return made;
+        try {
+          return setOrganiser(db, phone, name, hash, actor());
+        } catch (error) {
+          // Only a new organiser needs a name: say how this command line gives one.
+          if (error instanceof Refusal && error.statusCode === 404 && name === undefined) {
+            throw notFound(`No organiser has the phone ${phone}; give --name to make one.`);
+          }
+          throw error;
+        }
       });
       out.write(
         change.created
@@ -448,7 +459,7 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
     async run({ positionals, dataDir, cwd, out }) {
       const target = path.resolve(cwd, positionals[0]);
       if (existsSync(target)) {
-        throw new CommandFailed(`${target} exists already; give a new file name.`);
+        throw conflict(`${target} exists already; give a new file name.`);
       }
       requireFolder(target);
       const source = requireDatabase(dataDir);
@@ -475,8 +486,7 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
       try {
         copy.pragma('journal_mode = DELETE');
         const check = copy.pragma('quick_check', { simple: true });
-        if (check !== 'ok')
-          throw new CommandFailed(`The copy in ${target} fails its check: ${check}`);
+        if (check !== 'ok') throw unprocessable(`The copy in ${target} fails its check: ${check}`);
       } finally {
         copy.close();
       }
@@ -503,11 +513,11 @@ function storedRaceNo(db: Db, typed: string): string {
   );
   if (alike.length === 1) return alike[0];
   if (alike.length > 1) {
-    throw new CommandFailed(
+    throw conflict(
       `"${typed}" could be any of the races ${alike.join(', ')}; give the number exactly as it is written.`,
     );
   }
-  throw new CommandFailed(`No race has the number "${typed}".`);
+  throw notFound(`No race has the number "${typed}".`);
 }
 
 /** A CSV to the file given with --out, or to standard output. */
@@ -518,15 +528,15 @@ function writeCsv(csv: string, file: string | boolean | undefined, cwd: string, 
     try {
       writeFileSync(target, csv, { mode: PRIVATE_FILE_MODE });
     } catch (error) {
-      throw new CommandFailed(`Cannot write ${target}: ${(error as Error).message}`);
+      throw unprocessable(`Cannot write ${target}: ${(error as Error).message}`);
     }
     out.write(`Wrote ${target}\n`);
   } else out.write(csv);
 }
 
-function refusedImport(file: string, problems: Problem[], unlisted = 0) {
+function refusedImport(file: string, problems: readonly Problem[], unlisted = 0) {
   const listed = listedProblems(problems, unlisted);
-  return new CommandFailed(
+  return unprocessable(
     [
       `${file}: ${listed.count}; nothing was imported.`,
       ...listed.problems.map((problem) => `  ${problem.where}: ${problem.message}`),
@@ -539,7 +549,7 @@ function refusedImport(file: string, problems: Problem[], unlisted = 0) {
 function requireFolder(file: string): void {
   const folder = path.dirname(file);
   if (!existsSync(folder)) {
-    throw new CommandFailed(
+    throw notFound(
       `The folder ${folder} does not exist: create it (mkdir -p ${folder}) or write to another one.`,
     );
   }
@@ -548,7 +558,7 @@ function requireFolder(file: string): void {
 function requireDatabase(dataDir: string): string {
   const file = path.join(dataDir, DATABASE_FILE);
   if (!existsSync(file)) {
-    throw new CommandFailed(
+    throw notFound(
       `No database at ${file}. Import a contest first (the command import FILE), ` +
         "or set BREVANT_DATA_DIR to the service's data folder.",
     );
@@ -609,14 +619,14 @@ export async function runAdmin(
         strict: true,
       });
     } catch (error) {
-      throw new UsageError((error as Error).message);
+      throw badRequest((error as Error).message);
     }
     if (parsed.values.help) {
       out.write(`Usage: ${program} ${command.usage}\n\n${command.help}\n`);
       return 0;
     }
     if (command.positionals !== 'any' && parsed.positionals.length !== command.positionals) {
-      throw new UsageError(
+      throw badRequest(
         `${name} takes ${command.positionals === 0 ? 'no' : command.positionals} ${command.positionals === 1 ? 'argument' : 'arguments'}.`,
       );
     }
@@ -630,15 +640,13 @@ export async function runAdmin(
     });
     return 0;
   } catch (error) {
-    if (error instanceof UsageError) {
+    if (!(error instanceof Refusal)) throw error;
+    if (error.statusCode === USAGE_STATUS) {
       err.write(`${error.message}\nUsage: ${program} ${command.usage} (see --help)\n`);
       return 2;
     }
-    if (error instanceof CommandFailed || error instanceof OrganiserRefusal) {
-      err.write(`${error.message}\n`);
-      return 1;
-    }
-    throw error;
+    err.write(`${error.message}\n`);
+    return 1;
   }
 }
 

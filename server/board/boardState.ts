@@ -7,7 +7,8 @@
 import { boardData } from '../data/board';
 import { contestData } from '../data/contest';
 import type { Db } from '../data/db';
-import { OrganiserRefusal, recordAction } from '../contest/organiserLog';
+import { recordAction } from '../contest/organiserLog';
+import { conflict } from '../contest/refusal';
 import type { Actor } from '../contest/organiserLog';
 import { byPlace } from '../contest/standings';
 import type { RaceStanding, StandingsBook } from '../contest/standings';
@@ -88,14 +89,12 @@ export function startReveal(
 ): void {
   db.transaction(() => {
     const name = contestData(db).typeName(typeId);
-    if (name === undefined) throw new OrganiserRefusal('This contest type does not exist.');
+    if (name === undefined) throw conflict('This contest type does not exist.');
     if (!Number.isInteger(from) || from < 1 || from > MAX_REVEAL_FROM) {
-      throw new OrganiserRefusal(
-        `The reveal starts from a place between 1 and ${MAX_REVEAL_FROM}.`,
-      );
+      throw conflict(`The reveal starts from a place between 1 and ${MAX_REVEAL_FROM}.`);
     }
     const order = revealOrder(standings, typeId, from);
-    if (order.length === 0) throw new OrganiserRefusal(`No race of ${name} has been scored yet.`);
+    if (order.length === 0) throw conflict(`No race of ${name} has been scored yet.`);
     boardData(db).startReveal(typeId, from);
     recordAction(
       db,
@@ -120,18 +119,18 @@ export function stepReveal(
   return db
     .transaction(() => {
       const { reveal } = readBoardState(db);
-      if (!reveal) throw new OrganiserRefusal('No reveal is under way: start one first.');
+      if (!reveal) throw conflict('No reveal is under way: start one first.');
       if (reveal.shown !== seenShown) {
-        throw new OrganiserRefusal(
+        throw conflict(
           'The reveal has moved on since this page was shown; nothing was changed. Open the Ceremony page again to see where it stands.',
         );
       }
       const order = revealOrder(standings, reveal.typeId, reveal.from);
       if (forward && reveal.shown >= order.length) {
-        throw new OrganiserRefusal(`Every place of ${reveal.typeName} is shown already.`);
+        throw conflict(`Every place of ${reveal.typeName} is shown already.`);
       }
       if (!forward && reveal.shown === 0) {
-        throw new OrganiserRefusal('No place is shown yet: there is nothing to take back.');
+        throw conflict('No place is shown yet: there is nothing to take back.');
       }
       const shown = reveal.shown + (forward ? 1 : -1);
       boardData(db).showPlaces(shown);

@@ -11,7 +11,8 @@ import {
 import { boardTypePublished } from '../board/publication';
 import { readContestState } from '../contest/contestState';
 import { CeremonyPage } from './pages/CeremonyPage';
-import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes } from './plugin';
 
 const number = Type.String({ pattern: '^[0-9]{1,15}$' });
@@ -54,7 +55,7 @@ export const ceremonyRoutes: ConsoleRoutes = (scope, { db, now, standings }) => 
       const actor = actorOf(organiserOf(request), now());
       const { action, type, from, step } = request.body;
       if (action === 'start') {
-        if (type === undefined) throw new ConsoleRefusal(400, 'Choose the type to reveal.');
+        if (type === undefined) throw new Refusal(400, 'Choose the type to reveal.');
         startReveal(
           db,
           standings,
@@ -65,7 +66,7 @@ export const ceremonyRoutes: ConsoleRoutes = (scope, { db, now, standings }) => 
       } else if (action === 'end') {
         endReveal(db, actor);
       } else {
-        if (step === undefined) throw new ConsoleRefusal(400, 'The request could not be read.');
+        if (step === undefined) throw new Refusal(400, 'The request could not be read.');
         stepReveal(db, standings, action === 'next', Number(step), actor);
       }
       // Back to the page, so that a reload shows the step and sends nothing again.

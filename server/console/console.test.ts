@@ -3,7 +3,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { runAdmin } from '../admin/commands';
 import { checkContest } from '../contest/contestFile';
 import type { ContestFile } from '../contest/contestFile';
-import { ImportRefused, importContest } from '../contest/importContest';
+import { importContest } from '../contest/importContest';
+import { setOrganiser } from '../contest/organisers';
+import { Refusal } from '../contest/refusal';
 import { call, demoUser, signIn, startService, TEST_COST, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { passwordDigest } from '@brevant/domain/passwordDigest';
@@ -79,6 +81,40 @@ describe('organiser accounts and the app', () => {
     },
   );
 
+  it('are refused by the rule in its own words; the command line adds how a name is given', async () => {
+    const before = wholeDatabase(service.db);
+    const refusalOf = (phone: string, name: string | undefined) => {
+      try {
+        setOrganiser(service.db, phone, name, 'no sign-in', { who: 'tests', at: 0 });
+      } catch (error) {
+        return error;
+      }
+      throw new Error(`${phone} was not refused`);
+    };
+    const judge = demoUser('rina').phone;
+    expect(refusalOf('6281300000010', undefined)).toMatchObject({
+      statusCode: 404,
+      message: 'No organiser has the phone 6281300000010.',
+    });
+    expect(refusalOf(judge, undefined)).toMatchObject({
+      statusCode: 409,
+      message: `${judge} is a judge's phone; an organiser needs its own.`,
+    });
+    expect(wholeDatabase(service.db)).toEqual(before);
+
+    expect(await organiserCommand('6281300000010')).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: 'No organiser has the phone 6281300000010; give --name to make one.\n',
+    });
+    // The hint is for a missing name only: a judge's phone is refused as the rule says.
+    expect(await organiserCommand(judge)).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `${judge} is a judge's phone; an organiser needs its own.\n`,
+    });
+  });
+
   it("are kept out of the contest file's accounts", async () => {
     const read = checkContest({
       types: [],
@@ -93,8 +129,8 @@ describe('organiser accounts and the app', () => {
       { who: 'tests', at: 0 },
       { cost: TEST_COST },
     ).catch((error) => error);
-    expect(refusal).toBeInstanceOf(ImportRefused);
-    expect((refusal as ImportRefused).problems).toContainEqual({
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect((refusal as Refusal).problems).toContainEqual({
       where: 'judges[0] (Not Oki).phone',
       message: `${ORGANISER.phone} is an organiser in the database; an account keeps its role.`,
     });

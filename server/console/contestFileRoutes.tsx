@@ -2,7 +2,7 @@ import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { Type } from 'typebox';
 
 import { contestFileChecker as checker } from '../contest/contestFileChecker';
-import { ImportRefused, importContest } from '../contest/importContest';
+import { importContest } from '../contest/importContest';
 import { generatePassword, signInsCsv } from '../contest/signIns';
 import type { SignIn } from '../contest/signIns';
 import { setAccountPassword } from '../contest/accounts';
@@ -13,14 +13,8 @@ import { AskAgainPage } from './pages/Frame';
 import { ContestFilePage, UploadProblem } from './pages/ContestFilePage';
 import type { ContestFileStep } from './pages/ContestFilePage';
 import { PendingImports } from './pendingImports';
-import {
-  actorOf,
-  antiForgeryField,
-  ConsoleRefusal,
-  organiserOf,
-  refusedForgery,
-  renderPage,
-} from './plugin';
+import { Refusal } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, refusedForgery, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 /** A preview's password hashes are thrown away with its transaction: they need not be slow. */
@@ -43,7 +37,7 @@ async function uploadPart<T>(read: () => Promise<T>): Promise<T> {
     return await read();
   } catch (error) {
     if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
-    throw new ConsoleRefusal(
+    throw new Refusal(
       400,
       'The upload was cut off before the whole file arrived; nothing was changed. Upload the file again.',
     );
@@ -129,7 +123,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
         // Shown at an address of its own, so that Back and a reload show it again.
         return reply.redirect(`/console/contest-file/preview?digest=${held.digest}`, 303);
       } catch (error) {
-        if (!(error instanceof ImportRefused)) throw error;
+        if (!(error instanceof Refusal && error.problems)) throw error;
         return renderPage(
           reply,
           show(organiser, { step: 'refused', fileName, problems: error.problems }),
@@ -171,10 +165,10 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
       const organiser = organiserOf(request);
       const file = pending.takeFile(organiser.sessionToken, request.body.digest);
       if (!file) {
-        throw new ConsoleRefusal(409, NO_PREVIEW);
+        throw new Refusal(409, NO_PREVIEW);
       }
       const read = await checker.read(file.text);
-      if (!read.ok) throw new ConsoleRefusal(409, 'The file no longer passes its checks.');
+      if (!read.ok) throw new Refusal(409, 'The file no longer passes its checks.');
       try {
         const summary = await importContest(db, read.contest, actorOf(organiser, now()), {
           source: `${file.fileName} (uploaded to the console)`,
@@ -186,7 +180,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
         return reply.redirect('/console/contest-file', 303);
       } catch (error) {
         // Someone changed the contest since the preview (a judge sent a sheet, another import).
-        if (!(error instanceof ImportRefused)) throw error;
+        if (!(error instanceof Refusal && error.problems)) throw error;
         return renderPage(
           reply,
           show(organiser, { step: 'refused', fileName: file.fileName, problems: error.problems }),
@@ -205,7 +199,7 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
       const organiser = organiserOf(request);
       const signIns = pending.takeSignIns(organiser.id, request.body.id);
       if (!signIns) {
-        throw new ConsoleRefusal(
+        throw new Refusal(
           410,
           'These sign-ins were downloaded already, or are more than an hour old, and their passwords are no longer kept. The Contest file page makes new ones for these accounts.',
         );
@@ -222,13 +216,13 @@ export const contestFileRoutes: ConsoleRoutes = (scope, { db, now }) => {
   const replaceable = (organiser: SignedInOrganiser, id: string) => {
     const held = pending.signInsOf(organiser.id);
     if (!held || held.id !== id) {
-      throw new ConsoleRefusal(
+      throw new Refusal(
         409,
         'These accounts are no longer the ones the Contest file page offers; open it again.',
       );
     }
     if (held.state === 'waiting') {
-      throw new ConsoleRefusal(
+      throw new Refusal(
         409,
         'Their passwords are still waiting for their download on the Contest file page.',
       );

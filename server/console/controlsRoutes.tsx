@@ -15,7 +15,8 @@ import { contestData } from '../data/contest';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';
-import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 /** The latest entries of the organiser log that the page shows. */
@@ -42,7 +43,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       return undefined;
     }
     const name = id === undefined ? undefined : typeName(Number(id));
-    if (name === undefined) throw new ConsoleRefusal(404, 'This contest type does not exist.');
+    if (name === undefined) throw new Refusal(404, 'This contest type does not exist.');
     return name;
   };
 
@@ -50,7 +51,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
     if (wanted !== 'late-accept' && wanted !== 'late-reject') return undefined;
     const sheet = listLateSheets(db).find((late) => String(late.id) === id);
     if (!sheet) {
-      throw new ConsoleRefusal(
+      throw new Refusal(
         404,
         'This late sheet is not waiting any more: it may have been decided already.',
       );

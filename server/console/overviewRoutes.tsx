@@ -5,7 +5,8 @@ import { findConsoleSession } from './consoleSessions';
 import { LiveFeed, MAX_WATCHERS_PER_SESSION, refuseSignedOut } from './liveUpdates';
 import { readOverview } from './overview';
 import { OverviewLive, OverviewPage } from './pages/OverviewPage';
-import { ConsoleRefusal, organiserOf, renderPage, SESSION_COOKIE } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { organiserOf, renderPage, SESSION_COOKIE } from './plugin';
 import type { ConsoleRoutes } from './plugin';
 
 export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
@@ -36,7 +37,7 @@ export const overviewRoutes: ConsoleRoutes = (scope, { db, now }) => {
     }
     if (feed.watchersOf(sessionToken) >= MAX_WATCHERS_PER_SESSION) {
       // The page's script tries again, less and less often, and gets in once a tab is closed.
-      throw new ConsoleRefusal(
+      throw new Refusal(
         429,
         `This console session already follows the contest in ${MAX_WATCHERS_PER_SESSION} tabs. ` +
           'Close one of them, then reload this page.',

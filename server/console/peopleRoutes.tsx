@@ -16,7 +16,8 @@ import {
   PERSON_ACTION_LABELS,
 } from './pages/PeoplePage';
 import type { PersonAction } from './pages/PeoplePage';
-import { actorOf, antiForgeryField, ConsoleRefusal, organiserOf, renderPage } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 
 const personForm = Type.Object({
@@ -24,8 +25,7 @@ const personForm = Type.Object({
   csrf: antiForgeryField,
 });
 
-const noSuchAccount = (phone: string) =>
-  new ConsoleRefusal(404, `No account has the phone ${phone}.`);
+const noSuchAccount = (phone: string) => new Refusal(404, `No account has the phone ${phone}.`);
 
 export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) => {
   const isAppAccount = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
@@ -104,7 +104,6 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     } else {
       if (!findOrganiser(db, phone)) throw noSuchAccount(phone);
       const change = setOrganiser(db, phone, undefined, hash, actorOf(organiser, now()));
-      if (!change.ok) throw new ConsoleRefusal(409, change.reason);
       changed = { name: change.organiser.name, role: 'organiser' };
       // Who gave themselves a new password has just been signed out here too: they see it once,
       // on a page that no longer needs the session.

@@ -18,9 +18,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { Type } from 'typebox';
 
 import type { ServiceContext } from '../http/context';
-import { Refusal } from '../http/errors';
 import type { ServiceApp } from '../http/schemas';
-import { OrganiserRefusal } from '../contest/organiserLog';
+import { Refusal } from '../contest/refusal';
 import { contestTimeZone } from '../contest/timeZone';
 import type { Actor } from '../contest/organiserLog';
 import { noteFailure } from '../http/requestLog';
@@ -65,18 +64,6 @@ export const MAX_CONTEST_FILE_BYTES = 10 * 1024 * 1024;
  */
 export const antiForgeryField = Type.Optional(Type.String({ maxLength: 200 }));
 
-/** A refusal shown as a console page with its status; nothing was changed. */
-export class ConsoleRefusal extends Error {
-  constructor(
-    readonly statusCode: 400 | 403 | 404 | 409 | 410 | 413 | 422 | 429,
-    message: string,
-    readonly signIn = false,
-  ) {
-    super(message);
-    this.name = 'ConsoleRefusal';
-  }
-}
-
 export function renderPage(reply: FastifyReply, page: ReactElement, status = 200) {
   return sendPage(reply, renderToStaticMarkup(page), status);
 }
@@ -100,7 +87,7 @@ function sendPage(reply: FastifyReply, html: string, status: number) {
 
 /** The organiser of a route whose access asked for one. */
 export function organiserOf(request: FastifyRequest): SignedInOrganiser {
-  if (!request.organiser) throw new ConsoleRefusal(403, 'Please sign in.', true);
+  if (!request.organiser) throw new Refusal(403, 'Please sign in.', { signIn: true });
   return request.organiser;
 }
 
@@ -159,7 +146,7 @@ export async function registerConsole(
       // Before the body is read: without a live session nothing is parsed, let alone changed.
       scope.addHook('onRequest', async (request, reply) => {
         if (request.method !== 'GET' && request.method !== 'HEAD' && fromAnotherSite(request)) {
-          throw new ConsoleRefusal(
+          throw new Refusal(
             403,
             'This form did not come from the console; nothing was changed. Open the console at its own address and try again.',
           );
@@ -171,12 +158,12 @@ export async function registerConsole(
           if (request.method === 'GET' || request.method === 'HEAD') {
             return reply.redirect('/console/sign-in', 303);
           }
-          throw new ConsoleRefusal(
+          throw new Refusal(
             403,
             session.state === 'expired'
               ? 'Your console session has ended. Please sign in again.'
               : 'Please sign in to the console first.',
-            true,
+            { signIn: true },
           );
         }
         request.organiser = {
@@ -209,18 +196,12 @@ export async function registerConsole(
         if (!antiForgeryMatches(organiser.sessionToken, given)) throw refusedForgery();
       });
 
-      scope.setErrorHandler((error: FastifyError | ConsoleRefusal | Refusal, request, reply) => {
-        if (error instanceof OrganiserRefusal) {
-          return renderPage(reply, <ProblemPage title="Not done" message={error.message} />, 409);
-        }
-        if (error instanceof ConsoleRefusal || error instanceof Refusal) {
+      // A refusal, whoever made it (this scope, a contest rule, the HTTP plumbing), is its page.
+      scope.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+        if (error instanceof Refusal) {
           return renderPage(
             reply,
-            <ProblemPage
-              title="Not done"
-              message={error.message}
-              signIn={error instanceof ConsoleRefusal && error.signIn}
-            />,
+            <ProblemPage title="Not done" message={error.message} signIn={error.signIn} />,
             error.statusCode,
           );
         }
@@ -304,7 +285,7 @@ function fromAnotherSite(request: FastifyRequest): boolean {
 }
 
 export function refusedForgery() {
-  return new ConsoleRefusal(
+  return new Refusal(
     403,
     'This form is out of date or did not come from the console; nothing was changed. Reload the page and try again.',
   );

@@ -13,7 +13,8 @@ import { readContestState } from '../contest/contestState';
 import { idParams, toId } from '../http/schemas';
 import { RacePage } from './pages/RacePage';
 import { Frame } from './pages/Frame';
-import { ConsoleRefusal, organiserOf, renderAroundBody, renderPage } from './plugin';
+import { Refusal } from '../contest/refusal';
+import { organiserOf, renderAroundBody, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 import { readRaceSheets } from './raceSheets';
 import { championOrder, readResults, resultsVersionReader } from './results';
@@ -39,8 +40,8 @@ const pageQuery = Type.Object({
   page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
 });
 
-function noSuchPage(): ConsoleRefusal {
-  return new ConsoleRefusal(404, 'The results have no such page.');
+function noSuchPage(): Refusal {
+  return new Refusal(404, 'The results have no such page.');
 }
 
 export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
@@ -137,19 +138,19 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
 
   scope.get('/races/:id', { schema: { params: idParams } }, async (request, reply) => {
     const race = readRaceSheets(db, standings, toId(request.params.id));
-    if (!race) throw new ConsoleRefusal(404, 'This race does not exist.');
+    if (!race) throw new Refusal(404, 'This race does not exist.');
     return renderPage(reply, <RacePage viewer={organiserOf(request).viewer} race={race} />);
   });
 
   scope.get('/photos/:id', { schema: { params: idParams } }, async (request, reply) => {
     const photo = readPhoto(db, toId(request.params.id));
-    if (!photo) throw new ConsoleRefusal(404, 'This photo does not exist.');
+    if (!photo) throw new Refusal(404, 'This photo does not exist.');
     return reply.type(photo.mime).header('cache-control', PHOTO_CACHE).send(photo.bytes);
   });
 
   scope.get('/photos/:id/:size', { schema: { params: photoParams } }, async (request, reply) => {
     const bytes = await thumbnailOf(db, toId(request.params.id), request.params.size);
-    if (!bytes) throw new ConsoleRefusal(404, 'This photo does not exist.');
+    if (!bytes) throw new Refusal(404, 'This photo does not exist.');
     return reply.type('image/jpeg').header('cache-control', PHOTO_CACHE).send(bytes);
   });
 };

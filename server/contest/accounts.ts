@@ -4,7 +4,8 @@
  */
 import type { Db } from '../data/db';
 import { liftPhoneLock } from './loginThrottle';
-import { OrganiserRefusal, recordAction } from './organiserLog';
+import { recordAction } from './organiserLog';
+import { conflict } from './refusal';
 import type { Actor } from './organiserLog';
 import type { Role } from './sessions';
 
@@ -30,7 +31,7 @@ function signInOf(db: Db, phone: string): UnlockableAccount | undefined {
 }
 
 function refuseUnknown(phone: string): never {
-  throw new OrganiserRefusal(`No account has the phone ${phone}.`);
+  throw conflict(`No account has the phone ${phone}.`);
 }
 
 /** An account whose sign-in lock an organiser can lift: the app's accounts and the organisers. */

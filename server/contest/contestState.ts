@@ -9,7 +9,8 @@
  * of every type are published, and a type added while any is held back starts hidden.
  */
 import type { Db } from '../data/db';
-import { OrganiserRefusal, recordAction } from './organiserLog';
+import { recordAction } from './organiserLog';
+import { conflict } from './refusal';
 import type { Actor } from './organiserLog';
 
 export interface TypeState {
@@ -142,7 +143,7 @@ function typesNamed(db: Db, typeNames: readonly string[]): TypeState[] {
   const unknown = [...new Set(typeNames)].filter((name) => !known.has(name));
   if (unknown.length > 0) {
     const list = unknown.map((name) => `"${name}"`).join(', ');
-    throw new OrganiserRefusal(
+    throw conflict(
       types.length === 0
         ? 'There are no contest types yet: import a contest file first.'
         : `${unknown.length === 1 ? `${list} is not a contest type` : `${list} are not contest types`}` +

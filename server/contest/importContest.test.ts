@@ -11,7 +11,8 @@ import { call, startService, TEST_COST, TEST_ORGANISER } from '../testing/harnes
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
-import { describeImport, recountText, ImportRefused, importContest } from './importContest';
+import { describeImport, recountText, importContest } from './importContest';
+import { Refusal } from './refusal';
 import type { ImportSummary } from './importContest';
 
 type RawFile = Record<string, Record<string, unknown>[]>;
@@ -246,8 +247,10 @@ describe('importing a contest file', () => {
         refusal = error;
       },
     );
-    expect(refusal).toBeInstanceOf(ImportRefused);
-    expect((refusal as ImportRefused).problems.map((problem) => problem.where).sort()).toEqual([
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect(refusal).toMatchObject({ statusCode: 409 });
+    const problems = (refusal as Refusal).problems ?? [];
+    expect(problems.map((problem) => problem.where).sort()).toEqual([
       'judges[1] (Lestari Widodo).types',
       'participants[8] (Yusuf Ramadhan).phone',
       'races',
@@ -256,14 +259,10 @@ describe('importing a contest file', () => {
       'types',
       'types[0] (Nature Aquarium).criteria',
     ]);
-    expect((refusal as ImportRefused).problems.find((p) => p.where === 'types')?.message).toBe(
+    expect(problems.find((p) => p.where === 'types')?.message).toBe(
       '"Biotope" is left out, but its races have 1 submitted sheets; put it back to keep those scores.',
     );
-    expect(
-      (refusal as ImportRefused).problems.find(
-        (p) => p.where === 'judges[1] (Lestari Widodo).types',
-      )?.message,
-    ).toBe(
+    expect(problems.find((p) => p.where === 'judges[1] (Lestari Widodo).types')?.message).toBe(
       '"Iwagumi" is left out, but Lestari Widodo submitted 1 sheets of it; put it back to keep those scores.',
     );
     expect(everyRow()).toEqual(before);

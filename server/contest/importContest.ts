@@ -18,13 +18,15 @@ import { storedTimeZone } from './timeZone';
 import { placeOf, RACE_TEXTS } from './contestFile';
 import type { ContestAccount, ContestFile, Problem } from './contestFile';
 import { generatePassword } from './signIns';
+import { Refusal } from './refusal';
 import type { SignIn } from './signIns';
 
-export class ImportRefused extends Error {
-  constructor(readonly problems: Problem[]) {
-    super('The contest file cannot be imported.');
-    this.name = 'ImportRefused';
-  }
+/**
+ * The import refused, all at once, for what the file would do to the contest as it stands (a
+ * submitted score lost, an account's role changed): each problem with its place in the file.
+ */
+function refusedImport(problems: Problem[]): Refusal {
+  return new Refusal(409, 'The contest file cannot be imported.', { problems });
 }
 
 export interface ImportSummary {
@@ -394,7 +396,7 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
     }
   }
 
-  if (problems.length > 0) throw new ImportRefused(problems);
+  if (problems.length > 0) throw refusedImport(problems);
 }
 
 function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<string, number> {
@@ -576,7 +578,7 @@ function writeAccounts(
     if (!found) {
       if (account.hash === undefined) {
         // Only when the account was made by someone else between the hashing and this write.
-        throw new ImportRefused([
+        throw refusedImport([
           { where: `${account.where}.phone`, message: 'was added meanwhile; import again.' },
         ]);
       }

@@ -8,7 +8,8 @@ import type { Db } from '../data/db';
 import { contestData } from '../data/contest';
 import { sheetsData } from '../data/sheets';
 import type { LateSheetRow } from '../data/sheets';
-import { OrganiserRefusal, recordAction } from './organiserLog';
+import { recordAction } from './organiserLog';
+import { conflict } from './refusal';
 import type { Actor } from './organiserLog';
 import { replacesSheetIn, writeSheet } from './sheets';
 import type { SheetToKeep } from './sheets';
@@ -38,7 +39,7 @@ export function decideLateSheet(
     .transaction(() => {
       const sheet = listLateSheets(db).find((late) => late.id === entryId);
       if (!sheet) {
-        throw new OrganiserRefusal(
+        throw conflict(
           `No late sheet has the number ${entryId}: it may have been decided already (see the list of late sheets).`,
         );
       }
@@ -78,7 +79,7 @@ function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
       ),
     );
   if (!same) {
-    throw new OrganiserRefusal(
+    throw conflict(
       `The criteria of ${entry.raceNo}'s type have changed since late sheet ${entryId} was scored: ` +
         'reject it and ask the judge to score the race again.',
     );

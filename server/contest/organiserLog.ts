@@ -16,14 +16,6 @@ export interface Actor {
   at: number;
 }
 
-/** An organiser's action that cannot be done as asked; nothing was changed. */
-export class OrganiserRefusal extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OrganiserRefusal';
-  }
-}
-
 /** What an organiser did, by the command's name (the console's changes log the same names). */
 export type OrganiserAction =
   | 'import'
@@ -53,12 +45,7 @@ export interface LogEntry {
 }
 
 /** Adds one entry; call it inside the transaction that makes the change. */
-export function recordAction(
-  db: Db,
-  actor: Actor,
-  action: OrganiserAction,
-  detail: string,
-): void {
+export function recordAction(db: Db, actor: Actor, action: OrganiserAction, detail: string): void {
   db.prepare('INSERT INTO organiser_log (at, who, action, detail) VALUES (?, ?, ?, ?)').run(
     actor.at,
     actor.who,

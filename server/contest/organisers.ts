@@ -7,6 +7,7 @@ import type { Db } from '../data/db';
 import { liftPhoneLock } from './loginThrottle';
 import { recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
+import { conflict, notFound } from './refusal';
 
 export interface Organiser {
   id: number;
@@ -32,12 +33,16 @@ export function listOrganisers(db: Db): Organiser[] {
     .all() as Organiser[];
 }
 
-export type OrganiserChange =
-  { ok: true; created: boolean; organiser: Organiser } | { ok: false; reason: string };
+export interface OrganiserChange {
+  created: boolean;
+  organiser: Organiser;
+}
 
 /**
  * Makes an organiser, or gives an existing one a new password (and a new name when given) and
- * ends its console sessions. A phone that a judge or participant holds is refused.
+ * ends its console sessions. Refused, changing nothing: a phone that a judge or participant holds
+ * (409), and a phone no organiser has when no name is given to make one (404; the caller says how
+ * a name is given).
  */
 export function setOrganiser(
   db: Db,
@@ -51,16 +56,11 @@ export function setOrganiser(
       const role = db.prepare('SELECT role FROM users WHERE phone = ?').pluck().get(phone) as
         string | undefined;
       if (role !== undefined) {
-        return { ok: false, reason: `${phone} is a ${role}'s phone; an organiser needs its own.` };
+        throw conflict(`${phone} is a ${role}'s phone; an organiser needs its own.`);
       }
       const found = findOrganiser(db, phone);
       if (!found) {
-        if (name === undefined) {
-          return {
-            ok: false,
-            reason: `No organiser has the phone ${phone}; give --name to make one.`,
-          };
-        }
+        if (name === undefined) throw notFound(`No organiser has the phone ${phone}.`);
         const id = db
           .prepare(
             'INSERT INTO organisers (name, phone, password_hash) VALUES (?, ?, ?) RETURNING id',
@@ -68,7 +68,7 @@ export function setOrganiser(
           .pluck()
           .get(name, phone, passwordHash) as number;
         recordAction(db, actor, 'organiser', `Organiser ${name} (${phone}) made.`);
-        return { ok: true, created: true, organiser: { id, name, phone } };
+        return { created: true, organiser: { id, name, phone } };
       }
       const newName = name ?? found.name;
       db.prepare('UPDATE organisers SET name = ?, password_hash = ? WHERE id = ?').run(
@@ -84,7 +84,7 @@ export function setOrganiser(
         'password',
         `New password for ${newName} (organiser, ${phone}); signed out everywhere.`,
       );
-      return { ok: true, created: false, organiser: { id: found.id, name: newName, phone } };
+      return { created: false, organiser: { id: found.id, name: newName, phone } };
     })
     .immediate();
 }

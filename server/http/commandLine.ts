@@ -1,13 +1,12 @@
 /**
  * The service's own command line (`npm run service --`, `node lib/service.js` in a server
  * install), read as the organiser's commands read theirs: `--help` prints the usage and exits 0,
- * a mistake in the command line prints what is wrong and the usage line and exits 2; a setting
- * that cannot be used, or a database that cannot be opened, exits 1.
+ * a mistake in the command line (a `Refusal`, 400) prints what is wrong and the usage line and
+ * exits 2; a setting that cannot be used, or a database that cannot be opened, exits 1.
  */
 import path from 'node:path';
 
-/** A mistake in the command line: told with the usage line, exit code 2. */
-export class CommandLineError extends Error {}
+import { badRequest } from '../contest/refusal';
 
 export interface CommandLine {
   help: boolean;
@@ -35,13 +34,13 @@ export function readCommandLine(args: readonly string[], cwd: string): CommandLi
     else if (arg === '--web' || arg.startsWith('--web=')) {
       const dir = arg === '--web' ? args[(index += 1)] : arg.slice('--web='.length);
       if (dir === undefined || dir === '' || dir.startsWith('-')) {
-        throw new CommandLineError('--web needs a folder: --web DIR.');
+        throw badRequest('--web needs a folder: --web DIR.');
       }
       read.webDir = path.resolve(cwd, dir);
     } else if (arg.startsWith('-')) {
-      throw new CommandLineError(`Unknown option "${arg}".`);
+      throw badRequest(`Unknown option "${arg}".`);
     } else {
-      throw new CommandLineError(
+      throw badRequest(
         `The service takes no arguments, and "${arg}" is one (a web build is given with --web ${arg}).`,
       );
     }

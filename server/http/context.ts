@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { contestStateReader } from '../contest/contestState';
 import type { Db } from '../data/db';
-import { forbidden, unauthorized } from './errors';
+import { forbidden, unauthorized } from '../contest/refusal';
 import type { LoginThrottle } from '../contest/loginThrottle';
 import type { panelReader } from '../contest/panels';
 import type { Role, SessionUser } from '../contest/sessions';

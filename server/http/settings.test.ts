@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { CommandLineError, readCommandLine, serviceProgram } from './commandLine';
+import { Refusal } from '../contest/refusal';
+import { readCommandLine, serviceProgram } from './commandLine';
 import { passwordDigest } from '../contest/demo';
 import { DEFAULT_ALLOWED_ORIGINS, originAllowed, readSettings, SettingsError } from './settings';
 import { call, signIn, startService } from '../testing/harness';
@@ -93,8 +94,11 @@ describe('settings', () => {
     { args: ['dist'], error: /takes no arguments, and "dist" is one \(.*--web dist\)/ },
   ])('takes $args for a mistake in the command line, before any setting', ({ args, error }) => {
     const read = () => readSettings({ BREVANT_PORT: 'http' }, args, '/');
-    expect(read).toThrow(CommandLineError);
-    expect(read).toThrow(error);
+    // A refusal of status 400 is what the service's entry tells with the usage line, exit code 2.
+    expect(read).toThrow(Refusal);
+    expect(read).toThrow(
+      expect.objectContaining({ statusCode: 400, message: expect.stringMatching(error) }),
+    );
     expect(() => readSettings({ BREVANT_PORT: 'http' }, [], '/')).toThrow(SettingsError);
   });
 

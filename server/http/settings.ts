@@ -42,7 +42,7 @@ export function readSettings(
   args: readonly string[],
   cwd: string,
 ): Settings {
-  // The command line first: a mistake in it is told with the usage line (a CommandLineError).
+  // The command line first: a mistake in it is told with the usage line (a 400 Refusal).
   const { demo, webDir } = readCommandLine(args, cwd);
   const portText = env.BREVANT_PORT?.trim() || '8787';
   const port = Number(portText);

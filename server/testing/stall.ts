@@ -46,7 +46,6 @@ export async function startStallService(): Promise<StallService> {
       who: 'stall measurement',
       at: 0,
     });
-    if (!organiser.ok) throw new Error(organiser.reason);
     const now = Date.now();
     const consoleToken = createConsoleSession(db, organiser.organiser.id, now);
     const userId = (key: string) =>

@@ -26,7 +26,7 @@ const CHANGES: readonly { change: Change['change']; label: string }[] = [
 export type ContestFileStep =
   | { step: 'choose' }
   | { step: 'problems'; fileName: string; problems: Problem[]; unlisted: number }
-  | { step: 'refused'; fileName: string; problems: Problem[] }
+  | { step: 'refused'; fileName: string; problems: readonly Problem[] }
   | {
       step: 'preview';
       fileName: string;

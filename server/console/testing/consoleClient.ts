@@ -13,8 +13,7 @@ export const ORGANISER = { name: 'Oki Organiser', phone: '628130000001', passwor
 
 export async function makeOrganiser(db: Db, organiser = ORGANISER): Promise<void> {
   const hash = await hashPassword(passwordDigest(organiser.password), TEST_COST);
-  const change = setOrganiser(db, organiser.phone, organiser.name, hash, { who: 'tests', at: 0 });
-  if (!change.ok) throw new Error(change.reason);
+  setOrganiser(db, organiser.phone, organiser.name, hash, { who: 'tests', at: 0 });
 }
 
 /** The value of a cookie that an answer set, and the whole Set-Cookie line. */

@@ -144,8 +144,7 @@ export async function prepareLargeContest(
   try {
     await loadLargeContest(db, races);
     const hash = await hashPassword('organiser-pass', COST);
-    const made = setOrganiser(db, '628130000001', 'Bench Organiser', hash, { who: 'bench', at: 0 });
-    if (!made.ok) throw new Error(made.reason);
+    setOrganiser(db, '628130000001', 'Bench Organiser', hash, { who: 'bench', at: 0 });
     const organiserId = db.prepare('SELECT id FROM organisers').pluck().get() as number;
     const now = Date.now();
     const consoleCookie = `${SESSION_COOKIE}=${createConsoleSession(db, organiserId, now)}`;

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 
 import { findOrganiser } from '../../contest/organisers';
 import type { ServiceContext } from '../context';
-import { forbidden, tooMany, unauthorized } from '../errors';
+import { forbidden, tooMany, unauthorized } from '../../contest/refusal';
 import { lockText } from '../../contest/loginThrottle';
 import { verifyPassword } from '../../contest/passwords';
 import { id, reply, success, text } from '../schemas';

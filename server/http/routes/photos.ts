@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { trimWriteAheadLog } from '../../data/db';
-import { notFound, unprocessable } from '../errors';
+import { notFound, unprocessable } from '../../contest/refusal';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
 import { id, idParams, reply, success, text, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';

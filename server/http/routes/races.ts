@@ -3,7 +3,7 @@ import type { TSchema } from 'typebox';
 
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { forbidden, notFound, notOnPanel, unprocessable } from '../errors';
+import { forbidden, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
 import { deletePhotoIfUnshown } from '../../contest/photos';
 import { MAX_RACE_TEXT } from '../../contest/textRules';
 import {

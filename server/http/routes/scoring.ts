@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { conflict, notFound, notOnPanel, unprocessable } from '../errors';
+import { conflict, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import {
