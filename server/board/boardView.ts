@@ -85,21 +85,21 @@ export function readBoardView({ db, standings, panelSize }: Sources): BoardView 
   return {
     contestName,
     reveal: null,
-    types: types.map(({ typeId, typeName }): BoardType => {
-      const races = all.filter((race) => race.typeId === typeId);
-      if (!boardTypePublished(db, typeId)) {
-        const panel = panelSize(typeId);
+    types: types.map((type): BoardType => {
+      const races = all.filter((race) => race.typeId === type.id);
+      if (!boardTypePublished(db, type.id)) {
+        const panel = panelSize(type.id);
         return {
-          typeId,
-          name: typeName,
+          typeId: type.id,
+          name: type.name,
           published: false,
           fullyScored: panel === 0 ? 0 : races.filter((race) => race.judged >= panel).length,
           races: races.length,
         };
       }
       return {
-        typeId,
-        name: typeName,
+        typeId: type.id,
+        name: type.name,
         published: true,
         ranking: races
           .filter((race) => race.raceRank > 0)

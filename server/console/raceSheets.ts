@@ -1,6 +1,6 @@
 /** One race as the console's race page shows it: its standing and each judge's latest sheet. */
 import { contestData } from '../data/contest';
-import type { CriterionRow } from '../data/contest';
+import type { SheetCriterionRow } from '../data/contest';
 import type { Db } from '../data/db';
 import { racesData } from '../data/races';
 import { sheetsData } from '../data/sheets';
@@ -8,7 +8,7 @@ import { historyOfRace } from '../contest/sheetHistory';
 import type { HistoryEntry } from '../contest/sheetHistory';
 import type { RaceStanding, StandingsBook } from '../contest/standings';
 
-export type Criterion = CriterionRow;
+export type Criterion = SheetCriterionRow;
 
 export interface LatestSheet {
   judge: string;

@@ -13,7 +13,7 @@
  *   open a race that shows it, and by everyone once that race's type is published.
  */
 import { contestStateReader } from './contestState';
-import { contestData } from '../data/contest';
+import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
 import { photosData } from '../data/photos';
 import { racesData } from '../data/races';
@@ -30,7 +30,7 @@ export type RaceAccess = 'open' | 'notOwnRace' | 'notOnPanel';
  * (the public board) may go by.
  */
 export function publishedToEveryone(db: Db, typeId: number): boolean {
-  return contestData(db).typePublished(typeId);
+  return contestStateData(db).typePublished(typeId);
 }
 
 /** The rules over one database; the service passes the readers its routes already hold. */
@@ -51,7 +51,7 @@ export function visibilityRules(
 
     raceAccess(user: Viewer, race: { raceId: number; typeId: number }): RaceAccess {
       if (user.role === 'participant') {
-        return races.takesPart(race.raceId, user.id) ? 'open' : 'notOwnRace';
+        return races.isParticipant(race.raceId, user.id) ? 'open' : 'notOwnRace';
       }
       return panels.judges(user.id, race.typeId) ? 'open' : 'notOnPanel';
     },

@@ -37,7 +37,7 @@ export const racesData = perDatabase((db) => {
   const photosFingerprint = db
     .prepare('SELECT COUNT(photo_id), TOTAL(photo_id), TOTAL(photo_id * id) FROM races')
     .raw();
-  const takesPart = db
+  const isParticipant = db
     .prepare('SELECT 1 FROM race_participants WHERE race_id = ? AND user_id = ?')
     .pluck();
   return {
@@ -51,7 +51,7 @@ export const racesData = perDatabase((db) => {
     photosOfRaces: () => photosOfRaces.all() as { raceId: number; photoId: number }[],
     /** Three numbers that change whenever a race's photo does (one is put on, off or changed). */
     photosFingerprint: () => photosFingerprint.get() as [number, number, number],
-    /** Whether the user takes part in the race. */
-    takesPart: (raceId: number, userId: number) => takesPart.get(raceId, userId) === 1,
+    /** Whether the account entered the race. */
+    isParticipant: (raceId: number, userId: number) => isParticipant.get(raceId, userId) === 1,
   };
 });

@@ -72,7 +72,7 @@ export function registerChampionRoutes(
       score: standing.raceScore,
     });
     const champion = [...shown].sort(byPlace(overallPlace)).map(row(overallPlace));
-    const allTypes = typesInOrder();
+    const allTypes = typesInOrder().map(({ id, name }) => ({ typeId: id, typeName: name }));
     const heldBack = allTypes.filter((type) => !published.has(type.typeId));
     const ranking = allTypes
       .filter((type) => published.has(type.typeId))
