@@ -16,7 +16,9 @@ import {
   withNewOrExistingDatabase,
 } from '../data/db';
 import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
+import { leaveWriteAheadLogMode, quickCheck } from '../data/databaseFile';
 import type { Db } from '../data/db';
+import { racesData } from '../data/races';
 import { readLog } from '../contest/organiserLog';
 import type { Actor } from '../contest/organiserLog';
 import { hashPassword } from '../contest/passwords';
@@ -484,8 +486,8 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
       // -wal and a -shm file beside it; in rollback mode it is one file, as a backup should be.
       const copy = new Database(target, { fileMustExist: true });
       try {
-        copy.pragma('journal_mode = DELETE');
-        const check = copy.pragma('quick_check', { simple: true });
+        leaveWriteAheadLogMode(copy);
+        const check = quickCheck(copy);
         if (check !== 'ok') throw unprocessable(`The copy in ${target} fails its check: ${check}`);
       } finally {
         copy.close();
@@ -503,10 +505,7 @@ out of the data folder, copy the backup in as brevant.sqlite, start the service 
  */
 function storedRaceNo(db: Db, typed: string): string {
   const wanted = typed.trim();
-  const numbers = db
-    .prepare('SELECT race_no FROM races ORDER BY race_no')
-    .pluck()
-    .all() as string[];
+  const numbers = racesData(db).numbers();
   if (numbers.includes(wanted)) return wanted;
   const alike = numbers.filter(
     (raceNo) => raceNo.localeCompare(wanted, 'en', { sensitivity: 'accent' }) === 0,

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { consoleSessionsData } from '../data/consoleSessions';
 import type { Db } from '../data/db';
 import { digestOf } from '../contest/sessions';
 import type { Organiser } from '../contest/organisers';
@@ -11,16 +12,11 @@ const MAX_CONSOLE_SESSIONS = 10;
 
 export function createConsoleSession(db: Db, organiserId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
+  const sessions = consoleSessionsData(db);
   db.transaction(() => {
-    db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now);
-    db.prepare(
-      'INSERT INTO console_sessions (token_hash, organiser_id, expires_at) VALUES (?, ?, ?)',
-    ).run(digestOf(token), organiserId, now + CONSOLE_SESSION_TTL_MS);
-    db.prepare(
-      `DELETE FROM console_sessions WHERE organiser_id = ? AND rowid NOT IN
-         (SELECT rowid FROM console_sessions WHERE organiser_id = ?
-           ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
-    ).run(organiserId, organiserId, MAX_CONSOLE_SESSIONS);
+    sessions.removeExpired(now);
+    sessions.add(digestOf(token), organiserId, now + CONSOLE_SESSION_TTL_MS);
+    sessions.keepNewestOf(organiserId, MAX_CONSOLE_SESSIONS);
   })();
   return token;
 }
@@ -32,13 +28,7 @@ export type ConsoleSession =
 
 export function findConsoleSession(db: Db, token: string, now: number): ConsoleSession {
   if (token === '') return { state: 'unknown' };
-  const row = db
-    .prepare(
-      `SELECT s.expires_at AS expiresAt, o.id, o.name, o.phone
-         FROM console_sessions s JOIN organisers o ON o.id = s.organiser_id
-        WHERE s.token_hash = ?`,
-    )
-    .get(digestOf(token)) as (Organiser & { expiresAt: number }) | undefined;
+  const row = consoleSessionsData(db).byTokenHash(digestOf(token));
   if (!row) return { state: 'unknown' };
   if (row.expiresAt <= now) return { state: 'expired' };
   const { expiresAt, ...organiser } = row;
@@ -46,11 +36,11 @@ export function findConsoleSession(db: Db, token: string, now: number): ConsoleS
 }
 
 export function endConsoleSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM console_sessions WHERE token_hash = ?').run(digestOf(token));
+  consoleSessionsData(db).end(digestOf(token));
 }
 
 export function sweepConsoleSessions(db: Db, now: number): number {
-  return db.prepare('DELETE FROM console_sessions WHERE expires_at <= ?').run(now).changes;
+  return consoleSessionsData(db).removeExpired(now);
 }
 
 /** The secret behind a session's anti-forgery tokens: derived from the session's own secret. */

@@ -2,7 +2,11 @@
  * An organiser's changes to one account: lifting its sign-in lock, giving it a new password.
  * Both are recorded in the organiser log; neither writes a password anywhere but as its hash.
  */
+import { accountsData } from '../data/accounts';
+import type { AccountRow } from '../data/accounts';
 import type { Db } from '../data/db';
+import { organisersData } from '../data/organisers';
+import { sessionsData } from '../data/sessions';
 import { liftPhoneLock } from './loginThrottle';
 import { recordAction } from './organiserLog';
 import { conflict } from './refusal';
@@ -15,19 +19,17 @@ export interface AccountRef {
   phone: string;
 }
 
-function accountOf(db: Db, phone: string): (AccountRef & { id: number }) | undefined {
-  return db.prepare('SELECT id, name, role, phone FROM users WHERE phone = ?').get(phone) as
-    (AccountRef & { id: number }) | undefined;
+function accountOf(db: Db, phone: string): AccountRow | undefined {
+  return accountsData(db).accountOfPhone(phone);
 }
 
 /** An app account, or else an organiser (who signs in to the console under the same limits). */
 function signInOf(db: Db, phone: string): UnlockableAccount | undefined {
-  return (
-    accountOf(db, phone) ??
-    (db
-      .prepare(`SELECT name, 'organiser' AS role, phone FROM organisers WHERE phone = ?`)
-      .get(phone) as UnlockableAccount | undefined)
-  );
+  const organiser = (): UnlockableAccount | undefined => {
+    const found = organisersData(db).byPhone(phone);
+    return found && { name: found.name, role: 'organiser', phone: found.phone };
+  };
+  return accountOf(db, phone) ?? organiser();
 }
 
 function refuseUnknown(phone: string): never {
@@ -77,8 +79,8 @@ export function setAccountPassword(
   return db
     .transaction(() => {
       const { id, ...account } = accountOf(db, phone) ?? refuseUnknown(phone);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
+      accountsData(db).changePasswordHash(id, passwordHash);
+      sessionsData(db).endAllOf(id);
       liftPhoneLock(db, phone);
       recordAction(
         db,
@@ -103,7 +105,7 @@ export function endAccountSessions(
   return db
     .transaction(() => {
       const { id, ...account } = accountOf(db, phone) ?? refuseUnknown(phone);
-      const ended = db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id).changes;
+      const ended = sessionsData(db).endAllOf(id);
       if (ended > 0) {
         recordAction(
           db,

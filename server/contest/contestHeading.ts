@@ -2,6 +2,7 @@
  * The contest's name and day as its file gives them (`contest.name`, `contest.date`), which the
  * print views, the certificates and the board head themselves with.
  */
+import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
 
 /** The contest's name and its day (ISO `YYYY-MM-DD`), each null when the file gives none. */
@@ -11,9 +12,7 @@ export interface ContestHeading {
 }
 
 export function storedHeading(db: Db): ContestHeading {
-  return db
-    .prepare('SELECT contest_name AS name, contest_date AS date FROM contest_state')
-    .get() as ContestHeading;
+  return contestStateData(db).heading();
 }
 
 /** Whether `text` is a day of the calendar written `YYYY-MM-DD`. */

@@ -8,17 +8,14 @@
  * published only while every type is: `contest_state.results_published` says whether the results
  * of every type are published, and a type added while any is held back starts hidden.
  */
+import { contestStateData } from '../data/contestState';
+import type { TypeState } from '../data/contestState';
 import type { Db } from '../data/db';
 import { recordAction } from './organiserLog';
 import { conflict } from './refusal';
 import type { Actor } from './organiserLog';
 
-export interface TypeState {
-  typeId: number;
-  name: string;
-  scoringClosed: boolean;
-  resultsPublished: boolean;
-}
+export type { TypeState } from '../data/contestState';
 
 export interface ContestState {
   /** The results of every type are published. */
@@ -28,40 +25,14 @@ export interface ContestState {
 }
 
 export function readContestState(db: Db): ContestState {
-  const published = db.prepare('SELECT results_published FROM contest_state').pluck().get();
-  const types = db
-    .prepare(
-      `SELECT id AS typeId, name, scoring_closed AS closed, results_published AS published
-         FROM contest_types ORDER BY position, id`,
-    )
-    .all() as { typeId: number; name: string; closed: number; published: number }[];
-  return {
-    resultsPublished: published === 1,
-    types: types.map(({ closed, published: typePublished, ...type }) => ({
-      ...type,
-      scoringClosed: closed === 1,
-      resultsPublished: typePublished === 1,
-    })),
-  };
+  const state = contestStateData(db);
+  return { resultsPublished: state.resultsPublished(), types: state.typeStates() };
 }
 
-/** The questions the routes ask, as prepared statements. */
+/** The questions the routes ask. */
 export function contestStateReader(db: Db) {
-  const everyPublished = db.prepare('SELECT results_published FROM contest_state').pluck();
-  const published = db.prepare('SELECT id FROM contest_types WHERE results_published = 1').pluck();
-  const closed = db.prepare('SELECT scoring_closed FROM contest_types WHERE id = ?').pluck();
-  const closedAt = db
-    .prepare('SELECT scoring_closed_at FROM contest_types WHERE id = ? AND scoring_closed = 1')
-    .pluck();
-  return {
-    /** The results of every type are published. */
-    resultsPublished: () => everyPublished.get() === 1,
-    /** The types whose results are published. */
-    publishedTypes: () => new Set(published.all() as number[]),
-    scoringClosed: (typeId: number) => closed.get(typeId) === 1,
-    /** When a closed type was closed; undefined while it is open, or closed before this was kept. */
-    scoringClosedAt: (typeId: number) => (closedAt.get(typeId) as number | null) ?? undefined,
-  };
+  const { resultsPublished, publishedTypes, scoringClosed, scoringClosedAt } = contestStateData(db);
+  return { resultsPublished, publishedTypes, scoringClosed, scoringClosedAt };
 }
 
 /**
@@ -71,15 +42,7 @@ export function contestStateReader(db: Db) {
 export function setResultsPublished(db: Db, published: boolean, actor: Actor): boolean {
   return db
     .transaction(() => {
-      const flag = Number(published);
-      const changed =
-        db
-          .prepare('UPDATE contest_state SET results_published = ? WHERE results_published <> ?')
-          .run(flag, flag).changes +
-          db
-            .prepare('UPDATE contest_types SET results_published = ? WHERE results_published <> ?')
-            .run(flag, flag).changes >
-        0;
+      const changed = contestStateData(db).setAllPublished(published);
       if (changed) {
         recordAction(
           db,
@@ -111,12 +74,9 @@ export function setTypesPublished(
       const changing = typesNamed(db, typeNames).filter(
         (type) => type.resultsPublished !== published,
       );
-      const update = db.prepare('UPDATE contest_types SET results_published = ? WHERE id = ?');
-      for (const type of changing) update.run(Number(published), type.typeId);
-      db.prepare(
-        `UPDATE contest_state SET results_published =
-           NOT EXISTS (SELECT 1 FROM contest_types WHERE results_published = 0)`,
-      ).run();
+      const state = contestStateData(db);
+      for (const type of changing) state.setTypePublished(type.typeId, published);
+      state.settleEveryPublished();
       const names = changing.map((type) => type.name);
       if (names.length > 0) {
         recordAction(
@@ -169,10 +129,9 @@ export function setScoringOpen(
   return db
     .transaction(() => {
       const changing = typesNamed(db, typeNames).filter((type) => type.scoringClosed === open);
-      const update = db.prepare(
-        'UPDATE contest_types SET scoring_closed = ?, scoring_closed_at = ? WHERE id = ?',
-      );
-      for (const type of changing) update.run(Number(!open), open ? null : actor.at, type.typeId);
+      const state = contestStateData(db);
+      const closedAt = open ? null : actor.at;
+      for (const type of changing) state.setScoringClosed(type.typeId, !open, closedAt);
       const names = changing.map((type) => type.name);
       if (names.length > 0) {
         recordAction(

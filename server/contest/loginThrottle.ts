@@ -14,6 +14,8 @@
  * behind, so it cannot start one that ends before the failures after it have had their time.
  */
 import type { Db } from '../data/db';
+import { signInFailuresData } from '../data/loginThrottle';
+import type { FailureScope } from '../data/loginThrottle';
 import type { ServiceText } from '../texts';
 
 export interface ThrottleRule {
@@ -27,43 +29,20 @@ export const ADDRESS_RULE: ThrottleRule = { limit: 300, windowMs: 15 * 60 * 1000
 /** Bounds the rows a flood of made-up phones can leave; the windows ending first go first. */
 const MAX_WINDOWS = 100_000;
 
-type Scope = 'phone' | 'address';
-
 /** One scope's failure windows: a count of failures and when the window ends. */
 class FailureWindows {
-  private readonly read;
-  private readonly restart;
-  private readonly increment;
-  private readonly decrement;
-  private readonly remove;
-  private readonly removeEmpty;
+  private readonly failures;
 
   constructor(
     db: Db,
-    private readonly scope: Scope,
+    private readonly scope: FailureScope,
     private readonly rule: ThrottleRule,
   ) {
-    this.read = db.prepare(
-      'SELECT count, ends_at AS endsAt FROM sign_in_failures WHERE scope = ? AND key = ?',
-    );
-    this.restart = db.prepare(
-      `INSERT INTO sign_in_failures (scope, key, count, ends_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT (scope, key) DO UPDATE SET count = 1, ends_at = excluded.ends_at`,
-    );
-    this.increment = db.prepare(
-      'UPDATE sign_in_failures SET count = count + 1 WHERE scope = ? AND key = ?',
-    );
-    this.decrement = db.prepare(
-      'UPDATE sign_in_failures SET count = count - 1 WHERE scope = ? AND key = ? AND count > 0',
-    );
-    this.remove = db.prepare('DELETE FROM sign_in_failures WHERE scope = ? AND key = ?');
-    this.removeEmpty = db.prepare(
-      'DELETE FROM sign_in_failures WHERE scope = ? AND key = ? AND count = 0',
-    );
+    this.failures = signInFailuresData(db);
   }
 
   private windowOf(key: string) {
-    return this.read.get(this.scope, key) as { count: number; endsAt: number } | undefined;
+    return this.failures.window(this.scope, key);
   }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
@@ -75,22 +54,21 @@ class FailureWindows {
 
   add(key: string, now: number): void {
     const window = this.windowOf(key);
-    if (window && window.endsAt > now) this.increment.run(this.scope, key);
-    else this.restart.run(this.scope, key, now + this.rule.windowMs);
+    if (window && window.endsAt > now) this.failures.addFailure(this.scope, key);
+    else this.failures.restart(this.scope, key, now + this.rule.windowMs);
   }
 
   takeBack(key: string): void {
-    this.decrement.run(this.scope, key);
-    this.removeEmpty.run(this.scope, key);
+    this.failures.takeBackFailure(this.scope, key);
   }
 
   clear(key: string): void {
-    this.remove.run(this.scope, key);
+    this.failures.forget(this.scope, key);
   }
 }
 
 export interface Lock {
-  scope: Scope;
+  scope: FailureScope;
   retryAfterMs: number;
 }
 
@@ -98,7 +76,6 @@ export class LoginThrottle {
   private readonly phones: FailureWindows;
   private readonly addresses: FailureWindows;
   private readonly begun;
-  private readonly locked;
 
   constructor(
     private readonly db: Db,
@@ -123,10 +100,6 @@ export class LoginThrottle {
       this.addresses.add(address, now);
       return undefined;
     });
-    this.locked = db.prepare(
-      `SELECT key AS phone, ends_at AS endsAt FROM sign_in_failures
-        WHERE scope = 'phone' AND count >= ? AND ends_at > ? ORDER BY ends_at DESC, key`,
-    );
   }
 
   /** Starts an attempt: gives the lock that refuses it, or counts it as failed until it succeeds. */
@@ -144,7 +117,7 @@ export class LoginThrottle {
 
   /** Phones locked now, the lock ending last first, with when each may sign in again. */
   lockedPhones(): { phone: string; endsAt: number }[] {
-    return this.locked.all(this.phoneRule.limit, this.now()) as { phone: string; endsAt: number }[];
+    return signInFailuresData(this.db).lockedPhones(this.phoneRule.limit, this.now());
   }
 
   sweep(): void {
@@ -154,11 +127,9 @@ export class LoginThrottle {
 
 /** Drops the windows that have ended, and beyond MAX_WINDOWS those that end first. */
 export function sweepSignInFailures(db: Db, now: number): void {
-  db.prepare('DELETE FROM sign_in_failures WHERE ends_at <= ?').run(now);
-  db.prepare(
-    `DELETE FROM sign_in_failures WHERE (scope, key) IN (SELECT scope, key FROM sign_in_failures
-       ORDER BY ends_at DESC LIMIT -1 OFFSET ?)`,
-  ).run(MAX_WINDOWS);
+  const failures = signInFailuresData(db);
+  failures.removeEnded(now);
+  failures.keepLatest(MAX_WINDOWS);
 }
 
 /**
@@ -166,10 +137,7 @@ export function sweepSignInFailures(db: Db, now: number): void {
  * attempt for that phone is counted afresh. Gives whether the phone had failures to forget.
  */
 export function liftPhoneLock(db: Db, phone: string): boolean {
-  return (
-    db.prepare("DELETE FROM sign_in_failures WHERE scope = 'phone' AND key = ?").run(phone)
-      .changes > 0
-  );
+  return signInFailuresData(db).forget('phone', phone);
 }
 
 /** Why a locked sign-in is refused: "… Please try again in 12 minutes." */

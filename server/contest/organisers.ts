@@ -3,34 +3,24 @@
  * accounts (judges and participants), so that no organiser session can open an app call and no
  * app session the console; a phone belongs to one kind of account only.
  */
+import { accountsData } from '../data/accounts';
+import { consoleSessionsData } from '../data/consoleSessions';
 import type { Db } from '../data/db';
+import { organisersData } from '../data/organisers';
+import type { Organiser, OrganiserWithHash } from '../data/organisers';
 import { liftPhoneLock } from './loginThrottle';
 import { recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
 import { conflict, notFound } from './refusal';
 
-export interface Organiser {
-  id: number;
-  name: string;
-  phone: string;
-}
-
-export interface OrganiserWithHash extends Organiser {
-  passwordHash: string;
-}
+export type { Organiser, OrganiserWithHash } from '../data/organisers';
 
 export function findOrganiser(db: Db, phone: string): OrganiserWithHash | undefined {
-  return db
-    .prepare(
-      'SELECT id, name, phone, password_hash AS passwordHash FROM organisers WHERE phone = ?',
-    )
-    .get(phone) as OrganiserWithHash | undefined;
+  return organisersData(db).byPhone(phone);
 }
 
 export function listOrganisers(db: Db): Organiser[] {
-  return db
-    .prepare('SELECT id, name, phone FROM organisers ORDER BY name, id')
-    .all() as Organiser[];
+  return organisersData(db).all();
 }
 
 export interface OrganiserChange {
@@ -53,30 +43,20 @@ export function setOrganiser(
 ): OrganiserChange {
   return db
     .transaction((): OrganiserChange => {
-      const role = db.prepare('SELECT role FROM users WHERE phone = ?').pluck().get(phone) as
-        string | undefined;
+      const role = accountsData(db).appRoleOfPhone(phone);
       if (role !== undefined) {
         throw conflict(`${phone} is a ${role}'s phone; an organiser needs its own.`);
       }
       const found = findOrganiser(db, phone);
       if (!found) {
         if (name === undefined) throw notFound(`No organiser has the phone ${phone}.`);
-        const id = db
-          .prepare(
-            'INSERT INTO organisers (name, phone, password_hash) VALUES (?, ?, ?) RETURNING id',
-          )
-          .pluck()
-          .get(name, phone, passwordHash) as number;
+        const id = organisersData(db).add(name, phone, passwordHash);
         recordAction(db, actor, 'organiser', `Organiser ${name} (${phone}) made.`);
         return { created: true, organiser: { id, name, phone } };
       }
       const newName = name ?? found.name;
-      db.prepare('UPDATE organisers SET name = ?, password_hash = ? WHERE id = ?').run(
-        newName,
-        passwordHash,
-        found.id,
-      );
-      db.prepare('DELETE FROM console_sessions WHERE organiser_id = ?').run(found.id);
+      organisersData(db).setNameAndPasswordHash(found.id, newName, passwordHash);
+      consoleSessionsData(db).endAllOf(found.id);
       liftPhoneLock(db, phone);
       recordAction(
         db,
@@ -96,9 +76,7 @@ export function setOrganiser(
 export function endOrganiserSessions(db: Db, organiser: Organiser, actor: Actor): number {
   return db
     .transaction(() => {
-      const ended = db
-        .prepare('DELETE FROM console_sessions WHERE organiser_id = ?')
-        .run(organiser.id).changes;
+      const ended = consoleSessionsData(db).endAllOf(organiser.id);
       if (ended > 0) {
         recordAction(
           db,

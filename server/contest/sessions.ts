@@ -1,18 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { perDatabase } from '../data/db';
+import type { UserRow } from '../data/accounts';
 import type { Db } from '../data/db';
+import { sessionsData } from '../data/sessions';
 
-export type Role = 'judge' | 'participant';
+export type { Role } from '../data/accounts';
 
-export interface SessionUser {
-  id: number;
-  role: Role;
-  name: string;
-  phone: string;
-  email: string;
-  nationality: string;
-}
+/** The account a live session is of. */
+export type SessionUser = UserRow;
 
 export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 /** Live sessions one account may hold (phones, browsers); a new sign-in ends the oldest. */
@@ -23,28 +18,13 @@ export function digestOf(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-const statements = perDatabase((db) => ({
-  removeExpired: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-  insert: db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
-  keepNewest: db.prepare(
-    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
-       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
-  ),
-  find: db.prepare(
-    `SELECT s.expires_at AS expiresAt, u.id, u.role, u.name, u.phone, u.email, u.nationality
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ?`,
-  ),
-  end: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-}));
-
 export function createSession(db: Db, userId: number, now: number, ttlMs: number): string {
   const token = randomBytes(32).toString('base64url');
-  const { removeExpired, insert, keepNewest } = statements(db);
+  const sessions = sessionsData(db);
   db.transaction(() => {
-    removeExpired.run(now);
-    insert.run(digestOf(token), userId, now + ttlMs);
-    keepNewest.run(userId, userId, MAX_SESSIONS_PER_ACCOUNT);
+    sessions.removeExpired(now);
+    sessions.add(digestOf(token), userId, now + ttlMs);
+    sessions.keepNewestOf(userId, MAX_SESSIONS_PER_ACCOUNT);
   })();
   return token;
 }
@@ -54,8 +34,7 @@ export type SessionLookup =
 
 export function findSession(db: Db, token: string, now: number): SessionLookup {
   if (token === '') return { state: 'unknown' };
-  const row = statements(db).find.get(digestOf(token)) as
-    (SessionUser & { expiresAt: number }) | undefined;
+  const row = sessionsData(db).byTokenHash(digestOf(token));
   if (!row) return { state: 'unknown' };
   if (row.expiresAt <= now) return { state: 'expired' };
   const { expiresAt: _expiresAt, ...user } = row;
@@ -63,5 +42,5 @@ export function findSession(db: Db, token: string, now: number): SessionLookup {
 }
 
 export function endSession(db: Db, token: string): void {
-  statements(db).end.run(digestOf(token));
+  sessionsData(db).end(digestOf(token));
 }

@@ -5,6 +5,7 @@
  * since the epoch and given a zone only where they are shown, with the offset always beside them,
  * so that a time in a file means one instant wherever it is read.
  */
+import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
 
 /** The server's own zone, as its system names it ("UTC" when it names none). */
@@ -28,16 +29,13 @@ export function knownTimeZone(name: string): string | undefined {
 
 /** The zone the contest's times are shown in: the one its file named, or the server's. */
 export function contestTimeZone(db: Db): string {
-  const stored = db.prepare('SELECT time_zone FROM contest_state').pluck().get() as
-    | string
-    | null
-    | undefined;
+  const stored = storedTimeZone(db);
   return (stored && knownTimeZone(stored)) || serverTimeZone();
 }
 
 /** The zone the contest file named, if any (null: the server's own). */
 export function storedTimeZone(db: Db): string | null {
-  return (db.prepare('SELECT time_zone FROM contest_state').pluck().get() as string | null) ?? null;
+  return contestStateData(db).timeZone();
 }
 
 interface LocalParts {

@@ -23,6 +23,7 @@ export const contestData = perDatabase((db) => {
       WHERE type_id = ? ORDER BY position, id`,
   );
   return {
+    // For the standings, sheets, visibility and the board.
     /** The type's name; undefined when there is no such type. */
     typeName: (typeId: number) => typeName.get(typeId) as string | undefined,
     /** Every type's id and name, in the dashboard's order. */

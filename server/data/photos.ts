@@ -1,8 +1,16 @@
-/** Tank photos: who may see one. */
+/** Tank photos (`photos`). */
 import { perDatabase } from './db';
 import { onPanelSql } from './panels';
 
 export const photosData = perDatabase((db) => {
+  // For the database's sweeps (http/maintenance.ts).
+  const removeUnlinked = db.prepare(
+    `DELETE FROM photos WHERE id IN (
+       SELECT id FROM photos WHERE uploaded_at <= ?
+          AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = photos.id)
+        ORDER BY id LIMIT ?)`,
+  );
+
   // For visibility: the rule itself is told in contest/visibility.ts.
   const shownTo = db
     .prepare(
@@ -16,6 +24,15 @@ export const photosData = perDatabase((db) => {
     )
     .pluck();
   return {
+    // For the database's sweeps (http/maintenance.ts).
+    /**
+     * Deletes photos uploaded at or before `uploadedUpTo` that no race shows, the oldest `limit` of them
+     * (-1: all); gives how many went.
+     */
+    removeUnlinked: (uploadedUpTo: number, limit: number) =>
+      removeUnlinked.run(uploadedUpTo, limit).changes,
+
+    // For visibility: the rule itself is told in contest/visibility.ts.
     /**
      * Whether the user may see the photo: its uploader while no race shows it; once one does,
      * whoever takes part in such a race, a judge on the panel of its type, or everyone once that

@@ -1,4 +1,4 @@
-/** The contest's races: their numbers, types, texts, photos and participants. */
+/** The contest's entries (`races`). */
 import { perDatabase } from './db';
 
 /** A race with its type, as a judge's sheet is checked against it. */
@@ -21,6 +21,9 @@ export interface RaceTextsRow {
 }
 
 export const racesData = perDatabase((db) => {
+  // For the organiser's commands (admin/commands.ts).
+  const numbers = db.prepare('SELECT race_no FROM races ORDER BY race_no').pluck();
+
   // For the standings, sheets, visibility and the board.
   const withType = db.prepare(
     `SELECT r.id, r.race_no AS raceNo, r.type_id AS typeId, t.name AS typeName
@@ -41,6 +44,11 @@ export const racesData = perDatabase((db) => {
     .prepare('SELECT 1 FROM race_participants WHERE race_id = ? AND user_id = ?')
     .pluck();
   return {
+    // For the organiser's commands (admin/commands.ts).
+    /** Every race number, as the contest file wrote it, in SQLite's order of text. */
+    numbers: () => numbers.all() as string[],
+
+    // For the standings, sheets, visibility and the board.
     /** The race and its type's name; undefined when there is no such race. */
     withType: (raceId: number) => withType.get(raceId) as RaceWithTypeRow | undefined,
     /** The id of the race with this number; undefined when there is none. */

@@ -12,6 +12,7 @@ import { consoleRoutes } from '../console/routes';
 import { contestStateReader } from '../contest/contestState';
 import { lastHeardRecorder } from '../contest/lastHeard';
 import type { Access, ServiceContext } from './context';
+import { databaseHealth } from '../data/databaseFile';
 import type { Db } from '../data/db';
 import { failure } from './errors';
 import { forbidden, Refusal, unauthorized, unprocessable } from '../contest/refusal';
@@ -291,12 +292,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // For monitors and load balancers: the service answers and its database reads.
-  const databaseReads = context.db.prepare('SELECT 1').pluck();
+  const database = databaseHealth(context.db);
   app.get(
     '/healthz',
     { config: { access: 'public' }, schema: { response: success() } },
     async () => {
-      databaseReads.get();
+      database.read();
       return { status: 'success' };
     },
   );

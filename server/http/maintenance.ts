@@ -1,7 +1,10 @@
 import { sweepConsoleSessions } from '../console/consoleSessions';
 import type { ServiceContext } from './context';
+import { freePageCount, returnFreePages } from '../data/databaseFile';
 import { trimWriteAheadLog } from '../data/db';
 import type { Db } from '../data/db';
+import { photosData } from '../data/photos';
+import { sessionsData } from '../data/sessions';
 import { sweepSubmissions } from '../contest/sheets';
 
 /** A photo that no race shows is kept this long, for the race update that should follow it. */
@@ -13,18 +16,11 @@ export const MAINTENANCE_INTERVAL_MS = 10 * 60 * 1000;
  * oldest `limit` of them (all without one). Gives how many went.
  */
 export function sweepPhotos(db: Db, now: number, limit = -1): number {
-  return db
-    .prepare(
-      `DELETE FROM photos WHERE id IN (
-         SELECT id FROM photos WHERE uploaded_at <= ?
-            AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = photos.id)
-          ORDER BY id LIMIT ?)`,
-    )
-    .run(now - UNLINKED_PHOTO_TTL_MS, limit).changes;
+  return photosData(db).removeUnlinked(now - UNLINKED_PHOTO_TTL_MS, limit);
 }
 
 export function sweepSessions(db: Db, now: number): number {
-  return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+  return sessionsData(db).removeExpired(now);
 }
 
 /**
@@ -45,8 +41,8 @@ const nextTurn: Pause = () => new Promise((resolve) => setImmediate(resolve));
  * time, trimming the write-ahead log that the moves wrote after each.
  */
 export async function returnFreeSpace(db: Db, pause: Pause = nextTurn): Promise<void> {
-  while (db.open && (db.pragma('freelist_count', { simple: true }) as number) > 0) {
-    db.pragma(`incremental_vacuum(${VACUUM_STEP_PAGES})`);
+  while (db.open && freePageCount(db) > 0) {
+    returnFreePages(db, VACUUM_STEP_PAGES);
     trimWriteAheadLog(db, SWEEP_TRIM_BYTES);
     await pause();
   }

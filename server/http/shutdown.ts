@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { checkpointWholeLog } from '../data/databaseFile';
 import type { Db } from '../data/db';
 
 /** How long the requests in flight may take to finish once the service is asked to stop. */
@@ -27,7 +28,7 @@ export async function stopService(
     clearTimeout(cut);
   }
   if (db.open) {
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    checkpointWholeLog(db);
     db.close();
   }
 }

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 
+import { accountsData } from '../../data/accounts';
 import { findOrganiser } from '../../contest/organisers';
 import type { ServiceContext } from '../context';
 import { forbidden, tooMany, unauthorized } from '../../contest/refusal';
@@ -46,10 +47,7 @@ export function registerAuthRoutes(
   app: ServiceApp,
   { db, now, sessionTtlMs, loginThrottle }: ServiceContext,
 ) {
-  const findUser = db.prepare(
-    `SELECT id, role, name, phone, email, nationality, password_hash AS passwordHash
-       FROM users WHERE phone = ?`,
-  );
+  const accounts = accountsData(db);
 
   app.post(
     '/api/login',
@@ -66,7 +64,7 @@ export function registerAuthRoutes(
       // is refused too while the lock holds.
       const lock = loginThrottle.begin(phone, request.ip);
       if (lock) throw tooMany(lockText(lock), lock.retryAfterMs);
-      const row = findUser.get(phone) as (SessionUser & { passwordHash: string }) | undefined;
+      const row = accounts.signInOfPhone(phone);
       // An organiser signs in to the console only; only the right password learns so, so that
       // the answer does not tell whose phone is an organiser's.
       const organiser = row ? undefined : findOrganiser(db, phone);
