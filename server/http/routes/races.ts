@@ -5,6 +5,7 @@ import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
 import { deletePhotoIfUnshown } from '../../contest/photos';
+import { recheckWaiting } from '../../contest/review';
 import { MAX_RACE_TEXT } from '../../contest/textRules';
 import {
   flag,
@@ -78,6 +79,8 @@ const raceDetailSchema = reply({
     }),
   ),
   participants: list(reply({ userId: id, userName: text })),
+  /** The organiser asks the judge to look at their sheet again (left out otherwise). */
+  recheckAsked: flag,
 });
 
 interface RaceRow {
@@ -224,6 +227,9 @@ export function registerRaceRoutes(
             log: logLine(textsFor(request), standing?.judged ?? 0, panelSize(race.typeId), logNote),
             assessments: sheetOwner === undefined ? [] : sheetOf.all(sheetOwner, raceId),
             participants: visibility.participantsShown(user) ? participantsOf.all(raceId) : [],
+            ...(sheetOwner !== undefined && recheckWaiting(db, raceId, sheetOwner)
+              ? { recheckAsked: true }
+              : {}),
           },
         },
       };
