@@ -1,7 +1,7 @@
 /**
  * Judges' sheets: each judge's latest sheet of each race (`score_sheets`, `sheet_scores`), the one
- * the standings count; the history of every sheet the service kept (`sheet_history`,
- * `sheet_history_scores`); and the submission ids it has answered (`sheet_submissions`).
+ * the standings count; the history of every sheet the service kept (`sheet_history`, each
+ * submission's scores in its row); and the submission ids it has answered (`sheet_submissions`).
  */
 import { perDatabase } from './db';
 import { onPanelSql } from './panels';
@@ -137,6 +137,33 @@ export interface SheetTotalRow {
   total: number;
 }
 
+/** One score as the history row keeps it: criterion id, its text, its weight, the score. */
+type PackedScore = [criterionId: number, criterion: string, weightPercent: number, score: number];
+
+/** A submission's scores as its history row keeps them, in the sheet's order. */
+function packScores(scores: readonly HistoryScore[]): string {
+  return JSON.stringify(
+    scores.map((score): PackedScore => [
+      score.criterionId,
+      score.criterion,
+      score.weightPercent,
+      score.score,
+    ]),
+  );
+}
+
+/** The scores of a history row, in the sheet's order. */
+function unpackScores(packed: string): HistoryScore[] {
+  return (JSON.parse(packed) as PackedScore[]).map(
+    ([criterionId, criterion, weightPercent, score]) => ({
+      criterionId,
+      criterion,
+      weightPercent,
+      score,
+    }),
+  );
+}
+
 export const sheetsData = perDatabase((db) => {
   // The contest file's import, the demo, the race page and the sheets' CSV.
   const countOfType = db
@@ -240,25 +267,20 @@ export const sheetsData = perDatabase((db) => {
 
   const historyEntry = db
     .prepare(
-      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO sheet_history
+         (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at, scores)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        RETURNING id`,
     )
     .pluck();
-  const historyScore = db.prepare(
-    `INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
   const setOutcome = db.prepare('UPDATE sheet_history SET outcome = ? WHERE id = ?');
   const historyOfRace = db.prepare(
-    `SELECT h.id, u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
-            COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total,
-            s.criterion_id AS criterionId, s.criterion, s.weight_percent AS weightPercent, s.score
+    `SELECT u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
+            COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total, h.scores
        FROM sheet_history h
        JOIN users u ON u.id = h.judge_id
-       LEFT JOIN sheet_history_scores s ON s.entry_id = h.id
       WHERE h.race_id = ?
-      ORDER BY h.submitted_at, h.id, s.id`,
+      ORDER BY h.submitted_at, h.id`,
   );
   const lateSheets = db.prepare(
     `SELECT h.id, r.race_no AS raceNo, t.name AS typeName, u.name AS judge, u.phone AS judgePhone,
@@ -273,12 +295,8 @@ export const sheetsData = perDatabase((db) => {
   );
   const entryOfHistory = db.prepare(
     `SELECT h.race_id AS raceId, h.judge_id AS judgeId, h.total, h.submitted_at AS receivedAt,
-            h.scored_at AS scoredAt, r.race_no AS raceNo, r.type_id AS typeId
+            h.scored_at AS scoredAt, h.scores, r.race_no AS raceNo, r.type_id AS typeId
        FROM sheet_history h JOIN races r ON r.id = h.race_id WHERE h.id = ?`,
-  );
-  const scoresOfEntry = db.prepare(
-    `SELECT criterion_id AS criterionId, criterion, weight_percent AS weightPercent, score
-       FROM sheet_history_scores WHERE entry_id = ? ORDER BY id`,
   );
 
   const findSubmission = db.prepare(
@@ -352,8 +370,8 @@ export const sheetsData = perDatabase((db) => {
     totals: () => totals.all() as SheetTotalRow[],
 
     /** Adds a submission to the history, with its scores in the sheet's order; gives its id. */
-    appendHistory(entry: HistoryRow, scores: readonly HistoryScore[]): number {
-      const entryId = historyEntry.get(
+    appendHistory: (entry: HistoryRow, scores: readonly HistoryScore[]) =>
+      historyEntry.get(
         entry.raceId,
         entry.judgeId,
         entry.submittedAt,
@@ -361,18 +379,8 @@ export const sheetsData = perDatabase((db) => {
         entry.total,
         entry.outcome,
         entry.closedAt,
-      ) as number;
-      for (const score of scores) {
-        historyScore.run(
-          entryId,
-          score.criterionId,
-          score.criterion,
-          score.weightPercent,
-          score.score,
-        );
-      }
-      return entryId;
-    },
+        packScores(scores),
+      ) as number,
 
     /** Says what became of the history entry. */
     setOutcome: (entryId: number, outcome: SheetOutcome) => {
@@ -380,43 +388,19 @@ export const sheetsData = perDatabase((db) => {
     },
 
     /** Every submission for the race, oldest first. */
-    historyOfRace(raceId: number): RaceHistoryEntry[] {
-      const rows = historyOfRace.all(raceId) as ({ id: number } & Omit<RaceHistoryEntry, 'scores'> &
-        (HistoryScore | Record<keyof HistoryScore, null>))[];
-      const entries = new Map<number, RaceHistoryEntry>();
-      for (const row of rows) {
-        let entry = entries.get(row.id);
-        if (!entry) {
-          entry = {
-            judge: row.judge,
-            judgePhone: row.judgePhone,
-            submittedAt: row.submittedAt,
-            scoredAt: row.scoredAt,
-            outcome: row.outcome,
-            total: row.total,
-            scores: [],
-          };
-          entries.set(row.id, entry);
-        }
-        if (row.criterionId !== null) {
-          entry.scores.push({
-            criterionId: row.criterionId,
-            criterion: row.criterion,
-            weightPercent: row.weightPercent,
-            score: row.score,
-          } as HistoryScore);
-        }
-      }
-      return [...entries.values()];
-    },
+    historyOfRace: (raceId: number): RaceHistoryEntry[] =>
+      (historyOfRace.all(raceId) as (Omit<RaceHistoryEntry, 'scores'> & { scores: string })[]).map(
+        (row) => ({ ...row, scores: unpackScores(row.scores) }),
+      ),
 
     /** Every late sheet waiting for a decision, oldest scored first. */
     lateSheets: () => lateSheets.all() as LateSheetRow[],
 
     /** The history entry with its race and scores; undefined when there is no such entry. */
     historyEntry(entryId: number): HistoryEntryRow | undefined {
-      const entry = entryOfHistory.get(entryId) as Omit<HistoryEntryRow, 'scores'> | undefined;
-      return entry && { ...entry, scores: scoresOfEntry.all(entryId) as HistoryScore[] };
+      const entry = entryOfHistory.get(entryId) as
+        (Omit<HistoryEntryRow, 'scores'> & { scores: string }) | undefined;
+      return entry && { ...entry, scores: unpackScores(entry.scores) };
     },
 
     /** The answer kept for the judge's submission id; undefined when it has not been answered. */
