@@ -4,7 +4,7 @@
  * type's panel, as in the standings), in the order of the judges' ids so that it never moves
  * between requests. Nothing here says who wrote a comment to anyone but the organisers.
  */
-import { onPanelSql } from '../contest/panels';
+import { onPanelSql } from './panels';
 import { perDatabase } from './db';
 import type { Db } from './db';
 

@@ -19,6 +19,9 @@ import {
 import type { KeptAnswer, SheetToKeep } from '../../contest/sheets';
 import { MAX_COMMENT_LENGTH, readComment } from '../../contest/sheetComment';
 import { answerRecheck } from '../../contest/review';
+import { contestData } from '../../data/contest';
+import { racesData } from '../../data/races';
+import type { RaceWithTypeRow } from '../../data/races';
 import { textsFor } from '../../texts';
 import type { ServiceCatalogue } from '../../texts';
 
@@ -43,12 +46,7 @@ const scoringBody = Type.Object({
   comment: Type.Optional(Type.String()),
 });
 
-interface Race {
-  id: number;
-  raceNo: string;
-  typeId: number;
-  typeName: string;
-}
+type Race = RaceWithTypeRow;
 
 interface ScoringData {
   raceId: number;
@@ -67,14 +65,8 @@ export function registerScoringRoutes(
   app: ServiceApp,
   { db, now, standings, contestState, panels }: ServiceContext,
 ) {
-  const findRace = db.prepare(
-    `SELECT r.id, r.race_no AS raceNo, r.type_id AS typeId, t.name AS typeName
-       FROM races r JOIN contest_types t ON t.id = r.type_id WHERE r.id = ?`,
-  );
-  const criteriaOf = db.prepare(
-    `SELECT id, description, weight_percent AS weight FROM criteria
-      WHERE type_id = ? ORDER BY position, id`,
-  );
+  const { withType: findRace } = racesData(db);
+  const { criteriaOfType } = contestData(db);
 
   /**
    * Whether a sheet scored at `scoredAt` is refused because its type is closed: one scored
@@ -197,15 +189,11 @@ export function registerScoringRoutes(
         if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
       }
       const raceId = toId(request.body.raceId);
-      const race = findRace.get(raceId) as Race | undefined;
+      const race = findRace(raceId);
       if (!race) throw notFound((t) => t.races.raceNotFound);
       refuseUnlessScorable(judge.id, race, scoredAt);
 
-      const criteria = criteriaOf.all(race.typeId) as {
-        id: number;
-        description: string;
-        weight: number;
-      }[];
+      const criteria = criteriaOfType(race.typeId);
       const submitted = new Map<number, number | string>();
       for (const entry of criterias) {
         const criterionId = toId(entry.id);
@@ -232,7 +220,7 @@ export function registerScoringRoutes(
         return {
           criterionId: criterion.id,
           criterion: criterion.description,
-          weightPercent: criterion.weight,
+          weightPercent: criterion.weightPercent,
           raw,
           score: value,
         };
