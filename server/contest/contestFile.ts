@@ -14,6 +14,7 @@ import type { TextKind } from './textRules';
 import { isCalendarDate } from './contestHeading';
 import type { ContestHeading } from './contestHeading';
 import { knownTimeZone } from './timeZone';
+import type { RankMode, ScoringMode } from './fairness/sheet';
 
 export interface ContestCriterion {
   description: string;
@@ -26,6 +27,34 @@ export interface ContestType {
   criteria: ContestCriterion[];
   /** Descriptions of criteria of this type that break a tie of scores, in order; often none. */
   tieBreak: string[];
+  /**
+   * How a race's score is made from its sheets, and which races get a place. The checks always
+   * set them ("mean" and "all" when the file leaves them out); a contest built in code may too.
+   */
+  scoring?: ScoringMode;
+  rank?: RankMode;
+}
+
+/** The choices of `types[].scoring` and `types[].rank`, the first of each its default. */
+export const SCORING_MODES = ['mean', 'trimmed'] as const satisfies readonly ScoringMode[];
+export const RANK_MODES = ['all', 'complete'] as const satisfies readonly RankMode[];
+
+/**
+ * A member that names one of `choices`: left out, the first of them; otherwise the choice, or the
+ * sentence that says what it must be.
+ */
+export function readChoice<Choice extends string>(
+  value: unknown,
+  choices: readonly [Choice, ...Choice[]],
+): { choice: Choice } | { problem: string } {
+  if (value === undefined) return { choice: choices[0] };
+  const found = choices.find((choice) => choice === value);
+  if (found !== undefined) return { choice: found };
+  const listed = choices.map((choice) => `"${choice}"`);
+  const must = `${listed.slice(0, -1).join(', ')} or ${listed[listed.length - 1]}`;
+  return {
+    problem: `must be ${must} (left out, it is "${choices[0]}").`,
+  };
 }
 
 export interface ContestAccount {
@@ -403,7 +432,12 @@ export function checkContest(input: unknown): ReadResult {
   listOf('types').forEach((entry, index) => {
     const where = placeOf('types', index, entry, 'name');
     if (!isRecord(entry)) return problem(where, 'must be an object.');
-    unknownMembers(entry, where, ['name', 'description', 'criteria', 'tieBreak'], problem);
+    unknownMembers(
+      entry,
+      where,
+      ['name', 'description', 'criteria', 'tieBreak', 'scoring', 'rank'],
+      problem,
+    );
     const name = requiredText(entry, 'name', where, TEXT_LIMITS.typeName, 'name');
     if (name !== undefined) {
       const first = typeNames.get(name);
@@ -454,7 +488,18 @@ export function checkContest(input: unknown): ReadResult {
       "is not one of this type's criteria",
       'text',
     );
-    if (name !== undefined) types.push({ name, description, criteria, tieBreak });
+    const choiceOf = <Choice extends string>(
+      key: 'scoring' | 'rank',
+      choices: readonly [Choice, ...Choice[]],
+    ): Choice => {
+      const read = readChoice(entry[key], choices);
+      if ('choice' in read) return read.choice;
+      problem(`${where}.${key}`, read.problem);
+      return choices[0];
+    };
+    const scoring = choiceOf('scoring', SCORING_MODES);
+    const rank = choiceOf('rank', RANK_MODES);
+    if (name !== undefined) types.push({ name, description, criteria, tieBreak, scoring, rank });
   });
 
   const phones = new Map<string, string>();

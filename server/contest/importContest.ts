@@ -402,21 +402,29 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
 function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<string, number> {
   const existing = new Map(
     (
-      db.prepare('SELECT id, name, description, position FROM contest_types').all() as {
+      db
+        .prepare(
+          `SELECT id, name, description, position, scoring, rank_mode AS rank
+             FROM contest_types`,
+        )
+        .all() as {
         id: number;
         name: string;
         description: string;
         position: number;
+        scoring: string;
+        rank: string;
       }[]
     ).map((type) => [type.name, type]),
   );
   const insertType = db
     .prepare(
-      'INSERT INTO contest_types (name, description, position) VALUES (?, ?, ?) RETURNING id',
+      `INSERT INTO contest_types (name, description, position, scoring, rank_mode)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
     )
     .pluck();
   const updateType = db.prepare(
-    'UPDATE contest_types SET description = ?, position = ? WHERE id = ?',
+    'UPDATE contest_types SET description = ?, position = ?, scoring = ?, rank_mode = ? WHERE id = ?',
   );
   const criteriaOf = db.prepare(
     `SELECT id, description, weight_percent AS weight, position, tie_break_rank AS tieBreakRank
@@ -436,7 +444,13 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     const found = existing.get(type.name);
     let typeId: number;
     if (!found) {
-      typeId = insertType.get(type.name, type.description ?? '', position) as number;
+      typeId = insertType.get(
+        type.name,
+        type.description ?? '',
+        position,
+        type.scoring ?? 'mean',
+        type.rank ?? 'all',
+      ) as number;
       note(summary, 'types', 'added', type.name);
     } else {
       typeId = found.id;
@@ -444,8 +458,12 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
       const details: string[] = [];
       differs(details, 'Description', found.description, description);
       differs(details, 'Place', String(found.position + 1), String(position + 1));
+      const scoring = type.scoring ?? 'mean';
+      const rank = type.rank ?? 'all';
+      differs(details, 'Scoring', found.scoring, scoring);
+      differs(details, 'Rank', found.rank, rank);
       if (details.length > 0) {
-        updateType.run(description, position, typeId);
+        updateType.run(description, position, scoring, rank, typeId);
         note(summary, 'types', 'updated', type.name, details);
       }
     }

@@ -382,6 +382,16 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     AFTER UPDATE OF contest_name, contest_date ON contest_state
     BEGIN UPDATE results_view_version SET n = n + 1; END;
   `,
+  // How a type makes a race's score from its sheets and which of its races get a place; the
+  // defaults are how every type was scored and placed before.
+  `
+  ALTER TABLE contest_types ADD COLUMN scoring TEXT NOT NULL DEFAULT 'mean'
+    CHECK (scoring IN ('mean', 'trimmed'));
+  ALTER TABLE contest_types ADD COLUMN rank_mode TEXT NOT NULL DEFAULT 'all'
+    CHECK (rank_mode IN ('all', 'complete'));
+  CREATE TRIGGER standings_type_rules_changed AFTER UPDATE OF scoring, rank_mode ON contest_types
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
