@@ -62,10 +62,10 @@ export function resultsVersionReader(db: Db, standings: StandingsBook): () => st
   return () => `${standings.currentVersion()}.${view.get() as number}`;
 }
 
-/** The overall champion table: the scored races by their place over all types. */
+/** The overall champion table: the placed races by their place over all types. */
 export function championOrder(all: readonly RaceStanding[]): RaceStanding[] {
   return all
-    .filter((standing) => standing.judged > 0)
+    .filter((standing) => standing.raceRank > 0)
     .sort(byPlace((standing) => standing.overallRank));
 }
 

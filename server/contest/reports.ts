@@ -16,13 +16,17 @@ import { csvLine } from './csv';
  * (unscored last), then race number.
  */
 export function inResultOrder(standings: readonly RaceStanding[]): RaceStanding[] {
-  const place = (standing: RaceStanding) =>
-    standing.judged > 0 ? standing.raceRank : Number.POSITIVE_INFINITY;
+  // Placed races, then scored ones a type that places complete races only holds back (best
+  // score first), then the unscored.
+  const group = (standing: RaceStanding) =>
+    standing.raceRank > 0 ? 0 : standing.judged > 0 ? 1 : 2;
   return [...standings].sort(
     (a, b) =>
       a.typePosition - b.typePosition ||
       a.typeId - b.typeId ||
-      place(a) - place(b) ||
+      group(a) - group(b) ||
+      a.raceRank - b.raceRank ||
+      b.raceScore - a.raceScore ||
       a.raceNo.localeCompare(b.raceNo),
   );
 }
@@ -36,11 +40,11 @@ export const RESULT_COLUMNS = [
   'sheets',
 ] as const;
 
-/** A race's row of the results: an unscored race has score 0 and no rank. */
+/** A race's row of the results: an unscored race has score 0 and no rank, a held-back one no rank. */
 export function resultRow(standing: RaceStanding): (string | number)[] {
   return [
     standing.typeName,
-    standing.judged > 0 ? standing.raceRank : '',
+    standing.raceRank > 0 ? standing.raceRank : '',
     standing.raceNo,
     standing.participantNames.join(' & '),
     standing.raceScore,

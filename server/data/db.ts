@@ -391,6 +391,11 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     CHECK (rank_mode IN ('all', 'complete'));
   CREATE TRIGGER standings_type_rules_changed AFTER UPDATE OF scoring, rank_mode ON contest_types
     BEGIN UPDATE standings_version SET n = n + 1; END;
+  -- A judge who comes or goes changes the panels that say whether a race is complete.
+  CREATE TRIGGER standings_judge_added AFTER INSERT ON users WHEN NEW.role = 'judge'
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_judge_removed AFTER DELETE ON users WHEN OLD.role = 'judge'
+    BEGIN UPDATE standings_version SET n = n + 1; END;
   `,
 ];
 

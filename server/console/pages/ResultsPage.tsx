@@ -21,6 +21,7 @@ export function partHref(part: ResultsPart, print = false): string {
 
 export function Rank({ standing, overall = false }: { standing: RaceStanding; overall?: boolean }) {
   if (standing.judged === 0) return <span>not scored</span>;
+  if (standing.raceRank === 0) return <span>no place (incomplete)</span>;
   return <>{overall ? standing.overallRank : standing.raceRank}</>;
 }
 
