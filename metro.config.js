@@ -13,6 +13,23 @@ if (profile === 'preview' || profile === 'production') {
   if (problem !== null) throw new Error(problem);
 }
 
+// The web build is tree-shaken: Expo's bundler then leaves out the exports nothing imports (most
+// of react-native-web's components, most of React Navigation's), which the splash and the login
+// scene would otherwise wait for. Phones' bundles are left as they are: they come inside the app,
+// and Hermes reads a function only when it first runs. Both settings are read by `expo export`
+// as it bundles, in this process; a value set in the environment stays.
+const platforms = process.argv.flatMap((arg, i, args) =>
+  args[i - 1] === '--platform' || args[i - 1] === '-p' ? [arg] : [],
+);
+if (
+  process.argv.includes('export') &&
+  platforms.length > 0 &&
+  platforms.every((p) => p === 'web')
+) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Expo writes the EXPO_PUBLIC_ values into the files it transforms, and Metro's cache would hand

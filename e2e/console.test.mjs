@@ -280,7 +280,52 @@ test('an organiser runs the contest from the console', async () => {
     await page.getByRole('button', { name: 'New password' }).click();
     const secret = await page.locator('.secret').innerText();
     await expectAccessible(page, 'console people, new password');
-    await appSignIn('628110000002', secret);
+    const bayu = await appSignIn('628110000002', secret);
+
+    // Review: a third judge's sheet 35 points below the others' is listed, and its judge is asked
+    // to look at it again; their next sheet answers the request.
+    const db = new Database(join(service.dataDir, 'brevant.sqlite'));
+    try {
+      db.prepare(
+        `INSERT INTO users (role, name, phone, password_hash)
+         SELECT 'judge', 'Citra Dewi', '628110000009', password_hash FROM users
+          WHERE phone = '628110000001'`,
+      ).run();
+    } finally {
+      db.close();
+    }
+    const citra = await appSignIn('628110000009', 'judge-demo');
+    for (const [token, score] of [
+      [rina, 80],
+      [bayu, 80],
+      [citra, 45],
+    ]) {
+      assert.equal((await submitSheet(token, 'DU-02', score)).status, 200);
+    }
+    await page.getByRole('link', { name: 'Review', exact: true }).click();
+    await page.getByRole('heading', { name: 'Review', level: 1 }).waitFor();
+    await expectAccessible(page, 'console review');
+    await page.getByRole('link', { name: "Ask to re-check Citra Dewi's sheet of DU-02" }).click();
+    await page
+      .getByRole('heading', { name: 'Ask Citra Dewi to re-check their sheet of DU-02?' })
+      .waitFor();
+    await expectAccessible(page, 'console review, asked again');
+    await page.getByRole('button', { name: 'Ask to re-check' }).click();
+    await notice(page, 'Citra Dewi is asked to look at their sheet of DU-02 again.');
+    await expectAccessible(page, 'console review, re-check asked');
+    const asked = await submitSheet(citra, 'DU-02', 45);
+    assert.equal(asked.status, 200);
+    await page.reload();
+    await page
+      .getByText(/, answered /)
+      .first()
+      .waitFor();
+
+    // Judges: each judge's figures, drawn and in a table, per type.
+    await page.getByRole('link', { name: 'Judges', exact: true }).click();
+    await page.getByRole('heading', { name: 'Judges', level: 1 }).waitFor();
+    await page.getByRole('img', { name: 'Judges of Dutch' }).waitFor();
+    await expectAccessible(page, 'console judges');
 
     // Controls: hiding the results empties the app's champion call until they are published.
     await page.getByRole('link', { name: 'Controls', exact: true }).click();
@@ -385,7 +430,16 @@ test('an organiser runs the contest from the console', async () => {
       .getByRole('link', { name: 'NA-01', exact: true })
       .first()
       .getAttribute('href');
-    const pages = ['', 'results', 'results/champion', 'controls', 'people', 'contest-file'];
+    const pages = [
+      '',
+      'results',
+      'results/champion',
+      'review',
+      'judges',
+      'controls',
+      'people',
+      'contest-file',
+    ];
     for (const path of [...pages, race.slice(9)]) {
       await page.goto(`${CONSOLE}${path}`);
       const overflow = await page.evaluate(

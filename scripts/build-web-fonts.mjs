@@ -1,9 +1,15 @@
 #!/usr/bin/env node
 /**
- * Builds the web build's fonts: for each of the eleven faces, a WOFF2 file of its Latin
- * characters (all the app's own texts, and most names) and a second WOFF2 file of every other
- * character the face has (Greek, Cyrillic, Vietnamese …), which the browser fetches only for a
- * text that needs it; characters in neither draw in the browser's fallback face. Writes the files
+ * Builds the web build's fonts: for each of the eleven faces, a WOFF2 file of its Basic Latin
+ * characters (all the app's own texts), one of the rest of its Latin characters (accented names,
+ * typographic dashes and quotes) and one of every other character the face has (Greek, Cyrillic,
+ * Vietnamese …). The two faces that only the splash draws have, instead of Basic Latin, a first
+ * file of just the characters of their splash line (read from public/index.html), the rest of
+ * Basic Latin going with the rest of Latin. The browser fetches a file only for a text that needs
+ * one of its characters, so the splash and the login scene wait for the smallest files alone;
+ * the app asks for the Latin rest in the background with the scenes after the login
+ * (loadLaterFaces in src/styles/fonts.web.ts). Characters in none draw in the browser's fallback
+ * face. Writes the files
  * to public/fonts/ under names carrying their content's hash, and their @font-face rules, with
  * preloads for the splash faces, into public/index.html between the "fonts" markers. The icon
  * font (src/components/icons/BrevantIcons.ttf) is declared there too, as one WOFF2 file.
@@ -42,6 +48,9 @@ const FACES = {
 /** Drawn by the splash that index.html shows before the JavaScript runs: fetched first. */
 const SPLASH_FACES = ['OpenSans-SemiBold', 'Didot-Bold', 'OpenSans-SemiBoldItalic'];
 
+/** Faces that no scene draws but the splash (src/shell/SplashPage.tsx), with its fixed lines. */
+const SPLASH_ONLY_FACES = ['Didot-Bold', 'OpenSans-SemiBoldItalic'];
+
 /** The Latin subset: Basic Latin, Latin-1 and the punctuation, currency and symbols around them. */
 const LATIN = [
   [0x0000, 0x00ff],
@@ -65,6 +74,13 @@ const LATIN = [
   [0xfffd, 0xfffd],
 ];
 const inLatin = (codePoint) => LATIN.some(([from, to]) => codePoint >= from && codePoint <= to);
+
+/**
+ * Basic Latin, with the no-break space and the two controls the faces map: every character of
+ * the app's texts in both languages, so that a scene drawn with these alone fetches nothing more.
+ */
+const inBasic = (codePoint) =>
+  (codePoint >= 0x20 && codePoint <= 0x7e) || [0x00, 0x0d, 0xa0].includes(codePoint);
 
 /** The code points that a TrueType font maps to glyphs (its cmap, formats 4 and 12). */
 function mappedCodePoints(font) {
@@ -129,6 +145,19 @@ function unicodeRange(codePoints) {
   return parts.join(', ');
 }
 
+const indexFile = path.join(root, 'public/index.html');
+const index = readFileSync(indexFile, 'utf8');
+
+/** The code points of the splash line that index.html draws in `face`, with the space. */
+function splashCharacters(face) {
+  const rule = new RegExp(`#brevant-splash \\.([a-z-]+) \\{[^}]*font-family: '${face}'`).exec(
+    index,
+  );
+  const line = rule && new RegExp(`<div class="${rule[1]}">([^<]*)</div>`).exec(index);
+  if (!line) throw new Error(`public/index.html draws no splash line in ${face}`);
+  return new Set([...`${line[1]} `].map((c) => c.codePointAt(0)));
+}
+
 const outDir = path.join(root, 'public/fonts');
 mkdirSync(outDir, { recursive: true });
 for (const name of readdirSync(outDir)) rmSync(path.join(outDir, name));
@@ -138,11 +167,15 @@ const preloads = [];
 for (const [face, source] of Object.entries(FACES)) {
   const font = readFileSync(require.resolve(source));
   const mapped = mappedCodePoints(font);
+  const [first, inFirst] = SPLASH_ONLY_FACES.includes(face)
+    ? ['splash', (c) => splashCharacters(face).has(c)]
+    : ['basic', inBasic];
   const parts = [
     ['other', mapped.filter((c) => !inLatin(c))],
-    ['latin', mapped.filter(inLatin)],
+    ['latin', mapped.filter((c) => inLatin(c) && !inFirst(c))],
+    [first, mapped.filter(inFirst)],
   ];
-  // The Latin file is declared last, so the browser tries it first for a character both claim.
+  // The first file is declared last, so the browser tries it first.
   for (const [part, codePoints] of parts) {
     if (codePoints.length === 0) continue;
     const text = String.fromCodePoint(...codePoints);
@@ -154,7 +187,7 @@ for (const [face, source] of Object.entries(FACES)) {
       `@font-face { font-family: "${face}"; src: url("/fonts/${file}") format("woff2"); ` +
         `font-display: block; unicode-range: ${unicodeRange(codePoints)}; }`,
     );
-    if (part === 'latin' && SPLASH_FACES.includes(face)) {
+    if (part === first && SPLASH_FACES.includes(face)) {
       preloads.push(
         `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin>`,
       );
@@ -179,8 +212,6 @@ for (const [face, source] of Object.entries(FACES)) {
   process.stdout.write(`${file}: ${woff2.length} bytes\n`);
 }
 
-const indexFile = path.join(root, 'public/index.html');
-const index = readFileSync(indexFile, 'utf8');
 const block =
   /( *)<!-- fonts: generated by scripts\/build-web-fonts\.mjs -->[\s\S]*?<!-- \/fonts -->/;
 const match = block.exec(index);

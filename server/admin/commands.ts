@@ -41,6 +41,7 @@ import {
 } from '../contest/reports';
 import { appendSignIns, generatePassword } from '../contest/signIns';
 import { badRequest, conflict, notFound, Refusal, unprocessable } from '../contest/refusal';
+import { readReview, reviewText, waitingRechecksRefusal } from '../contest/review';
 
 export interface Output {
   write(text: string): unknown;
@@ -144,8 +145,20 @@ function scoringChanged(
   open: boolean,
   actor: Actor,
   out: Output,
+  { unansweredOk = true }: { unansweredOk?: boolean } = {},
 ): void {
-  const changed = withDatabase(dataDir, (db) => setScoringOpen(db, names, open, actor));
+  const changed = withDatabase(dataDir, (db) =>
+    setScoringOpen(db, names, open, actor, (changing) => {
+      if (open || unansweredOk) return;
+      const refusal = waitingRechecksRefusal(
+        db,
+        changing.map((type) => type.typeId),
+        contestTimeZone(db),
+        '--unanswered-ok',
+      );
+      if (refusal !== undefined) throw conflict(refusal);
+    }),
+  );
   const state = open ? 'open' : 'closed';
   if (changed.length === 0) {
     out.write(
@@ -297,14 +310,31 @@ races that no judge has scored yet.`,
   },
 
   close: {
-    usage: 'close [TYPE...]',
+    usage: 'close [TYPE...] [--unanswered-ok]',
     help: `Closes scoring of the named contest types (every type when none is named): a judge's sheet
 for a closed type is refused with "Scoring of TYPE is closed."; reading is unchanged. A name with
-spaces goes in quotes. Undo with open.`,
-    options: {},
+spaces goes in quotes. Undo with open. While a judge asked to re-check a sheet of those types
+(see review) has not sent it again, nothing is closed and the requests are listed, unless
+--unanswered-ok is given.`,
+    options: { 'unanswered-ok': { type: 'boolean' } },
     positionals: 'any',
-    run({ positionals, dataDir, out, actor }) {
-      scoringChanged(dataDir, positionals, false, actor(), out);
+    run({ positionals, values, dataDir, out, actor }) {
+      scoringChanged(dataDir, positionals, false, actor(), out, {
+        unansweredOk: values['unanswered-ok'] === true,
+      });
+    },
+  },
+
+  review: {
+    usage: 'review',
+    help: `Lists every outlier score, the newest sheet first: a judge's score on a criterion more
+than 20 points from the mean of the other sheets of that race (at least two others), with the
+race, judge, criterion, score, the others' mean, when the sheet was sent and, once the organiser
+asked the judge to re-check it on the console's Review page, when that was asked and answered.`,
+    options: {},
+    positionals: 0,
+    run({ dataDir, out }) {
+      out.write(withDatabase(dataDir, (db) => reviewText(readReview(db), contestTimeZone(db))));
     },
   },
 

@@ -1,11 +1,11 @@
 /**
  * Whether a large contest answers as quickly as a small one. Builds a contest with 10 and one
  * with 3,000 scored races, the 3,000 again with judge panels and two tie-break criteria a
- * type (every sheet with its criteria's scores), and once more with five judges and trimmed means
- * (the first type placing complete races only), and prints, side by side, the median time of a
- * race detail, a participant's myPoint, the champion call and a races list, with the ratios the
- * service aims at: race detail and myPoint at most 3× the small contest's, champion at most 5× a
- * races list of the same contest.
+ * type (every sheet with its criteria's scores, and re-checks asked of a tenth of them), and once
+ * more with five judges and trimmed means (the first type placing complete races only), and
+ * prints, side by side, the median time of a race detail, a participant's myPoint, the champion
+ * call and a races list, with the ratios the service aims at: race detail and myPoint at most
+ * 3× the small contest's, champion at most 5× a races list of the same contest.
  *   npm run bench:standings
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -86,6 +86,13 @@ async function contest(races: number, kind: 'plain' | 'controlled' | 'trimmed' =
     const sheet = db.prepare(
       'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0) RETURNING id',
     );
+    // Re-checks asked of every tenth race's sheets (half of them answered), and of the race
+    // whose detail is timed, so that the detail reads a waiting mark.
+    const recheck = db.prepare(
+      `INSERT INTO recheck_requests (race_id, judge_id, asked_at, asked_by, answered_at)
+       VALUES (?, ?, 0, 'bench', ?)`,
+    );
+    const timedRace = Math.floor(races / 2);
     for (let index = 0; index < races; index += 1) {
       const raceId = (race.get(`R-${index}`, (index % TYPES) + 1) as { id: number }).id;
       const participant = (
@@ -111,6 +118,9 @@ async function contest(races: number, kind: 'plain' | 'controlled' | 'trimmed' =
         const sheetId = (sheet.get(raceId, judge, total) as { id: number }).id;
         if (controlled) {
           criteria.forEach((criterion, at) => score.run(sheetId, criterion.id, scores[at]));
+          if (index % 10 === 0 || index === timedRace) {
+            recheck.run(raceId, judge, index % 20 === 0 && index !== timedRace ? 1 : null);
+          }
         }
       }
     }

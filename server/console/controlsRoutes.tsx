@@ -11,6 +11,8 @@ import {
 import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
 import type { LateSheet } from '../contest/lateSheets';
 import { readLog } from '../contest/organiserLog';
+import { recheckStateText, waitingRechecksOfType } from '../contest/review';
+import { contestTimeZone } from '../contest/timeZone';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';
@@ -56,6 +58,22 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       );
     }
     return sheet;
+  };
+
+  /** Closing a type asks again about the re-checks of it that no judge has answered. */
+  const unansweredRechecks = (id: string | undefined, wanted: ControlAction): string => {
+    if (wanted !== 'close' || id === undefined) return '';
+    const waiting = waitingRechecksOfType(db, Number(id));
+    if (waiting.length === 0) return '';
+    const zone = contestTimeZone(db);
+    const listed = waiting
+      .map(
+        (request) => `${request.raceNo} (${request.judgeName}, ${recheckStateText(request, zone)})`,
+      )
+      .join('; ');
+    const count =
+      waiting.length === 1 ? 'A re-check asked is' : `${waiting.length} re-checks asked are`;
+    return ` ${count} not answered yet, and while ${typeName.get(Number(id)) as string} is closed no judge can send a sheet again: ${listed}.`;
   };
 
   const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
@@ -111,7 +129,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
               ],
         close: [
           `Close scoring of ${name}?`,
-          `Judges' sheets for ${name} will be refused until you open it again. What was sent stays.`,
+          `Judges' sheets for ${name} will be refused until you open it again. What was sent stays.${unansweredRechecks(type, wanted)}`,
         ],
         open: [`Open scoring of ${name}?`, `Judges may send and change sheets for ${name} again.`],
         'late-accept': [

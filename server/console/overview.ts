@@ -5,7 +5,8 @@
 import { readContestState } from '../contest/contestState';
 import type { ContestState } from '../contest/contestState';
 import type { Db } from '../data/db';
-import { onPanelSql, readPanels } from '../contest/panels';
+import { progressData } from '../data/progress';
+import { readPanels } from '../contest/panels';
 
 export interface TypeProgress {
   typeId: number;
@@ -44,14 +45,10 @@ export interface Overview {
 export function readOverview(db: Db, now: number): Overview {
   const state = readContestState(db);
   const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel]));
-  const perRace = db.prepare(
-    `SELECT COUNT(s.judge_id) AS sheets FROM races r
-       LEFT JOIN score_sheets s ON s.race_id = r.id AND ${onPanelSql('s.judge_id', 'r.type_id')}
-      WHERE r.type_id = ? GROUP BY r.id`,
-  );
+  const progress = progressData(db);
   const types = state.types.map((type): TypeProgress => {
     const panel = panels.get(type.typeId)?.judges ?? [];
-    const counts = (perRace.all(type.typeId) as { sheets: number }[]).map((row) => row.sheets);
+    const counts = progress.sheetsPerRace(type.typeId);
     const full = panel.length === 0 ? 0 : counts.filter((n) => n >= panel.length).length;
     const none = counts.filter((n) => n === 0).length;
     return {
@@ -68,26 +65,9 @@ export function readOverview(db: Db, now: number): Overview {
   // One pass over the history rather than an index on it: an index would cost every sheet a
   // write, and this is read about once a second, only while an overview is open.
   const lastHour = new Map(
-    (
-      db
-        .prepare(
-          `SELECT judge_id AS judgeId, COUNT(*) AS n FROM sheet_history
-            WHERE submitted_at > ? AND submitted_at <= ? GROUP BY judge_id`,
-        )
-        .all(now - HOUR_MS, now) as { judgeId: number; n: number }[]
-    ).map((row) => [row.judgeId, row.n]),
+    progress.historyPerJudge(now - HOUR_MS, now).map((row) => [row.judgeId, row.n]),
   );
-  const judges = (
-    db
-      .prepare(
-        `SELECT u.id, u.name, u.last_heard_at AS lastHeardAt,
-                (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-                  WHERE s.judge_id = u.id AND ${onPanelSql('u.id', 'r.type_id')}) AS submitted,
-                (SELECT COUNT(*) FROM races r WHERE ${onPanelSql('u.id', 'r.type_id')}) AS races
-           FROM users u WHERE u.role = 'judge' ORDER BY u.name, u.id`,
-      )
-      .all() as (Omit<JudgeProgress, 'remaining' | 'sheetsLastHour'> & { races: number })[]
-  ).map(({ races, ...judge }) => ({
+  const judges = progress.judges().map(({ races, ...judge }) => ({
     ...judge,
     remaining: Math.max(0, races - judge.submitted),
     sheetsLastHour: lastHour.get(judge.id) ?? 0,

@@ -1,5 +1,8 @@
 /** Everyone who signs in: judges (with their panels), participants and organisers. */
+import { accountsData } from '../data/accounts';
 import type { Db } from '../data/db';
+import { organisersData } from '../data/organisers';
+import { panelsData } from '../data/panels';
 import type { LoginThrottle } from '../contest/loginThrottle';
 
 export interface Person {
@@ -16,32 +19,14 @@ export interface Person {
 
 export function readPeople(db: Db, now: number, throttle: LoginThrottle): Person[] {
   const locks = new Map(throttle.lockedPhones().map((lock) => [lock.phone, lock.endsAt]));
-  const users = db
-    .prepare(
-      `SELECT u.id, u.role AS kind, u.name, u.phone, u.judges_every_type AS everyType,
-              (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.expires_at > ?) AS sessions
-         FROM users u ORDER BY u.role, u.name, u.id`,
-    )
-    .all(now) as (Omit<Person, 'lockedUntil' | 'panel'> & { id: number; everyType: number })[];
+  const users = accountsData(db).people(now);
   const panels = new Map<number, string[]>();
-  for (const row of db
-    .prepare(
-      `SELECT p.judge_id AS judgeId, t.name FROM panel_members p
-         JOIN contest_types t ON t.id = p.type_id ORDER BY t.position, t.id`,
-    )
-    .all() as { judgeId: number; name: string }[]) {
+  for (const row of panelsData(db).listedTypes()) {
     const list = panels.get(row.judgeId);
     if (list) list.push(row.name);
     else panels.set(row.judgeId, [row.name]);
   }
-  const organisers = db
-    .prepare(
-      `SELECT 'organiser' AS kind, o.name, o.phone,
-              (SELECT COUNT(*) FROM console_sessions s
-                WHERE s.organiser_id = o.id AND s.expires_at > ?) AS sessions
-         FROM organisers o ORDER BY o.name, o.id`,
-    )
-    .all(now) as Omit<Person, 'lockedUntil'>[];
+  const organisers = organisersData(db).withSessions(now);
   return [
     ...users.map(({ id, everyType, ...person }) => ({
       ...person,

@@ -7,6 +7,7 @@ import { generatePassword } from '../contest/signIns';
 import { hashPassword } from '../contest/passwords';
 import { SIGN_IN_LIMITS } from '../contest/signInPolicy';
 import { endOrganiserSessions, findOrganiser, setOrganiser } from '../contest/organisers';
+import { accountsData } from '../data/accounts';
 import { readPeople } from './people';
 import { AskAgainPage, Notice } from './pages/Frame';
 import {
@@ -28,7 +29,7 @@ const personForm = Type.Object({
 const noSuchAccount = (phone: string) => new Refusal(404, `No account has the phone ${phone}.`);
 
 export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) => {
-  const isAppAccount = db.prepare('SELECT 1 FROM users WHERE phone = ?').pluck();
+  const accounts = accountsData(db);
 
   const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
     <PeoplePage
@@ -40,7 +41,6 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
 
   scope.get('/people', async (request, reply) => renderPage(reply, page(organiserOf(request))));
 
-  const accountOf = db.prepare('SELECT name, role FROM users WHERE phone = ?');
   scope.get(
     '/people/confirm',
     {
@@ -55,7 +55,7 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       const organiser = organiserOf(request);
       const { action, phone } = request.query;
       const account =
-        (accountOf.get(phone) as { name: string; role: string } | undefined) ??
+        accounts.accountOfPhone(phone) ??
         (() => {
           const found = findOrganiser(db, phone);
           return found && { name: found.name, role: 'organiser' };
@@ -99,7 +99,7 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     const password = generatePassword();
     const hash = await hashPassword(passwordDigest(password));
     let changed: { name: string; role: string };
-    if (isAppAccount.get(phone)) {
+    if (accounts.appRoleOfPhone(phone) !== undefined) {
       changed = setAccountPassword(db, phone, hash, actorOf(organiser, now()));
     } else {
       if (!findOrganiser(db, phone)) throw noSuchAccount(phone);
@@ -132,7 +132,7 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
     const { phone } = request.body;
     let name: string;
     let ended: number;
-    if (isAppAccount.get(phone)) {
+    if (accounts.appRoleOfPhone(phone) !== undefined) {
       const result = endAccountSessions(db, phone, actorOf(organiser, now()));
       name = result.account.name;
       ended = result.ended;
@@ -159,7 +159,8 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
   scope.post('/people/unlock', { schema: { body: personForm } }, async (request, reply) => {
     const organiser = organiserOf(request);
     const { phone } = request.body;
-    if (!isAppAccount.get(phone) && !findOrganiser(db, phone)) throw noSuchAccount(phone);
+    if (accounts.appRoleOfPhone(phone) === undefined && !findOrganiser(db, phone))
+      throw noSuchAccount(phone);
     const { account, lifted } = unlockAccount(db, phone, actorOf(organiser, now()));
     const { name } = account;
     return renderPage(

@@ -1,9 +1,11 @@
 import { ceremonyRoutes } from './ceremonyRoutes';
 import { contestFileRoutes } from './contestFileRoutes';
 import { controlsRoutes } from './controlsRoutes';
+import { judgesRoutes } from './judgesRoutes';
 import { overviewRoutes } from './overviewRoutes';
 import { peopleRoutes } from './peopleRoutes';
 import { resultsRoutes } from './resultsRoutes';
+import { reviewRoutes } from './reviewRoutes';
 import type { ConsoleRoutes } from './plugin';
 import { signInRoutes } from './signInRoutes';
 
@@ -12,6 +14,8 @@ export const consoleRoutes: readonly ConsoleRoutes[] = [
   signInRoutes,
   overviewRoutes,
   resultsRoutes,
+  reviewRoutes,
+  judgesRoutes,
   controlsRoutes,
   ceremonyRoutes,
   peopleRoutes,

@@ -6,27 +6,19 @@
 import sharp from 'sharp';
 
 import type { Db } from '../data/db';
+import { photosData } from '../data/photos';
+import type { StoredPhoto } from '../data/photos';
 
 /** The two sizes the pages draw: the results row, and the printed sheet. */
 export const THUMBNAIL_WIDTHS = { thumbnail: 240, print: 640 } as const;
 export type ThumbnailSize = keyof typeof THUMBNAIL_WIDTHS;
-
-export interface StoredPhoto {
-  mime: string;
-  bytes: Buffer;
-}
 
 /**
  * A photo that a race shows; organisers see every race. One that no race shows yet is its
  * uploader's alone, so the console answers it as one that does not exist.
  */
 export function readPhoto(db: Db, photoId: number): StoredPhoto | undefined {
-  return db
-    .prepare(
-      `SELECT mime_type AS mime, bytes FROM photos p
-        WHERE p.id = ? AND EXISTS (SELECT 1 FROM races r WHERE r.photo_id = p.id)`,
-    )
-    .get(photoId) as StoredPhoto | undefined;
+  return photosData(db).shownPhoto(photoId);
 }
 
 /** A JPEG at most `width` wide (never enlarged, turned as the camera said); undefined: no photo. */
@@ -36,13 +28,7 @@ export async function thumbnailOf(
   size: ThumbnailSize,
 ): Promise<Buffer | undefined> {
   const width = THUMBNAIL_WIDTHS[size];
-  const kept = db
-    .prepare(
-      `SELECT t.bytes FROM photo_thumbnails t
-        WHERE t.photo_id = ? AND t.width = ? AND EXISTS (SELECT 1 FROM races r WHERE r.photo_id = t.photo_id)`,
-    )
-    .pluck()
-    .get(photoId, width) as Buffer | undefined;
+  const kept = photosData(db).keptThumbnail(photoId, width);
   if (kept) return kept;
   const photo = readPhoto(db, photoId);
   if (!photo) return undefined;
@@ -53,9 +39,6 @@ export async function thumbnailOf(
     .jpeg({ quality: 78, mozjpeg: true })
     .toBuffer();
   // The photo may have gone while it was being made; then there is nothing to keep it for.
-  db.prepare(
-    `INSERT OR REPLACE INTO photo_thumbnails (photo_id, width, bytes)
-     SELECT id, ?, ? FROM photos WHERE id = ?`,
-  ).run(width, bytes, photoId);
+  photosData(db).keepThumbnail(photoId, width, bytes);
   return bytes;
 }

@@ -125,10 +125,16 @@ export function setScoringOpen(
   typeNames: readonly string[],
   open: boolean,
   actor: Actor,
+  /**
+   * Asked inside the transaction, before anything is written, about the types that would
+   * change; it refuses by throwing.
+   */
+  check?: (changing: readonly TypeState[]) => void,
 ): string[] {
   return db
     .transaction(() => {
       const changing = typesNamed(db, typeNames).filter((type) => type.scoringClosed === open);
+      check?.(changing);
       const state = contestStateData(db);
       const closedAt = open ? null : actor.at;
       for (const type of changing) state.setScoringClosed(type.typeId, !open, closedAt);

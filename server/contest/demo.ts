@@ -1,7 +1,11 @@
 import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { countTotalPoint } from '@brevant/domain/scoring';
+import { accountsData } from '../data/accounts';
+import { contestData } from '../data/contest';
 import { isEmpty } from '../data/db';
 import type { Db } from '../data/db';
+import { racesData } from '../data/races';
+import { sheetsData } from '../data/sheets';
 import { DEFAULT_COST, hashPassword } from './passwords';
 import type { ScryptCost } from './passwords';
 import type { Role } from './sessions';
@@ -225,39 +229,35 @@ export async function loadDemo(db: Db, cost: ScryptCost = DEFAULT_COST): Promise
     // Checked again inside the transaction: another start may have loaded it meanwhile.
     if (!isEmpty(db)) return false;
     const userIds = new Map<string, number>();
-    const insertUser = db
-      .prepare(
-        `INSERT INTO users (role, name, phone, email, nationality, password_hash)
-         VALUES (?, ?, ?, ?, 'Indonesia', ?) RETURNING id`,
-      )
-      .pluck();
     for (const user of DEMO_USERS) {
-      const email = `${user.key}@demo.brevant.test`;
       userIds.set(
         user.key,
-        insertUser.get(user.role, user.name, user.phone, email, hashes.get(user.role)) as number,
+        accountsData(db).add({
+          role: user.role,
+          name: user.name,
+          phone: user.phone,
+          email: `${user.key}@demo.brevant.test`,
+          nationality: 'Indonesia',
+          passwordHash: hashes.get(user.role)!,
+        }),
       );
     }
 
     const typeIds = new Map<string, number>();
     const criteriaOf = new Map<string, { id: number; description: string; weight: number }[]>();
-    const insertType = db
-      .prepare(
-        'INSERT INTO contest_types (name, description, position) VALUES (?, ?, ?) RETURNING id',
-      )
-      .pluck();
-    const insertCriterion = db
-      .prepare(
-        'INSERT INTO criteria (type_id, description, weight_percent, position) VALUES (?, ?, ?, ?) RETURNING id',
-      )
-      .pluck();
+    const contest = contestData(db);
     TYPES.forEach((type, position) => {
-      const typeId = insertType.get(type.name, type.description, position) as number;
+      const typeId = contest.addType(type.name, type.description, position);
       typeIds.set(type.key, typeId);
       criteriaOf.set(
         type.key,
         type.criteria.map(([description, weight], index) => ({
-          id: insertCriterion.get(typeId, description, weight, index) as number,
+          id: contest.addCriterion(typeId, {
+            description,
+            weight,
+            position: index,
+            tieBreakRank: null,
+          }),
           description,
           weight,
         })),
@@ -265,34 +265,20 @@ export async function loadDemo(db: Db, cost: ScryptCost = DEFAULT_COST): Promise
     });
 
     const raceIds = new Map<string, { id: number; type: string }>();
-    const insertRace = db
-      .prepare(
-        `INSERT INTO races (race_no, type_id, title, substrate, hardscape, plants, fauna, log_note)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      )
-      .pluck();
-    const insertParticipant = db.prepare(
-      'INSERT INTO race_participants (race_id, user_id) VALUES (?, ?)',
-    );
+    const races = racesData(db);
     for (const race of RACES) {
-      const raceId = insertRace.get(
+      const [title, substrate, hardscape, plants, fauna] = race.info;
+      const raceId = races.add(
         race.no,
-        typeIds.get(race.type),
-        ...race.info,
+        typeIds.get(race.type)!,
+        { title, substrate, hardscape, plants, fauna },
         race.note ?? '',
-      ) as number;
+      );
       raceIds.set(race.no, { id: raceId, type: race.type });
-      for (const key of race.participants) insertParticipant.run(raceId, userIds.get(key));
+      for (const key of race.participants) races.addParticipant(raceId, userIds.get(key)!);
     }
 
-    const insertSheet = db
-      .prepare(
-        'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, ?) RETURNING id',
-      )
-      .pluck();
-    const insertScore = db.prepare(
-      'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
-    );
+    const sheets = sheetsData(db);
     const submittedAt = Date.now();
     for (const sheet of SHEETS) {
       const race = raceIds.get(sheet.race)!;
@@ -304,9 +290,9 @@ export async function loadDemo(db: Db, cost: ScryptCost = DEFAULT_COST): Promise
         })),
       );
       const judgeId = userIds.get(sheet.judge)!;
-      const sheetId = insertSheet.get(race.id, judgeId, total, submittedAt) as number;
+      const sheetId = sheets.add(race.id, judgeId, total, submittedAt);
       criteria.forEach((criterion, index) =>
-        insertScore.run(sheetId, criterion.id, sheet.scores[index]),
+        sheets.addScore(sheetId, criterion.id, sheet.scores[index]),
       );
       appendToHistory(
         db,

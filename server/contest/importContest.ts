@@ -7,8 +7,17 @@ import { passwordDigest } from '@brevant/domain/passwordDigest';
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { storedHeading } from './contestHeading';
 import type { ContestHeading } from './contestHeading';
+import { accountsData } from '../data/accounts';
+import { contestData } from '../data/contest';
+import type { CriterionRow } from '../data/contest';
+import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
-import { deletePhotoIfUnshown } from './photos';
+import { panelsData } from '../data/panels';
+import { photosData } from '../data/photos';
+import { racesData } from '../data/races';
+import type { RaceText, RaceTexts } from '../data/races';
+import { sessionsData } from '../data/sessions';
+import { sheetsData } from '../data/sheets';
 import { recordAction } from './organiserLog';
 import type { Actor } from './organiserLog';
 import { DEFAULT_COST, hashPassword, verifyPassword } from './passwords';
@@ -107,15 +116,6 @@ export interface Counts {
 
 const counts = (): Counts => ({ added: 0, updated: 0, removed: 0 });
 
-interface AccountRow {
-  id: number;
-  role: Role;
-  name: string;
-  email: string;
-  nationality: string;
-  passwordHash: string;
-}
-
 interface PreparedAccount extends ContestAccount {
   role: Role;
   where: string;
@@ -199,10 +199,7 @@ export async function importContest(
     preview?: boolean;
   } = {},
 ): Promise<ImportSummary> {
-  const findAccount = db.prepare(
-    `SELECT id, role, name, email, nationality, password_hash AS passwordHash
-       FROM users WHERE phone = ?`,
-  );
+  const findAccount = accountsData(db).signInOfPhone;
   const generated: SignIn[] = [];
 
   // Hashing is slow on purpose, so it runs before the transaction, all hashes at once on the
@@ -223,7 +220,7 @@ export async function importContest(
         })),
       ] as const
     ).map(async (account): Promise<PreparedAccount> => {
-      const existing = findAccount.get(account.phone) as AccountRow | undefined;
+      const existing = findAccount(account.phone);
       let password = account.password;
       if (password !== undefined && existing) {
         if (await verifyPassword(passwordDigest(password), existing.passwordHash)) {
@@ -260,16 +257,13 @@ export async function importContest(
     const zoneBefore = storedTimeZone(db);
     const zoneAfter = contest.timeZone ?? null;
     if (zoneBefore !== zoneAfter) {
-      db.prepare('UPDATE contest_state SET time_zone = ?').run(zoneAfter);
+      contestStateData(db).setTimeZone(zoneAfter);
       result.timeZone = { before: zoneBefore, after: zoneAfter };
     }
     const headingBefore = storedHeading(db);
     const headingAfter = contest.heading ?? { name: null, date: null };
     if (headingBefore.name !== headingAfter.name || headingBefore.date !== headingAfter.date) {
-      db.prepare('UPDATE contest_state SET contest_name = ?, contest_date = ?').run(
-        headingAfter.name,
-        headingAfter.date,
-      );
+      contestStateData(db).setHeading(headingAfter.name, headingAfter.date);
       result.heading = { before: headingBefore, after: { ...headingAfter } };
     }
     if (preview) throw new PreviewDone(result);
@@ -287,47 +281,26 @@ export async function importContest(
   }
 }
 
-/**
- * Refuses, all at once, every change that would lose a submitted score or turn an account into
- * the other role. Nothing has been written when this throws.
- */
 function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedAccount[]): void {
   const problems: Problem[] = [];
+  const sheets = sheetsData(db);
   const typeNames = new Set(contest.types.map((type) => type.name));
-  const sheetsOfType = db
-    .prepare(
-      'SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id WHERE r.type_id = ?',
-    )
-    .pluck();
-  for (const type of db.prepare('SELECT id, name FROM contest_types').all() as {
-    id: number;
-    name: string;
-  }[]) {
+  for (const type of contestData(db).typeNames()) {
     if (typeNames.has(type.name)) continue;
-    const sheets = sheetsOfType.get(type.id) as number;
-    if (sheets > 0) {
+    const count = sheets.countOfType(type.id);
+    if (count > 0) {
       problems.push({
         where: 'types',
-        message: `"${type.name}" is left out, but its races have ${sheets} submitted sheets; put it back to keep those scores.`,
+        message: `"${type.name}" is left out, but its races have ${count} submitted sheets; put it back to keep those scores.`,
       });
     }
   }
 
-  const scoresOfCriterion = db
-    .prepare('SELECT COUNT(*) FROM sheet_scores WHERE criterion_id = ?')
-    .pluck();
-  const criteriaOfType = db.prepare(
-    `SELECT c.id, c.description FROM criteria c JOIN contest_types t ON t.id = c.type_id
-      WHERE t.name = ?`,
-  );
   contest.types.forEach((type, index) => {
     const kept = new Set(type.criteria.map((criterion) => criterion.description));
-    for (const criterion of criteriaOfType.all(type.name) as {
-      id: number;
-      description: string;
-    }[]) {
+    for (const criterion of contestData(db).criteriaOfTypeNamed(type.name)) {
       if (kept.has(criterion.description)) continue;
-      const scores = scoresOfCriterion.get(criterion.id) as number;
+      const scores = sheets.scoreCountOf(criterion.id);
       if (scores > 0) {
         problems.push({
           where: `${placeOf('types', index, type, 'name')}.criteria`,
@@ -338,13 +311,7 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
   });
 
   const raceNos = new Map(contest.races.map((race, index) => [race.raceNo, { race, index }]));
-  for (const race of db
-    .prepare(
-      `SELECT r.race_no AS raceNo, t.name AS typeName,
-              (SELECT COUNT(*) FROM score_sheets s WHERE s.race_id = r.id) AS sheets
-         FROM races r JOIN contest_types t ON t.id = r.type_id`,
-    )
-    .all() as { raceNo: string; typeName: string; sheets: number }[]) {
+  for (const race of racesData(db).sheetCounts()) {
     if (race.sheets === 0) continue;
     const inFile = raceNos.get(race.raceNo);
     if (!inFile) {
@@ -361,17 +328,10 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
   }
 
   // A judge keeps every type they have scored: their sheets count only while they are on its panel.
-  const sheetsByType = db.prepare(
-    `SELECT t.name, COUNT(*) AS sheets FROM score_sheets s
-       JOIN users u ON u.id = s.judge_id
-       JOIN races r ON r.id = s.race_id
-       JOIN contest_types t ON t.id = r.type_id
-      WHERE u.phone = ? AND u.role = 'judge' GROUP BY t.id ORDER BY t.position, t.id`,
-  );
   for (const account of accounts) {
     if (account.role !== 'judge' || account.types.length === 0) continue;
     const panel = new Set(account.types);
-    for (const scored of sheetsByType.all(account.phone) as { name: string; sheets: number }[]) {
+    for (const scored of sheets.judgedTypesOf(account.phone)) {
       if (panel.has(scored.name) || !typeNames.has(scored.name)) continue;
       problems.push({
         where: `${account.where}.types`,
@@ -380,14 +340,8 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
     }
   }
 
-  const roleOf = db
-    .prepare(
-      `SELECT role FROM users WHERE phone = ?
-        UNION ALL SELECT 'organiser' FROM organisers WHERE phone = ?`,
-    )
-    .pluck();
   for (const account of accounts) {
-    const role = roleOf.get(account.phone, account.phone) as Role | 'organiser' | undefined;
+    const role = accountsData(db).roleOfPhone(account.phone);
     if (role !== undefined && role !== account.role) {
       problems.push({
         where: `${account.where}.phone`,
@@ -400,57 +354,18 @@ function refuseLosses(db: Db, contest: ContestFile, accounts: readonly PreparedA
 }
 
 function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<string, number> {
-  const existing = new Map(
-    (
-      db
-        .prepare(
-          `SELECT id, name, description, position, scoring, rank_mode AS rank
-             FROM contest_types`,
-        )
-        .all() as {
-        id: number;
-        name: string;
-        description: string;
-        position: number;
-        scoring: string;
-        rank: string;
-      }[]
-    ).map((type) => [type.name, type]),
-  );
-  const insertType = db
-    .prepare(
-      `INSERT INTO contest_types (name, description, position, scoring, rank_mode)
-       VALUES (?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .pluck();
-  const updateType = db.prepare(
-    'UPDATE contest_types SET description = ?, position = ?, scoring = ?, rank_mode = ? WHERE id = ?',
-  );
-  const criteriaOf = db.prepare(
-    `SELECT id, description, weight_percent AS weight, position, tie_break_rank AS tieBreakRank
-       FROM criteria WHERE type_id = ?`,
-  );
-  const insertCriterion = db.prepare(
-    `INSERT INTO criteria (type_id, description, weight_percent, position, tie_break_rank)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const updateCriterion = db.prepare(
-    'UPDATE criteria SET weight_percent = ?, position = ?, tie_break_rank = ? WHERE id = ?',
-  );
-  const deleteCriterion = db.prepare('DELETE FROM criteria WHERE id = ?');
+  const types = contestData(db);
+  const existing = new Map(types.types().map((type) => [type.name, type]));
 
   const typeIds = new Map<string, number>();
   contest.types.forEach((type, position) => {
     const found = existing.get(type.name);
     let typeId: number;
     if (!found) {
-      typeId = insertType.get(
-        type.name,
-        type.description ?? '',
-        position,
-        type.scoring ?? 'mean',
-        type.rank ?? 'all',
-      ) as number;
+      typeId = types.addType(type.name, type.description ?? '', position, {
+        scoring: type.scoring ?? 'mean',
+        rank: type.rank ?? 'all',
+      });
       note(summary, 'types', 'added', type.name);
     } else {
       typeId = found.id;
@@ -463,22 +378,14 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
       differs(details, 'Scoring', found.scoring, scoring);
       differs(details, 'Rank', found.rank, rank);
       if (details.length > 0) {
-        updateType.run(description, position, scoring, rank, typeId);
+        types.updateType(typeId, description, position, { scoring, rank });
         note(summary, 'types', 'updated', type.name, details);
       }
     }
     typeIds.set(type.name, typeId);
 
-    const current = new Map(
-      (
-        criteriaOf.all(typeId) as {
-          id: number;
-          description: string;
-          weight: number;
-          position: number;
-          tieBreakRank: number | null;
-        }[]
-      ).map((criterion) => [criterion.description, criterion]),
+    const current = new Map<string, CriterionRow>(
+      types.criteriaOf(typeId).map((criterion) => [criterion.description, criterion]),
     );
     let weightsChanged = false;
     type.criteria.forEach((criterion, index) => {
@@ -487,7 +394,12 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
       const rank = type.tieBreak.indexOf(criterion.description) + 1 || null;
       const name = `${type.name}: ${criterion.description}`;
       if (!found) {
-        insertCriterion.run(typeId, criterion.description, criterion.weightPercent, index, rank);
+        types.addCriterion(typeId, {
+          description: criterion.description,
+          weight: criterion.weightPercent,
+          position: index,
+          tieBreakRank: rank,
+        });
         note(summary, 'criteria', 'added', name, [
           `Weight: ${criterion.weightPercent} %`,
           ...(rank === null ? [] : [`Tie-break: ${tieBreakText(rank)}`]),
@@ -504,7 +416,11 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
         differs(details, 'Place', String(found.position + 1), String(index + 1));
         differs(details, 'Tie-break', tieBreakText(found.tieBreakRank), tieBreakText(rank));
         if (details.length > 0) {
-          updateCriterion.run(criterion.weightPercent, index, rank, found.id);
+          types.updateCriterion(found.id, {
+            weight: criterion.weightPercent,
+            position: index,
+            tieBreakRank: rank,
+          });
           note(summary, 'criteria', 'updated', name, details);
           weightsChanged ||= weightChanged;
         }
@@ -512,7 +428,7 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     });
     // Left out of the file, and (refuseLosses made sure) scored by no sheet.
     for (const left of current.values()) {
-      deleteCriterion.run(left.id);
+      types.removeCriterion(left.id);
       note(summary, 'criteria', 'removed', `${type.name}: ${left.description}`);
       weightsChanged = true;
     }
@@ -530,27 +446,12 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
  * how many sheets were recounted and how many of their totals changed.
  */
 function retotal(db: Db, typeId: number): { recounted: number; changed: number } {
-  const criteria = db
-    .prepare('SELECT id, weight_percent AS weight FROM criteria WHERE type_id = ?')
-    .all(typeId) as { id: number; weight: number }[];
-  const sheets = db
-    .prepare(
-      `SELECT s.id, s.total FROM score_sheets s JOIN races r ON r.id = s.race_id
-        WHERE r.type_id = ?`,
-    )
-    .all(typeId) as { id: number; total: number }[];
-  const scoresOf = db.prepare(
-    'SELECT criterion_id AS criterionId, score FROM sheet_scores WHERE sheet_id = ?',
-  );
-  const setTotal = db.prepare('UPDATE score_sheets SET total = ? WHERE id = ?');
+  const criteria = contestData(db).weightsOf(typeId);
+  const sheets = sheetsData(db);
+  const totals = sheets.totalsOfType(typeId);
   let changed = 0;
-  for (const sheet of sheets) {
-    const scores = new Map(
-      (scoresOf.all(sheet.id) as { criterionId: number; score: number }[]).map((row) => [
-        row.criterionId,
-        row.score,
-      ]),
-    );
+  for (const sheet of totals) {
+    const scores = new Map(sheets.scoresOf(sheet.id).map((row) => [row.criterionId, row.score]));
     const total = countTotalPoint(
       criteria.map((criterion) => ({
         criteriaWeightPercent: criterion.weight,
@@ -558,11 +459,11 @@ function retotal(db: Db, typeId: number): { recounted: number; changed: number }
       })),
     );
     if (total !== sheet.total) {
-      setTotal.run(total, sheet.id);
+      sheets.setTotal(sheet.id, total);
       changed += 1;
     }
   }
-  return { recounted: sheets.length, changed };
+  return { recounted: totals.length, changed };
 }
 
 function writeAccounts(
@@ -572,27 +473,13 @@ function writeAccounts(
   summary: ImportSummary,
 ): Map<string, number> {
   const writePanel = panelWriter(db, typeIds);
-  const findAccount = db.prepare(
-    `SELECT id, role, name, email, nationality, password_hash AS passwordHash
-       FROM users WHERE phone = ?`,
-  );
-  const insertAccount = db
-    .prepare(
-      `INSERT INTO users (role, name, phone, email, nationality, password_hash)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .pluck();
-  const updateAccount = db.prepare(
-    'UPDATE users SET name = ?, email = ?, nationality = ? WHERE id = ?',
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const stored = accountsData(db);
 
   const userIds = new Map<string, number>();
   for (const account of accounts) {
     const kind = account.role === 'judge' ? 'judges' : 'participants';
     const named = `${account.name} (${account.phone})`;
-    const found = findAccount.get(account.phone) as AccountRow | undefined;
+    const found = stored.signInOfPhone(account.phone);
     if (!found) {
       if (account.hash === undefined) {
         // Only when the account was made by someone else between the hashing and this write.
@@ -600,14 +487,14 @@ function writeAccounts(
           { where: `${account.where}.phone`, message: 'was added meanwhile; import again.' },
         ]);
       }
-      const userId = insertAccount.get(
-        account.role,
-        account.name,
-        account.phone,
-        account.email ?? '',
-        account.nationality ?? '',
-        account.hash,
-      ) as number;
+      const userId = stored.add({
+        role: account.role,
+        name: account.name,
+        phone: account.phone,
+        email: account.email ?? '',
+        nationality: account.nationality ?? '',
+        passwordHash: account.hash,
+      });
       userIds.set(account.phone, userId);
       const details: string[] = [];
       if (account.role === 'judge') {
@@ -623,10 +510,10 @@ function writeAccounts(
     differs(details, 'Name', found.name, account.name);
     differs(details, 'E-mail', found.email, email);
     differs(details, 'Nationality', found.nationality, nationality);
-    if (details.length > 0) updateAccount.run(account.name, email, nationality, found.id);
+    if (details.length > 0) stored.update(found.id, account.name, email, nationality);
     if (account.hash !== undefined) {
-      setPassword.run(account.hash, found.id);
-      endSessions.run(found.id);
+      stored.changePasswordHash(found.id, account.hash);
+      sessionsData(db).endAllOf(found.id);
       // Never the password itself: the preview and the log may be read by others.
       details.push('Password: a new one (signed out everywhere)');
     }
@@ -646,12 +533,9 @@ function writeAccounts(
  */
 function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
   const typeNames = new Map(
-    (
-      db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
-        id: number;
-        name: string;
-      }[]
-    ).map((type, order) => [type.id, { name: type.name, order }]),
+    contestData(db)
+      .typesInOrder()
+      .map((type, order) => [type.id, { name: type.name, order }]),
   );
   const panelText = (every: boolean, ids: readonly number[]) =>
     every || ids.length === 0
@@ -661,21 +545,15 @@ function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
           .sort((a, b) => a.order - b.order)
           .map((type) => type.name)
           .join(', ');
-  const everyType = db.prepare('SELECT judges_every_type FROM users WHERE id = ?').pluck();
-  const setEveryType = db.prepare('UPDATE users SET judges_every_type = ? WHERE id = ?');
-  const panelOf = db
-    .prepare('SELECT type_id FROM panel_members WHERE judge_id = ? ORDER BY type_id')
-    .pluck();
-  const clearPanel = db.prepare('DELETE FROM panel_members WHERE judge_id = ?');
-  const addToPanel = db.prepare('INSERT INTO panel_members (type_id, judge_id) VALUES (?, ?)');
+  const panels = panelsData(db);
   return (
     judgeId: number,
     types: readonly string[],
   ): { changed: boolean; before: string; after: string } => {
     const wanted = types.map((name) => typeIds.get(name)!).sort((a, b) => a - b);
     const every = wanted.length === 0 ? 1 : 0;
-    const current = panelOf.all(judgeId) as number[];
-    const wasEvery = everyType.get(judgeId) as number | undefined;
+    const current = panels.listedTypeIds(judgeId);
+    const wasEvery = panels.everyType(judgeId);
     const before = panelText(wasEvery === 1, current);
     const after = panelText(every === 1, wanted);
     if (
@@ -685,9 +563,7 @@ function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
     ) {
       return { changed: false, before, after };
     }
-    setEveryType.run(every, judgeId);
-    clearPanel.run(judgeId);
-    for (const typeId of wanted) addToPanel.run(typeId, judgeId);
+    panels.setPanel(judgeId, every, wanted);
     return { changed: true, before, after };
   };
 }
@@ -707,39 +583,17 @@ function writeRaces(
   userIds: ReadonlyMap<string, number>,
   summary: ImportSummary,
 ): void {
-  type RaceRow = { id: number; raceNo: string; typeId: number } & Record<
-    (typeof RACE_TEXTS)[number],
-    string
-  >;
-  const existing = new Map(
-    (
-      db
-        .prepare(
-          `SELECT id, race_no AS raceNo, type_id AS typeId, title, substrate, hardscape, plants, fauna
-             FROM races`,
-        )
-        .all() as RaceRow[]
-    ).map((race) => [race.raceNo, race]),
-  );
-  const insertRace = db
-    .prepare(
-      `INSERT INTO races (race_no, type_id, title, substrate, hardscape, plants, fauna)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .pluck();
-  const updateRace = db.prepare(
-    `UPDATE races SET type_id = ?, title = ?, substrate = ?, hardscape = ?, plants = ?, fauna = ?
-      WHERE id = ?`,
-  );
-  const membersOf = db
-    .prepare('SELECT user_id FROM race_participants WHERE race_id = ? ORDER BY user_id')
-    .pluck();
-  const clearMembers = db.prepare('DELETE FROM race_participants WHERE race_id = ?');
-  const addMember = db.prepare('INSERT INTO race_participants (race_id, user_id) VALUES (?, ?)');
-  const deleteRace = db.prepare('DELETE FROM races WHERE id = ?');
-  const typeNameOf = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
-  const nameOf = db.prepare('SELECT name FROM users WHERE id = ?').pluck();
-  const deleteType = db.prepare('DELETE FROM contest_types WHERE id = ?');
+  const races = racesData(db);
+  const types = contestData(db);
+  const accounts = accountsData(db);
+  const existing = new Map(races.forImport().map((race) => [race.raceNo, race]));
+  const textsOf = (pick: (key: RaceText) => string): RaceTexts => ({
+    title: pick('title'),
+    substrate: pick('substrate'),
+    hardscape: pick('hardscape'),
+    plants: pick('plants'),
+    fauna: pick('fauna'),
+  });
 
   for (const race of contest.races) {
     const typeId = typeIds.get(race.type)!;
@@ -750,52 +604,47 @@ function writeRaces(
     if (!found) {
       // Texts left out of the file start empty; on a later import they keep what the
       // participants have written since.
-      raceId = insertRace.get(
+      raceId = races.add(
         race.raceNo,
         typeId,
-        ...RACE_TEXTS.map((key) => race[key] ?? ''),
-      ) as number;
+        textsOf((key) => race[key] ?? ''),
+      );
       note(summary, 'races', 'added', race.raceNo);
     } else {
       raceId = found.id;
-      const texts = RACE_TEXTS.map((key) => race[key] ?? found[key]);
+      const texts = textsOf((key) => race[key] ?? found[key]);
       const details: string[] = [];
-      differs(details, 'Type', typeNameOf.get(found.typeId) as string, race.type);
-      RACE_TEXTS.forEach((key, index) =>
-        differs(details, RACE_TEXT_LABELS[key], found[key], texts[index]),
-      );
-      if (details.length > 0) updateRace.run(typeId, ...texts, raceId);
-      const current = membersOf.all(raceId) as number[];
+      differs(details, 'Type', types.typeName(found.typeId)!, race.type);
+      RACE_TEXTS.forEach((key) => differs(details, RACE_TEXT_LABELS[key], found[key], texts[key]));
+      if (details.length > 0) races.update(raceId, typeId, texts);
+      const current = races.participantIdsOf(raceId);
       const wanted = [...members].sort((a, b) => a - b);
       const membersChanged =
         current.length !== wanted.length || current.some((id, index) => id !== wanted[index]);
       if (membersChanged) {
         const names = (ids: readonly number[]) =>
-          ids.map((id) => nameOf.get(id) as string).join(' & ') || 'nobody';
+          ids.map((id) => accounts.nameOf(id)!).join(' & ') || 'nobody';
         details.push(`Participants: ${shown(names(current))} → ${shown(names(members))}`);
-        clearMembers.run(raceId);
+        races.setParticipants(raceId, members);
       }
       if (details.length > 0) note(summary, 'races', 'updated', race.raceNo, details);
-      if (!membersChanged) continue;
+      continue;
     }
-    for (const userId of members) addMember.run(raceId, userId);
+    for (const userId of members) races.addParticipant(raceId, userId);
   }
 
   // Left out of the file and (refuseLosses made sure) without a sheet.
-  const photoOf = db.prepare('SELECT photo_id FROM races WHERE id = ?').pluck();
+  const photos = photosData(db);
   for (const left of existing.values()) {
-    const photoId = photoOf.get(left.id) as number | null;
-    deleteRace.run(left.id);
-    if (photoId !== null) deletePhotoIfUnshown(db, photoId);
+    const photoId = races.photoOf(left.id);
+    races.remove(left.id);
+    if (photoId !== null && photoId !== undefined) photos.deleteIfUnshown(photoId);
     note(summary, 'races', 'removed', left.raceNo);
   }
   const named = new Set(typeIds.values());
-  for (const type of db.prepare('SELECT id, name FROM contest_types').all() as {
-    id: number;
-    name: string;
-  }[]) {
+  for (const type of types.typeNames()) {
     if (named.has(type.id)) continue;
-    deleteType.run(type.id);
+    types.removeType(type.id);
     note(summary, 'types', 'removed', type.name);
   }
 }

@@ -6,8 +6,8 @@
  * written to it.
  *
  * The actions themselves live with what they change (contestState.ts, accounts.ts,
- * importContest.ts, lateSheets.ts, organisers.ts, board/boardState.ts); each takes the `Actor`
- * that does it.
+ * importContest.ts, lateSheets.ts, organisers.ts, review.ts, board/boardState.ts); each takes
+ * the `Actor` that does it.
  */
 import type { Db } from '../data/db';
 import { organiserLogData } from '../data/organiserLog';

@@ -3,37 +3,21 @@
  * (`users.judges_every_type`), or only the types listed for them in `panel_members`; the contest
  * file sets both (`judges[].types`). Only the sheets of a type's panel count for its races.
  */
+import { accountsData } from '../data/accounts';
+import { contestData } from '../data/contest';
 import type { Db } from '../data/db';
+import { panelsData } from '../data/panels';
+import type { PanelJudgeRow } from '../data/panels';
 
-/**
- * SQL that holds when the judge `judge` (a users row's id) is on the panel of the type `type`:
- * two column expressions of the query it is put in, never outside input.
- */
-export function onPanelSql(judge: string, type: string): string {
-  return `(EXISTS (SELECT 1 FROM users pu WHERE pu.id = ${judge} AND pu.judges_every_type = 1)
-           OR EXISTS (SELECT 1 FROM panel_members pm WHERE pm.judge_id = ${judge} AND pm.type_id = ${type}))`;
-}
+export { onPanelSql } from '../data/panels';
 
-/** The question the routes ask, as a prepared statement. */
+/** The question the routes ask. */
 export function panelReader(db: Db) {
-  const judges = db
-    .prepare(`SELECT 1 FROM users u WHERE u.id = ? AND ${onPanelSql('u.id', '?')}`)
-    .pluck();
-  const size = db
-    .prepare(`SELECT COUNT(*) FROM users u WHERE u.role = 'judge' AND ${onPanelSql('u.id', '?')}`)
-    .pluck();
-  return {
-    judges: (judgeId: number, typeId: number) => judges.get(judgeId, typeId) === 1,
-    /** How many judges score the type. */
-    size: (typeId: number) => size.get(typeId) as number,
-  };
+  const { judges, size } = panelsData(db);
+  return { judges, size };
 }
 
-export interface PanelJudge {
-  judgeId: number;
-  name: string;
-  phone: string;
-}
+export type PanelJudge = PanelJudgeRow;
 
 export interface Panel {
   typeId: number;
@@ -46,18 +30,17 @@ export interface Panel {
 
 /** Every type's panel, in the dashboard's order. */
 export function readPanels(db: Db): Panel[] {
-  const types = db
-    .prepare('SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id')
-    .all() as { typeId: number; typeName: string }[];
-  const judges = db
-    .prepare("SELECT id AS judgeId, name, phone FROM users WHERE role = 'judge' ORDER BY name, id")
-    .all() as PanelJudge[];
-  const members = db.prepare(
-    `SELECT u.id AS judgeId, u.name, u.phone FROM users u
-      WHERE u.role = 'judge' AND ${onPanelSql('u.id', '?')} ORDER BY u.name, u.id`,
-  );
-  return types.map((type) => {
-    const panel = members.all(type.typeId) as PanelJudge[];
-    return { ...type, everyJudge: panel.length === judges.length, judges: panel };
-  });
+  const judgeCount = accountsData(db).judgeCount();
+  const panels = panelsData(db);
+  return contestData(db)
+    .typesInOrder()
+    .map((type) => {
+      const judges = panels.judgesOf(type.id);
+      return {
+        typeId: type.id,
+        typeName: type.name,
+        everyJudge: judges.length === judgeCount,
+        judges,
+      };
+    });
 }

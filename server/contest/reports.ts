@@ -1,10 +1,13 @@
 /** What the organiser reads back: the standings and the sheets as CSV, and the judging progress. */
 import { readContestState } from './contestState';
 import type { ContestState } from './contestState';
+import { accountsData } from '../data/accounts';
 import type { Db } from '../data/db';
+import { progressData } from '../data/progress';
+import { sheetsData } from '../data/sheets';
 import type { LateSheet } from './lateSheets';
 import type { LogEntry } from './organiserLog';
-import { onPanelSql, readPanels } from './panels';
+import { readPanels } from './panels';
 import type { HistoryEntry } from './sheetHistory';
 import { computeStandings } from './standings';
 import type { RaceStanding } from './standings';
@@ -84,28 +87,7 @@ export function resultsCsv(db: Db): string {
  */
 export function sheetsCsv(db: Db): string {
   const zone = contestTimeZone(db);
-  const rows = db
-    .prepare(
-      `SELECT t.name AS type, r.race_no AS raceNo, u.name AS judge, c.description AS criterion,
-              c.weight_percent AS weightPercent, ss.score, s.total, s.submitted_at AS submittedAt
-         FROM score_sheets s
-         JOIN races r ON r.id = s.race_id
-         JOIN contest_types t ON t.id = r.type_id
-         JOIN users u ON u.id = s.judge_id
-         JOIN sheet_scores ss ON ss.sheet_id = s.id
-         JOIN criteria c ON c.id = ss.criterion_id
-        ORDER BY t.position, t.id, r.race_no, u.name, u.id, c.position, c.id`,
-    )
-    .all() as {
-    type: string;
-    raceNo: string;
-    judge: string;
-    criterion: string;
-    weightPercent: number;
-    score: number;
-    total: number;
-    submittedAt: number;
-  }[];
+  const rows = sheetsData(db).everySubmittedScore();
   return (
     csvLine([
       'type',
@@ -151,24 +133,9 @@ export function progressText(db: Db): string {
   const state = readContestState(db);
   if (state.types.length === 0) return 'No contest types yet: import a contest file first.\n';
   const panels = new Map(readPanels(db).map((panel) => [panel.typeId, panel]));
-  const judgeCount = db.prepare("SELECT COUNT(*) FROM users WHERE role = 'judge'").pluck().get();
-  const raceCount = db.prepare('SELECT COUNT(*) FROM races WHERE type_id = ?').pluck();
+  const judgeCount = accountsData(db).judgeCount();
   // Only the sheets of the type's panel count, as in the standings.
-  const counted = onPanelSql('s.judge_id', 'r.type_id');
-  const sheetCount = db
-    .prepare(
-      `SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-        WHERE r.type_id = ? AND (? IS NULL OR s.judge_id = ?) AND ${counted}`,
-    )
-    .pluck();
-  const unscored = db
-    .prepare(
-      `SELECT race_no FROM races r
-        WHERE r.type_id = ? AND NOT EXISTS
-          (SELECT 1 FROM score_sheets s WHERE s.race_id = r.id AND ${counted})
-        ORDER BY race_no`,
-    )
-    .pluck();
+  const progress = progressData(db);
 
   const lines: string[] = [
     `Results: ${publicationLine(state)}`,
@@ -179,8 +146,8 @@ export function progressText(db: Db): string {
   let possibleAll = 0;
   for (const type of state.types) {
     const panel = panels.get(type.typeId)!;
-    const races = raceCount.get(type.typeId) as number;
-    const submitted = sheetCount.get(type.typeId, null, null) as number;
+    const races = progress.raceCountOfType(type.typeId);
+    const submitted = progress.sheetCountOfType(type.typeId);
     const possible = races * panel.judges.length;
     submittedAll += submitted;
     possibleAll += possible;
@@ -193,10 +160,10 @@ export function progressText(db: Db): string {
         : `  Panel: ${panel.everyJudge ? 'every judge' : `${panel.judges.length} of ${judgeCount} judges`}`,
     );
     for (const judge of panel.judges) {
-      const own = sheetCount.get(type.typeId, judge.judgeId, judge.judgeId) as number;
+      const own = progress.sheetCountOfType(type.typeId, judge.judgeId);
       lines.push(`  ${judge.name} (${judge.phone}): ${own} of ${races}`);
     }
-    const waiting = unscored.all(type.typeId) as string[];
+    const waiting = progress.unscoredOfType(type.typeId);
     lines.push(
       waiting.length === 0
         ? '  Every race has at least one sheet.'

@@ -46,6 +46,9 @@ export const contestStateData = perDatabase((db) => {
     'SELECT contest_name AS name, contest_date AS date FROM contest_state',
   );
   const timeZone = db.prepare('SELECT time_zone FROM contest_state').pluck();
+  // For the contest file's import.
+  const setTimeZone = db.prepare('UPDATE contest_state SET time_zone = ?');
+  const setHeading = db.prepare('UPDATE contest_state SET contest_name = ?, contest_date = ?');
   return {
     // For the routes' questions, the organisers' changes, the heading and the time zone.
     /** The results of every type are published. */
@@ -93,5 +96,14 @@ export const contestStateData = perDatabase((db) => {
     heading: () => heading.get() as { name: string | null; date: string | null },
     /** The time zone the contest file named (an IANA name); null: the server's own. */
     timeZone: () => (timeZone.get() as string | null | undefined) ?? null,
+    // For the contest file's import.
+    /** Sets the contest's time zone; null: the server's own. */
+    setTimeZone: (zone: string | null) => {
+      setTimeZone.run(zone);
+    },
+    /** Sets the contest's name and date; null: none. */
+    setHeading: (name: string | null, date: string | null) => {
+      setHeading.run(name, date);
+    },
   };
 });

@@ -382,6 +382,21 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
     AFTER UPDATE OF contest_name, contest_date ON contest_state
     BEGIN UPDATE results_view_version SET n = n + 1; END;
   `,
+  // The organiser's requests that a judge look at their sheet of a race again (rechecks.ts): asked
+  // by whom and when, and when the judge next submitted that race (NULL while unanswered). At
+  // most one request of a judge's sheet waits at a time.
+  `
+  CREATE TABLE recheck_requests (
+    id          INTEGER PRIMARY KEY,
+    race_id     INTEGER NOT NULL REFERENCES races (id) ON DELETE CASCADE,
+    judge_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    asked_at    INTEGER NOT NULL,
+    asked_by    TEXT    NOT NULL,
+    answered_at INTEGER
+  );
+  CREATE UNIQUE INDEX recheck_requests_waiting ON recheck_requests (race_id, judge_id)
+    WHERE answered_at IS NULL;
+  `,
   // How a type makes a race's score from its sheets and which of its races get a place; the
   // defaults are how every type was scored and placed before.
   `

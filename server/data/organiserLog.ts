@@ -17,6 +17,7 @@ export type OrganiserAction =
   | 'organiser'
   | 'late-accept'
   | 'late-reject'
+  | 'recheck'
   | 'board-on'
   | 'board-off'
   | 'reveal-start'

@@ -3,12 +3,21 @@ import type { ReactNode } from 'react';
 import { formatTimeIn } from '../../contest/timeZone';
 
 export type Section =
-  'overview' | 'results' | 'controls' | 'ceremony' | 'people' | 'contest-file';
+  | 'overview'
+  | 'results'
+  | 'review'
+  | 'judges'
+  | 'controls'
+  | 'ceremony'
+  | 'people'
+  | 'contest-file';
 
 /** The link bar, in its order; a page of a race belongs to Results. */
 export const SECTIONS: readonly { section: Section; label: string; href: string }[] = [
   { section: 'overview', label: 'Overview', href: '/console/' },
   { section: 'results', label: 'Results', href: '/console/results' },
+  { section: 'review', label: 'Review', href: '/console/review' },
+  { section: 'judges', label: 'Judges', href: '/console/judges' },
   { section: 'controls', label: 'Controls', href: '/console/controls' },
   { section: 'ceremony', label: 'Ceremony', href: '/console/ceremony' },
   { section: 'people', label: 'People', href: '/console/people' },

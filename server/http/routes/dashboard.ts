@@ -2,8 +2,10 @@ import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { flag, id, list, number, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
-import { onPanelSql } from '../../contest/panels';
 import type { RaceStanding } from '../../contest/standings';
+import { contestData } from '../../data/contest';
+import { progressData } from '../../data/progress';
+import { racesData } from '../../data/races';
 
 const contestTypeSchema = reply({
   typeId: id,
@@ -19,53 +21,20 @@ export function registerDashboardRoutes(
   app: ServiceApp,
   { db, standings, visibility }: ServiceContext,
 ) {
-  const judgeTypes = db.prepare(
-    `SELECT t.id AS typeId, t.name AS typeName, t.description AS typeDesc,
-            t.scoring_closed AS closed
-       FROM contest_types t WHERE ${onPanelSql(':judge', 't.id')} ORDER BY t.position, t.id`,
-  );
+  const contest = contestData(db);
+  const judging = progressData(db);
+  const races = racesData(db);
   // A type is complete when the judge has a sheet for every one of its races; a type without
   // races leaves nothing to do and counts as complete. The counting is the costly part, and
   // it is kept until the standings' counter moves, which every race and sheet added or removed
   // (and every type) moves, from whichever process; the texts and states are read every time.
-  const typeCounts = db.prepare(
-    `SELECT t.id AS typeId,
-            (SELECT COUNT(*) FROM races r WHERE r.type_id = t.id) AS raceCount,
-            (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-              WHERE r.type_id = t.id AND s.judge_id = ?) AS scoredCount
-       FROM contest_types t`,
-  );
   const completeTypes = (judgeId: number) =>
     standings.memo(`complete types of judge ${judgeId}`, () => {
-      const rows = typeCounts.all(judgeId) as {
-        typeId: number;
-        raceCount: number;
-        scoredCount: number;
-      }[];
+      const rows = judging.typeCounts(judgeId);
       return new Set(
         rows.filter((row) => row.scoredCount >= row.raceCount).map((row) => row.typeId),
       );
     });
-  const participantRaces = db.prepare<
-    [number],
-    { raceId: number; raceNo: string; typeName: string }
-  >(
-    `SELECT r.id AS raceId, r.race_no AS raceNo, t.name AS typeName
-       FROM race_participants rp
-       JOIN races r ON r.id = rp.race_id
-       JOIN contest_types t ON t.id = r.type_id
-      WHERE rp.user_id = ?
-      ORDER BY t.position, t.id, r.race_no`,
-  );
-  // Over the races of the judge's own types only.
-  const judgeProgress = db.prepare(
-    `SELECT (SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id
-              WHERE s.judge_id = :judge AND ${onPanelSql(':judge', 'r.type_id')}) AS progress,
-            (SELECT COUNT(*) FROM races r WHERE ${onPanelSql(':judge', 'r.type_id')}) AS raceCount`,
-  );
-  const ownRaceIds = db.prepare(
-    'SELECT race_id AS raceId FROM race_participants WHERE user_id = ?',
-  );
 
   app.get(
     '/api/dashboard',
@@ -83,12 +52,7 @@ export function registerDashboardRoutes(
     async (request) => {
       const user = signedIn(request);
       if (user.role === 'judge') {
-        const rows = judgeTypes.all({ judge: user.id }) as {
-          typeId: number;
-          typeName: string;
-          typeDesc: string;
-          closed: number;
-        }[];
+        const rows = contest.typesJudgedBy(user.id);
         const complete = completeTypes(user.id);
         const contestTypes = rows.map(({ closed, ...type }) => ({
           ...type,
@@ -99,7 +63,7 @@ export function registerDashboardRoutes(
       }
       return {
         status: 'success',
-        data: { participant: { myRaces: participantRaces.all(user.id) } },
+        data: { participant: { myRaces: races.racesOf(user.id) } },
       };
     },
   );
@@ -124,17 +88,16 @@ export function registerDashboardRoutes(
     async (request) => {
       const user = signedIn(request);
       if (user.role === 'judge') {
-        const { progress, raceCount } = judgeProgress.get({ judge: user.id }) as {
-          progress: number;
-          raceCount: number;
-        };
+        // Over the races of the judge's own types only.
+        const { progress, raceCount } = judging.ofJudge(user.id);
         return { status: 'success', data: { progress, remain: raceCount - progress } };
       }
       // The participant's best race of those whose results are shown: highest score, and of
       // equal scores the better place. Of a race whose results are held back nothing is told.
       const published = visibility.publishedTypes();
-      const own = (ownRaceIds.all(user.id) as { raceId: number }[])
-        .map((row) => standings.standingOf(row.raceId))
+      const own = races
+        .raceIdsOf(user.id)
+        .map((raceId) => standings.standingOf(raceId))
         .filter((standing): standing is RaceStanding => standing !== undefined);
       const shown = own.filter((standing) =>
         visibility.resultsShown(user, standing.typeId, published),

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { trimWriteAheadLog } from '../../data/db';
+import { photosData } from '../../data/photos';
 import { notFound, unprocessable } from '../../contest/refusal';
 import { decodeImageDataUri, encodeImageDataUri, UPLOAD_BODY_LIMIT } from '../images';
 import { id, idParams, reply, success, text, toId } from '../schemas';
@@ -16,18 +17,7 @@ import { textsFor } from '../../texts';
 export const MAX_UNLINKED_PHOTOS = 5;
 
 export function registerPhotoRoutes(app: ServiceApp, { db, now, visibility }: ServiceContext) {
-  const insertPhoto = db
-    .prepare(
-      'INSERT INTO photos (mime_type, bytes, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?) RETURNING id',
-    )
-    .pluck();
-  const findPhoto = db.prepare('SELECT mime_type AS mime, bytes FROM photos WHERE id = ?');
-  const unlinkedOf = db
-    .prepare(
-      `SELECT COUNT(*) FROM photos p WHERE p.uploaded_by = ?
-          AND NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = p.id)`,
-    )
-    .pluck();
+  const photos = photosData(db);
   app.post(
     '/api/upload-pic',
     {
@@ -42,10 +32,10 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now, visibility }: Se
       const user = signedIn(request);
       const image = decodeImageDataUri(request.body.uri);
       if (!image.ok) throw unprocessable(image.reason);
-      if ((unlinkedOf.get(user.id) as number) >= MAX_UNLINKED_PHOTOS) {
+      if (photos.unshownCountOf(user.id) >= MAX_UNLINKED_PHOTOS) {
         throw unprocessable((t) => t.photos.tooManyUnlinked(MAX_UNLINKED_PHOTOS));
       }
-      const photoId = insertPhoto.get(image.mime, image.bytes, user.id, now()) as number;
+      const photoId = photos.add(image.mime, image.bytes, user.id, now());
       // Photos are the service's only large writes: the log is kept to its bound here.
       trimWriteAheadLog(db);
       return {
@@ -67,9 +57,7 @@ export function registerPhotoRoutes(app: ServiceApp, { db, now, visibility }: Se
       const photoId = toId(request.params.id);
       // A photo this account may not see is answered as one that does not exist: the answer
       // must not tell which identifiers are in use.
-      const photo = visibility.photoShown(user, photoId)
-        ? (findPhoto.get(photoId) as { mime: string; bytes: Buffer } | undefined)
-        : undefined;
+      const photo = visibility.photoShown(user, photoId) ? photos.photo(photoId) : undefined;
       if (!photo) throw notFound((t) => t.photos.photoNotFound);
       return { status: 'success', uri: encodeImageDataUri(photo.mime, photo.bytes) };
     },

@@ -4,7 +4,7 @@ import type { TSchema } from 'typebox';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
-import { deletePhotoIfUnshown } from '../../contest/photos';
+import { recheckWaiting } from '../../contest/review';
 import { MAX_RACE_TEXT } from '../../contest/textRules';
 import {
   flag,
@@ -22,15 +22,21 @@ import {
 import type { ServiceApp } from '../schemas';
 import { textsFor } from '../../texts';
 import type { ServiceCatalogue } from '../../texts';
+import { accountsData } from '../../data/accounts';
+import { contestData } from '../../data/contest';
+import { photosData } from '../../data/photos';
+import { racesData } from '../../data/races';
+import type { RaceChanges, RaceText } from '../../data/races';
+import { sheetsData } from '../../data/sheets';
 
-/** The five information fields: wire member -> column. */
+/** The five information fields: wire member -> the race's text. */
 const INFO_FIELDS = {
   raceTitle: 'title',
   raceSubstrate: 'substrate',
   raceHardscape: 'hardscape',
   racePlants: 'plants',
   raceFauna: 'fauna',
-} as const;
+} as const satisfies Record<string, RaceText>;
 type InfoMember = keyof typeof INFO_FIELDS;
 const INFO_MEMBERS = Object.keys(INFO_FIELDS) as InfoMember[];
 
@@ -78,21 +84,9 @@ const raceDetailSchema = reply({
     }),
   ),
   participants: list(reply({ userId: id, userName: text })),
+  /** The organiser asks the judge to look at their sheet again (left out otherwise). */
+  recheckAsked: flag,
 });
-
-interface RaceRow {
-  raceId: number;
-  raceNo: string;
-  typeId: number;
-  typeName: string;
-  raceTitle: string;
-  raceSubstrate: string;
-  raceHardscape: string;
-  racePlants: string;
-  raceFauna: string;
-  photoId: number | null;
-  logNote: string;
-}
 
 function logLine(t: ServiceCatalogue, judged: number, judgeCount: number, note: string): string {
   const scored =
@@ -104,60 +98,18 @@ export function registerRaceRoutes(
   app: ServiceApp,
   { db, standings, contestState, panels, visibility }: ServiceContext,
 ) {
-  const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
-  const racesOfType = db.prepare<
-    [number, number],
-    { raceId: number; raceNo: string; score: number }
-  >(
-    `SELECT r.id AS raceId, r.race_no AS raceNo, COALESCE(s.total, 0) AS score
-       FROM races r LEFT JOIN score_sheets s ON s.race_id = r.id AND s.judge_id = ?
-      WHERE r.type_id = ? ORDER BY r.race_no`,
-  );
-  const findRace = db.prepare(
-    `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
-            r.title AS raceTitle, r.substrate AS raceSubstrate, r.hardscape AS raceHardscape,
-            r.plants AS racePlants, r.fauna AS raceFauna, r.photo_id AS photoId, r.log_note AS logNote
-       FROM races r JOIN contest_types t ON t.id = r.type_id WHERE r.id = ?`,
-  );
-  const isParticipant = db
-    .prepare('SELECT 1 FROM race_participants WHERE race_id = ? AND user_id = ?')
-    .pluck();
-  const participantsOf = db.prepare<[number], { userId: number; userName: string }>(
-    `SELECT u.id AS userId, u.name AS userName FROM race_participants rp
-       JOIN users u ON u.id = rp.user_id WHERE rp.race_id = ? ORDER BY u.name`,
-  );
-  const sheetOf = db.prepare<
-    [number, number],
-    {
-      criteriaId: number;
-      criteriaDesc: string;
-      criteriaWeightPercent: number;
-      assessmentScore: number;
-    }
-  >(
-    `SELECT c.id AS criteriaId, c.description AS criteriaDesc, c.weight_percent AS criteriaWeightPercent,
-            COALESCE(ss.score, 0) AS assessmentScore
-       FROM races r
-       JOIN criteria c ON c.type_id = r.type_id
-       LEFT JOIN score_sheets s ON s.race_id = r.id AND s.judge_id = ?
-       LEFT JOIN sheet_scores ss ON ss.sheet_id = s.id AND ss.criterion_id = c.id
-      WHERE r.id = ? ORDER BY c.position, c.id`,
-  );
+  const contest = contestData(db);
+  const races = racesData(db);
+  const accounts = accountsData(db);
+  const sheets = sheetsData(db);
+  const photos = photosData(db);
   // Counting a type's panel reads every account. Panels move the standings' counter; accounts
   // are never removed and keep their role, so a judge added shows as a higher largest account
   // id. The count is kept until either moves.
-  const newestAccount = db.prepare('SELECT MAX(id) FROM users').pluck();
   const panelSize = (typeId: number) =>
-    standings.memo(`panel of type ${typeId} with accounts to ${newestAccount.get()}`, () =>
+    standings.memo(`panel of type ${typeId} with accounts to ${accounts.newestId()}`, () =>
       panels.size(typeId),
     );
-  // A participant may attach a photo they uploaded, or keep the one the race already shows.
-  const usablePhoto = db
-    .prepare(
-      `SELECT 1 FROM photos WHERE id = ?
-          AND (uploaded_by = ? OR id = (SELECT photo_id FROM races WHERE id = ?))`,
-    )
-    .pluck();
 
   app.get(
     '/api/contype/:id',
@@ -177,7 +129,7 @@ export function registerRaceRoutes(
     async (request) => {
       const user = signedIn(request);
       const typeId = toId(request.params.id);
-      const name = typeName.get(typeId) as string | undefined;
+      const name = contest.typeName(typeId);
       if (name === undefined) throw notFound((t) => t.races.typeNotFound);
       if (!panels.judges(user.id, typeId)) throw notOnPanel(name);
       return {
@@ -186,7 +138,7 @@ export function registerRaceRoutes(
           // Kept until the standings next change: their counter moves with every race and sheet
           // (added, removed, renumbered, another total), which is all a row of the list shows.
           races: standings.memo(`races of type ${typeId} for judge ${user.id}`, () =>
-            racesOfType.all(user.id, typeId),
+            races.ofTypeScoredBy(user.id, typeId),
           ),
           scoringClosed: contestState.scoringClosed(typeId),
         },
@@ -203,7 +155,7 @@ export function registerRaceRoutes(
     async (request) => {
       const user = signedIn(request);
       const raceId = toId(request.params.id);
-      const race = findRace.get(raceId) as RaceRow | undefined;
+      const race = races.detail(raceId);
       if (!race) throw notFound((t) => t.races.raceNotFound);
       const access = visibility.raceAccess(user, race);
       if (access === 'notOwnRace') throw forbidden((t) => t.races.onlyOwnToOpen);
@@ -222,8 +174,11 @@ export function registerRaceRoutes(
             raceRank: shown ? (standing?.raceRank ?? 0) : 0,
             ...(visibility.publicationTold(user) ? { resultsPublished: shown } : {}),
             log: logLine(textsFor(request), standing?.judged ?? 0, panelSize(race.typeId), logNote),
-            assessments: sheetOwner === undefined ? [] : sheetOf.all(sheetOwner, raceId),
-            participants: visibility.participantsShown(user) ? participantsOf.all(raceId) : [],
+            assessments: sheetOwner === undefined ? [] : sheets.assessments(sheetOwner, raceId),
+            participants: visibility.participantsShown(user) ? races.participantsOf(raceId) : [],
+            ...(sheetOwner !== undefined && recheckWaiting(db, raceId, sheetOwner)
+              ? { recheckAsked: true }
+              : {}),
           },
         },
       };
@@ -248,21 +203,18 @@ export function registerRaceRoutes(
       const user = signedIn(request);
       const raceId = toId(request.params.id);
       const body = request.body;
-      if (!findRace.get(raceId)) throw notFound((t) => t.races.raceNotFound);
-      if (!isParticipant.get(raceId, user.id)) {
+      if (!races.detail(raceId)) throw notFound((t) => t.races.raceNotFound);
+      if (!races.isParticipant(raceId, user.id)) {
         throw forbidden((t) => t.races.onlyOwnToChange);
       }
       if (body.raceId !== undefined && toId(body.raceId) !== raceId) {
         throw unprocessable((t) => t.races.raceMismatch);
       }
 
-      const assignments: string[] = [];
-      const values: (string | number | null)[] = [];
+      const changes: RaceChanges = {};
       for (const member of INFO_MEMBERS) {
         const value = body[member];
-        if (value === undefined) continue;
-        assignments.push(`${INFO_FIELDS[member]} = ?`);
-        values.push(value);
+        if (value !== undefined) changes[INFO_FIELDS[member]] = value;
       }
       const photo = body.raceTankPhoto1Url;
       if (photo !== undefined) {
@@ -270,27 +222,23 @@ export function registerRaceRoutes(
         if (photo !== null && photo !== '') {
           photoId =
             typeof photo === 'number' ? photo : /^[0-9]{1,15}$/.test(photo) ? Number(photo) : null;
-          if (photoId === null || !usablePhoto.get(photoId, user.id, raceId)) {
+          // A participant may attach a photo they uploaded, or keep the one the race already shows.
+          if (photoId === null || !photos.usableFor(photoId, user.id, raceId)) {
             throw unprocessable((t) => t.races.photoNotFound);
           }
         }
-        assignments.push('photo_id = ?');
-        values.push(photoId);
+        changes.photoId = photoId;
       }
-      if (assignments.length > 0) {
+      if (Object.keys(changes).length > 0) {
         db.transaction(() => {
-          const previous = (findRace.get(raceId) as RaceRow).photoId;
-          // Column names come from INFO_FIELDS only; every value is a bound parameter.
-          db.prepare(`UPDATE races SET ${assignments.join(', ')} WHERE id = ?`).run(
-            ...values,
-            raceId,
-          );
+          const previous = races.detail(raceId)!.photoId;
+          races.change(raceId, changes);
           // A race keeps the photo it shows and nothing else: the one it showed before goes,
           // unless another race shows it too.
-          if (previous !== null && photo !== undefined) deletePhotoIfUnshown(db, previous);
+          if (previous !== null && photo !== undefined) photos.deleteIfUnshown(previous);
         })();
       }
-      const updated = findRace.get(raceId) as RaceRow;
+      const updated = races.detail(raceId)!;
       return {
         status: 'success',
         message: textsFor(request).races.saved,

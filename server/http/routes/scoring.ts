@@ -16,6 +16,7 @@ import {
   writeSheet,
 } from '../../contest/sheets';
 import type { KeptAnswer, SheetToKeep } from '../../contest/sheets';
+import { answerRecheck } from '../../contest/review';
 import { textsFor } from '../../texts';
 import type { ServiceCatalogue } from '../../texts';
 
@@ -118,6 +119,8 @@ export function registerScoringRoutes(
       let versions: { before: number; after: number } | undefined;
       if (contestState.scoringClosed(race.typeId)) {
         keepAside(db, sheet, 'late', contestState.scoringClosedAt(race.typeId));
+        // Sent again, as asked: whether it counts is the organiser's decision on the late sheet.
+        answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
         answer = { status: 409, body: { kind: 'late' } satisfies KeptOutcome };
       } else if (!replacesSheetIn(db, sheet)) {
         keepAside(db, sheet, 'superseded');
@@ -128,6 +131,7 @@ export function registerScoringRoutes(
       } else {
         const before = standings.currentVersion();
         writeSheet(db, sheet);
+        answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
         versions = { before, after: standings.currentVersion() };
         answer = { status: 200, body: { kind: 'saved', data } satisfies KeptOutcome };
       }
