@@ -189,6 +189,62 @@ describe('Results', () => {
     expect(await marked()).toBe(true);
   });
 
+  it('tells incomplete races apart, holds them back in a type that places complete races only, and names the sheets a trimmed mean left out', async () => {
+    const { db } = service;
+    db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets;');
+    db.exec(
+      "UPDATE contest_types SET rank_mode = 'complete', scoring = 'trimmed' WHERE name = 'Iwagumi'",
+    );
+    const typeId = db
+      .prepare("SELECT id FROM contest_types WHERE name = 'Iwagumi'")
+      .pluck()
+      .get() as number;
+    // Five judges on every panel: the demo's two and three more.
+    const judge = db.prepare(
+      "INSERT INTO users (role, name, phone, password_hash) VALUES ('judge', ?, ?, 'x') RETURNING id",
+    );
+    const judges = [
+      ...(db
+        .prepare("SELECT id FROM users WHERE role = 'judge' ORDER BY id")
+        .pluck()
+        .all() as number[]),
+      ...['Citra', 'Dewi', 'Eko'].map(
+        (name, at) => judge.pluck().get(name, `62819${at}`) as number,
+      ),
+    ];
+    const sheet = db.prepare(
+      'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, ?)',
+    );
+    // IW-01: one sheet of five, the best score. IW-02: all five, 84 81 79 62 84 → 81.
+    sheet.run(raceIdOf(db, 'IW-01'), judges[0], 95, 1);
+    [84, 81, 79, 62, 84].forEach((total, at) =>
+      sheet.run(raceIdOf(db, 'IW-02'), judges[at], total, 10 + at),
+    );
+
+    const rowOf = (html: string, raceNo: string) => {
+      const at = html.indexOf(`>${raceNo}</`);
+      return html.slice(html.lastIndexOf('<tr', at), html.indexOf('</tr>', at));
+    };
+    const page = (await browser.get(`/console/results/types/${typeId}`)).body;
+    expect(raceOrder(page).slice(0, 2)).toEqual(['IW-02', 'IW-01']);
+    expect(rowOf(page, 'IW-02')).toContain('5 of 5');
+    expect(rowOf(page, 'IW-02')).not.toContain('Incomplete');
+    expect(rowOf(page, 'IW-01')).toContain('1 of 5');
+    expect(rowOf(page, 'IW-01')).toContain('Incomplete');
+    expect(rowOf(page, 'IW-01')).toContain('no place (incomplete)');
+    const printed = (await browser.get(`/console/results/print/types/${typeId}`)).body;
+    expect(rowOf(printed, 'IW-01')).toContain('1 of 5');
+    expect(rowOf(printed, 'IW-01')).toContain('Incomplete');
+    const champion = (await browser.get('/console/results/champion')).body;
+    expect(champion).toContain('>IW-02</a>');
+    expect(champion).not.toContain('>IW-01</a>');
+
+    const race = (await browser.get(`/console/races/${raceIdOf(db, 'IW-02')}`)).body;
+    expect(race).toContain('81');
+    expect(race).toContain('the sheets of Eko and Dewi (the highest and the lowest total)');
+    expect(race.match(/left out of the trimmed mean/g)).toHaveLength(2);
+  });
+
   it('shows each tank photo as a thumbnail made once, which opens the photo', async () => {
     expect((await browser.get('/console/results')).body).not.toContain('img class="thumb"');
     const photoId = await givePhoto('NA-01', 2000, 1500);

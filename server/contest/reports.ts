@@ -41,9 +41,14 @@ export const RESULT_COLUMNS = [
   'participants',
   'score',
   'sheets',
+  'panel',
+  'status',
 ] as const;
 
-/** A race's row of the results: an unscored race has score 0 and no rank, a held-back one no rank. */
+/**
+ * A race's row of the results: an unscored race has score 0 and no rank, a held-back one no rank;
+ * `sheets` of `panel`, and "Incomplete" while not every judge of the panel has scored it.
+ */
 export function resultRow(standing: RaceStanding): (string | number)[] {
   return [
     standing.typeName,
@@ -52,6 +57,9 @@ export function resultRow(standing: RaceStanding): (string | number)[] {
     standing.participantNames.join(' & '),
     standing.raceScore,
     standing.judged,
+    // Sheets against the panel ("3 of 4"), and whether every judge of it has scored the race.
+    standing.panel,
+    standing.complete ? '' : 'Incomplete',
   ];
 }
 

@@ -25,6 +25,25 @@ export function Rank({ standing, overall = false }: { standing: RaceStanding; ov
   return <>{overall ? standing.overallRank : standing.raceRank}</>;
 }
 
+/** A race's sheets against its panel ("3 of 4"), marked when the panel has not all scored it. */
+export function sheetsText(standing: RaceStanding): string {
+  return `${standing.judged} of ${standing.panel}`;
+}
+
+export function Sheets({ standing }: { standing: RaceStanding }) {
+  return (
+    <>
+      {sheetsText(standing)}
+      {!standing.complete && (
+        <>
+          {' '}
+          <strong className="incomplete">Incomplete</strong>
+        </>
+      )}
+    </>
+  );
+}
+
 export function Participants({ standing }: { standing: RaceStanding }) {
   return (
     <>{standing.participantNames.length === 0 ? '—' : standing.participantNames.join(' & ')}</>
@@ -244,7 +263,7 @@ export function TypeRow({ race }: { race: ResultRace }) {
         {race.standing.raceScore}
       </td>
       <td className="number" data-label="Sheets">
-        {race.standing.judged}
+        <Sheets standing={race.standing} />
       </td>
       <td data-label="Judges' totals">
         <JudgeTotals race={race} />
@@ -408,6 +427,9 @@ export function PrintTypeSlice({ photos }: { photos: boolean }) {
             <th scope="col" className="number score">
               Score
             </th>
+            <th scope="col" className="number">
+              Sheets
+            </th>
           </tr>
         </thead>
         <tbody>{SLOT}</tbody>
@@ -428,6 +450,9 @@ export function PrintRow({ race, photos }: { race: ResultRace; photos: boolean }
         <Participants standing={race.standing} />
       </td>
       <td className="number">{race.standing.raceScore}</td>
+      <td className="number">
+        <Sheets standing={race.standing} />
+      </td>
     </tr>
   );
 }
