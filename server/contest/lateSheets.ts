@@ -8,6 +8,7 @@ import type { Db } from '../data/db';
 import { recordAction } from './organiserLog';
 import { conflict } from './refusal';
 import type { Actor } from './organiserLog';
+import { unpackScores } from './sheetHistory';
 import { replacesSheetIn, writeSheet } from './sheets';
 import type { SheetToKeep } from './sheets';
 
@@ -90,7 +91,7 @@ function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
   const entry = db
     .prepare(
       `SELECT h.race_id AS raceId, h.judge_id AS judgeId, h.total, h.submitted_at AS receivedAt,
-              h.scored_at AS scoredAt, r.race_no AS raceNo, r.type_id AS typeId
+              h.scored_at AS scoredAt, h.scores, r.race_no AS raceNo, r.type_id AS typeId
          FROM sheet_history h JOIN races r ON r.id = h.race_id WHERE h.id = ?`,
     )
     .get(entryId) as {
@@ -99,15 +100,11 @@ function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
     total: number;
     receivedAt: number;
     scoredAt: number;
+    scores: string;
     raceNo: string;
     typeId: number;
   };
-  const scores = db
-    .prepare(
-      `SELECT criterion_id AS criterionId, criterion, weight_percent AS weightPercent, score
-         FROM sheet_history_scores WHERE entry_id = ? ORDER BY id`,
-    )
-    .all(entryId) as SheetToKeep['scores'];
+  const scores = unpackScores(entry.scores);
   const criteria = db
     .prepare('SELECT id, weight_percent AS weight FROM criteria WHERE type_id = ? ORDER BY id')
     .all(entry.typeId) as { id: number; weight: number }[];

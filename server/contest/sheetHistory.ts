@@ -52,16 +52,40 @@ export interface HistorySheet {
 const statements = perDatabase((db) => ({
   entry: db
     .prepare(
-      `INSERT INTO sheet_history (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO sheet_history
+         (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at, scores)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        RETURNING id`,
     )
     .pluck(),
-  score: db.prepare(
-    `INSERT INTO sheet_history_scores (entry_id, criterion_id, criterion, weight_percent, score)
-     VALUES (?, ?, ?, ?, ?)`,
-  ),
 }));
+
+/** One score as the history row keeps it: criterion id, its text, its weight, the score. */
+type PackedScore = [criterionId: number, criterion: string, weightPercent: number, score: number];
+
+/** A submission's scores as its history row keeps them, in the sheet's order. */
+export function packScores(scores: readonly SubmittedScore[]): string {
+  return JSON.stringify(
+    scores.map((score): PackedScore => [
+      score.criterionId,
+      score.criterion,
+      score.weightPercent,
+      score.score,
+    ]),
+  );
+}
+
+/** The scores of a history row, in the sheet's order. */
+export function unpackScores(packed: string): SubmittedScore[] {
+  return (JSON.parse(packed) as PackedScore[]).map(
+    ([criterionId, criterion, weightPercent, score]) => ({
+      criterionId,
+      criterion,
+      weightPercent,
+      score,
+    }),
+  );
+}
 
 /**
  * Records one submission the service kept; call it inside the transaction that saves the sheet.
@@ -72,8 +96,7 @@ export function appendToHistory(
   sheet: HistorySheet,
   scores: readonly SubmittedScore[],
 ): number {
-  const { entry, score: insertScore } = statements(db);
-  const entryId = entry.get(
+  return statements(db).entry.get(
     sheet.raceId,
     sheet.judgeId,
     sheet.submittedAt,
@@ -81,11 +104,8 @@ export function appendToHistory(
     sheet.total,
     sheet.outcome ?? 'counted',
     sheet.closedAt ?? null,
+    packScores(scores),
   ) as number;
-  for (const score of scores) {
-    insertScore.run(entryId, score.criterionId, score.criterion, score.weightPercent, score.score);
-  }
-  return entryId;
 }
 
 /** Every submission for the race with this number, oldest first; undefined when there is no such race. */
@@ -95,41 +115,22 @@ export function historyOfRace(db: Db, raceNo: string): HistoryEntry[] | undefine
   if (raceId === undefined) return undefined;
   const rows = db
     .prepare(
-      `SELECT h.id, u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
-              COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total,
-              s.criterion_id AS criterionId, s.criterion, s.weight_percent AS weightPercent, s.score
+      `SELECT u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
+              COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total, h.scores
          FROM sheet_history h
          JOIN users u ON u.id = h.judge_id
-         LEFT JOIN sheet_history_scores s ON s.entry_id = h.id
         WHERE h.race_id = ?
-        ORDER BY h.submitted_at, h.id, s.id`,
+        ORDER BY h.submitted_at, h.id`,
     )
-    .all(raceId) as ({ id: number } & Omit<HistoryEntry, 'raceNo' | 'scores'> &
-    (SubmittedScore | Record<keyof SubmittedScore, null>))[];
-  const entries = new Map<number, HistoryEntry>();
-  for (const row of rows) {
-    let entry = entries.get(row.id);
-    if (!entry) {
-      entry = {
-        raceNo,
-        judge: row.judge,
-        judgePhone: row.judgePhone,
-        submittedAt: row.submittedAt,
-        scoredAt: row.scoredAt,
-        outcome: row.outcome,
-        total: row.total,
-        scores: [],
-      };
-      entries.set(row.id, entry);
-    }
-    if (row.criterionId !== null) {
-      entry.scores.push({
-        criterionId: row.criterionId,
-        criterion: row.criterion,
-        weightPercent: row.weightPercent,
-        score: row.score,
-      } as SubmittedScore);
-    }
-  }
-  return [...entries.values()];
+    .all(raceId) as (Omit<HistoryEntry, 'raceNo' | 'scores'> & { scores: string })[];
+  return rows.map((row) => ({
+    raceNo,
+    judge: row.judge,
+    judgePhone: row.judgePhone,
+    submittedAt: row.submittedAt,
+    scoredAt: row.scoredAt,
+    outcome: row.outcome,
+    total: row.total,
+    scores: unpackScores(row.scores),
+  }));
 }

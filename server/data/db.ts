@@ -397,6 +397,18 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   CREATE UNIQUE INDEX recheck_requests_waiting ON recheck_requests (race_id, judge_id)
     WHERE answered_at IS NULL;
   `,
+  // A submission's scores kept in its history row, as a JSON array of [criterion id, criterion's
+  // text, weight, score] in the sheet's order, instead of a row per criterion in a table of their
+  // own: a sheet then adds one row and one index entry to the history, not six rows and six.
+  `
+  ALTER TABLE sheet_history ADD COLUMN scores TEXT NOT NULL DEFAULT '[]';
+  UPDATE sheet_history SET scores = (
+    SELECT json_group_array(
+             json_array(s.criterion_id, s.criterion, s.weight_percent, s.score) ORDER BY s.id)
+      FROM sheet_history_scores s WHERE s.entry_id = sheet_history.id)
+   WHERE EXISTS (SELECT 1 FROM sheet_history_scores s WHERE s.entry_id = sheet_history.id);
+  DROP TABLE sheet_history_scores;
+  `,
   // How a type makes a race's score from its sheets and which of its races get a place; the
   // defaults are how every type was scored and placed before.
   `

@@ -7,7 +7,7 @@ import { onlyOnce, readList, UNREAD } from './members';
 import type { Json, MemberReaders } from './members';
 import type { FileProblems } from './problems';
 import { TEXT_LIMITS } from './shape';
-import type { ContestAccount } from './shape';
+import type { ContestAccount, ContestPerson, JudgeMembers } from './shape';
 import { nameList, optionalText, requiredText } from './texts';
 
 const PHONE_NUMBER = /^[0-9]{4,20}$/;
@@ -27,13 +27,11 @@ export const notAPhoneNumber = (raw: string) => `"${raw}" is not a phone number 
 const repeatedPhone = (phone: string, first: string) =>
   `${phone} is already the phone of ${first}.`;
 
-type Person = Omit<ContestAccount, 'types'>;
-
 /**
  * What judges and participants both have. `phones` holds every phone read so far, judges' and
  * participants' alike, with the place of the account that has it.
  */
-function personReaders(phones: Map<string, string>): MemberReaders<Person> {
+function personReaders(phones: Map<string, string>): MemberReaders<ContestPerson> {
   return {
     name: (member) => requiredText(member, TEXT_LIMITS.name, 'name') ?? UNREAD,
     phone: (member) => {
@@ -57,16 +55,16 @@ function personReaders(phones: Map<string, string>): MemberReaders<Person> {
   };
 }
 
-function judgeReaders(
-  phones: Map<string, string>,
-  typeNames: ReadonlySet<string>,
-): MemberReaders<ContestAccount> {
+/** What only a judge is given: a participant's file record holding one of these is refused. */
+function judgeOnlyReaders(typeNames: ReadonlySet<string>): MemberReaders<JudgeMembers> {
   return {
-    ...personReaders(phones),
     types: (member) =>
       nameList(member, TEXT_LIMITS.typeName, typeNames, 'is not one of the types', 'name'),
   };
 }
+
+/** What a participant's account holds for the members only a judge is given. */
+const NOT_A_JUDGE: JudgeMembers = { types: [] };
 
 /**
  * The judges, then the participants; an account without a name or a phone is left out, so a race
@@ -79,9 +77,10 @@ export function checkAccounts(
 ): { judges: ContestAccount[]; participants: ContestAccount[] } {
   const phones = new Map<string, string>();
   const named = ['name', 'phone'];
-  const judges = readList(file, 'judges', named, judgeReaders(phones, typeNames), problems);
+  const judgeReaders = { ...personReaders(phones), ...judgeOnlyReaders(typeNames) };
+  const judges = readList(file, 'judges', named, judgeReaders, problems);
   const participants = readList(file, 'participants', named, personReaders(phones), problems).map(
-    (person): ContestAccount => ({ ...person, types: [] }),
+    (person): ContestAccount => ({ ...person, ...NOT_A_JUDGE }),
   );
   return { judges, participants };
 }

@@ -30,16 +30,23 @@ export interface ContestType {
 export const SCORING_MODES = ['mean', 'trimmed'] as const satisfies readonly ScoringMode[];
 export const RANK_MODES = ['all', 'complete'] as const satisfies readonly RankMode[];
 
-export interface ContestAccount {
+/** What every account of the file has, a judge's and a participant's. */
+export interface ContestPerson {
   name: string;
   /** As the service keeps it (see normalizePhone). */
   phone: string;
   password: string | undefined;
   email: string | undefined;
   nationality: string | undefined;
+}
+
+/** What only a judge's account is given in the file; a participant's holds its emptiness. */
+export interface JudgeMembers {
   /** A judge's panel: the names of the types they score; empty for every type. */
   types: string[];
 }
+
+export interface ContestAccount extends ContestPerson, JudgeMembers {}
 
 /** The five race texts; a member left out of the file is undefined. */
 export const RACE_TEXTS = ['title', 'substrate', 'hardscape', 'plants', 'fauna'] as const;

@@ -4,6 +4,7 @@ import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { conflict, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
+import { groupCommit } from '../../data/groupCommit';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import {
@@ -99,55 +100,55 @@ export function registerScoringRoutes(
     return { status: 'success', message: texts.scoring.saved, data: outcome.data };
   };
 
-  // Immediate, so that the type's state and panel read here are the ones the sheet is written
-  // under, even when an organiser closes the type or imports new panels from another process at
-  // the same moment; and so that two sends of one submission cannot both write.
-  const keepSheet = db.transaction(
-    (
-      race: Race,
-      sheet: SheetToKeep,
-      data: ScoringData,
-      submission: { id: string; digest: string } | undefined,
-    ): { answer: KeptAnswer; versions?: { before: number; after: number } } => {
-      if (submission) {
-        const found = findSubmission(db, sheet.judgeId, submission.id, submission.digest);
-        if (found.kind === 'answered') return { answer: found.answer };
-        if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
-      }
-      refuseUnlessScorable(sheet.judgeId, race, sheet.scoredAt);
-      let answer: KeptAnswer;
-      let versions: { before: number; after: number } | undefined;
-      if (contestState.scoringClosed(race.typeId)) {
-        keepAside(db, sheet, 'late', contestState.scoringClosedAt(race.typeId));
-        // Sent again, as asked: whether it counts is the organiser's decision on the late sheet.
-        answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
-        answer = { status: 409, body: { kind: 'late' } satisfies KeptOutcome };
-      } else if (!replacesSheetIn(db, sheet)) {
-        keepAside(db, sheet, 'superseded');
-        answer = {
-          status: 409,
-          body: { kind: 'newer', raceNo: race.raceNo } satisfies KeptOutcome,
-        };
-      } else {
-        const before = standings.currentVersion();
-        writeSheet(db, sheet);
-        answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
-        versions = { before, after: standings.currentVersion() };
-        answer = { status: 200, body: { kind: 'saved', data } satisfies KeptOutcome };
-      }
-      if (submission) {
-        rememberSubmission(
-          db,
-          sheet.judgeId,
-          submission.id,
-          submission.digest,
-          answer,
-          sheet.receivedAt,
-        );
-      }
-      return { answer, versions };
-    },
-  ).immediate;
+  // Kept in an immediate transaction (that of its turn: groupCommit.ts), so that the type's state
+  // and panel read here are the ones the sheet is written under, even when an organiser closes the
+  // type or imports new panels from another process at the same moment; and so that two sends of
+  // one submission cannot both write.
+  const keepInTurn = groupCommit(db);
+  const keepSheet = (
+    race: Race,
+    sheet: SheetToKeep,
+    data: ScoringData,
+    submission: { id: string; digest: string } | undefined,
+  ): { answer: KeptAnswer; versions?: { before: number; after: number } } => {
+    if (submission) {
+      const found = findSubmission(db, sheet.judgeId, submission.id, submission.digest);
+      if (found.kind === 'answered') return { answer: found.answer };
+      if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
+    }
+    refuseUnlessScorable(sheet.judgeId, race, sheet.scoredAt);
+    let answer: KeptAnswer;
+    let versions: { before: number; after: number } | undefined;
+    if (contestState.scoringClosed(race.typeId)) {
+      keepAside(db, sheet, 'late', contestState.scoringClosedAt(race.typeId));
+      // Sent again, as asked: whether it counts is the organiser's decision on the late sheet.
+      answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
+      answer = { status: 409, body: { kind: 'late' } satisfies KeptOutcome };
+    } else if (!replacesSheetIn(db, sheet)) {
+      keepAside(db, sheet, 'superseded');
+      answer = {
+        status: 409,
+        body: { kind: 'newer', raceNo: race.raceNo } satisfies KeptOutcome,
+      };
+    } else {
+      const before = standings.currentVersion();
+      writeSheet(db, sheet);
+      answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
+      versions = { before, after: standings.currentVersion() };
+      answer = { status: 200, body: { kind: 'saved', data } satisfies KeptOutcome };
+    }
+    if (submission) {
+      rememberSubmission(
+        db,
+        sheet.judgeId,
+        submission.id,
+        submission.digest,
+        answer,
+        sheet.receivedAt,
+      );
+    }
+    return { answer, versions };
+  };
 
   app.post(
     '/api/scoring',
@@ -242,11 +243,13 @@ export function registerScoringRoutes(
         totalScore: expected,
         criterias: scores.map((entry) => ({ id: entry.criterionId, score: entry.score })),
       };
-      const { answer, versions } = keepSheet(
-        race,
-        { raceId, judgeId: judge.id, total: expected, scores, receivedAt, scoredAt },
-        data,
-        submission || undefined,
+      const { answer, versions } = await keepInTurn(() =>
+        keepSheet(
+          race,
+          { raceId, judgeId: judge.id, total: expected, scores, receivedAt, scoredAt },
+          data,
+          submission || undefined,
+        ),
       );
       if (versions) standings.sheetSaved(raceId, versions.before, versions.after);
       return answerIn(textsFor(request), answer);
