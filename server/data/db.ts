@@ -431,6 +431,11 @@ const INCREMENTAL = 2;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** The schema version a database has just before the step that keeps a history's scores in its row. */
+export const BEFORE_HISTORY_PACKED = MIGRATIONS.findIndex(
+  (step) => typeof step === 'string' && step.includes('DROP TABLE sheet_history_scores'),
+);
+
 /** The schema version a database has just before the step that makes it incremental. */
 export const BEFORE_INCREMENTAL_VACUUM = MIGRATIONS.findIndex((step) => typeof step !== 'string');
 
