@@ -270,8 +270,9 @@ written to FILE.sign-ins.csv.`,
   results: {
     usage: 'results [--out FILE.csv] [--sheets]',
     help: `Writes the standings as CSV, one row a race:
-type,rank,raceNo,participants,score,sheets,panel,status
-(status "Incomplete" while not every judge of the race's panel has sent a sheet)
+type,rank,raceNo,participants,score,sheets,panel,status,tieBreak
+(status "Incomplete" while not every judge of the race's panel has sent a sheet; tieBreak the
+values that placed a race a tie-break placed)
 With --sheets, every submitted sheet instead, one row a criterion:
 type,raceNo,judge,criterion,weightPercent,score,total,submittedAt
 To standard output, or to FILE.csv with --out.`,

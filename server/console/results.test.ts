@@ -245,6 +245,77 @@ describe('Results', () => {
     expect(race.match(/left out of the trimmed mean/g)).toHaveLength(2);
   });
 
+  it('says how ties are broken, shows the values that placed each tied race, and explains shared places', async () => {
+    const { db } = service;
+    db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets;');
+    const criterion = (type: string, description: string) =>
+      db
+        .prepare(
+          `SELECT c.id FROM criteria c JOIN contest_types t ON t.id = c.type_id
+            WHERE t.name = ? AND c.description = ?`,
+        )
+        .pluck()
+        .get(type, description) as number;
+    const composition = criterion('Nature Aquarium', 'Composition');
+    db.prepare('UPDATE criteria SET tie_break_rank = 1 WHERE id = ?').run(composition);
+    db.prepare('UPDATE criteria SET tie_break_rank = 2 WHERE id = ?').run(
+      criterion('Nature Aquarium', 'Plant health'),
+    );
+    const rina = db.prepare("SELECT id FROM users WHERE name = 'Rina Hartati'").pluck().get();
+    const sheet = (raceNo: string, total: number, compositionScore?: number) => {
+      const sheetId = db
+        .prepare(
+          'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0) RETURNING id',
+        )
+        .pluck()
+        .get(raceIdOf(db, raceNo), rina, total);
+      if (compositionScore !== undefined) {
+        db.prepare('INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)').run(
+          sheetId,
+          composition,
+          compositionScore,
+        );
+      }
+    };
+    // NA-01 and NA-02 tie on 80 and Composition tells them apart (30 against 15); IW-01 has 80
+    // too, in another type, so it shares the first place of the champion table with NA-01.
+    sheet('NA-01', 80, 100);
+    sheet('NA-02', 80, 50);
+    sheet('NA-03', 60, 100);
+    sheet('IW-01', 80);
+
+    const rowOf = (html: string, raceNo: string) => {
+      const at = html.indexOf(`>${raceNo}</`);
+      return html.slice(html.lastIndexOf('<tr', at), html.indexOf('</tr>', at));
+    };
+    const typeId = db
+      .prepare("SELECT id FROM contest_types WHERE name = 'Nature Aquarium'")
+      .pluck()
+      .get() as number;
+    for (const url of [
+      `/console/results/types/${typeId}`,
+      `/console/results/print/types/${typeId}`,
+    ]) {
+      const page = (await browser.get(url)).body;
+      expect(page).toContain('Ties broken by Composition, then Plant health.');
+      expect(rowOf(page, 'NA-01')).toContain('Composition 30.0');
+      expect(rowOf(page, 'NA-02')).toContain('Composition 15.0');
+      // Alone on its score: no tie-break placed it.
+      expect(rowOf(page, 'NA-03')).not.toContain('Composition');
+    }
+    const footnote =
+      'Place 1 is shared by IW-01 and NA-01: equal scores in different types, which no criterion compares.';
+    for (const url of ['/console/results/champion', '/console/results/print/champion']) {
+      const page = (await browser.get(url)).body;
+      expect(page).toContain(footnote);
+      expect(page.match(/href="#shared-1"/g)).toHaveLength(2);
+    }
+    const rows = resultsCsv(db).split('\r\n');
+    expect(rows[0].split(',').at(-1)).toBe('tieBreak');
+    expect(rows.find((row) => row.includes(',NA-01,'))?.endsWith(',Composition 30.0')).toBe(true);
+    expect(rows.find((row) => row.includes(',NA-03,'))?.endsWith(',')).toBe(true);
+  });
+
   it('shows each tank photo as a thumbnail made once, which opens the photo', async () => {
     expect((await browser.get('/console/results')).body).not.toContain('img class="thumb"');
     const photoId = await givePhoto('NA-01', 2000, 1500);

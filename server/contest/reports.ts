@@ -10,6 +10,7 @@ import type { LogEntry } from './organiserLog';
 import { readPanels } from './panels';
 import type { HistoryEntry } from './sheetHistory';
 import { computeStandings } from './standings';
+import { tieBreakCriteria, tieBreakValueTexts } from './tieBreakNotes';
 import type { RaceStanding } from './standings';
 import { contestTimeZone, formatTimeIn, isoTimeIn } from './timeZone';
 import { csvLine } from './csv';
@@ -43,13 +44,14 @@ export const RESULT_COLUMNS = [
   'sheets',
   'panel',
   'status',
+  'tieBreak',
 ] as const;
 
 /**
  * A race's row of the results: an unscored race has score 0 and no rank, a held-back one no rank;
  * `sheets` of `panel`, and "Incomplete" while not every judge of the panel has scored it.
  */
-export function resultRow(standing: RaceStanding): (string | number)[] {
+export function resultRow(standing: RaceStanding, tieBreak = ''): (string | number)[] {
   return [
     standing.typeName,
     standing.raceRank > 0 ? standing.raceRank : '',
@@ -60,6 +62,8 @@ export function resultRow(standing: RaceStanding): (string | number)[] {
     // Sheets against the panel ("3 of 4"), and whether every judge of it has scored the race.
     standing.panel,
     standing.complete ? '' : 'Incomplete',
+    // The tie-break values that placed it, when a tie-break did.
+    tieBreak,
   ];
 }
 
@@ -83,9 +87,17 @@ export function championRow(standing: RaceStanding): (string | number)[] {
 export function resultsCsv(db: Db): string {
   return (
     csvLine(RESULT_COLUMNS) +
-    inResultOrder(computeStandings(db))
-      .map((standing) => csvLine(resultRow(standing)))
+    resultRows(db, computeStandings(db))
+      .map((row) => csvLine(row))
       .join('')
+  );
+}
+
+/** The results' rows in their order, each race a tie-break placed with the values that did. */
+export function resultRows(db: Db, standings: readonly RaceStanding[]): (string | number)[][] {
+  const tieBreaks = tieBreakValueTexts(standings, tieBreakCriteria(db));
+  return inResultOrder(standings).map((standing) =>
+    resultRow(standing, tieBreaks.get(standing.raceId)),
   );
 }
 

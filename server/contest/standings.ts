@@ -72,6 +72,8 @@ export interface RaceStanding {
   complete: boolean;
   /** The sheets a trimmed mean left out of the score (highest total, then lowest); often none. */
   leftOutSheetIds: number[];
+  /** The means of the type's tie-break criteria's parts, in tie-break order; empty without any. */
+  tieBreakValues: number[];
   raceScore: number;
   /**
    * Place within the contest type; 0 while no judge has scored the race, and in a type that
@@ -95,7 +97,7 @@ interface PlaceKey {
   tieBreaks: number[];
 }
 
-type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank'> &
+type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank' | 'tieBreakValues'> &
   PlaceKey & { sum: number; rank: RankMode };
 
 /**
@@ -429,6 +431,7 @@ export class StandingsBook {
     const standing = {
       ...fields,
       leftOutSheetIds: [...entry.leftOutSheetIds],
+      tieBreakValues: [...entry.tieBreaks],
       participantNames: [...entry.participantNames],
     };
     if (!placeable(entry)) return { ...standing, raceRank: 0, overallRank: 0 };
