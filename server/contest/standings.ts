@@ -1,12 +1,13 @@
 import { countCriterionPoint } from '@brevant/domain/scoring';
 import type { Db } from '../data/db';
+import { standingsData } from '../data/standings';
+import type { TieBreakScoreRow } from '../data/standings';
 import { typeRulesData } from '../data/typeRules';
 import type { RuledSheetRow, RuledTieBreakScoreRow } from '../data/typeRules';
 import { raceCompleteness } from './fairness/completeness';
 import { countedSheets } from './fairness/countedSheets';
 import { raceResultOf } from './fairness/raceResult';
 import type { RankMode, ScoringMode, Sheet, TieBreakCriterion } from './fairness/sheet';
-import { onPanelSql } from './panels';
 
 /** Half away from zero, like the app's rounding of a criterion's part. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -178,6 +179,8 @@ function applyRules(entry: RaceEntry, rules: TypeRules, sheets: readonly Sheet[]
   entry.leftOutSheetIds = leftOut.map((sheet) => sheet.sheetId);
 }
 
+type StandingsData = ReturnType<typeof standingsData>;
+
 /** Negative when `a` is placed before `b`, 0 when they share a place (keys of one type). */
 function comparePlaces(a: PlaceKey, b: PlaceKey): number {
   if (a.raceScore !== b.raceScore) return b.raceScore - a.raceScore;
@@ -198,62 +201,11 @@ function scoredAbove(sorted: readonly PlaceKey[], score: number): number {
   return countAhead(sorted, (other) => other.raceScore > score);
 }
 
-/** The sheets that count: those of the judges on the panel of the race's type. */
-const COUNTED = onPanelSql('s.judge_id', 'sr.type_id');
-
-/** The reads the standings are made of, for the whole contest or one race. */
-function standingsQueries(db: Db) {
-  const tieBreakScores = (where: string) =>
-    db.prepare(
-      `SELECT s.race_id AS raceId, c.tie_break_rank AS tieRank, c.weight_percent AS weight,
-              ss.score
-         FROM score_sheets s
-         JOIN races sr ON sr.id = s.race_id
-         JOIN sheet_scores ss ON ss.sheet_id = s.id
-         JOIN criteria c ON c.id = ss.criterion_id
-        WHERE c.tie_break_rank IS NOT NULL AND ${COUNTED} ${where}`,
-    );
-  return {
-    races: db.prepare(
-      `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
-              t.position AS typePosition,
-              COALESCE(s.judged, 0) AS judged, COALESCE(s.sum, 0) AS sum,
-              COALESCE(tb.n, 0) AS tieBreakCount
-         FROM races r JOIN contest_types t ON t.id = r.type_id
-         LEFT JOIN (SELECT s.race_id, COUNT(*) AS judged, SUM(s.total) AS sum
-                      FROM score_sheets s JOIN races sr ON sr.id = s.race_id
-                     WHERE ${COUNTED} GROUP BY s.race_id) s ON s.race_id = r.id
-         LEFT JOIN (SELECT type_id, COUNT(*) AS n FROM criteria
-                     WHERE tie_break_rank IS NOT NULL GROUP BY type_id) tb ON tb.type_id = t.id
-        ORDER BY t.position, t.id, r.race_no`,
-    ),
-    participants: db.prepare(
-      `SELECT rp.race_id AS raceId, u.name FROM race_participants rp
-         JOIN users u ON u.id = rp.user_id ORDER BY u.name`,
-    ),
-    tieBreakScores: tieBreakScores(''),
-    race: db.prepare(
-      `SELECT COUNT(*) AS judged, COALESCE(SUM(s.total), 0) AS sum
-         FROM score_sheets s JOIN races sr ON sr.id = s.race_id
-        WHERE s.race_id = ? AND ${COUNTED}`,
-    ),
-    raceTieBreakScores: tieBreakScores('AND s.race_id = ?'),
-  };
-}
-type Queries = ReturnType<typeof standingsQueries>;
-
-interface TieBreakScore {
-  raceId: number;
-  tieRank: number;
-  weight: number;
-  score: number;
-}
-
 /**
  * Turns the entries' tie-break sums into means: each sheet's part of each tie-break criterion
  * (a sheet without a score for it counts 0, as in its total) added up, then divided by the sheets.
  */
-function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly TieBreakScore[]) {
+function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly TieBreakScoreRow[]) {
   for (const row of rows) {
     const entry = entries.get(row.raceId);
     if (!entry || row.tieRank > entry.tieBreaks.length) continue;
@@ -267,7 +219,7 @@ function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly Ti
 /** Every race with its counted sheets' count, sum and tie-breaks, in type order, then number. */
 function loadRaces(
   db: Db,
-  queries: Queries,
+  data: StandingsData,
   rules: ReadonlyMap<number, TypeRules>,
 ): Map<number, RaceEntry> {
   const panelSizes = new Map(
@@ -275,15 +227,9 @@ function loadRaces(
       .panelSizes()
       .map((row) => [row.typeId, row.size]),
   );
-  const races = queries.races.all() as (Omit<
-    RaceEntry,
-    'raceScore' | 'participantNames' | 'tieBreaks'
-  > & {
-    tieBreakCount: number;
-  })[];
   const entries = new Map<number, RaceEntry>();
   let tieBreaksAnywhere = false;
-  for (const { tieBreakCount, ...race } of races) {
+  for (const { tieBreakCount, ...race } of data.races()) {
     if (tieBreakCount > 0) tieBreaksAnywhere = true;
     const panel = panelSizes.get(race.typeId) ?? 0;
     entries.set(race.raceId, {
@@ -298,16 +244,16 @@ function loadRaces(
     });
   }
   // Reading every sheet's scores is the costly part; most contests name no tie-break.
-  if (tieBreaksAnywhere) addTieBreaks(entries, queries.tieBreakScores.all() as TieBreakScore[]);
+  if (tieBreaksAnywhere) addTieBreaks(entries, data.tieBreakScores());
   if (rules.size > 0) {
-    const data = typeRulesData(db);
-    const sheets = sheetsByRace(data.sheets(), data.tieBreakScores());
+    const ruled = typeRulesData(db);
+    const sheets = sheetsByRace(ruled.sheets(), ruled.tieBreakScores());
     for (const entry of entries.values()) {
       const ofType = rules.get(entry.typeId);
       if (ofType) applyRules(entry, ofType, sheets.get(entry.raceId) ?? []);
     }
   }
-  for (const row of queries.participants.all() as { raceId: number; name: string }[]) {
+  for (const row of data.participantNames()) {
     entries.get(row.raceId)?.participantNames.push(row.name);
   }
   return entries;
@@ -336,17 +282,15 @@ export class StandingsBook {
   private overall: number[] = [];
   private memos = new Map<string, unknown>();
   private rules = new Map<number, TypeRules>();
-  private readonly readVersion;
-  private readonly queries: Queries;
+  private readonly data: StandingsData;
 
   constructor(private readonly db: Db) {
-    this.readVersion = db.prepare('SELECT n FROM standings_version').pluck();
-    this.queries = standingsQueries(db);
+    this.data = standingsData(db);
   }
 
   /** The database's standings counter, to pass to `sheetSaved`. */
   currentVersion(): number {
-    return this.readVersion.get() as number;
+    return this.data.version();
   }
 
   standingOf(raceId: number): RaceStanding | undefined {
@@ -382,21 +326,18 @@ export class StandingsBook {
     if (placeable(entry)) this.removeKey(entry);
     const rules = this.rules.get(entry.typeId);
     if (rules) {
-      const data = typeRulesData(this.db);
-      const sheets = sheetsByRace(data.sheets(raceId), data.tieBreakScores(raceId));
+      const ruled = typeRulesData(this.db);
+      const sheets = sheetsByRace(ruled.sheets(raceId), ruled.tieBreakScores(raceId));
       applyRules(entry, rules, sheets.get(raceId) ?? []);
     } else {
-      const { judged, sum } = this.queries.race.get(raceId) as { judged: number; sum: number };
+      const { judged, sum } = this.data.raceSheets(raceId);
       entry.judged = judged;
       entry.sum = sum;
       entry.complete = judged >= entry.panel;
       entry.raceScore = meanOfSum(sum, judged);
       entry.tieBreaks = entry.tieBreaks.map(() => 0);
       if (entry.tieBreaks.length > 0) {
-        addTieBreaks(
-          new Map([[raceId, entry]]),
-          this.queries.raceTieBreakScores.all(raceId) as TieBreakScore[],
-        );
+        addTieBreaks(new Map([[raceId, entry]]), this.data.raceTieBreakScores(raceId));
       }
     }
     if (placeable(entry)) this.addKey(entry);
@@ -408,7 +349,7 @@ export class StandingsBook {
     const version = this.currentVersion();
     if (version === this.version) return;
     this.rules = readTypeRules(this.db);
-    this.races = loadRaces(this.db, this.queries, this.rules);
+    this.races = loadRaces(this.db, this.data, this.rules);
     this.byType = new Map();
     this.overall = [];
     for (const entry of this.races.values()) {
