@@ -87,7 +87,7 @@ test('a judge comments, the organiser publishes, the participant reads the feedb
     assert.equal(await page.getByText("Judges' feedback").count(), 0);
     assert.equal(await page.getByText('moss carpet', { exact: false }).count(), 0);
 
-    await service.admin('publish-results');
+    await service.admin('publish-results', '--incomplete-ok');
     await page.getByLabel('Back', { exact: true }).click();
     await page.getByText('NA-01', { exact: true }).click();
     const feedback = page.getByTestId('race-feedback');
