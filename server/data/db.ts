@@ -600,6 +600,16 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/**
+ * Opens the database file read-only, for a thread that only reads (the console's results
+ * renderer): it sees what is committed, and waits for a writer as the service's connection does.
+ */
+export function openReadOnlyDatabase(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 /** The write-ahead log's bound. */
 export const WAL_LIMIT_BYTES = 64 * 1024 * 1024;
 

@@ -93,9 +93,11 @@ describe('checkpoints off the service thread', () => {
       largest = Math.max(largest, statSync(wal).size);
     }
     expect(db.prepare('SELECT COUNT(*) FROM sheet_history').pluck().get()).toBe(6000);
-    // Without the backstop the log grows with every sheet, past 100 MB here; with it, it starts
-    // afresh each time it reaches the backstop, give or take the sheets written while a copy on
-    // the thread (which a busy machine may hold up) keeps the service's own checkpoint waiting.
+    // Without the backstop the log grows with every sheet, past 100 MB (25 backstops) here; with
+    // it, it starts afresh each time it reaches the backstop, give or take the sheets written
+    // while a copy on the thread keeps the service's own checkpoint waiting; at twice the
+    // backstop the thread copies the whole log, holding the writes back (a busy machine grew it
+    // to five backstops before that).
     expect(largest).toBeLessThanOrEqual(3 * backstopPages * (pageSize + 24));
   });
 });

@@ -11,7 +11,9 @@
  * go on. The bound stays SQLite's own: the service's connection checkpoints in its commit once
  * the log holds BACKSTOP_PAGES pages, by then having little left to copy, and its next write
  * starts the log afresh. The thread stands aside for that checkpoint when it sees the log that
- * long, so that the two never take turns at missing it.
+ * long, so that the two never take turns at missing it; should the log still reach twice the
+ * backstop (the two copies kept meeting on a busy machine), the thread copies it whole, holding
+ * the service's writes back meanwhile, as SQLite's own checkpoint in a commit would.
  *
  * Nothing about durability changes: a sheet is in the log, synced, before it is answered,
  * wherever the copy into the database file is made.
@@ -50,6 +52,10 @@ const pass = () => {
   let log = 0;
   try {
     log = db.pragma('wal_checkpoint(PASSIVE)')[0].log;
+    // Twice the backstop: the service's own checkpoint keeps missing (its copies meeting this
+    // thread's on a busy machine), so copy the whole log with the service's writes held back
+    // for that long, and the next write starts the log afresh.
+    if (log >= 2 * workerData.backstopPages) log = db.pragma('wal_checkpoint(RESTART)')[0].log;
   } catch {
     // Busy or gone for a moment: the next pass tries again, and the backstop holds meanwhile.
   }

@@ -18,6 +18,9 @@ import {
 } from '../../contest/sheets';
 import type { KeptAnswer, SheetToKeep } from '../../contest/sheets';
 import { answerRecheck } from '../../contest/review';
+import { contestData } from '../../data/contest';
+import { racesData } from '../../data/races';
+import type { RaceWithTypeRow } from '../../data/races';
 import { textsFor } from '../../texts';
 import type { ServiceCatalogue } from '../../texts';
 
@@ -40,12 +43,7 @@ const scoringBody = Type.Object({
   scoredAt: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 
-interface Race {
-  id: number;
-  raceNo: string;
-  typeId: number;
-  typeName: string;
-}
+type Race = RaceWithTypeRow;
 
 interface ScoringData {
   raceId: number;
@@ -64,14 +62,8 @@ export function registerScoringRoutes(
   app: ServiceApp,
   { db, now, standings, contestState, panels }: ServiceContext,
 ) {
-  const findRace = db.prepare(
-    `SELECT r.id, r.race_no AS raceNo, r.type_id AS typeId, t.name AS typeName
-       FROM races r JOIN contest_types t ON t.id = r.type_id WHERE r.id = ?`,
-  );
-  const criteriaOf = db.prepare(
-    `SELECT id, description, weight_percent AS weight FROM criteria
-      WHERE type_id = ? ORDER BY position, id`,
-  );
+  const { withType: findRace } = racesData(db);
+  const { criteriaOfType } = contestData(db);
 
   /**
    * Whether a sheet scored at `scoredAt` is refused because its type is closed: one scored
@@ -186,15 +178,11 @@ export function registerScoringRoutes(
         if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
       }
       const raceId = toId(request.body.raceId);
-      const race = findRace.get(raceId) as Race | undefined;
+      const race = findRace(raceId);
       if (!race) throw notFound((t) => t.races.raceNotFound);
       refuseUnlessScorable(judge.id, race, scoredAt);
 
-      const criteria = criteriaOf.all(race.typeId) as {
-        id: number;
-        description: string;
-        weight: number;
-      }[];
+      const criteria = criteriaOfType(race.typeId);
       const submitted = new Map<number, number | string>();
       for (const entry of criterias) {
         const criterionId = toId(entry.id);
@@ -221,7 +209,7 @@ export function registerScoringRoutes(
         return {
           criterionId: criterion.id,
           criterion: criterion.description,
-          weightPercent: criterion.weight,
+          weightPercent: criterion.weightPercent,
           raw,
           score: value,
         };
