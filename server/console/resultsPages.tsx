@@ -53,6 +53,7 @@ export class ResultsPages {
   results(wanted: PartWanted, page = 1): Promise<string | null> {
     const rendering = this.current();
     const { results } = rendering;
+    const sharedPlaces = new Set(results.sharedPlaces.map((note) => note.place));
     const part = partOf(results, wanted);
     if (!part) return Promise.resolve(null);
     const rows = part.kind === 'type' ? part.type.races.length : results.champion.length;
@@ -76,10 +77,16 @@ export class ResultsPages {
       return renderInSlices(
         <>
           {top}
-          <ChampionResults count={rows} paging={paging} />
+          <ChampionResults count={rows} paging={paging} shared={results.sharedPlaces} />
         </>,
         results.champion.slice(from, to),
-        (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
+        (standing) => (
+          <ChampionRow
+            key={standing.raceId}
+            standing={standing}
+            shared={sharedPlaces.has(standing.overallRank)}
+          />
+        ),
       );
     });
   }
@@ -88,6 +95,7 @@ export class ResultsPages {
   print(wanted: PartWanted): Promise<string | null> {
     const rendering = this.current();
     const { results } = rendering;
+    const sharedPlaces = new Set(results.sharedPlaces.map((note) => note.place));
     const part = partOf(results, wanted);
     if (!part) return Promise.resolve(null);
     return this.once(rendering, `print ${keyOf(part)}`, () => {
@@ -108,10 +116,16 @@ export class ResultsPages {
       return renderInSlices(
         <>
           {top}
-          <PrintChampion count={results.champion.length} />
+          <PrintChampion count={results.champion.length} shared={results.sharedPlaces} />
         </>,
         results.champion,
-        (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
+        (standing) => (
+          <ChampionRow
+            key={standing.raceId}
+            standing={standing}
+            shared={sharedPlaces.has(standing.overallRank)}
+          />
+        ),
         <PrintChampionSlice />,
       );
     });

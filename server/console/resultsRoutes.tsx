@@ -5,8 +5,7 @@ import {
   CHAMPION_COLUMNS,
   championRow,
   RESULT_COLUMNS,
-  inResultOrder,
-  resultRow,
+  resultRows,
   resultsCsv,
 } from '../contest/reports';
 import { readContestState } from '../contest/contestState';
@@ -122,7 +121,7 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
 
   scope.get('/results.xlsx', async (_request, reply) => {
     const all = standings.all();
-    const rows = inResultOrder(all).map(resultRow);
+    const rows = resultRows(db, all);
     const types = readContestState(db).types.map((type) => type.name);
     const champion = championOrder(all).map(championRow);
     const bytes = await resultsWorkbook(types, RESULT_COLUMNS, rows, {

@@ -2,7 +2,7 @@ import type { RaceSheets } from '../raceSheets';
 import type { SheetOutcome } from '../../contest/sheetHistory';
 import { formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
-import { Participants, Rank } from './ResultsPage';
+import { Participants, Rank, Sheets } from './ResultsPage';
 
 const TEXTS: readonly { key: keyof RaceSheets['texts']; label: string }[] = [
   { key: 'title', label: 'Title' },
@@ -37,6 +37,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
             {[
               { label: 'Participants', value: <Participants standing={standing} /> },
               { label: 'Score', value: standing.raceScore },
+              { label: 'Sheets', value: <Sheets standing={standing} /> },
               { label: `Rank in ${standing.typeName}`, value: <Rank standing={standing} /> },
               ...TEXTS.filter(({ key }) => race.texts[key] !== '').map(({ key, label }) => ({
                 label,
@@ -65,6 +66,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                     <th scope="col" key={index} className="number">
                       {sheet.judge}
                       {!sheet.counts && ' (not on the panel: does not count)'}
+                      {sheet.leftOut && ' (left out of the trimmed mean)'}
                     </th>
                   ))}
                 </tr>
@@ -103,6 +105,12 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
           </div>
         )}
         {race.waitingFor.length > 0 && <p>No sheet yet from {race.waitingFor.join(', ')}.</p>}
+        {race.leftOut.length > 0 && (
+          <p>
+            The score is a trimmed mean: the sheets of {race.leftOut.join(' and ')} (the highest and
+            the lowest total) are left out of it.
+          </p>
+        )}
       </section>
       <section className="card">
         <h2>History</h2>
