@@ -288,11 +288,12 @@ To standard output, or to FILE.csv with --out.`,
     usage: 'history RACENO [--out FILE.csv]',
     help: `Writes every sheet ever submitted for the race, resubmissions included, oldest first, as
 CSV, one row a criterion of a submission:
-raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome
+raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome,comment
 submittedAt is when the sheet reached the service, scoredAt when the judge scored it (earlier for
 a sheet that waited on a phone without a connection); outcome is counted, superseded (a sheet
-scored later was in already), late (waits for "late") or rejected. Criteria and weights as they
-were when the sheet was submitted. To standard output, or to
+scored later was in already), late (waits for "late") or rejected; comment is the judge's
+comment for the entrant (on every row of its submission; empty for none). Criteria and weights
+as they were when the sheet was submitted. To standard output, or to
 FILE.csv with --out.`,
     options: { out: { type: 'string' } },
     positionals: 1,

@@ -398,9 +398,9 @@ describe('late sheets', () => {
     expect((await admin('late')).stdout).toBe('No late sheets.\n');
     const history = (await admin('history', 'IW-02')).stdout.trim().split('\r\n');
     expect(history[0]).toBe(
-      'raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome',
+      'raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome,comment',
     );
-    expect(history.at(-1)).toMatch(/,64,2026-12-24T09:55:00\.000\+00:00,rejected$/);
+    expect(history.at(-1)).toMatch(/,64,2026-12-24T09:55:00\.000\+00:00,rejected,$/);
     expect((await admin('log')).stdout).toMatch(/late-reject: Rejected late sheet/);
   });
 });

@@ -20,6 +20,8 @@ export interface LatestSheet {
   leftOut: boolean;
   /** Criterion id -> score. */
   scores: Map<number, number>;
+  /** The judge's comment for the entrant; the empty text for none. */
+  comment: string;
 }
 
 export interface RaceSheets {
@@ -58,6 +60,7 @@ export function readRaceSheets(
         counts: row.counts === 1,
         leftOut: standing.leftOutSheetIds.includes(row.id),
         scores: new Map(),
+        comment: row.comment,
       };
       sheets.set(row.id, sheet);
     }

@@ -225,6 +225,8 @@ export function historyCsv(entries: readonly HistoryEntry[], zone: string): stri
       'total',
       'scoredAt',
       'outcome',
+      // Last, so that the columns before keep their places for whoever reads them by position.
+      'comment',
     ]) +
     entries
       .flatMap((entry) =>
@@ -239,6 +241,7 @@ export function historyCsv(entries: readonly HistoryEntry[], zone: string): stri
             entry.total,
             isoTimeIn(entry.scoredAt, zone),
             entry.outcome,
+            entry.comment,
           ]),
         ),
       )

@@ -299,6 +299,12 @@ export class StandingsBook {
     return entry && this.placed(entry);
   }
 
+  /** How many races of the type have a place (every scored one). */
+  placedInType(typeId: number): number {
+    this.refresh();
+    return this.byType.get(typeId)?.length ?? 0;
+  }
+
   /** Every race, in type order, then race number. */
   all(): RaceStanding[] {
     this.refresh();

@@ -424,6 +424,12 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   CREATE TRIGGER standings_judge_removed AFTER DELETE ON users WHEN OLD.role = 'judge'
     BEGIN UPDATE standings_version SET n = n + 1; END;
   `,
+  // A judge's comment for the entrant, plain text, kept with the sheet and with every submission
+  // in the history; NULL for a sheet without one.
+  `
+  ALTER TABLE score_sheets ADD COLUMN comment TEXT;
+  ALTER TABLE sheet_history ADD COLUMN comment TEXT;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */

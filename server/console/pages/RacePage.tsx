@@ -111,6 +111,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
             the lowest total) are left out of it.
           </p>
         )}
+        <SheetComments sheets={race.sheets} />
       </section>
       <section className="card">
         <h2>History</h2>
@@ -135,6 +136,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                       Total
                     </th>
                     <th scope="col">Kept as</th>
+                    <th scope="col">Comment</th>
                   </tr>
                 </thead>
                 <tbody>
@@ -156,6 +158,9 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                         {entry.total}
                       </td>
                       <td data-label="Kept as">{OUTCOME_WORDS[entry.outcome]}</td>
+                      <td data-label="Comment" className="comment">
+                        {entry.comment === '' ? '—' : entry.comment}
+                      </td>
                     </tr>
                   ))}
                 </tbody>
@@ -165,6 +170,32 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
         )}
       </section>
     </Frame>
+  );
+}
+
+/**
+ * Each latest sheet's comment for the entrant with its judge, as the plain text it is (React
+ * escapes it; line breaks are kept by the style sheet).
+ */
+function SheetComments({ sheets }: { sheets: RaceSheets['sheets'] }) {
+  const commented = sheets.filter((sheet) => sheet.comment !== '');
+  return (
+    <>
+      <h3 id="comments-heading">Comments for the entrant</h3>
+      {commented.length === 0 ? (
+        <p>No judge has written a comment on this race.</p>
+      ) : (
+        <ul className="comments" aria-labelledby="comments-heading">
+          {commented.map((sheet, index) => (
+            <li key={index}>
+              <strong>{sheet.judge}</strong>
+              {!sheet.counts && ' (not on the panel: not given to the entrant)'}
+              <p className="comment">{sheet.comment}</p>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
   );
 }
 

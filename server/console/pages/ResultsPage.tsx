@@ -144,6 +144,19 @@ export function ResultsTop({ results, current }: { results: Results; current: Re
         <a className="button" href="/console/results/certificates">
           Certificates
         </a>
+        <a
+          className="button"
+          href={
+            current.kind === 'type'
+              ? `/console/results/feedback/types/${current.type.typeId}`
+              : '/console/results/feedback'
+          }
+        >
+          Feedback pack
+        </a>
+        <a className="button" href="/console/feedback.csv" download>
+          Download feedback (CSV)
+        </a>
       </div>
       <JumpBar results={results} current={current} />
     </>
