@@ -62,6 +62,12 @@ const serviceZones = [
 /** Not checked for layers: tests and their helpers may reach whatever they exercise. */
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils/**', '**/testing/**'];
 
+// SQL written anywhere but the data layer: a statement's first keyword, in capitals as the house
+// writes SQL, at the start of a string.
+const sqlStart = String.raw`/^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER|PRAGMA|WITH|BEGIN|COMMIT|VACUUM)\b/`;
+const sqlMessage =
+  'SQL lives in server/data: call its module for the table (server/data/README.md).';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -172,6 +178,22 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // SQL lives in server/data, so a change of a table is read in one folder (server/data/README.md).
+    files: ['server/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'server/data/**', 'server/bench/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'CallExpression[callee.property.name=/^(prepare|pragma)$/]',
+          'CallExpression[callee.property.name="exec"][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+          `Literal[value=${sqlStart}]`,
+          `TemplateElement[value.raw=${sqlStart}]`,
+        ].map((selector) => ({ selector, message: sqlMessage })),
       ],
     },
   },

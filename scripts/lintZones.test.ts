@@ -77,7 +77,8 @@ it('finds every probed module, so that a refusal is the zone’s and not a missi
   const unresolved = [];
   for (const entry of cases) {
     const messages = await probe(entry);
-    if (messages.some((message) => message.ruleId === 'import/no-unresolved')) unresolved.push(entry);
+    if (messages.some((message) => message.ruleId === 'import/no-unresolved'))
+      unresolved.push(entry);
   }
   expect(unresolved).toEqual([]);
 });
@@ -87,4 +88,35 @@ it.each(cases)('$file importing $imports: refused $refused', async (entry) => {
     (message) => message.ruleId === 'import/no-restricted-paths',
   );
   expect(refusals.length > 0).toBe(entry.refused);
+});
+
+interface SqlCase {
+  file: string;
+  code: string;
+  refused: boolean;
+}
+
+// SQL is written in server/data alone (and in the tests that look into the database).
+const sqlCases = [
+  { file: 'server/http/routes/probe.ts', code: "db.prepare('SELECT 1')", refused: true },
+  {
+    file: 'server/console/probe.ts',
+    code: '`SELECT id FROM races WHERE type_id = ${1}`',
+    refused: true,
+  },
+  { file: 'server/contest/probe.ts', code: "db.exec('DELETE FROM sessions')", refused: true },
+  { file: 'server/admin/probe.ts', code: "db.pragma('wal_checkpoint(TRUNCATE)')", refused: true },
+  { file: 'server/board/probe.ts', code: "'UPDATE board SET shown = 1'", refused: true },
+  { file: 'server/data/probe.ts', code: "db.prepare('SELECT 1')", refused: false },
+  { file: 'server/contest/probe.test.ts', code: "db.prepare('SELECT 1')", refused: false },
+  // Words of a page, and a regular expression's exec, are no SQL.
+  { file: 'server/console/probe.ts', code: "'Select a contest file'", refused: false },
+  { file: 'server/contest/probe.ts', code: '/^(\\d+)$/.exec(text)', refused: false },
+] satisfies SqlCase[];
+
+it.each(sqlCases)('$file with $code: refused $refused', async ({ file, code, refused }) => {
+  const source = `declare const db: { prepare(s: string): unknown; exec(s: string): unknown; pragma(s: string): unknown };\ndeclare const text: string;\nexport const probe = () => ${code};\n`;
+  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+  const refusals = result.messages.filter((message) => message.ruleId === 'no-restricted-syntax');
+  expect(refusals.length > 0).toBe(refused);
 });

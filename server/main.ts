@@ -13,6 +13,7 @@ import { createPrivateFolder, DatabaseProblem, openServiceDatabase } from './dat
 import { DEMO_SIGN_INS, loadDemo } from './contest/demo';
 import { Refusal } from './contest/refusal';
 import { DATABASE_FILE } from './data/dataFolder';
+import { checkpointOffThread } from './data/walCheckpoints';
 import { readSettings, SettingsError } from './http/settings';
 import { stopOnSignals } from './http/shutdown';
 import { readTlsFiles } from './http/tlsFiles';
@@ -43,6 +44,9 @@ async function main(): Promise<void> {
     https,
     trustProxy: settings.trustProxy,
   });
+  // Off the requests' path; stopped as the service stops, before its last checkpoint.
+  const checkpoints = checkpointOffThread(db);
+  app.addHook('onClose', () => checkpoints.stop());
   await app.listen({ host: settings.host, port: settings.port });
   // The port actually bound, which differs from the setting when that is 0 (any free port).
   const address = app.server.address();

@@ -4,6 +4,8 @@
  * the database, so that the board, the Ceremony page and a reload of either agree, whichever
  * process changed it. Revealing publishes nothing: the app follows publication alone.
  */
+import { boardData } from '../data/board';
+import { contestData } from '../data/contest';
 import type { Db } from '../data/db';
 import { recordAction } from '../contest/organiserLog';
 import { conflict } from '../contest/refusal';
@@ -31,19 +33,7 @@ export interface BoardState {
 }
 
 export function readBoardState(db: Db): BoardState {
-  const row = db
-    .prepare(
-      `SELECT b.board_on AS boardOn, b.reveal_type_id AS typeId, t.name AS typeName,
-              b.reveal_from AS revealFrom, b.reveal_shown AS shown
-         FROM board_state b LEFT JOIN contest_types t ON t.id = b.reveal_type_id`,
-    )
-    .get() as {
-    boardOn: number;
-    typeId: number | null;
-    typeName: string | null;
-    revealFrom: number;
-    shown: number;
-  };
+  const row = boardData(db).state();
   return {
     on: row.boardOn === 1,
     reveal:
@@ -73,9 +63,7 @@ export function revealOrder(
 export function setBoardOn(db: Db, on: boolean, actor: Actor): boolean {
   return db
     .transaction(() => {
-      const changed =
-        db.prepare('UPDATE board_state SET board_on = ? WHERE board_on <> ?').run(+on, +on)
-          .changes > 0;
+      const changed = boardData(db).turn(on);
       if (changed) {
         recordAction(
           db,
@@ -100,18 +88,14 @@ export function startReveal(
   actor: Actor,
 ): void {
   db.transaction(() => {
-    const name = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck().get(typeId) as
-      string | undefined;
+    const name = contestData(db).typeName(typeId);
     if (name === undefined) throw conflict('This contest type does not exist.');
     if (!Number.isInteger(from) || from < 1 || from > MAX_REVEAL_FROM) {
       throw conflict(`The reveal starts from a place between 1 and ${MAX_REVEAL_FROM}.`);
     }
     const order = revealOrder(standings, typeId, from);
     if (order.length === 0) throw conflict(`No race of ${name} has been scored yet.`);
-    db.prepare('UPDATE board_state SET reveal_type_id = ?, reveal_from = ?, reveal_shown = 0').run(
-      typeId,
-      from,
-    );
+    boardData(db).startReveal(typeId, from);
     recordAction(
       db,
       actor,
@@ -149,7 +133,7 @@ export function stepReveal(
         throw conflict('No place is shown yet: there is nothing to take back.');
       }
       const shown = reveal.shown + (forward ? 1 : -1);
-      db.prepare('UPDATE board_state SET reveal_shown = ?').run(shown);
+      boardData(db).showPlaces(shown);
       const race = order[(forward ? shown : reveal.shown) - 1];
       recordAction(
         db,
@@ -168,7 +152,7 @@ export function endReveal(db: Db, actor: Actor): boolean {
     .transaction(() => {
       const { reveal } = readBoardState(db);
       if (!reveal) return false;
-      db.prepare('UPDATE board_state SET reveal_type_id = NULL, reveal_shown = 0').run();
+      boardData(db).endReveal();
       recordAction(db, actor, 'reveal-end', `Reveal of ${reveal.typeName} ended.`);
       return true;
     })

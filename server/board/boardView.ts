@@ -6,7 +6,10 @@
  * revealed.
  */
 import { storedHeading } from '../contest/contestHeading';
+import { boardData } from '../data/board';
+import { contestData } from '../data/contest';
 import type { Db } from '../data/db';
+import { racesData } from '../data/races';
 import type { StandingsBook } from '../contest/standings';
 import { byPlace } from '../contest/standings';
 import { readBoardState, revealOrder } from './boardState';
@@ -50,12 +53,9 @@ interface Sources {
 
 export function readBoardView({ db, standings, panelSize }: Sources): BoardView {
   const photos = new Map(
-    (
-      db.prepare('SELECT id, photo_id AS photoId FROM races WHERE photo_id IS NOT NULL').all() as {
-        id: number;
-        photoId: number;
-      }[]
-    ).map((race) => [race.id, race.photoId]),
+    racesData(db)
+      .photosOfRaces()
+      .map((race) => [race.raceId, race.photoId]),
   );
   const boardRace = (race: ReturnType<StandingsBook['all']>[number]): BoardRace => ({
     raceId: race.raceId,
@@ -81,10 +81,7 @@ export function readBoardView({ db, standings, panelSize }: Sources): BoardView 
     };
   }
   const all = standings.all();
-  const types = db.prepare('SELECT id, name FROM contest_types ORDER BY position, id').all() as {
-    id: number;
-    name: string;
-  }[];
+  const types = contestData(db).typesInOrder();
   return {
     contestName,
     reveal: null,
@@ -129,15 +126,13 @@ export function boardPhotoIds(view: BoardView): Set<number> {
  * milliseconds, so the event stream reads the view again only when this has changed.
  */
 export function boardChangeKey(db: Db, standings: StandingsBook): string {
-  const typeIds = db.prepare('SELECT id FROM contest_types ORDER BY id').pluck().all() as number[];
   return JSON.stringify([
     standings.currentVersion(),
-    db.prepare('SELECT * FROM board_state').raw().get(),
+    boardData(db).stateColumns(),
     storedHeading(db).name,
-    typeIds.map((typeId) => boardTypePublished(db, typeId)),
-    db
-      .prepare('SELECT COUNT(photo_id), TOTAL(photo_id), TOTAL(photo_id * id) FROM races')
-      .raw()
-      .get(),
+    contestData(db)
+      .typeIds()
+      .map((typeId) => boardTypePublished(db, typeId)),
+    racesData(db).photosFingerprint(),
   ]);
 }

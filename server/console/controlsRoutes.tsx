@@ -13,6 +13,7 @@ import type { LateSheet } from '../contest/lateSheets';
 import { readLog } from '../contest/organiserLog';
 import { recheckStateText, waitingRechecksOfType } from '../contest/review';
 import { contestTimeZone } from '../contest/timeZone';
+import { contestData } from '../data/contest';
 import { Notice } from './pages/Frame';
 import { ConfirmPage, ControlsPage } from './pages/ControlsPage';
 import type { ControlAction } from './pages/ControlsPage';
@@ -36,14 +37,14 @@ const action = Type.Union([
 const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
 export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
-  const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
+  const { typeName } = contestData(db);
   /** The type a control is for: always one for scoring; for results, one or (none named) all. */
   const nameOf = (id: string | undefined, wanted: ControlAction): string | undefined => {
     const forResults = wanted === 'hide-results' || wanted === 'publish-results';
     if (!(wanted === 'close' || wanted === 'open' || (forResults && id !== undefined))) {
       return undefined;
     }
-    const name = id === undefined ? undefined : (typeName.get(Number(id)) as string | undefined);
+    const name = id === undefined ? undefined : typeName(Number(id));
     if (name === undefined) throw new Refusal(404, 'This contest type does not exist.');
     return name;
   };
@@ -73,7 +74,7 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
       .join('; ');
     const count =
       waiting.length === 1 ? 'A re-check asked is' : `${waiting.length} re-checks asked are`;
-    return ` ${count} not answered yet, and while ${typeName.get(Number(id)) as string} is closed no judge can send a sheet again: ${listed}.`;
+    return ` ${count} not answered yet, and while ${typeName(Number(id)) as string} is closed no judge can send a sheet again: ${listed}.`;
   };
 
   const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (

@@ -1,15 +1,14 @@
 /** One race as the console's race page shows it: its standing and each judge's latest sheet. */
+import { contestData } from '../data/contest';
+import type { SheetCriterionRow } from '../data/contest';
 import type { Db } from '../data/db';
-import { onPanelSql } from '../contest/panels';
+import { racesData } from '../data/races';
+import { sheetsData } from '../data/sheets';
 import { historyOfRace } from '../contest/sheetHistory';
 import type { HistoryEntry } from '../contest/sheetHistory';
 import type { RaceStanding, StandingsBook } from '../contest/standings';
 
-export interface Criterion {
-  id: number;
-  description: string;
-  weightPercent: number;
-}
+export type Criterion = SheetCriterionRow;
 
 export interface LatestSheet {
   judge: string;
@@ -39,40 +38,13 @@ export function readRaceSheets(
   raceId: number,
 ): RaceSheets | undefined {
   const standing = standings.standingOf(raceId);
-  const race = db
-    .prepare(
-      `SELECT type_id AS typeId, title, substrate, hardscape, plants, fauna, photo_id AS photoId
-         FROM races WHERE id = ?`,
-    )
-    .get(raceId) as (RaceSheets['texts'] & { typeId: number; photoId: number | null }) | undefined;
+  const race = racesData(db).textsOfRace(raceId);
   if (!standing || !race) return undefined;
   const { typeId, photoId, ...texts } = race;
-  const criteria = db
-    .prepare(
-      `SELECT id, description, weight_percent AS weightPercent FROM criteria
-        WHERE type_id = ? ORDER BY position, id`,
-    )
-    .all(typeId) as Criterion[];
+  const criteria = contestData(db).criteriaOfType(typeId);
   const sheets = new Map<number, LatestSheet>();
-  for (const row of db
-    .prepare(
-      `SELECT s.id, u.name AS judge, s.total, s.submitted_at AS submittedAt,
-              ${onPanelSql('s.judge_id', 'r.type_id')} AS counts,
-              ss.criterion_id AS criterionId, ss.score
-         FROM score_sheets s JOIN users u ON u.id = s.judge_id
-         JOIN races r ON r.id = s.race_id
-         LEFT JOIN sheet_scores ss ON ss.sheet_id = s.id
-        WHERE s.race_id = ? ORDER BY u.name, u.id`,
-    )
-    .all(raceId) as {
-    id: number;
-    judge: string;
-    total: number;
-    submittedAt: number;
-    counts: number;
-    criterionId: number | null;
-    score: number | null;
-  }[]) {
+  const { latestOfRace, judgesWaitingFor } = sheetsData(db);
+  for (const row of latestOfRace(raceId)) {
     let sheet = sheets.get(row.id);
     if (!sheet) {
       sheet = {
@@ -87,14 +59,7 @@ export function readRaceSheets(
     if (row.criterionId !== null && row.score !== null)
       sheet.scores.set(row.criterionId, row.score);
   }
-  const waitingFor = db
-    .prepare(
-      `SELECT name FROM users u WHERE role = 'judge' AND ${onPanelSql('u.id', '?')}
-          AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = ? AND s.judge_id = u.id)
-        ORDER BY name, id`,
-    )
-    .pluck()
-    .all(typeId, raceId) as string[];
+  const waitingFor = judgesWaitingFor(typeId, raceId);
   return {
     standing,
     texts,

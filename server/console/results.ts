@@ -3,6 +3,9 @@ import { storedHeading } from '../contest/contestHeading';
 import type { ContestHeading } from '../contest/contestHeading';
 import { readContestState } from '../contest/contestState';
 import type { Db } from '../data/db';
+import { racesData } from '../data/races';
+import { sheetsData } from '../data/sheets';
+import { standingsData } from '../data/standings';
 import { readPanels } from '../contest/panels';
 import { inResultOrder } from '../contest/reports';
 import type { RaceStanding, StandingsBook } from '../contest/standings';
@@ -58,8 +61,8 @@ export function spreadOf(totals: readonly JudgeTotal[]): number {
  * date (the print views' heading).
  */
 export function resultsVersionReader(db: Db, standings: StandingsBook): () => string {
-  const view = db.prepare('SELECT n FROM results_view_version').pluck();
-  return () => `${standings.currentVersion()}.${view.get() as number}`;
+  const { resultsViewVersion } = standingsData(db);
+  return () => `${standings.currentVersion()}.${resultsViewVersion()}`;
 }
 
 /** The overall champion table: the scored races by their place over all types. */
@@ -72,12 +75,9 @@ export function championOrder(all: readonly RaceStanding[]): RaceStanding[] {
 export function readResults(db: Db, standings: StandingsBook): Results {
   const all = standings.all();
   const photos = new Map(
-    (
-      db.prepare('SELECT id, photo_id AS photoId FROM races').all() as {
-        id: number;
-        photoId: number | null;
-      }[]
-    ).map((race) => [race.id, race.photoId]),
+    racesData(db)
+      .photosOfRaces()
+      .map((race) => [race.raceId, race.photoId]),
   );
   const state = readContestState(db);
   const visibility = visibilityRules(db);
@@ -86,9 +86,7 @@ export function readResults(db: Db, standings: StandingsBook): Results {
   // Every sheet, each race's kept by judge: only its type's panel's are shown and counted, as
   // in the standings (a judge taken off a panel keeps their sheets, which then count for nothing).
   const sheets = new Map<number, Map<number, number>>();
-  for (const row of db
-    .prepare('SELECT race_id AS raceId, judge_id AS judgeId, total FROM score_sheets')
-    .all() as { raceId: number; judgeId: number; total: number }[]) {
+  for (const row of sheetsData(db).totals()) {
     const ofRace = sheets.get(row.raceId);
     if (ofRace) ofRace.set(row.judgeId, row.total);
     else sheets.set(row.raceId, new Map([[row.judgeId, row.total]]));

@@ -4,10 +4,10 @@
  * that the service's own thread spends answering judges instead. It reads the database through a
  * read-only connection of its own, so it always renders what is committed.
  */
-import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { StandingsBook } from '../contest/standings';
+import { openReadOnlyDatabase } from '../data/db';
 import { readResults, resultsVersionReader } from './results';
 import { ResultsPages } from './resultsPages';
 import type { PartWanted } from './resultsPages';
@@ -28,8 +28,7 @@ export interface RenderWorkerData {
 const port = parentPort;
 if (port) {
   const { databaseFile } = workerData as RenderWorkerData;
-  const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
-  db.pragma('busy_timeout = 5000');
+  const db = openReadOnlyDatabase(databaseFile);
   const standings = new StandingsBook(db);
   const pages = new ResultsPages(resultsVersionReader(db, standings), () =>
     readResults(db, standings),

@@ -5,41 +5,20 @@
  * rejected. Both are logged. The commands (`admin late`) and the console's Controls page call this.
  */
 import type { Db } from '../data/db';
+import { contestData } from '../data/contest';
+import { sheetsData } from '../data/sheets';
+import type { LateSheetRow } from '../data/sheets';
 import { recordAction } from './organiserLog';
 import { conflict } from './refusal';
 import type { Actor } from './organiserLog';
 import { replacesSheetIn, writeSheet } from './sheets';
 import type { SheetToKeep } from './sheets';
 
-export interface LateSheet {
-  /** The history entry's id, by which the organiser names it. */
-  id: number;
-  raceNo: string;
-  typeName: string;
-  judge: string;
-  judgePhone: string;
-  scoredAt: number;
-  receivedAt: number;
-  /** When the type was closed, as it stood when the sheet arrived. */
-  closedAt: number | null;
-  total: number;
-}
+export type LateSheet = LateSheetRow;
 
 /** Every late sheet waiting for a decision, oldest scored first. */
 export function listLateSheets(db: Db): LateSheet[] {
-  return db
-    .prepare(
-      `SELECT h.id, r.race_no AS raceNo, t.name AS typeName, u.name AS judge, u.phone AS judgePhone,
-              h.scored_at AS scoredAt, h.submitted_at AS receivedAt, h.closed_at AS closedAt,
-              h.total
-         FROM sheet_history h
-         JOIN races r ON r.id = h.race_id
-         JOIN contest_types t ON t.id = r.type_id
-         JOIN users u ON u.id = h.judge_id
-        WHERE h.outcome = 'late'
-        ORDER BY h.scored_at, h.id`,
-    )
-    .all() as LateSheet[];
+  return sheetsData(db).lateSheets();
 }
 
 export type LateDecision = 'accept' | 'reject';
@@ -66,13 +45,13 @@ export function decideLateSheet(
       }
       const about = `late sheet ${entryId} (${sheet.raceNo}, ${sheet.judge}, total ${sheet.total})`;
       if (decision === 'reject') {
-        db.prepare("UPDATE sheet_history SET outcome = 'rejected' WHERE id = ?").run(entryId);
+        sheetsData(db).setOutcome(entryId, 'rejected');
         recordAction(db, actor, 'late-reject', `Rejected ${about}.`);
         return `Rejected ${about}.`;
       }
       const toKeep = sheetOfEntry(db, entryId);
       if (!replacesSheetIn(db, toKeep)) {
-        db.prepare("UPDATE sheet_history SET outcome = 'superseded' WHERE id = ?").run(entryId);
+        sheetsData(db).setOutcome(entryId, 'superseded');
         const detail = `Accepted ${about}; the judge's sheet in was scored later, so it stays.`;
         recordAction(db, actor, 'late-accept', detail);
         return detail;
@@ -87,35 +66,16 @@ export function decideLateSheet(
 
 /** The late entry as a sheet to write, refused when the type's criteria have changed since. */
 function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
-  const entry = db
-    .prepare(
-      `SELECT h.race_id AS raceId, h.judge_id AS judgeId, h.total, h.submitted_at AS receivedAt,
-              h.scored_at AS scoredAt, r.race_no AS raceNo, r.type_id AS typeId
-         FROM sheet_history h JOIN races r ON r.id = h.race_id WHERE h.id = ?`,
-    )
-    .get(entryId) as {
-    raceId: number;
-    judgeId: number;
-    total: number;
-    receivedAt: number;
-    scoredAt: number;
-    raceNo: string;
-    typeId: number;
-  };
-  const scores = db
-    .prepare(
-      `SELECT criterion_id AS criterionId, criterion, weight_percent AS weightPercent, score
-         FROM sheet_history_scores WHERE entry_id = ? ORDER BY id`,
-    )
-    .all(entryId) as SheetToKeep['scores'];
-  const criteria = db
-    .prepare('SELECT id, weight_percent AS weight FROM criteria WHERE type_id = ? ORDER BY id')
-    .all(entry.typeId) as { id: number; weight: number }[];
+  // The entry is there: it was found among the late sheets in the same transaction.
+  const entry = sheetsData(db).historyEntry(entryId)!;
+  const { scores } = entry;
+  const criteria = contestData(db).criteriaOfType(entry.typeId);
   const same =
     criteria.length === scores.length &&
     criteria.every((criterion) =>
       scores.some(
-        (score) => score.criterionId === criterion.id && score.weightPercent === criterion.weight,
+        (score) =>
+          score.criterionId === criterion.id && score.weightPercent === criterion.weightPercent,
       ),
     );
   if (!same) {

@@ -14,8 +14,8 @@
  */
 import { createHash } from 'node:crypto';
 
-import { perDatabase } from '../data/db';
 import type { Db } from '../data/db';
+import { sheetsData } from '../data/sheets';
 import { appendToHistory } from './sheetHistory';
 import type { SubmittedScore } from './sheetHistory';
 
@@ -36,47 +36,9 @@ export interface SheetToKeep {
   scoredAt?: number;
 }
 
-const statements = perDatabase((db) => ({
-  scoredAt: db
-    .prepare(
-      `SELECT COALESCE(scored_at, submitted_at) FROM score_sheets
-        WHERE race_id = ? AND judge_id = ?`,
-    )
-    .pluck(),
-  upsertSheet: db
-    .prepare(
-      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total,
-         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at
-       RETURNING id`,
-    )
-    .pluck(),
-  // A sheet sent again mostly changes scores: they are written over in place, which touches far
-  // fewer pages than deleting the sheet's rows and adding them anew. A score of a criterion the
-  // sheet does not hold goes, as it would with the sheet cleared.
-  clearOtherScores: db.prepare(
-    `DELETE FROM sheet_scores WHERE sheet_id = ?
-        AND criterion_id NOT IN (SELECT value FROM json_each(?))`,
-  ),
-  writeScore: db.prepare(
-    `INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)
-     ON CONFLICT (sheet_id, criterion_id) DO UPDATE SET score = excluded.score`,
-  ),
-  counted: db.prepare("UPDATE sheet_history SET outcome = 'counted' WHERE id = ?"),
-  findSubmission: db.prepare(
-    `SELECT digest, status, answer FROM sheet_submissions
-      WHERE judge_id = ? AND submission_id = ?`,
-  ),
-  rememberSubmission: db.prepare(
-    `INSERT INTO sheet_submissions (judge_id, submission_id, digest, status, answer, received_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ),
-}));
-
 /** The judge's sheet of a race as it stands: when it was scored. */
 export function scoredAtOfSheet(db: Db, raceId: number, judgeId: number): number | undefined {
-  return statements(db).scoredAt.get(raceId, judgeId) as number | undefined;
+  return sheetsData(db).scoredAt(raceId, judgeId);
 }
 
 /**
@@ -90,18 +52,19 @@ export function writeSheet(
   { historyEntry }: { historyEntry?: number } = {},
 ): void {
   const scoredAt = sheet.scoredAt ?? sheet.receivedAt;
-  const { upsertSheet, clearOtherScores, writeScore, counted } = statements(db);
-  const sheetId = upsertSheet.get(
-    sheet.raceId,
-    sheet.judgeId,
-    sheet.total,
-    sheet.receivedAt,
-    scoredAt,
-  ) as number;
-  clearOtherScores.run(sheetId, JSON.stringify(sheet.scores.map((entry) => entry.criterionId)));
-  for (const entry of sheet.scores) writeScore.run(sheetId, entry.criterionId, entry.score);
+  const data = sheetsData(db);
+  data.saveSheet(
+    {
+      raceId: sheet.raceId,
+      judgeId: sheet.judgeId,
+      total: sheet.total,
+      submittedAt: sheet.receivedAt,
+      scoredAt,
+    },
+    sheet.scores,
+  );
   if (historyEntry !== undefined) {
-    counted.run(historyEntry);
+    data.setOutcome(historyEntry, 'counted');
     return;
   }
   appendToHistory(
@@ -175,8 +138,7 @@ export function findSubmission(
   submissionId: string,
   digest: string,
 ): SubmissionLookup {
-  const row = statements(db).findSubmission.get(judgeId, submissionId) as
-    { digest: string; status: number; answer: string } | undefined;
+  const row = sheetsData(db).submission(judgeId, submissionId);
   if (!row) return { kind: 'new' };
   if (row.digest !== digest) return { kind: 'other-sheet' };
   return { kind: 'answered', answer: { status: row.status, body: JSON.parse(row.answer) } };
@@ -190,19 +152,15 @@ export function rememberSubmission(
   answer: KeptAnswer,
   receivedAt: number,
 ): void {
-  statements(db).rememberSubmission.run(
+  sheetsData(db).rememberSubmission(
     judgeId,
     submissionId,
-    digest,
-    answer.status,
-    JSON.stringify(answer.body),
+    { digest, status: answer.status, answer: JSON.stringify(answer.body) },
     receivedAt,
   );
 }
 
 /** Forgets submission ids answered longer ago than they are kept. */
 export function sweepSubmissions(db: Db, now: number): number {
-  return db
-    .prepare('DELETE FROM sheet_submissions WHERE received_at <= ?')
-    .run(now - SUBMISSION_KEEP_MS).changes;
+  return sheetsData(db).forgetSubmissions(now - SUBMISSION_KEEP_MS);
 }

@@ -1,6 +1,7 @@
 import { countCriterionPoint } from '@brevant/domain/scoring';
 import type { Db } from '../data/db';
-import { onPanelSql } from './panels';
+import { standingsData } from '../data/standings';
+import type { TieBreakScoreRow } from '../data/standings';
 
 /** Half away from zero, like the app's rounding of a criterion's part. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -84,6 +85,8 @@ interface PlaceKey {
 
 type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank'> & PlaceKey & { sum: number };
 
+type StandingsData = ReturnType<typeof standingsData>;
+
 /** Negative when `a` is placed before `b`, 0 when they share a place (keys of one type). */
 function comparePlaces(a: PlaceKey, b: PlaceKey): number {
   if (a.raceScore !== b.raceScore) return b.raceScore - a.raceScore;
@@ -104,62 +107,11 @@ function scoredAbove(sorted: readonly PlaceKey[], score: number): number {
   return countAhead(sorted, (other) => other.raceScore > score);
 }
 
-/** The sheets that count: those of the judges on the panel of the race's type. */
-const COUNTED = onPanelSql('s.judge_id', 'sr.type_id');
-
-/** The reads the standings are made of, for the whole contest or one race. */
-function standingsQueries(db: Db) {
-  const tieBreakScores = (where: string) =>
-    db.prepare(
-      `SELECT s.race_id AS raceId, c.tie_break_rank AS tieRank, c.weight_percent AS weight,
-              ss.score
-         FROM score_sheets s
-         JOIN races sr ON sr.id = s.race_id
-         JOIN sheet_scores ss ON ss.sheet_id = s.id
-         JOIN criteria c ON c.id = ss.criterion_id
-        WHERE c.tie_break_rank IS NOT NULL AND ${COUNTED} ${where}`,
-    );
-  return {
-    races: db.prepare(
-      `SELECT r.id AS raceId, r.race_no AS raceNo, t.id AS typeId, t.name AS typeName,
-              t.position AS typePosition,
-              COALESCE(s.judged, 0) AS judged, COALESCE(s.sum, 0) AS sum,
-              COALESCE(tb.n, 0) AS tieBreakCount
-         FROM races r JOIN contest_types t ON t.id = r.type_id
-         LEFT JOIN (SELECT s.race_id, COUNT(*) AS judged, SUM(s.total) AS sum
-                      FROM score_sheets s JOIN races sr ON sr.id = s.race_id
-                     WHERE ${COUNTED} GROUP BY s.race_id) s ON s.race_id = r.id
-         LEFT JOIN (SELECT type_id, COUNT(*) AS n FROM criteria
-                     WHERE tie_break_rank IS NOT NULL GROUP BY type_id) tb ON tb.type_id = t.id
-        ORDER BY t.position, t.id, r.race_no`,
-    ),
-    participants: db.prepare(
-      `SELECT rp.race_id AS raceId, u.name FROM race_participants rp
-         JOIN users u ON u.id = rp.user_id ORDER BY u.name`,
-    ),
-    tieBreakScores: tieBreakScores(''),
-    race: db.prepare(
-      `SELECT COUNT(*) AS judged, COALESCE(SUM(s.total), 0) AS sum
-         FROM score_sheets s JOIN races sr ON sr.id = s.race_id
-        WHERE s.race_id = ? AND ${COUNTED}`,
-    ),
-    raceTieBreakScores: tieBreakScores('AND s.race_id = ?'),
-  };
-}
-type Queries = ReturnType<typeof standingsQueries>;
-
-interface TieBreakScore {
-  raceId: number;
-  tieRank: number;
-  weight: number;
-  score: number;
-}
-
 /**
  * Turns the entries' tie-break sums into means: each sheet's part of each tie-break criterion
  * (a sheet without a score for it counts 0, as in its total) added up, then divided by the sheets.
  */
-function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly TieBreakScore[]) {
+function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly TieBreakScoreRow[]) {
   for (const row of rows) {
     const entry = entries.get(row.raceId);
     if (!entry || row.tieRank > entry.tieBreaks.length) continue;
@@ -171,16 +123,10 @@ function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly Ti
 }
 
 /** Every race with its counted sheets' count, sum and tie-breaks, in type order, then number. */
-function loadRaces(queries: Queries): Map<number, RaceEntry> {
-  const races = queries.races.all() as (Omit<
-    RaceEntry,
-    'raceScore' | 'participantNames' | 'tieBreaks'
-  > & {
-    tieBreakCount: number;
-  })[];
+function loadRaces(data: StandingsData): Map<number, RaceEntry> {
   const entries = new Map<number, RaceEntry>();
   let tieBreaksAnywhere = false;
-  for (const { tieBreakCount, ...race } of races) {
+  for (const { tieBreakCount, ...race } of data.races()) {
     if (tieBreakCount > 0) tieBreaksAnywhere = true;
     entries.set(race.raceId, {
       ...race,
@@ -190,8 +136,8 @@ function loadRaces(queries: Queries): Map<number, RaceEntry> {
     });
   }
   // Reading every sheet's scores is the costly part; most contests name no tie-break.
-  if (tieBreaksAnywhere) addTieBreaks(entries, queries.tieBreakScores.all() as TieBreakScore[]);
-  for (const row of queries.participants.all() as { raceId: number; name: string }[]) {
+  if (tieBreaksAnywhere) addTieBreaks(entries, data.tieBreakScores());
+  for (const row of data.participantNames()) {
     entries.get(row.raceId)?.participantNames.push(row.name);
   }
   return entries;
@@ -219,17 +165,15 @@ export class StandingsBook {
   private byType = new Map<number, PlaceKey[]>();
   private overall: number[] = [];
   private memos = new Map<string, unknown>();
-  private readonly readVersion;
-  private readonly queries: Queries;
+  private readonly data: StandingsData;
 
-  constructor(private readonly db: Db) {
-    this.readVersion = db.prepare('SELECT n FROM standings_version').pluck();
-    this.queries = standingsQueries(db);
+  constructor(db: Db) {
+    this.data = standingsData(db);
   }
 
   /** The database's standings counter, to pass to `sheetSaved`. */
   currentVersion(): number {
-    return this.readVersion.get() as number;
+    return this.data.version();
   }
 
   standingOf(raceId: number): RaceStanding | undefined {
@@ -262,17 +206,14 @@ export class StandingsBook {
       this.version = undefined;
       return;
     }
-    const { judged, sum } = this.queries.race.get(raceId) as { judged: number; sum: number };
+    const { judged, sum } = this.data.raceSheets(raceId);
     if (entry.judged > 0) this.removeKey(entry);
     entry.judged = judged;
     entry.sum = sum;
     entry.raceScore = meanOfSum(sum, judged);
     entry.tieBreaks = entry.tieBreaks.map(() => 0);
     if (entry.tieBreaks.length > 0) {
-      addTieBreaks(
-        new Map([[raceId, entry]]),
-        this.queries.raceTieBreakScores.all(raceId) as TieBreakScore[],
-      );
+      addTieBreaks(new Map([[raceId, entry]]), this.data.raceTieBreakScores(raceId));
     }
     if (entry.judged > 0) this.addKey(entry);
     this.memos.clear();
@@ -282,7 +223,7 @@ export class StandingsBook {
   private refresh(): void {
     const version = this.currentVersion();
     if (version === this.version) return;
-    this.races = loadRaces(this.queries);
+    this.races = loadRaces(this.data);
     this.byType = new Map();
     this.overall = [];
     for (const entry of this.races.values()) {

@@ -13,8 +13,11 @@
  *   open a race that shows it, and by everyone once that race's type is published.
  */
 import { contestStateReader } from './contestState';
+import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
-import { onPanelSql, panelReader } from './panels';
+import { photosData } from '../data/photos';
+import { racesData } from '../data/races';
+import { panelReader } from './panels';
 import type { SessionUser } from './sessions';
 
 export type Viewer = Pick<SessionUser, 'id' | 'role'>;
@@ -23,21 +26,11 @@ export type Viewer = Pick<SessionUser, 'id' | 'role'>;
 export type RaceAccess = 'open' | 'notOwnRace' | 'notOnPanel';
 
 /**
- * SQL that holds when the results of the type `type` (a column expression of the query it is put
- * in, never outside input) are shown to everyone.
- */
-function typePublishedSql(type: string): string {
-  return `EXISTS (SELECT 1 FROM contest_types vt WHERE vt.id = ${type} AND vt.results_published = 1)`;
-}
-
-/**
  * Whether the type's results are published to everyone: all that a reader without any session
  * (the public board) may go by.
  */
 export function publishedToEveryone(db: Db, typeId: number): boolean {
-  return (
-    db.prepare('SELECT results_published FROM contest_types WHERE id = ?').pluck().get(typeId) === 1
-  );
+  return contestStateData(db).typePublished(typeId);
 }
 
 /** The rules over one database; the service passes the readers its routes already hold. */
@@ -46,20 +39,8 @@ export function visibilityRules(
   contestState: ReturnType<typeof contestStateReader> = contestStateReader(db),
   panels: ReturnType<typeof panelReader> = panelReader(db),
 ) {
-  const isParticipant = db
-    .prepare('SELECT 1 FROM race_participants WHERE race_id = ? AND user_id = ?')
-    .pluck();
-  const photoShown = db
-    .prepare(
-      `SELECT CASE
-         WHEN NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo) THEN p.uploaded_by = @user
-         ELSE EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo AND (
-           EXISTS (SELECT 1 FROM race_participants rp WHERE rp.race_id = r.id AND rp.user_id = @user)
-           OR (@role = 'judge' AND ${onPanelSql('@user', 'r.type_id')})
-           OR ${typePublishedSql('r.type_id')}))
-       END FROM photos p WHERE p.id = @photo`,
-    )
-    .pluck();
+  const races = racesData(db);
+  const photos = photosData(db);
 
   return {
     /** The types whose scores and places everyone may see. */
@@ -70,7 +51,7 @@ export function visibilityRules(
 
     raceAccess(user: Viewer, race: { raceId: number; typeId: number }): RaceAccess {
       if (user.role === 'participant') {
-        return isParticipant.get(race.raceId, user.id) === 1 ? 'open' : 'notOwnRace';
+        return races.isParticipant(race.raceId, user.id) ? 'open' : 'notOwnRace';
       }
       return panels.judges(user.id, race.typeId) ? 'open' : 'notOnPanel';
     },
@@ -100,8 +81,7 @@ export function visibilityRules(
     participantsShown: (user: Viewer): boolean => user.role === 'participant',
 
     /** Whether the user may see the photo; a photo that does not exist is not shown. */
-    photoShown: (user: Viewer, photoId: number): boolean =>
-      photoShown.get({ photo: photoId, user: user.id, role: user.role }) === 1,
+    photoShown: (user: Viewer, photoId: number): boolean => photos.shownTo(photoId, user),
   };
 }
 

@@ -107,6 +107,30 @@ describe('a submission id', () => {
     expect(wholeDatabase(service.db)).toEqual(before);
   });
 
+  it('written once when sent twice at once, beside a different sheet under it and another race', async () => {
+    const rina = await signIn(service.app, 'rina');
+    const id = { submissionId: 'at-once-0001' };
+    const body = sheet(service.db, 'IW-02', 70, id);
+    // In one turn of the loop, so kept in one transaction: each is decided as if alone.
+    const [first, again, other, elsewhere] = await Promise.all([
+      send(rina, body),
+      send(rina, body),
+      send(rina, sheet(service.db, 'IW-02', 71, id)),
+      send(rina, sheet(service.db, 'IW-03', 64)),
+    ]);
+    expect([first.status, again.status, other.status, elsewhere.status]).toEqual([
+      200, 200, 422, 200,
+    ]);
+    expect(again.body).toEqual(first.body);
+    expect(historyOf('IW-02')).toEqual([
+      { total: totalOf('IW-02', 70), outcome: 'counted', scoredAt: START, submittedAt: START },
+    ]);
+    expect(historyOf('IW-03').map((entry) => entry.total)).toEqual([totalOf('IW-03', 64)]);
+    expect(sheetInPlace(service.db, 'IW-02', rinaPhone(service.db))?.total).toBe(
+      totalOf('IW-02', 70),
+    );
+  });
+
   it('answers a resend in the language of the resend', async () => {
     const rina = await signIn(service.app, 'rina');
     clock = START + 20 * MINUTE;

@@ -32,6 +32,13 @@ export interface JudgedTypeRow {
   closed: number;
 }
 
+/** A criterion as a score sheet lists it. */
+export interface SheetCriterionRow {
+  id: number;
+  description: string;
+  weightPercent: number;
+}
+
 export const contestData = perDatabase((db) => {
   const typeNames = db.prepare('SELECT id, name FROM contest_types');
   const types = db.prepare('SELECT id, name, description, position FROM contest_types');
@@ -72,6 +79,13 @@ export const contestData = perDatabase((db) => {
     'UPDATE criteria SET weight_percent = ?, position = ?, tie_break_rank = ? WHERE id = ?',
   );
   const removeCriterion = db.prepare('DELETE FROM criteria WHERE id = ?');
+
+  // For the standings, sheets, visibility and the board.
+  const typeIds = db.prepare('SELECT id FROM contest_types ORDER BY id').pluck();
+  const criteriaOfType = db.prepare(
+    `SELECT id, description, weight_percent AS weightPercent FROM criteria
+      WHERE type_id = ? ORDER BY position, id`,
+  );
   return {
     /** Every type's id and name, in no order the caller may count on. */
     typeNames: () => typeNames.all() as TypeName[],
@@ -125,5 +139,11 @@ export const contestData = perDatabase((db) => {
     removeCriterion: (criterionId: number) => {
       removeCriterion.run(criterionId);
     },
+
+    // For the standings, sheets, visibility and the board.
+    /** Every type's id, in the order of the ids. */
+    typeIds: () => typeIds.all() as number[],
+    /** The type's criteria, in the score sheet's order. */
+    criteriaOfType: (typeId: number) => criteriaOfType.all(typeId) as SheetCriterionRow[],
   };
 });

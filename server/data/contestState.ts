@@ -49,6 +49,11 @@ export const contestStateData = perDatabase((db) => {
   // For the contest file's import.
   const setTimeZone = db.prepare('UPDATE contest_state SET time_zone = ?');
   const setHeading = db.prepare('UPDATE contest_state SET contest_name = ?, contest_date = ?');
+
+  // For visibility and the public board.
+  const typePublished = db
+    .prepare('SELECT results_published FROM contest_types WHERE id = ?')
+    .pluck();
   return {
     // For the routes' questions, the organisers' changes, the heading and the time zone.
     /** The results of every type are published. */
@@ -105,5 +110,9 @@ export const contestStateData = perDatabase((db) => {
     setHeading: (name: string | null, date: string | null) => {
       setHeading.run(name, date);
     },
+
+    // For visibility and the public board.
+    /** Whether the type's results are published to everyone; false when there is no such type. */
+    typePublished: (typeId: number) => typePublished.get(typeId) === 1,
   };
 });

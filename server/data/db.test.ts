@@ -13,6 +13,7 @@ import {
 } from './db';
 import { DEMO_USERS, loadDemo } from '../contest/demo';
 import { createSession, findSession } from '../contest/sessions';
+import { historyOfRace } from '../contest/sheetHistory';
 import { TEST_COST } from '../testing/harness';
 
 let dir: string;
@@ -78,15 +79,71 @@ describe('the database file', () => {
     expect(
       db.prepare('SELECT race_id, judge_id, submitted_at, total FROM sheet_history').all(),
     ).toEqual([{ race_id: 1, judge_id: 1, submitted_at: 7, total: 50 }]);
-    expect(
-      db
-        .prepare('SELECT criterion, weight_percent, score FROM sheet_history_scores ORDER BY id')
-        .all(),
-    ).toEqual([
-      { criterion: 'First', weight_percent: 60, score: 70 },
-      { criterion: 'Second', weight_percent: 40, score: 20 },
+    expect(historyOfRace(db, 'A1')?.map((entry) => entry.scores)).toEqual([
+      [
+        { criterionId: 2, criterion: 'First', weightPercent: 60, score: 70 },
+        { criterionId: 1, criterion: 'Second', weightPercent: 40, score: 20 },
+      ],
     ]);
     expect(db.prepare('SELECT results_published FROM contest_state').pluck().get()).toBe(1);
+    db.close();
+  });
+
+  it("moves a history's scores from a row per criterion into their entry's row, in order", () => {
+    const db = new Database(path.join(dir, 'rows.sqlite'));
+    const packedAt = SCHEMA_VERSION - 1;
+    migrate(db, packedAt);
+    // Two entries whose score rows interleave, scores a REAL keeps exactly, and an entry of a
+    // type that had no criteria.
+    db.exec(`
+      INSERT INTO users (id, role, name, phone, password_hash) VALUES
+        (1, 'judge', 'Ana', '1', 'x'), (2, 'judge', 'Budi', '2', 'x');
+      INSERT INTO contest_types (id, name) VALUES (1, 'A');
+      INSERT INTO races (id, race_no, type_id) VALUES (1, 'A1', 1), (2, 'A2', 1);
+      INSERT INTO sheet_history (id, race_id, judge_id, submitted_at, scored_at, total, outcome) VALUES
+        (1, 1, 1, 10, 9, 61, 'counted'), (2, 1, 2, 20, 5, 58, 'superseded'),
+        (3, 2, 1, 30, 30, 0, 'late');
+      INSERT INTO sheet_history_scores (id, entry_id, criterion_id, criterion, weight_percent, score)
+        VALUES (1, 1, 7, 'Layout "quoted"', 60, 85.123456789012345678),
+               (2, 2, 8, 'Plants', 40, 0.1),
+               (3, 1, 8, 'Plants', 40, 12.5),
+               (4, 2, 7, 'Layout "quoted"', 60, 100);
+    `);
+    migrate(db);
+    const scores = (raceNo: string) => historyOfRace(db, raceNo)?.map((entry) => entry.scores);
+    expect(scores('A1')).toEqual([
+      [
+        {
+          criterionId: 7,
+          criterion: 'Layout "quoted"',
+          weightPercent: 60,
+          score: 85.12345678901235,
+        },
+        { criterionId: 8, criterion: 'Plants', weightPercent: 40, score: 12.5 },
+      ],
+      [
+        { criterionId: 8, criterion: 'Plants', weightPercent: 40, score: 0.1 },
+        { criterionId: 7, criterion: 'Layout "quoted"', weightPercent: 60, score: 100 },
+      ],
+    ]);
+    expect(scores('A2')).toEqual([[]]);
+    expect(
+      historyOfRace(db, 'A1')?.map(({ judge, scoredAt, outcome, total }) => [
+        judge,
+        scoredAt,
+        outcome,
+        total,
+      ]),
+    ).toEqual([
+      ['Ana', 9, 'counted', 61],
+      ['Budi', 5, 'superseded', 58],
+    ]);
+    expect(
+      db
+        .prepare("SELECT COUNT(*) FROM sqlite_schema WHERE name = 'sheet_history_scores'")
+        .pluck()
+        .get(),
+    ).toBe(0);
     db.close();
   });
 

@@ -397,6 +397,18 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   CREATE UNIQUE INDEX recheck_requests_waiting ON recheck_requests (race_id, judge_id)
     WHERE answered_at IS NULL;
   `,
+  // A submission's scores kept in its history row, as a JSON array of [criterion id, criterion's
+  // text, weight, score] in the sheet's order, instead of a row per criterion in a table of their
+  // own: a sheet then adds one row and one index entry to the history, not six rows and six.
+  `
+  ALTER TABLE sheet_history ADD COLUMN scores TEXT NOT NULL DEFAULT '[]';
+  UPDATE sheet_history SET scores = (
+    SELECT json_group_array(
+             json_array(s.criterion_id, s.criterion, s.weight_percent, s.score) ORDER BY s.id)
+      FROM sheet_history_scores s WHERE s.entry_id = sheet_history.id)
+   WHERE EXISTS (SELECT 1 FROM sheet_history_scores s WHERE s.entry_id = sheet_history.id);
+  DROP TABLE sheet_history_scores;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
@@ -585,6 +597,16 @@ export function openDatabase(file: string): Db {
   // Takes effect at once only while the file holds no table yet: a new database.
   if (db.pragma('user_version', { simple: true }) === 0) db.pragma('auto_vacuum = INCREMENTAL');
   migrate(db);
+  return db;
+}
+
+/**
+ * Opens the database file read-only, for a thread that only reads (the console's results
+ * renderer): it sees what is committed, and waits for a writer as the service's connection does.
+ */
+export function openReadOnlyDatabase(file: string): Db {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
   return db;
 }
 

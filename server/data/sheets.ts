@@ -1,5 +1,10 @@
-/** Judges' score sheets (`score_sheets`) and their scores (`sheet_scores`). */
+/**
+ * Judges' sheets: each judge's latest sheet of each race (`score_sheets`, `sheet_scores`), the one
+ * the standings count; the history of every sheet the service kept (`sheet_history`, each
+ * submission's scores in its row); and the submission ids it has answered (`sheet_submissions`).
+ */
 import { perDatabase } from './db';
+import { onPanelSql } from './panels';
 
 /** A criterion of a race's type with the judge's score of it (0 when unscored), as the app reads it. */
 export interface AssessmentRow {
@@ -19,6 +24,144 @@ export interface SubmittedScoreRow {
   score: number;
   total: number;
   submittedAt: number;
+}
+
+/** A judge's sheet of a race, as it is kept. */
+export interface SheetRow {
+  raceId: number;
+  judgeId: number;
+  total: number;
+  /** When the service received it. */
+  submittedAt: number;
+  /** When it was scored. */
+  scoredAt: number;
+}
+
+/** One criterion's score of a sheet. */
+export interface CriterionScore {
+  criterionId: number;
+  score: number;
+}
+
+/** One score as the history keeps it: with the criterion's text and weight at the time. */
+export interface HistoryScore {
+  criterionId: number;
+  criterion: string;
+  weightPercent: number;
+  score: number;
+}
+
+/**
+ * What became of a submission: `counted` was the judge's sheet when it came; `superseded` came
+ * after a sheet of the same judge scored later, which it did not replace; `late` was scored
+ * before its type closed and came after, and waits for the organiser; `rejected` is a late sheet
+ * the organiser turned down.
+ */
+export type SheetOutcome = 'counted' | 'superseded' | 'late' | 'rejected';
+
+/** A submission as the history keeps it. */
+export interface HistoryRow {
+  raceId: number;
+  judgeId: number;
+  submittedAt: number;
+  scoredAt: number;
+  total: number;
+  outcome: SheetOutcome;
+  /** For a late sheet: when its type was closed; else null. */
+  closedAt: number | null;
+}
+
+/** A submission of a race's history, with its judge, and its scores in the sheet's order. */
+export interface RaceHistoryEntry {
+  judge: string;
+  judgePhone: string;
+  submittedAt: number;
+  scoredAt: number;
+  outcome: SheetOutcome;
+  total: number;
+  scores: HistoryScore[];
+}
+
+/** A late sheet waiting for the organiser's decision. */
+export interface LateSheetRow {
+  /** The history entry's id, by which the organiser names it. */
+  id: number;
+  raceNo: string;
+  typeName: string;
+  judge: string;
+  judgePhone: string;
+  scoredAt: number;
+  receivedAt: number;
+  /** When the type was closed, as it stood when the sheet arrived. */
+  closedAt: number | null;
+  total: number;
+}
+
+/** A history entry with its race's number and type, and its scores. */
+export interface HistoryEntryRow {
+  raceId: number;
+  judgeId: number;
+  total: number;
+  receivedAt: number;
+  scoredAt: number;
+  raceNo: string;
+  typeId: number;
+  scores: HistoryScore[];
+}
+
+/** The answer the service gave to a submission id, as it is kept. */
+export interface SubmissionRow {
+  /** What the submission carried. */
+  digest: string;
+  status: number;
+  /** The answer's body, as JSON. */
+  answer: string;
+}
+
+/** One score of a judge's latest sheet of a race; criterion and score null for a sheet without. */
+export interface LatestSheetScoreRow {
+  /** The sheet's id: rows of one sheet come together. */
+  id: number;
+  judge: string;
+  total: number;
+  submittedAt: number;
+  /** 1 when the judge is on the panel of the race's type, so the sheet counts. */
+  counts: number;
+  criterionId: number | null;
+  score: number | null;
+}
+
+export interface SheetTotalRow {
+  raceId: number;
+  judgeId: number;
+  total: number;
+}
+
+/** One score as the history row keeps it: criterion id, its text, its weight, the score. */
+type PackedScore = [criterionId: number, criterion: string, weightPercent: number, score: number];
+
+/** A submission's scores as its history row keeps them, in the sheet's order. */
+function packScores(scores: readonly HistoryScore[]): string {
+  return JSON.stringify(
+    scores.map((score): PackedScore => [
+      score.criterionId,
+      score.criterion,
+      score.weightPercent,
+      score.score,
+    ]),
+  );
+}
+
+/** The scores of a history row, in the sheet's order. */
+function unpackScores(packed: string): HistoryScore[] {
+  return (JSON.parse(packed) as PackedScore[]).map(
+    ([criterionId, criterion, weightPercent, score]) => ({
+      criterionId,
+      criterion,
+      weightPercent,
+      score,
+    }),
+  );
 }
 
 export const sheetsData = perDatabase((db) => {
@@ -74,6 +217,98 @@ export const sheetsData = perDatabase((db) => {
        JOIN criteria c ON c.id = ss.criterion_id
       ORDER BY t.position, t.id, r.race_no, u.name, u.id, c.position, c.id`,
   );
+
+  // For the scoring, late sheets, the history, the console's race page and results.
+  const scoredAt = db
+    .prepare(
+      `SELECT COALESCE(scored_at, submitted_at) FROM score_sheets
+        WHERE race_id = ? AND judge_id = ?`,
+    )
+    .pluck();
+  const upsertSheet = db
+    .prepare(
+      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total,
+         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at
+       RETURNING id`,
+    )
+    .pluck();
+  // A sheet sent again mostly changes scores: they are written over in place, which touches far
+  // fewer pages than deleting the sheet's rows and adding them anew. A score of a criterion the
+  // sheet does not hold goes, as it would with the sheet cleared.
+  const clearOtherScores = db.prepare(
+    `DELETE FROM sheet_scores WHERE sheet_id = ?
+        AND criterion_id NOT IN (SELECT value FROM json_each(?))`,
+  );
+  const writeScore = db.prepare(
+    `INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)
+     ON CONFLICT (sheet_id, criterion_id) DO UPDATE SET score = excluded.score`,
+  );
+  const latestOfRace = db.prepare(
+    `SELECT s.id, u.name AS judge, s.total, s.submitted_at AS submittedAt,
+            ${onPanelSql('s.judge_id', 'r.type_id')} AS counts,
+            ss.criterion_id AS criterionId, ss.score
+       FROM score_sheets s JOIN users u ON u.id = s.judge_id
+       JOIN races r ON r.id = s.race_id
+       LEFT JOIN sheet_scores ss ON ss.sheet_id = s.id
+      WHERE s.race_id = ? ORDER BY u.name, u.id`,
+  );
+  const judgesWaitingFor = db
+    .prepare(
+      `SELECT name FROM users u WHERE role = 'judge' AND ${onPanelSql('u.id', '?')}
+          AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = ? AND s.judge_id = u.id)
+        ORDER BY name, id`,
+    )
+    .pluck();
+  const totals = db.prepare(
+    'SELECT race_id AS raceId, judge_id AS judgeId, total FROM score_sheets',
+  );
+
+  const historyEntry = db
+    .prepare(
+      `INSERT INTO sheet_history
+         (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at, scores)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
+    )
+    .pluck();
+  const setOutcome = db.prepare('UPDATE sheet_history SET outcome = ? WHERE id = ?');
+  const historyOfRace = db.prepare(
+    `SELECT u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
+            COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total, h.scores
+       FROM sheet_history h
+       JOIN users u ON u.id = h.judge_id
+      WHERE h.race_id = ?
+      ORDER BY h.submitted_at, h.id`,
+  );
+  const lateSheets = db.prepare(
+    `SELECT h.id, r.race_no AS raceNo, t.name AS typeName, u.name AS judge, u.phone AS judgePhone,
+            h.scored_at AS scoredAt, h.submitted_at AS receivedAt, h.closed_at AS closedAt,
+            h.total
+       FROM sheet_history h
+       JOIN races r ON r.id = h.race_id
+       JOIN contest_types t ON t.id = r.type_id
+       JOIN users u ON u.id = h.judge_id
+      WHERE h.outcome = 'late'
+      ORDER BY h.scored_at, h.id`,
+  );
+  const entryOfHistory = db.prepare(
+    `SELECT h.race_id AS raceId, h.judge_id AS judgeId, h.total, h.submitted_at AS receivedAt,
+            h.scored_at AS scoredAt, h.scores, r.race_no AS raceNo, r.type_id AS typeId
+       FROM sheet_history h JOIN races r ON r.id = h.race_id WHERE h.id = ?`,
+  );
+
+  const findSubmission = db.prepare(
+    `SELECT digest, status, answer FROM sheet_submissions
+      WHERE judge_id = ? AND submission_id = ?`,
+  );
+  const rememberSubmission = db.prepare(
+    `INSERT INTO sheet_submissions (judge_id, submission_id, digest, status, answer, received_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const forgetSubmissions = db.prepare('DELETE FROM sheet_submissions WHERE received_at <= ?');
+
   return {
     // The contest file's import, the demo, the race page and the sheets' CSV.
     /** How many sheets were submitted for the type's races. */
@@ -105,5 +340,91 @@ export const sheetsData = perDatabase((db) => {
      * and criterion.
      */
     everySubmittedScore: () => everySubmittedScore.all() as SubmittedScoreRow[],
+
+    // For the scoring, late sheets, the history, the console's race page and results.
+    /** When the judge's sheet of the race was scored; undefined while they have sent none. */
+    scoredAt: (raceId: number, judgeId: number) =>
+      scoredAt.get(raceId, judgeId) as number | undefined,
+
+    /** Makes the sheet the judge's sheet of the race, with these scores and no others. */
+    saveSheet(sheet: SheetRow, scores: readonly CriterionScore[]): void {
+      const sheetId = upsertSheet.get(
+        sheet.raceId,
+        sheet.judgeId,
+        sheet.total,
+        sheet.submittedAt,
+        sheet.scoredAt,
+      ) as number;
+      clearOtherScores.run(sheetId, JSON.stringify(scores.map((entry) => entry.criterionId)));
+      for (const entry of scores) writeScore.run(sheetId, entry.criterionId, entry.score);
+    },
+
+    /** Each judge's latest sheet of the race, a row a score, by judge's name. */
+    latestOfRace: (raceId: number) => latestOfRace.all(raceId) as LatestSheetScoreRow[],
+
+    /** The names of the judges of the type's panel who have sent no sheet for the race. */
+    judgesWaitingFor: (typeId: number, raceId: number) =>
+      judgesWaitingFor.all(typeId, raceId) as string[],
+
+    /** Every judge's latest total of every race, counted or not. */
+    totals: () => totals.all() as SheetTotalRow[],
+
+    /** Adds a submission to the history, with its scores in the sheet's order; gives its id. */
+    appendHistory: (entry: HistoryRow, scores: readonly HistoryScore[]) =>
+      historyEntry.get(
+        entry.raceId,
+        entry.judgeId,
+        entry.submittedAt,
+        entry.scoredAt,
+        entry.total,
+        entry.outcome,
+        entry.closedAt,
+        packScores(scores),
+      ) as number,
+
+    /** Says what became of the history entry. */
+    setOutcome: (entryId: number, outcome: SheetOutcome) => {
+      setOutcome.run(outcome, entryId);
+    },
+
+    /** Every submission for the race, oldest first. */
+    historyOfRace: (raceId: number): RaceHistoryEntry[] =>
+      (historyOfRace.all(raceId) as (Omit<RaceHistoryEntry, 'scores'> & { scores: string })[]).map(
+        (row) => ({ ...row, scores: unpackScores(row.scores) }),
+      ),
+
+    /** Every late sheet waiting for a decision, oldest scored first. */
+    lateSheets: () => lateSheets.all() as LateSheetRow[],
+
+    /** The history entry with its race and scores; undefined when there is no such entry. */
+    historyEntry(entryId: number): HistoryEntryRow | undefined {
+      const entry = entryOfHistory.get(entryId) as
+        (Omit<HistoryEntryRow, 'scores'> & { scores: string }) | undefined;
+      return entry && { ...entry, scores: unpackScores(entry.scores) };
+    },
+
+    /** The answer kept for the judge's submission id; undefined when it has not been answered. */
+    submission: (judgeId: number, submissionId: string) =>
+      findSubmission.get(judgeId, submissionId) as SubmissionRow | undefined,
+
+    /** Keeps the answer given to the judge's submission id. */
+    rememberSubmission(
+      judgeId: number,
+      submissionId: string,
+      answer: SubmissionRow,
+      receivedAt: number,
+    ): void {
+      rememberSubmission.run(
+        judgeId,
+        submissionId,
+        answer.digest,
+        answer.status,
+        answer.answer,
+        receivedAt,
+      );
+    },
+
+    /** Forgets the submission ids answered at `cutoff` or before; gives how many. */
+    forgetSubmissions: (cutoff: number) => forgetSubmissions.run(cutoff).changes,
   };
 });

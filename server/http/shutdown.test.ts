@@ -73,65 +73,127 @@ async function scoreOf(base: string, token: string, raceId: number): Promise<unk
   return body.data.race.assessments[0].assessmentScore;
 }
 
+/** The one criterion of the contest folder's type. */
+function criterionOf(dataDir: string): number {
+  const db = new Database(path.join(dataDir, 'brevant.sqlite'), { readonly: true });
+  const id = db.prepare('SELECT id FROM criteria').pluck().get() as number;
+  db.close();
+  return id;
+}
+
+interface Burst {
+  /** Each race's score as last acknowledged. */
+  acknowledged: Map<number, number>;
+  /** Each race's scores sent after its last acknowledged one, whose answers never came. */
+  unanswered: Map<number, number[]>;
+}
+
+/**
+ * Sheets eight at a time over `raceIds`, round and round for `rounds` rounds, each with a new
+ * score; `onAnswer` is called after each acknowledgement.
+ */
+async function submitBurst(
+  base: string,
+  token: string,
+  criterionId: number,
+  raceIds: readonly number[],
+  rounds: number,
+  onAnswer: (burst: Burst) => void,
+): Promise<Burst> {
+  const burst: Burst = { acknowledged: new Map(), unanswered: new Map() };
+  let next = 0;
+  const submitter = async () => {
+    while (next < raceIds.length * rounds) {
+      const raceId = raceIds[next % raceIds.length];
+      const score = 1 + (next % 99);
+      next += 1;
+      burst.unanswered.set(raceId, [...(burst.unanswered.get(raceId) ?? []), score]);
+      try {
+        const response = await fetch(`${base}api/scoring`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: token },
+          body: JSON.stringify({
+            raceId,
+            criterias: [{ id: criterionId, score }],
+            totalScore: score,
+          }),
+        });
+        const body = (await response.json()) as { status?: string };
+        if (response.status === 200 && body.status === 'success') {
+          burst.acknowledged.set(raceId, score);
+          const waiting = burst.unanswered.get(raceId) ?? [];
+          burst.unanswered.set(raceId, waiting.slice(waiting.indexOf(score) + 1));
+        }
+      } catch {
+        // Refused or cut once the service stopped taking connections: not acknowledged.
+      }
+      onAnswer(burst);
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, submitter));
+  return burst;
+}
+
+/** Starts the service on `dataDir` again and expects each acknowledged score there. */
+async function expectKept(dataDir: string, { acknowledged, unanswered }: Burst): Promise<void> {
+  const again = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
+  try {
+    const reader = await signIn(again.base);
+    for (const [raceId, score] of acknowledged) {
+      const kept = await scoreOf(again.base, reader, raceId);
+      // A sheet sent after the acknowledged one may have been written before its answer was cut.
+      const expected = (unanswered.get(raceId) ?? []).includes(kept as number) ? kept : score;
+      expect({ raceId, score: kept }).toEqual({ raceId, score: expected });
+    }
+  } finally {
+    await again.stop();
+  }
+}
+
 describe.each(['SIGTERM', 'SIGINT'] as const)('on %s', (signal) => {
   it('finishes, exits 0 with the database alone in its folder, and keeps every acknowledged write', async () => {
     const { dataDir, raceIds } = await contestFolder(signal);
     const service = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
     const token = await signIn(service.base);
-    const criterionId = (() => {
-      const db = new Database(path.join(dataDir, 'brevant.sqlite'), { readonly: true });
-      const id = db.prepare('SELECT id FROM criteria').pluck().get() as number;
-      db.close();
-      return id;
-    })();
 
-    // Eight submissions at a time; the signal goes once ten have been answered, while others
-    // are on their way.
-    const acknowledged = new Map<number, number>();
+    // The signal goes once ten have been answered, while others are on their way.
     let exited: Promise<number | null> | undefined;
-    let next = 0;
-    const submitter = async () => {
-      while (next < raceIds.length) {
-        const raceId = raceIds[next];
-        const score = 1 + (next % 99);
-        next += 1;
-        try {
-          const response = await fetch(`${service.base}api/scoring`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: token },
-            body: JSON.stringify({
-              raceId,
-              criterias: [{ id: criterionId, score }],
-              totalScore: score,
-            }),
-          });
-          const body = (await response.json()) as { status?: string };
-          if (response.status === 200 && body.status === 'success') acknowledged.set(raceId, score);
-        } catch {
-          // Refused or cut once the service stopped taking connections: not acknowledged.
-        }
-        if (acknowledged.size >= 10 && exited === undefined) exited = service.signal(signal);
-      }
-    };
-    await Promise.all(Array.from({ length: 8 }, submitter));
+    const burst = await submitBurst(
+      service.base,
+      token,
+      criterionOf(dataDir),
+      raceIds,
+      1,
+      (sent) => {
+        if (sent.acknowledged.size >= 10 && exited === undefined) exited = service.signal(signal);
+      },
+    );
     expect(exited).toBeDefined();
     expect(await exited).toBe(0);
     expect(service.output()).toContain('Stopped; the database is closed.');
     expect(readdirSync(dataDir)).toEqual(['brevant.sqlite']);
-    expect(acknowledged.size).toBeGreaterThanOrEqual(10);
+    expect(burst.acknowledged.size).toBeGreaterThanOrEqual(10);
+    await expectKept(dataDir, burst);
+  });
+});
 
-    const again = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
-    try {
-      const reader = await signIn(again.base);
-      for (const [raceId, score] of acknowledged) {
-        expect({ raceId, score: await scoreOf(again.base, reader, raceId) }).toEqual({
-          raceId,
-          score,
-        });
-      }
-    } finally {
-      await again.stop();
-    }
+describe('on SIGKILL', () => {
+  it('keeps every acknowledged write, whatever the checkpoints had copied', async () => {
+    const { dataDir, raceIds } = await contestFolder('SIGKILL');
+    const service = await startServiceProcess([], { BREVANT_DATA_DIR: dataDir });
+    const token = await signIn(service.base);
+
+    // Killed well into a burst of resent sheets, with the log partly copied by the thread.
+    let answers = 0;
+    let killed: Promise<number | null> | undefined;
+    const burst = await submitBurst(service.base, token, criterionOf(dataDir), raceIds, 25, () => {
+      answers += 1;
+      if (answers >= 600 && killed === undefined) killed = service.signal('SIGKILL');
+    });
+    expect(killed).toBeDefined();
+    await killed;
+    expect(burst.acknowledged.size).toBe(raceIds.length);
+    await expectKept(dataDir, burst);
   });
 });
 

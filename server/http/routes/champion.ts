@@ -5,6 +5,7 @@ import { id, list, number, reply, success, text } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import { betterThan, byPlace } from '../../contest/standings';
 import type { RaceStanding } from '../../contest/standings';
+import { contestData } from '../../data/contest';
 
 const rowSchema = reply({ rank: number, object: text, score: number });
 
@@ -19,9 +20,7 @@ export function registerChampionRoutes(
   app: ServiceApp,
   { db, standings, visibility }: ServiceContext,
 ) {
-  const types = db.prepare(
-    'SELECT id AS typeId, name AS typeName FROM contest_types ORDER BY position, id',
-  );
+  const { typesInOrder } = contestData(db);
 
   app.get(
     '/api/champion/',
@@ -73,7 +72,7 @@ export function registerChampionRoutes(
       score: standing.raceScore,
     });
     const champion = [...shown].sort(byPlace(overallPlace)).map(row(overallPlace));
-    const allTypes = types.all() as { typeId: number; typeName: string }[];
+    const allTypes = typesInOrder().map(({ id, name }) => ({ typeId: id, typeName: name }));
     const heldBack = allTypes.filter((type) => !published.has(type.typeId));
     const ranking = allTypes
       .filter((type) => published.has(type.typeId))

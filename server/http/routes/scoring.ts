@@ -4,6 +4,7 @@ import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { conflict, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
+import { groupCommit } from '../../data/groupCommit';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import {
@@ -17,6 +18,9 @@ import {
 } from '../../contest/sheets';
 import type { KeptAnswer, SheetToKeep } from '../../contest/sheets';
 import { answerRecheck } from '../../contest/review';
+import { contestData } from '../../data/contest';
+import { racesData } from '../../data/races';
+import type { RaceWithTypeRow } from '../../data/races';
 import { textsFor } from '../../texts';
 import type { ServiceCatalogue } from '../../texts';
 
@@ -39,12 +43,7 @@ const scoringBody = Type.Object({
   scoredAt: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 
-interface Race {
-  id: number;
-  raceNo: string;
-  typeId: number;
-  typeName: string;
-}
+type Race = RaceWithTypeRow;
 
 interface ScoringData {
   raceId: number;
@@ -63,14 +62,8 @@ export function registerScoringRoutes(
   app: ServiceApp,
   { db, now, standings, contestState, panels }: ServiceContext,
 ) {
-  const findRace = db.prepare(
-    `SELECT r.id, r.race_no AS raceNo, r.type_id AS typeId, t.name AS typeName
-       FROM races r JOIN contest_types t ON t.id = r.type_id WHERE r.id = ?`,
-  );
-  const criteriaOf = db.prepare(
-    `SELECT id, description, weight_percent AS weight FROM criteria
-      WHERE type_id = ? ORDER BY position, id`,
-  );
+  const { withType: findRace } = racesData(db);
+  const { criteriaOfType } = contestData(db);
 
   /**
    * Whether a sheet scored at `scoredAt` is refused because its type is closed: one scored
@@ -99,55 +92,55 @@ export function registerScoringRoutes(
     return { status: 'success', message: texts.scoring.saved, data: outcome.data };
   };
 
-  // Immediate, so that the type's state and panel read here are the ones the sheet is written
-  // under, even when an organiser closes the type or imports new panels from another process at
-  // the same moment; and so that two sends of one submission cannot both write.
-  const keepSheet = db.transaction(
-    (
-      race: Race,
-      sheet: SheetToKeep,
-      data: ScoringData,
-      submission: { id: string; digest: string } | undefined,
-    ): { answer: KeptAnswer; versions?: { before: number; after: number } } => {
-      if (submission) {
-        const found = findSubmission(db, sheet.judgeId, submission.id, submission.digest);
-        if (found.kind === 'answered') return { answer: found.answer };
-        if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
-      }
-      refuseUnlessScorable(sheet.judgeId, race, sheet.scoredAt);
-      let answer: KeptAnswer;
-      let versions: { before: number; after: number } | undefined;
-      if (contestState.scoringClosed(race.typeId)) {
-        keepAside(db, sheet, 'late', contestState.scoringClosedAt(race.typeId));
-        // Sent again, as asked: whether it counts is the organiser's decision on the late sheet.
-        answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
-        answer = { status: 409, body: { kind: 'late' } satisfies KeptOutcome };
-      } else if (!replacesSheetIn(db, sheet)) {
-        keepAside(db, sheet, 'superseded');
-        answer = {
-          status: 409,
-          body: { kind: 'newer', raceNo: race.raceNo } satisfies KeptOutcome,
-        };
-      } else {
-        const before = standings.currentVersion();
-        writeSheet(db, sheet);
-        answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
-        versions = { before, after: standings.currentVersion() };
-        answer = { status: 200, body: { kind: 'saved', data } satisfies KeptOutcome };
-      }
-      if (submission) {
-        rememberSubmission(
-          db,
-          sheet.judgeId,
-          submission.id,
-          submission.digest,
-          answer,
-          sheet.receivedAt,
-        );
-      }
-      return { answer, versions };
-    },
-  ).immediate;
+  // Kept in an immediate transaction (that of its turn: groupCommit.ts), so that the type's state
+  // and panel read here are the ones the sheet is written under, even when an organiser closes the
+  // type or imports new panels from another process at the same moment; and so that two sends of
+  // one submission cannot both write.
+  const keepInTurn = groupCommit(db);
+  const keepSheet = (
+    race: Race,
+    sheet: SheetToKeep,
+    data: ScoringData,
+    submission: { id: string; digest: string } | undefined,
+  ): { answer: KeptAnswer; versions?: { before: number; after: number } } => {
+    if (submission) {
+      const found = findSubmission(db, sheet.judgeId, submission.id, submission.digest);
+      if (found.kind === 'answered') return { answer: found.answer };
+      if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
+    }
+    refuseUnlessScorable(sheet.judgeId, race, sheet.scoredAt);
+    let answer: KeptAnswer;
+    let versions: { before: number; after: number } | undefined;
+    if (contestState.scoringClosed(race.typeId)) {
+      keepAside(db, sheet, 'late', contestState.scoringClosedAt(race.typeId));
+      // Sent again, as asked: whether it counts is the organiser's decision on the late sheet.
+      answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
+      answer = { status: 409, body: { kind: 'late' } satisfies KeptOutcome };
+    } else if (!replacesSheetIn(db, sheet)) {
+      keepAside(db, sheet, 'superseded');
+      answer = {
+        status: 409,
+        body: { kind: 'newer', raceNo: race.raceNo } satisfies KeptOutcome,
+      };
+    } else {
+      const before = standings.currentVersion();
+      writeSheet(db, sheet);
+      answerRecheck(db, race.id, sheet.judgeId, sheet.receivedAt);
+      versions = { before, after: standings.currentVersion() };
+      answer = { status: 200, body: { kind: 'saved', data } satisfies KeptOutcome };
+    }
+    if (submission) {
+      rememberSubmission(
+        db,
+        sheet.judgeId,
+        submission.id,
+        submission.digest,
+        answer,
+        sheet.receivedAt,
+      );
+    }
+    return { answer, versions };
+  };
 
   app.post(
     '/api/scoring',
@@ -185,15 +178,11 @@ export function registerScoringRoutes(
         if (found.kind === 'other-sheet') throw unprocessable((t) => t.scoring.otherSheet);
       }
       const raceId = toId(request.body.raceId);
-      const race = findRace.get(raceId) as Race | undefined;
+      const race = findRace(raceId);
       if (!race) throw notFound((t) => t.races.raceNotFound);
       refuseUnlessScorable(judge.id, race, scoredAt);
 
-      const criteria = criteriaOf.all(race.typeId) as {
-        id: number;
-        description: string;
-        weight: number;
-      }[];
+      const criteria = criteriaOfType(race.typeId);
       const submitted = new Map<number, number | string>();
       for (const entry of criterias) {
         const criterionId = toId(entry.id);
@@ -220,7 +209,7 @@ export function registerScoringRoutes(
         return {
           criterionId: criterion.id,
           criterion: criterion.description,
-          weightPercent: criterion.weight,
+          weightPercent: criterion.weightPercent,
           raw,
           score: value,
         };
@@ -242,11 +231,13 @@ export function registerScoringRoutes(
         totalScore: expected,
         criterias: scores.map((entry) => ({ id: entry.criterionId, score: entry.score })),
       };
-      const { answer, versions } = keepSheet(
-        race,
-        { raceId, judgeId: judge.id, total: expected, scores, receivedAt, scoredAt },
-        data,
-        submission || undefined,
+      const { answer, versions } = await keepInTurn(() =>
+        keepSheet(
+          race,
+          { raceId, judgeId: judge.id, total: expected, scores, receivedAt, scoredAt },
+          data,
+          submission || undefined,
+        ),
       );
       if (versions) standings.sheetSaved(raceId, versions.before, versions.after);
       return answerIn(textsFor(request), answer);
