@@ -105,9 +105,9 @@ it('imports the example, takes a sheet through the API, and gives the results ba
   expect(results.code).toBe(0);
   const rows = results.stdout.split('\r\n');
   expect(rows.slice(0, 3)).toEqual([
-    'type,rank,raceNo,participants,score,sheets',
-    'Nature Aquarium,1,NA-02,Putri Anggraini & Rizky Hidayat,80,1',
-    'Nature Aquarium,,NA-01,Agus Setiawan,0,0',
+    'type,rank,raceNo,participants,score,sheets,panel,status,tieBreak',
+    'Nature Aquarium,1,NA-02,Putri Anggraini & Rizky Hidayat,80,1,3,Incomplete,',
+    'Nature Aquarium,,NA-01,Agus Setiawan,0,0,3,Incomplete,',
   ]);
   const sheets = await admin('results', '--sheets', '--out', path.join(dir, 'sheets.csv'));
   expect(sheets.code).toBe(0);
@@ -196,7 +196,7 @@ it('scores the worked example as README counts it: totals 84 and 81, the race 83
   }
 
   const results = await adminOn(data, 'results');
-  expect(results.stdout.split('\r\n')[1]).toBe('Nature Aquarium,1,NA-01,Agus Setiawan,83,2');
+  expect(results.stdout.split('\r\n')[1]).toBe('Nature Aquarium,1,NA-01,Agus Setiawan,83,2,3,Incomplete,');
   const totals = (await adminOn(data, 'results', '--sheets')).stdout
     .split('\r\n')
     .filter((row) => row.startsWith('Nature Aquarium,NA-01,') && row.includes(',Composition,'))

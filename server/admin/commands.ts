@@ -27,7 +27,12 @@ import { DATABASE_FILE, dataDirOf } from '../data/dataFolder';
 import { historyOfRace } from '../contest/sheetHistory';
 import { textFault } from '../contest/textRules';
 import { contestTimeZone } from '../contest/timeZone';
-import { accountPhone, listedProblems, notAPhoneNumber, readContestFile } from '../contest/contestFile';
+import {
+  accountPhone,
+  listedProblems,
+  notAPhoneNumber,
+  readContestFile,
+} from '../contest/contestFile';
 import type { Problem } from '../contest/contestFile';
 import { importContest, recountText } from '../contest/importContest';
 import type { Counts } from '../contest/importContest';
@@ -42,6 +47,8 @@ import {
 import { appendSignIns, generatePassword } from '../contest/signIns';
 import { badRequest, conflict, notFound, Refusal, unprocessable } from '../contest/refusal';
 import { readReview, reviewText, waitingRechecksRefusal } from '../contest/review';
+import { incompleteRaces, incompleteRefusal } from '../contest/incompleteRaces';
+import { computeStandings } from '../contest/standings';
 
 export interface Output {
   write(text: string): unknown;
@@ -119,10 +126,19 @@ function publicationChanged(
   published: boolean,
   actor: Actor,
   out: Output,
+  { incompleteOk = true }: { incompleteOk?: boolean } = {},
 ) {
   const state = published ? 'published' : 'hidden';
+  const check =
+    (db: Db) =>
+    (changing: readonly { typeId: number }[]): void => {
+      if (!published || incompleteOk) return;
+      refuseIncomplete(db, changing, 'nothing was published');
+    };
   if (names.length === 0) {
-    const changed = withDatabase(dataDir, (db) => setResultsPublished(db, published, actor));
+    const changed = withDatabase(dataDir, (db) =>
+      setResultsPublished(db, published, actor, check(db)),
+    );
     out.write(
       changed
         ? `Results are now ${state}.\n`
@@ -130,12 +146,27 @@ function publicationChanged(
     );
     return;
   }
-  const changed = withDatabase(dataDir, (db) => setTypesPublished(db, names, published, actor));
+  const changed = withDatabase(dataDir, (db) =>
+    setTypesPublished(db, names, published, actor, check(db)),
+  );
   out.write(
     changed.length > 0
       ? `Results of ${changed.join(', ')} are now ${state}.\n`
       : `Nothing changed: the results of ${names.join(', ')} were already ${state}.\n`,
   );
+}
+
+/** Refuses, naming them, while a race of the types changing is incomplete. */
+function refuseIncomplete(db: Db, changing: readonly { typeId: number }[], nothingDone: string) {
+  const refusal = incompleteRefusal(
+    incompleteRaces(
+      computeStandings(db),
+      changing.map((type) => type.typeId),
+    ),
+    nothingDone,
+    '--incomplete-ok',
+  );
+  if (refusal !== undefined) throw conflict(refusal);
 }
 
 /** Scoring opened or closed: the command's report of what changed. */
@@ -145,10 +176,14 @@ function scoringChanged(
   open: boolean,
   actor: Actor,
   out: Output,
-  { unansweredOk = true }: { unansweredOk?: boolean } = {},
+  {
+    unansweredOk = true,
+    incompleteOk = true,
+  }: { unansweredOk?: boolean; incompleteOk?: boolean } = {},
 ): void {
   const changed = withDatabase(dataDir, (db) =>
     setScoringOpen(db, names, open, actor, (changing) => {
+      if (!open && !incompleteOk) refuseIncomplete(db, changing, 'nothing was closed');
       if (open || unansweredOk) return;
       const refusal = waitingRechecksRefusal(
         db,
@@ -235,7 +270,9 @@ written to FILE.sign-ins.csv.`,
   results: {
     usage: 'results [--out FILE.csv] [--sheets]',
     help: `Writes the standings as CSV, one row a race:
-type,rank,raceNo,participants,score,sheets
+type,rank,raceNo,participants,score,sheets,panel,status,tieBreak
+(status "Incomplete" while not every judge of the race's panel has sent a sheet; tieBreak the
+values that placed a race a tie-break placed)
 With --sheets, every submitted sheet instead, one row a criterion:
 type,raceNo,judge,criterion,weightPercent,score,total,submittedAt
 To standard output, or to FILE.csv with --out.`,
@@ -251,11 +288,12 @@ To standard output, or to FILE.csv with --out.`,
     usage: 'history RACENO [--out FILE.csv]',
     help: `Writes every sheet ever submitted for the race, resubmissions included, oldest first, as
 CSV, one row a criterion of a submission:
-raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome
+raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome,comment
 submittedAt is when the sheet reached the service, scoredAt when the judge scored it (earlier for
 a sheet that waited on a phone without a connection); outcome is counted, superseded (a sheet
-scored later was in already), late (waits for "late") or rejected. Criteria and weights as they
-were when the sheet was submitted. To standard output, or to
+scored later was in already), late (waits for "late") or rejected; comment is the judge's
+comment for the entrant (on every row of its submission; empty for none). Criteria and weights
+as they were when the sheet was submitted. To standard output, or to
 FILE.csv with --out.`,
     options: { out: { type: 'string' } },
     positionals: 1,
@@ -310,17 +348,20 @@ races that no judge has scored yet.`,
   },
 
   close: {
-    usage: 'close [TYPE...] [--unanswered-ok]',
+    usage: 'close [TYPE...] [--unanswered-ok] [--incomplete-ok]',
     help: `Closes scoring of the named contest types (every type when none is named): a judge's sheet
 for a closed type is refused with "Scoring of TYPE is closed."; reading is unchanged. A name with
 spaces goes in quotes. Undo with open. While a judge asked to re-check a sheet of those types
 (see review) has not sent it again, nothing is closed and the requests are listed, unless
---unanswered-ok is given.`,
-    options: { 'unanswered-ok': { type: 'boolean' } },
+--unanswered-ok is given. While a race of those types is incomplete (not every judge of its
+panel has sent a sheet), nothing is closed and the races are listed, unless --incomplete-ok is
+given.`,
+    options: { 'unanswered-ok': { type: 'boolean' }, 'incomplete-ok': { type: 'boolean' } },
     positionals: 'any',
     run({ positionals, values, dataDir, out, actor }) {
       scoringChanged(dataDir, positionals, false, actor(), out, {
         unansweredOk: values['unanswered-ok'] === true,
+        incompleteOk: values['incomplete-ok'] === true,
       });
     },
   },
@@ -363,14 +404,18 @@ organiser's results are unchanged. A type added while any results are hidden sta
   },
 
   'publish-results': {
-    usage: 'publish-results [TYPE...]',
+    usage: 'publish-results [TYPE...] [--incomplete-ok]',
     help: `Shows the results of the named contest types in the app again (every type when none is
 named): their champion tables, and participants' scores and places. A name with spaces goes in
-quotes. A contest starts with its results published.`,
-    options: {},
+quotes. A contest starts with its results published. While a race of the types to publish is
+incomplete (not every judge of its panel has sent a sheet), nothing is published and the races
+are listed, unless --incomplete-ok is given.`,
+    options: { 'incomplete-ok': { type: 'boolean' } },
     positionals: 'any',
-    run({ positionals, dataDir, out, actor }) {
-      publicationChanged(dataDir, positionals, true, actor(), out);
+    run({ positionals, values, dataDir, out, actor }) {
+      publicationChanged(dataDir, positionals, true, actor(), out, {
+        incompleteOk: values['incomplete-ok'] === true,
+      });
     },
   },
 

@@ -61,6 +61,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 it.each([
   { args: ['close', 'Iwagumi', 'Paludarium'], message: /"Paludarium" is not a contest type/ },
+  {
+    args: ['close', 'Iwagumi'],
+    message:
+      /^\d+ races are incomplete, not scored by every judge of its panel; nothing was closed:\n {2}IW-01 \(Iwagumi, 0 of \d\)\n[^]*Go ahead anyway with --incomplete-ok\.$/m,
+  },
   { args: ['open', 'Dutch'], message: /"Dutch" is not a contest type/ },
   { args: ['unlock', '6299999999'], message: /No account has the phone 6299999999\./ },
   { args: ['password', '6299999999'], message: /No account has the phone 6299999999\./ },
@@ -93,10 +98,13 @@ it.each([
 it('closes, opens, hides and publishes, says when nothing changed, and logs only changes', async () => {
   // The same file again changes nothing, and is not logged.
   expect((await admin('import', 'contest.json')).stdout).toMatch(/types {9}0 added, 0 updated/);
-  expect((await admin('close', 'Iwagumi', 'Biotope')).stdout).toBe(
+  expect((await admin('close', 'Iwagumi', 'Biotope', '--incomplete-ok')).stdout).toBe(
     'Scoring of Iwagumi, Biotope is now closed.\n',
   );
-  expect((await admin('close')).stdout).toBe('Scoring of Nature Aquarium is now closed.\n');
+  expect((await admin('close', '--incomplete-ok')).stdout).toBe(
+    'Scoring of Nature Aquarium is now closed.\n',
+  );
+  // Nothing to close, so nothing to ask about.
   expect((await admin('close', 'Biotope')).stdout).toMatch(/^Nothing changed/);
   expect((await admin('open', 'Biotope')).stdout).toBe('Scoring of Biotope is now open.\n');
   expect((await admin('hide-results')).stdout).toBe('Results are now hidden.\n');
@@ -110,7 +118,7 @@ it('closes, opens, hides and publishes, says when nothing changed, and logs only
   // The organiser's results are never held back.
   expect((await admin('results')).stdout).toMatch(/^type,rank,raceNo/);
 
-  await admin('publish-results');
+  await admin('publish-results', '--incomplete-ok');
   await admin('open');
   const log = (await admin('log')).stdout.trim().split('\n');
   expect(log.map((line) => line.replace(/^\S+ \S+ UTC {2}command line \(.+?\) {2}/, ''))).toEqual([
@@ -140,11 +148,21 @@ it('hides and publishes type by type, says which, and logs each change', async (
   expect(refused.stderr).toMatch(/"Dutch" is not a contest type/);
   expect(readWhole()).toEqual(before);
 
-  expect((await admin('publish-results', 'Iwagumi')).stdout).toBe(
+  const incomplete = await admin('publish-results', 'Iwagumi');
+  expect(incomplete.code).toBe(1);
+  expect(incomplete.stderr).toMatch(
+    /incomplete, not scored by every judge of its panel; nothing was published:\n {2}IW-01 \(Iwagumi, 0 of \d\)/,
+  );
+  expect(incomplete.stderr).not.toMatch(/Biotope|Nature Aquarium/);
+  expect(readWhole()).toEqual(before);
+
+  expect((await admin('publish-results', 'Iwagumi', '--incomplete-ok')).stdout).toBe(
     'Results of Iwagumi are now published.\n',
   );
   // Publishing all at once is today's command, whatever was hidden.
-  expect((await admin('publish-results')).stdout).toBe('Results are now published.\n');
+  expect((await admin('publish-results', '--incomplete-ok')).stdout).toBe(
+    'Results are now published.\n',
+  );
   expect((await admin('progress')).stdout.split('\n')[0]).toBe('Results: published');
   const log = (await admin('log')).stdout.trim().split('\n').slice(0, 3);
   expect(log.map((line) => line.replace(/^.+? {2}command line \(.+?\) {2}/, ''))).toEqual([
@@ -380,9 +398,9 @@ describe('late sheets', () => {
     expect((await admin('late')).stdout).toBe('No late sheets.\n');
     const history = (await admin('history', 'IW-02')).stdout.trim().split('\r\n');
     expect(history[0]).toBe(
-      'raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome',
+      'raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome,comment',
     );
-    expect(history.at(-1)).toMatch(/,64,2026-12-24T09:55:00\.000\+00:00,rejected$/);
+    expect(history.at(-1)).toMatch(/,64,2026-12-24T09:55:00\.000\+00:00,rejected,$/);
     expect((await admin('log')).stdout).toMatch(/late-reject: Rejected late sheet/);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Whether a large contest answers as quickly as a small one. Builds a contest with 10 and one
- * with 3,000 scored races, and the 3,000 again with judge panels and two tie-break criteria a
- * type (every sheet with its criteria's scores, and re-checks asked of a tenth of them), and
+ * with 3,000 scored races, the 3,000 again with judge panels and two tie-break criteria a
+ * type (every sheet with its criteria's scores, and re-checks asked of a tenth of them), and once
+ * more with five judges and trimmed means (the first type placing complete races only), and
  * prints, side by side, the median time of a race detail, a participant's myPoint, the champion
  * call and a races list, with the ratios the service aims at: race detail and myPoint at most
  * 3× the small contest's, champion at most 5× a races list of the same contest.
@@ -21,9 +22,11 @@ const TYPES = 3;
 
 /**
  * `controlled`: the first judge scores only the first two types, the others every type; each type
- * has three criteria, the last two breaking ties.
+ * has three criteria, the last two breaking ties. `trimmed`: the same with five judges, every
+ * type's score a trimmed mean and the first type placing complete races only.
  */
-async function contest(races: number, controlled = false) {
+async function contest(races: number, kind: 'plain' | 'controlled' | 'trimmed' = 'plain') {
+  const controlled = kind !== 'plain';
   const dir = mkdtempSync(path.join(tmpdir(), 'brevant-bench-standings-'));
   const db = openDatabase(path.join(dir, 'brevant.sqlite'));
   const hash = await hashPassword(passwordDigest('bench'), { N: 1024, r: 8, p: 1 });
@@ -31,7 +34,7 @@ async function contest(races: number, controlled = false) {
     const user = db.prepare(
       'INSERT INTO users (role, name, phone, password_hash) VALUES (?, ?, ?, ?) RETURNING id',
     );
-    const judges = [1, 2, 3].map(
+    const judges = (kind === 'trimmed' ? [1, 2, 3, 4, 5] : [1, 2, 3]).map(
       (index) => (user.get('judge', `Judge ${index}`, `6281${index}`, hash) as { id: number }).id,
     );
     for (let type = 0; type < TYPES; type += 1) {
@@ -53,6 +56,13 @@ async function contest(races: number, controlled = false) {
       criterion.run(type + 1, 'Composition', 50, 0, null);
       criterion.run(type + 1, 'Plants', 30, 1, 1);
       criterion.run(type + 1, 'Fauna', 20, 2, 2);
+      if (kind === 'trimmed') {
+        db.prepare('UPDATE contest_types SET scoring = ?, rank_mode = ? WHERE id = ?').run(
+          'trimmed',
+          type === 0 ? 'complete' : 'all',
+          type + 1,
+        );
+      }
     }
     if (controlled) {
       db.prepare('UPDATE users SET judges_every_type = 0 WHERE id = ?').run(judges[0]);
@@ -152,11 +162,22 @@ async function contest(races: number, controlled = false) {
 async function main() {
   const small = await contest(10);
   const large = await contest(3000);
-  const controlled = await contest(3000, true);
+  const controlled = await contest(3000, 'controlled');
+  const trimmed = await contest(3000, 'trimmed');
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   const rows = [
-    ['', '10 scored', '3,000 scored', 'ratio', '3,000 panels+ties', 'ratio', 'goal'],
+    [
+      '',
+      '10 scored',
+      '3,000 scored',
+      'ratio',
+      '3,000 panels+ties',
+      'ratio',
+      '3,000 trimmed',
+      'ratio',
+      'goal',
+    ],
     [
       'race detail',
       ms(small.raceDetail),
@@ -164,6 +185,8 @@ async function main() {
       ratio(large.raceDetail, small.raceDetail),
       ms(controlled.raceDetail),
       ratio(controlled.raceDetail, small.raceDetail),
+      ms(trimmed.raceDetail),
+      ratio(trimmed.raceDetail, small.raceDetail),
       '≤ 3 (vs 10 scored)',
     ],
     [
@@ -173,9 +196,21 @@ async function main() {
       ratio(large.myPoint, small.myPoint),
       ms(controlled.myPoint),
       ratio(controlled.myPoint, small.myPoint),
+      ms(trimmed.myPoint),
+      ratio(trimmed.myPoint, small.myPoint),
       '≤ 3 (vs 10 scored)',
     ],
-    ['races list', ms(small.racesList), ms(large.racesList), '', ms(controlled.racesList), '', ''],
+    [
+      'races list',
+      ms(small.racesList),
+      ms(large.racesList),
+      '',
+      ms(controlled.racesList),
+      '',
+      ms(trimmed.racesList),
+      '',
+      '',
+    ],
     [
       'champion',
       ms(small.champion),
@@ -183,6 +218,8 @@ async function main() {
       ratio(large.champion, large.racesList),
       ms(controlled.champion),
       ratio(controlled.champion, controlled.racesList),
+      ms(trimmed.champion),
+      ratio(trimmed.champion, trimmed.racesList),
       '≤ 5 (vs races list)',
     ],
   ];

@@ -9,6 +9,7 @@ function typeOf(typeId: number, name: string, races: [string, number][]): Result
     name,
     panel: [],
     published: true,
+    tieBreakLine: undefined,
     races: races.map(([raceNo, place], index) => ({
       standing: {
         raceId: typeId * 100 + index,
@@ -17,6 +18,10 @@ function typeOf(typeId: number, name: string, races: [string, number][]): Result
         typeName: name,
         typePosition: typeId,
         judged: place > 0 ? 1 : 0,
+        panel: 1,
+        complete: place > 0,
+        leftOutSheetIds: [],
+        tieBreakValues: [],
         raceScore: place > 0 ? 100 - place : 0,
         raceRank: place,
         overallRank: 0,
@@ -25,6 +30,7 @@ function typeOf(typeId: number, name: string, races: [string, number][]): Result
       photoId: index === 0 ? typeId * 1000 : null,
       totals: [],
       disputed: false,
+      tieBreak: undefined,
     })),
   };
 }
@@ -37,7 +43,13 @@ function resultsOf(types: ResultType[], overall: [string, number][]): Results {
     ...(standings.get(raceNo) as RaceStanding),
     overallRank: place,
   }));
-  return { published: true, heading: { name: null, date: null }, types, champion };
+  return {
+    published: true,
+    heading: { name: null, date: null },
+    types,
+    champion,
+    sharedPlaces: [],
+  };
 }
 
 const given = (results: Results) =>

@@ -37,7 +37,7 @@ export function certificatesOf(results: Results): Certificate[] {
       })),
   );
   const champions = results.champion
-    .filter((standing) => standing.judged > 0 && standing.overallRank === 1)
+    .filter((standing) => standing.raceRank > 0 && standing.overallRank === 1)
     .map((standing): Certificate => ({
       typeName: null,
       place: 1,

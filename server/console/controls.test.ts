@@ -55,6 +55,52 @@ describe('Controls', () => {
     expect((await browser.get('/console/')).body).toContain('scoring closed');
   });
 
+  it('asks again before publishing or closing while races are incomplete, naming them', async () => {
+    const iwagumi = typeIdOf('Iwagumi');
+    const raceNos = (type: number) =>
+      service.db
+        .prepare('SELECT race_no FROM races WHERE type_id = ? ORDER BY race_no')
+        .pluck()
+        .all(type) as string[];
+    const incomplete =
+      /(\d+) races? (?:is|are) incomplete, not scored by every judge of its panel: ([^<]*)\./;
+    const asked = async (url: string) =>
+      (await browser.get(url)).body.replace(/&#x27;|&#39;/g, "'").match(incomplete);
+
+    // The demo's sheets leave every Iwagumi race short of its panel of two.
+    service.db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets;');
+    service.db.prepare('UPDATE contest_types SET results_published = 0 WHERE id = ?').run(iwagumi);
+    const publish = await asked(`/console/controls/confirm?action=publish-results&type=${iwagumi}`);
+    expect(publish?.[2]).toBe(
+      raceNos(iwagumi)
+        .map((no) => `${no} (Iwagumi, 0 of 2)`)
+        .join(', '),
+    );
+    const close = await asked(`/console/controls/confirm?action=close&type=${iwagumi}`);
+    expect(close?.[2]).toBe(publish?.[2]);
+    // Publishing every type names only the types it would publish.
+    const all = await asked('/console/controls/confirm?action=publish-results');
+    expect(all?.[2]).toBe(publish?.[2]);
+
+    // Once both judges have scored each race, nothing is asked about.
+    const sheet = service.db.prepare(
+      'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, 70, 0)',
+    );
+    const judges = service.db
+      .prepare("SELECT id FROM users WHERE role = 'judge'")
+      .pluck()
+      .all() as number[];
+    for (const raceNo of raceNos(iwagumi)) {
+      const raceId = service.db
+        .prepare('SELECT id FROM races WHERE race_no = ?')
+        .pluck()
+        .get(raceNo) as number;
+      for (const judge of judges) sheet.run(raceId, judge);
+    }
+    expect(await asked(`/console/controls/confirm?action=close&type=${iwagumi}`)).toBeNull();
+    expect(await asked('/console/controls/confirm?action=publish-results')).toBeNull();
+  });
+
   it("hides the results from the app's champion call and publishes them again", async () => {
     const participant = await signIn(service.app, 'andi');
     await browser.post('/console/controls', { action: 'hide-results', csrf: browser.csrf });

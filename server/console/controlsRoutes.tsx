@@ -11,6 +11,7 @@ import {
 import { decideLateSheet, listLateSheets } from '../contest/lateSheets';
 import type { LateSheet } from '../contest/lateSheets';
 import { readLog } from '../contest/organiserLog';
+import { incompleteQuestion, incompleteRaces } from '../contest/incompleteRaces';
 import { recheckStateText, waitingRechecksOfType } from '../contest/review';
 import { contestTimeZone } from '../contest/timeZone';
 import { contestData } from '../data/contest';
@@ -36,7 +37,7 @@ const action = Type.Union([
 ]);
 const typeId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
-export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
+export const controlsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
   const { typeName } = contestData(db);
   /** The type a control is for: always one for scoring; for results, one or (none named) all. */
   const nameOf = (id: string | undefined, wanted: ControlAction): string | undefined => {
@@ -75,6 +76,18 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
     const count =
       waiting.length === 1 ? 'A re-check asked is' : `${waiting.length} re-checks asked are`;
     return ` ${count} not answered yet, and while ${typeName(Number(id)) as string} is closed no judge can send a sheet again: ${listed}.`;
+  };
+
+  /** Publishing results and closing scoring ask again while a race they touch is incomplete. */
+  const incompleteOf = (id: string | undefined, wanted: ControlAction): string => {
+    if (wanted !== 'publish-results' && (wanted !== 'close' || id === undefined)) return '';
+    const typeIds =
+      id !== undefined
+        ? [Number(id)]
+        : readContestState(db)
+            .types.filter((type) => !type.resultsPublished)
+            .map((type) => type.typeId);
+    return incompleteQuestion(incompleteRaces(standings.all(), typeIds));
   };
 
   const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
@@ -122,15 +135,15 @@ export const controlsRoutes: ConsoleRoutes = (scope, { db, now }) => {
           name === undefined
             ? [
                 'Publish the results?',
-                "Everyone in the app will see the champion tables, and participants their race's score and rank.",
+                `Everyone in the app will see the champion tables, and participants their race's score and rank.${incompleteOf(type, wanted)}`,
               ]
             : [
                 `Publish the results of ${name}?`,
-                `Everyone in the app will see ${name}'s champion table, and its participants their race's score and rank.`,
+                `Everyone in the app will see ${name}'s champion table, and its participants their race's score and rank.${incompleteOf(type, wanted)}`,
               ],
         close: [
           `Close scoring of ${name}?`,
-          `Judges' sheets for ${name} will be refused until you open it again. What was sent stays.${unansweredRechecks(type, wanted)}`,
+          `Judges' sheets for ${name} will be refused until you open it again. What was sent stays.${incompleteOf(type, wanted)}${unansweredRechecks(type, wanted)}`,
         ],
         open: [`Open scoring of ${name}?`, `Judges may send and change sheets for ${name} again.`],
         'late-accept': [

@@ -16,8 +16,12 @@ export interface LatestSheet {
   submittedAt: number;
   /** The judge is on the panel of the race's type, so the sheet counts. */
   counts: boolean;
+  /** Left out of the race's trimmed mean (the highest or the lowest total). */
+  leftOut: boolean;
   /** Criterion id -> score. */
   scores: Map<number, number>;
+  /** The judge's comment for the entrant; the empty text for none. */
+  comment: string;
 }
 
 export interface RaceSheets {
@@ -28,6 +32,8 @@ export interface RaceSheets {
   sheets: LatestSheet[];
   /** Judges of the panel who have not sent a sheet for it. */
   waitingFor: string[];
+  /** The judges whose sheets a trimmed mean left out: the highest total's, then the lowest's. */
+  leftOut: string[];
   /** Every submission, oldest first. */
   history: HistoryEntry[];
 }
@@ -52,7 +58,9 @@ export function readRaceSheets(
         total: row.total,
         submittedAt: row.submittedAt,
         counts: row.counts === 1,
+        leftOut: standing.leftOutSheetIds.includes(row.id),
         scores: new Map(),
+        comment: row.comment,
       };
       sheets.set(row.id, sheet);
     }
@@ -67,6 +75,10 @@ export function readRaceSheets(
     criteria,
     sheets: [...sheets.values()],
     waitingFor,
+    leftOut: standing.leftOutSheetIds.flatMap((sheetId) => {
+      const sheet = sheets.get(sheetId);
+      return sheet ? [sheet.judge] : [];
+    }),
     history: historyOfRace(db, standing.raceNo) ?? [],
   };
 }

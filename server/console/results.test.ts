@@ -189,6 +189,133 @@ describe('Results', () => {
     expect(await marked()).toBe(true);
   });
 
+  it('tells incomplete races apart, holds them back in a type that places complete races only, and names the sheets a trimmed mean left out', async () => {
+    const { db } = service;
+    db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets;');
+    db.exec(
+      "UPDATE contest_types SET rank_mode = 'complete', scoring = 'trimmed' WHERE name = 'Iwagumi'",
+    );
+    const typeId = db
+      .prepare("SELECT id FROM contest_types WHERE name = 'Iwagumi'")
+      .pluck()
+      .get() as number;
+    // Five judges on every panel: the demo's two and three more.
+    const judge = db.prepare(
+      "INSERT INTO users (role, name, phone, password_hash) VALUES ('judge', ?, ?, 'x') RETURNING id",
+    );
+    const judges = [
+      ...(db
+        .prepare("SELECT id FROM users WHERE role = 'judge' ORDER BY id")
+        .pluck()
+        .all() as number[]),
+      ...['Citra', 'Dewi', 'Eko'].map(
+        (name, at) => judge.pluck().get(name, `62819${at}`) as number,
+      ),
+    ];
+    const sheet = db.prepare(
+      'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, ?)',
+    );
+    // IW-01: one sheet of five, the best score. IW-02: all five, 84 81 79 62 84 → 81.
+    sheet.run(raceIdOf(db, 'IW-01'), judges[0], 95, 1);
+    [84, 81, 79, 62, 84].forEach((total, at) =>
+      sheet.run(raceIdOf(db, 'IW-02'), judges[at], total, 10 + at),
+    );
+
+    const rowOf = (html: string, raceNo: string) => {
+      const at = html.indexOf(`>${raceNo}</`);
+      return html.slice(html.lastIndexOf('<tr', at), html.indexOf('</tr>', at));
+    };
+    const page = (await browser.get(`/console/results/types/${typeId}`)).body;
+    expect(raceOrder(page).slice(0, 2)).toEqual(['IW-02', 'IW-01']);
+    expect(rowOf(page, 'IW-02')).toContain('5 of 5');
+    expect(rowOf(page, 'IW-02')).not.toContain('Incomplete');
+    expect(rowOf(page, 'IW-01')).toContain('1 of 5');
+    expect(rowOf(page, 'IW-01')).toContain('Incomplete');
+    expect(rowOf(page, 'IW-01')).toContain('no place (incomplete)');
+    const printed = (await browser.get(`/console/results/print/types/${typeId}`)).body;
+    expect(rowOf(printed, 'IW-01')).toContain('1 of 5');
+    expect(rowOf(printed, 'IW-01')).toContain('Incomplete');
+    const champion = (await browser.get('/console/results/champion')).body;
+    expect(champion).toContain('>IW-02</a>');
+    expect(champion).not.toContain('>IW-01</a>');
+
+    const race = (await browser.get(`/console/races/${raceIdOf(db, 'IW-02')}`)).body;
+    expect(race).toContain('81');
+    expect(race).toContain('the sheets of Eko and Dewi (the highest and the lowest total)');
+    expect(race.match(/left out of the trimmed mean/g)).toHaveLength(2);
+  });
+
+  it('says how ties are broken, shows the values that placed each tied race, and explains shared places', async () => {
+    const { db } = service;
+    db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets;');
+    const criterion = (type: string, description: string) =>
+      db
+        .prepare(
+          `SELECT c.id FROM criteria c JOIN contest_types t ON t.id = c.type_id
+            WHERE t.name = ? AND c.description = ?`,
+        )
+        .pluck()
+        .get(type, description) as number;
+    const composition = criterion('Nature Aquarium', 'Composition');
+    db.prepare('UPDATE criteria SET tie_break_rank = 1 WHERE id = ?').run(composition);
+    db.prepare('UPDATE criteria SET tie_break_rank = 2 WHERE id = ?').run(
+      criterion('Nature Aquarium', 'Plant health'),
+    );
+    const rina = db.prepare("SELECT id FROM users WHERE name = 'Rina Hartati'").pluck().get();
+    const sheet = (raceNo: string, total: number, compositionScore?: number) => {
+      const sheetId = db
+        .prepare(
+          'INSERT INTO score_sheets (race_id, judge_id, total, submitted_at) VALUES (?, ?, ?, 0) RETURNING id',
+        )
+        .pluck()
+        .get(raceIdOf(db, raceNo), rina, total);
+      if (compositionScore !== undefined) {
+        db.prepare('INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)').run(
+          sheetId,
+          composition,
+          compositionScore,
+        );
+      }
+    };
+    // NA-01 and NA-02 tie on 80 and Composition tells them apart (30 against 15); IW-01 has 80
+    // too, in another type, so it shares the first place of the champion table with NA-01.
+    sheet('NA-01', 80, 100);
+    sheet('NA-02', 80, 50);
+    sheet('NA-03', 60, 100);
+    sheet('IW-01', 80);
+
+    const rowOf = (html: string, raceNo: string) => {
+      const at = html.indexOf(`>${raceNo}</`);
+      return html.slice(html.lastIndexOf('<tr', at), html.indexOf('</tr>', at));
+    };
+    const typeId = db
+      .prepare("SELECT id FROM contest_types WHERE name = 'Nature Aquarium'")
+      .pluck()
+      .get() as number;
+    for (const url of [
+      `/console/results/types/${typeId}`,
+      `/console/results/print/types/${typeId}`,
+    ]) {
+      const page = (await browser.get(url)).body;
+      expect(page).toContain('Ties broken by Composition, then Plant health.');
+      expect(rowOf(page, 'NA-01')).toContain('Composition 30.0');
+      expect(rowOf(page, 'NA-02')).toContain('Composition 15.0');
+      // Alone on its score: no tie-break placed it.
+      expect(rowOf(page, 'NA-03')).not.toContain('Composition');
+    }
+    const footnote =
+      'Place 1 is shared by IW-01 and NA-01: equal scores in different types, which no criterion compares.';
+    for (const url of ['/console/results/champion', '/console/results/print/champion']) {
+      const page = (await browser.get(url)).body;
+      expect(page).toContain(footnote);
+      expect(page.match(/href="#shared-1"/g)).toHaveLength(2);
+    }
+    const rows = resultsCsv(db).split('\r\n');
+    expect(rows[0].split(',').at(-1)).toBe('tieBreak');
+    expect(rows.find((row) => row.includes(',NA-01,'))?.endsWith(',Composition 30.0')).toBe(true);
+    expect(rows.find((row) => row.includes(',NA-03,'))?.endsWith(',')).toBe(true);
+  });
+
   it('shows each tank photo as a thumbnail made once, which opens the photo', async () => {
     expect((await browser.get('/console/results')).body).not.toContain('img class="thumb"');
     const photoId = await givePhoto('NA-01', 2000, 1500);

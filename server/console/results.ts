@@ -11,6 +11,13 @@ import { inResultOrder } from '../contest/reports';
 import type { RaceStanding, StandingsBook } from '../contest/standings';
 import { byPlace } from '../contest/standings';
 import { visibilityRules } from '../contest/visibility';
+import {
+  sharedPlaceNotes,
+  tieBreakCriteria,
+  tieBreakLine,
+  tieBreakValueTexts,
+} from '../contest/tieBreakNotes';
+import type { SharedPlaceNote } from '../contest/tieBreakNotes';
 
 /** Judges' totals further apart than this mark a race for a second look. */
 export const TOTALS_SPREAD_LIMIT = 20;
@@ -27,6 +34,8 @@ export interface ResultRace {
   totals: JudgeTotal[];
   /** The judges' totals differ by more than TOTALS_SPREAD_LIMIT. */
   disputed: boolean;
+  /** The tie-break values that placed it, when a tie-break did ("Composition 24.3, …"). */
+  tieBreak: string | undefined;
 }
 
 export interface ResultType {
@@ -36,6 +45,8 @@ export interface ResultType {
   panel: string[];
   /** Whether the app shows the type's results; the console always does. */
   published: boolean;
+  /** "Ties broken by Composition, then Plant health"; undefined for a type without tie-breaks. */
+  tieBreakLine: string | undefined;
   races: ResultRace[];
 }
 
@@ -47,6 +58,8 @@ export interface Results {
   types: ResultType[];
   /** The overall champion table: the scored races by their place over all types. */
   champion: RaceStanding[];
+  /** Why the champion table's shared places are shared, best place first. */
+  sharedPlaces: SharedPlaceNote[];
 }
 
 export function spreadOf(totals: readonly JudgeTotal[]): number {
@@ -65,10 +78,10 @@ export function resultsVersionReader(db: Db, standings: StandingsBook): () => st
   return () => `${standings.currentVersion()}.${resultsViewVersion()}`;
 }
 
-/** The overall champion table: the scored races by their place over all types. */
+/** The overall champion table: the placed races by their place over all types. */
 export function championOrder(all: readonly RaceStanding[]): RaceStanding[] {
   return all
-    .filter((standing) => standing.judged > 0)
+    .filter((standing) => standing.raceRank > 0)
     .sort(byPlace((standing) => standing.overallRank));
 }
 
@@ -91,11 +104,14 @@ export function readResults(db: Db, standings: StandingsBook): Results {
     if (ofRace) ofRace.set(row.judgeId, row.total);
     else sheets.set(row.raceId, new Map([[row.judgeId, row.total]]));
   }
+  const criteria = tieBreakCriteria(db);
+  const tieBreaks = tieBreakValueTexts(all, criteria);
   const types = state.types.map(({ typeId, name }): ResultType => ({
     typeId,
     name,
     panel: (panels.get(typeId) ?? []).map((judge) => judge.name),
     published: published.has(typeId),
+    tieBreakLine: tieBreakLine(criteria.get(typeId) ?? []),
     races: [],
   }));
   const byId = new Map(types.map((type) => [type.typeId, type]));
@@ -110,8 +126,15 @@ export function readResults(db: Db, standings: StandingsBook): Results {
       photoId: photos.get(standing.raceId) ?? null,
       totals: raceTotals,
       disputed: spreadOf(raceTotals) > TOTALS_SPREAD_LIMIT,
+      tieBreak: tieBreaks.get(standing.raceId),
     });
   }
   const champion = championOrder(all);
-  return { published: visibility.everyTypePublished(), heading: storedHeading(db), types, champion };
+  return {
+    published: visibility.everyTypePublished(),
+    heading: storedHeading(db),
+    types,
+    champion,
+    sharedPlaces: sharedPlaceNotes(champion, criteria),
+  };
 }

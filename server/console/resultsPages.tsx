@@ -24,7 +24,13 @@ import type { PageOfRows, ResultsPart } from './pages/ResultsPage';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { certificatesOf } from './certificates';
+import { raceFeedback } from '../contest/feedback';
+import type { RaceFeedback } from '../contest/feedback';
+import { feedbackCsv } from '../contest/feedbackCsv';
+import type { StandingsBook } from '../contest/standings';
+import type { Db } from '../data/db';
 import { CertificatesBody } from './pages/CertificatesPage';
+import { FeedbackPack, FeedbackSheet, FeedbackTop } from './pages/FeedbackPage';
 import type { Results } from './results';
 import { renderInSlices } from './slicedRender';
 
@@ -34,10 +40,25 @@ export const RESULTS_PAGE_ROWS = 100;
 /** Which part a request asks for: a type by its id, the champion table, or the first part. */
 export type PartWanted = { typeId: number } | 'champion' | 'first';
 
+/** What the feedback pack and its CSV are made of, over the same database as the results. */
+export interface FeedbackReader {
+  /** One race's feedback. */
+  ofRace(raceId: number): RaceFeedback;
+  /** Every scored race's, as CSV. */
+  csv(): string;
+}
+
 interface Rendering {
   version: string;
   results: Results;
   bodies: Map<string, Promise<string>>;
+}
+
+export function feedbackReader(db: Db, standings: StandingsBook): FeedbackReader {
+  return {
+    ofRace: (raceId) => raceFeedback(db, raceId),
+    csv: () => feedbackCsv(db, standings.all()),
+  };
 }
 
 export class ResultsPages {
@@ -47,12 +68,14 @@ export class ResultsPages {
     /** Moves whenever what the pages show may have changed. */
     private readonly version: () => string,
     private readonly read: () => Results,
+    private readonly feedbackReader: FeedbackReader,
   ) {}
 
   /** A page of the Results (from 1), or null when there is no such page. */
   results(wanted: PartWanted, page = 1): Promise<string | null> {
     const rendering = this.current();
     const { results } = rendering;
+    const sharedPlaces = new Set(results.sharedPlaces.map((note) => note.place));
     const part = partOf(results, wanted);
     if (!part) return Promise.resolve(null);
     const rows = part.kind === 'type' ? part.type.races.length : results.champion.length;
@@ -76,10 +99,16 @@ export class ResultsPages {
       return renderInSlices(
         <>
           {top}
-          <ChampionResults count={rows} paging={paging} />
+          <ChampionResults count={rows} paging={paging} shared={results.sharedPlaces} />
         </>,
         results.champion.slice(from, to),
-        (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
+        (standing) => (
+          <ChampionRow
+            key={standing.raceId}
+            standing={standing}
+            shared={sharedPlaces.has(standing.overallRank)}
+          />
+        ),
       );
     });
   }
@@ -88,6 +117,7 @@ export class ResultsPages {
   print(wanted: PartWanted): Promise<string | null> {
     const rendering = this.current();
     const { results } = rendering;
+    const sharedPlaces = new Set(results.sharedPlaces.map((note) => note.place));
     const part = partOf(results, wanted);
     if (!part) return Promise.resolve(null);
     return this.once(rendering, `print ${keyOf(part)}`, () => {
@@ -108,13 +138,54 @@ export class ResultsPages {
       return renderInSlices(
         <>
           {top}
-          <PrintChampion count={results.champion.length} />
+          <PrintChampion count={results.champion.length} shared={results.sharedPlaces} />
         </>,
         results.champion,
-        (standing) => <ChampionRow key={standing.raceId} standing={standing} />,
+        (standing) => (
+          <ChampionRow
+            key={standing.raceId}
+            standing={standing}
+            shared={sharedPlaces.has(standing.overallRank)}
+          />
+        ),
         <PrintChampionSlice />,
       );
     });
+  }
+
+  /** The feedback pack of a type (the first type for 'first'); null when there is no such type. */
+  feedback(wanted: PartWanted): Promise<string | null> {
+    const rendering = this.current();
+    const { results } = rendering;
+    const part = wanted === 'champion' ? undefined : partOf(results, wanted);
+    if (part?.kind !== 'type') return Promise.resolve(null);
+    const { type } = part;
+    return this.once(rendering, `feedback ${keyOf(part)}`, () => {
+      const scored = printedRaces(type);
+      return renderInSlices(
+        <>
+          <FeedbackTop results={results} current={type} />
+          <FeedbackPack type={type} pages={scored.length} />
+        </>,
+        scored,
+        (race) => (
+          <FeedbackSheet
+            key={race.standing.raceId}
+            heading={results.heading}
+            type={type}
+            race={race}
+            feedback={this.feedbackReader.ofRace(race.standing.raceId)}
+            placed={scored.length}
+          />
+        ),
+      );
+    });
+  }
+
+  /** The feedback of every scored race as CSV (feedbackCsv.ts). */
+  feedbackCsv(): Promise<string> {
+    const rendering = this.current();
+    return this.once(rendering, 'feedback csv', () => Promise.resolve(this.feedbackReader.csv()));
   }
 
   /** The certificates of every placed race, whole. */

@@ -58,6 +58,16 @@ export class ResultsRenderer {
     return this.body({ view: 'print', wanted, page: 1 });
   }
 
+  /** The feedback pack of a type; null when there is no such type. */
+  feedback(wanted: PartWanted): Promise<string | null> {
+    return this.body({ view: 'feedback', wanted, page: 1 });
+  }
+
+  /** The feedback of every scored race as CSV. */
+  feedbackCsv(): Promise<string | null> {
+    return this.body({ view: 'feedbackCsv', wanted: 'first', page: 1 });
+  }
+
   /** The certificates of every placed race. */
   certificates(): Promise<string | null> {
     return this.body({ view: 'certificates', wanted: 'first', page: 1 });

@@ -5,8 +5,7 @@ import {
   CHAMPION_COLUMNS,
   championRow,
   RESULT_COLUMNS,
-  inResultOrder,
-  resultRow,
+  resultRows,
   resultsCsv,
 } from '../contest/reports';
 import { readContestState } from '../contest/contestState';
@@ -18,7 +17,7 @@ import { organiserOf, renderAroundBody, renderPage } from './plugin';
 import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
 import { readRaceSheets } from './raceSheets';
 import { championOrder, readResults, resultsVersionReader } from './results';
-import { ResultsPages } from './resultsPages';
+import { feedbackReader, ResultsPages } from './resultsPages';
 import { ResultsRenderer } from './resultsRenderer';
 import { SLOT } from './slicedRender';
 import { readPhoto, thumbnailOf } from './thumbnails';
@@ -47,7 +46,11 @@ function noSuchPage(): Refusal {
 export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
   // A database in memory (no file a worker could open) is rendered here, in slices.
   const pages = db.memory
-    ? new ResultsPages(resultsVersionReader(db, standings), () => readResults(db, standings))
+    ? new ResultsPages(
+        resultsVersionReader(db, standings),
+        () => readResults(db, standings),
+        feedbackReader(db, standings),
+      )
     : new ResultsRenderer(db.name, resultsVersionReader(db, standings));
   if (pages instanceof ResultsRenderer) {
     // Only a service that listens starts the thread at once: tests that inject start it when
@@ -107,6 +110,22 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
     send(organiserOf(request), reply, pages.print('champion'), true),
   );
 
+  scope.get('/results/feedback', async (request, reply) =>
+    send(organiserOf(request), reply, pages.feedback('first'), true, 'Feedback pack'),
+  );
+  scope.get(
+    '/results/feedback/types/:id',
+    { schema: { params: idParams } },
+    async (request, reply) =>
+      send(
+        organiserOf(request),
+        reply,
+        pages.feedback({ typeId: toId(request.params.id) }),
+        true,
+        'Feedback pack',
+      ),
+  );
+
   scope.get('/results/certificates', async (request, reply) =>
     send(organiserOf(request), reply, pages.certificates(), true, 'Certificates'),
   );
@@ -120,9 +139,21 @@ export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
       .send(resultsCsv(db)),
   );
 
+  // Made on the results thread, as the pages are: a contest of thousands of races takes it a
+  // fifth of a second, which the judges' requests do not wait for.
+  scope.get('/feedback.csv', async (_request, reply) => {
+    const csv = await pages.feedbackCsv();
+    if (csv === null) throw noSuchPage();
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-disposition', `attachment; filename="${dated('feedback', now(), 'csv')}"`)
+      .send(csv);
+  });
+
   scope.get('/results.xlsx', async (_request, reply) => {
     const all = standings.all();
-    const rows = inResultOrder(all).map(resultRow);
+    const rows = resultRows(db, all);
     const types = readContestState(db).types.map((type) => type.name);
     const champion = championOrder(all).map(championRow);
     const bytes = await resultsWorkbook(types, RESULT_COLUMNS, rows, {

@@ -9,12 +9,12 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { StandingsBook } from '../contest/standings';
 import { openReadOnlyDatabase } from '../data/db';
 import { readResults, resultsVersionReader } from './results';
-import { ResultsPages } from './resultsPages';
+import { feedbackReader, ResultsPages } from './resultsPages';
 import type { PartWanted } from './resultsPages';
 
 export interface RenderAsk {
   id: number;
-  view: 'results' | 'print' | 'certificates';
+  view: 'results' | 'print' | 'certificates' | 'feedback' | 'feedbackCsv';
   wanted: PartWanted;
   page: number;
 }
@@ -30,16 +30,22 @@ if (port) {
   const { databaseFile } = workerData as RenderWorkerData;
   const db = openReadOnlyDatabase(databaseFile);
   const standings = new StandingsBook(db);
-  const pages = new ResultsPages(resultsVersionReader(db, standings), () =>
-    readResults(db, standings),
+  const pages = new ResultsPages(
+    resultsVersionReader(db, standings),
+    () => readResults(db, standings),
+    feedbackReader(db, standings),
   );
   port.on('message', (ask: RenderAsk) => {
     const body =
       ask.view === 'certificates'
         ? pages.certificates()
-        : ask.view === 'print'
-          ? pages.print(ask.wanted)
-          : pages.results(ask.wanted, ask.page);
+        : ask.view === 'feedbackCsv'
+          ? pages.feedbackCsv()
+          : ask.view === 'feedback'
+            ? pages.feedback(ask.wanted)
+            : ask.view === 'print'
+              ? pages.print(ask.wanted)
+              : pages.results(ask.wanted, ask.page);
     body.then(
       (html) => port.postMessage({ id: ask.id, html } satisfies RenderAnswer),
       (error: unknown) =>

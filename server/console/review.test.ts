@@ -215,17 +215,22 @@ describe("the organiser's review and re-checks", () => {
     );
 
     const before = wholeDatabase(service.db);
-    const refused = await adminOutput(['close', 'Nature Aquarium']);
+    const refused = await adminOutput(['close', 'Nature Aquarium', '--incomplete-ok']);
     expect(refused.code).toBe(1);
     expect(refused.err).toMatch(
       /A re-check asked is not answered yet; nothing was closed:\n {2}NA-03 \(Nature Aquarium\), Citra Dewi: asked .*\nClose anyway with --unanswered-ok\./,
     );
     expect(wholeDatabase(service.db)).toEqual(before);
     // Another type has none waiting and closes as before.
-    expect((await adminOutput(['close', 'Dutch'])).code).toBe(0);
+    expect((await adminOutput(['close', 'Dutch', '--incomplete-ok'])).code).toBe(0);
 
     const scoredBeforeClosing = Date.now() - 60_000;
-    const closed = await adminOutput(['close', 'Nature Aquarium', '--unanswered-ok']);
+    const closed = await adminOutput([
+      'close',
+      'Nature Aquarium',
+      '--unanswered-ok',
+      '--incomplete-ok',
+    ]);
     expect(closed).toMatchObject({ code: 0, out: 'Scoring of Nature Aquarium is now closed.\n' });
 
     // A sheet scored before the closing still answers it: kept late, for the organiser to decide.

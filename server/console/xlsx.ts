@@ -21,7 +21,7 @@ export function sheetName(name: string, taken: Set<string>): string {
   return candidate;
 }
 
-const COLUMN_WIDTHS = [24, 6, 12, 40, 8, 8];
+const COLUMN_WIDTHS = [24, 6, 12, 40, 8, 8, 8, 12, 40];
 const CHAMPION_WIDTHS = [6, 12, 40, 24, 8];
 
 /** The overall champion table's sheet: its columns and a row a scored race, in place order. */

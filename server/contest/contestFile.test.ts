@@ -39,6 +39,19 @@ describe('the contest file', () => {
     expect(read.contest.races[7].plants).toBe('');
   });
 
+  it("reads each type's scoring and rank mode, today's rules where the file leaves them out", () => {
+    const file = example();
+    file.types[0].scoring = 'trimmed';
+    file.types[1].rank = 'complete';
+    const read = checkContest(file);
+    if (!read.ok) throw new Error(JSON.stringify(read.problems));
+    expect(read.contest.types.map((type) => [type.name, type.scoring, type.rank])).toEqual([
+      ['Nature Aquarium', 'trimmed', 'all'],
+      ['Iwagumi', 'mean', 'complete'],
+      ['Biotope', 'mean', 'all'],
+    ]);
+  });
+
   interface Case {
     name: string;
     change: (file: Record<string, Record<string, unknown>[]>) => void;
@@ -194,6 +207,33 @@ describe('the contest file', () => {
           message: '"Carpet" is not one of this type\'s criteria.',
         },
         { where: 'types[2] (Biotope).tieBreak', message: 'must be a list of names.' },
+      ],
+    },
+    {
+      name: 'a scoring or rank mode that is none of its choices',
+      change: (file) => {
+        file.types[0].scoring = 'median';
+        file.types[1].rank = 'Complete';
+        file.types[2].scoring = null;
+        file.types[2].rank = ['all'];
+      },
+      problems: [
+        {
+          where: 'types[0] (Nature Aquarium).scoring',
+          message: 'must be "mean" or "trimmed" (left out, it is "mean").',
+        },
+        {
+          where: 'types[1] (Iwagumi).rank',
+          message: 'must be "all" or "complete" (left out, it is "all").',
+        },
+        {
+          where: 'types[2] (Biotope).scoring',
+          message: 'must be "mean" or "trimmed" (left out, it is "mean").',
+        },
+        {
+          where: 'types[2] (Biotope).rank',
+          message: 'must be "all" or "complete" (left out, it is "all").',
+        },
       ],
     },
     {

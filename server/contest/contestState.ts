@@ -39,9 +39,16 @@ export function contestStateReader(db: Db) {
  * Publishes or hides the results of every type. Gives false, and records nothing, when they
  * already were so.
  */
-export function setResultsPublished(db: Db, published: boolean, actor: Actor): boolean {
+export function setResultsPublished(
+  db: Db,
+  published: boolean,
+  actor: Actor,
+  /** Asked inside the transaction, before anything is written, about the types that would change. */
+  check?: (changing: readonly TypeState[]) => void,
+): boolean {
   return db
     .transaction(() => {
+      check?.(typesNamed(db, []).filter((type) => type.resultsPublished !== published));
       const changed = contestStateData(db).setAllPublished(published);
       if (changed) {
         recordAction(
@@ -68,12 +75,15 @@ export function setTypesPublished(
   typeNames: readonly string[],
   published: boolean,
   actor: Actor,
+  /** Asked inside the transaction, before anything is written, about the types that would change. */
+  check?: (changing: readonly TypeState[]) => void,
 ): string[] {
   return db
     .transaction(() => {
       const changing = typesNamed(db, typeNames).filter(
         (type) => type.resultsPublished !== published,
       );
+      check?.(changing);
       const state = contestStateData(db);
       for (const type of changing) state.setTypePublished(type.typeId, published);
       state.settleEveryPublished();

@@ -223,6 +223,36 @@ describe('importing a contest file', () => {
     ).toBe(1);
   });
 
+  it("keeps each type's scoring and rank mode, says when they change, and a file without them sets today's rules", async () => {
+    const modes = () =>
+      service.db
+        .prepare('SELECT name, scoring, rank_mode AS rank FROM contest_types ORDER BY position')
+        .all();
+    const raw = rawExample();
+    raw.types[0].scoring = 'trimmed';
+    raw.types[1].rank = 'complete';
+    await importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST });
+    expect(modes()).toEqual([
+      { name: 'Nature Aquarium', scoring: 'trimmed', rank: 'all' },
+      { name: 'Iwagumi', scoring: 'mean', rank: 'complete' },
+      { name: 'Biotope', scoring: 'mean', rank: 'all' },
+    ]);
+
+    const summary = await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, {
+      cost: TEST_COST,
+    });
+    expect(summary.types).toEqual({ added: 0, updated: 2, removed: 0 });
+    const detailsOf = (name: string) =>
+      summary.changes.find((change) => change.name === name)?.details;
+    expect(detailsOf('Nature Aquarium')).toEqual(['Scoring: trimmed → mean']);
+    expect(detailsOf('Iwagumi')).toEqual(['Rank: complete → all']);
+    expect(modes()).toEqual([
+      { name: 'Nature Aquarium', scoring: 'mean', rank: 'all' },
+      { name: 'Iwagumi', scoring: 'mean', rank: 'all' },
+      { name: 'Biotope', scoring: 'mean', rank: 'all' },
+    ]);
+  });
+
   it('refuses, all at once and changing nothing, every change that would lose a score or a role', async () => {
     await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     submitSheet('6281255500101', 'NA-01', 70);

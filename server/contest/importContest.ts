@@ -362,7 +362,10 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
     const found = existing.get(type.name);
     let typeId: number;
     if (!found) {
-      typeId = types.addType(type.name, type.description ?? '', position);
+      typeId = types.addType(type.name, type.description ?? '', position, {
+        scoring: type.scoring ?? 'mean',
+        rank: type.rank ?? 'all',
+      });
       note(summary, 'types', 'added', type.name);
     } else {
       typeId = found.id;
@@ -370,8 +373,12 @@ function writeTypes(db: Db, contest: ContestFile, summary: ImportSummary): Map<s
       const details: string[] = [];
       differs(details, 'Description', found.description, description);
       differs(details, 'Place', String(found.position + 1), String(position + 1));
+      const scoring = type.scoring ?? 'mean';
+      const rank = type.rank ?? 'all';
+      differs(details, 'Scoring', found.scoring, scoring);
+      differs(details, 'Rank', found.rank, rank);
       if (details.length > 0) {
-        types.updateType(typeId, description, position);
+        types.updateType(typeId, description, position, { scoring, rank });
         note(summary, 'types', 'updated', type.name, details);
       }
     }

@@ -2,6 +2,7 @@
  * The Judges page's figures, type by type: how each judge of the panel uses the scale, the
  * picture of it, and whether the podium would change with every judge's scale evened out.
  */
+import { contestData } from '../data/contest';
 import type { Db } from '../data/db';
 import { judgeStatistics } from './fairness/judgeStatistics';
 import type { JudgeStatistics } from './fairness/judgeStatistics';
@@ -36,6 +37,11 @@ export function readJudgesReport(db: Db, standings: StandingsBook): TypeJudges[]
 }
 
 function judgesReport(db: Db, standings: StandingsBook): TypeJudges[] {
+  const scoringOf = new Map(
+    contestData(db)
+      .types()
+      .map((type) => [type.id, type.scoring]),
+  );
   return readPanels(db).map((panel) => {
     const { rows, sheets } = readCountingSheets(db, panel.typeId);
     const panelIds = panel.judges.map((judge) => judge.judgeId);
@@ -49,7 +55,8 @@ function judgesReport(db: Db, standings: StandingsBook): TypeJudges[] {
     const check = podiumCheck({
       panel: panelIds,
       sheets,
-      scoring: 'mean',
+      // Evened out as the official score is made: a trimmed type trims here too.
+      scoring: scoringOf.get(panel.typeId) ?? 'mean',
       official: [...races].map(([raceId, raceNo]) => ({
         raceId,
         raceNo,

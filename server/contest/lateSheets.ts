@@ -91,5 +91,6 @@ function sheetOfEntry(db: Db, entryId: number): SheetToKeep {
     scores,
     receivedAt: entry.receivedAt,
     scoredAt: entry.scoredAt,
+    ...(entry.comment === null ? {} : { comment: entry.comment }),
   };
 }

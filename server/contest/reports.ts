@@ -10,6 +10,7 @@ import type { LogEntry } from './organiserLog';
 import { readPanels } from './panels';
 import type { HistoryEntry } from './sheetHistory';
 import { computeStandings } from './standings';
+import { tieBreakCriteria, tieBreakValueTexts } from './tieBreakNotes';
 import type { RaceStanding } from './standings';
 import { contestTimeZone, formatTimeIn, isoTimeIn } from './timeZone';
 import { csvLine } from './csv';
@@ -19,13 +20,17 @@ import { csvLine } from './csv';
  * (unscored last), then race number.
  */
 export function inResultOrder(standings: readonly RaceStanding[]): RaceStanding[] {
-  const place = (standing: RaceStanding) =>
-    standing.judged > 0 ? standing.raceRank : Number.POSITIVE_INFINITY;
+  // Placed races, then scored ones a type that places complete races only holds back (best
+  // score first), then the unscored.
+  const group = (standing: RaceStanding) =>
+    standing.raceRank > 0 ? 0 : standing.judged > 0 ? 1 : 2;
   return [...standings].sort(
     (a, b) =>
       a.typePosition - b.typePosition ||
       a.typeId - b.typeId ||
-      place(a) - place(b) ||
+      group(a) - group(b) ||
+      a.raceRank - b.raceRank ||
+      b.raceScore - a.raceScore ||
       a.raceNo.localeCompare(b.raceNo),
   );
 }
@@ -37,17 +42,28 @@ export const RESULT_COLUMNS = [
   'participants',
   'score',
   'sheets',
+  'panel',
+  'status',
+  'tieBreak',
 ] as const;
 
-/** A race's row of the results: an unscored race has score 0 and no rank. */
-export function resultRow(standing: RaceStanding): (string | number)[] {
+/**
+ * A race's row of the results: an unscored race has score 0 and no rank, a held-back one no rank;
+ * `sheets` of `panel`, and "Incomplete" while not every judge of the panel has scored it.
+ */
+export function resultRow(standing: RaceStanding, tieBreak = ''): (string | number)[] {
   return [
     standing.typeName,
-    standing.judged > 0 ? standing.raceRank : '',
+    standing.raceRank > 0 ? standing.raceRank : '',
     standing.raceNo,
     standing.participantNames.join(' & '),
     standing.raceScore,
     standing.judged,
+    // Sheets against the panel ("3 of 4"), and whether every judge of it has scored the race.
+    standing.panel,
+    standing.complete ? '' : 'Incomplete',
+    // The tie-break values that placed it, when a tie-break did.
+    tieBreak,
   ];
 }
 
@@ -71,9 +87,17 @@ export function championRow(standing: RaceStanding): (string | number)[] {
 export function resultsCsv(db: Db): string {
   return (
     csvLine(RESULT_COLUMNS) +
-    inResultOrder(computeStandings(db))
-      .map((standing) => csvLine(resultRow(standing)))
+    resultRows(db, computeStandings(db))
+      .map((row) => csvLine(row))
       .join('')
+  );
+}
+
+/** The results' rows in their order, each race a tie-break placed with the values that did. */
+export function resultRows(db: Db, standings: readonly RaceStanding[]): (string | number)[][] {
+  const tieBreaks = tieBreakValueTexts(standings, tieBreakCriteria(db));
+  return inResultOrder(standings).map((standing) =>
+    resultRow(standing, tieBreaks.get(standing.raceId)),
   );
 }
 
@@ -201,6 +225,8 @@ export function historyCsv(entries: readonly HistoryEntry[], zone: string): stri
       'total',
       'scoredAt',
       'outcome',
+      // Last, so that the columns before keep their places for whoever reads them by position.
+      'comment',
     ]) +
     entries
       .flatMap((entry) =>
@@ -215,6 +241,7 @@ export function historyCsv(entries: readonly HistoryEntry[], zone: string): stri
             entry.total,
             isoTimeIn(entry.scoredAt, zone),
             entry.outcome,
+            entry.comment,
           ]),
         ),
       )

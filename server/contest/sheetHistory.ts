@@ -25,6 +25,8 @@ export interface HistoryEntry {
   total: number;
   /** In the score sheet's order. */
   scores: SubmittedScore[];
+  /** The judge's comment for the entrant; the empty text for none. */
+  comment: string;
 }
 
 export interface HistorySheet {
@@ -38,6 +40,8 @@ export interface HistorySheet {
   outcome?: SheetOutcome;
   /** For a late sheet: when its type was closed. */
   closedAt?: number;
+  /** Left out: no comment. */
+  comment?: string;
 }
 
 /**
@@ -58,6 +62,7 @@ export function appendToHistory(
       total: sheet.total,
       outcome: sheet.outcome ?? 'counted',
       closedAt: sheet.closedAt ?? null,
+      comment: sheet.comment ?? null,
     },
     scores,
   );

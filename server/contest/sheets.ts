@@ -34,6 +34,8 @@ export interface SheetToKeep {
   receivedAt: number;
   /** When the phone says it was scored, already held to the service's clock; left out: now. */
   scoredAt?: number;
+  /** The judge's comment for the entrant, as kept (sheetComment.ts); left out: none. */
+  comment?: string;
 }
 
 /** The judge's sheet of a race as it stands: when it was scored. */
@@ -60,6 +62,7 @@ export function writeSheet(
       total: sheet.total,
       submittedAt: sheet.receivedAt,
       scoredAt,
+      comment: sheet.comment,
     },
     sheet.scores,
   );
@@ -75,6 +78,7 @@ export function writeSheet(
       submittedAt: sheet.receivedAt,
       scoredAt,
       total: sheet.total,
+      comment: sheet.comment,
     },
     sheet.scores,
   );
@@ -107,6 +111,7 @@ export function keepAside(
       total: sheet.total,
       outcome,
       closedAt,
+      comment: sheet.comment,
     },
     sheet.scores,
   );

@@ -2,6 +2,12 @@ import { countCriterionPoint } from '@brevant/domain/scoring';
 import type { Db } from '../data/db';
 import { standingsData } from '../data/standings';
 import type { TieBreakScoreRow } from '../data/standings';
+import { typeRulesData } from '../data/typeRules';
+import type { RuledSheetRow, RuledTieBreakScoreRow } from '../data/typeRules';
+import { raceCompleteness } from './fairness/completeness';
+import { countedSheets } from './fairness/countedSheets';
+import { raceResultOf } from './fairness/raceResult';
+import type { RankMode, ScoringMode, Sheet, TieBreakCriterion } from './fairness/sheet';
 
 /** Half away from zero, like the app's rounding of a criterion's part. */
 export function roundHalfAwayFromZero(value: number): number {
@@ -61,14 +67,23 @@ export interface RaceStanding {
   typePosition: number;
   /** How many judges of the type's panel have submitted a sheet for the race. */
   judged: number;
+  /** How many judges the race's panel has (P of "S of P"). */
+  panel: number;
+  /** Every judge of the race's panel has sent a sheet. */
+  complete: boolean;
+  /** The sheets a trimmed mean left out of the score (highest total, then lowest); often none. */
+  leftOutSheetIds: number[];
+  /** The means of the type's tie-break criteria's parts, in tie-break order; empty without any. */
+  tieBreakValues: number[];
   raceScore: number;
   /**
-   * Place within the contest type; 0 while no judge has scored the race. Equal scores are told
-   * apart by the type's tie-break criteria in order; races still equal share a place.
+   * Place within the contest type; 0 while no judge has scored the race, and in a type that
+   * places complete races only, while the race is incomplete. Equal scores are told apart by the
+   * type's tie-break criteria in order; races still equal share a place.
    */
   raceRank: number;
   /**
-   * Place among the scored races of all types; 0 while unscored. A tie-break orders the races of
+   * Place among the placed races of all types; 0 while it has no place in its type. A tie-break orders the races of
    * its own type only: a race is placed behind every race of a higher score, and behind the races
    * of its type that share its score and win the tie-break.
    */
@@ -83,7 +98,86 @@ interface PlaceKey {
   tieBreaks: number[];
 }
 
-type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank'> & PlaceKey & { sum: number };
+type RaceEntry = Omit<RaceStanding, 'raceRank' | 'overallRank' | 'tieBreakValues'> &
+  PlaceKey & { sum: number; rank: RankMode };
+
+/**
+ * A type that does not score and place as the plain mean over every scored race does: its
+ * races' scores are made sheet by sheet (countedSheets, raceResultOf) and their completeness
+ * from its panel (raceCompleteness).
+ */
+interface TypeRules {
+  scoring: ScoringMode;
+  rank: RankMode;
+  /** The panel's judge ids. */
+  panel: number[];
+  tieBreaks: TieBreakCriterion[];
+}
+
+/** Conflicts of interest are not kept yet: no judge is left out of a race's panel. */
+const NO_CONFLICTS: ReadonlySet<number> = new Set();
+
+/** Scored, and in a type that places complete races only, complete. */
+function placeable(entry: RaceEntry): boolean {
+  return entry.judged > 0 && (entry.rank === 'all' || entry.complete);
+}
+
+/** Each ruled type's rules; the types left out score and place as the plain mean does. */
+function readTypeRules(db: Db): Map<number, TypeRules> {
+  const data = typeRulesData(db);
+  const rules = new Map<number, TypeRules>();
+  for (const row of data.rules()) {
+    rules.set(row.typeId, { scoring: row.scoring, rank: row.rank, panel: [], tieBreaks: [] });
+  }
+  if (rules.size === 0) return rules;
+  for (const row of data.panels()) rules.get(row.typeId)?.panel.push(row.judgeId);
+  for (const { typeId, ...criterion } of data.tieBreakCriteria()) {
+    rules.get(typeId)?.tieBreaks.push(criterion);
+  }
+  return rules;
+}
+
+/** The sheets of the rows, by race, each with its scores of tie-break criteria. */
+function sheetsByRace(
+  rows: readonly RuledSheetRow[],
+  scores: readonly RuledTieBreakScoreRow[],
+): Map<number, Sheet[]> {
+  const scoresOf = new Map<number, Map<number, number>>();
+  for (const row of scores) {
+    let ofSheet = scoresOf.get(row.sheetId);
+    if (!ofSheet) scoresOf.set(row.sheetId, (ofSheet = new Map()));
+    ofSheet.set(row.criterionId, row.score);
+  }
+  const byRace = new Map<number, Sheet[]>();
+  for (const row of rows) {
+    const sheet: Sheet = {
+      sheetId: row.sheetId,
+      judgeId: row.judgeId,
+      raceId: row.raceId,
+      total: row.total,
+      order: row.submittedAt,
+      scores: scoresOf.get(row.sheetId) ?? new Map(),
+    };
+    const ofRace = byRace.get(row.raceId);
+    if (ofRace) ofRace.push(sheet);
+    else byRace.set(row.raceId, [sheet]);
+  }
+  return byRace;
+}
+
+/** Sets a ruled race's count, score, tie-breaks and completeness from its counting sheets. */
+function applyRules(entry: RaceEntry, rules: TypeRules, sheets: readonly Sheet[]): void {
+  const completeness = raceCompleteness(rules.panel, NO_CONFLICTS, sheets);
+  const { counted, leftOut } = countedSheets(sheets, rules.scoring);
+  const result = raceResultOf(counted, rules.tieBreaks);
+  entry.judged = sheets.length;
+  entry.sum = counted.reduce((sum, sheet) => sum + sheet.total, 0);
+  entry.raceScore = result.score;
+  entry.tieBreaks = result.tieBreaks;
+  entry.panel = completeness.panel;
+  entry.complete = completeness.complete;
+  entry.leftOutSheetIds = leftOut.map((sheet) => sheet.sheetId);
+}
 
 type StandingsData = ReturnType<typeof standingsData>;
 
@@ -123,13 +217,27 @@ function addTieBreaks(entries: ReadonlyMap<number, RaceEntry>, rows: readonly Ti
 }
 
 /** Every race with its counted sheets' count, sum and tie-breaks, in type order, then number. */
-function loadRaces(data: StandingsData): Map<number, RaceEntry> {
+function loadRaces(
+  db: Db,
+  data: StandingsData,
+  rules: ReadonlyMap<number, TypeRules>,
+): Map<number, RaceEntry> {
+  const panelSizes = new Map(
+    typeRulesData(db)
+      .panelSizes()
+      .map((row) => [row.typeId, row.size]),
+  );
   const entries = new Map<number, RaceEntry>();
   let tieBreaksAnywhere = false;
   for (const { tieBreakCount, ...race } of data.races()) {
     if (tieBreakCount > 0) tieBreaksAnywhere = true;
+    const panel = panelSizes.get(race.typeId) ?? 0;
     entries.set(race.raceId, {
       ...race,
+      panel,
+      complete: race.judged >= panel,
+      leftOutSheetIds: [],
+      rank: rules.get(race.typeId)?.rank ?? 'all',
       raceScore: meanOfSum(race.sum, race.judged),
       tieBreaks: new Array<number>(tieBreakCount).fill(0),
       participantNames: [],
@@ -137,6 +245,14 @@ function loadRaces(data: StandingsData): Map<number, RaceEntry> {
   }
   // Reading every sheet's scores is the costly part; most contests name no tie-break.
   if (tieBreaksAnywhere) addTieBreaks(entries, data.tieBreakScores());
+  if (rules.size > 0) {
+    const ruled = typeRulesData(db);
+    const sheets = sheetsByRace(ruled.sheets(), ruled.tieBreakScores());
+    for (const entry of entries.values()) {
+      const ofType = rules.get(entry.typeId);
+      if (ofType) applyRules(entry, ofType, sheets.get(entry.raceId) ?? []);
+    }
+  }
   for (const row of data.participantNames()) {
     entries.get(row.raceId)?.participantNames.push(row.name);
   }
@@ -165,9 +281,10 @@ export class StandingsBook {
   private byType = new Map<number, PlaceKey[]>();
   private overall: number[] = [];
   private memos = new Map<string, unknown>();
+  private rules = new Map<number, TypeRules>();
   private readonly data: StandingsData;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.data = standingsData(db);
   }
 
@@ -180,6 +297,12 @@ export class StandingsBook {
     this.refresh();
     const entry = this.races.get(raceId);
     return entry && this.placed(entry);
+  }
+
+  /** How many races of the type have a place (every scored one). */
+  placedInType(typeId: number): number {
+    this.refresh();
+    return this.byType.get(typeId)?.length ?? 0;
   }
 
   /** Every race, in type order, then race number. */
@@ -206,16 +329,24 @@ export class StandingsBook {
       this.version = undefined;
       return;
     }
-    const { judged, sum } = this.data.raceSheets(raceId);
-    if (entry.judged > 0) this.removeKey(entry);
-    entry.judged = judged;
-    entry.sum = sum;
-    entry.raceScore = meanOfSum(sum, judged);
-    entry.tieBreaks = entry.tieBreaks.map(() => 0);
-    if (entry.tieBreaks.length > 0) {
-      addTieBreaks(new Map([[raceId, entry]]), this.data.raceTieBreakScores(raceId));
+    if (placeable(entry)) this.removeKey(entry);
+    const rules = this.rules.get(entry.typeId);
+    if (rules) {
+      const ruled = typeRulesData(this.db);
+      const sheets = sheetsByRace(ruled.sheets(raceId), ruled.tieBreakScores(raceId));
+      applyRules(entry, rules, sheets.get(raceId) ?? []);
+    } else {
+      const { judged, sum } = this.data.raceSheets(raceId);
+      entry.judged = judged;
+      entry.sum = sum;
+      entry.complete = judged >= entry.panel;
+      entry.raceScore = meanOfSum(sum, judged);
+      entry.tieBreaks = entry.tieBreaks.map(() => 0);
+      if (entry.tieBreaks.length > 0) {
+        addTieBreaks(new Map([[raceId, entry]]), this.data.raceTieBreakScores(raceId));
+      }
     }
-    if (entry.judged > 0) this.addKey(entry);
+    if (placeable(entry)) this.addKey(entry);
     this.memos.clear();
     this.version = after;
   }
@@ -223,11 +354,12 @@ export class StandingsBook {
   private refresh(): void {
     const version = this.currentVersion();
     if (version === this.version) return;
-    this.races = loadRaces(this.data);
+    this.rules = readTypeRules(this.db);
+    this.races = loadRaces(this.db, this.data, this.rules);
     this.byType = new Map();
     this.overall = [];
     for (const entry of this.races.values()) {
-      if (entry.judged === 0) continue;
+      if (!placeable(entry)) continue;
       this.overall.push(entry.raceScore);
       const ofType = this.byType.get(entry.typeId);
       const key = keyOf(entry);
@@ -242,9 +374,14 @@ export class StandingsBook {
 
   /** A standing of its own: a caller that changes it changes nothing the book keeps. */
   private placed(entry: RaceEntry): RaceStanding {
-    const { sum: _sum, tieBreaks: _tieBreaks, ...fields } = entry;
-    const standing = { ...fields, participantNames: [...entry.participantNames] };
-    if (entry.judged === 0) return { ...standing, raceRank: 0, overallRank: 0 };
+    const { sum: _sum, tieBreaks: _tieBreaks, rank: _rank, ...fields } = entry;
+    const standing = {
+      ...fields,
+      leftOutSheetIds: [...entry.leftOutSheetIds],
+      tieBreakValues: [...entry.tieBreaks],
+      participantNames: [...entry.participantNames],
+    };
+    if (!placeable(entry)) return { ...standing, raceRank: 0, overallRank: 0 };
     const ofType = this.byType.get(entry.typeId) ?? [];
     const beforeInType = placedBefore(ofType, entry);
     return {

@@ -157,9 +157,10 @@ describe("the contest's time zone", () => {
       outcome: 'counted' as const,
       total: 0,
       scores: [{ criterionId: 1, criterion: 'Composition', weightPercent: 29, score: 0 }],
+      comment: '',
     };
     expect(historyCsv([sent], zone).split('\r\n')[1]).toBe(
-      'NA-01,Hendra Gunawan,2026-12-24T16:05:30.007+07:00,Composition,29,0,0,2026-12-24T15:05:30.007+07:00,counted',
+      'NA-01,Hendra Gunawan,2026-12-24T16:05:30.007+07:00,Composition,29,0,0,2026-12-24T15:05:30.007+07:00,counted,',
     );
 
     // The same file again changes nothing; one without the member goes back to the server's zone.

@@ -4,7 +4,8 @@
  *
  * The fixture: Rina judges Iwagumi only, Bayu every type. Andi takes part in NA-01 (scored 77,
  * first of Nature Aquarium and overall) and IW-02 (scored here, second of Iwagumi behind Indah's
- * IW-01); Sari in neither. NA-01 and IW-01 show a photo.
+ * IW-01); Sari in neither. NA-01 and IW-01 show a photo. Bayu wrote a comment on his sheets of
+ * NA-01 and IW-02; Rina none.
  */
 import { setResultsPublished, setTypesPublished } from './contestState';
 import { StandingsBook } from './standings';
@@ -23,14 +24,11 @@ import type { Harness } from '../testing/harness';
 let service: Harness;
 const photoOf = new Map<string, number>();
 
-async function score(token: string, raceNo: string, value: number) {
-  const answer = await call(
-    service.app,
-    'POST',
-    '/api/scoring',
-    token,
-    evenSheet(service.db, raceNo, value),
-  );
+async function score(token: string, raceNo: string, value: number, comment: string) {
+  const answer = await call(service.app, 'POST', '/api/scoring', token, {
+    ...evenSheet(service.db, raceNo, value),
+    comment,
+  });
   expect(answer.status).toBe(200);
 }
 
@@ -47,7 +45,13 @@ beforeAll(async () => {
     `INSERT INTO panel_members (type_id, judge_id)
      SELECT (SELECT type_id FROM races WHERE race_no = 'IW-01'), id FROM users WHERE name = 'Rina Hartati'`,
   ).run();
-  await score(await signIn(service.app, 'bayu'), 'IW-02', 60);
+  await score(await signIn(service.app, 'bayu'), 'IW-02', 60, 'Bayu on IW-02.');
+  // NA-01 keeps the demo's scores (and its first place); the comment is put on Bayu's sheet.
+  db.prepare(
+    `UPDATE score_sheets SET comment = 'Bayu on NA-01.'
+      WHERE race_id = (SELECT id FROM races WHERE race_no = 'NA-01')
+        AND judge_id = (SELECT id FROM users WHERE name = 'Bayu Santoso')`,
+  ).run();
   await putPhoto('andi', 'NA-01');
   await putPhoto('indah', 'IW-01');
 });
@@ -67,9 +71,10 @@ const PUBLICATIONS = {
 };
 type Publication = keyof typeof PUBLICATIONS;
 type Asker = 'andi' | 'sari' | 'rina' | 'bayu' | 'stranger';
-type Route = 'race' | 'photo' | 'champion' | 'myPoint';
+type Route = 'race' | 'photo' | 'champion' | 'myPoint' | 'comment' | 'feedback';
 /**
- * shown: the race's own score and place (its photo; for myPoint: the counters are this race's).
+ * shown: the race's own score and place (its photo; for myPoint: the counters are this race's;
+ * for comment: the asker's own comment on it; for feedback: the race's feedback, with no name).
  * hidden: 0 for both (the photo answered as missing; no row in any table; counters 0).
  * refused: the race is not the asker's to open.
  */
@@ -94,6 +99,8 @@ async function outcomeOf(asker: Asker, raceNo: string, route: Route): Promise<Ou
   const token = asker === 'stranger' ? 'no-such-session' : await signIn(service.app, asker);
   const url = {
     race: `/api/race/${raceIdOf(service.db, raceNo)}`,
+    comment: `/api/race/${raceIdOf(service.db, raceNo)}`,
+    feedback: `/api/race/${raceIdOf(service.db, raceNo)}`,
     photo: `/api/upload-pic/${photoOf.get(raceNo)}`,
     champion: '/api/champion/',
     myPoint: '/api/myPoint',
@@ -108,6 +115,26 @@ async function outcomeOf(asker: Asker, raceNo: string, route: Route): Promise<Ou
     return 'shown';
   }
   expect(answer.status).toBe(200);
+  if (route === 'comment' || route === 'feedback') {
+    const race = (answer.body.data as { race: Record<string, unknown> }).race;
+    if (!(route in race)) return 'hidden';
+    if (route === 'comment') {
+      const own = service.db
+        .prepare(
+          `SELECT s.comment FROM score_sheets s JOIN users u ON u.id = s.judge_id
+            WHERE s.race_id = ? AND u.name LIKE ?`,
+        )
+        .pluck()
+        .get(race.raceId, `${asker}%`);
+      expect(race.comment).toBe(own);
+      return 'shown';
+    }
+    const feedback = race.feedback as { place: number; comments: string[] };
+    expect(feedback.place).toBe(standing.raceRank);
+    expect(feedback.comments).toEqual([`Bayu on ${raceNo}.`]);
+    expect(JSON.stringify(feedback)).not.toMatch(/Bayu Santoso|Rina Hartati|6281/);
+    return 'shown';
+  }
   if (route === 'race') {
     const race = (answer.body.data as { race: Record<string, unknown> }).race;
     const { raceScore, raceRank } = race;
@@ -194,6 +221,22 @@ describe.each(Object.keys(PUBLICATIONS) as Publication[])(
         ['rina', 'none', 'NA-01', 'photo', 'hidden'],
         ['rina', 'all', 'NA-01', 'photo', 'shown'],
         ['bayu', 'none', 'NA-01', 'photo', 'shown'],
+        // A judge's comment is their own; the other judge's never reaches them.
+        ['bayu', 'all', 'NA-01', 'comment', 'shown'],
+        ['bayu', 'none', 'IW-02', 'comment', 'shown'],
+        ['rina', 'all', 'IW-02', 'comment', 'hidden'],
+        ['rina', 'none', 'IW-01', 'comment', 'hidden'],
+        ['andi', 'all', 'NA-01', 'comment', 'hidden'],
+        // The feedback goes to the race's participants once its type is published, and to no judge.
+        ['andi', 'all', 'NA-01', 'feedback', 'shown'],
+        ['andi', 'none', 'NA-01', 'feedback', 'hidden'],
+        ['andi', 'NA hidden', 'NA-01', 'feedback', 'hidden'],
+        ['andi', 'NA hidden', 'IW-02', 'feedback', 'shown'],
+        ['andi', 'NA only', 'NA-01', 'feedback', 'shown'],
+        ['andi', 'NA only', 'IW-02', 'feedback', 'hidden'],
+        ['sari', 'all', 'NA-01', 'feedback', 'refused'],
+        ['bayu', 'all', 'NA-01', 'feedback', 'hidden'],
+        ['rina', 'NA only', 'IW-01', 'feedback', 'hidden'],
         // Without a session nothing at all.
         ['stranger', 'all', 'NA-01', 'race', 'unauthorised'],
         ['stranger', 'all', 'NA-01', 'photo', 'unauthorised'],

@@ -7,8 +7,10 @@
  *   race detail's score and rank) are shown to everyone once its results are published; a judge of
  *   the type's panel sees those of the races they score at all times.
  * - A race is opened by its own participants and by the judges of its type's panel.
- * - Score sheets are each judge's own: a judge sees their own sheet of a race, nobody else any.
- *   Judging is blind: judges see no participants' names.
+ * - Score sheets are each judge's own: a judge sees their own sheet of a race, and its comment,
+ *   nobody else any. Judging is blind: judges see no participants' names.
+ * - A race's feedback (the panel's mean per criterion, the comments without their judges' names,
+ *   its place) goes to its participants once its type is published, and to no judge.
  * - A photo no race shows yet is its uploader's alone; one on a race may be seen by whoever may
  *   open a race that shows it, and by everyone once that race's type is published.
  */
@@ -74,8 +76,23 @@ export function visibilityRules(
      */
     publicationTold: (user: Viewer): boolean => user.role === 'participant',
 
-    /** The judge whose sheet of a race the user sees, if any: a judge sees their own. */
+    /**
+     * The judge whose sheet of a race the user sees, with its comment, if any: a judge sees
+     * their own.
+     */
     sheetOwner: (user: Viewer): number | undefined => (user.role === 'judge' ? user.id : undefined),
+
+    /**
+     * Whether the user is given the feedback of a race they may open: its participants, once the
+     * results of its type are published.
+     */
+    feedbackShown(
+      user: Viewer,
+      typeId: number,
+      published: ReadonlySet<number> = contestState.publishedTypes(),
+    ): boolean {
+      return user.role === 'participant' && published.has(typeId);
+    },
 
     /** Whether the user sees who takes part in a race they may open. */
     participantsShown: (user: Viewer): boolean => user.role === 'participant',

@@ -1,4 +1,5 @@
 /** The contest's types and their weighted criteria. */
+import type { RankMode, ScoringMode } from '../contest/fairness/sheet';
 import { perDatabase } from './db';
 import { onPanelSql } from './panels';
 
@@ -7,7 +8,16 @@ export interface TypeName {
   name: string;
 }
 
-export interface TypeRow extends TypeName {
+/** How a type makes a race's score and which of its races get a place. */
+export interface TypeModes {
+  scoring: ScoringMode;
+  rank: RankMode;
+}
+
+/** How every type was scored and placed before a type could say otherwise. */
+const PLAIN_MODES: TypeModes = { scoring: 'mean', rank: 'all' };
+
+export interface TypeRow extends TypeName, TypeModes {
   description: string;
   /** Its place in the dashboard's order, from 0. */
   position: number;
@@ -41,7 +51,9 @@ export interface SheetCriterionRow {
 
 export const contestData = perDatabase((db) => {
   const typeNames = db.prepare('SELECT id, name FROM contest_types');
-  const types = db.prepare('SELECT id, name, description, position FROM contest_types');
+  const types = db.prepare(
+    `SELECT id, name, description, position, scoring, rank_mode AS rank FROM contest_types`,
+  );
   const typesInOrder = db.prepare('SELECT id, name FROM contest_types ORDER BY position, id');
   const typeName = db.prepare('SELECT name FROM contest_types WHERE id = ?').pluck();
   const typesJudgedBy = db.prepare(
@@ -51,11 +63,12 @@ export const contestData = perDatabase((db) => {
   );
   const addType = db
     .prepare(
-      'INSERT INTO contest_types (name, description, position) VALUES (?, ?, ?) RETURNING id',
+      `INSERT INTO contest_types (name, description, position, scoring, rank_mode)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
     )
     .pluck();
   const updateType = db.prepare(
-    'UPDATE contest_types SET description = ?, position = ? WHERE id = ?',
+    'UPDATE contest_types SET description = ?, position = ?, scoring = ?, rank_mode = ? WHERE id = ?',
   );
   const removeType = db.prepare('DELETE FROM contest_types WHERE id = ?');
   const criteriaOf = db.prepare(
@@ -89,7 +102,7 @@ export const contestData = perDatabase((db) => {
   return {
     /** Every type's id and name, in no order the caller may count on. */
     typeNames: () => typeNames.all() as TypeName[],
-    /** Every type with its description and place, in no order the caller may count on. */
+    /** Every type with its description, place and modes, in no order the caller may count on. */
     types: () => types.all() as TypeRow[],
     /** Every type's id and name, in the dashboard's order. */
     typesInOrder: () => typesInOrder.all() as TypeName[],
@@ -97,10 +110,10 @@ export const contestData = perDatabase((db) => {
     /** The types on the judge's panel, in the dashboard's order. */
     typesJudgedBy: (judgeId: number) => typesJudgedBy.all({ judge: judgeId }) as JudgedTypeRow[],
     /** Adds a type at `position`; gives its id. */
-    addType: (name: string, description: string, position: number) =>
-      addType.get(name, description, position) as number,
-    updateType: (typeId: number, description: string, position: number) => {
-      updateType.run(description, position, typeId);
+    addType: (name: string, description: string, position: number, modes = PLAIN_MODES) =>
+      addType.get(name, description, position, modes.scoring, modes.rank) as number,
+    updateType: (typeId: number, description: string, position: number, modes = PLAIN_MODES) => {
+      updateType.run(description, position, modes.scoring, modes.rank, typeId);
     },
     /** Removes a type; its criteria go with it, its races must have gone before. */
     removeType: (typeId: number) => {

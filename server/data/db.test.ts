@@ -9,6 +9,7 @@ import {
   openDatabase,
   openServiceDatabase,
   perDatabase,
+  BEFORE_HISTORY_PACKED,
   SCHEMA_VERSION,
 } from './db';
 import { DEMO_USERS, loadDemo } from '../contest/demo';
@@ -91,7 +92,7 @@ describe('the database file', () => {
 
   it("moves a history's scores from a row per criterion into their entry's row, in order", () => {
     const db = new Database(path.join(dir, 'rows.sqlite'));
-    const packedAt = SCHEMA_VERSION - 1;
+    const packedAt = BEFORE_HISTORY_PACKED;
     migrate(db, packedAt);
     // Two entries whose score rows interleave, scores a REAL keeps exactly, and an entry of a
     // type that had no criteria.

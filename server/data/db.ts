@@ -409,12 +409,38 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
    WHERE EXISTS (SELECT 1 FROM sheet_history_scores s WHERE s.entry_id = sheet_history.id);
   DROP TABLE sheet_history_scores;
   `,
+  // How a type makes a race's score from its sheets and which of its races get a place; the
+  // defaults are how every type was scored and placed before.
+  `
+  ALTER TABLE contest_types ADD COLUMN scoring TEXT NOT NULL DEFAULT 'mean'
+    CHECK (scoring IN ('mean', 'trimmed'));
+  ALTER TABLE contest_types ADD COLUMN rank_mode TEXT NOT NULL DEFAULT 'all'
+    CHECK (rank_mode IN ('all', 'complete'));
+  CREATE TRIGGER standings_type_rules_changed AFTER UPDATE OF scoring, rank_mode ON contest_types
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  -- A judge who comes or goes changes the panels that say whether a race is complete.
+  CREATE TRIGGER standings_judge_added AFTER INSERT ON users WHEN NEW.role = 'judge'
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_judge_removed AFTER DELETE ON users WHEN OLD.role = 'judge'
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  `,
+  // A judge's comment for the entrant, plain text, kept with the sheet and with every submission
+  // in the history; NULL for a sheet without one.
+  `
+  ALTER TABLE score_sheets ADD COLUMN comment TEXT;
+  ALTER TABLE sheet_history ADD COLUMN comment TEXT;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
 const INCREMENTAL = 2;
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The schema version a database has just before the step that keeps a history's scores in its row. */
+export const BEFORE_HISTORY_PACKED = MIGRATIONS.findIndex(
+  (step) => typeof step === 'string' && step.includes('DROP TABLE sheet_history_scores'),
+);
 
 /** The schema version a database has just before the step that makes it incremental. */
 export const BEFORE_INCREMENTAL_VACUUM = MIGRATIONS.findIndex((step) => typeof step !== 'string');

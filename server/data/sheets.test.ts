@@ -61,7 +61,7 @@ describe('sheetsData', () => {
     const entry = { raceId: 1, judgeId: 1, total: 52, closedAt: null };
     // Appended out of time order: the history reads oldest first.
     const late = data.appendHistory(
-      { ...entry, submittedAt: 30, scoredAt: 5, outcome: 'late', closedAt: 25 },
+      { ...entry, submittedAt: 30, scoredAt: 5, outcome: 'late', closedAt: 25, comment: 'Kept.' },
       sent,
     );
     data.appendHistory({ ...entry, submittedAt: 20, scoredAt: 20, outcome: 'counted' }, []);
@@ -75,6 +75,7 @@ describe('sheetsData', () => {
         outcome: 'counted',
         total: 52,
         scores: [],
+        comment: '',
       },
       {
         judge: 'Judge',
@@ -84,6 +85,7 @@ describe('sheetsData', () => {
         outcome: 'late',
         total: 52,
         scores: sent,
+        comment: 'Kept.',
       },
     ]);
     expect(data.historyEntry(late)).toEqual({
@@ -95,6 +97,7 @@ describe('sheetsData', () => {
       raceNo: 'NA-01',
       typeId: 1,
       scores: sent,
+      comment: 'Kept.',
     });
     expect(data.lateSheets().map((sheet) => sheet.id)).toEqual([late]);
     data.setOutcome(late, 'rejected');

@@ -35,6 +35,8 @@ export interface SheetRow {
   submittedAt: number;
   /** When it was scored. */
   scoredAt: number;
+  /** The judge's comment for the entrant; left out or null for none. */
+  comment?: string | null;
 }
 
 /** One criterion's score of a sheet. */
@@ -69,6 +71,8 @@ export interface HistoryRow {
   outcome: SheetOutcome;
   /** For a late sheet: when its type was closed; else null. */
   closedAt: number | null;
+  /** The judge's comment for the entrant; left out or null for none. */
+  comment?: string | null;
 }
 
 /** A submission of a race's history, with its judge, and its scores in the sheet's order. */
@@ -80,6 +84,8 @@ export interface RaceHistoryEntry {
   outcome: SheetOutcome;
   total: number;
   scores: HistoryScore[];
+  /** The judge's comment for the entrant; the empty text for none. */
+  comment: string;
 }
 
 /** A late sheet waiting for the organiser's decision. */
@@ -107,6 +113,8 @@ export interface HistoryEntryRow {
   raceNo: string;
   typeId: number;
   scores: HistoryScore[];
+  /** The judge's comment for the entrant; null for none. */
+  comment: string | null;
 }
 
 /** The answer the service gave to a submission id, as it is kept. */
@@ -127,6 +135,8 @@ export interface LatestSheetScoreRow {
   submittedAt: number;
   /** 1 when the judge is on the panel of the race's type, so the sheet counts. */
   counts: number;
+  /** The judge's comment for the entrant; the empty text for none. */
+  comment: string;
   criterionId: number | null;
   score: number | null;
 }
@@ -227,10 +237,11 @@ export const sheetsData = perDatabase((db) => {
     .pluck();
   const upsertSheet = db
     .prepare(
-      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at)
-       VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO score_sheets (race_id, judge_id, total, submitted_at, scored_at, comment)
+       VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (race_id, judge_id) DO UPDATE SET total = excluded.total,
-         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at
+         submitted_at = excluded.submitted_at, scored_at = excluded.scored_at,
+         comment = excluded.comment
        RETURNING id`,
     )
     .pluck();
@@ -247,7 +258,7 @@ export const sheetsData = perDatabase((db) => {
   );
   const latestOfRace = db.prepare(
     `SELECT s.id, u.name AS judge, s.total, s.submitted_at AS submittedAt,
-            ${onPanelSql('s.judge_id', 'r.type_id')} AS counts,
+            ${onPanelSql('s.judge_id', 'r.type_id')} AS counts, COALESCE(s.comment, '') AS comment,
             ss.criterion_id AS criterionId, ss.score
        FROM score_sheets s JOIN users u ON u.id = s.judge_id
        JOIN races r ON r.id = s.race_id
@@ -268,15 +279,16 @@ export const sheetsData = perDatabase((db) => {
   const historyEntry = db
     .prepare(
       `INSERT INTO sheet_history
-         (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at, scores)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         (race_id, judge_id, submitted_at, scored_at, total, outcome, closed_at, scores, comment)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        RETURNING id`,
     )
     .pluck();
   const setOutcome = db.prepare('UPDATE sheet_history SET outcome = ? WHERE id = ?');
   const historyOfRace = db.prepare(
     `SELECT u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
-            COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total, h.scores
+            COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total, h.scores,
+            COALESCE(h.comment, '') AS comment
        FROM sheet_history h
        JOIN users u ON u.id = h.judge_id
       WHERE h.race_id = ?
@@ -295,7 +307,7 @@ export const sheetsData = perDatabase((db) => {
   );
   const entryOfHistory = db.prepare(
     `SELECT h.race_id AS raceId, h.judge_id AS judgeId, h.total, h.submitted_at AS receivedAt,
-            h.scored_at AS scoredAt, h.scores, r.race_no AS raceNo, r.type_id AS typeId
+            h.scored_at AS scoredAt, h.scores, h.comment, r.race_no AS raceNo, r.type_id AS typeId
        FROM sheet_history h JOIN races r ON r.id = h.race_id WHERE h.id = ?`,
   );
 
@@ -354,6 +366,7 @@ export const sheetsData = perDatabase((db) => {
         sheet.total,
         sheet.submittedAt,
         sheet.scoredAt,
+        sheet.comment ?? null,
       ) as number;
       clearOtherScores.run(sheetId, JSON.stringify(scores.map((entry) => entry.criterionId)));
       for (const entry of scores) writeScore.run(sheetId, entry.criterionId, entry.score);
@@ -380,6 +393,7 @@ export const sheetsData = perDatabase((db) => {
         entry.outcome,
         entry.closedAt,
         packScores(scores),
+        entry.comment ?? null,
       ) as number,
 
     /** Says what became of the history entry. */

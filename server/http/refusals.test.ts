@@ -274,6 +274,26 @@ describe.each([
     status: 422,
     message: /criterias/,
   },
+  // A comment is counted after trimming, in code points: 1,000 emoji pass (2,000 UTF-16 units).
+  ...(
+    [
+      ['a comment of 1,001 characters', ` ${'a'.repeat(1001)} `, /longer than 1,000 characters/],
+      ['a comment of 1,001 emoji', '\u{1F41F}'.repeat(1001), /longer than 1,000 characters/],
+      ['a comment holding a tab', 'Good\tlayout', /control character/],
+      ['a comment holding a lone carriage return', 'Good\rlayout', /control character/],
+      ['a comment holding a C1 control', 'Good\u0085layout', /control character/],
+      ['a comment holding an escape', '\u001b[31mred', /control character/],
+      ['a comment that is no text', 42, /not valid/],
+    ] as const
+  ).map(([name, comment, message]): Case => ({
+    name,
+    who: 'rina',
+    method: 'POST',
+    url: () => '/api/scoring',
+    body: (db) => iwagumiSheet(db, (b) => (b.comment = comment)),
+    status: 422,
+    message,
+  })),
   {
     name: 'a body raceId that differs from the path',
     who: 'andi',

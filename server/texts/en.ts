@@ -74,6 +74,10 @@ export const en = {
     newerIn: (raceNo: string) => `A newer sheet for ${raceNo} is already in.`,
     late: 'Arrived after scoring closed; the organiser will decide.',
     otherSheet: 'This submission id came before with another sheet: send the sheet under a new id.',
+    commentTooLong: (most: number) =>
+      `The comment is longer than ${most.toLocaleString('en-GB')} characters: shorten it.`,
+    commentControl:
+      'The comment holds a control character: write plain text, with line breaks only.',
   },
   photos: {
     notDataUri: 'The photo must be sent as a data:image/...;base64, text.',

@@ -64,6 +64,10 @@ export const id: ServiceCatalogue = {
     newerIn: (raceNo) => `Lembar yang lebih baru untuk ${raceNo} sudah masuk.`,
     late: 'Tiba setelah penilaian ditutup; panitia yang akan memutuskan.',
     otherSheet: 'ID kiriman ini sudah dipakai untuk lembar lain: kirim lembar dengan ID baru.',
+    commentTooLong: (most) =>
+      `Komentar lebih dari ${most.toLocaleString('id-ID')} karakter: persingkat komentarnya.`,
+    commentControl:
+      'Komentar berisi karakter kontrol: tulis teks biasa, hanya dengan baris baru.',
   },
   photos: {
     notDataUri: 'Foto harus dikirim sebagai teks data:image/...;base64,.',

@@ -2,7 +2,7 @@ import type { RaceSheets } from '../raceSheets';
 import type { SheetOutcome } from '../../contest/sheetHistory';
 import { formatTime, Frame } from './Frame';
 import type { Viewer } from './Frame';
-import { Participants, Rank } from './ResultsPage';
+import { Participants, Rank, Sheets } from './ResultsPage';
 
 const TEXTS: readonly { key: keyof RaceSheets['texts']; label: string }[] = [
   { key: 'title', label: 'Title' },
@@ -37,6 +37,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
             {[
               { label: 'Participants', value: <Participants standing={standing} /> },
               { label: 'Score', value: standing.raceScore },
+              { label: 'Sheets', value: <Sheets standing={standing} /> },
               { label: `Rank in ${standing.typeName}`, value: <Rank standing={standing} /> },
               ...TEXTS.filter(({ key }) => race.texts[key] !== '').map(({ key, label }) => ({
                 label,
@@ -65,6 +66,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                     <th scope="col" key={index} className="number">
                       {sheet.judge}
                       {!sheet.counts && ' (not on the panel: does not count)'}
+                      {sheet.leftOut && ' (left out of the trimmed mean)'}
                     </th>
                   ))}
                 </tr>
@@ -103,6 +105,13 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
           </div>
         )}
         {race.waitingFor.length > 0 && <p>No sheet yet from {race.waitingFor.join(', ')}.</p>}
+        {race.leftOut.length > 0 && (
+          <p>
+            The score is a trimmed mean: the sheets of {race.leftOut.join(' and ')} (the highest and
+            the lowest total) are left out of it.
+          </p>
+        )}
+        <SheetComments sheets={race.sheets} />
       </section>
       <section className="card">
         <h2>History</h2>
@@ -127,6 +136,7 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                       Total
                     </th>
                     <th scope="col">Kept as</th>
+                    <th scope="col">Comment</th>
                   </tr>
                 </thead>
                 <tbody>
@@ -148,6 +158,9 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
                         {entry.total}
                       </td>
                       <td data-label="Kept as">{OUTCOME_WORDS[entry.outcome]}</td>
+                      <td data-label="Comment" className="comment">
+                        {entry.comment === '' ? '—' : entry.comment}
+                      </td>
                     </tr>
                   ))}
                 </tbody>
@@ -157,6 +170,32 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
         )}
       </section>
     </Frame>
+  );
+}
+
+/**
+ * Each latest sheet's comment for the entrant with its judge, as the plain text it is (React
+ * escapes it; line breaks are kept by the style sheet).
+ */
+function SheetComments({ sheets }: { sheets: RaceSheets['sheets'] }) {
+  const commented = sheets.filter((sheet) => sheet.comment !== '');
+  return (
+    <>
+      <h3 id="comments-heading">Comments for the entrant</h3>
+      {commented.length === 0 ? (
+        <p>No judge has written a comment on this race.</p>
+      ) : (
+        <ul className="comments" aria-labelledby="comments-heading">
+          {commented.map((sheet, index) => (
+            <li key={index}>
+              <strong>{sheet.judge}</strong>
+              {!sheet.counts && ' (not on the panel: not given to the entrant)'}
+              <p className="comment">{sheet.comment}</p>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
   );
 }
 

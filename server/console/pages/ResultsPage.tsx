@@ -6,6 +6,7 @@
 import { contestDateText } from '../../contest/contestHeading';
 import type { ContestHeading } from '../../contest/contestHeading';
 import type { RaceStanding } from '../../contest/standings';
+import type { SharedPlaceNote } from '../../contest/tieBreakNotes';
 import type { ResultRace, Results, ResultType } from '../results';
 import { TOTALS_SPREAD_LIMIT } from '../results';
 import { SLOT } from '../slicedRender';
@@ -21,7 +22,52 @@ export function partHref(part: ResultsPart, print = false): string {
 
 export function Rank({ standing, overall = false }: { standing: RaceStanding; overall?: boolean }) {
   if (standing.judged === 0) return <span>not scored</span>;
+  if (standing.raceRank === 0) return <span>no place (incomplete)</span>;
   return <>{overall ? standing.overallRank : standing.raceRank}</>;
+}
+
+/** The tie-break values that placed a race, below its score; nothing when none did. */
+function TieBreakValues({ race }: { race: ResultRace }) {
+  if (race.tieBreak === undefined) return null;
+  return (
+    <>
+      <br />
+      <small className="tie-break">{race.tieBreak}</small>
+    </>
+  );
+}
+
+/** Why the champion table's shared places are shared, one footnote a place. */
+function SharedPlaces({ shared }: { shared: readonly SharedPlaceNote[] }) {
+  if (shared.length === 0) return null;
+  return (
+    <ul className="footnotes">
+      {shared.map((note) => (
+        <li key={note.place} id={`shared-${note.place}`}>
+          * {note.text}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A race's sheets against its panel ("3 of 4"), marked when the panel has not all scored it. */
+export function sheetsText(standing: RaceStanding): string {
+  return `${standing.judged} of ${standing.panel}`;
+}
+
+export function Sheets({ standing }: { standing: RaceStanding }) {
+  return (
+    <>
+      {sheetsText(standing)}
+      {!standing.complete && (
+        <>
+          {' '}
+          <strong className="incomplete">Incomplete</strong>
+        </>
+      )}
+    </>
+  );
 }
 
 export function Participants({ standing }: { standing: RaceStanding }) {
@@ -97,6 +143,19 @@ export function ResultsTop({ results, current }: { results: Results; current: Re
         </a>
         <a className="button" href="/console/results/certificates">
           Certificates
+        </a>
+        <a
+          className="button"
+          href={
+            current.kind === 'type'
+              ? `/console/results/feedback/types/${current.type.typeId}`
+              : '/console/results/feedback'
+          }
+        >
+          Feedback pack
+        </a>
+        <a className="button" href="/console/feedback.csv" download>
+          Download feedback (CSV)
         </a>
       </div>
       <JumpBar results={results} current={current} />
@@ -193,6 +252,7 @@ export function TypeResults({ type, paging }: { type: ResultType; paging: PageOf
         {type.races.length} races; panel: {type.panel.length === 0 ? 'none' : type.panel.join(', ')}
         .
       </p>
+      {type.tieBreakLine !== undefined && <p>{type.tieBreakLine}.</p>}
       <PageLinks part={part} {...paging} />
       {type.races.length === 0 ? (
         <p>No races.</p>
@@ -241,9 +301,10 @@ export function TypeRow({ race }: { race: ResultRace }) {
       </td>
       <td className="number" data-label="Score">
         {race.standing.raceScore}
+        <TieBreakValues race={race} />
       </td>
       <td className="number" data-label="Sheets">
-        {race.standing.judged}
+        <Sheets standing={race.standing} />
       </td>
       <td data-label="Judges' totals">
         <JudgeTotals race={race} />
@@ -275,7 +336,15 @@ function ChampionTable() {
 }
 
 /** The overall champion table of a Results page, its rows to come in the SLOT. */
-export function ChampionResults({ count, paging }: { count: number; paging: PageOfRows }) {
+export function ChampionResults({
+  count,
+  paging,
+  shared,
+}: {
+  count: number;
+  paging: PageOfRows;
+  shared: readonly SharedPlaceNote[];
+}) {
   return (
     <section className="card">
       <h2 id="champion-heading">Overall champion table</h2>
@@ -287,16 +356,24 @@ export function ChampionResults({ count, paging }: { count: number; paging: Page
           <ChampionTable />
         </div>
       )}
+      <SharedPlaces shared={shared} />
     </section>
   );
 }
 
 /** The printed champion table, its slices to come in the SLOT. */
-export function PrintChampion({ count }: { count: number }) {
+export function PrintChampion({
+  count,
+  shared,
+}: {
+  count: number;
+  shared: readonly SharedPlaceNote[];
+}) {
   return (
     <section className="print-type">
       <h2 id="champion-heading">Overall champion table</h2>
       {count === 0 ? <p>No race has been scored yet.</p> : SLOT}
+      <SharedPlaces shared={shared} />
     </section>
   );
 }
@@ -310,11 +387,23 @@ export function PrintChampionSlice() {
   );
 }
 
-export function ChampionRow({ standing }: { standing: RaceStanding }) {
+export function ChampionRow({
+  standing,
+  shared = false,
+}: {
+  standing: RaceStanding;
+  /** Its place is shared, which a footnote below the table explains. */
+  shared?: boolean;
+}) {
   return (
     <tr key={standing.raceId}>
       <td className="number" data-label="Rank">
         <Rank standing={standing} overall />
+        {shared && (
+          <a href={`#shared-${standing.overallRank}`} aria-label="why shared">
+            *
+          </a>
+        )}
       </td>
       <th scope="row">
         <a href={`/console/races/${standing.raceId}`}>{standing.raceNo}</a>
@@ -373,6 +462,7 @@ export function PrintType({ type, printed }: { type: ResultType; printed: number
   return (
     <section className="print-type">
       <h2 id={`print-${type.typeId}`}>{type.name}</h2>
+      {type.tieBreakLine !== undefined && <p>{type.tieBreakLine}.</p>}
       {type.races.length === 0 ? (
         <p>No races.</p>
       ) : printed === 0 ? (
@@ -407,6 +497,9 @@ export function PrintTypeSlice({ photos }: { photos: boolean }) {
             <th scope="col" className="number score">
               Score
             </th>
+            <th scope="col" className="number">
+              Sheets
+            </th>
           </tr>
         </thead>
         <tbody>{SLOT}</tbody>
@@ -426,7 +519,13 @@ export function PrintRow({ race, photos }: { race: ResultRace; photos: boolean }
       <td>
         <Participants standing={race.standing} />
       </td>
-      <td className="number">{race.standing.raceScore}</td>
+      <td className="number">
+        {race.standing.raceScore}
+        <TieBreakValues race={race} />
+      </td>
+      <td className="number">
+        <Sheets standing={race.standing} />
+      </td>
     </tr>
   );
 }

@@ -5,6 +5,7 @@
 import { SIGN_IN_LIMITS } from '../signInPolicy';
 import { MAX_RACE_TEXT } from '../textRules';
 import type { ContestHeading } from '../contestHeading';
+import type { RankMode, ScoringMode } from '../fairness/sheet';
 
 export interface ContestCriterion {
   description: string;
@@ -17,7 +18,17 @@ export interface ContestType {
   criteria: ContestCriterion[];
   /** Descriptions of criteria of this type that break a tie of scores, in order; often none. */
   tieBreak: string[];
+  /**
+   * How a race's score is made from its sheets, and which races get a place. The checks always
+   * set them ("mean" and "all" when the file leaves them out); a contest built in code may too.
+   */
+  scoring?: ScoringMode;
+  rank?: RankMode;
 }
+
+/** The choices of `types[].scoring` and `types[].rank`, the first of each what a left-out one is. */
+export const SCORING_MODES = ['mean', 'trimmed'] as const satisfies readonly ScoringMode[];
+export const RANK_MODES = ['all', 'complete'] as const satisfies readonly RankMode[];
 
 /** What every account of the file has, a judge's and a participant's. */
 export interface ContestPerson {

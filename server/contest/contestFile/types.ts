@@ -2,7 +2,7 @@
 import { isRecord, onlyOnce, readList, readRecord, UNREAD } from './members';
 import type { Json, Member, MemberReaders } from './members';
 import type { FileProblems } from './problems';
-import { TEXT_LIMITS } from './shape';
+import { RANK_MODES, SCORING_MODES, TEXT_LIMITS } from './shape';
 import type { ContestCriterion, ContestType } from './shape';
 import { nameList, optionalText, requiredText } from './texts';
 
@@ -40,7 +40,28 @@ function typeReaders(typeNames: Map<string, number>): MemberReaders<ContestType>
         "is not one of this type's criteria",
         'text',
       ),
+    scoring: (member) => oneOf(member, SCORING_MODES),
+    rank: (member) => oneOf(member, RANK_MODES),
   };
+}
+
+/**
+ * A member that names one of `choices`: left out, the first of them. Any other value is a problem,
+ * and the record still gives the first, so that the checks after it read on.
+ */
+function oneOf<Choice extends string>(
+  member: Member,
+  choices: readonly [Choice, ...Choice[]],
+): Choice {
+  const value = member.value;
+  if (value === undefined) return choices[0];
+  const found = choices.find((choice) => choice === value);
+  if (found !== undefined) return found;
+  const listed = choices.map((choice) => `"${choice}"`);
+  member.problem(
+    `must be ${listed.slice(0, -1).join(', ')} or ${listed[listed.length - 1]} (left out, it is ${listed[0]}).`,
+  );
+  return choices[0];
 }
 
 const isWeight = (weight: unknown): weight is number =>

@@ -3,16 +3,19 @@ import * as fc from 'fast-check';
 import { countTotalPoint } from '@brevant/domain/scoring';
 import { openDatabase } from '../../data/db';
 import type { Db } from '../../data/db';
-import { computeStandings } from '../standings';
+import { computeStandings, StandingsBook } from '../standings';
+import { panelSheets, raceCompleteness } from './completeness';
 import { countedSheets } from './countedSheets';
 import { overallPlaces } from './overallPlaces';
 import { raceResultOf } from './raceResult';
-import type { Sheet, TieBreakCriterion } from './sheet';
+import type { RankMode, ScoringMode, Sheet, TieBreakCriterion } from './sheet';
 import { placeInType } from './typePlaces';
 
 /**
- * With today's rules (mean, every scored race placed) the plain functions give the scores and
- * places the standings give from the database, tie-breaks and the champion table included.
+ * The plain functions give the scores and places the standings give from the database, for
+ * either scoring and either rank mode of each type, over panels that leave some judges out:
+ * tie-breaks, held-back incomplete races and the champion table included, and a book told of
+ * each sheet as it is saved gives the same as one that reads the contest afresh.
  */
 describe('the same scores and places as the standings', () => {
   let db: Db;
@@ -48,7 +51,8 @@ describe('the same scores and places as the standings', () => {
     db.exec(`
       INSERT INTO users (id, role, name, phone, password_hash) VALUES
         (1, 'judge', 'J1', '1', 'x'), (2, 'judge', 'J2', '2', 'x'),
-        (3, 'judge', 'J3', '3', 'x'), (4, 'judge', 'J4', '4', 'x');
+        (3, 'judge', 'J3', '3', 'x'), (4, 'judge', 'J4', '4', 'x'),
+        (5, 'judge', 'J5', '5', 'x'), (6, 'judge', 'J6', '6', 'x');
       INSERT INTO contest_types (id, name, position) VALUES (1, 'A', 0), (2, 'B', 1);
     `);
     const criterion = db.prepare(
@@ -67,7 +71,7 @@ describe('the same scores and places as the standings', () => {
     const score = fc.constantFrom(40, 50, 55, 60, 62.5, 70);
     const sheet = fc.record({
       race: fc.constantFrom(...RACES),
-      judge: fc.integer({ min: 1, max: 4 }),
+      judge: fc.integer({ min: 1, max: 6 }),
       scores: fc.tuple(score, score, score),
     });
     const insertSheet = db.prepare(
@@ -76,11 +80,39 @@ describe('the same scores and places as the standings', () => {
     const insertScore = db.prepare(
       'INSERT INTO sheet_scores (sheet_id, criterion_id, score) VALUES (?, ?, ?)',
     );
+    const rules = fc.record({
+      scoring: fc.constantFrom<ScoringMode>('mean', 'trimmed'),
+      rank: fc.constantFrom<RankMode>('all', 'complete'),
+    });
+    // Each judge scores both types (0) or only the one of that id.
+    const panels = fc.array(fc.constantFrom(0, 0, 1, 2), { minLength: 6, maxLength: 6 });
+    const setRules = db.prepare('UPDATE contest_types SET scoring = ?, rank_mode = ? WHERE id = ?');
+    const everyType = db.prepare('UPDATE users SET judges_every_type = ? WHERE id = ?');
+    const onlyType = db.prepare('INSERT INTO panel_members (judge_id, type_id) VALUES (?, ?)');
     fc.assert(
       fc.property(
-        fc.uniqueArray(sheet, { selector: (s) => `${s.race}/${s.judge}`, maxLength: 30 }),
-        (drawn) => {
-          db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets;');
+        fc.uniqueArray(sheet, { selector: (s) => `${s.race}/${s.judge}`, maxLength: 60 }),
+        fc.tuple(rules, rules),
+        panels,
+        (drawn, typeRules, judgesTypes) => {
+          db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets; DELETE FROM panel_members;');
+          TYPES.forEach(({ typeId }, index) =>
+            setRules.run(typeRules[index].scoring, typeRules[index].rank, typeId),
+          );
+          judgesTypes.forEach((only, index) => {
+            everyType.run(only === 0 ? 1 : 0, index + 1);
+            if (only !== 0) onlyType.run(index + 1, only);
+          });
+          const panelOf = new Map(
+            TYPES.map(({ typeId }) => [
+              typeId,
+              judgesTypes.flatMap((only, index) =>
+                only === 0 || only === typeId ? [index + 1] : [],
+              ),
+            ]),
+          );
+          const book = new StandingsBook(db);
+          book.all();
           const sheets: Sheet[] = drawn.map((row, index) => {
             const criteria = criteriaOf(typeOfRace(row.race));
             return {
@@ -98,26 +130,33 @@ describe('the same scores and places as the standings', () => {
             };
           });
           for (const s of sheets) {
-            insertSheet.run(s.sheetId, s.raceId, s.judgeId, s.total, s.order);
-            for (const [criterionId, value] of s.scores)
-              insertScore.run(s.sheetId, criterionId, value);
+            const before = book.currentVersion();
+            db.transaction(() => {
+              insertSheet.run(s.sheetId, s.raceId, s.judgeId, s.total, s.order);
+              for (const [criterionId, value] of s.scores)
+                insertScore.run(s.sheetId, criterionId, value);
+            })();
+            book.sheetSaved(s.raceId, before, book.currentVersion());
           }
 
-          const placed = TYPES.map(({ typeId, races }) =>
+          const placed = TYPES.map(({ typeId, races }, index) =>
             placeInType(
-              races.map((raceId) => ({
-                raceId,
-                raceNo: `R${String(raceId).padStart(2, '0')}`,
-                complete: true,
-                ...raceResultOf(
-                  countedSheets(
-                    sheets.filter((s) => s.raceId === raceId),
-                    'mean',
-                  ).counted,
-                  tieBreaksOf(typeId),
-                ),
-              })),
-              'all',
+              races.map((raceId) => {
+                const panel = panelOf.get(typeId) ?? [];
+                const ofRace = sheets.filter((s) => s.raceId === raceId);
+                const counting = panelSheets(panel, new Set(), ofRace);
+                return {
+                  raceId,
+                  raceNo: `R${String(raceId).padStart(2, '0')}`,
+                  complete: raceCompleteness(panel, new Set(), ofRace).complete,
+                  ...raceResultOf(
+                    countedSheets(counting, typeRules[index].scoring).counted,
+                    tieBreaksOf(typeId),
+                  ),
+                  judged: counting.length,
+                };
+              }),
+              typeRules[index].rank,
             ),
           );
           const overall = new Map(
@@ -137,6 +176,11 @@ describe('the same scores and places as the standings', () => {
             .map((s) => [s.raceId, s.judged, s.raceScore, s.raceRank, s.overallRank])
             .sort((a, b) => Number(a[0]) - Number(b[0]));
           expect(mine).toEqual(theirs);
+          const told = book
+            .all()
+            .map((s) => [s.raceId, s.judged, s.raceScore, s.raceRank, s.overallRank])
+            .sort((a, b) => Number(a[0]) - Number(b[0]));
+          expect(told).toEqual(theirs);
         },
       ),
       { numRuns: 300 },

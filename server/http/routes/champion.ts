@@ -55,8 +55,9 @@ export function registerChampionRoutes(
 
   /** The tables of the published types; those of the others are left out, as if not there. */
   function championTables(all: RaceStanding[], published: ReadonlySet<number>) {
-    // Only scored races have a place; a race no judge has scored yet is in no table.
-    const scored = all.filter((standing) => standing.judged > 0);
+    // Only placed races are in a table: not one no judge has scored yet, nor an incomplete one
+    // of a type that places complete races only.
+    const scored = all.filter((standing) => standing.raceRank > 0);
     const shown = scored.filter((standing) => published.has(standing.typeId));
     // A place over all types counts the races above it; those of a held-back type are not told,
     // so the places are counted over the published types alone.

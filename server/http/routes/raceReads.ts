@@ -2,14 +2,18 @@
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, notOnPanel } from '../../contest/refusal';
+import { raceFeedback } from '../../contest/feedback';
 import { recheckWaiting } from '../../contest/review';
+import type { RaceStanding } from '../../contest/standings';
 import { flag, id, idParams, list, number, reply, success, text, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
 import { textsFor } from '../../texts';
 import type { ServiceCatalogue } from '../../texts';
 import { accountsData } from '../../data/accounts';
 import { contestData } from '../../data/contest';
+import { judgesComment } from '../../data/comments';
 import { racesData } from '../../data/races';
+import type { RaceDetailRow } from '../../data/races';
 import { sheetsData } from '../../data/sheets';
 import { infoProperties, photoIdSchema } from './raceInfo';
 
@@ -36,6 +40,23 @@ const raceDetailSchema = reply({
   participants: list(reply({ userId: id, userName: text })),
   /** The organiser asks the judge to look at their sheet again (left out otherwise). */
   recheckAsked: flag,
+  /** The judge's own comment on their sheet (judges only; left out when there is none). */
+  comment: text,
+  /** What the sheets tell the race's participants, once its type is published (participants only). */
+  feedback: reply({
+    typeName: text,
+    place: number,
+    entries: number,
+    criteria: list(
+      reply({
+        criteriaId: id,
+        criteriaDesc: text,
+        criteriaWeightPercent: number,
+        meanScore: number,
+      }),
+    ),
+    comments: list(text),
+  }),
 });
 
 function logLine(t: ServiceCatalogue, judged: number, judgeCount: number, note: string): string {
@@ -95,6 +116,24 @@ export function registerRaceReads(
     },
   );
 
+  /**
+   * The race's feedback member, left out while no sheet counts for it (there is nothing to say):
+   * the comments carry no judge's name, and only this race's sheets are read.
+   */
+  const feedbackOf = (race: RaceDetailRow, standing: RaceStanding | undefined) => {
+    const { criteria, comments } = raceFeedback(db, race.raceId);
+    if (criteria.length === 0) return {};
+    return {
+      feedback: {
+        typeName: race.typeName,
+        place: standing?.raceRank ?? 0,
+        entries: standings.placedInType(race.typeId),
+        criteria,
+        comments,
+      },
+    };
+  };
+
   app.get(
     '/api/race/:id',
     {
@@ -112,6 +151,7 @@ export function registerRaceReads(
       const standing = standings.standingOf(raceId);
       const shown = visibility.resultsShown(user, race.typeId);
       const sheetOwner = visibility.sheetOwner(user);
+      const comment = sheetOwner === undefined ? undefined : judgesComment(db, raceId, sheetOwner);
       const { photoId, logNote, ...fields } = race;
       return {
         status: 'success',
@@ -128,6 +168,8 @@ export function registerRaceReads(
             ...(sheetOwner !== undefined && recheckWaiting(db, raceId, sheetOwner)
               ? { recheckAsked: true }
               : {}),
+            ...(comment === undefined ? {} : { comment }),
+            ...(visibility.feedbackShown(user, race.typeId) ? feedbackOf(race, standing) : {}),
           },
         },
       };

@@ -17,6 +17,7 @@ import {
   writeSheet,
 } from '../../contest/sheets';
 import type { KeptAnswer, SheetToKeep } from '../../contest/sheets';
+import { MAX_COMMENT_LENGTH, readComment } from '../../contest/sheetComment';
 import { answerRecheck } from '../../contest/review';
 import { contestData } from '../../data/contest';
 import { racesData } from '../../data/races';
@@ -41,6 +42,8 @@ const scoringBody = Type.Object({
   submissionId: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })),
   /** When the judge scored it (milliseconds since the epoch), for a sheet that waited on the phone. */
   scoredAt: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** The judge's comment for the entrant; checked by `readComment`, which says what is wrong. */
+  comment: Type.Optional(Type.String()),
 });
 
 type Race = RaceWithTypeRow;
@@ -162,13 +165,21 @@ export function registerScoringRoutes(
       const { criterias, totalScore, submissionId } = request.body;
       const receivedAt = now();
       const scoredAt = believedScoredAt(request.body.scoredAt, receivedAt);
+      const reading = readComment(request.body.comment);
+      if (reading.kind === 'tooLong') {
+        throw unprocessable((t) => t.scoring.commentTooLong(MAX_COMMENT_LENGTH));
+      }
+      if (reading.kind === 'control') throw unprocessable((t) => t.scoring.commentControl);
+      const comment = reading.kind === 'comment' ? reading.comment : undefined;
       const submission = submissionId && {
         id: submissionId,
+        // A sheet without a comment has the digest it always had.
         digest: submissionDigest([
           request.body.raceId,
           criterias,
           totalScore,
           request.body.scoredAt,
+          ...(comment === undefined ? [] : [comment]),
         ]),
       };
       // A resend of a sheet already kept is answered as it was, whatever has changed since.
@@ -234,7 +245,7 @@ export function registerScoringRoutes(
       const { answer, versions } = await keepInTurn(() =>
         keepSheet(
           race,
-          { raceId, judgeId: judge.id, total: expected, scores, receivedAt, scoredAt },
+          { raceId, judgeId: judge.id, total: expected, scores, receivedAt, scoredAt, comment },
           data,
           submission || undefined,
         ),
