@@ -19,7 +19,7 @@ const platformModules = [
 // language, plain data. Every layer lists shell among those above it, so src/shell is
 // imported by index.ts alone.
 const LAYER_MESSAGE =
-  'Imports point one way: domain ← texts ← platform ← api ← stores ← navigation/components ← pages ← shell (README: How the code fits together).';
+  'Imports point one way: domain ← texts ← platform ← api ← stores ← navigation/components ← pages ← shell (docs/architecture.md: Layers).';
 const above = {
   texts: ['platform', 'api', 'stores', 'navigation', 'components', 'styles', 'pages', 'shell'],
   platform: ['api', 'stores', 'navigation', 'components', 'styles', 'pages', 'shell'],

@@ -46,7 +46,7 @@ test('a participant sees held-back results as announced later, then as published
     }
     await expectAccessible(page, 'the champion list with types held back');
 
-    await service.admin('publish-results');
+    await service.admin('publish-results', '--incomplete-ok');
     await page.getByRole('button', { name: 'Reload', exact: true }).click();
     // Published, Nature Aquarium's ranking is a card to open again and no note is left.
     await page.getByRole('button', { name: 'Nature Aquarium Rank' }).waitFor();

@@ -1,6 +1,7 @@
 import type { Harness } from '../testing/harness';
 import { startConsole } from './testing/consoleClient';
 import type { ConsoleBrowser } from './testing/consoleClient';
+import { signed } from './pages/JudgesPage';
 
 let service: Harness;
 let browser: ConsoleBrowser;
@@ -81,5 +82,22 @@ describe('the Judges page', () => {
     expect(await typeSection('Scale')).toContain(
       'Top 3 changes when each judge&#x27;s scale is evened out: SC-C from 2nd to 1st.',
     );
+  });
+});
+
+describe("a judge's difference from the panel's mean", () => {
+  type Case = [value: number | null, shown: string];
+  // Signed after rounding: a difference that rounds to nothing carries no sign either way.
+  it.each([
+    [-0.04, '0.0'],
+    [0.04, '0.0'],
+    [-1e-15, '0.0'],
+    [0, '0.0'],
+    [-0.05, '−0.1'],
+    [-1.125, '−1.1'],
+    [2.25, '+2.3'],
+    [null, '—'],
+  ] satisfies Case[])('%p reads %p', (value, shown) => {
+    expect(signed(value)).toBe(shown);
   });
 });

@@ -5,15 +5,16 @@ import type { Viewer } from './Frame';
 
 /** A figure as the page shows it: one decimal, "—" for none. */
 const figure = (value: number | null) => (value === null ? '—' : value.toFixed(1));
-/** A difference with its sign: "+3.5", "−2.0". */
-const signed = (value: number | null) =>
-  value === null
-    ? '—'
-    : value > 0
-      ? `+${value.toFixed(1)}`
-      : value < 0
-        ? `−${(-value).toFixed(1)}`
-        : '0.0';
+/**
+ * A difference with its sign: "+3.5", "−2.0". Signed as shown, after rounding, so that a
+ * difference of −0.04 reads "0.0" and not "−0.0".
+ */
+export function signed(value: number | null): string {
+  if (value === null) return '—';
+  const shown = Math.abs(value).toFixed(1);
+  if (Number(shown) === 0) return '0.0';
+  return value > 0 ? `+${shown}` : `−${shown}`;
+}
 
 function Podium({ type }: { type: TypeJudges }) {
   if (type.podium.kind === 'line') return <p className="podium-line">{type.podium.line}.</p>;
