@@ -64,16 +64,25 @@ export type Shape<T> = {
 /**
  * A reader for a record with the given members. The record is checked in place, not copied:
  * a known member of the wrong kind is removed, and members the app does not know stay as sent.
+ *
+ * It walks the members the record has, not those the shape lists: a race of the races list
+ * carries three of the nineteen that a race may have, and a list of thousands is read on the
+ * phone's one thread before it is drawn.
  */
 export function recordOf<T extends object>(shape: Shape<T>): Reader<T> {
-  const members = Object.entries(shape) as [string, Reader<unknown>][];
+  // Without a prototype, so that a member named "constructor" or "__proto__" finds no reader.
+  const readers: Partial<Record<string, Reader<unknown>>> = Object.assign(
+    Object.create(null) as object,
+    shape,
+  );
   return (value) => {
     if (!isRecord(value)) return undefined;
-    for (const [member, read] of members) {
-      if (!Object.prototype.hasOwnProperty.call(value, member)) continue;
+    for (const member in value) {
+      const read = readers[member];
+      if (read === undefined || !Object.prototype.hasOwnProperty.call(value, member)) continue;
       const checked = read(value[member]);
       if (checked === undefined) delete value[member];
-      else value[member] = checked;
+      else if (checked !== value[member]) value[member] = checked;
     }
     return value as T;
   };
