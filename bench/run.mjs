@@ -410,6 +410,28 @@ async function championOnly(browser) {
   return figures;
 }
 
+/** BREVANT_BENCH_ONLY=lists: the races list opened at 50 and then at 5,000 rows alone. */
+async function listsOnly(browser) {
+  const { page, close } = await openPage(browser, { cpu: PHONE_CPU });
+  await answerServiceCalls(page);
+  await page.goto(APP_URL);
+  await signIn(page);
+  const figures = {};
+  figures['listOpen.50'] = await timeToText(
+    page,
+    page.getByText(SHORT.typeName, { exact: true }),
+    'S-0001',
+  );
+  await back(page);
+  figures['listOpen.5000'] = await timeToText(
+    page,
+    page.getByText(LONG.typeName, { exact: true }),
+    'L-0001',
+  );
+  await close();
+  return figures;
+}
+
 /** One run of everything; figures keyed by row. */
 async function runOnce(browser) {
   const figures = {};
@@ -591,8 +613,9 @@ async function sendingFigures(browser) {
 // ---------------------------------------------------------------------------------------------
 
 const ONLY = process.env.BREVANT_BENCH_ONLY ?? '';
-const ONLY_SENDING = ONLY === 'sending';
 const ONLY_CHAMPION = ONLY === 'champion';
+/** What a BREVANT_BENCH_ONLY run measures alone, each run's figures printed. */
+const ALONE = { sending: sendingFigures, champion: championOnly, lists: listsOnly }[ONLY];
 const work = mkdtempSync(join(tmpdir(), 'brevant-bench-'));
 const servers = [];
 try {
@@ -634,10 +657,11 @@ try {
   try {
     for (let run = 1; run <= RUNS; run++) {
       process.stdout.write(`Run ${run} of ${RUNS} ...\n`);
-      // BREVANT_BENCH_ONLY=sending measures the sending alone (and prints each run's figures).
-      // BREVANT_BENCH_ONLY=champion the Champion tab and the reference list's opening alone.
-      if (ONLY_SENDING || ONLY_CHAMPION) {
-        runs.push(await (ONLY_SENDING ? sendingFigures(browser) : championOnly(browser)));
+      // BREVANT_BENCH_ONLY=sending measures the sending alone (and prints each run's figures),
+      // =champion the Champion tab and the reference list's opening, =lists the races list's two
+      // openings.
+      if (ALONE !== undefined) {
+        runs.push(await ALONE(browser));
         process.stdout.write(`${JSON.stringify(runs.at(-1))}\n`);
         continue;
       }
