@@ -666,6 +666,8 @@ try {
         continue;
       }
       runs.push({ ...(await runOnce(browser)), ...(await sendingFigures(browser)) });
+      // Each run's own figures too: the list openings are goals in every run.
+      process.stdout.write(`${JSON.stringify(runs.at(-1))}\n`);
     }
   } finally {
     await browser.close();
