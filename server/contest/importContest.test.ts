@@ -373,6 +373,55 @@ describe('importing a contest file', () => {
     expect(tieBreaks()).toEqual([{ description: 'Composition', rank: 1 }]);
   });
 
+  it("writes judges' conflicts, says how a re-import changes them, and a preview writes none", async () => {
+    const conflicts = () =>
+      service.db
+        .prepare(
+          `SELECT u.name, r.race_no AS raceNo FROM judge_conflicts c
+             JOIN users u ON u.id = c.judge_id JOIN races r ON r.id = c.race_id
+            ORDER BY u.name, r.race_no`,
+        )
+        .all();
+    const judgeLines = (summary: ImportSummary) =>
+      summary.changes
+        .filter((change) => change.kind === 'judges')
+        .map(({ change, name, details }) => [change, name, details]);
+    const importing = (raw: RawFile, preview = false) =>
+      importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST, preview });
+
+    const raw = rawExample();
+    raw.judges[0].conflicts = ['NA-02', 'IW-01'];
+    const first = await importing(raw);
+    expect(conflicts()).toEqual([
+      { name: 'Hendra Gunawan', raceNo: 'IW-01' },
+      { name: 'Hendra Gunawan', raceNo: 'NA-02' },
+    ]);
+    // A judge new to the service names their conflicts on the line that adds them.
+    expect(judgeLines(first)[0]).toEqual([
+      'added',
+      'Hendra Gunawan (6281255500101)',
+      ['Panel: every type', 'Conflicts: none → IW-01, NA-02'],
+    ]);
+    expect(judgeLines(await importing(raw))).toEqual([]);
+
+    raw.judges[0].conflicts = [];
+    raw.judges[2].conflicts = ['BI-01'];
+    const planned = await importing(raw, true);
+    const expected = [
+      ['updated', 'Hendra Gunawan (6281255500101)', ['Conflicts: IW-01, NA-02 → none']],
+      ['updated', 'Yusuf Ramadhan (6281255500103)', ['Conflicts: none → BI-01']],
+    ];
+    expect(judgeLines(planned)).toEqual(expected);
+    expect(conflicts()).toHaveLength(2);
+
+    expect(judgeLines(await importing(raw))).toEqual(expected);
+    expect(conflicts()).toEqual([{ name: 'Yusuf Ramadhan', raceNo: 'BI-01' }]);
+    // Logged twice: the same file again and the preview leave no entry.
+    const log = readLog(service.db);
+    expect(log).toHaveLength(2);
+    expect(log[0].detail).toContain('judges 0 added, 2 updated');
+  });
+
   it('keeps the history of sheets as they were sent across a re-import that changes the weights', async () => {
     await importContest(service.db, contestOf(rawExample()), TEST_ORGANISER, { cost: TEST_COST });
     const app = service.app;

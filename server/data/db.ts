@@ -430,6 +430,20 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   ALTER TABLE score_sheets ADD COLUMN comment TEXT;
   ALTER TABLE sheet_history ADD COLUMN comment TEXT;
   `,
+  // The races a judge must not score; a race or judge that goes takes its conflicts along. A
+  // conflict changes the panel a race's completeness counts against.
+  `
+  CREATE TABLE judge_conflicts (
+    judge_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    race_id  INTEGER NOT NULL REFERENCES races (id) ON DELETE CASCADE,
+    PRIMARY KEY (judge_id, race_id)
+  );
+  CREATE INDEX judge_conflicts_by_race ON judge_conflicts (race_id);
+  CREATE TRIGGER standings_conflict_added AFTER INSERT ON judge_conflicts
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_conflict_removed AFTER DELETE ON judge_conflicts
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */
