@@ -12,7 +12,7 @@
 // Every figure is the median of BREVANT_BENCH_RUNS runs (5).
 // Figures, not pass/fail: the machines are shared and noisy, so compare the ratios of one run.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -363,6 +363,53 @@ async function back(page) {
   await page.getByLabel('Back', { exact: true }).last().click();
 }
 
+/** The reference list opened with a tap (and flung, when `flung`), at phone speed. */
+async function listReferenceFigures(browser, { flung }) {
+  const figures = {};
+  const list = await openPage(browser, { cpu: PHONE_CPU });
+  await list.page.goto(LIST_URL);
+  const open = list.page.getByText('Open list', { exact: true });
+  await open.waitFor({ timeout: 60_000 });
+  let since = await now(list.page);
+  figures['listRef.open'] = await timeToText(list.page, open, 'L-0001');
+  figures['listRef.openTask'] = maxOf(await longTasksSince(list.page, since));
+  if (flung) {
+    since = await now(list.page);
+    figures['listRef.reached'] = await fling(list.page, 'L', LONG.count);
+    figures['listRef.fling'] = maxOf(await longTasksSince(list.page, since));
+  }
+  await list.close();
+  return figures;
+}
+
+/** The Champion tab pressed from the dashboard; with the longest task of its opening. */
+async function championTabFigures(page) {
+  const since = await now(page);
+  const opened = await timeToText(
+    page,
+    page.getByRole('tab', { name: /Champion/ }),
+    `${LONG.typeName} Rank`,
+  );
+  await page.waitForTimeout(500);
+  return { championTab: opened, championTabTask: maxOf(await longTasksSince(page, since)) };
+}
+
+/**
+ * BREVANT_BENCH_ONLY=champion: the Champion tab against the reference list's opening alone,
+ * pressed a few seconds after the dashboard is drawn, as a judge would.
+ */
+async function championOnly(browser) {
+  const { page, close } = await openPage(browser, { cpu: PHONE_CPU });
+  await answerServiceCalls(page);
+  await page.goto(APP_URL);
+  await signIn(page);
+  await page.waitForTimeout(3000);
+  const reference = await listReferenceFigures(browser, { flung: false });
+  const figures = { ...reference, ...(await championTabFigures(page)) };
+  await close();
+  return figures;
+}
+
 /** One run of everything; figures keyed by row. */
 async function runOnce(browser) {
   const figures = {};
@@ -412,17 +459,7 @@ async function runOnce(browser) {
   figures['listFling.5000'] = maxOf(await longTasksSince(page, since));
 
   // The reference list, opened and flung the same way at the same speed, between the app's own.
-  const list = await openPage(browser, { cpu: PHONE_CPU });
-  await list.page.goto(LIST_URL);
-  const open = list.page.getByText('Open list', { exact: true });
-  await open.waitFor({ timeout: 60_000 });
-  since = await now(list.page);
-  figures['listRef.open'] = await timeToText(list.page, open, 'L-0001');
-  figures['listRef.openTask'] = maxOf(await longTasksSince(list.page, since));
-  since = await now(list.page);
-  figures['listRef.reached'] = await fling(list.page, 'L', LONG.count);
-  figures['listRef.fling'] = maxOf(await longTasksSince(list.page, since));
-  await list.close();
+  Object.assign(figures, await listReferenceFigures(browser, { flung: true }));
 
   await page
     .getByText('L-0001', { exact: true })
@@ -454,14 +491,7 @@ async function runOnce(browser) {
   figures['keysRef.p95'] = percentile(keysReference, 0.95);
   await reference.close();
 
-  since = await now(page);
-  figures['championTab'] = await timeToText(
-    page,
-    page.getByRole('tab', { name: /Champion/ }),
-    `${LONG.typeName} Rank`,
-  );
-  await page.waitForTimeout(500);
-  figures['championTabTask'] = maxOf(await longTasksSince(page, since));
+  Object.assign(figures, await championTabFigures(page));
   figures['rankingOpen.50'] = await timeToText(
     page,
     page.getByText(`${SHORT.typeName} Rank`, { exact: true }),
@@ -560,15 +590,23 @@ async function sendingFigures(browser) {
 
 // ---------------------------------------------------------------------------------------------
 
-const ONLY_SENDING = process.env.BREVANT_BENCH_ONLY === 'sending';
+const ONLY = process.env.BREVANT_BENCH_ONLY ?? '';
+const ONLY_SENDING = ONLY === 'sending';
+const ONLY_CHAMPION = ONLY === 'champion';
 const work = mkdtempSync(join(tmpdir(), 'brevant-bench-'));
 const servers = [];
 try {
   process.stdout.write('Building the web app and the blank app ...\n');
   exportWeb(ROOT, join(work, 'app'), { EXPO_PUBLIC_API_BASE_URL: APP_URL });
-  exportWeb(join(ROOT, 'bench/blank'), join(work, 'blank'));
-  exportWeb(join(ROOT, 'bench/keystroke'), join(work, 'keystroke'));
-  exportWeb(join(ROOT, 'bench/list'), join(work, 'list'));
+  // A reference a BREVANT_BENCH_ONLY run does not draw is served as an empty page.
+  for (const name of ['blank', 'keystroke', 'list']) {
+    if (ONLY === '' || (name === 'list' && ONLY_CHAMPION)) {
+      exportWeb(join(ROOT, 'bench', name), join(work, name));
+    } else {
+      mkdirSync(join(work, name));
+      writeFileSync(join(work, name, 'index.html'), '<!doctype html><title>not built</title>\n');
+    }
+  }
   const app = await serve(join(work, 'app'), join(work, 'data-app'));
   servers.push(app);
   const blank = await serve(join(work, 'blank'), join(work, 'data-blank'));
@@ -597,8 +635,9 @@ try {
     for (let run = 1; run <= RUNS; run++) {
       process.stdout.write(`Run ${run} of ${RUNS} ...\n`);
       // BREVANT_BENCH_ONLY=sending measures the sending alone (and prints each run's figures).
-      if (ONLY_SENDING) {
-        runs.push(await sendingFigures(browser));
+      // BREVANT_BENCH_ONLY=champion the Champion tab and the reference list's opening alone.
+      if (ONLY_SENDING || ONLY_CHAMPION) {
+        runs.push(await (ONLY_SENDING ? sendingFigures(browser) : championOnly(browser)));
         process.stdout.write(`${JSON.stringify(runs.at(-1))}\n`);
         continue;
       }
@@ -609,7 +648,7 @@ try {
   }
   // A figure that was not measured (BREVANT_BENCH_ONLY) reads NaN.
   const figure = (key) => Number(median(runs.map((run) => run[key])));
-  if (!ONLY_SENDING) {
+  if (ONLY === '') {
     process.stdout.write(
       `The flings reached row ${figure('listFling.reached')} of the races list and row ` +
         `${figure('rankingFling.reached')} of the ranking table, and row ` +
@@ -731,7 +770,7 @@ try {
   const lines = [
     header,
     ['---', '---:', '---:', '---:', '---'],
-    ...(ONLY_SENDING ? rows.slice(-1) : rows),
+    ...rows.filter((row) => !row.slice(1, 4).some((cell) => cell.includes('NaN'))),
   ].map((cells) => `| ${cells.join(' | ')} |`);
   process.stdout.write(
     `\nMedian of ${RUNS} runs, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}:\n\n${lines.join('\n')}\n`,

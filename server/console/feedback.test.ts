@@ -5,9 +5,7 @@
  * The demo's NA-01 (first of four scored Nature Aquarium races) gets Rina's and Bayu's sheets
  * again with comments; NA-05 is unscored.
  */
-import { countTotalPoint } from '@brevant/domain/scoring';
-import type { Db } from '../data/db';
-import { call, placePhoto, raceIdOf, signIn, startService } from '../testing/harness';
+import { call, placePhoto, raceIdOf, scoredSheet, signIn, startService } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { makeOrganiser, signInToConsole } from './testing/consoleClient';
 import type { ConsoleBrowser } from './testing/consoleClient';
@@ -19,26 +17,6 @@ let natureAquarium: number;
 const RINA = 'Roots well hidden.\nThe <b>moss</b> & "stones" need light.';
 const BAYU = '=HYPERLINK("http://example.com")';
 
-function sheetOf(db: Db, raceNo: string, scores: number[], comment: string) {
-  const criteria = db
-    .prepare(
-      `SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id
-        WHERE r.race_no = ? ORDER BY c.position`,
-    )
-    .all(raceNo) as { id: number; weight: number }[];
-  return {
-    raceId: raceIdOf(db, raceNo),
-    criterias: criteria.map(({ id }, index) => ({ id, score: scores[index] })),
-    totalScore: countTotalPoint(
-      criteria.map(({ weight }, index) => ({
-        criteriaWeightPercent: weight,
-        assessmentScore: scores[index],
-      })),
-    ),
-    comment,
-  };
-}
-
 beforeAll(async () => {
   service = await startService();
   const { db, app } = service;
@@ -48,7 +26,7 @@ beforeAll(async () => {
     ['bayu', [80, 75, 85, 70, 60], BAYU],
   ] as const) {
     const answer = await call(app, 'POST', '/api/scoring', await signIn(app, judge), {
-      ...sheetOf(db, 'NA-01', [...scores], comment),
+      ...scoredSheet(db, 'NA-01', [...scores], { comment }),
     });
     expect(answer.status).toBe(200);
   }
@@ -154,7 +132,7 @@ describe('a comment changed with the scores left as they were', () => {
       'POST',
       '/api/scoring',
       await signIn(service.app, 'rina'),
-      sheetOf(service.db, 'NA-01', [85, 70, 90, 65, 45], 'A second look: fine.'),
+      scoredSheet(service.db, 'NA-01', [85, 70, 90, 65, 45], { comment: 'A second look: fine.' }),
     );
     expect(answer.status).toBe(200);
     const again = (await browser.get(pack)).body;

@@ -96,8 +96,8 @@ describe('checkpoints off the service thread', () => {
     // Without the backstop the log grows with every sheet, past 100 MB (25 backstops) here; with
     // it, it starts afresh each time it reaches the backstop, give or take the sheets written
     // while a copy on the thread keeps the service's own checkpoint waiting; at twice the
-    // backstop the thread copies the whole log, holding the writes back (a busy machine grew it
-    // to five backstops before that).
-    expect(largest).toBeLessThanOrEqual(3 * backstopPages * (pageSize + 24));
+    // backstop the thread copies the whole log, holding the writes back, plus what is written
+    // before its next pass sees it (a busy machine grew the log to five backstops without that).
+    expect(largest).toBeLessThanOrEqual(4 * backstopPages * (pageSize + 24));
   });
 });

@@ -149,20 +149,49 @@ export function pngDataUri(): string {
   return `data:image/png;base64,${PNG_BYTES.toString('base64')}`;
 }
 
-/** A sheet as the app sends it: one score on every criterion of the race, and the total it gives. */
-export function evenSheet(db: Db, raceNo: string, score: number) {
-  const criteria = db
+/** The race's criteria in the score sheet's order, with their weights. */
+function criteriaOfRace(db: Db, raceNo: string) {
+  return db
     .prepare(
       `SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id
         WHERE r.race_no = ? ORDER BY c.position`,
     )
     .all(raceNo) as { id: number; weight: number }[];
+}
+
+/** A sheet as the app sends it: one score on every criterion of the race, and the total it gives. */
+export function evenSheet(db: Db, raceNo: string, score: number) {
+  const criteria = criteriaOfRace(db, raceNo);
   return {
     raceId: raceIdOf(db, raceNo),
     criterias: criteria.map(({ id }) => ({ id, score })),
     totalScore: countTotalPoint(
       criteria.map(({ weight }) => ({ criteriaWeightPercent: weight, assessmentScore: score })),
     ),
+  };
+}
+
+/**
+ * A sheet as the app sends it, its scores in criterion order and the total they give, with any
+ * further members of the body (a comment, a submission id).
+ */
+export function scoredSheet(
+  db: Db,
+  raceNo: string,
+  scores: number[],
+  extra: Record<string, unknown> = {},
+) {
+  const criteria = criteriaOfRace(db, raceNo);
+  return {
+    raceId: raceIdOf(db, raceNo),
+    criterias: criteria.map(({ id }, index) => ({ id, score: scores[index] })),
+    totalScore: countTotalPoint(
+      criteria.map(({ weight }, index) => ({
+        criteriaWeightPercent: weight,
+        assessmentScore: scores[index],
+      })),
+    ),
+    ...extra,
   };
 }
 

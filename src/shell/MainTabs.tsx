@@ -2,7 +2,10 @@ import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
 
 import { landmark } from '@/components/accessibility';
 import { Colors } from '@/styles/colors';
@@ -29,6 +32,31 @@ function NavigationTabBar(props: BottomTabBarProps) {
   );
 }
 
+/** Runs `work` once the thread is idle (the first scene drawn), or soon where that is not told. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 500);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Draws the Champion tab in the background once the first tab is drawn, so that pressing it
+ * only shows it: its table is still asked for when it is first shown (`ChampionListPage`).
+ */
+function PreloadChampionTab({
+  navigation,
+  children,
+}: {
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+}) {
+  useEffect(() => whenIdle(() => navigation.preload('championListPage')), [navigation]);
+  return <>{children}</>;
+}
+
 export function MainTabs() {
   const { tabs } = texts();
   // The bar reaches the screen's bottom edge; its tabs stay clear of the home indicator or the
@@ -41,6 +69,9 @@ export function MainTabs() {
       // Changing tabs keeps no history of its own, so the web browser's back leaves a tab root
       // as the hardware back rule has it, instead of stepping back through tabs.
       backBehavior="none"
+      layout={({ navigation, children }) => (
+        <PreloadChampionTab navigation={navigation}>{children}</PreloadChampionTab>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.blue,

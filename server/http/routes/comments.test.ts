@@ -6,16 +6,15 @@
  * Bayu 80, 75, 85, 70, 60; first of the four scored Nature Aquarium races) and IW-02 (unscored);
  * Sari in NA-02.
  */
-import { countTotalPoint } from '@brevant/domain/scoring';
 import { setResultsPublished, setScoringOpen, setTypesPublished } from '../../contest/contestState';
 import { decideLateSheet, listLateSheets } from '../../contest/lateSheets';
 import { historyCsv } from '../../contest/reports';
 import { historyOfRace } from '../../contest/sheetHistory';
-import type { Db } from '../../data/db';
 import {
   call,
   evenSheet,
   raceIdOf,
+  scoredSheet,
   signIn,
   startService,
   TEST_ORGANISER,
@@ -31,27 +30,6 @@ beforeEach(async () => {
   service = await startService({ now: () => clock });
 });
 afterEach(() => service.close());
-
-/** The demo's sheet of the race, its scores in criterion order, as the app sends it. */
-function sheetOf(db: Db, raceNo: string, scores: number[], extra: Record<string, unknown> = {}) {
-  const criteria = db
-    .prepare(
-      `SELECT c.id, c.weight_percent AS weight FROM criteria c JOIN races r ON r.type_id = c.type_id
-        WHERE r.race_no = ? ORDER BY c.position`,
-    )
-    .all(raceNo) as { id: number; weight: number }[];
-  return {
-    raceId: raceIdOf(db, raceNo),
-    criterias: criteria.map(({ id }, index) => ({ id, score: scores[index] })),
-    totalScore: countTotalPoint(
-      criteria.map(({ weight }, index) => ({
-        criteriaWeightPercent: weight,
-        assessmentScore: scores[index],
-      })),
-    ),
-    ...extra,
-  };
-}
 
 const send = (token: string, body: unknown) =>
   call(service.app, 'POST', '/api/scoring', token, body);
@@ -240,15 +218,15 @@ describe("a race's feedback to its participants", () => {
     // order of sending.
     await send(
       bayu,
-      sheetOf(service.db, 'NA-01', [80, 75, 85, 70, 60], { comment: 'Cloudy water.' }),
+      scoredSheet(service.db, 'NA-01', [80, 75, 85, 70, 60], { comment: 'Cloudy water.' }),
     );
     await send(
       rina,
-      sheetOf(service.db, 'NA-01', [85, 70, 90, 65, 45], { comment: 'Strong hardscape.' }),
+      scoredSheet(service.db, 'NA-01', [85, 70, 90, 65, 45], { comment: 'Strong hardscape.' }),
     );
     await send(
       rina,
-      sheetOf(service.db, 'NA-02', [50, 50, 50, 50, 50], { comment: "NA-02's own." }),
+      scoredSheet(service.db, 'NA-02', [50, 50, 50, 50, 50], { comment: "NA-02's own." }),
     );
   }
 
@@ -272,13 +250,13 @@ describe("a race's feedback to its participants", () => {
     // The criteria in the score sheet's order.
     expect(
       (race.feedback as { criteria: { criteriaId: number }[] }).criteria.map((c) => c.criteriaId),
-    ).toEqual(sheetOf(service.db, 'NA-01', []).criterias.map((criterion) => criterion.id));
+    ).toEqual(scoredSheet(service.db, 'NA-01', []).criterias.map((criterion) => criterion.id));
   });
 
   it('rounds each mean to one decimal, half away from zero', async () => {
     const [rina, bayu] = [await signIn(service.app, 'rina'), await signIn(service.app, 'bayu')];
-    await send(rina, sheetOf(service.db, 'NA-01', [72.4, 10, 33, 0, 100]));
-    await send(bayu, sheetOf(service.db, 'NA-01', [72.5, 10.1, 33.4, 0, 99.9]));
+    await send(rina, scoredSheet(service.db, 'NA-01', [72.4, 10, 33, 0, 100]));
+    await send(bayu, scoredSheet(service.db, 'NA-01', [72.5, 10.1, 33.4, 0, 99.9]));
     const race = await raceAs(await signIn(service.app, 'andi'), 'NA-01');
     expect(
       (race.feedback as { criteria: { meanScore: number }[] }).criteria.map((c) => c.meanScore),

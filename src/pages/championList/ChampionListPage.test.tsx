@@ -42,6 +42,29 @@ function pressCard(title: string) {
 }
 
 describe('champion list', () => {
+  it('is drawn in the background once the dashboard is, and asks for its table only when shown', async () => {
+    fakeService.replyData('GET', 'api/champion/', { champion: overall, ranking: [nature] });
+    renderScenes({ stack: [{ name: 'mainTabs' }] });
+    const championCalls = () => fakeService.calls().filter((call) => call.includes('champion'));
+    const hiddenCards = () =>
+      screen.queryAllByTestId('champion-card', { includeHiddenElements: true });
+    expect(hiddenCards()).toHaveLength(0);
+
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(hiddenCards()).not.toHaveLength(0);
+    expect(screen.queryAllByTestId('champion-card')).toHaveLength(0);
+    expect(championCalls()).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Champion, tab/ })));
+    expect(championCalls()).toEqual(['GET api/champion/']);
+    expect(cardTitles()).toEqual(['Champion', 'Nature Rank']);
+
+    // Back and forth between the tabs: the table is not asked for again.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Dashboard, tab/ })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Champion, tab/ })));
+    expect(championCalls()).toEqual(['GET api/champion/']);
+  });
+
   it('lists the champion table first, then one card per ranking, and opens a table', async () => {
     fakeService.replyData('GET', 'api/champion/', { champion: overall, ranking: [nature] });
     await openChampionTab();

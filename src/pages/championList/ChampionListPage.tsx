@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { NoticeDelay } from '../actions';
@@ -69,9 +70,22 @@ export const ChampionListPage = observer(function ChampionListPage() {
     [run],
   );
 
+  // The tab may be drawn before it is first shown: its table is asked for when it is first
+  // shown, as when it was drawn on the press, without waiting for a drawing of its own.
+  const navigation = useNavigation();
+  const asked = useRef(false);
   useEffect(() => {
-    void getChampion();
-  }, [getChampion]);
+    const askOnce = () => {
+      if (asked.current) return;
+      asked.current = true;
+      void getChampion();
+    };
+    if (navigation.isFocused()) {
+      askOnce();
+      return undefined;
+    }
+    return navigation.addListener('focus', askOnce);
+  }, [navigation, getChampion]);
 
   return (
     <Container>
