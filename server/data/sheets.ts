@@ -4,7 +4,7 @@
  * submission's scores in its row); and the submission ids it has answered (`sheet_submissions`).
  */
 import { perDatabase } from './db';
-import { onPanelSql } from './panels';
+import { judgesRaceSql } from './panels';
 
 /** A criterion of a race's type with the judge's score of it (0 when unscored), as the app reads it. */
 export interface AssessmentRow {
@@ -258,7 +258,7 @@ export const sheetsData = perDatabase((db) => {
   );
   const latestOfRace = db.prepare(
     `SELECT s.id, u.name AS judge, s.total, s.submitted_at AS submittedAt,
-            ${onPanelSql('s.judge_id', 'r.type_id')} AS counts, COALESCE(s.comment, '') AS comment,
+            ${judgesRaceSql('s.judge_id', 's.race_id', 'r.type_id')} AS counts, COALESCE(s.comment, '') AS comment,
             ss.criterion_id AS criterionId, ss.score
        FROM score_sheets s JOIN users u ON u.id = s.judge_id
        JOIN races r ON r.id = s.race_id
@@ -267,8 +267,8 @@ export const sheetsData = perDatabase((db) => {
   );
   const judgesWaitingFor = db
     .prepare(
-      `SELECT name FROM users u WHERE role = 'judge' AND ${onPanelSql('u.id', '?')}
-          AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = ? AND s.judge_id = u.id)
+      `SELECT name FROM users u WHERE role = 'judge' AND ${judgesRaceSql('u.id', '@race', '@type')}
+          AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = @race AND s.judge_id = u.id)
         ORDER BY name, id`,
     )
     .pluck();
@@ -375,9 +375,12 @@ export const sheetsData = perDatabase((db) => {
     /** Each judge's latest sheet of the race, a row a score, by judge's name. */
     latestOfRace: (raceId: number) => latestOfRace.all(raceId) as LatestSheetScoreRow[],
 
-    /** The names of the judges of the type's panel who have sent no sheet for the race. */
+    /**
+     * The names of the judges of the type's panel who have sent no sheet for the race, less those
+     * with a conflict on it.
+     */
     judgesWaitingFor: (typeId: number, raceId: number) =>
-      judgesWaitingFor.all(typeId, raceId) as string[],
+      judgesWaitingFor.all({ type: typeId, race: raceId }) as string[],
 
     /** Every judge's latest total of every race, counted or not. */
     totals: () => totals.all() as SheetTotalRow[],
