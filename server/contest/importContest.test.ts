@@ -7,7 +7,7 @@ import { createSession } from './sessions';
 import { computeStandings } from './standings';
 import { readLog } from './organiserLog';
 import { historyOfRace } from './sheetHistory';
-import { call, startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
+import { call, evenSheet, startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
@@ -420,6 +420,62 @@ describe('importing a contest file', () => {
     const log = readLog(service.db);
     expect(log).toHaveLength(2);
     expect(log[0].detail).toContain('judges 0 added, 2 updated');
+  });
+
+  it('sets aside the sheet of a race a re-import gives its judge a conflict on, and its preview says so', async () => {
+    const raw = rawExample();
+    await importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST });
+    const login = await call(service.app, 'POST', '/api/login', '', {
+      phone: '6281255500101',
+      password: passwordDigest('change-me-hendra'),
+    });
+    const token = (login.body.data as { session: string }).session;
+    const sent = await call(
+      service.app,
+      'POST',
+      '/api/scoring',
+      token,
+      evenSheet(service.db, 'NA-02', 60),
+    );
+    expect(sent.status).toBe(200);
+    const sheetsOfNa02 = () =>
+      service.db
+        .prepare(
+          "SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id WHERE r.race_no = 'NA-02'",
+        )
+        .pluck()
+        .get();
+    expect(sheetsOfNa02()).toBe(1);
+
+    raw.judges[0].conflicts = ['NA-02'];
+    const line = [
+      'updated',
+      'Hendra Gunawan (6281255500101)',
+      [`Conflicts: none → NA-02 (their sheet of NA-02 (total 60) is set aside)`],
+    ];
+    const judgeLines = (summary: ImportSummary) =>
+      summary.changes
+        .filter((change) => change.kind === 'judges')
+        .map(({ change, name, details }) => [change, name, details]);
+    const options = { cost: TEST_COST };
+    const planned = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      ...options,
+      preview: true,
+    });
+    expect(judgeLines(planned)).toEqual([line]);
+    expect(sheetsOfNa02()).toBe(1);
+
+    expect(
+      judgeLines(await importContest(service.db, contestOf(raw), TEST_ORGANISER, options)),
+    ).toEqual([line]);
+    expect(sheetsOfNa02()).toBe(0);
+    expect(
+      historyOfRace(service.db, 'NA-02')!.map((entry) => [entry.judge, entry.outcome]),
+    ).toEqual([['Hendra Gunawan', 'set-aside']]);
+    expect(computeStandings(service.db).find((race) => race.raceNo === 'NA-02')).toMatchObject({
+      judged: 0,
+      raceScore: 0,
+    });
   });
 
   it('keeps the history of sheets as they were sent across a re-import that changes the weights', async () => {

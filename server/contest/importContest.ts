@@ -13,6 +13,7 @@ import type { CriterionRow } from '../data/contest';
 import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
 import { conflictsData } from '../data/conflicts';
+import { setAsideForConflict } from './conflicts';
 import { panelsData } from '../data/panels';
 import { photosData } from '../data/photos';
 import { racesData } from '../data/races';
@@ -603,8 +604,15 @@ function writeConflicts(
       continue;
     }
     conflicts.setConflicts(judgeId, wanted);
+    // A new conflict on a race the judge already scored sets that sheet aside, as the console's does.
+    const setAside = wanted
+      .filter((raceId) => !current.includes(raceId))
+      .map((raceId) => setAsideForConflict(db, judgeId, raceId, raceNos.get(raceId)!))
+      .filter((clause) => clause !== '');
     const named = `${account.name} (${account.phone})`;
-    const line = `Conflicts: ${listed(current)} → ${listed(wanted)}`;
+    const line =
+      `Conflicts: ${listed(current)} → ${listed(wanted)}` +
+      (setAside.length > 0 ? ` (${setAside.join('; ')})` : '');
     const entry = summary.changes.find(
       (change) => change.kind === 'judges' && change.name === named,
     );

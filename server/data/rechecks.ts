@@ -39,6 +39,9 @@ export const rechecksData = perDatabase((db: Db) => {
     `UPDATE recheck_requests SET answered_at = ?
       WHERE race_id = ? AND judge_id = ? AND answered_at IS NULL`,
   );
+  const withdraw = db.prepare(
+    'DELETE FROM recheck_requests WHERE race_id = ? AND judge_id = ? AND answered_at IS NULL',
+  );
   const all = db.prepare(`SELECT ${REQUEST_COLUMNS} ORDER BY q.asked_at DESC, q.id DESC`);
   const waitingOfType = db.prepare(
     `SELECT ${REQUEST_COLUMNS} WHERE r.type_id = ? AND q.answered_at IS NULL
@@ -54,6 +57,9 @@ export const rechecksData = perDatabase((db: Db) => {
     /** Answers the waiting request of the judge's sheet of the race, if any; true when one was. */
     answer: (raceId: number, judgeId: number, at: number): boolean =>
       answer.run(at, raceId, judgeId).changes > 0,
+    /** Withdraws the waiting request of the judge's sheet of the race, if any; true when one was. */
+    withdraw: (raceId: number, judgeId: number): boolean =>
+      withdraw.run(raceId, judgeId).changes > 0,
     /** Every request, the latest asked first. */
     all: (): RecheckRow[] => all.all() as RecheckRow[],
     /** The waiting requests of the type's races, by race number and judge. */

@@ -489,7 +489,10 @@ describe.each([
 describe('refusals that need a setting first', () => {
   it('refuses a judge the race and the sheet of a race they have a conflict on, in their language', async () => {
     const rina = await signIn(service.app, 'rina');
-    const rinaId = service.db.prepare("SELECT id FROM users WHERE name = 'Rina Hartati'").pluck().get();
+    const rinaId = service.db
+      .prepare("SELECT id FROM users WHERE name = 'Rina Hartati'")
+      .pluck()
+      .get();
     conflictsData(service.db).add(rinaId as number, raceIdOf(service.db, 'IW-02'));
     const before = wholeDatabase(service.db);
     const cases = [
@@ -499,7 +502,11 @@ describe('refusals that need a setting first', () => {
     ] as const;
     for (const [method, url, body, language, message] of cases) {
       const answer = await call(service.app, method, url, rina, body, {
-        headers: { authorization: rina, 'content-type': 'application/json', 'accept-language': language },
+        headers: {
+          authorization: rina,
+          'content-type': 'application/json',
+          'accept-language': language,
+        },
       });
       expect([answer.status, answer.body]).toEqual([403, { status: 'error', message }]);
     }

@@ -204,4 +204,5 @@ const OUTCOME_WORDS: Record<SheetOutcome, string> = {
   superseded: 'older than the sheet in',
   late: 'late: waits for a decision (Controls)',
   rejected: 'late: rejected',
+  'set-aside': 'set aside: a conflict of interest',
 };
