@@ -178,6 +178,18 @@ describe('a conflict set before or after the judge scored the race', () => {
       score: bayuTotal ?? 0,
     });
     const raceId = raceIdOf(service.db, raceNo);
+    const bayuDetail = await call(
+      service.app,
+      'GET',
+      `/api/race/${raceId}`,
+      await signIn(service.app, 'bayu'),
+    );
+    expect((bayuDetail.body.data as { race: { log: string } }).race.log).toMatch(
+      expected.judged === 0 ? /^Not scored yet\./ : /^Scored by 1 of 1 judges\./,
+    );
+    expect((await browser.get(`/console/races/${raceId}`)).body).toContain(
+      'Not judged by Rina Hartati: a conflict of interest',
+    );
     const counted = fairSheetsData(service.db)
       .sheets()
       .filter((sheet) => sheet.raceId === raceId);
@@ -203,6 +215,25 @@ describe('a conflict set before or after the judge scored the race', () => {
           ),
     );
     expect(done).toContain(`<p class="notice done" role="status">${entry.detail}</p>`);
+  });
+});
+
+describe("the judge's dashboard", () => {
+  it('counts a type complete once she has a sheet of every race of it she may score', async () => {
+    const rina = await signIn(service.app, 'rina');
+    const iwagumiComplete = async () => {
+      const answer = await call(service.app, 'GET', '/api/dashboard', rina);
+      const { contestTypes } = (
+        answer.body.data as { judge: { contestTypes: { typeName: string; complete: boolean }[] } }
+      ).judge;
+      return contestTypes.find((type) => type.typeName === 'Iwagumi')!.complete;
+    };
+    // She has scored IW-01 alone of IW-01 to IW-04.
+    await changeConflict('add', 'IW-02');
+    await changeConflict('add', 'IW-03');
+    expect(await iwagumiComplete()).toBe(false);
+    await changeConflict('add', 'IW-04');
+    expect(await iwagumiComplete()).toBe(true);
   });
 });
 

@@ -36,6 +36,12 @@ export const conflictsData = perDatabase((db) => {
     );
   const allOnPanels = onPanels('');
   const raceOnPanel = onPanels('AND c.race_id = ?');
+  const judgesOfRace = db
+    .prepare(
+      `SELECT u.name FROM judge_conflicts c JOIN users u ON u.id = c.judge_id
+        WHERE c.race_id = ? ORDER BY u.name, u.id`,
+    )
+    .pluck();
   const named = db.prepare(
     `SELECT c.judge_id AS judgeId, c.race_id AS raceId, r.race_no AS raceNo
        FROM judge_conflicts c JOIN races r ON r.id = c.race_id ORDER BY c.judge_id, r.race_no`,
@@ -60,6 +66,8 @@ export const conflictsData = perDatabase((db) => {
      */
     onPanels: (raceId?: number) =>
       (raceId === undefined ? allOnPanels.all() : raceOnPanel.all(raceId)) as ConflictRow[],
+    /** The names of the judges with a conflict on the race, by name. */
+    judgesOfRace: (raceId: number) => judgesOfRace.all(raceId) as string[],
     /** Every conflict with its race's number, by judge, then race number. */
     named: () => named.all() as NamedConflictRow[],
   };
