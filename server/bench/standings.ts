@@ -100,7 +100,7 @@ async function contest(races: number, kind: 'plain' | 'controlled' | 'trimmed' =
     const conflict = db.prepare('INSERT INTO judge_conflicts (judge_id, race_id) VALUES (?, ?)');
     const conflictedJudge = (index: number): number | undefined => {
       if (kind !== 'trimmed' || index % 100 !== 7 || index === timedRace) return undefined;
-      return index % 300 === 7 ? judges[0] : judges[1 + ((index / 100) % 4 | 0)];
+      return index % 300 === 7 ? judges[0] : judges[1 + (((index / 100) % 4) | 0)];
     };
     for (let index = 0; index < races; index += 1) {
       const raceId = (race.get(`R-${index}`, (index % TYPES) + 1) as { id: number }).id;
