@@ -340,6 +340,6 @@ describe('the People page', () => {
       `href="/console/people/conflict?change=remove&amp;phone=${RINA.phone}&amp;raceNo=NA-02"`,
     );
     expect(page).toContain('aria-label="Remove the conflict of Rina Hartati on NA-02"');
-    expect(page).toContain('aria-label="Add a conflict for Bayu Santoso"');
+    expect(page).toContain('aria-label="Add conflict for Bayu Santoso"');
   });
 });

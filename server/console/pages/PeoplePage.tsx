@@ -50,7 +50,7 @@ function ConflictsCell({ person }: { person: Person }) {
           aria-label={`Race number of a conflict of ${person.name}`}
           placeholder="Race no."
         />
-        <button type="submit" className="quiet" aria-label={`Add a conflict for ${person.name}`}>
+        <button type="submit" className="quiet" aria-label={`Add conflict for ${person.name}`}>
           Add conflict
         </button>
       </form>
