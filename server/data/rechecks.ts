@@ -44,8 +44,8 @@ export const rechecksData = perDatabase((db: Db) => {
   );
   const all = db.prepare(`SELECT ${REQUEST_COLUMNS} ORDER BY q.asked_at DESC, q.id DESC`);
   const byId = db.prepare(`SELECT ${REQUEST_COLUMNS} WHERE q.id = ?`);
-  // Requests are only added and answered here (a race or judge removed takes theirs along):
-  // these three move with every such change.
+  // Requests are only added, answered and withdrawn (a conflict set on the race) here, and a
+  // race or judge removed takes theirs along: these three move with every such change.
   const version = db
     .prepare(
       `SELECT count(*) || '.' || count(answered_at) || '.' || coalesce(max(id), 0)
