@@ -6,11 +6,13 @@
  * the plain mean.
  */
 import { readLog } from '../contest/organiserLog';
+import { progressText } from '../contest/reports';
 import { historyOfRace } from '../contest/sheetHistory';
 import { StandingsBook } from '../contest/standings';
 import { fairSheetsData } from '../data/fairSheets';
 import { call, demoUser, evenSheet, raceIdOf, signIn, wholeDatabase } from '../testing/harness';
 import type { Harness } from '../testing/harness';
+import { readOverview } from './overview';
 import { startConsole } from './testing/consoleClient';
 import type { ConsoleBrowser } from './testing/consoleClient';
 
@@ -234,6 +236,33 @@ describe("the judge's dashboard", () => {
     expect(await iwagumiComplete()).toBe(false);
     await changeConflict('add', 'IW-04');
     expect(await iwagumiComplete()).toBe(true);
+  });
+});
+
+describe("the organiser's progress figures", () => {
+  it("count each race against its own panel, and each judge's races less their conflicts", async () => {
+    const bayu = await signIn(service.app, 'bayu');
+    const sent = await call(
+      service.app,
+      'POST',
+      '/api/scoring',
+      bayu,
+      evenSheet(service.db, 'IW-02', 50),
+    );
+    expect(sent.status).toBe(200);
+    const iwagumi = () =>
+      readOverview(service.db, Date.now()).types.find((type) => type.name === 'Iwagumi')!;
+    // Rina's IW-01 and Bayu's IW-02: one sheet of two each.
+    expect(iwagumi()).toMatchObject({ full: 0, partly: 2, none: 2 });
+    expect(progressText(service.db)).toContain('Iwagumi: 2 of 8 sheets (4 races)');
+
+    await changeConflict('add', 'IW-02');
+    expect(iwagumi()).toMatchObject({ full: 1, partly: 1, none: 2 });
+    const text = progressText(service.db);
+    expect(text).toContain('Iwagumi: 2 of 7 sheets (4 races)');
+    expect(text).toContain(
+      `Rina Hartati (${RINA.phone}): 1 of 3 (1 left out for a conflict of interest)`,
+    );
   });
 });
 

@@ -4,7 +4,7 @@
  * count, except where a function says otherwise.
  */
 import { perDatabase } from './db';
-import { judgesRaceSql } from './panels';
+import { judgesRaceSql, onPanelSql } from './panels';
 
 /**
  * A type's races a judge may score (none with a conflict), and how many of them they have a sheet
@@ -41,13 +41,20 @@ export const progressData = perDatabase((db) => {
             (SELECT COUNT(*) FROM races r WHERE ${judgesRaceSql(':judge', 'r.id', 'r.type_id')})
               AS raceCount`,
   );
-  const sheetsPerRace = db
-    .prepare(
-      `SELECT COUNT(s.judge_id) AS sheets FROM races r
-         LEFT JOIN score_sheets s ON s.race_id = r.id AND ${judgesRaceSql('s.judge_id', 'r.id', 'r.type_id')}
-        WHERE r.type_id = ? GROUP BY r.id`,
-    )
-    .pluck();
+  const sheetsPerRace = db.prepare(
+    `SELECT COUNT(s.judge_id) AS sheets,
+            (SELECT COUNT(*) FROM judge_conflicts c
+              WHERE c.race_id = r.id AND ${onPanelSql('c.judge_id', 'r.type_id')}) AS conflicted
+       FROM races r
+       LEFT JOIN score_sheets s ON s.race_id = r.id AND ${judgesRaceSql('s.judge_id', 'r.id', 'r.type_id')}
+      WHERE r.type_id = ? GROUP BY r.id`,
+  );
+  const conflictsOfType = db.prepare(
+    `SELECT c.judge_id AS judgeId, COUNT(*) AS n FROM judge_conflicts c
+       JOIN races r ON r.id = c.race_id
+      WHERE r.type_id = ? AND ${onPanelSql('c.judge_id', 'r.type_id')}
+      GROUP BY c.judge_id`,
+  );
   const historyPerJudge = db.prepare(
     `SELECT judge_id AS judgeId, COUNT(*) AS n FROM sheet_history
       WHERE submitted_at > ? AND submitted_at <= ? GROUP BY judge_id`,
@@ -82,8 +89,15 @@ export const progressData = perDatabase((db) => {
     /** The judge's sheets of their own types' races, and how many races those types hold. */
     ofJudge: (judgeId: number) =>
       ofJudge.get({ judge: judgeId }) as { progress: number; raceCount: number },
-    /** For each race of the type, how many of its panel's judges have a sheet of it. */
-    sheetsPerRace: (typeId: number) => sheetsPerRace.all(typeId) as number[],
+    /**
+     * For each race of the type, how many of its panel's judges have a sheet of it, and how many
+     * judges of the type's panel its conflicts of interest leave out.
+     */
+    sheetsPerRace: (typeId: number) =>
+      sheetsPerRace.all(typeId) as { sheets: number; conflicted: number }[],
+    /** For each judge of the type's panel with conflicts on its races, how many. */
+    conflictsOfType: (typeId: number) =>
+      conflictsOfType.all(typeId) as { judgeId: number; n: number }[],
     /** For each judge, how many sheets of theirs reached the service in (`from`, `to`]. */
     historyPerJudge: (from: number, to: number) =>
       historyPerJudge.all(from, to) as { judgeId: number; n: number }[],
