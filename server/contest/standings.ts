@@ -66,9 +66,12 @@ export interface RaceStanding {
   typeId: number;
   typeName: string;
   typePosition: number;
-  /** How many judges of the type's panel have submitted a sheet for the race. */
+  /** How many judges of the race's panel have submitted a sheet for it. */
   judged: number;
-  /** How many judges the race's panel has (P of "S of P"). */
+  /**
+   * How many judges the race's panel has (P of "S of P"): its type's, less those with a conflict
+   * of interest on it.
+   */
   panel: number;
   /** Every judge of the race's panel has sent a sheet. */
   complete: boolean;
@@ -115,6 +118,7 @@ interface TypeRules {
   tieBreaks: TieBreakCriterion[];
 }
 
+/** A race without conflicts of interest: its panel is its type's. */
 const NO_CONFLICTS: ReadonlySet<number> = new Set();
 
 /**
