@@ -39,10 +39,13 @@ export const rechecksData = perDatabase((db: Db) => {
     `UPDATE recheck_requests SET answered_at = ?
       WHERE race_id = ? AND judge_id = ? AND answered_at IS NULL`,
   );
+  const withdraw = db.prepare(
+    'DELETE FROM recheck_requests WHERE race_id = ? AND judge_id = ? AND answered_at IS NULL',
+  );
   const all = db.prepare(`SELECT ${REQUEST_COLUMNS} ORDER BY q.asked_at DESC, q.id DESC`);
   const byId = db.prepare(`SELECT ${REQUEST_COLUMNS} WHERE q.id = ?`);
-  // Requests are only added and answered here (a race or judge removed takes theirs along):
-  // these three move with every such change.
+  // Requests are only added, answered and withdrawn (a conflict set on the race) here, and a
+  // race or judge removed takes theirs along: these three move with every such change.
   const version = db
     .prepare(
       `SELECT count(*) || '.' || count(answered_at) || '.' || coalesce(max(id), 0)
@@ -65,6 +68,9 @@ export const rechecksData = perDatabase((db: Db) => {
     /** Answers the waiting request of the judge's sheet of the race, if any; true when one was. */
     answer: (raceId: number, judgeId: number, at: number): boolean =>
       answer.run(at, raceId, judgeId).changes > 0,
+    /** Withdraws the waiting request of the judge's sheet of the race, if any; true when one was. */
+    withdraw: (raceId: number, judgeId: number): boolean =>
+      withdraw.run(raceId, judgeId).changes > 0,
     /** Every request, the latest asked first. */
     all: (): RecheckRow[] => all.all() as RecheckRow[],
     /** One request by its id; undefined when there is none. */
