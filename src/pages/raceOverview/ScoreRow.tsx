@@ -2,6 +2,7 @@ import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { FontText } from '@/components';
+import { FieldForm } from '@/components/FieldForm';
 import { useFitsSideBySide } from '@/components/sideBySide';
 import { readNumber, scoreText } from '@brevant/domain/scoring';
 import { focusRing, useFieldFocus } from '@/components/focusRing';
@@ -70,24 +71,26 @@ export function ScoreRow({
         )}
       </View>
       <View style={[styles.box, sideBySide ? styles.entryBox : styles.stackedBox]}>
-        <View style={entryFrame}>
-          <TextInput
-            accessibilityLabel={title}
-            defaultValue={isTotal ? undefined : (entryText ?? initialEntryText(score))}
-            value={value}
-            placeholder={placeholder}
-            editable={editable}
-            onChangeText={onChangeText}
-            keyboardType="numeric"
-            autoCorrect={false}
-            maxLength={3}
-            underlineColorAndroid="transparent"
-            placeholderTextColor={Colors.dustyGray}
-            selectionColor={Colors.darkGray}
-            {...focusHandlers}
-            style={[styles.inset, styles.entry, focusRing(focused)]}
-          />
-        </View>
+        <FieldForm>
+          <View style={entryFrame}>
+            <TextInput
+              accessibilityLabel={title}
+              defaultValue={isTotal ? undefined : (entryText ?? initialEntryText(score))}
+              value={value}
+              placeholder={placeholder}
+              editable={editable}
+              onChangeText={onChangeText}
+              keyboardType="numeric"
+              autoCorrect={false}
+              maxLength={3}
+              underlineColorAndroid="transparent"
+              placeholderTextColor={Colors.dustyGray}
+              selectionColor={Colors.darkGray}
+              {...focusHandlers}
+              style={[styles.inset, styles.entry, focusRing(focused)]}
+            />
+          </View>
+        </FieldForm>
       </View>
     </View>
   );
