@@ -172,6 +172,13 @@ test('node runs the compiled service: it signs a judge in, serves the web app an
     const results = await fetch(`${base}console/results`, { headers: { cookie: session } });
     assert.equal(results.status, 200);
     assert.match(await results.text(), />Nature Aquarium<\/h2>[\s\S]*>NA-01<\/a>/);
+    // The Review and Judges pages, from the same thread.
+    const review = await fetch(`${base}console/review`, { headers: { cookie: session } });
+    assert.equal(review.status, 200);
+    assert.match(await review.text(), /<h2 id="outliers-title">Outliers<\/h2>/);
+    const judges = await fetch(`${base}console/judges`, { headers: { cookie: session } });
+    assert.equal(judges.status, 200);
+    assert.match(await judges.text(), /<title id="judges-\d+-title">Judges of Nature Aquarium/);
 
     // A contest file uploaded to the console is checked on the thread compiled beside the
     // service (lib/contestFileWorker.js).

@@ -281,6 +281,20 @@ test('an organiser runs the contest from the console', async () => {
     const secret = await page.locator('.secret').innerText();
     await expectAccessible(page, 'console people, new password');
     const bayu = await appSignIn('628110000002', secret);
+    // A conflict of interest, added and removed again, each asked again on a page of its own.
+    await page.getByLabel('Race number of a conflict of Bayu Santoso').fill('DU-02');
+    await page.getByRole('button', { name: 'Add conflict for Bayu Santoso' }).click();
+    await page.getByRole('heading', { name: 'Keep Bayu Santoso from judging DU-02?' }).waitFor();
+    await expectAccessible(page, 'console people, conflict asked again');
+    await page.getByRole('button', { name: 'Add conflict' }).click();
+    await page
+      .getByText('Bayu Santoso (628110000002) has a conflict of interest on DU-02.')
+      .waitFor();
+    await expectAccessible(page, 'console people, with a conflict');
+    await page.getByRole('link', { name: 'Remove the conflict of Bayu Santoso on DU-02' }).click();
+    await page.getByRole('heading', { name: 'Let Bayu Santoso judge DU-02 again?' }).waitFor();
+    await page.getByRole('button', { name: 'Remove conflict' }).click();
+    await page.getByText('has no conflict on DU-02 any more').waitFor();
 
     // Review: a third judge's sheet 35 points below the others' is listed, and its judge is asked
     // to look at it again; their next sheet answers the request.

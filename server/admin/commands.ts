@@ -291,7 +291,8 @@ CSV, one row a criterion of a submission:
 raceNo,judge,submittedAt,criterion,weightPercent,score,total,scoredAt,outcome,comment
 submittedAt is when the sheet reached the service, scoredAt when the judge scored it (earlier for
 a sheet that waited on a phone without a connection); outcome is counted, superseded (a sheet
-scored later was in already), late (waits for "late") or rejected; comment is the judge's
+scored later was in already), late (waits for "late"), rejected or set-aside (the judge's
+sheet when a conflict of interest on the race was set: it counts no more); comment is the judge's
 comment for the entrant (on every row of its submission; empty for none). Criteria and weights
 as they were when the sheet was submitted. To standard output, or to
 FILE.csv with --out.`,

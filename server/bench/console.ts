@@ -13,6 +13,8 @@
  * - while 16 clients reload the Results pages without pause, and a judge sends a sheet every
  *   fifth of a second, what `/healthz` and a judge's `api/race` take (p50 and p99), and the
  *   reloads' answers a second; beside the same probes on the idle service.
+ * Then the same for the Review and Judges pages (their server times, and the probes while 16
+ * clients reload those two): `npm run bench:console -- reports` prints that part alone.
  * Figures, not pass/fail: the machines are shared.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -78,6 +80,14 @@ const PAGES = [
   { name: 'Print view', path: 'console/results/print' },
   { name: 'Print view, champion table', path: 'console/results/print/champion' },
 ];
+
+/** The organiser's reports over every sheet of the contest: not paged, and no Chromium here. */
+const REPORT_PAGES = [
+  { name: 'Review', path: 'console/review' },
+  { name: 'Judges', path: 'console/judges' },
+];
+
+const REPORTS_ONLY = process.argv.slice(2).includes('reports');
 
 interface Contest {
   races: number;
@@ -164,14 +174,14 @@ async function inChromium(browser: Browser, contest: Contest, pagePath: string) 
   };
 }
 
-async function underLoad(contest: Contest) {
+async function underLoad(contest: Contest, pages: readonly { path: string }[]) {
   const base = contest.service.base;
   const judge = { authorization: contest.prepared.judgeToken, accept: 'application/json' };
   const race = `${base}api/race/${contest.prepared.judgeRaceId}`;
   const idleHealth = await probe(`${base}healthz`, 100);
   const idleRace = await probe(race, 100, judge);
   const load = loadWith(
-    PAGES.map((page) => `${base}${page.path}`),
+    pages.map((page) => `${base}${page.path}`),
     TABS,
     { cookie: contest.prepared.consoleCookie, 'accept-encoding': 'br' },
   );
@@ -184,7 +194,7 @@ async function underLoad(contest: Contest) {
   ]);
   const seconds = (Date.now() - started) / 1000;
   await sheets.stop();
-  const pages = await load.stop();
+  const answered = await load.stop();
   const ms = (answers: { ms: number }[]) => answers.map((answer) => answer.ms);
   return {
     idle: {
@@ -195,97 +205,131 @@ async function underLoad(contest: Contest) {
       health: [median(ms(health)), percentile(ms(health), 0.99)],
       race: [median(ms(raceAnswers)), percentile(ms(raceAnswers), 0.99)],
     },
-    pagesPerSecond: pages.length / seconds,
-    pageP50: median(ms(pages)),
+    pagesPerSecond: answered.length / seconds,
+    pageP50: median(ms(answered)),
+    statuses: [...new Set(answered.map((answer) => answer.status))],
   };
 }
 
+type Row = (...cells: string[]) => void;
+
+const pair = ([p50, p99]: number[]) => `${fmt(p50)} / ${fmt(p99)}`;
+
+async function resultsPart(browser: Browser, contests: readonly Contest[], row: Row) {
+  row(
+    'page',
+    'races',
+    'server, after a change',
+    'server, again',
+    'HTML',
+    'elements',
+    'first paint',
+    'blocking time',
+    'longest task',
+  );
+  row('---', '---:', '---:', '---:', '---:', '---:', '---:', '---:', '---:');
+  for (const page of PAGES) {
+    for (const contest of contests) {
+      const server = await serverTimes(contest, page.path);
+      if (server.status !== 200) {
+        row(page.name, String(contest.races), `answered ${server.status}`, '', '', '', '', '', '');
+        continue;
+      }
+      const shown = await inChromium(browser, contest, page.path);
+      row(
+        page.name,
+        contest.races.toLocaleString('en'),
+        fmt(server.first),
+        fmt(server.again),
+        `${Math.round(server.bytes / 1024)} KB`,
+        shown.elements.toLocaleString('en'),
+        fmt(shown.paint),
+        fmt(shown.blocking),
+        fmt(shown.longest),
+      );
+    }
+  }
+}
+
+async function serverPart(contests: readonly Contest[], pages: typeof PAGES, row: Row) {
+  row('page', 'races', 'server, after a change', 'server, again', 'HTML');
+  row('---', '---:', '---:', '---:', '---:');
+  for (const page of pages) {
+    for (const contest of contests) {
+      const server = await serverTimes(contest, page.path);
+      row(
+        page.name,
+        contest.races.toLocaleString('en'),
+        server.status === 200 ? fmt(server.first) : `answered ${server.status}`,
+        fmt(server.again),
+        `${Math.round(server.bytes / 1024)} KB`,
+      );
+    }
+  }
+}
+
+async function loadPart(contests: readonly Contest[], pages: typeof PAGES, row: Row) {
+  row(
+    'races',
+    '/healthz idle p50 / p99',
+    'loaded p50 / p99',
+    'api/race idle p50 / p99',
+    'loaded p50 / p99',
+    'pages a second',
+    'page p50',
+    'answered',
+  );
+  row('---:', '---:', '---:', '---:', '---:', '---:', '---:', '---');
+  for (const contest of contests) {
+    const load = await underLoad(contest, pages);
+    row(
+      contest.races.toLocaleString('en'),
+      pair(load.idle.health),
+      pair(load.loaded.health),
+      pair(load.idle.race),
+      pair(load.loaded.race),
+      load.pagesPerSecond.toFixed(1),
+      fmt(load.pageP50),
+      load.statuses.join(' '),
+    );
+  }
+}
+
 async function main() {
-  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  const browser = REPORTS_ONLY ? undefined : await chromium.launch({ executablePath: CHROMIUM });
   const contests: Contest[] = [];
   try {
     for (const races of CONTESTS) contests.push(await startContest(races));
     const lines: string[] = [];
-    const row = (...cells: string[]) => lines.push(`| ${cells.join(' | ')} |`);
-    lines.push(
-      `Console, ${CONTESTS.map((races) => `${races.toLocaleString('en')} races`).join(' against ')} ` +
-        `(median of ${RUNS}; Chromium at ${PHONE.width}×${PHONE.height}, ${PHONE_CPU}× CPU)`,
-      '',
+    const row: Row = (...cells) => lines.push(`| ${cells.join(' | ')} |`);
+    const contestsLine = CONTESTS.map((races) => `${races.toLocaleString('en')} races`).join(
+      ' against ',
     );
-    row(
-      'page',
-      'races',
-      'server, after a change',
-      'server, again',
-      'HTML',
-      'elements',
-      'first paint',
-      'blocking time',
-      'longest task',
-    );
-    row('---', '---:', '---:', '---:', '---:', '---:', '---:', '---:', '---:');
-    for (const page of PAGES) {
-      for (const contest of contests) {
-        const server = await serverTimes(contest, page.path);
-        if (server.status !== 200) {
-          row(
-            page.name,
-            String(contest.races),
-            `answered ${server.status}`,
-            '',
-            '',
-            '',
-            '',
-            '',
-            '',
-          );
-          continue;
-        }
-        const shown = await inChromium(browser, contest, page.path);
-        row(
-          page.name,
-          contest.races.toLocaleString('en'),
-          fmt(server.first),
-          fmt(server.again),
-          `${Math.round(server.bytes / 1024)} KB`,
-          shown.elements.toLocaleString('en'),
-          fmt(shown.paint),
-          fmt(shown.blocking),
-          fmt(shown.longest),
-        );
-      }
-    }
-    lines.push(
-      '',
-      `While ${TABS} clients reload the Results pages and a judge sends a sheet every 200 ms:`,
-      '',
-    );
-    row(
-      'races',
-      '/healthz idle p50 / p99',
-      'loaded p50 / p99',
-      'api/race idle p50 / p99',
-      'loaded p50 / p99',
-      'pages a second',
-      'page p50',
-    );
-    row('---:', '---:', '---:', '---:', '---:', '---:', '---:');
-    for (const contest of contests) {
-      const load = await underLoad(contest);
-      const pair = ([p50, p99]: number[]) => `${fmt(p50)} / ${fmt(p99)}`;
-      row(
-        contest.races.toLocaleString('en'),
-        pair(load.idle.health),
-        pair(load.loaded.health),
-        pair(load.idle.race),
-        pair(load.loaded.race),
-        load.pagesPerSecond.toFixed(1),
-        fmt(load.pageP50),
+    if (browser) {
+      lines.push(
+        `Console, ${contestsLine} (median of ${RUNS}; Chromium at ${PHONE.width}×${PHONE.height}, ${PHONE_CPU}× CPU)`,
+        '',
       );
+      await resultsPart(browser, contests, row);
+      lines.push(
+        '',
+        `While ${TABS} clients reload the Results pages and a judge sends a sheet every 200 ms:`,
+        '',
+      );
+      await loadPart(contests, PAGES, row);
+      lines.push('');
     }
+    lines.push(`Review and Judges pages, ${contestsLine} (median of ${RUNS}):`, '');
+    await serverPart(contests, REPORT_PAGES, row);
+    lines.push(
+      '',
+      `While ${TABS} clients reload the Review and Judges pages and a judge sends a sheet every 200 ms:`,
+      '',
+    );
+    await loadPart(contests, REPORT_PAGES, row);
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
-    await browser.close();
+    await browser?.close();
     for (const contest of contests) await contest.close();
   }
 }

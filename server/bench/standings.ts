@@ -2,7 +2,9 @@
  * Whether a large contest answers as quickly as a small one. Builds a contest with 10 and one
  * with 3,000 scored races, the 3,000 again with judge panels and two tie-break criteria a
  * type (every sheet with its criteria's scores, and re-checks asked of a tenth of them), and once
- * more with five judges and trimmed means (the first type placing complete races only), and
+ * more with five judges and trimmed means (the first type placing complete races only) and a
+ * judge's conflict of interest on every hundredth race (set before scoring: that judge has no
+ * sheet of it, and the race's panel is one smaller), and
  * prints, side by side, the median time of a race detail, a participant's myPoint, the champion
  * call and a races list, with the ratios the service aims at: race detail and myPoint at most
  * 3× the small contest's, champion at most 5× a races list of the same contest.
@@ -23,7 +25,9 @@ const TYPES = 3;
 /**
  * `controlled`: the first judge scores only the first two types, the others every type; each type
  * has three criteria, the last two breaking ties. `trimmed`: the same with five judges, every
- * type's score a trimmed mean and the first type placing complete races only.
+ * type's score a trimmed mean, the first type placing complete races only, and on every
+ * hundredth race one judge with a conflict of interest (the timed judge on every three hundredth,
+ * never on the timed race), who has no sheet of it.
  */
 async function contest(races: number, kind: 'plain' | 'controlled' | 'trimmed' = 'plain') {
   const controlled = kind !== 'plain';
@@ -93,6 +97,11 @@ async function contest(races: number, kind: 'plain' | 'controlled' | 'trimmed' =
        VALUES (?, ?, 0, 'bench', ?)`,
     );
     const timedRace = Math.floor(races / 2);
+    const conflict = db.prepare('INSERT INTO judge_conflicts (judge_id, race_id) VALUES (?, ?)');
+    const conflictedJudge = (index: number): number | undefined => {
+      if (kind !== 'trimmed' || index % 100 !== 7 || index === timedRace) return undefined;
+      return index % 300 === 7 ? judges[0] : judges[1 + (((index / 100) % 4) | 0)];
+    };
     for (let index = 0; index < races; index += 1) {
       const raceId = (race.get(`R-${index}`, (index % TYPES) + 1) as { id: number }).id;
       const participant = (
@@ -100,8 +109,11 @@ async function contest(races: number, kind: 'plain' | 'controlled' | 'trimmed' =
       ).id;
       member.run(raceId, participant);
       const typeId = (index % TYPES) + 1;
+      const conflicted = conflictedJudge(index);
+      if (conflicted !== undefined) conflict.run(conflicted, raceId);
       for (const judge of judges) {
         if (controlled && judge === judges[0] && typeId === 3) continue;
+        if (judge === conflicted) continue;
         const criteria = criteriaOf(typeId);
         // Few distinct scores, so that many races tie and the tie-breaks have work to do.
         const scores = criteria.map(
@@ -174,7 +186,7 @@ async function main() {
       'ratio',
       '3,000 panels+ties',
       'ratio',
-      '3,000 trimmed',
+      '3,000 trimmed+conflicts',
       'ratio',
       'goal',
     ],
@@ -225,7 +237,7 @@ async function main() {
   ];
   for (const row of rows) {
     process.stdout.write(
-      `${row.map((cell, index) => cell.padEnd(index === 0 ? 12 : index === 4 ? 19 : 14)).join('')}\n`,
+      `${row.map((cell, index) => cell.padEnd(index === 0 ? 12 : index === 4 || index === 6 ? 25 : 14)).join('')}\n`,
     );
   }
 }

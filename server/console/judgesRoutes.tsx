@@ -1,13 +1,18 @@
-import { readJudgesReport } from '../contest/judgesReport';
-import { JudgesPage } from './pages/JudgesPage';
-import { organiserOf, renderPage } from './plugin';
-import type { ConsoleRoutes } from './plugin';
+import { Frame } from './pages/Frame';
+import { organiserOf, renderAroundBody } from './plugin';
+import type { RenderedRoutes } from './renderedPages';
+import { SLOT } from './slicedRender';
 
-export const judgesRoutes: ConsoleRoutes = (scope, { db, standings }) => {
+// Made on the results thread, once per change of the standings: the figures of 2,000 races'
+// sheets take it a few hundred milliseconds, which no other request waits for.
+export const judgesRoutes: RenderedRoutes = (scope, _context, pages) => {
   scope.get('/judges', async (request, reply) =>
-    renderPage(
+    renderAroundBody(
       reply,
-      <JudgesPage viewer={organiserOf(request).viewer} types={readJudgesReport(db, standings)} />,
+      <Frame title="Judges" section="judges" viewer={organiserOf(request).viewer}>
+        {SLOT}
+      </Frame>,
+      await pages.judges(),
     ),
   );
 };

@@ -49,8 +49,12 @@ export function readOverview(db: Db, now: number): Overview {
   const types = state.types.map((type): TypeProgress => {
     const panel = panels.get(type.typeId)?.judges ?? [];
     const counts = progress.sheetsPerRace(type.typeId);
-    const full = panel.length === 0 ? 0 : counts.filter((n) => n >= panel.length).length;
-    const none = counts.filter((n) => n === 0).length;
+    // A race's own panel leaves out the judges with a conflict on it.
+    const full =
+      panel.length === 0
+        ? 0
+        : counts.filter((race) => race.sheets >= panel.length - race.conflicted).length;
+    const none = counts.filter((race) => race.sheets === 0).length;
     return {
       typeId: type.typeId,
       name: type.name,

@@ -1,5 +1,6 @@
 /** Everyone who signs in: judges (with their panels), participants and organisers. */
 import { accountsData } from '../data/accounts';
+import { conflictsData } from '../data/conflicts';
 import type { Db } from '../data/db';
 import { organisersData } from '../data/organisers';
 import { panelsData } from '../data/panels';
@@ -15,6 +16,8 @@ export interface Person {
   lockedUntil: number | undefined;
   /** A judge's types, in the dashboard's order; undefined: every type. */
   panel?: string[];
+  /** A judge's conflicts of interest: the race numbers they must not score, in order. */
+  conflicts?: string[];
 }
 
 export function readPeople(db: Db, now: number, throttle: LoginThrottle): Person[] {
@@ -26,12 +29,19 @@ export function readPeople(db: Db, now: number, throttle: LoginThrottle): Person
     if (list) list.push(row.name);
     else panels.set(row.judgeId, [row.name]);
   }
+  const conflicts = new Map<number, string[]>();
+  for (const row of conflictsData(db).named()) {
+    const list = conflicts.get(row.judgeId);
+    if (list) list.push(row.raceNo);
+    else conflicts.set(row.judgeId, [row.raceNo]);
+  }
   const organisers = organisersData(db).withSessions(now);
   return [
     ...users.map(({ id, everyType, ...person }) => ({
       ...person,
       lockedUntil: locks.get(person.phone),
       ...(person.kind === 'judge' && everyType !== 1 ? { panel: panels.get(id) ?? [] } : {}),
+      ...(person.kind === 'judge' ? { conflicts: conflicts.get(id) ?? [] } : {}),
     })),
     ...organisers.map((person) => ({ ...person, lockedUntil: locks.get(person.phone) })),
   ];

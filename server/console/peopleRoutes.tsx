@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
 import { endAccountSessions, setAccountPassword, unlockAccount } from '../contest/accounts';
+import { changeConflict, conflictConsequence } from '../contest/conflicts';
+import type { ConflictChange } from '../contest/conflicts';
+import { TEXT_LIMITS } from '../contest/contestFile/shape';
 import { generatePassword } from '../contest/signIns';
 import { hashPassword } from '../contest/passwords';
 import { SIGN_IN_LIMITS } from '../contest/signInPolicy';
@@ -25,6 +28,21 @@ const personForm = Type.Object({
   phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
   csrf: antiForgeryField,
 });
+
+const conflictForm = Type.Object({
+  phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
+  raceNo: Type.String({ maxLength: TEXT_LIMITS.raceNo }),
+  csrf: antiForgeryField,
+});
+
+const CONFLICT_QUESTIONS: Record<ConflictChange, (name: string, raceNo: string) => string> = {
+  add: (name, raceNo) => `Keep ${name} from judging ${raceNo}?`,
+  remove: (name, raceNo) => `Let ${name} judge ${raceNo} again?`,
+};
+const CONFLICT_BUTTONS: Record<ConflictChange, string> = {
+  add: 'Add conflict',
+  remove: 'Remove conflict',
+};
 
 const noSuchAccount = (phone: string) => new Refusal(404, `No account has the phone ${phone}.`);
 
@@ -92,6 +110,50 @@ export const peopleRoutes: ConsoleRoutes = (scope, { db, now, loginThrottle }) =
       );
     },
   );
+
+  scope.get(
+    '/people/conflict',
+    {
+      schema: {
+        querystring: Type.Object({
+          change: Type.Union([Type.Literal('add'), Type.Literal('remove')]),
+          phone: Type.String({ maxLength: SIGN_IN_LIMITS.phone }),
+          raceNo: Type.String({ maxLength: TEXT_LIMITS.raceNo }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const organiser = organiserOf(request);
+      const { change, phone, raceNo } = request.query;
+      const { target, consequence } = conflictConsequence(db, change, phone, raceNo);
+      return renderPage(
+        reply,
+        <AskAgainPage
+          viewer={organiser.viewer}
+          section="people"
+          question={CONFLICT_QUESTIONS[change](target.judgeName, target.raceNo)}
+          consequence={consequence}
+          action={`/console/people/conflict-${change}`}
+          fields={{ phone: target.phone, raceNo: target.raceNo }}
+          button={CONFLICT_BUTTONS[change]}
+          cancel="/console/people"
+        />,
+      );
+    },
+  );
+
+  for (const change of ['add', 'remove'] as const) {
+    scope.post(
+      `/people/conflict-${change}`,
+      { schema: { body: conflictForm } },
+      async (request, reply) => {
+        const organiser = organiserOf(request);
+        const { phone, raceNo } = request.body;
+        const done = changeConflict(db, change, phone, raceNo, actorOf(organiser, now()));
+        return renderPage(reply, page(organiser, <Notice kind="done">{done}</Notice>));
+      },
+    );
+  }
 
   scope.post('/people/new-password', { schema: { body: personForm } }, async (request, reply) => {
     const organiser = organiserOf(request);

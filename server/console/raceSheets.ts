@@ -1,4 +1,5 @@
 /** One race as the console's race page shows it: its standing and each judge's latest sheet. */
+import { conflictsData } from '../data/conflicts';
 import { contestData } from '../data/contest';
 import type { SheetCriterionRow } from '../data/contest';
 import type { Db } from '../data/db';
@@ -30,8 +31,10 @@ export interface RaceSheets {
   photoId: number | null;
   criteria: Criterion[];
   sheets: LatestSheet[];
-  /** Judges of the panel who have not sent a sheet for it. */
+  /** Judges of the panel who have not sent a sheet for it (none with a conflict on it). */
   waitingFor: string[];
+  /** Judges with a conflict of interest on the race: not on its panel, by name. */
+  conflicted: string[];
   /** The judges whose sheets a trimmed mean left out: the highest total's, then the lowest's. */
   leftOut: string[];
   /** Every submission, oldest first. */
@@ -75,6 +78,7 @@ export function readRaceSheets(
     criteria,
     sheets: [...sheets.values()],
     waitingFor,
+    conflicted: conflictsData(db).judgesOfRace(raceId),
     leftOut: standing.leftOutSheetIds.flatMap((sheetId) => {
       const sheet = sheets.get(sheetId);
       return sheet ? [sheet.judge] : [];

@@ -7,7 +7,8 @@ import { call, raceIdOf, signIn, startService, TEST_ORGANISER } from '../testing
 import type { Harness } from '../testing/harness';
 import { antiForgeryMatches } from './consoleSessions';
 import { computeStandings, StandingsBook } from '../contest/standings';
-import { resultsVersionReader } from './results';
+import { askRecheck } from '../contest/review';
+import { pageVersions } from './resultsPages';
 import { ResultsRenderer } from './resultsRenderer';
 import { formToken, makeOrganiser, signInToConsole, startConsole } from './testing/consoleClient';
 import { loadLargeContest } from './testing/largeContest';
@@ -519,7 +520,7 @@ describe('Results', () => {
   it('are rendered on their own thread once per change, every tab served from that', async () => {
     const renderer = new ResultsRenderer(
       service.db.name,
-      resultsVersionReader(service.db, new StandingsBook(service.db)),
+      pageVersions(service.db, new StandingsBook(service.db)),
     );
     try {
       const tabs = await Promise.all([1, 2, 3].map(() => renderer.results('first')));
@@ -536,6 +537,54 @@ describe('Results', () => {
       service.db.prepare("UPDATE races SET race_no = 'NA-1' WHERE race_no = 'NA-01'").run();
       expect(await renderer.results('first')).toContain('>NA-1</a>');
       expect(renderer.renderings).toBe(5);
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it('render the Review and Judges pages there too, each again only when what it shows moved', async () => {
+    const db = service.db;
+    const renderer = new ResultsRenderer(db.name, pageVersions(db, new StandingsBook(db)));
+    const rendered = async () => {
+      const before = renderer.renderings;
+      const pages = {
+        review: await renderer.review('UTC'),
+        judges: await renderer.judges(),
+        results: await renderer.results('first'),
+      };
+      return { pages, rendered: renderer.renderings - before };
+    };
+    try {
+      const first = await rendered();
+      expect(first.rendered).toBe(3);
+      expect(first.pages.review).toContain('<h2 id="outliers-title">Outliers</h2>');
+      expect(first.pages.judges).toContain('Judges of Nature Aquarium</title>');
+      // Asked again, by tabs at once: nothing is rendered afresh.
+      const tabs = await Promise.all([1, 2, 3].map(() => renderer.review('UTC')));
+      expect(new Set([first.pages.review, ...tabs]).size).toBe(1);
+      expect((await rendered()).rendered).toBe(0);
+
+      // A request asked moves the review only.
+      const rina = db.prepare("SELECT id FROM users WHERE name = 'Rina Hartati'").pluck().get();
+      askRecheck(db, raceIdOf(db, 'NA-01'), rina as number, TEST_ORGANISER);
+      const asked = await rendered();
+      expect(asked.rendered).toBe(1);
+      expect(asked.pages.review).toMatch(
+        /Rina Hartati<\/td><td data-label="Asked by">[^<]+<\/td><td data-label="State">Asked [^<]+, not answered yet/,
+      );
+      // Another time zone is another rendering of the same review.
+      const counted = renderer.renderings;
+      expect(await renderer.review('Asia/Jakarta')).toMatch(
+        /State">Asked [0-9-]+ 15:00 UTC\+07:00/,
+      );
+      expect(renderer.renderings).toBe(counted + 1);
+
+      // A name moves all three.
+      db.prepare("UPDATE users SET name = 'Rina H.' WHERE name = 'Rina Hartati'").run();
+      const renamed = await rendered();
+      expect(renamed.rendered).toBe(3);
+      expect(renamed.pages.judges).toContain('<th scope="row">Rina H.</th>');
+      expect(renamed.pages.review).toContain('>Rina H.</td>');
     } finally {
       await renderer.close();
     }

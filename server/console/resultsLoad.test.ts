@@ -1,8 +1,8 @@
 /**
- * Organisers' tabs reloading the Results pages of a 2,000-race contest while the judging goes on
- * leave the service quick for everyone else: a service process loaded from outside, with the
- * health check and a judge's race timed by another client, against the same probes on the idle
- * service of the same run (a ratio, since the machine's load moves both).
+ * Organisers' tabs reloading the Results, Review and Judges pages of a 2,000-race contest while
+ * the judging goes on leave the service quick for everyone else: a service process loaded from
+ * outside, with the health check and a judge's race timed by another client, against the same
+ * probes on the idle service of the same run (a ratio, since the machine's load moves both).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,7 +40,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-it('keeps the health check and a judge quick while 16 tabs reload the results as the standings change', async () => {
+/**
+ * The probes' figures while 16 tabs reload `pages` and a judge sends a sheet every fifth of a
+ * second (so that every page the tabs read is made afresh), beside the same probes idle.
+ */
+async function probedWhileReloading(pages: readonly string[]) {
   const base = service.base;
   const judge = { authorization: contest.judgeToken, accept: 'application/json' };
   const race = `${base}api/race/${contest.judgeRaceId}`;
@@ -51,19 +55,12 @@ it('keeps the health check and a judge quick while 16 tabs reload the results as
   const idle = [...ms(await probe(`${base}healthz`, 60)), ...ms(await probe(race, 60, judge))];
 
   const load = loadWith(
-    [
-      'console/results',
-      'console/results/champion',
-      'console/results/champion?page=20',
-      'console/results/print',
-      'console/results/print/champion',
-    ].map((page) => `${base}${page}`),
+    pages.map((page) => `${base}${page}`),
     TABS,
     { cookie: contest.consoleCookie, 'accept-encoding': 'br' },
   );
   let loaded: number[];
-  let pages: { status: number }[];
-  // A judge's sheet every fifth of a second: every page the tabs read is rendered afresh.
+  let answered: { status: number }[];
   const sheets = judging(base, contest.judgeToken, contest.judgeRaceId, 200);
   let sent: number[];
   try {
@@ -76,18 +73,33 @@ it('keeps the health check and a judge quick while 16 tabs reload the results as
     expect(answers.flat().every((answer) => answer.status === 200)).toBe(true);
   } finally {
     sent = await sheets.stop();
-    pages = await load.stop();
+    answered = await load.stop();
   }
   expect(sent.length).toBeGreaterThan(3);
   expect(sent.filter((status) => status !== 200)).toEqual([]);
-  expect(pages.length).toBeGreaterThan(TABS);
-  expect(pages.filter((page) => page.status !== 200)).toEqual([]);
-
-  const figures = {
+  expect(answered.length).toBeGreaterThan(TABS);
+  expect(answered.filter((page) => page.status !== 200)).toEqual([]);
+  return {
     idleP50: median(idle),
     loadedP50: median(loaded),
     loadedP90: percentile(loaded, 0.9),
   };
+}
+
+it('keeps the health check and a judge quick while 16 tabs reload the results as the standings change', async () => {
+  const figures = await probedWhileReloading([
+    'console/results',
+    'console/results/champion',
+    'console/results/champion?page=20',
+    'console/results/print',
+    'console/results/print/champion',
+  ]);
   // The figures go with a failure.
+  expect([figures, figures.loadedP90 / figures.idleP50 < SLOWER_AT_MOST]).toEqual([figures, true]);
+});
+
+it('keeps them quick while 16 tabs reload the Review and Judges pages as the standings change', async () => {
+  // Each page holds every sheet of the contest: some 4,400 outliers, and twelve judges' figures.
+  const figures = await probedWhileReloading(['console/review', 'console/judges']);
   expect([figures, figures.loadedP90 / figures.idleP50 < SLOWER_AT_MOST]).toEqual([figures, true]);
 });

@@ -4,7 +4,8 @@
  * of each page they read, not sixteen. A rendering is the page's body, without the frame (which
  * names the organiser and carries the session's anti-forgery token); it is rendered in slices
  * that give the event loop back between them, and a request that comes while it is under way
- * waits for the same rendering.
+ * waits for the same rendering. The Review and Judges pages' bodies are made here too, each once
+ * per change of what it shows.
  */
 import {
   ChampionResults,
@@ -29,8 +30,15 @@ import type { RaceFeedback } from '../contest/feedback';
 import { feedbackCsv } from '../contest/feedbackCsv';
 import type { StandingsBook } from '../contest/standings';
 import type { Db } from '../data/db';
+import { readJudgesReport } from '../contest/judgesReport';
+import type { TypeJudges } from '../contest/judgesReport';
+import { readReview, reviewVersion } from '../contest/review';
+import type { Review } from '../contest/review';
 import { CertificatesBody } from './pages/CertificatesPage';
 import { FeedbackPack, FeedbackSheet, FeedbackTop } from './pages/FeedbackPage';
+import { JudgesBody } from './pages/JudgesPage';
+import { ReviewBody } from './pages/ReviewPage';
+import { resultsVersionReader } from './results';
 import type { Results } from './results';
 import { renderInSlices } from './slicedRender';
 
@@ -48,6 +56,20 @@ export interface FeedbackReader {
   csv(): string;
 }
 
+/** What the Review and Judges pages are made of, over the same database as the results. */
+export interface ReportsReader {
+  review(): Review;
+  judges(): TypeJudges[];
+}
+
+/** Each moves whenever what its pages show may have changed. */
+export interface PageVersions {
+  /** The Results pages, print views, feedback pack and certificates. */
+  results(): string;
+  review(): string;
+  judges(): string;
+}
+
 interface Rendering {
   version: string;
   results: Results;
@@ -61,14 +83,32 @@ export function feedbackReader(db: Db, standings: StandingsBook): FeedbackReader
   };
 }
 
+export function reportsReader(db: Db, standings: StandingsBook): ReportsReader {
+  return {
+    review: () => readReview(db, standings),
+    judges: () => readJudgesReport(db, standings),
+  };
+}
+
+export function pageVersions(db: Db, standings: StandingsBook): PageVersions {
+  return {
+    results: resultsVersionReader(db, standings),
+    review: () => reviewVersion(db, standings),
+    // The judges' figures are made of the counting sheets, panels, names, scoring rules and
+    // places, which all move the standings.
+    judges: () => String(standings.currentVersion()),
+  };
+}
+
 export class ResultsPages {
   private rendering: Rendering | undefined;
+  private readonly reports = new Map<string, { version: string; body: Promise<string> }>();
 
   constructor(
-    /** Moves whenever what the pages show may have changed. */
-    private readonly version: () => string,
+    private readonly versions: PageVersions,
     private readonly read: () => Results,
     private readonly feedbackReader: FeedbackReader,
+    private readonly reportsReader: ReportsReader,
   ) {}
 
   /** A page of the Results (from 1), or null when there is no such page. */
@@ -201,9 +241,23 @@ export class ResultsPages {
     );
   }
 
+  /** The Review page's body, its times in the contest's `timeZone`. */
+  review(timeZone: string): Promise<string> {
+    return this.report('review', `${this.versions.review()} ${timeZone}`, () =>
+      renderToStaticMarkup(<ReviewBody review={this.reportsReader.review()} timeZone={timeZone} />),
+    );
+  }
+
+  /** The Judges page's body. */
+  judges(): Promise<string> {
+    return this.report('judges', this.versions.judges(), () =>
+      renderToStaticMarkup(<JudgesBody types={this.reportsReader.judges()} />),
+    );
+  }
+
   /** The results as they stand, read once per change. */
   private current(): Rendering {
-    const version = this.version();
+    const version = this.versions.results();
     if (this.rendering?.version !== version) {
       this.rendering = { version, results: this.read(), bodies: new Map() };
     }
@@ -222,6 +276,18 @@ export class ResultsPages {
         if (bodies.get(key) === made) bodies.delete(key);
       });
     }
+    return body;
+  }
+
+  /** A report's body, made once per `version`; a failure is tried afresh by the next request. */
+  private report(key: string, version: string, render: () => string): Promise<string> {
+    const kept = this.reports.get(key);
+    if (kept?.version === version) return kept.body;
+    const body = new Promise<string>((resolve) => resolve(render()));
+    this.reports.set(key, { version, body });
+    body.catch(() => {
+      if (this.reports.get(key)?.body === body) this.reports.delete(key);
+    });
     return body;
   }
 }

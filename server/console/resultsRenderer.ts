@@ -1,7 +1,7 @@
 /**
- * The Results pages and print views as the routes get them: rendered on a thread of their own
- * (resultsWorker.ts), once per change of what they show, and served from that rendering to every
- * tab that asks until the next change. Tabs that ask while a page is being rendered wait for the
+ * The Results pages, print views, feedback pack, Review and Judges pages as the routes get them:
+ * rendered on a thread of their own (resultsWorker.ts), once per change of what they show, and
+ * served from that rendering to every tab that asks until the next change. Tabs that ask while a page is being rendered wait for the
  * same rendering. The service's thread only asks and waits, so sixteen organisers reloading a
  * contest of thousands of races leave it free for the judges.
  */
@@ -10,8 +10,11 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { PartWanted } from './resultsPages';
-import type { RenderAnswer, RenderAsk, RenderWorkerData } from './resultsWorker';
+import type { PageVersions, PartWanted } from './resultsPages';
+import type { RenderAnswer, RenderAsk, RenderWanted, RenderWorkerData } from './resultsWorker';
+
+/** The pages whose renderings move together: each kind with its own version. */
+type Kind = keyof PageVersions;
 
 interface Waiting {
   resolve(html: string | null): void;
@@ -34,18 +37,27 @@ function startWorker(workerData: RenderWorkerData): Worker {
   );
 }
 
+/** A report's body: the worker has one for every ask of it. */
+function always(html: string | null): string {
+  if (html === null) throw new Error('The results renderer gave no page.');
+  return html;
+}
+
 export class ResultsRenderer {
   private worker: Worker | undefined;
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
-  private cached: { version: string; bodies: Map<string, Promise<string | null>> } | undefined;
+  private readonly cached = new Map<
+    Kind,
+    { version: string; bodies: Map<string, Promise<string | null>> }
+  >();
   /** How many bodies the worker was asked to render: one per page and change. */
   renderings = 0;
 
   constructor(
     private readonly databaseFile: string,
-    /** Moves whenever what the pages show may have changed (resultsVersionReader). */
-    private readonly version: () => string,
+    /** Each moves whenever what its pages show may have changed (pageVersions). */
+    private readonly versions: PageVersions,
   ) {}
 
   /** A page of the Results (from 1), or null when there is no such page. */
@@ -73,6 +85,16 @@ export class ResultsRenderer {
     return this.body({ view: 'certificates', wanted: 'first', page: 1 });
   }
 
+  /** The Review page's body, its times in the contest's `timeZone`. */
+  review(timeZone: string): Promise<string> {
+    return this.body({ view: 'review', timeZone }).then(always);
+  }
+
+  /** The Judges page's body. */
+  judges(): Promise<string> {
+    return this.body({ view: 'judges' }).then(always);
+  }
+
   /**
    * Starts the thread and renders the first page ahead of any tab, so that the first organiser
    * to open the Results after a start does not wait for the thread to load.
@@ -87,10 +109,15 @@ export class ResultsRenderer {
     await worker?.terminate();
   }
 
-  private body(ask: Omit<RenderAsk, 'id'>): Promise<string | null> {
-    const version = this.version();
-    if (this.cached?.version !== version) this.cached = { version, bodies: new Map() };
-    const { bodies } = this.cached;
+  private body(ask: RenderWanted): Promise<string | null> {
+    const kind: Kind = ask.view === 'review' || ask.view === 'judges' ? ask.view : 'results';
+    const version = this.versions[kind]();
+    let cached = this.cached.get(kind);
+    if (cached?.version !== version) {
+      cached = { version, bodies: new Map() };
+      this.cached.set(kind, cached);
+    }
+    const { bodies } = cached;
     const key = JSON.stringify(ask);
     let body = bodies.get(key);
     if (!body) {
@@ -111,7 +138,7 @@ export class ResultsRenderer {
     return body;
   }
 
-  private ask(ask: Omit<RenderAsk, 'id'>): Promise<string | null> {
+  private ask(ask: RenderWanted): Promise<string | null> {
     const id = this.nextId++;
     this.renderings += 1;
     const worker = this.running();

@@ -14,11 +14,10 @@ import { RacePage } from './pages/RacePage';
 import { Frame } from './pages/Frame';
 import { Refusal } from '../contest/refusal';
 import { organiserOf, renderAroundBody, renderPage } from './plugin';
-import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
+import type { SignedInOrganiser } from './plugin';
 import { readRaceSheets } from './raceSheets';
-import { championOrder, readResults, resultsVersionReader } from './results';
-import { feedbackReader, ResultsPages } from './resultsPages';
-import { ResultsRenderer } from './resultsRenderer';
+import type { RenderedRoutes } from './renderedPages';
+import { championOrder } from './results';
 import { SLOT } from './slicedRender';
 import { readPhoto, thumbnailOf } from './thumbnails';
 import { resultsWorkbook } from './xlsx';
@@ -43,22 +42,7 @@ function noSuchPage(): Refusal {
   return new Refusal(404, 'The results have no such page.');
 }
 
-export const resultsRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
-  // A database in memory (no file a worker could open) is rendered here, in slices.
-  const pages = db.memory
-    ? new ResultsPages(
-        resultsVersionReader(db, standings),
-        () => readResults(db, standings),
-        feedbackReader(db, standings),
-      )
-    : new ResultsRenderer(db.name, resultsVersionReader(db, standings));
-  if (pages instanceof ResultsRenderer) {
-    // Only a service that listens starts the thread at once: tests that inject start it when
-    // they read the results.
-    scope.addHook('onListen', async () => pages.warmUp());
-    scope.addHook('onClose', async () => pages.close());
-  }
-
+export const resultsRoutes: RenderedRoutes = (scope, { db, now, standings }, pages) => {
   const send = async (
     organiser: SignedInOrganiser,
     reply: FastifyReply,

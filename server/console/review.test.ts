@@ -115,14 +115,34 @@ describe("the organiser's review and re-checks", () => {
     expect(question.body).toContain('Ask Citra Dewi to re-check their sheet of NA-03?');
     expect((await raceDetail(citra, raceId)).race).not.toHaveProperty('recheckAsked');
 
-    const done = await browser.post('/console/review/recheck', {
+    const asked = await browser.post('/console/review/recheck', {
       race: String(raceId),
       judge: String(citraId),
       csrf: browser.csrf,
     });
+    // Back to the Review page, which says what was done; reloading it asks nothing again.
+    expect(asked.status).toBe(303);
+    const location = String(asked.headers.location);
+    expect(location).toMatch(/^\/console\/review\?asked=[1-9][0-9]*$/);
+    const done = await browser.get(location);
     expect(done.status).toBe(200);
     expect(done.body).toContain('Citra Dewi is asked to look at their sheet of NA-03 again.');
     expect(done.body).toMatch(/Asked [0-9-]+ [0-9:]+ UTC[^<]*, not answered yet/);
+    const afterAsking = wholeDatabase(service.db);
+    expect((await browser.get(location)).body).toContain(
+      'Citra Dewi is asked to look at their sheet of NA-03 again.',
+    );
+    expect(wholeDatabase(service.db)).toEqual(afterAsking);
+    // Without it, or naming no request, the page says nothing was done.
+    for (const url of ['/console/review', '/console/review?asked=999999']) {
+      const plain = await browser.get(url);
+      expect([url, plain.status, plain.body.includes('is asked to look')]).toEqual([
+        url,
+        200,
+        false,
+      ]);
+    }
+    expect((await browser.get('/console/review?asked=x')).status).toBe(400);
     expect(readLog(service.db)[0]).toMatchObject({
       who: 'Oki Organiser (console)',
       action: 'recheck',

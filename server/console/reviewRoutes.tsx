@@ -1,22 +1,36 @@
-import type { ReactNode } from 'react';
 import { Type } from 'typebox';
 
-import { askRecheck, readReview, recheckWaiting, sheetToRecheck } from '../contest/review';
-import { AskAgainPage, Notice } from './pages/Frame';
-import { ReviewPage } from './pages/ReviewPage';
+import { askedRecheckText, askRecheck, recheckWaiting, sheetToRecheck } from '../contest/review';
+import { AskAgainPage, Frame, Notice } from './pages/Frame';
 import { conflict, notFound } from '../contest/refusal';
-import { actorOf, antiForgeryField, organiserOf, renderPage } from './plugin';
-import type { ConsoleRoutes, SignedInOrganiser } from './plugin';
+import { actorOf, antiForgeryField, organiserOf, renderAroundBody, renderPage } from './plugin';
+import type { RenderedRoutes } from './renderedPages';
+import { SLOT } from './slicedRender';
 
 const rowId = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 const sheetFields = { race: rowId, judge: rowId };
 
-export const reviewRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
-  const page = (organiser: SignedInOrganiser, notice?: ReactNode) => (
-    <ReviewPage viewer={organiser.viewer} review={readReview(db, standings)} notice={notice} />
+export const reviewRoutes: RenderedRoutes = (scope, { db, now }, pages) => {
+  // The outliers of 2,000 races' sheets are found and shown on the results thread, once per
+  // change of the standings or of the requests; this thread only puts the frame around them.
+  // After a request is asked, `asked` names it, and the page says what was done.
+  scope.get(
+    '/review',
+    { schema: { querystring: Type.Object({ asked: Type.Optional(rowId) }) } },
+    async (request, reply) => {
+      const { viewer } = organiserOf(request);
+      const { asked } = request.query;
+      const done = asked === undefined ? undefined : askedRecheckText(db, Number(asked));
+      return renderAroundBody(
+        reply,
+        <Frame title="Review" section="review" viewer={viewer}>
+          {done !== undefined && <Notice kind="done">{done}</Notice>}
+          {SLOT}
+        </Frame>,
+        await pages.review(viewer.timeZone),
+      );
+    },
   );
-
-  scope.get('/review', async (request, reply) => renderPage(reply, page(organiserOf(request))));
 
   scope.get(
     '/review/confirm',
@@ -51,15 +65,15 @@ export const reviewRoutes: ConsoleRoutes = (scope, { db, now, standings }) => {
     '/review/recheck',
     { schema: { body: Type.Object({ ...sheetFields, csrf: antiForgeryField }) } },
     async (request, reply) => {
-      const organiser = organiserOf(request);
       // A refusal (no such sheet, a request already waiting) is the console's "Not done" page.
-      const done = askRecheck(
+      const { id } = askRecheck(
         db,
         Number(request.body.race),
         Number(request.body.judge),
-        actorOf(organiser, now()),
+        actorOf(organiserOf(request), now()),
       );
-      return renderPage(reply, page(organiser, <Notice kind="done">{done}</Notice>));
+      // Back to the page, which says what was done: a reload shows it and asks nothing again.
+      return reply.redirect(`/console/review?asked=${id}`, 303);
     },
   );
 };

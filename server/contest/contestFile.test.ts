@@ -210,6 +210,27 @@ describe('the contest file', () => {
       ],
     },
     {
+      name: "a judge's conflicts that name no race of the file, twice, or aren't a list of names",
+      change: (file) => {
+        file.judges[0].conflicts = ['NA-01', 'XX-99', ' NA-01', 3];
+        file.judges[1].conflicts = 'NA-01';
+        file.participants[0].conflicts = ['NA-02'];
+      },
+      problems: [
+        {
+          where: 'judges[0] (Hendra Gunawan).conflicts[1]',
+          message: '"XX-99" is not one of the races.',
+        },
+        { where: 'judges[0] (Hendra Gunawan).conflicts[2]', message: '"NA-01" is listed twice.' },
+        { where: 'judges[0] (Hendra Gunawan).conflicts[3]', message: 'must be a text.' },
+        { where: 'judges[1] (Lestari Widodo).conflicts', message: 'must be a list of names.' },
+        {
+          where: 'participants[0] (Agus Setiawan).conflicts',
+          message: 'is not a member of this record (name, phone, password, email, nationality).',
+        },
+      ],
+    },
+    {
       name: 'a scoring or rank mode that is none of its choices',
       change: (file) => {
         file.types[0].scoring = 'median';

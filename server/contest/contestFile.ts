@@ -172,6 +172,20 @@ function jsonSyntaxProblem(text: string, error: unknown): string {
 /** The members a contest file may hold. */
 const FILE_MEMBERS = ['contest', 'types', 'judges', 'participants', 'races'];
 
+/**
+ * The race numbers the file's races give, read ahead of the races themselves so that a judge's
+ * conflicts can name them; a race whose number is no text has its own problem.
+ */
+function raceNosOf(input: Record<string, unknown>): ReadonlySet<string> {
+  const races = input.races;
+  if (!Array.isArray(races)) return new Set();
+  return new Set(
+    races.flatMap((race: unknown) =>
+      isRecord(race) && typeof race.raceNo === 'string' ? [race.raceNo.trim()] : [],
+    ),
+  );
+}
+
 /** Checks a parsed contest file, section by section; gives the contest or every problem found. */
 export function checkContest(input: unknown): ReadResult {
   if (!isRecord(input)) {
@@ -185,7 +199,7 @@ export function checkContest(input: unknown): ReadResult {
   unknownMembers(input, 'file', FILE_MEMBERS, problems);
   const { timeZone, heading } = checkContestRecord(input.contest, problems);
   const { types, typeNames } = checkTypes(input, problems);
-  const { judges, participants } = checkAccounts(input, typeNames, problems);
+  const { judges, participants } = checkAccounts(input, typeNames, raceNosOf(input), problems);
   const races = checkRaces(input, { typeNames, judges, participants }, problems);
   return problems.result({ timeZone, heading, types, judges, participants, races });
 }

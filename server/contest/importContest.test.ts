@@ -7,7 +7,7 @@ import { createSession } from './sessions';
 import { computeStandings } from './standings';
 import { readLog } from './organiserLog';
 import { historyOfRace } from './sheetHistory';
-import { call, startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
+import { call, evenSheet, startService, TEST_COST, TEST_ORGANISER } from '../testing/harness';
 import type { Harness } from '../testing/harness';
 import { checkContest } from './contestFile';
 import type { ContestFile } from './contestFile';
@@ -371,6 +371,111 @@ describe('importing a contest file', () => {
       { name: 'Yusuf Ramadhan', every: 1, types: null },
     ]);
     expect(tieBreaks()).toEqual([{ description: 'Composition', rank: 1 }]);
+  });
+
+  it("writes judges' conflicts, says how a re-import changes them, and a preview writes none", async () => {
+    const conflicts = () =>
+      service.db
+        .prepare(
+          `SELECT u.name, r.race_no AS raceNo FROM judge_conflicts c
+             JOIN users u ON u.id = c.judge_id JOIN races r ON r.id = c.race_id
+            ORDER BY u.name, r.race_no`,
+        )
+        .all();
+    const judgeLines = (summary: ImportSummary) =>
+      summary.changes
+        .filter((change) => change.kind === 'judges')
+        .map(({ change, name, details }) => [change, name, details]);
+    const importing = (raw: RawFile, preview = false) =>
+      importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST, preview });
+
+    const raw = rawExample();
+    raw.judges[0].conflicts = ['NA-02', 'IW-01'];
+    const first = await importing(raw);
+    expect(conflicts()).toEqual([
+      { name: 'Hendra Gunawan', raceNo: 'IW-01' },
+      { name: 'Hendra Gunawan', raceNo: 'NA-02' },
+    ]);
+    // A judge new to the service names their conflicts on the line that adds them.
+    expect(judgeLines(first)[0]).toEqual([
+      'added',
+      'Hendra Gunawan (6281255500101)',
+      ['Panel: every type', 'Conflicts: none → IW-01, NA-02'],
+    ]);
+    expect(judgeLines(await importing(raw))).toEqual([]);
+
+    raw.judges[0].conflicts = [];
+    raw.judges[2].conflicts = ['BI-01'];
+    const planned = await importing(raw, true);
+    const expected = [
+      ['updated', 'Hendra Gunawan (6281255500101)', ['Conflicts: IW-01, NA-02 → none']],
+      ['updated', 'Yusuf Ramadhan (6281255500103)', ['Conflicts: none → BI-01']],
+    ];
+    expect(judgeLines(planned)).toEqual(expected);
+    expect(conflicts()).toHaveLength(2);
+
+    expect(judgeLines(await importing(raw))).toEqual(expected);
+    expect(conflicts()).toEqual([{ name: 'Yusuf Ramadhan', raceNo: 'BI-01' }]);
+    // Logged twice: the same file again and the preview leave no entry.
+    const log = readLog(service.db);
+    expect(log).toHaveLength(2);
+    expect(log[0].detail).toContain('judges 0 added, 2 updated');
+  });
+
+  it('sets aside the sheet of a race a re-import gives its judge a conflict on, and its preview says so', async () => {
+    const raw = rawExample();
+    await importContest(service.db, contestOf(raw), TEST_ORGANISER, { cost: TEST_COST });
+    const login = await call(service.app, 'POST', '/api/login', '', {
+      phone: '6281255500101',
+      password: passwordDigest('change-me-hendra'),
+    });
+    const token = (login.body.data as { session: string }).session;
+    const sent = await call(
+      service.app,
+      'POST',
+      '/api/scoring',
+      token,
+      evenSheet(service.db, 'NA-02', 60),
+    );
+    expect(sent.status).toBe(200);
+    const sheetsOfNa02 = () =>
+      service.db
+        .prepare(
+          "SELECT COUNT(*) FROM score_sheets s JOIN races r ON r.id = s.race_id WHERE r.race_no = 'NA-02'",
+        )
+        .pluck()
+        .get();
+    expect(sheetsOfNa02()).toBe(1);
+
+    raw.judges[0].conflicts = ['NA-02'];
+    const line = [
+      'updated',
+      'Hendra Gunawan (6281255500101)',
+      [`Conflicts: none → NA-02 (their sheet of NA-02 (total 60) is set aside)`],
+    ];
+    const judgeLines = (summary: ImportSummary) =>
+      summary.changes
+        .filter((change) => change.kind === 'judges')
+        .map(({ change, name, details }) => [change, name, details]);
+    const options = { cost: TEST_COST };
+    const planned = await importContest(service.db, contestOf(raw), TEST_ORGANISER, {
+      ...options,
+      preview: true,
+    });
+    expect(judgeLines(planned)).toEqual([line]);
+    expect(sheetsOfNa02()).toBe(1);
+
+    expect(
+      judgeLines(await importContest(service.db, contestOf(raw), TEST_ORGANISER, options)),
+    ).toEqual([line]);
+    expect(sheetsOfNa02()).toBe(0);
+    expect(
+      historyOfRace(service.db, 'NA-02')!.map((entry) => [entry.judge, entry.outcome]),
+    ).toEqual([['Hendra Gunawan', 'set-aside']]);
+    expect(computeStandings(service.db).find((race) => race.raceNo === 'NA-02')).toMatchObject({
+      judged: 0,
+      raceScore: 0,
+    });
   });
 
   it('keeps the history of sheets as they were sent across a re-import that changes the weights', async () => {

@@ -12,6 +12,8 @@ import { contestData } from '../data/contest';
 import type { CriterionRow } from '../data/contest';
 import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
+import { conflictsData } from '../data/conflicts';
+import { setAsideForConflict } from './conflicts';
 import { panelsData } from '../data/panels';
 import { photosData } from '../data/photos';
 import { racesData } from '../data/races';
@@ -254,6 +256,7 @@ export async function importContest(
     const typeIds = writeTypes(db, contest, result);
     const userIds = writeAccounts(db, accounts, typeIds, result);
     writeRaces(db, contest, typeIds, userIds, result);
+    writeConflicts(db, accounts, userIds, result);
     const zoneBefore = storedTimeZone(db);
     const zoneAfter = contest.timeZone ?? null;
     if (zoneBefore !== zoneAfter) {
@@ -566,6 +569,56 @@ function panelWriter(db: Db, typeIds: ReadonlyMap<string, number>) {
     panels.setPanel(judgeId, every, wanted);
     return { changed: true, before, after };
   };
+}
+
+/**
+ * Sets each judge's conflicts to the races the file lists for them, once the races are written,
+ * and names the change on the judge's line ("Conflicts: none → R1, R4").
+ */
+function writeConflicts(
+  db: Db,
+  accounts: readonly PreparedAccount[],
+  userIds: ReadonlyMap<string, number>,
+  summary: ImportSummary,
+): void {
+  const conflicts = conflictsData(db);
+  const raceIds = new Map<string, number>();
+  const raceNos = new Map<number, string>();
+  for (const race of racesData(db).forImport()) {
+    raceIds.set(race.raceNo, race.id);
+    raceNos.set(race.id, race.raceNo);
+  }
+  const listed = (ids: readonly number[]) =>
+    ids
+      .map((id) => raceNos.get(id)!)
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
+      .join(', ') || 'none';
+  for (const account of accounts) {
+    if (account.role !== 'judge') continue;
+    const judgeId = userIds.get(account.phone)!;
+    const current = conflicts.raceIdsOf(judgeId);
+    const wanted = [...new Set(account.conflicts.map((raceNo) => raceIds.get(raceNo)!))].sort(
+      (a, b) => a - b,
+    );
+    if (current.length === wanted.length && current.every((id, index) => id === wanted[index])) {
+      continue;
+    }
+    conflicts.setConflicts(judgeId, wanted);
+    // A new conflict on a race the judge already scored sets that sheet aside, as the console's does.
+    const setAside = wanted
+      .filter((raceId) => !current.includes(raceId))
+      .map((raceId) => setAsideForConflict(db, judgeId, raceId, raceNos.get(raceId)!))
+      .filter((clause) => clause !== '');
+    const named = `${account.name} (${account.phone})`;
+    const line =
+      `Conflicts: ${listed(current)} → ${listed(wanted)}` +
+      (setAside.length > 0 ? ` (${setAside.join('; ')})` : '');
+    const entry = summary.changes.find(
+      (change) => change.kind === 'judges' && change.name === named,
+    );
+    if (entry) entry.details.push(line);
+    else note(summary, 'judges', 'updated', named, [line]);
+  }
 }
 
 const RACE_TEXT_LABELS: Record<(typeof RACE_TEXTS)[number], string> = {

@@ -6,7 +6,7 @@
  * written to it.
  *
  * The actions themselves live with what they change (contestState.ts, accounts.ts,
- * importContest.ts, lateSheets.ts, organisers.ts, review.ts, board/boardState.ts); each takes
+ * importContest.ts, lateSheets.ts, organisers.ts, review.ts, conflicts.ts, board/boardState.ts); each takes
  * the `Actor` that does it.
  */
 import type { Db } from '../data/db';

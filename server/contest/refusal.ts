@@ -66,6 +66,8 @@ export const forbidden = (text: ServiceText | string) => new Refusal(403, text);
 export const notFound = (text: ServiceText | string) => new Refusal(404, text);
 /** A judge asks for a contest type that is not on their panel. */
 export const notOnPanel = (typeName: string) => forbidden((t) => t.races.notOnPanel(typeName));
+/** A judge asks for a race they have a conflict of interest on. */
+export const conflictedRace = (raceNo: string) => forbidden((t) => t.races.conflicted(raceNo));
 /**
  * The request is sound but the contest's state refuses it now: scoring of a closed type, an
  * organiser's change that cannot be made as asked.

@@ -168,7 +168,12 @@ export function progressText(db: Db): string {
     const panel = panels.get(type.typeId)!;
     const races = progress.raceCountOfType(type.typeId);
     const submitted = progress.sheetCountOfType(type.typeId);
-    const possible = races * panel.judges.length;
+    // A judge's conflicts of interest take those races from what they could send.
+    const conflicts = new Map(
+      progress.conflictsOfType(type.typeId).map((row) => [row.judgeId, row.n]),
+    );
+    const possible =
+      races * panel.judges.length - [...conflicts.values()].reduce((sum, n) => sum + n, 0);
     submittedAll += submitted;
     possibleAll += possible;
     lines.push(
@@ -181,7 +186,11 @@ export function progressText(db: Db): string {
     );
     for (const judge of panel.judges) {
       const own = progress.sheetCountOfType(type.typeId, judge.judgeId);
-      lines.push(`  ${judge.name} (${judge.phone}): ${own} of ${races}`);
+      const conflicted = conflicts.get(judge.judgeId) ?? 0;
+      lines.push(
+        `  ${judge.name} (${judge.phone}): ${own} of ${races - conflicted}` +
+          (conflicted === 0 ? '' : ` (${conflicted} left out for a conflict of interest)`),
+      );
     }
     const waiting = progress.unscoredOfType(type.typeId);
     lines.push(

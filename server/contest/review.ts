@@ -77,6 +77,14 @@ function namedOutliers(db: Db): NamedOutlier[] {
 }
 
 /**
+ * Moves whenever the review may have changed: the standings (every sheet, panel, race and name)
+ * or a request asked or answered.
+ */
+export function reviewVersion(db: Db, standings: StandingsBook): string {
+  return `${standings.currentVersion()}.${rechecksData(db).version()}`;
+}
+
+/**
  * The review as it stands. With the standings book, the outliers are kept until the standings
  * next change (every sheet, panel, race and name moves them); the requests, and the criteria's
  * names, are read afresh.
@@ -119,12 +127,28 @@ export function sheetToRecheck(
   return row && { raceNo: row.raceNo, judgeName: row.judgeName, typeId: row.typeId };
 }
 
+/** What asking a re-check did, in a sentence: "Citra Dewi is asked to look at … again." */
+export function recheckAskedText(request: { judgeName: string; raceNo: string }): string {
+  return `${request.judgeName} is asked to look at their sheet of ${request.raceNo} again.`;
+}
+
+/** The sentence of asking the request `id`, for the page shown after it; undefined without one. */
+export function askedRecheckText(db: Db, id: number): string | undefined {
+  const request = rechecksData(db).byId(id);
+  return request && recheckAskedText(request);
+}
+
 /**
  * Asks the judge to look at their sheet of the race again, logged. Refused, with nothing
  * written, when the judge has no sheet there that counts, or a request of it still waits.
- * Gives the sentence saying what was done.
+ * Gives the request's id and the sentence saying what was done.
  */
-export function askRecheck(db: Db, raceId: number, judgeId: number, actor: Actor): string {
+export function askRecheck(
+  db: Db,
+  raceId: number,
+  judgeId: number,
+  actor: Actor,
+): { id: number; done: string } {
   return db
     .transaction(() => {
       const sheet = sheetToRecheck(db, raceId, judgeId);
@@ -139,10 +163,10 @@ export function askRecheck(db: Db, raceId: number, judgeId: number, actor: Actor
           `${sheet.judgeName} has been asked to look at their sheet of ${sheet.raceNo} again already, and has not sent it since.`,
         );
       }
-      data.ask(raceId, judgeId, actor.at, actor.who);
-      const done = `${sheet.judgeName} is asked to look at their sheet of ${sheet.raceNo} again.`;
+      const id = data.ask(raceId, judgeId, actor.at, actor.who);
+      const done = recheckAskedText(sheet);
       recordAction(db, actor, 'recheck', done);
-      return done;
+      return { id, done };
     })
     .immediate();
 }

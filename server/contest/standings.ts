@@ -1,4 +1,5 @@
 import { countCriterionPoint } from '@brevant/domain/scoring';
+import { conflictsData } from '../data/conflicts';
 import type { Db } from '../data/db';
 import { standingsData } from '../data/standings';
 import type { TieBreakScoreRow } from '../data/standings';
@@ -65,9 +66,12 @@ export interface RaceStanding {
   typeId: number;
   typeName: string;
   typePosition: number;
-  /** How many judges of the type's panel have submitted a sheet for the race. */
+  /** How many judges of the race's panel have submitted a sheet for it. */
   judged: number;
-  /** How many judges the race's panel has (P of "S of P"). */
+  /**
+   * How many judges the race's panel has (P of "S of P"): its type's, less those with a conflict
+   * of interest on it.
+   */
   panel: number;
   /** Every judge of the race's panel has sent a sheet. */
   complete: boolean;
@@ -114,8 +118,22 @@ interface TypeRules {
   tieBreaks: TieBreakCriterion[];
 }
 
-/** Conflicts of interest are not kept yet: no judge is left out of a race's panel. */
+/** A race without conflicts of interest: its panel is its type's. */
 const NO_CONFLICTS: ReadonlySet<number> = new Set();
+
+/**
+ * The judges each race's panel leaves out for a conflict of interest (judges of the panel of the
+ * race's type only), read once per computation so that each race looks its set up once.
+ */
+function conflictsByRace(db: Db, raceId?: number): Map<number, Set<number>> {
+  const byRace = new Map<number, Set<number>>();
+  for (const row of conflictsData(db).onPanels(raceId)) {
+    const ofRace = byRace.get(row.raceId);
+    if (ofRace) ofRace.add(row.judgeId);
+    else byRace.set(row.raceId, new Set([row.judgeId]));
+  }
+  return byRace;
+}
 
 /** Scored, and in a type that places complete races only, complete. */
 function placeable(entry: RaceEntry): boolean {
@@ -166,8 +184,13 @@ function sheetsByRace(
 }
 
 /** Sets a ruled race's count, score, tie-breaks and completeness from its counting sheets. */
-function applyRules(entry: RaceEntry, rules: TypeRules, sheets: readonly Sheet[]): void {
-  const completeness = raceCompleteness(rules.panel, NO_CONFLICTS, sheets);
+function applyRules(
+  entry: RaceEntry,
+  rules: TypeRules,
+  sheets: readonly Sheet[],
+  conflicted: ReadonlySet<number>,
+): void {
+  const completeness = raceCompleteness(rules.panel, conflicted, sheets);
   const { counted, leftOut } = countedSheets(sheets, rules.scoring);
   const result = raceResultOf(counted, rules.tieBreaks);
   entry.judged = sheets.length;
@@ -227,11 +250,12 @@ function loadRaces(
       .panelSizes()
       .map((row) => [row.typeId, row.size]),
   );
+  const conflicts = conflictsByRace(db);
   const entries = new Map<number, RaceEntry>();
   let tieBreaksAnywhere = false;
   for (const { tieBreakCount, ...race } of data.races()) {
     if (tieBreakCount > 0) tieBreaksAnywhere = true;
-    const panel = panelSizes.get(race.typeId) ?? 0;
+    const panel = (panelSizes.get(race.typeId) ?? 0) - (conflicts.get(race.raceId)?.size ?? 0);
     entries.set(race.raceId, {
       ...race,
       panel,
@@ -250,7 +274,10 @@ function loadRaces(
     const sheets = sheetsByRace(ruled.sheets(), ruled.tieBreakScores());
     for (const entry of entries.values()) {
       const ofType = rules.get(entry.typeId);
-      if (ofType) applyRules(entry, ofType, sheets.get(entry.raceId) ?? []);
+      if (ofType) {
+        const conflicted = conflicts.get(entry.raceId) ?? NO_CONFLICTS;
+        applyRules(entry, ofType, sheets.get(entry.raceId) ?? [], conflicted);
+      }
     }
   }
   for (const row of data.participantNames()) {
@@ -334,7 +361,8 @@ export class StandingsBook {
     if (rules) {
       const ruled = typeRulesData(this.db);
       const sheets = sheetsByRace(ruled.sheets(raceId), ruled.tieBreakScores(raceId));
-      applyRules(entry, rules, sheets.get(raceId) ?? []);
+      const conflicted = conflictsByRace(this.db, raceId).get(raceId) ?? NO_CONFLICTS;
+      applyRules(entry, rules, sheets.get(raceId) ?? [], conflicted);
     } else {
       const { judged, sum } = this.data.raceSheets(raceId);
       entry.judged = judged;

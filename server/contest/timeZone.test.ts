@@ -90,10 +90,9 @@ describe("the contest's time zone", () => {
   afterEach(() => service.close());
 
   const example = () =>
-    JSON.parse(readFileSync(path.resolve(__dirname, '../../examples/contest.json'), 'utf8')) as Record<
-      string,
-      unknown
-    >;
+    JSON.parse(
+      readFileSync(path.resolve(__dirname, '../../examples/contest.json'), 'utf8'),
+    ) as Record<string, unknown>;
   const contestOf = (raw: unknown): ContestFile => {
     const read = checkContest(raw);
     if (!read.ok) throw new Error(JSON.stringify(read.problems));

@@ -4,11 +4,13 @@
  *
  * The fixture: Rina judges Iwagumi only, Bayu every type. Andi takes part in NA-01 (scored 77,
  * first of Nature Aquarium and overall) and IW-02 (scored here, second of Iwagumi behind Indah's
- * IW-01); Sari in neither. NA-01 and IW-01 show a photo. Bayu wrote a comment on his sheets of
- * NA-01 and IW-02; Rina none.
+ * IW-01); Sari in neither. NA-01, IW-01 and IW-03 (Sari's) show a photo. Bayu wrote a comment
+ * on his sheets of NA-01 and IW-02; Rina none. Rina has a conflict of interest on IW-03 (set
+ * before any sheet of hers), which Bayu scored 20.
  */
 import { setResultsPublished, setTypesPublished } from './contestState';
 import { StandingsBook } from './standings';
+import { conflictsData } from '../data/conflicts';
 import {
   call,
   evenSheet,
@@ -54,6 +56,10 @@ beforeAll(async () => {
   ).run();
   await putPhoto('andi', 'NA-01');
   await putPhoto('indah', 'IW-01');
+  await putPhoto('sari', 'IW-03');
+  const rina = db.prepare("SELECT id FROM users WHERE name = 'Rina Hartati'").pluck().get();
+  conflictsData(db).add(rina as number, raceIdOf(db, 'IW-03'));
+  await score(await signIn(service.app, 'bayu'), 'IW-03', 20, '');
 });
 afterAll(() => service.close());
 
@@ -71,11 +77,13 @@ const PUBLICATIONS = {
 };
 type Publication = keyof typeof PUBLICATIONS;
 type Asker = 'andi' | 'sari' | 'rina' | 'bayu' | 'stranger';
-type Route = 'race' | 'photo' | 'champion' | 'myPoint' | 'comment' | 'feedback';
+type Route = 'race' | 'list' | 'photo' | 'champion' | 'myPoint' | 'comment' | 'feedback';
 /**
  * shown: the race's own score and place (its photo; for myPoint: the counters are this race's;
- * for comment: the asker's own comment on it; for feedback: the race's feedback, with no name).
- * hidden: 0 for both (the photo answered as missing; no row in any table; counters 0).
+ * for comment: the asker's own comment on it; for feedback: the race's feedback, with no name;
+ * for list: the race is in the judge's races of its type).
+ * hidden: 0 for both (the photo answered as missing; no row in any table; counters 0; not in the
+ * list).
  * refused: the race is not the asker's to open.
  */
 type Outcome = 'shown' | 'hidden' | 'refused' | 'unauthorised';
@@ -99,6 +107,7 @@ async function outcomeOf(asker: Asker, raceNo: string, route: Route): Promise<Ou
   const token = asker === 'stranger' ? 'no-such-session' : await signIn(service.app, asker);
   const url = {
     race: `/api/race/${raceIdOf(service.db, raceNo)}`,
+    list: `/api/contype/${standingOf(raceNo).typeId}`,
     comment: `/api/race/${raceIdOf(service.db, raceNo)}`,
     feedback: `/api/race/${raceIdOf(service.db, raceNo)}`,
     photo: `/api/upload-pic/${photoOf.get(raceNo)}`,
@@ -115,6 +124,10 @@ async function outcomeOf(asker: Asker, raceNo: string, route: Route): Promise<Ou
     return 'shown';
   }
   expect(answer.status).toBe(200);
+  if (route === 'list') {
+    const { races } = answer.body.data as { races: { raceNo: string }[] };
+    return races.some((row) => row.raceNo === raceNo) ? 'shown' : 'hidden';
+  }
   if (route === 'comment' || route === 'feedback') {
     const race = (answer.body.data as { race: Record<string, unknown> }).race;
     if (!(route in race)) return 'hidden';
@@ -221,6 +234,17 @@ describe.each(Object.keys(PUBLICATIONS) as Publication[])(
         ['rina', 'none', 'NA-01', 'photo', 'hidden'],
         ['rina', 'all', 'NA-01', 'photo', 'shown'],
         ['bayu', 'none', 'NA-01', 'photo', 'shown'],
+        // A judge with a conflict on a race of their panel is not given it, nor its photo until
+        // published; the race keeps its place and its other judge.
+        ['rina', 'none', 'IW-03', 'race', 'refused'],
+        ['rina', 'all', 'IW-03', 'race', 'refused'],
+        ['rina', 'none', 'IW-03', 'list', 'hidden'],
+        ['rina', 'none', 'IW-02', 'list', 'shown'],
+        ['bayu', 'none', 'IW-03', 'list', 'shown'],
+        ['rina', 'none', 'IW-03', 'photo', 'hidden'],
+        ['rina', 'all', 'IW-03', 'photo', 'shown'],
+        ['bayu', 'none', 'IW-03', 'race', 'shown'],
+        ['rina', 'all', 'IW-03', 'champion', 'shown'],
         // A judge's comment is their own; the other judge's never reaches them.
         ['bayu', 'all', 'NA-01', 'comment', 'shown'],
         ['bayu', 'none', 'IW-02', 'comment', 'shown'],
@@ -266,6 +290,7 @@ describe('the champion table with a type held back', () => {
       ['IW-01', 1],
       ['IW-02', 2],
       ['DU-01', 3],
+      ['IW-03', 4],
     ]);
     expect(data.ranking.map((group) => group.typeName)).toEqual(['Iwagumi', 'Dutch']);
     expect(data.heldBack).toEqual([

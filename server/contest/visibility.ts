@@ -6,7 +6,9 @@
  * - A type's scores and places (champion table, ranking group, a participant's point and rank, the
  *   race detail's score and rank) are shown to everyone once its results are published; a judge of
  *   the type's panel sees those of the races they score at all times.
- * - A race is opened by its own participants and by the judges of its type's panel.
+ * - A race is opened by its own participants and by the judges of its type's panel, less a judge
+ *   with a conflict of interest on it: that judge is not given the race in their list or counters,
+ *   nor its detail, photos or sheet, and the race's panel leaves them out.
  * - Score sheets are each judge's own: a judge sees their own sheet of a race, and its comment,
  *   nobody else any. Judging is blind: judges see no participants' names.
  * - A race's feedback (the panel's mean per criterion, the comments without their judges' names,
@@ -15,6 +17,7 @@
  *   open a race that shows it, and by everyone once that race's type is published.
  */
 import { contestStateReader } from './contestState';
+import { conflictsData } from '../data/conflicts';
 import { contestStateData } from '../data/contestState';
 import type { Db } from '../data/db';
 import { photosData } from '../data/photos';
@@ -25,7 +28,7 @@ import type { SessionUser } from './sessions';
 export type Viewer = Pick<SessionUser, 'id' | 'role'>;
 
 /** Whether a user may open a race, and if not, why not (the refusal the route gives). */
-export type RaceAccess = 'open' | 'notOwnRace' | 'notOnPanel';
+export type RaceAccess = 'open' | 'notOwnRace' | 'notOnPanel' | 'conflicted';
 
 /**
  * Whether the type's results are published to everyone: all that a reader without any session
@@ -43,6 +46,7 @@ export function visibilityRules(
 ) {
   const races = racesData(db);
   const photos = photosData(db);
+  const conflicts = conflictsData(db);
 
   return {
     /** The types whose scores and places everyone may see. */
@@ -55,7 +59,8 @@ export function visibilityRules(
       if (user.role === 'participant') {
         return races.isParticipant(race.raceId, user.id) ? 'open' : 'notOwnRace';
       }
-      return panels.judges(user.id, race.typeId) ? 'open' : 'notOnPanel';
+      if (!panels.judges(user.id, race.typeId)) return 'notOnPanel';
+      return conflicts.has(user.id, race.raceId) ? 'conflicted' : 'open';
     },
 
     /**

@@ -1,15 +1,15 @@
 /**
  * The judges' comments and what their sheets tell a race's entrants: a judge's own comment, the
  * panel's mean score on each criterion and the comments of the sheets that count (those of the
- * type's panel, as in the standings), in the order of the judges' ids so that it never moves
+ * type's panel less a judge with a conflict on the race, as in the standings), in the order of the judges' ids so that it never moves
  * between requests. Nothing here says who wrote a comment to anyone but the organisers.
  */
-import { onPanelSql } from './panels';
+import { judgesRaceSql } from './panels';
 import { perDatabase } from './db';
 import type { Db } from './db';
 
-/** The sheets that count for their race: those of the judges on the panel of its type. */
-const COUNTED = onPanelSql('s.judge_id', 'sr.type_id');
+/** The sheets that count for their race: those of the judges who judge it. */
+const COUNTED = judgesRaceSql('s.judge_id', 's.race_id', 'sr.type_id');
 
 export interface CriterionMean {
   criteriaId: number;

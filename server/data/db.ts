@@ -430,6 +430,44 @@ const MIGRATIONS: readonly (string | StandaloneStep)[] = [
   ALTER TABLE score_sheets ADD COLUMN comment TEXT;
   ALTER TABLE sheet_history ADD COLUMN comment TEXT;
   `,
+  // The races a judge must not score; a race or judge that goes takes its conflicts along. A
+  // conflict changes the panel a race's completeness counts against.
+  `
+  CREATE TABLE judge_conflicts (
+    judge_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    race_id  INTEGER NOT NULL REFERENCES races (id) ON DELETE CASCADE,
+    PRIMARY KEY (judge_id, race_id)
+  );
+  CREATE INDEX judge_conflicts_by_race ON judge_conflicts (race_id);
+  CREATE TRIGGER standings_conflict_added AFTER INSERT ON judge_conflicts
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+  CREATE TRIGGER standings_conflict_removed AFTER DELETE ON judge_conflicts
+    BEGIN UPDATE standings_version SET n = n + 1; END;
+
+  -- set-aside: the judge's sheet when a conflict of interest on its race was set; it counts no
+  -- more. SQLite cannot widen a CHECK in place, so the history is copied into a table with it.
+  CREATE TABLE sheet_history_new (
+    id           INTEGER PRIMARY KEY,
+    race_id      INTEGER NOT NULL REFERENCES races (id),
+    judge_id     INTEGER NOT NULL REFERENCES users (id),
+    submitted_at INTEGER NOT NULL,
+    total        INTEGER NOT NULL,
+    scored_at    INTEGER,
+    outcome      TEXT    NOT NULL DEFAULT 'counted'
+      CHECK (outcome IN ('counted', 'superseded', 'late', 'rejected', 'set-aside')),
+    closed_at    INTEGER,
+    scores       TEXT    NOT NULL DEFAULT '[]',
+    comment      TEXT
+  );
+  INSERT INTO sheet_history_new
+         (id, race_id, judge_id, submitted_at, total, scored_at, outcome, closed_at, scores, comment)
+    SELECT id, race_id, judge_id, submitted_at, total, scored_at, outcome, closed_at, scores, comment
+      FROM sheet_history ORDER BY id;
+  DROP TABLE sheet_history;
+  ALTER TABLE sheet_history_new RENAME TO sheet_history;
+  CREATE INDEX sheet_history_by_race ON sheet_history (race_id, submitted_at, id);
+  CREATE INDEX sheet_history_late ON sheet_history (outcome) WHERE outcome = 'late';
+  `,
 ];
 
 /** `PRAGMA auto_vacuum`'s value for INCREMENTAL. */

@@ -1,9 +1,11 @@
 /**
  * The sheets the fairness figures are made of (outliers, judge statistics, the podium check):
- * each type's sheets that count, those of the judges of its panel, with their scores, and the
+ * each type's sheets that count, those of the judges of its panel less any with a conflict on the
+ * race, with their scores, and the
  * names the pages show beside them.
  */
 import { perDatabase } from './db';
+import { judgesRaceSql } from './panels';
 import type { Db } from './db';
 
 export interface FairSheetRow {
@@ -28,9 +30,8 @@ export interface CriterionNameRow {
   description: string;
 }
 
-/** The judge of sheet `s` is on the panel of the type of race `r`. */
-const ON_PANEL = `(u.judges_every_type = 1 OR EXISTS (SELECT 1 FROM panel_members pm
-                   WHERE pm.judge_id = s.judge_id AND pm.type_id = r.type_id))`;
+/** The judge of sheet `s` judges race `r`: on its type's panel, without a conflict on it. */
+const ON_PANEL = judgesRaceSql('s.judge_id', 'r.id', 'r.type_id');
 
 export const fairSheetsData = perDatabase((db: Db) => {
   const sheets = (where: string) =>

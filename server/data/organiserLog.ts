@@ -18,6 +18,8 @@ export type OrganiserAction =
   | 'late-accept'
   | 'late-reject'
   | 'recheck'
+  | 'conflict-add'
+  | 'conflict-remove'
   | 'board-on'
   | 'board-off'
   | 'reveal-start'

@@ -13,6 +13,17 @@ export function onPanelSql(judge: string, type: string): string {
            OR EXISTS (SELECT 1 FROM panel_members pm WHERE pm.judge_id = ${judge} AND pm.type_id = ${type}))`;
 }
 
+/**
+ * SQL that holds when the judge `judge` judges the race `race` of the type `type`: on the type's
+ * panel and without a conflict of interest on the race. A sheet counts, and a race is on a judge's
+ * list, by it. Column expressions of the query it is put in, never outside input.
+ */
+export function judgesRaceSql(judge: string, race: string, type: string): string {
+  return `(${onPanelSql(judge, type)}
+           AND NOT EXISTS (SELECT 1 FROM judge_conflicts jc
+                            WHERE jc.judge_id = ${judge} AND jc.race_id = ${race}))`;
+}
+
 export interface PanelJudgeRow {
   judgeId: number;
   name: string;

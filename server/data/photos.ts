@@ -3,7 +3,7 @@
  * alone until a race shows it; one that no race shows any longer goes.
  */
 import { perDatabase } from './db';
-import { onPanelSql } from './panels';
+import { judgesRaceSql } from './panels';
 
 export interface StoredPhoto {
   mime: string;
@@ -62,7 +62,7 @@ export const photosData = perDatabase((db) => {
          WHEN NOT EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo) THEN p.uploaded_by = @user
          ELSE EXISTS (SELECT 1 FROM races r WHERE r.photo_id = @photo AND (
            EXISTS (SELECT 1 FROM race_participants rp WHERE rp.race_id = r.id AND rp.user_id = @user)
-           OR (@role = 'judge' AND ${onPanelSql('@user', 'r.type_id')})
+           OR (@role = 'judge' AND ${judgesRaceSql('@user', 'r.id', 'r.type_id')})
            OR EXISTS (SELECT 1 FROM contest_types vt WHERE vt.id = r.type_id AND vt.results_published = 1)))
        END FROM photos p WHERE p.id = @photo`,
     )

@@ -118,8 +118,10 @@ export const racesData = perDatabase((db) => {
   );
   const ofTypeScoredBy = db.prepare(
     `SELECT r.id AS raceId, r.race_no AS raceNo, COALESCE(s.total, 0) AS score
-       FROM races r LEFT JOIN score_sheets s ON s.race_id = r.id AND s.judge_id = ?
-      WHERE r.type_id = ? ORDER BY r.race_no`,
+       FROM races r LEFT JOIN score_sheets s ON s.race_id = r.id AND s.judge_id = @judge
+      WHERE r.type_id = @type
+        AND NOT EXISTS (SELECT 1 FROM judge_conflicts c WHERE c.judge_id = @judge AND c.race_id = r.id)
+      ORDER BY r.race_no`,
   );
   const isParticipant = db
     .prepare('SELECT 1 FROM race_participants WHERE race_id = ? AND user_id = ?')
@@ -192,9 +194,9 @@ export const racesData = perDatabase((db) => {
     // For the race routes, the dashboard, the demo and the contest file's import.
     /** The race with its type, as the race page shows it; undefined: no such race. */
     detail: (raceId: number) => detail.get(raceId) as RaceDetailRow | undefined,
-    /** The type's races by number, each with the judge's own total. */
+    /** The type's races the judge may score (none with a conflict), by number, with their total. */
     ofTypeScoredBy: (judgeId: number, typeId: number) =>
-      ofTypeScoredBy.all(judgeId, typeId) as JudgedRaceRow[],
+      ofTypeScoredBy.all({ judge: judgeId, type: typeId }) as JudgedRaceRow[],
     /** Whether the account entered the race. */
     isParticipant: (raceId: number, userId: number) => isParticipant.get(raceId, userId) === 1,
     /** Who entered the race, by name. */

@@ -4,7 +4,7 @@
  * submission's scores in its row); and the submission ids it has answered (`sheet_submissions`).
  */
 import { perDatabase } from './db';
-import { onPanelSql } from './panels';
+import { judgesRaceSql } from './panels';
 
 /** A criterion of a race's type with the judge's score of it (0 when unscored), as the app reads it. */
 export interface AssessmentRow {
@@ -57,9 +57,10 @@ export interface HistoryScore {
  * What became of a submission: `counted` was the judge's sheet when it came; `superseded` came
  * after a sheet of the same judge scored later, which it did not replace; `late` was scored
  * before its type closed and came after, and waits for the organiser; `rejected` is a late sheet
- * the organiser turned down.
+ * the organiser turned down; `set-aside` was the judge's sheet (or a late one waiting) when a
+ * conflict of interest on its race was set, and counts no more.
  */
-export type SheetOutcome = 'counted' | 'superseded' | 'late' | 'rejected';
+export type SheetOutcome = 'counted' | 'superseded' | 'late' | 'rejected' | 'set-aside';
 
 /** A submission as the history keeps it. */
 export interface HistoryRow {
@@ -258,7 +259,7 @@ export const sheetsData = perDatabase((db) => {
   );
   const latestOfRace = db.prepare(
     `SELECT s.id, u.name AS judge, s.total, s.submitted_at AS submittedAt,
-            ${onPanelSql('s.judge_id', 'r.type_id')} AS counts, COALESCE(s.comment, '') AS comment,
+            ${judgesRaceSql('s.judge_id', 's.race_id', 'r.type_id')} AS counts, COALESCE(s.comment, '') AS comment,
             ss.criterion_id AS criterionId, ss.score
        FROM score_sheets s JOIN users u ON u.id = s.judge_id
        JOIN races r ON r.id = s.race_id
@@ -267,8 +268,8 @@ export const sheetsData = perDatabase((db) => {
   );
   const judgesWaitingFor = db
     .prepare(
-      `SELECT name FROM users u WHERE role = 'judge' AND ${onPanelSql('u.id', '?')}
-          AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = ? AND s.judge_id = u.id)
+      `SELECT name FROM users u WHERE role = 'judge' AND ${judgesRaceSql('u.id', '@race', '@type')}
+          AND NOT EXISTS (SELECT 1 FROM score_sheets s WHERE s.race_id = @race AND s.judge_id = u.id)
         ORDER BY name, id`,
     )
     .pluck();
@@ -285,6 +286,27 @@ export const sheetsData = perDatabase((db) => {
     )
     .pluck();
   const setOutcome = db.prepare('UPDATE sheet_history SET outcome = ? WHERE id = ?');
+  const sheetOfJudge = db.prepare(
+    'SELECT id, total, submitted_at AS submittedAt FROM score_sheets WHERE race_id = ? AND judge_id = ?',
+  );
+  const deleteSheet = db.prepare('DELETE FROM score_sheets WHERE id = ?');
+  // The entry the sheet in was kept under: the judge's latest counted one that came with it.
+  const setAsideCounted = db.prepare(
+    `UPDATE sheet_history SET outcome = 'set-aside'
+      WHERE id = (SELECT MAX(id) FROM sheet_history
+                   WHERE race_id = ? AND judge_id = ? AND submitted_at = ? AND outcome = 'counted')`,
+  );
+  const setAsideLate = db.prepare(
+    `UPDATE sheet_history SET outcome = 'set-aside'
+      WHERE race_id = ? AND judge_id = ? AND outcome = 'late'`,
+  );
+  const sheetsToSetAside = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM score_sheets WHERE race_id = @race AND judge_id = @judge)
+            + (SELECT COUNT(*) FROM sheet_history
+                WHERE race_id = @race AND judge_id = @judge AND outcome = 'late')`,
+    )
+    .pluck();
   const historyOfRace = db.prepare(
     `SELECT u.name AS judge, u.phone AS judgePhone, h.submitted_at AS submittedAt,
             COALESCE(h.scored_at, h.submitted_at) AS scoredAt, h.outcome, h.total, h.scores,
@@ -375,9 +397,12 @@ export const sheetsData = perDatabase((db) => {
     /** Each judge's latest sheet of the race, a row a score, by judge's name. */
     latestOfRace: (raceId: number) => latestOfRace.all(raceId) as LatestSheetScoreRow[],
 
-    /** The names of the judges of the type's panel who have sent no sheet for the race. */
+    /**
+     * The names of the judges of the type's panel who have sent no sheet for the race, less those
+     * with a conflict on it.
+     */
     judgesWaitingFor: (typeId: number, raceId: number) =>
-      judgesWaitingFor.all(typeId, raceId) as string[],
+      judgesWaitingFor.all({ type: typeId, race: raceId }) as string[],
 
     /** Every judge's latest total of every race, counted or not. */
     totals: () => totals.all() as SheetTotalRow[],
@@ -395,6 +420,26 @@ export const sheetsData = perDatabase((db) => {
         packScores(scores),
         entry.comment ?? null,
       ) as number,
+
+    /** The judge's sheet of the race and its late sheets waiting: what a conflict sets aside. */
+    toSetAside: (raceId: number, judgeId: number) =>
+      sheetsToSetAside.get({ race: raceId, judge: judgeId }) as number,
+
+    /**
+     * Takes the judge's sheet of the race out of the standings and marks it, and any late sheet of
+     * theirs waiting for the race, set aside in the history. Gives the total of the sheet taken
+     * out, if there was one, and how many late sheets were set aside.
+     */
+    setAside: (raceId: number, judgeId: number) => {
+      const sheet = sheetOfJudge.get(raceId, judgeId) as
+        { id: number; total: number; submittedAt: number } | undefined;
+      if (sheet) {
+        deleteSheet.run(sheet.id);
+        setAsideCounted.run(raceId, judgeId, sheet.submittedAt);
+      }
+      const late = setAsideLate.run(raceId, judgeId).changes;
+      return { total: sheet?.total, late };
+    },
 
     /** Says what became of the history entry. */
     setOutcome: (entryId: number, outcome: SheetOutcome) => {

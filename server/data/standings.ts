@@ -1,10 +1,11 @@
 /**
  * What the standings are read from: each race with its counted sheets' count and sum, its
  * participants' names, the scores of tie-break criteria, and the counters that say when any of it
- * changed. Counted sheets are those of the judges on the panel of the race's type.
+ * changed. Counted sheets are those of the judges on the panel of the race's type without a
+ * conflict of interest on the race.
  */
 import { perDatabase } from './db';
-import { onPanelSql } from './panels';
+import { judgesRaceSql } from './panels';
 
 /** A race as the standings start from it, in type order, then race number. */
 export interface StandingsRaceRow {
@@ -35,8 +36,8 @@ export interface ParticipantNameRow {
   name: string;
 }
 
-/** The sheets that count: those of the judges on the panel of the race's type. */
-const COUNTED = onPanelSql('s.judge_id', 'sr.type_id');
+/** The sheets that count: those of the judges who judge the race. */
+const COUNTED = judgesRaceSql('s.judge_id', 's.race_id', 'sr.type_id');
 
 const tieBreakScoresSql = (where: string) =>
   `SELECT s.race_id AS raceId, c.tie_break_rank AS tieRank, c.weight_percent AS weight,

@@ -2,8 +2,10 @@
  * What the standings read for the types that do not score and place as the plain mean does
  * (`types[].scoring` "trimmed", `types[].rank` "complete"): each type's rules and panel, and the
  * races' counting sheets one by one, with their tie-break scores, since trimming needs to know
- * which sheet is which. Counting sheets are those of the judges on the panel of the race's type.
+ * which sheet is which. Counting sheets are those of the judges who judge the race (on the panel of
+ * its type, without a conflict on it).
  */
+import { judgesRaceSql } from './panels';
 import type { RankMode, ScoringMode } from '../contest/fairness/sheet';
 import { perDatabase } from './db';
 import type { Db } from './db';
@@ -42,9 +44,8 @@ export interface TieBreakCriterionRow {
   weightPercent: number;
 }
 
-/** The judge of sheet `s` is on the panel of the type of race `r`. */
-const ON_PANEL = `(EXISTS (SELECT 1 FROM users pu WHERE pu.id = s.judge_id AND pu.judges_every_type = 1)
-  OR EXISTS (SELECT 1 FROM panel_members pm WHERE pm.judge_id = s.judge_id AND pm.type_id = r.type_id))`;
+/** The judge of sheet `s` judges race `r`. */
+const ON_PANEL = judgesRaceSql('s.judge_id', 'r.id', 'r.type_id');
 
 /** The race `r` is of a type with rules of its own. */
 const RULED = `r.type_id IN (SELECT id FROM contest_types WHERE scoring <> 'mean' OR rank_mode <> 'all')`;

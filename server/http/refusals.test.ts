@@ -13,7 +13,9 @@ import {
   signIn,
   snapshot,
   startService,
+  wholeDatabase,
 } from '../testing/harness';
+import { conflictsData } from '../data/conflicts';
 import type { Harness } from '../testing/harness';
 
 let service: Harness;
@@ -485,6 +487,32 @@ describe.each([
 });
 
 describe('refusals that need a setting first', () => {
+  it('refuses a judge the race and the sheet of a race they have a conflict on, in their language', async () => {
+    const rina = await signIn(service.app, 'rina');
+    const rinaId = service.db
+      .prepare("SELECT id FROM users WHERE name = 'Rina Hartati'")
+      .pluck()
+      .get();
+    conflictsData(service.db).add(rinaId as number, raceIdOf(service.db, 'IW-02'));
+    const before = wholeDatabase(service.db);
+    const cases = [
+      ['GET', race('IW-02')(service.db), undefined, 'id', 'Anda tidak menilai IW-02.'],
+      ['POST', '/api/scoring', iwagumiSheet(service.db), 'en', 'You do not judge IW-02.'],
+      ['POST', '/api/scoring', iwagumiSheet(service.db), 'id', 'Anda tidak menilai IW-02.'],
+    ] as const;
+    for (const [method, url, body, language, message] of cases) {
+      const answer = await call(service.app, method, url, rina, body, {
+        headers: {
+          authorization: rina,
+          'content-type': 'application/json',
+          'accept-language': language,
+        },
+      });
+      expect([answer.status, answer.body]).toEqual([403, { status: 'error', message }]);
+    }
+    expect(wholeDatabase(service.db)).toEqual(before);
+  });
+
   it("refuses a participant another participant's photo, to see and to attach", async () => {
     const [andi, sari] = [await signIn(service.app, 'andi'), await signIn(service.app, 'sari')];
     const upload = await call(service.app, 'POST', '/api/upload-pic', sari, { uri: pngDataUri() });

@@ -53,6 +53,8 @@ export const en = {
     typeNotFound: 'This contest type does not exist.',
     raceNotFound: 'This race does not exist.',
     notOnPanel: (typeName: string) => `You do not judge ${typeName}.`,
+    /** A judge with a conflict of interest on the race. */
+    conflicted: (raceNo: string) => `You do not judge ${raceNo}.`,
     onlyOwnToOpen: 'You can only open your own races.',
     onlyOwnToChange: 'You can only change your own races.',
     raceMismatch: 'The race in the request does not match the address.',

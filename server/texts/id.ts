@@ -43,6 +43,7 @@ export const id: ServiceCatalogue = {
     typeNotFound: 'Kategori lomba ini tidak ada.',
     raceNotFound: 'Karya ini tidak ada.',
     notOnPanel: (typeName) => `Anda bukan juri ${typeName}.`,
+    conflicted: (raceNo) => `Anda tidak menilai ${raceNo}.`,
     onlyOwnToOpen: 'Anda hanya dapat membuka karya Anda sendiri.',
     onlyOwnToChange: 'Anda hanya dapat mengubah karya Anda sendiri.',
     raceMismatch: 'Karya dalam permintaan tidak sesuai dengan alamatnya.',

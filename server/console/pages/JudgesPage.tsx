@@ -1,7 +1,5 @@
 import type { TypeJudges } from '../../contest/judgesReport';
 import { PODIUM_MIN_SHEETS } from '../../contest/judgesReport';
-import { Frame } from './Frame';
-import type { Viewer } from './Frame';
 
 /** A figure as the page shows it: one decimal, "—" for none. */
 const figure = (value: number | null) => (value === null ? '—' : value.toFixed(1));
@@ -30,10 +28,13 @@ function Podium({ type }: { type: TypeJudges }) {
   );
 }
 
-/** Per type: each panel judge's figures, drawn and in a table, and the podium line. */
-export function JudgesPage({ viewer, types }: { viewer: Viewer; types: readonly TypeJudges[] }) {
+/**
+ * The Judges page's body, without its frame: per type, each panel judge's figures, drawn and in
+ * a table, and the podium line.
+ */
+export function JudgesBody({ types }: { types: readonly TypeJudges[] }) {
   return (
-    <Frame title="Judges" section="judges" viewer={viewer}>
+    <>
       <p>
         How each judge of a type&apos;s panel uses the scale, over their sheets that count: the mean
         of their totals, their spread (standard deviation), how far they score from the panel&apos;s
@@ -91,6 +92,6 @@ export function JudgesPage({ viewer, types }: { viewer: Viewer; types: readonly 
           )}
         </section>
       ))}
-    </Frame>
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { TEXT_LIMITS } from '../../contest/contestFile/shape';
 import { clockTimeIn } from '../../contest/timeZone';
 import type { Person } from '../people';
 import { AntiForgery, Frame, Notice } from './Frame';
@@ -12,6 +13,50 @@ export const PERSON_ACTION_LABELS: Record<PersonAction, string> = {
   'new-password': 'New password',
   'end-sessions': 'End sessions',
 };
+
+/** A judge's conflicts of interest, each with its removal, and the form that adds one. */
+function ConflictsCell({ person }: { person: Person }) {
+  const conflicts = person.conflicts ?? [];
+  const phone = encodeURIComponent(person.phone);
+  return (
+    <td data-label="Conflicts">
+      {conflicts.length === 0 ? (
+        <p>None</p>
+      ) : (
+        <ul className="plain">
+          {conflicts.map((raceNo) => (
+            <li key={raceNo}>
+              {raceNo}{' '}
+              <a
+                className="button quiet"
+                href={`/console/people/conflict?change=remove&phone=${phone}&raceNo=${encodeURIComponent(raceNo)}`}
+                aria-label={`Remove the conflict of ${person.name} on ${raceNo}`}
+              >
+                Remove
+              </a>
+            </li>
+          ))}
+        </ul>
+      )}
+      <form method="get" action="/console/people/conflict" className="inline">
+        <input type="hidden" name="change" value="add" />
+        <input type="hidden" name="phone" value={person.phone} />
+        <input
+          type="text"
+          name="raceNo"
+          required
+          maxLength={TEXT_LIMITS.raceNo}
+          size={8}
+          aria-label={`Race number of a conflict of ${person.name}`}
+          placeholder="Race no."
+        />
+        <button type="submit" className="quiet" aria-label={`Add conflict for ${person.name}`}>
+          Add conflict
+        </button>
+      </form>
+    </td>
+  );
+}
 
 const GROUPS: readonly { kind: Person['kind']; title: string }[] = [
   { kind: 'judge', title: 'Judges' },
@@ -72,6 +117,7 @@ export function PeoplePage({
                       <th scope="col">Name</th>
                       <th scope="col">Phone</th>
                       {group.kind === 'judge' && <th scope="col">Panel</th>}
+                      {group.kind === 'judge' && <th scope="col">Conflicts</th>}
                       <th scope="col" className="number">
                         Sessions
                       </th>
@@ -93,6 +139,7 @@ export function PeoplePage({
                                 : person.panel.join(', ')}
                           </td>
                         )}
+                        {group.kind === 'judge' && <ConflictsCell person={person} />}
                         <td className="number" data-label="Sessions">
                           {person.sessions}
                         </td>

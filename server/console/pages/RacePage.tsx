@@ -105,6 +105,12 @@ export function RacePage({ viewer, race }: { viewer: Viewer; race: RaceSheets })
           </div>
         )}
         {race.waitingFor.length > 0 && <p>No sheet yet from {race.waitingFor.join(', ')}.</p>}
+        {race.conflicted.length > 0 && (
+          <p>
+            Not judged by {race.conflicted.join(', ')}: a conflict of interest (People page), so
+            left out of its panel.
+          </p>
+        )}
         {race.leftOut.length > 0 && (
           <p>
             The score is a trimmed mean: the sheets of {race.leftOut.join(' and ')} (the highest and
@@ -204,4 +210,5 @@ const OUTCOME_WORDS: Record<SheetOutcome, string> = {
   superseded: 'older than the sheet in',
   late: 'late: waits for a decision (Controls)',
   rejected: 'late: rejected',
+  'set-aside': 'set aside: a conflict of interest',
 };

@@ -1,27 +1,24 @@
-import type { ReactNode } from 'react';
-
 import type { RecheckRow, Review, ReviewedOutlier } from '../../contest/review';
 import { OUTLIER_POINTS } from '../../contest/fairness/outliers';
-import { formatTime, Frame } from './Frame';
-import type { Viewer } from './Frame';
+import { formatTimeIn } from '../../contest/timeZone';
 
 /** A mean as the page shows it: one decimal. */
 const oneDecimal = (value: number) => value.toFixed(1);
 
 /** Where a request stands: "Asked …", or "Asked …, answered …". */
-export function recheckState(request: RecheckRow, viewer: Viewer): string {
-  const asked = `Asked ${formatTime(request.askedAt, viewer)}`;
+export function recheckState(request: RecheckRow, timeZone: string): string {
+  const asked = `Asked ${formatTimeIn(request.askedAt, timeZone)}`;
   return request.answeredAt === null
     ? `${asked}, not answered yet`
-    : `${asked}, answered ${formatTime(request.answeredAt, viewer)}`;
+    : `${asked}, answered ${formatTimeIn(request.answeredAt, timeZone)}`;
 }
 
-function RecheckCell({ outlier, viewer }: { outlier: ReviewedOutlier; viewer: Viewer }) {
+function RecheckCell({ outlier, timeZone }: { outlier: ReviewedOutlier; timeZone: string }) {
   const waiting = outlier.recheck !== undefined && outlier.recheck.answeredAt === null;
   const label = outlier.recheck ? 'Ask again to re-check' : 'Ask to re-check';
   return (
     <>
-      {outlier.recheck && <p>{recheckState(outlier.recheck, viewer)}</p>}
+      {outlier.recheck && <p>{recheckState(outlier.recheck, timeZone)}</p>}
       {!waiting && (
         <a
           className="button"
@@ -35,16 +32,11 @@ function RecheckCell({ outlier, viewer }: { outlier: ReviewedOutlier; viewer: Vi
   );
 }
 
-/** Every outlier sheet, newest first, with its re-check; then every request asked. */
-export function ReviewPage({
-  viewer,
-  review,
-  notice,
-}: {
-  viewer: Viewer;
-  review: Review;
-  notice?: ReactNode;
-}) {
+/**
+ * The Review page's body, without its frame: every outlier sheet, newest first, with its
+ * re-check; then every request asked. Its times are in the contest's `timeZone`.
+ */
+export function ReviewBody({ review, timeZone }: { review: Review; timeZone: string }) {
   // A sheet's outliers are next to one another (newest sheet first): its re-check spans them.
   const firstOfSheet = new Map<number, number>();
   review.outliers.forEach((outlier, index) => {
@@ -53,8 +45,7 @@ export function ReviewPage({
   const rowsOfSheet = (sheetId: number) =>
     review.outliers.filter((outlier) => outlier.sheetId === sheetId).length;
   return (
-    <Frame title="Review" section="review" viewer={viewer}>
-      {notice}
+    <>
       <section className="card stack" aria-labelledby="outliers-title">
         <h2 id="outliers-title">Outliers</h2>
         <p>
@@ -88,10 +79,10 @@ export function ReviewPage({
                     <td data-label="Criterion">{outlier.criterion}</td>
                     <td data-label="Score">{outlier.score}</td>
                     <td data-label="Others' mean">{oneDecimal(outlier.othersMean)}</td>
-                    <td data-label="Sent">{formatTime(outlier.submittedAt, viewer)}</td>
+                    <td data-label="Sent">{formatTimeIn(outlier.submittedAt, timeZone)}</td>
                     {firstOfSheet.get(outlier.sheetId) === index && (
                       <td rowSpan={rowsOfSheet(outlier.sheetId)} className="stack actions">
-                        <RecheckCell outlier={outlier} viewer={viewer} />
+                        <RecheckCell outlier={outlier} timeZone={timeZone} />
                       </td>
                     )}
                   </tr>
@@ -125,7 +116,7 @@ export function ReviewPage({
                     </th>
                     <td data-label="Judge">{request.judgeName}</td>
                     <td data-label="Asked by">{request.askedBy}</td>
-                    <td data-label="State">{recheckState(request, viewer)}</td>
+                    <td data-label="State">{recheckState(request, timeZone)}</td>
                   </tr>
                 ))}
               </tbody>
@@ -133,6 +124,6 @@ export function ReviewPage({
           </div>
         )}
       </section>
-    </Frame>
+    </>
   );
 }

@@ -49,6 +49,7 @@ export async function loadLargeContest(db: Db, races: number): Promise<void> {
       email: undefined,
       nationality: undefined,
       types: [TYPES[Math.floor(index / PANEL)]],
+      conflicts: [],
     })),
     participants: Array.from({ length: participants }, (_, index) => ({
       name: `Participant ${index + 1}`,
@@ -57,6 +58,7 @@ export async function loadLargeContest(db: Db, races: number): Promise<void> {
       email: undefined,
       nationality: undefined,
       types: [],
+      conflicts: [],
     })),
     races: Array.from({ length: races }, (_, index) => ({
       raceNo: `R-${String(index + 1).padStart(4, '0')}`,

@@ -56,28 +56,34 @@ function personReaders(phones: Map<string, string>): MemberReaders<ContestPerson
 }
 
 /** What only a judge is given: a participant's file record holding one of these is refused. */
-function judgeOnlyReaders(typeNames: ReadonlySet<string>): MemberReaders<JudgeMembers> {
+function judgeOnlyReaders(
+  typeNames: ReadonlySet<string>,
+  raceNos: ReadonlySet<string>,
+): MemberReaders<JudgeMembers> {
   return {
     types: (member) =>
       nameList(member, TEXT_LIMITS.typeName, typeNames, 'is not one of the types', 'name'),
+    conflicts: (member) =>
+      nameList(member, TEXT_LIMITS.raceNo, raceNos, 'is not one of the races', 'name'),
   };
 }
 
 /** What a participant's account holds for the members only a judge is given. */
-const NOT_A_JUDGE: JudgeMembers = { types: [] };
+const NOT_A_JUDGE: JudgeMembers = { types: [], conflicts: [] };
 
 /**
  * The judges, then the participants; an account without a name or a phone is left out, so a race
- * cannot name it.
+ * cannot name it. `raceNos` are the numbers the file's races give, which a judge's conflicts name.
  */
 export function checkAccounts(
   file: Json,
   typeNames: ReadonlySet<string>,
+  raceNos: ReadonlySet<string>,
   problems: FileProblems,
 ): { judges: ContestAccount[]; participants: ContestAccount[] } {
   const phones = new Map<string, string>();
   const named = ['name', 'phone'];
-  const judgeReaders = { ...personReaders(phones), ...judgeOnlyReaders(typeNames) };
+  const judgeReaders = { ...personReaders(phones), ...judgeOnlyReaders(typeNames, raceNos) };
   const judges = readList(file, 'judges', named, judgeReaders, problems);
   const participants = readList(file, 'participants', named, personReaders(phones), problems).map(
     (person): ContestAccount => ({ ...person, ...NOT_A_JUDGE }),

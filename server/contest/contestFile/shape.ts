@@ -44,6 +44,8 @@ export interface ContestPerson {
 export interface JudgeMembers {
   /** A judge's panel: the names of the types they score; empty for every type. */
   types: string[];
+  /** The race numbers the judge must not score (their own tank, a relative's); empty for none. */
+  conflicts: string[];
 }
 
 export interface ContestAccount extends ContestPerson, JudgeMembers {}

@@ -13,8 +13,10 @@ import { placeInType } from './typePlaces';
 
 /**
  * The plain functions give the scores and places the standings give from the database, for
- * either scoring and either rank mode of each type, over panels that leave some judges out:
- * tie-breaks, held-back incomplete races and the champion table included, and a book told of
+ * either scoring and either rank mode of each type, over panels that leave some judges out and
+ * conflicts of interest that take a judge from a race's panel (a conflicted judge's sheet, were
+ * one in the database, counts for nothing): tie-breaks, held-back incomplete races and the
+ * champion table included, and a book told of
  * each sheet as it is saved gives the same as one that reads the contest afresh.
  */
 describe('the same scores and places as the standings', () => {
@@ -89,13 +91,24 @@ describe('the same scores and places as the standings', () => {
     const setRules = db.prepare('UPDATE contest_types SET scoring = ?, rank_mode = ? WHERE id = ?');
     const everyType = db.prepare('UPDATE users SET judges_every_type = ? WHERE id = ?');
     const onlyType = db.prepare('INSERT INTO panel_members (judge_id, type_id) VALUES (?, ?)');
+    const conflictPairs = fc.uniqueArray(
+      fc.record({ race: fc.constantFrom(...RACES), judge: fc.integer({ min: 1, max: 6 }) }),
+      { selector: (pair) => `${pair.race}/${pair.judge}`, maxLength: 8 },
+    );
+    const addConflict = db.prepare('INSERT INTO judge_conflicts (judge_id, race_id) VALUES (?, ?)');
     fc.assert(
       fc.property(
         fc.uniqueArray(sheet, { selector: (s) => `${s.race}/${s.judge}`, maxLength: 60 }),
         fc.tuple(rules, rules),
         panels,
-        (drawn, typeRules, judgesTypes) => {
-          db.exec('DELETE FROM sheet_scores; DELETE FROM score_sheets; DELETE FROM panel_members;');
+        conflictPairs,
+        (drawn, typeRules, judgesTypes, conflicts) => {
+          db.exec(
+            'DELETE FROM sheet_scores; DELETE FROM score_sheets; DELETE FROM panel_members; DELETE FROM judge_conflicts;',
+          );
+          for (const pair of conflicts) addConflict.run(pair.judge, pair.race);
+          const conflictedOn = (raceId: number) =>
+            new Set(conflicts.filter((pair) => pair.race === raceId).map((pair) => pair.judge));
           TYPES.forEach(({ typeId }, index) =>
             setRules.run(typeRules[index].scoring, typeRules[index].rank, typeId),
           );
@@ -139,16 +152,20 @@ describe('the same scores and places as the standings', () => {
             book.sheetSaved(s.raceId, before, book.currentVersion());
           }
 
+          const panelSizes = new Map<number, number>();
           const placed = TYPES.map(({ typeId, races }, index) =>
             placeInType(
               races.map((raceId) => {
                 const panel = panelOf.get(typeId) ?? [];
                 const ofRace = sheets.filter((s) => s.raceId === raceId);
-                const counting = panelSheets(panel, new Set(), ofRace);
+                const conflicted = conflictedOn(raceId);
+                const counting = panelSheets(panel, conflicted, ofRace);
+                const completeness = raceCompleteness(panel, conflicted, ofRace);
+                panelSizes.set(raceId, completeness.panel);
                 return {
                   raceId,
                   raceNo: `R${String(raceId).padStart(2, '0')}`,
-                  complete: raceCompleteness(panel, new Set(), ofRace).complete,
+                  complete: completeness.complete,
                   ...raceResultOf(
                     countedSheets(counting, typeRules[index].scoring).counted,
                     tieBreaksOf(typeId),
@@ -167,18 +184,19 @@ describe('the same scores and places as the standings', () => {
             .map((race) => [
               race.raceId,
               race.judged,
+              panelSizes.get(race.raceId),
               race.score,
               race.rank,
               overall.get(race.raceId),
             ])
             .sort((a, b) => Number(a[0]) - Number(b[0]));
           const theirs = computeStandings(db)
-            .map((s) => [s.raceId, s.judged, s.raceScore, s.raceRank, s.overallRank])
+            .map((s) => [s.raceId, s.judged, s.panel, s.raceScore, s.raceRank, s.overallRank])
             .sort((a, b) => Number(a[0]) - Number(b[0]));
           expect(mine).toEqual(theirs);
           const told = book
             .all()
-            .map((s) => [s.raceId, s.judged, s.raceScore, s.raceRank, s.overallRank])
+            .map((s) => [s.raceId, s.judged, s.panel, s.raceScore, s.raceRank, s.overallRank])
             .sort((a, b) => Number(a[0]) - Number(b[0]));
           expect(told).toEqual(theirs);
         },

@@ -1,7 +1,7 @@
 /** The app's reads of races: a judge's races of a type, and one race's detail. */
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { forbidden, notFound, notOnPanel } from '../../contest/refusal';
+import { conflictedRace, forbidden, notFound, notOnPanel } from '../../contest/refusal';
 import { raceFeedback } from '../../contest/feedback';
 import { recheckWaiting } from '../../contest/review';
 import type { RaceStanding } from '../../contest/standings';
@@ -148,6 +148,7 @@ export function registerRaceReads(
       const access = visibility.raceAccess(user, race);
       if (access === 'notOwnRace') throw forbidden((t) => t.races.onlyOwnToOpen);
       if (access === 'notOnPanel') throw notOnPanel(race.typeName);
+      if (access === 'conflicted') throw conflictedRace(race.raceNo);
       const standing = standings.standingOf(raceId);
       const shown = visibility.resultsShown(user, race.typeId);
       const sheetOwner = visibility.sheetOwner(user);
@@ -162,7 +163,13 @@ export function registerRaceReads(
             raceScore: shown ? (standing?.raceScore ?? 0) : 0,
             raceRank: shown ? (standing?.raceRank ?? 0) : 0,
             ...(visibility.publicationTold(user) ? { resultsPublished: shown } : {}),
-            log: logLine(textsFor(request), standing?.judged ?? 0, panelSize(race.typeId), logNote),
+            // The race's own panel: a judge with a conflict on it is left out.
+            log: logLine(
+              textsFor(request),
+              standing?.judged ?? 0,
+              standing?.panel ?? panelSize(race.typeId),
+              logNote,
+            ),
             assessments: sheetOwner === undefined ? [] : sheets.assessments(sheetOwner, raceId),
             participants: visibility.participantsShown(user) ? races.participantsOf(raceId) : [],
             ...(sheetOwner !== undefined && recheckWaiting(db, raceId, sheetOwner)

@@ -3,7 +3,13 @@ import { Type } from 'typebox';
 import { countTotalPoint, readNumber } from '@brevant/domain/scoring';
 import { signedIn } from '../context';
 import type { ServiceContext } from '../context';
-import { conflict, notFound, notOnPanel, unprocessable } from '../../contest/refusal';
+import {
+  conflict,
+  conflictedRace,
+  notFound,
+  notOnPanel,
+  unprocessable,
+} from '../../contest/refusal';
 import { groupCommit } from '../../data/groupCommit';
 import { id, identifier, list, number, oneOfTypes, reply, success, toId } from '../schemas';
 import type { ServiceApp } from '../schemas';
@@ -63,7 +69,7 @@ type KeptOutcome =
 
 export function registerScoringRoutes(
   app: ServiceApp,
-  { db, now, standings, contestState, panels }: ServiceContext,
+  { db, now, standings, contestState, visibility }: ServiceContext,
 ) {
   const { withType: findRace } = racesData(db);
   const { criteriaOfType } = contestData(db);
@@ -79,12 +85,18 @@ export function registerScoringRoutes(
   };
 
   /**
-   * A judge off the type's panel, or a type closed to scoring, refuses the sheet. Asked before
+   * A judge off the type's panel or with a conflict on the race, or a type closed to scoring,
+   * refuses the sheet (the visibility rule says who may open the race). Asked before
    * the sheet is looked at, so that a judge hears of the closing rather than of a wrong total,
    * and again as it is written.
    */
   const refuseUnlessScorable = (judgeId: number, race: Race, scoredAt: number | undefined) => {
-    if (!panels.judges(judgeId, race.typeId)) throw notOnPanel(race.typeName);
+    const access = visibility.raceAccess(
+      { id: judgeId, role: 'judge' },
+      { raceId: race.id, typeId: race.typeId },
+    );
+    if (access === 'notOnPanel') throw notOnPanel(race.typeName);
+    if (access === 'conflicted') throw conflictedRace(race.raceNo);
     if (closedTo(race, scoredAt)) throw conflict((t) => t.scoring.closed(race.typeName));
   };
 
