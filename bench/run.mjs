@@ -432,6 +432,48 @@ async function listsOnly(browser) {
   return figures;
 }
 
+/**
+ * The score sheets of 10 and 100 criteria typed into, opened from the dashboard and left back on
+ * it, and the keystroke reference typed the same way at the same speed in between.
+ */
+async function keystrokeFigures(browser, page) {
+  const figures = {};
+  await timeToText(page, page.getByText(SHORT.typeName, { exact: true }), 'S-0001');
+  await timeToText(page, page.getByText('S-0001', { exact: true }), 'Criterion 10');
+  const keys10 = await keystrokes(page);
+  await back(page);
+  await back(page);
+  await timeToText(page, page.getByText(LONG.typeName, { exact: true }), 'L-0001');
+  await timeToText(page, page.getByText('L-0001', { exact: true }), 'Criterion 100');
+  const keys100 = await keystrokes(page);
+  figures['keys10.p50'] = median(keys10);
+  figures['keys10.p95'] = percentile(keys10, 0.95);
+  figures['keys100.p50'] = median(keys100);
+  figures['keys100.p95'] = percentile(keys100, 0.95);
+  await back(page);
+  await back(page);
+
+  const reference = await openPage(browser, { cpu: PHONE_CPU });
+  await reference.page.goto(KEYSTROKE_URL);
+  await reference.page.getByLabel('Criterion 1', { exact: true }).waitFor({ timeout: 60_000 });
+  const keysReference = await keystrokes(reference.page);
+  figures['keysRef.p50'] = median(keysReference);
+  figures['keysRef.p95'] = percentile(keysReference, 0.95);
+  await reference.close();
+  return figures;
+}
+
+/** BREVANT_BENCH_ONLY=keystroke: the score sheets' keystrokes and the reference's alone. */
+async function keystrokeOnly(browser) {
+  const { page, close } = await openPage(browser, { cpu: PHONE_CPU });
+  await answerServiceCalls(page);
+  await page.goto(APP_URL);
+  await signIn(page);
+  const figures = await keystrokeFigures(browser, page);
+  await close();
+  return figures;
+}
+
 /** One run of everything; figures keyed by row. */
 async function runOnce(browser) {
   const figures = {};
@@ -489,29 +531,7 @@ async function runOnce(browser) {
     .scrollIntoViewIfNeeded()
     .catch(() => undefined);
   await back(page);
-  await timeToText(page, page.getByText(SHORT.typeName, { exact: true }), 'S-0001');
-  await timeToText(page, page.getByText('S-0001', { exact: true }), 'Criterion 10');
-  const keys10 = await keystrokes(page);
-  await back(page);
-  await back(page);
-  await timeToText(page, page.getByText(LONG.typeName, { exact: true }), 'L-0001');
-  await timeToText(page, page.getByText('L-0001', { exact: true }), 'Criterion 100');
-  const keys100 = await keystrokes(page);
-  figures['keys10.p50'] = median(keys10);
-  figures['keys10.p95'] = percentile(keys10, 0.95);
-  figures['keys100.p50'] = median(keys100);
-  figures['keys100.p95'] = percentile(keys100, 0.95);
-  await back(page);
-  await back(page);
-
-  // The reference, typed the same way at the same speed, between the app's own figures.
-  const reference = await openPage(browser, { cpu: PHONE_CPU });
-  await reference.page.goto(KEYSTROKE_URL);
-  await reference.page.getByLabel('Criterion 1', { exact: true }).waitFor({ timeout: 60_000 });
-  const keysReference = await keystrokes(reference.page);
-  figures['keysRef.p50'] = median(keysReference);
-  figures['keysRef.p95'] = percentile(keysReference, 0.95);
-  await reference.close();
+  Object.assign(figures, await keystrokeFigures(browser, page));
 
   Object.assign(figures, await championTabFigures(page));
   figures['rankingOpen.50'] = await timeToText(
@@ -614,8 +634,14 @@ async function sendingFigures(browser) {
 
 const ONLY = process.env.BREVANT_BENCH_ONLY ?? '';
 const ONLY_CHAMPION = ONLY === 'champion';
+const ONLY_KEYSTROKE = ONLY === 'keystroke';
 /** What a BREVANT_BENCH_ONLY run measures alone, each run's figures printed. */
-const ALONE = { sending: sendingFigures, champion: championOnly, lists: listsOnly }[ONLY];
+const ALONE = {
+  sending: sendingFigures,
+  champion: championOnly,
+  lists: listsOnly,
+  keystroke: keystrokeOnly,
+}[ONLY];
 const work = mkdtempSync(join(tmpdir(), 'brevant-bench-'));
 const servers = [];
 try {
@@ -623,7 +649,11 @@ try {
   exportWeb(ROOT, join(work, 'app'), { EXPO_PUBLIC_API_BASE_URL: APP_URL });
   // A reference a BREVANT_BENCH_ONLY run does not draw is served as an empty page.
   for (const name of ['blank', 'keystroke', 'list']) {
-    if (ONLY === '' || (name === 'list' && ONLY_CHAMPION)) {
+    if (
+      ONLY === '' ||
+      (name === 'list' && ONLY_CHAMPION) ||
+      (name === 'keystroke' && ONLY_KEYSTROKE)
+    ) {
       exportWeb(join(ROOT, 'bench', name), join(work, name));
     } else {
       mkdirSync(join(work, name));
@@ -659,7 +689,7 @@ try {
       process.stdout.write(`Run ${run} of ${RUNS} ...\n`);
       // BREVANT_BENCH_ONLY=sending measures the sending alone (and prints each run's figures),
       // =champion the Champion tab and the reference list's opening, =lists the races list's two
-      // openings.
+      // openings, =keystroke the score sheets' keystrokes and the reference's.
       if (ALONE !== undefined) {
         runs.push(await ALONE(browser));
         process.stdout.write(`${JSON.stringify(runs.at(-1))}\n`);

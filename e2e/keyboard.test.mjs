@@ -84,12 +84,24 @@ test('a judge signs in, scores a race and submits it with the keyboard alone', a
       ['Carpet', '50', '43'],
       ['Overall impression', '50', '51'],
     ];
+    // Each entry is a form of its own (so that the browser's autofill reads only it on a key):
+    // Enter in one submits its form, which must neither leave nor reload the page.
+    await page.evaluate(() =>
+      document.addEventListener('submit', (event) => {
+        window.__submitsKept = [...(window.__submitsKept ?? []), event.defaultPrevented];
+      }),
+    );
     for (const [criterion, typed, runningTotal] of entries) {
-      await expectFocused(page.getByLabel(criterion, { exact: true }), criterion);
+      const entry = page.getByLabel(criterion, { exact: true });
+      await expectFocused(entry, criterion);
+      assert.equal(await entry.evaluate((element) => element.form?.elements.length), 1);
       await page.keyboard.type(typed);
+      // Enter in the last entry leaves it, as in any one-line field; Tab goes on from there.
+      if (criterion === 'Overall impression') await page.keyboard.press('Enter');
       await expectValue(total, runningTotal);
       await tab(page);
     }
+    assert.deepEqual(await page.evaluate(() => window.__submitsKept), [true]);
     await expectFocused(total, 'the total, read only, after the entries');
     await tab(page);
     const comment = page.getByLabel('Comment for the entrant', { exact: true });

@@ -39,6 +39,7 @@ import type { RaceOpeners } from './openedRace';
 import { CommentField } from './CommentField';
 import { JudgeRaceActions } from './RaceActions';
 import { ScoreRow, initialEntryText } from './ScoreRow';
+import { SheetSections } from './SheetSections';
 
 type SubmitOutcome = 'sent' | 'waiting';
 
@@ -397,14 +398,17 @@ export const JudgeScoreSheet = observer(function JudgeScoreSheet({
     <KeyboardAwareScroll contentContainerStyle={styles.content} testID="score-sheet">
       <ScoringClosedNotice typeId={params.typeId} />
       <RecheckNotice />
-      {raceStore.raceAssessments.map((assessment, index) => (
-        <AssessmentRow
-          key={`${listKey(assessment.criteriaId, index)}:${sheet.restored.round}`}
-          assessment={assessment}
-          draftText={sheet.restored.entries[identifierText(assessment.criteriaId)]}
-          onEntry={sheet.handleEntry}
-        />
-      ))}
+      <SheetSections
+        items={raceStore.raceAssessments}
+        row={(assessment, index) => (
+          <AssessmentRow
+            key={`${listKey(assessment.criteriaId, index)}:${sheet.restored.round}`}
+            assessment={assessment}
+            draftText={sheet.restored.entries[identifierText(assessment.criteriaId)]}
+            onEntry={sheet.handleEntry}
+          />
+        )}
+      />
       <TotalRow state={sheet.state} />
       <CommentField holder={sheet.state} onChangeText={sheet.handleComment} />
       <View style={styles.submit}>

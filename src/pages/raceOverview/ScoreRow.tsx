@@ -1,6 +1,8 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { FontText } from '@/components';
+import { FieldForm } from '@/components/FieldForm';
 import { useFitsSideBySide } from '@/components/sideBySide';
 import { readNumber, scoreText } from '@brevant/domain/scoring';
 import { focusRing, useFieldFocus } from '@/components/focusRing';
@@ -69,26 +71,50 @@ export function ScoreRow({
         )}
       </View>
       <View style={[styles.box, sideBySide ? styles.entryBox : styles.stackedBox]}>
-        <TextInput
-          accessibilityLabel={title}
-          defaultValue={isTotal ? undefined : (entryText ?? initialEntryText(score))}
-          value={value}
-          placeholder={placeholder}
-          editable={editable}
-          onChangeText={onChangeText}
-          keyboardType="numeric"
-          autoCorrect={false}
-          maxLength={3}
-          underlineColorAndroid="transparent"
-          placeholderTextColor={Colors.dustyGray}
-          selectionColor={Colors.darkGray}
-          {...focusHandlers}
-          style={[styles.inset, styles.entry, focusRing(focused)]}
-        />
+        <FieldForm>
+          <View style={entryFrame}>
+            <TextInput
+              accessibilityLabel={title}
+              defaultValue={isTotal ? undefined : (entryText ?? initialEntryText(score))}
+              value={value}
+              placeholder={placeholder}
+              editable={editable}
+              onChangeText={onChangeText}
+              keyboardType="numeric"
+              autoCorrect={false}
+              maxLength={3}
+              underlineColorAndroid="transparent"
+              placeholderTextColor={Colors.dustyGray}
+              selectionColor={Colors.darkGray}
+              {...focusHandlers}
+              style={[styles.inset, styles.entry, focusRing(focused)]}
+            />
+          </View>
+        </FieldForm>
       </View>
     </View>
   );
 }
+
+/**
+ * On the web the entry lies in a frame of its own, placed over its box and sized by it, not by
+ * the text, with its layout and size contained: the browser can then lay out a keystroke's entry
+ * (and the TOTAL's) alone. Otherwise every change of text lays out the whole sheet again, as
+ * every box of react-native-web is a flex item, which the browser never lays out on its own.
+ * The box keeps its height from the row (at least 50, more for a long title), as before.
+ */
+const entryFrame: ViewStyle | undefined =
+  Platform.OS === 'web'
+    ? ({
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        justifyContent: 'center',
+        contain: 'size layout',
+      } as ViewStyle)
+    : undefined;
 
 const styles = StyleSheet.create({
   // At least 50: large text makes the row taller instead of cutting its texts off.
