@@ -410,12 +410,10 @@ async function championOnly(browser) {
   return figures;
 }
 
-/** BREVANT_BENCH_ONLY=lists: the races list opened at 50 and then at 5,000 rows alone. */
-async function listsOnly(browser) {
-  const { page, close } = await openPage(browser, { cpu: PHONE_CPU });
-  await answerServiceCalls(page);
-  await page.goto(APP_URL);
-  await signIn(page);
+/**
+ * The races list opened from the dashboard at 50 and then at 5,000 rows, left open at 5,000.
+ */
+async function listOpenFigures(page) {
   const figures = {};
   figures['listOpen.50'] = await timeToText(
     page,
@@ -428,6 +426,16 @@ async function listsOnly(browser) {
     page.getByText(LONG.typeName, { exact: true }),
     'L-0001',
   );
+  return figures;
+}
+
+/** BREVANT_BENCH_ONLY=lists: the races list opened at 50 and then at 5,000 rows alone. */
+async function listsOnly(browser) {
+  const { page, close } = await openPage(browser, { cpu: PHONE_CPU });
+  await answerServiceCalls(page);
+  await page.goto(APP_URL);
+  await signIn(page);
+  const figures = await listOpenFigures(page);
   await close();
   return figures;
 }
@@ -507,17 +515,7 @@ async function runOnce(browser) {
   await page.goto(APP_URL);
   await signIn(page);
 
-  figures['listOpen.50'] = await timeToText(
-    page,
-    page.getByText(SHORT.typeName, { exact: true }),
-    'S-0001',
-  );
-  await back(page);
-  figures['listOpen.5000'] = await timeToText(
-    page,
-    page.getByText(LONG.typeName, { exact: true }),
-    'L-0001',
-  );
+  Object.assign(figures, await listOpenFigures(page));
   let since = await now(page);
   figures['listFling.reached'] = await fling(page, 'L', LONG.count);
   figures['listFling.5000'] = maxOf(await longTasksSince(page, since));
