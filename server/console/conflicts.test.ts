@@ -52,6 +52,18 @@ async function counters(token: string) {
   return answer.body.data as { progress: number; remain: number };
 }
 
+/** A judge's sheet of all `score`, sent as the app sends it, and accepted. */
+async function sendEvenSheet(token: string, raceNo: string, score: number) {
+  const sent = await call(
+    service.app,
+    'POST',
+    '/api/scoring',
+    token,
+    evenSheet(service.db, raceNo, score),
+  );
+  expect(sent.status).toBe(200);
+}
+
 /** Asks again, then confirms, as the People page does. Gives the confirm page and the answer. */
 async function changeConflict(change: 'add' | 'remove', raceNo: string) {
   const asked = await browser.get(
@@ -130,14 +142,7 @@ describe('a conflict set before or after the judge scored the race', () => {
   ] satisfies Case[])('$name', async ({ raceNo, bayuScores, rinaHadSheet, ...expected }) => {
     if (bayuScores) {
       const bayu = await signIn(service.app, 'bayu');
-      const sent = await call(
-        service.app,
-        'POST',
-        '/api/scoring',
-        bayu,
-        evenSheet(service.db, raceNo, 50),
-      );
-      expect(sent.status).toBe(200);
+      await sendEvenSheet(bayu, raceNo, 50);
     }
     const rina = await signIn(service.app, 'rina');
     const countersBefore = await counters(rina);
@@ -242,14 +247,7 @@ describe("the judge's dashboard", () => {
 describe("the organiser's progress figures", () => {
   it("count each race against its own panel, and each judge's races less their conflicts", async () => {
     const bayu = await signIn(service.app, 'bayu');
-    const sent = await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      bayu,
-      evenSheet(service.db, 'IW-02', 50),
-    );
-    expect(sent.status).toBe(200);
+    await sendEvenSheet(bayu, 'IW-02', 50);
     const iwagumi = () =>
       readOverview(service.db, Date.now()).types.find((type) => type.name === 'Iwagumi')!;
     // Rina's IW-01 and Bayu's IW-02: one sheet of two each.
@@ -284,14 +282,7 @@ describe('removing a conflict', () => {
       detail: `Rina Hartati (${RINA.phone}) has no conflict on NA-03 any more and may score it.`,
     });
 
-    const sent = await call(
-      service.app,
-      'POST',
-      '/api/scoring',
-      rina,
-      evenSheet(service.db, 'NA-03', 70),
-    );
-    expect(sent.status).toBe(200);
+    await sendEvenSheet(rina, 'NA-03', 70);
     const total = totalOf('rina', 'NA-03')!;
     expect(standingOf('NA-03')).toMatchObject({ judged: 1, raceScore: total });
     expect(
